@@ -1,0 +1,34 @@
+// Small benchmark kit: every figure is printed with its ratio to a baseline measured in the
+// same run, because absolute times on these machines are not comparable between runs.
+import { performance } from 'node:perf_hooks';
+
+export interface Benchmark {
+  name: string;
+  run(): Promise<void>;
+}
+
+/** Median wall time in milliseconds over `runs` calls, after `warmup` unmeasured calls. */
+export async function timeIt(fn: () => unknown | Promise<unknown>, runs = 5, warmup = 1): Promise<number> {
+  for (let i = 0; i < warmup; i++) await fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await fn();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)]!;
+}
+
+/** Prints one line: the figure, the baseline, their ratio and, when given, the goal. */
+export function report(name: string, value: number, baseline: number, options: { unit?: string; goal?: number } = {}): void {
+  const unit = options.unit ?? 'ms';
+  const ratio = baseline > 0 ? value / baseline : Number.NaN;
+  const goal = options.goal !== undefined ? `  goal <= ${options.goal}x ${ratio <= options.goal ? 'met' : 'MISSED'}` : '';
+  console.log(`${name}: ${value.toFixed(2)} ${unit}  baseline ${baseline.toFixed(2)} ${unit}  ratio ${ratio.toFixed(2)}x${goal}`);
+}
+
+/** Prints a figure that has no baseline (sizes, counts). */
+export function reportFigure(name: string, value: number, unit: string, goal?: string): void {
+  console.log(`${name}: ${value.toFixed(2)} ${unit}${goal !== undefined ? `  goal ${goal}` : ''}`);
+}

@@ -1,0 +1,68 @@
+// Launches Debian's chromium (or CHROME_PATH) through playwright-core for browser tests.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export function chromePath(): string {
+  const fromEnv = process.env['CHROME_PATH'];
+  if (fromEnv !== undefined && fromEnv !== '') return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found !== '') return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No chromium found: install Debian\'s chromium or set CHROME_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromePath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export function baseURL(): string {
+  return inject('baseURL');
+}
+
+/** A fresh context with console errors collected, so a test can assert there were none. */
+export async function newPage(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ baseURL: baseURL(), ...options });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(String(err)));
+  return { context, page, errors };
+}
+
+export function artifactPath(name: string): string {
+  const dir = join(process.cwd(), 'test-artifacts');
+  if (!existsSync(dir)) mkdirSync(dir, { recursive: true });
+  return join(dir, name);
+}
+
+/** Opens the harness page for one area and waits until its API is on `window.velmorHarness`. */
+export async function openHarness(page: Page, area: string): Promise<void> {
+  await page.goto(`/e2e/harness/index.html?area=${encodeURIComponent(area)}`);
+  await page.waitForFunction(() => window.velmorHarnessReady === true || window.velmorHarnessError !== undefined);
+  const error = await page.evaluate(() => window.velmorHarnessError);
+  if (error !== undefined) throw new Error(error);
+}

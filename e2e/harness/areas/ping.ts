@@ -1,0 +1,3 @@
+export default function ping(): { ping(): string } {
+  return { ping: () => 'pong' };
+}
