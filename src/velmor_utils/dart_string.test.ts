@@ -1,0 +1,18 @@
+import { expect, test } from 'vitest';
+import { dartString, real } from './dart_string';
+
+test.each([
+  [null, 'null'],
+  [undefined, 'null'],
+  [12, '12'],
+  [1.5, '1.5'],
+  [real(50), '50.0'],
+  [real(0.25), '0.25'],
+  [true, 'true'],
+  [['a', 1], '[a, 1]'],
+  [{ name: 'Biology', extension: 'qst', questions_count: 12 }, '{name: Biology, extension: qst, questions_count: 12}'],
+  [new Map([['k', real(1)]]), '{k: 1.0}'],
+  [{}, '{}'],
+])('dartString(%o) is %s', (value, text) => {
+  expect(dartString(value)).toBe(text);
+});
