@@ -1,0 +1,9 @@
+const whitespaceRun = /\s{2,}/g;
+
+/**
+ * Collapses every run of two or more whitespace characters into one space, then trims. A single
+ * line break or tab between words is kept on purpose: stored texts depend on this exact rule.
+ */
+export function clearSpaces(text: string): string {
+  return text.replace(whitespaceRun, ' ').trim();
+}

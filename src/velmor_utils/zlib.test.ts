@@ -1,0 +1,44 @@
+import { gzipSync } from 'fflate';
+import { describe, expect, test } from 'vitest';
+import { ZlibCodec, ZlibDataError, deflateZlib, inflateZlib } from './zlib';
+
+const data = new TextEncoder().encode('Velmor test file content. '.repeat(2000));
+const good = deflateZlib(data);
+const badCheck = good.slice();
+badCheck[badCheck.length - 1]! ^= 0x01;
+
+describe('zlib codec', () => {
+  test('round trip, standard zlib header and level 9', () => {
+    expect(inflateZlib(good)).toEqual(data);
+    expect(good[0]).toBe(0x78);
+    expect((good[0]! * 256 + good[1]!) % 31).toBe(0);
+    expect(new ZlibCodec().decode(new ZlibCodec().encode(new Uint8Array(0)))).toEqual(new Uint8Array(0));
+  });
+
+  test.each([
+    ['not zlib at all', new Uint8Array([1, 2, 3, 4, 5, 6]), 'invalid'],
+    ['empty input', new Uint8Array(0), 'truncated'],
+    ['bad Adler-32 check value', badCheck, 'invalid'],
+    ['cut before the check value', good.subarray(0, good.length - 3), 'truncated'],
+    ['cut inside the deflate data', good.subarray(0, 12), 'truncated'],
+    ['gzip instead of zlib', gzipSync(data), 'invalid'],
+  ] as const)('%s is refused', (_name, input, failure) => {
+    let caught: unknown;
+    try {
+      inflateZlib(input);
+    } catch (e) {
+      caught = e;
+    }
+    expect(caught).toBeInstanceOf(ZlibDataError);
+    expect((caught as ZlibDataError).failure).toBe(failure);
+  });
+
+  test('output past the cap is refused, at the cap it passes', () => {
+    const bomb = deflateZlib(new Uint8Array(4 * 1024 * 1024));
+    expect(bomb.length).toBeLessThan(10_000);
+    expect(() => new ZlibCodec({ maxInflatedBytes: 1024 * 1024 }).decode(bomb)).toThrow(
+      expect.objectContaining({ failure: 'too-large' }),
+    );
+    expect(new ZlibCodec({ maxInflatedBytes: 4 * 1024 * 1024 }).decode(bomb).length).toBe(4 * 1024 * 1024);
+  });
+});
