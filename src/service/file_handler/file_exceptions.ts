@@ -1,0 +1,89 @@
+// The user-facing failures of reading and adding test files, one class per cause. Each gives its
+// text in the current language at the moment it is shown; the internal message is for reports.
+import { t } from '../../i18n/strings';
+import type { ITranslatableException } from '../../i18n/translatable_exception';
+
+/** The accepted test file extensions, in the order they are shown to the user. */
+export const supportedTestFileExtensions = ['qst', 'QST', 'txt', 'TXT', 'qsz', 'QSZ', 'qsze', 'QSZE'] as const;
+
+export class InvalidFileExtensionException extends Error implements ITranslatableException {
+  override readonly name = 'InvalidFileExtensionException';
+  constructor(readonly extension: string | null) {
+    super(`Invalid file extension: ${extension ?? 'none'}`);
+  }
+
+  toTranslatedString(): string {
+    return t.file_invalid_extension({ extensions: supportedTestFileExtensions.join(', ') });
+  }
+}
+
+/** The content of a test file is not what its format allows. `line` counts from 1 (QST only). */
+export class InvalidFileFormatException extends Error implements ITranslatableException {
+  override readonly name = 'InvalidFileFormatException';
+  constructor(
+    readonly line: number | null,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+
+  toTranslatedString(): string {
+    const text = t.invalid_file_message;
+    return this.line === null ? text : `${text} ${t.invalid_file_line_number({ number: this.line })}`;
+  }
+}
+
+/**
+ * Data that ends early or points outside itself (a QSZE group or type out of range). Still a
+ * RangeError, as callers treat range errors of a reader as its failure, but with a user text.
+ */
+export class InvalidFileDataRangeException extends RangeError implements ITranslatableException {
+  override readonly name = 'InvalidFileDataRangeException';
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+  }
+
+  toTranslatedString(): string {
+    return t.invalid_file_message;
+  }
+}
+
+export class UnsupportedQszeVersionException extends Error implements ITranslatableException {
+  override readonly name = 'UnsupportedQszeVersionException';
+  constructor(readonly version: number) {
+    super(`Not supported QSZE version ${version}`);
+  }
+
+  toTranslatedString(): string {
+    return t.invalid_file_message;
+  }
+}
+
+/** The stored test that has the same content digest as the file being added. */
+export interface ExistingTest {
+  readonly id: number;
+  readonly name: string;
+}
+
+export class FileExistsException extends Error implements ITranslatableException {
+  override readonly name = 'FileExistsException';
+  constructor(readonly test: ExistingTest) {
+    super(`This file already was added: #${test.id} ${test.name}`);
+  }
+
+  toTranslatedString(): string {
+    return t.file_already_added({ id: this.test.id, name: this.test.name });
+  }
+}
+
+export class FileIsEmptyException extends Error implements ITranslatableException {
+  override readonly name = 'FileIsEmptyException';
+  constructor() {
+    super('The file does not contain questions');
+  }
+
+  toTranslatedString(): string {
+    return t.file_is_empty;
+  }
+}
