@@ -1,0 +1,155 @@
+// QSZE version 1. Unlike QSZ, a cut or inconsistent file fails as a whole: nothing of it is
+// returned, since half a test with groups and images would be stored as if it were complete.
+import { FullQuestionDto } from '../../../data/dto/full/full_question_dto';
+import { FullTestDto } from '../../../data/dto/full/full_test_dto';
+import { AnswerDto } from '../../../data/dto/simple/answer_dto';
+import { QuestionDto } from '../../../data/dto/simple/question_dto';
+import { QuestionGroupDto } from '../../../data/dto/simple/question_group_dto';
+import { QuestionImageDto } from '../../../data/dto/simple/question_image_dto';
+import { TestDto } from '../../../data/dto/simple/test_dto';
+import { QuestionType } from '../../../data/enum/question_type';
+import { ByteReader, EndOfDataError } from '../../../velmor_utils/byte_reader';
+import { CodecFormatError } from '../../../velmor_utils/encoding/text_codec';
+import { sniffImageType } from '../../../velmor_utils/sniff_image_type';
+import { clearSpaces } from '../../../velmor_utils/string_utils';
+import { Utf8Codec } from '../../../velmor_utils/encoding/text_codec';
+import { ZlibCodec, type IZlibDecoder } from '../../../velmor_utils/zlib';
+import { InvalidFileDataRangeException, InvalidFileFormatException, UnsupportedQszeVersionException } from '../file_exceptions';
+import { readAllBytes, type IFileFormatImportHandler, type ImportFileSource } from './file_format_import_handler';
+import { inflateTestFile } from './zlib_input';
+
+/** A length-prefixed UTF-8 text that must lie wholly inside the data. */
+function readText(reader: ByteReader): string {
+  const bytes = reader.readBytesWithLengthExact();
+  return bytes.length === 0 ? '' : clearSpaces(Utf8Codec.decode(bytes));
+}
+
+/** Image bytes are kept only when they are a raster image: SVG or HTML could run script when shown. */
+function checkImage(bytes: Uint8Array, what: string): Uint8Array {
+  if (sniffImageType(bytes) === null) throw new InvalidFileFormatException(null, `${what} is not a PNG, JPEG, GIF, WebP or BMP image`);
+  // A copy, so the record does not keep the whole inflated file alive.
+  return bytes.slice();
+}
+
+function skipMetadata(reader: ByteReader): void {
+  const count = reader.readInt();
+  for (let i = 0; i < count; i++) {
+    readText(reader);
+    const type = reader.readInt();
+    switch (type) {
+      case 1:
+        reader.readInt();
+        break;
+      case 2:
+        readText(reader);
+        break;
+      case 3: {
+        const n = reader.readInt();
+        for (let j = 0; j < n; j++) readText(reader);
+        break;
+      }
+      case 4: {
+        const n = reader.readInt();
+        for (let j = 0; j < n; j++) reader.readInt();
+        break;
+      }
+      default:
+        break;
+    }
+  }
+}
+
+/** The body of version 1, from a reader positioned after the version field. */
+export function readQszeV1(reader: ByteReader): FullTestDto {
+  const name = readText(reader);
+  const author = readText(reader);
+  const version = reader.readInt();
+  const stamp = reader.readInt();
+  const test = TestDto.create({ name, author, version, createdAt: new Date(stamp * 1000) });
+
+  skipMetadata(reader);
+
+  const groups: QuestionGroupDto[] = [];
+  const groupCount = reader.readInt();
+  for (let i = 0; i < groupCount; i++) groups.push(QuestionGroupDto.create({ name: readText(reader), position: i }));
+
+  const questions: FullQuestionDto[] = [];
+  const questionCount = reader.readInt();
+  for (let position = 0; position < questionCount; position++) {
+    const groupRef = reader.readInt();
+    if (groupRef > groups.length) {
+      throw new InvalidFileDataRangeException(`Question ${position}: group ${groupRef} of ${groups.length}`);
+    }
+    const typeIndex = reader.readInt();
+    const type = QuestionType.tryFromIndex(typeIndex);
+    if (type === undefined) throw new InvalidFileDataRangeException(`Question ${position}: question type ${typeIndex}`);
+    const content = readText(reader);
+    const help = readText(reader);
+
+    const images: QuestionImageDto[] = [];
+    const imageCount = reader.readInt();
+    for (let j = 0; j < imageCount; j++) {
+      const bytes = reader.readBytesWithLengthExact();
+      if (bytes.length === 0) throw new InvalidFileFormatException(null, `Question ${position}: image ${j} is empty`);
+      images.push(QuestionImageDto.create({ position: j, bytes: checkImage(bytes, `Question ${position}: image ${j}`) }));
+    }
+
+    const answers: AnswerDto[] = [];
+    const answerCount = reader.readInt();
+    for (let j = 0; j < answerCount; j++) {
+      const isRight = type === QuestionType.test ? reader.readInt() >= 1 : false;
+      const text = readText(reader);
+      const image = reader.readBytesWithLengthExact();
+      answers.push(
+        AnswerDto.create({
+          content: text,
+          position: j,
+          isRight,
+          imageBytes: image.length === 0 ? null : checkImage(image, `Question ${position}: answer ${j} image`),
+        }),
+      );
+    }
+
+    // A question without answers could be stored but never shown, shared or deleted with its test.
+    if (answers.length === 0) continue;
+    const group = groupRef >= 1 ? groups[groupRef - 1]! : null;
+    questions.push(
+      FullQuestionDto.create(
+        QuestionDto.create({ content, position, help, type, groupIndex: group === null ? null : groupRef - 1, group, images }),
+        answers,
+      ),
+    );
+  }
+  return FullTestDto.create(test, groups, questions);
+}
+
+/** Reads inflated QSZE content. */
+export function readQszeBody(body: Uint8Array): FullTestDto {
+  const reader = new ByteReader(body);
+  try {
+    const version = reader.readInt();
+    if (version !== 1) throw new UnsupportedQszeVersionException(version);
+    return readQszeV1(reader);
+  } catch (e) {
+    if (e instanceof EndOfDataError) throw new InvalidFileDataRangeException(e.message, { cause: e });
+    if (e instanceof CodecFormatError) throw new InvalidFileFormatException(null, e.message, { cause: e });
+    throw e;
+  }
+}
+
+export function readQsze(bytes: Uint8Array, decoder: IZlibDecoder = new ZlibCodec()): FullTestDto {
+  return readQszeBody(inflateTestFile(bytes, decoder));
+}
+
+export class QszeImportHandler implements IFileFormatImportHandler {
+  constructor(private readonly _decoder: IZlibDecoder = new ZlibCodec()) {}
+
+  async handle(file: ImportFileSource, _ignoreErrors: boolean): Promise<FullTestDto> {
+    return readQsze(await readAllBytes(file), this._decoder);
+  }
+
+  /** The body of version 1 from a reader positioned after the version field. */
+  _v1(reader: ByteReader): FullTestDto {
+    return readQszeV1(reader);
+  }
+}

@@ -1,0 +1,12 @@
+import { ZlibDataError, type IZlibDecoder } from '../../../velmor_utils/zlib';
+import { InvalidFileFormatException } from '../file_exceptions';
+
+/** Inflates a whole test file; any zlib failure is the file's format error, with nothing returned. */
+export function inflateTestFile(bytes: Uint8Array, decoder: IZlibDecoder): Uint8Array {
+  try {
+    return decoder.decode(bytes);
+  } catch (e) {
+    if (e instanceof ZlibDataError) throw new InvalidFileFormatException(null, e.message, { cause: e });
+    throw e;
+  }
+}
