@@ -1,0 +1,15 @@
+import type { FullTestStat } from '../entity/full_test_stat';
+import type { Test } from '../entity/test';
+import type { ICrudRepository } from './crud_repository';
+
+export interface StatPeriod {
+  readonly dateFrom?: Date;
+  readonly dateTo?: Date;
+}
+
+export interface ITestStatRepository extends ICrudRepository {
+  /** Runs of one test, oldest first; a period applies only when `dateFrom` is given. */
+  getAllByTestAndPeriod(test: Test, period?: StatPeriod): Promise<FullTestStat[]>;
+  getAllByPeriod(period?: StatPeriod): Promise<FullTestStat[]>;
+  deleteAll(): Promise<number>;
+}
