@@ -1,0 +1,146 @@
+// The live, sorted list of stored tests behind the home screen, with the user's sort choice
+// remembered across launches.
+import type { Observable, Subscription } from 'rxjs';
+import type { Test } from '../../data/entity/test';
+import type { ITestRepository } from '../../data/repository/test_repository';
+import { SortDirection } from '../../data/repository/sort_direction';
+import { PersistedBloc, PersistedStates } from '../../velmor_bloc/persisted_bloc';
+import type { IErrorHandler } from '../../velmor_logger/logger';
+import { TestsListState } from './tests_list_state';
+
+export interface TestsListBlocDeps {
+  /** Resolved on first use, so the view model can be made before the registry is ready. */
+  readonly testRepository: () => ITestRepository;
+  readonly logger: () => IErrorHandler;
+}
+
+export interface TestsListJson {
+  readonly sorting: string;
+  readonly direction: number;
+}
+
+export class InvalidTestsListJsonError extends Error {
+  constructor(key: string, value: unknown) {
+    super(`Invalid stored tests-list ${key}: ${JSON.stringify(value)}`);
+    this.name = 'InvalidTestsListJsonError';
+  }
+}
+
+const storageKey = 'TestsListBloc';
+
+export class TestsListBloc extends PersistedBloc<TestsListState> {
+  /** Set by the service registry; the view model reads it when made without explicit services. */
+  static defaultDeps: TestsListBlocDeps | undefined;
+
+  // Declared, not initialised here: the base restores from the store before field initialisers
+  // would run, and initialisers would overwrite the restored choice.
+  declare private _sorting: string | undefined;
+  declare private _direction: SortDirection | undefined;
+  declare private _deps: TestsListBlocDeps | undefined;
+  declare private _testRepository: ITestRepository | undefined;
+  declare private _logger: IErrorHandler | undefined;
+  declare private _tests: Observable<Test[]> | undefined;
+  declare private _subscription: Subscription | undefined;
+  /** Bumped by every load and by close, so a load that finished late does not subscribe. */
+  declare private _generation: number;
+
+  constructor(deps?: TestsListBlocDeps) {
+    super(TestsListState.initial(), storageKey);
+    this._sorting ??= 'id';
+    this._direction ??= SortDirection.desc;
+    this._deps = deps;
+    this._generation = 0;
+    PersistedStates.store.write(storageKey, JSON.stringify(this.toJson(this.state)));
+  }
+
+  /** SQL name of the `tests` column to sort by. */
+  get sorting(): string {
+    return this._sorting ?? 'id';
+  }
+
+  get direction(): SortDirection {
+    return this._direction ?? SortDirection.desc;
+  }
+
+  private get testRepository(): ITestRepository {
+    this._testRepository ??= this.resolveDeps().testRepository();
+    return this._testRepository;
+  }
+
+  private get logger(): IErrorHandler {
+    this._logger ??= this.resolveDeps().logger();
+    return this._logger;
+  }
+
+  private resolveDeps(): TestsListBlocDeps {
+    const deps = this._deps ?? TestsListBloc.defaultDeps;
+    if (deps === undefined) throw new Error('TestsListBloc has no services: set TestsListBloc.defaultDeps at start-up');
+    return deps;
+  }
+
+  async loadData(): Promise<void> {
+    const generation = ++this._generation;
+    this.emit(TestsListState.loading());
+    try {
+      this._subscription?.unsubscribe();
+      this._subscription = undefined;
+      const tests = this.testRepository.getAllTestsStream(this.sorting, this.direction);
+      if (generation !== this._generation || this.isClosed) return;
+      this._tests = tests;
+      this._subscription = tests.subscribe({
+        next: (list) => this.emit(TestsListState.loaded(list)),
+        // A stream that fails later would otherwise leave a stale list on screen with no sign.
+        error: (error: unknown) => this.fail(error),
+      });
+    } catch (error) {
+      this.fail(error);
+    }
+  }
+
+  async changeSorting(column: string, direction: SortDirection): Promise<void> {
+    this._sorting = column;
+    this._direction = direction;
+    // Saved at once: waiting for the next change of state could lose the choice when the app
+    // ends first, or when the state does not change at all.
+    PersistedStates.store.write(storageKey, JSON.stringify(this.toJson(this.state)));
+    const s = this.state;
+    // One test looks the same in any order, so the list is not reloaded.
+    if (s.kind === 'loaded' && s.tests.length === 1) return;
+    await this.loadData();
+  }
+
+  private fail(error: unknown): void {
+    const stack = error instanceof Error ? error.stack : undefined;
+    void this.logger.recordError(error, stack);
+    this.emit(TestsListState.loadingError(error));
+  }
+
+  override async close(): Promise<void> {
+    this._generation++;
+    await super.close();
+    this._subscription?.unsubscribe();
+    this._subscription = undefined;
+  }
+
+  override fromJson(json: unknown): TestsListState | null {
+    const obj = (json ?? {}) as Record<string, unknown>;
+    this._sorting = 'id';
+    this._direction = SortDirection.desc;
+    const sorting = obj['sorting'];
+    if (sorting !== undefined && sorting !== null) {
+      if (typeof sorting !== 'string') throw new InvalidTestsListJsonError('sorting', sorting);
+      this._sorting = sorting;
+    }
+    const direction = obj['direction'];
+    if (direction !== undefined && direction !== null) {
+      const d = typeof direction === 'number' ? SortDirection.tryFromIndex(direction) : undefined;
+      if (d === undefined) throw new InvalidTestsListJsonError('direction', direction);
+      this._direction = d;
+    }
+    return TestsListState.initial();
+  }
+
+  override toJson(_state: TestsListState): TestsListJson {
+    return { sorting: this.sorting, direction: SortDirection.indexOf(this.direction) };
+  }
+}
