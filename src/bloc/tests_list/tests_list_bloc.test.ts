@@ -102,7 +102,8 @@ describe('loading', () => {
     source.lists.next([row(3), row(2), row(1)]);
     expect(source.queries).toEqual([['id', 'desc']]);
     expect(states.map((s) => (s.kind === 'loaded' ? s.tests.map((t) => t.id) : s.kind))).toEqual(['initial', 'loading', [], [2, 1], [3, 2, 1]]);
-    expect(Object.isFrozen((bloc.state as { tests: Test[] }).tests)).toBe(true);
+    const shown = bloc.state;
+    expect(shown.kind === 'loaded' && Object.isFrozen(shown.tests)).toBe(true);
   });
 
   test('a failure starting the list is recorded and shown', async () => {
