@@ -1,0 +1,48 @@
+// Entry of the SQLite Worker in the browser: the file lives in the Origin Private File System
+// through the opfs-sahpool VFS, which holds its files exclusively. A Web Lock decides which tab
+// owns them, so a second tab gets a clear "in use" answer instead of failing half-way.
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { EngineError, SqliteEngine } from './sqlite_engine';
+import type { SqliteRequest } from './sqlite_protocol';
+
+const LOCK_NAME = 'velmor-database';
+
+async function holdLock(timeoutMs: number): Promise<void> {
+  await new Promise<void>((granted, refused) => {
+    navigator.locks
+      .request(LOCK_NAME, { signal: AbortSignal.timeout(timeoutMs) }, () => {
+        granted();
+        // Held for the life of this worker: the lock goes away with the tab.
+        return new Promise<never>(() => {});
+      })
+      .catch((e: unknown) => refused(e));
+  });
+}
+
+async function openPersistent(sqlite3: Sqlite3Static, fileName: string, lockTimeoutMs: number) {
+  try {
+    await holdLock(lockTimeoutMs);
+  } catch {
+    throw new EngineError('The database is open in another tab', 'in_use');
+  }
+  let pool;
+  try {
+    pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'velmor-sahpool', preserveOnInitFailure: true });
+  } catch (e) {
+    throw new EngineError(`Persistent storage is not available: ${e instanceof Error ? e.message : String(e)}`, 'open');
+  }
+  const path = `/${fileName}`;
+  return { db: new pool.OpfsSAHPoolDb(path), path };
+}
+
+const ready = sqlite3InitModule().then((sqlite3) => new SqliteEngine(sqlite3, { openPersistent }));
+let queue: Promise<unknown> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<SqliteRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    const engine = await ready;
+    const response = await engine.handle(request);
+    self.postMessage(response);
+  });
+};

@@ -1,0 +1,64 @@
+// The app side of the SQLite worker: numbered requests, answered in order.
+import { DatabaseClosedException, DatabaseInUseException, DatabaseOpenException, SqliteException } from './database_exceptions';
+import type { ISqliteConnection, SqliteErrorPayload, SqliteRequest, SqliteRequests, SqliteRequestType, SqliteResponse } from './sqlite_protocol';
+
+/** The part of Worker / worker_threads.Worker this connection needs. */
+export interface WorkerPort {
+  postMessage(message: SqliteRequest): void;
+  onResponse(listener: (response: SqliteResponse) => void): void;
+  onFailure(listener: (error: unknown) => void): void;
+  terminate(): Promise<void> | void;
+}
+
+export class WorkerSqliteConnection implements ISqliteConnection {
+  private _nextId = 1;
+  private readonly _pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void; sql: string | null }>();
+  private _closed = false;
+
+  constructor(
+    private readonly _port: WorkerPort,
+    private readonly _fileName: string,
+  ) {
+    _port.onResponse((response) => {
+      const p = this._pending.get(response.id);
+      if (p === undefined) return;
+      this._pending.delete(response.id);
+      if (response.ok) p.resolve(response.result);
+      else p.reject(this._toException(response.error, p.sql));
+    });
+    _port.onFailure((error) => {
+      const failure = new SqliteException(`The database worker failed: ${error instanceof Error ? error.message : String(error)}`, null, null);
+      for (const p of this._pending.values()) p.reject(failure);
+      this._pending.clear();
+    });
+  }
+
+  request<K extends SqliteRequestType>(type: K, args: SqliteRequests[K]['args']): Promise<SqliteRequests[K]['result']> {
+    if (this._closed) return Promise.reject(new DatabaseClosedException());
+    const id = this._nextId++;
+    const sql = 'sql' in args && typeof args.sql === 'string' ? args.sql : null;
+    return new Promise((resolve, reject) => {
+      this._pending.set(id, { resolve: resolve as (v: unknown) => void, reject, sql });
+      this._port.postMessage({ id, type, args } as SqliteRequest);
+    });
+  }
+
+  async terminate(): Promise<void> {
+    if (this._closed) return;
+    this._closed = true;
+    for (const p of this._pending.values()) p.reject(new DatabaseClosedException());
+    this._pending.clear();
+    await this._port.terminate();
+  }
+
+  private _toException(error: SqliteErrorPayload, sql: string | null): Error {
+    switch (error.kind) {
+      case 'in_use':
+        return new DatabaseInUseException(this._fileName);
+      case 'open':
+        return new DatabaseOpenException(this._fileName, error.message);
+      default:
+        return new SqliteException(error.message, error.resultCode, sql);
+    }
+  }
+}
