@@ -1,0 +1,16 @@
+/** The layer an entry came from, as the configuration viewer shows it. */
+export type ConfigProvider = 'Yaml' | 'Env' | 'FRC';
+
+/**
+ * One key as a layer gives it. `value` is absent (undefined) for a key given without a value;
+ * the YAML layer keeps the parsed YAML value, the other layers give text.
+ */
+export interface ConfigEntry {
+  readonly key: string;
+  readonly provider: ConfigProvider;
+  readonly value?: unknown;
+}
+
+export function configEntry(key: string, provider: ConfigProvider, value?: unknown): ConfigEntry {
+  return value === undefined || value === null ? { key, provider } : { key, provider, value };
+}
