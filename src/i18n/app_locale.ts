@@ -1,6 +1,8 @@
 // The app's locales. A member is persisted by its language tag, never by its position, so the
 // order only fixes how lists show them.
 import { defineEnum } from '../data/enum/enum_helpers';
+import { ToolkitLocale } from '../velmor_i18n/toolkit_locale';
+import { englishTranslations, localeTranslations, Translations, type TranslationsClass } from './strings_en';
 
 export const AppLocaleBase = defineEnum('AppLocale', [
   'en', 'ar', 'az', 'be', 'bn', 'cs', 'da', 'de', 'el', 'es', 'fa', 'fi', 'fr', 'he', 'hi', 'hu',
@@ -73,6 +75,26 @@ function languageTagOf(l: AppLocale): string {
   return f.countryCode === null ? f.languageCode : `${f.languageCode}-${f.countryCode}`;
 }
 
+// The texts class of each locale whose table has been loaded; English is always there.
+const classes = new Map<AppLocale, TranslationsClass>([['en', Translations]]);
+
+/** Makes `cls` the texts class that `AppLocale.buildSync` builds for `locale`. */
+export function registerTranslationsClass(locale: AppLocale, cls: TranslationsClass): void {
+  classes.set(locale, cls);
+}
+
+/** True when the locale's own texts are in memory (English always is). */
+export function hasTranslationsClass(locale: AppLocale): boolean {
+  return classes.has(locale);
+}
+
+function buildSync(l: AppLocale): Translations {
+  const cls = classes.get(l);
+  if (cls !== undefined) return new cls();
+  // Its table is not loaded (or not written yet): the locale speaks English until it is.
+  return new (localeTranslations(l, englishTranslations))();
+}
+
 export const AppLocale = Object.freeze({
   ...AppLocaleBase,
   languageCode: (l: AppLocale): string => facts[l].languageCode,
@@ -87,4 +109,10 @@ export const AppLocale = Object.freeze({
   nameKey: (l: AppLocale): string => `language_${languageTagOf(l).replace('-', '_').toLowerCase()}`,
   /** The flag id for a language code, or null when the app has no such language. */
   flagIdOfLanguage: (languageCode: string): string | null => flagsByLanguage.get(languageCode) ?? null,
+  /** The UI's locale value with the same codes. */
+  toolkitLocale: (l: AppLocale): ToolkitLocale => new ToolkitLocale(facts[l].languageCode, null, facts[l].countryCode),
+  /** The locale's texts object, built with its class's constructor without arguments. */
+  buildSync,
+  /** The name of the file that holds the locale's table: "strings_zh_cn". */
+  moduleName: (l: AppLocale): string => `strings_${languageTagOf(l).replace('-', '_').toLowerCase()}`,
 });

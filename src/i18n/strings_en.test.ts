@@ -402,15 +402,15 @@ export function shapeChecks(): TranslationsShape[] {
   const { yes: _yes, ...lacking } = englishTranslations;
   // @ts-expect-error a key is missing
   const missing: TranslationsShape = lacking;
-  const extra = {
+  const extra: TranslationsShape = {
     ...englishTranslations,
     // @ts-expect-error no such key
     not_a_key: 'x',
-  } satisfies TranslationsShape;
-  const misspelt = {
+  };
+  const misspelt: TranslationsShape = {
     ...englishTranslations,
-    errors_number: ({ cuont }: { cuont: unknown }) => `Errors: ${String(cuont)}`,
-    // @ts-expect-error the parameter is "count", not "cuont"
-  } satisfies TranslationsShape;
+    // @ts-expect-error the parameter is "count"
+    errors_number: ({ cuont }) => `Errors: ${String(cuont)}`,
+  };
   return [missing, extra, misspelt];
 }
