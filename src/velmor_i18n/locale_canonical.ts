@@ -114,7 +114,8 @@ export function parseLanguageTag(tag: string): ToolkitLocale | null {
   } catch {
     return null;
   }
-  const language = parsed.language;
+  // "und" has no language subtag at all in some engines
+  const language = (parsed.language as string | undefined) ?? '';
   if (language === '' || language === 'und') return null;
   return new ToolkitLocale(
     canonicalLanguageCode(language.toLowerCase()),
