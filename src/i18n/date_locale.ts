@@ -5,7 +5,7 @@ import { enUS } from 'date-fns/locale/en-US';
 
 // By language code; the traditional-Chinese locale has its own entry so Taiwan gets its own forms.
 const loaders: Readonly<Record<string, () => Promise<Locale>>> = {
-  en: () => import('date-fns/locale/en-US').then((m) => m.enUS),
+  en: () => Promise.resolve(enUS),
   ar: () => import('date-fns/locale/ar').then((m) => m.ar),
   az: () => import('date-fns/locale/az').then((m) => m.az),
   be: () => import('date-fns/locale/be').then((m) => m.be),

@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, newPage, openHarness } from './browser';
+
+interface I18nApi {
+  resolved(): string;
+  page(): { lang: string; dir: string };
+  texts(): { app_name: string; cancel: string; errors: string; locale: string };
+  lines(): string[];
+  month(): Promise<{ code: string; month: string }>;
+  update(text: string): Promise<{ resolved: string; lang: string; dir: string }>;
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+test.each([
+  { browserLocale: 'de-DE', resolved: 'de', lang: 'de', dir: 'ltr', month: 'Dezember' },
+  { browserLocale: 'ar', resolved: 'ar', lang: 'ar', dir: 'rtl', month: 'ديسمبر' },
+  { browserLocale: 'zh-TW', resolved: 'zhTw', lang: 'zh-TW', dir: 'ltr', month: '十二月' },
+  { browserLocale: 'sw-KE', resolved: 'en', lang: 'en', dir: 'ltr', month: 'December' },
+])('browser locale $browserLocale boots as $resolved', async ({ browserLocale, resolved, lang, dir, month }) => {
+  const { page, errors, context } = await newPage(browser, { locale: browserLocale });
+  await openHarness(page, 'i18n');
+  expect(await page.evaluate(() => (window.velmorHarness as I18nApi).resolved())).toBe(resolved);
+  expect(await page.evaluate(() => (window.velmorHarness as I18nApi).page())).toEqual({ lang, dir });
+  // no table of its own yet: English texts through the fallback
+  expect(await page.evaluate(() => (window.velmorHarness as I18nApi).texts())).toEqual({
+    app_name: 'Velmor',
+    cancel: 'Cancel',
+    errors: 'Errors: 3',
+    locale: resolved,
+  });
+  expect((await page.evaluate(() => (window.velmorHarness as I18nApi).month())).month).toBe(month);
+  expect(await page.evaluate(() => (window.velmorHarness as I18nApi).lines())).toContain('info: [Locale] Initial system');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('choosing a language turns the page around and back', async () => {
+  const { page, errors, context } = await newPage(browser, { locale: 'en-US' });
+  await openHarness(page, 'i18n');
+  expect(await page.evaluate(() => (window.velmorHarness as I18nApi).update('he'))).toEqual({
+    resolved: 'he',
+    lang: 'he',
+    dir: 'rtl',
+  });
+  expect(await page.evaluate(() => (window.velmorHarness as I18nApi).update('system'))).toEqual({
+    resolved: 'en',
+    lang: 'en',
+    dir: 'ltr',
+  });
+  expect(errors).toEqual([]);
+  await context.close();
+});
