@@ -27,11 +27,16 @@ export function setTranslations(tr: Translations): void {
 
 // Every locale but English is a chunk of its own: `strings_<tag>.ts` whose default export is the
 // locale's texts class. Fetched only when the locale is chosen.
-const localeModules = import.meta.glob<{ default: TranslationsClass }>([
-  './strings_*.ts',
-  '!./strings_en.ts',
-  '!./*.test.ts',
-]);
+const localeModules: Record<string, () => Promise<{ default: TranslationsClass }>> = localeModuleLoaders();
+
+function localeModuleLoaders(): Record<string, () => Promise<{ default: TranslationsClass }>> {
+  try {
+    return import.meta.glob<{ default: TranslationsClass }>(['./strings_*.ts', '!./strings_en.ts', '!./*.test.ts']);
+  } catch {
+    // Outside Vite (scripts run by tsx) there are no chunks: every locale speaks English.
+    return {};
+  }
+}
 
 /** True when the locale's table must be fetched before its texts can be shown. */
 export function needsLoading(locale: AppLocale): boolean {
