@@ -25,8 +25,10 @@ export function setTranslations(tr: Translations): void {
   t = tr;
 }
 
-// Every locale but English is a chunk of its own: `strings_<tag>.ts` whose default export is the
-// locale's texts class. Fetched only when the locale is chosen.
+// Every locale but English is a chunk of its own, fetched only when the locale is chosen. A locale's
+// file is `strings_<tag>.ts` (strings_de.ts, strings_zh_cn.ts) and reads:
+//   const table = { app_name: '...', errors_number: ({ count }) => `... ${String(count)}`, ... } satisfies TranslationsShape;
+//   export default class TranslationsDe extends localeTranslations('de', table) {}
 const localeModules: Record<string, () => Promise<{ default: TranslationsClass }>> = localeModuleLoaders();
 
 function localeModuleLoaders(): Record<string, () => Promise<{ default: TranslationsClass }>> {

@@ -421,7 +421,8 @@ export class Translations {
 export type TranslationsClass = new () => Translations;
 
 /**
- * The base of a locale's texts class: `export class TranslationsDe extends localeTranslations('de', table) {}`.
+ * The base of a locale's texts class:
+ * `export default class TranslationsDe extends localeTranslations('de', table) {}`.
  */
 export function localeTranslations(locale: AppLocale, table: TranslationsShape): TranslationsClass {
   return class extends Translations {
