@@ -1,7 +1,8 @@
+import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { AsciiCodec, CodecFormatError, Latin1Codec, Utf8Codec } from './text_codec';
 import { Utf16Codec } from './utf16';
-import { Windows1251Codec } from './windows1251';
+import { Windows1251Codec, decodeWindows1251ByTable } from './windows1251';
 
 const b = (...bytes: number[]): Uint8Array => new Uint8Array(bytes);
 
@@ -22,6 +23,12 @@ describe('Windows-1251', () => {
     expect(text.length).toBe(256);
     expect(Windows1251Codec.encode(text)).toEqual(all);
     expect(Windows1251Codec.table.length).toBe(256);
+  });
+
+  test('the fast decoder gives exactly what the table gives', () => {
+    fc.assert(fc.property(fc.uint8Array({ maxLength: 64 }), (bytes) => {
+      expect(Windows1251Codec.decode(bytes)).toBe(decodeWindows1251ByTable(bytes));
+    }));
   });
 
   test.each([

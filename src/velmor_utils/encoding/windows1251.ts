@@ -38,15 +38,51 @@ function getTables(): Tables {
   return tables;
 }
 
+// The platform's windows-1251 decoder is much faster on many short fields. It is used only after
+// it has been checked to agree with our table on every byte but 0x98, which is then mapped here.
+let platformDecoder: TextDecoder | null | undefined;
+
+function getPlatformDecoder(): TextDecoder | null {
+  if (platformDecoder !== undefined) return platformDecoder;
+  platformDecoder = null;
+  try {
+    const decoder = new TextDecoder('windows-1251');
+    const all = Uint8Array.from({ length: 256 }, (_, i) => i);
+    const text = decoder.decode(all);
+    const table = getTables().decode;
+    let agrees = text.length === 256;
+    for (let i = 0; agrees && i < 256; i++) agrees = i === 0x98 ? text.charCodeAt(i) === 0x98 : text.charCodeAt(i) === table[i];
+    if (agrees) platformDecoder = decoder;
+  } catch {
+    // No such platform codec (e.g. a runtime without full ICU): the table alone serves.
+  }
+  return platformDecoder;
+}
+
+const scratch = new Uint16Array(4096);
+
 export const Windows1251Decoder = Object.freeze({
   /** Never fails: every byte has an entry. */
-  convert(bytes: ArrayLike<number>): string {
+  convert(bytes: Uint8Array): string {
+    const fast = getPlatformDecoder();
+    if (fast !== null) {
+      const text = fast.decode(bytes);
+      return text.includes('\u0098') ? text.replaceAll('\u0098', '\uFFFD') : text;
+    }
     const table = getTables().decode;
-    const units = new Uint16Array(bytes.length);
-    for (let i = 0; i < bytes.length; i++) units[i] = table[bytes[i]! & 0xff]!;
-    return codeUnitsToString(units);
+    const units = bytes.length <= scratch.length ? scratch : new Uint16Array(bytes.length);
+    for (let i = 0; i < bytes.length; i++) units[i] = table[bytes[i]!]!;
+    return codeUnitsToString(units, bytes.length);
   },
 });
+
+/** The table decoder alone, for checking the platform's against it. */
+export function decodeWindows1251ByTable(bytes: Uint8Array): string {
+  const table = getTables().decode;
+  const units = new Uint16Array(bytes.length);
+  for (let i = 0; i < bytes.length; i++) units[i] = table[bytes[i]!]!;
+  return codeUnitsToString(units);
+}
 
 export const Windows1251Encoder = Object.freeze({
   /**
