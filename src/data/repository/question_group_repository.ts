@@ -1,9 +1,10 @@
+import type { DbExecutor } from '../db/database';
 import type { QuestionGroup, QuestionGroupTableCompanion } from '../entity/question_group';
 import type { ICrudRepository } from './crud_repository';
 
 export interface IQuestionGroupRepository extends ICrudRepository {
-  insertOne(companion: QuestionGroupTableCompanion): Promise<number>;
-  getOne(groupId: number): Promise<QuestionGroup>;
+  insertOne(companion: QuestionGroupTableCompanion, executor?: DbExecutor): Promise<number>;
+  getOne(groupId: number, executor?: DbExecutor): Promise<QuestionGroup>;
   /** In no defined order. */
-  findByTestId(testId: number): Promise<QuestionGroup[]>;
+  findByTestId(testId: number, executor?: DbExecutor): Promise<QuestionGroup[]>;
 }

@@ -1,3 +1,4 @@
+import type { DbExecutor } from '../db/database';
 import type { FullTestStat } from '../entity/full_test_stat';
 import type { Test } from '../entity/test';
 import type { ICrudRepository } from './crud_repository';
@@ -9,7 +10,7 @@ export interface StatPeriod {
 
 export interface ITestStatRepository extends ICrudRepository {
   /** Runs of one test, oldest first; a period applies only when `dateFrom` is given. */
-  getAllByTestAndPeriod(test: Test, period?: StatPeriod): Promise<FullTestStat[]>;
-  getAllByPeriod(period?: StatPeriod): Promise<FullTestStat[]>;
-  deleteAll(): Promise<number>;
+  getAllByTestAndPeriod(test: Test, period?: StatPeriod, executor?: DbExecutor): Promise<FullTestStat[]>;
+  getAllByPeriod(period?: StatPeriod, executor?: DbExecutor): Promise<FullTestStat[]>;
+  deleteAll(executor?: DbExecutor): Promise<number>;
 }

@@ -1,0 +1,62 @@
+import type { DbExecutor } from '../db/database';
+import type { FullTestStat } from '../entity/full_test_stat';
+import { Test } from '../entity/test';
+import { TestStat } from '../entity/test_stat';
+import type { SqlValue } from '../db/table';
+import type { ITestStatRepository, StatPeriod } from '../repository/test_stat_repository';
+import { DatabaseAccessor } from './database_accessor';
+
+const seconds = (d: Date): number => Math.trunc(d.getTime() / 1000);
+
+export class TestStatDao extends DatabaseAccessor implements ITestStatRepository {
+  get testStatTable() {
+    return this.db.testStatTable;
+  }
+  get testTable() {
+    return this.db.testTable;
+  }
+
+  getAllByTestAndPeriod(test: Test, period: StatPeriod = {}, executor?: DbExecutor): Promise<FullTestStat[]> {
+    return this._select(test.id, period, executor);
+  }
+
+  getAllByPeriod(period: StatPeriod = {}, executor?: DbExecutor): Promise<FullTestStat[]> {
+    return this._select(null, period, executor);
+  }
+
+  async deleteAll(executor?: DbExecutor): Promise<number> {
+    return (await this.db.execute('DELETE FROM "tests_stats"', [], this.exec(executor))).changes;
+  }
+
+  /**
+   * Both ends of a period are included. The period applies only when it has a start; a start
+   * without an end is open-ended rather than an empty range.
+   */
+  private async _select(testId: number | null, period: StatPeriod, executor?: DbExecutor): Promise<FullTestStat[]> {
+    const cols = [
+      ...this.testStatTable.columns.map((c) => `s."${c.sql}" AS "s.${c.sql}"`),
+      ...this.testTable.columns.map((c) => `t."${c.sql}" AS "t.${c.sql}"`),
+    ].join(', ');
+    const where: string[] = [];
+    const params: SqlValue[] = [];
+    if (testId !== null) {
+      where.push('s."test_id" = ?');
+      params.push(testId);
+    }
+    if (period.dateFrom !== undefined) {
+      if (period.dateTo !== undefined) {
+        where.push('s."created_at" BETWEEN ? AND ?');
+        params.push(seconds(period.dateFrom), seconds(period.dateTo));
+      } else {
+        where.push('s."created_at" >= ?');
+        params.push(seconds(period.dateFrom));
+      }
+    }
+    const sql =
+      `SELECT ${cols} FROM "tests_stats" s INNER JOIN "tests" t ON t."id" = s."test_id"` +
+      (where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '') +
+      ' ORDER BY s."created_at" ASC';
+    const r = await this.db.execute(sql, params, this.exec(executor));
+    return r.rows.map((row) => ({ stat: TestStat.fromRow(row, 's'), test: Test.fromRow(row, 't') }));
+  }
+}
