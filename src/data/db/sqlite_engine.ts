@@ -26,7 +26,15 @@ export class SqliteEngine {
   constructor(
     private readonly _sqlite3: Sqlite3Static,
     private readonly _platform: EnginePlatform = {},
-  ) {}
+  ) {
+    // A failing step is reported to the caller as an error; the library's own console warning
+    // about it would only repeat that.
+    try {
+      (_sqlite3.config as { warn?: unknown }).warn = () => {};
+    } catch {
+      // a frozen config keeps its warnings
+    }
+  }
 
   async handle(request: SqliteRequest): Promise<SqliteResponse> {
     try {
