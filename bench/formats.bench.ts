@@ -1,0 +1,162 @@
+// Test file formats: reading and writing against the cost of the bytes alone, MD5 against
+// reading, and the peak memory of reading a large QSZE file (measured in a child process).
+import { spawnSync } from 'node:child_process';
+import { createReadStream, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { FullQuestionDto } from '../src/data/dto/full/full_question_dto';
+import { FullTestDto } from '../src/data/dto/full/full_test_dto';
+import { AnswerDto } from '../src/data/dto/simple/answer_dto';
+import { QuestionDto } from '../src/data/dto/simple/question_dto';
+import { QuestionGroupDto } from '../src/data/dto/simple/question_group_dto';
+import { QuestionImageDto } from '../src/data/dto/simple/question_image_dto';
+import { TestDto } from '../src/data/dto/simple/test_dto';
+import { writeQstContent } from '../src/service/file_handler/export/qst_export_handler';
+import { writeQsz, writeQszBody } from '../src/service/file_handler/export/qsz_export_handler';
+import { writeQsze, writeQszeBody } from '../src/service/file_handler/export/qsze_export_handler';
+import { readQst } from '../src/service/file_handler/import/qst_import_handler';
+import { readQsz } from '../src/service/file_handler/import/qsz_import_handler';
+import { readQsze } from '../src/service/file_handler/import/qsze_import_handler';
+import { Utf8Codec } from '../src/velmor_utils/encoding/text_codec';
+import { Windows1251Codec } from '../src/velmor_utils/encoding/windows1251';
+import { FileExtensions } from '../src/velmor_utils/extensions/file';
+import { deflateZlib, inflateZlib } from '../src/velmor_utils/zlib';
+import { report, reportFigure, timeIt, type Benchmark } from './lib';
+
+const pngLike = (size: number, seed: number): Uint8Array => {
+  const bytes = new Uint8Array(size);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  let x = seed | 1;
+  for (let i = 8; i < size; i++) {
+    x = (x * 1103515245 + 12345) >>> 0;
+    bytes[i] = x >>> 24;
+  }
+  return bytes;
+};
+
+function makeTest(questions: number, imageSize = 0): FullTestDto {
+  const groups = Array.from({ length: 10 }, (_, i) => QuestionGroupDto.create({ name: `Раздел ${i}`, position: i }));
+  const list = Array.from({ length: questions }, (_, i) =>
+    FullQuestionDto.create(
+      QuestionDto.create({
+        content: `Вопрос номер ${i}: какой из ответов ниже верный для задачи о пределах функции?`,
+        position: i,
+        group: groups[i % 10]!,
+        groupIndex: i % 10,
+        help: i % 3 === 0 ? `Подсказка ${i}` : null,
+        images: imageSize > 0 ? [QuestionImageDto.create({ position: 0, bytes: pngLike(imageSize, i) })] : [],
+      }),
+      Array.from({ length: 4 }, (_, j) => AnswerDto.create({ content: `Ответ ${j} на вопрос ${i}, вариант`, position: j, isRight: j === i % 4 })),
+    ),
+  );
+  return FullTestDto.create(TestDto.create({ name: 'Большой тест', author: 'Автор', createdAt: new Date(1_700_000_000_000) }), groups, list);
+}
+
+const utf8Decoder = new TextDecoder('utf-8');
+const cp1251Decoder = new TextDecoder('windows-1251');
+
+async function memoryChild(path: string): Promise<void> {
+  const file = new Uint8Array(await readFile(path));
+  const before = Math.max(process.memoryUsage().rss, process.resourceUsage().maxRSS * 1024);
+  const dto = readQsze(file);
+  const peak = process.resourceUsage().maxRSS * 1024;
+  console.log(JSON.stringify({ before, peak, questions: dto.questions.length }));
+}
+
+if (process.env.VELMOR_FORMATS_MEMORY_FILE !== undefined) {
+  await memoryChild(process.env.VELMOR_FORMATS_MEMORY_FILE);
+  process.exit(0);
+}
+
+const big = makeTest(10_000);
+const files = {
+  qstUtf8: Utf8Codec.encode(writeQstContent(big)),
+  qstCp1251: Windows1251Codec.encode(writeQstContent(big)),
+  qsz: writeQsz(big),
+  qsze: await writeQsze(big),
+};
+
+export const benchmarks: Benchmark[] = [
+  {
+    name: 'formats: reading 10,000 questions against inflate + TextDecoder of the same bytes',
+    async run() {
+      const cases: [string, () => unknown, () => unknown, number][] = [
+        ['QSZ read', () => readQsz(files.qsz), () => cp1251Decoder.decode(inflateZlib(files.qsz)), 2],
+        ['QSZE read', () => readQsze(files.qsze), () => utf8Decoder.decode(inflateZlib(files.qsze)), 2],
+        ['QST UTF-8 read', () => readQst(files.qstUtf8, true), () => utf8Decoder.decode(files.qstUtf8), 3],
+        ['QST Windows-1251 read', () => readQst(files.qstCp1251, true), () => cp1251Decoder.decode(files.qstCp1251), 3],
+      ];
+      for (const [name, value, floor, goal] of cases) {
+        const baseline = await timeIt(floor, 7, 2);
+        report(name, await timeIt(value, 7, 2), baseline, { goal });
+      }
+      // Every record read gets a fresh UUID v7; this share of the reading is the records' own.
+      const records = (): void => {
+        for (let i = 0; i < 10_000; i++) {
+          QuestionDto.create({ content: 'q', position: i });
+          for (let j = 0; j < 4; j++) AnswerDto.create({ content: 'a', position: j });
+        }
+      };
+      report('of which creating the 50,000 records alone', await timeIt(records, 7, 2), await timeIt(cases[0]![2], 7, 2));
+    },
+  },
+  {
+    name: 'formats: writing 10,000 questions against deflating the same number of bytes',
+    async run() {
+      const cases: [string, () => unknown, Uint8Array][] = [
+        ['QST write', () => Utf8Codec.encode(writeQstContent(big)), files.qstUtf8],
+        ['QSZ write', () => writeQsz(big), writeQszBody(big)],
+        ['QSZE write', () => writeQsze(big), await writeQszeBody(big)],
+      ];
+      for (const [name, value, body] of cases) {
+        const baseline = await timeIt(() => deflateZlib(body, 9), 5, 1);
+        report(name, await timeIt(value, 5, 1), baseline);
+      }
+    },
+  },
+  {
+    name: 'formats: MD5 of a 100 MiB file against reading it',
+    async run() {
+      const dir = mkdtempSync(join(tmpdir(), 'velmor-bench-'));
+      const path = join(dir, 'big.bin');
+      try {
+        writeFileSync(path, pngLike(100 * 1024 * 1024, 7));
+        const read = async (): Promise<void> => {
+          for await (const _chunk of createReadStream(path, { highWaterMark: 4 * 1024 * 1024 })) void _chunk;
+        };
+        const md5 = async (): Promise<string> =>
+          FileExtensions.md5(createReadStream(path, { highWaterMark: 4 * 1024 * 1024 }) as AsyncIterable<Uint8Array>);
+        const baseline = await timeIt(read, 3, 1);
+        report('MD5 100 MiB (streamed)', await timeIt(md5, 3, 1), baseline);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  },
+  {
+    name: 'formats: peak memory of reading a 50 MiB QSZE',
+    async run() {
+      const dto = makeTest(20_000, 2200);
+      const body = await writeQszeBody(dto);
+      const dir = mkdtempSync(join(tmpdir(), 'velmor-bench-'));
+      const path = join(dir, 'big.qsze');
+      try {
+        writeFileSync(path, deflateZlib(body, 6));
+        const child = spawnSync(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url)], {
+          env: { ...process.env, VELMOR_FORMATS_MEMORY_FILE: path },
+          encoding: 'utf8',
+        });
+        if (child.status !== 0) throw new Error(child.stderr);
+        const { before, peak, questions } = JSON.parse(child.stdout.trim().split('\n').pop()!) as { before: number; peak: number; questions: number };
+        reportFigure('QSZE inflated size', body.length / 1024 / 1024, 'MiB');
+        reportFigure('QSZE questions read', questions, 'questions');
+        reportFigure('QSZE read peak memory over the start', (peak - before) / 1024 / 1024, 'MiB');
+        reportFigure('QSZE read peak memory / inflated size', (peak - before) / body.length, 'x', '< 4x');
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  },
+];
