@@ -1,10 +1,8 @@
 // The user-facing failures of reading and adding test files, one class per cause. Each gives its
 // text in the current language at the moment it is shown; the internal message is for reports.
+import { testFileExtensions } from '../../data/constants/file_extensions';
 import { t } from '../../i18n/strings';
 import type { ITranslatableException } from '../../i18n/translatable_exception';
-
-/** The accepted test file extensions, in the order they are shown to the user. */
-export const supportedTestFileExtensions = ['qst', 'QST', 'txt', 'TXT', 'qsz', 'QSZ', 'qsze', 'QSZE'] as const;
 
 export class InvalidFileExtensionException extends Error implements ITranslatableException {
   override readonly name = 'InvalidFileExtensionException';
@@ -13,7 +11,7 @@ export class InvalidFileExtensionException extends Error implements ITranslatabl
   }
 
   toTranslatedString(): string {
-    return t.file_invalid_extension({ extensions: supportedTestFileExtensions.join(', ') });
+    return t.file_invalid_extension({ extensions: testFileExtensions.join(', ') });
   }
 }
 
