@@ -1,0 +1,56 @@
+// Providers of the configuration: the three layers and the merged configuration over them.
+import { Config as AppConfig } from '../../service/config';
+import { Config } from '../../velmor_config/config';
+import type { IConfig } from '../../velmor_config/i_config';
+import { FetchAssetSource, type IAssetSource } from '../../velmor_config/loader/asset_source';
+import { EnvironmentConfigLoader } from '../../velmor_config/loader/environment_config_loader';
+import { YamlConfigLoader } from '../../velmor_config/loader/yaml_config_loader';
+import { FirebaseRemoteConfigLoader, type IRemoteConfig } from '../../velmor_config_firebase/firebase_remote_config_loader';
+
+/** The asset files in layer order: common, then the running platform's, then production overrides. */
+export function configAssetPaths(platform: string): string[] {
+  return ['assets/config/config.yaml', `assets/config/config_${platform}.yaml`, 'assets/config/config_prod.yaml'];
+}
+
+export const ConfigModule = {
+  /** `platform` is the running platform's name (`Env.os`), e.g. "web" or "android". */
+  yamlConfigLoader(platform: string, assets: IAssetSource = new FetchAssetSource()): YamlConfigLoader {
+    return new YamlConfigLoader(configAssetPaths(platform), assets);
+  },
+
+  environmentConfigLoader(): EnvironmentConfigLoader {
+    return new EnvironmentConfigLoader();
+  },
+
+  /**
+   * Remote Config is fetched on the mobile platforms only; elsewhere the loader gives nothing.
+   * `remoteConfig` gives the client once Firebase is set up, or null when it is not configured.
+   */
+  firebaseRemoteConfigLoader(
+    platform: string,
+    remoteConfig: () => Promise<IRemoteConfig | null> = async () => null,
+  ): FirebaseRemoteConfigLoader {
+    return new FirebaseRemoteConfigLoader({
+      fetchTimeoutMillis: 5_000,
+      minimumFetchIntervalMillis: 43_200_000,
+      supportedPlatforms: new Set(['android', 'ios']),
+      platform,
+      remoteConfig,
+    });
+  },
+
+  /** Merged in the order YAML, environment, remote: a later layer's value wins. */
+  async baseConfig(
+    remote: FirebaseRemoteConfigLoader,
+    environment: EnvironmentConfigLoader,
+    yaml: YamlConfigLoader,
+  ): Promise<IConfig> {
+    const config = new Config([yaml, environment, remote]);
+    await config.load();
+    return config;
+  },
+
+  config(config: IConfig): AppConfig {
+    return new AppConfig(config);
+  },
+};
