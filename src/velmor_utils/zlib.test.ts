@@ -15,6 +15,16 @@ describe('zlib codec', () => {
     expect(new ZlibCodec().decode(new ZlibCodec().encode(new Uint8Array(0)))).toEqual(new Uint8Array(0));
   });
 
+  test('output of many chunks comes back byte for byte', () => {
+    const big = new Uint8Array(1_000_003);
+    let x = 1;
+    for (let i = 0; i < big.length; i++) {
+      x = (x * 1103515245 + 12345) >>> 0;
+      big[i] = i % 7 === 0 ? x >>> 24 : i & 0xff;
+    }
+    expect(inflateZlib(deflateZlib(big, 6))).toEqual(big);
+  });
+
   test.each([
     ['not zlib at all', new Uint8Array([1, 2, 3, 4, 5, 6]), 'invalid'],
     ['empty input', new Uint8Array(0), 'truncated'],
