@@ -1,9 +1,15 @@
 // Failures of the database layer, one class per cause. Each gives its text for the user through
 // `toTranslatedString`, so the start-up error view and toasts can show it as it stands.
+import { t } from '../../i18n/strings';
+import type { ITranslatableException } from '../../i18n/translatable_exception';
 
-export abstract class DatabaseException extends Error {
+export abstract class DatabaseException extends Error implements ITranslatableException {
+  /** The text key of the user-facing text; the English message stands in while a locale lacks it. */
+  protected readonly textKey: string | null = null;
+
   toTranslatedString(): string {
-    return this.message;
+    const text = this.textKey === null ? null : t.lookup(this.textKey);
+    return typeof text === 'string' ? text : this.message;
   }
 }
 
@@ -35,6 +41,7 @@ export class DatabaseIntegrityException extends DatabaseException {
 /** The database file could not be opened (not an SQLite file, damaged, or storage refused). */
 export class DatabaseOpenException extends DatabaseException {
   override readonly name = 'DatabaseOpenException';
+  protected override readonly textKey = 'database_open_error';
   constructor(
     readonly fileName: string,
     readonly reason: string,
@@ -46,6 +53,7 @@ export class DatabaseOpenException extends DatabaseException {
 /** Another tab of the app owns the database file. */
 export class DatabaseInUseException extends DatabaseException {
   override readonly name = 'DatabaseInUseException';
+  protected override readonly textKey = 'database_in_other_tab';
   constructor(readonly fileName: string) {
     super('The app is open in another tab. Close it there and reload this page.');
   }
