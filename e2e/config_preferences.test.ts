@@ -1,0 +1,36 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, newPage, openHarness } from './browser';
+import type { ConfigHarness } from './harness/areas/config';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+test('settings and storage values survive a reload in localStorage with their types', async () => {
+  const { page, errors, context } = await newPage(browser);
+  await openHarness(page, 'config');
+  await page.evaluate(() => (window.velmorHarness as ConfigHarness).writePreferences());
+  await page.reload();
+  await openHarness(page, 'config');
+  const read = await page.evaluate(() => (window.velmorHarness as ConfigHarness).readPreferences());
+  expect(read.json).toMatchObject({ font_size: 1.5, images_thumb_size: 200, file_add_ignore_errors: true, wakelock: false });
+  expect(read.counter).toBe(3);
+  expect(JSON.parse(read.raw ?? 'null')).toEqual({ t: 'double', v: 1.5 });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('keeping the screen on never fails, whether or not the browser grants the lock', async () => {
+  const { page, errors, context } = await newPage(browser);
+  await openHarness(page, 'config');
+  const result = await page.evaluate(() => (window.velmorHarness as ConfigHarness).wakelock());
+  expect(result.enabledAfterOff).toBe(false);
+  if (!result.supported) expect(result.enabledAfterOn).toBe(false);
+  expect(errors).toEqual([]);
+  await context.close();
+});
