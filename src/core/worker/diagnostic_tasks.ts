@@ -1,0 +1,34 @@
+// Small tasks that prove the pool works end to end (tests and benchmarks).
+import { transferResult } from '../../velmor_threading/task_types';
+
+// Set by the worker module when it starts, so a task can tell it runs off the main thread.
+let inWorkerModule = false;
+export function markWorkerModule(): void {
+  inWorkerModule = true;
+}
+
+export const diagnosticTasks = {
+  ping(): string {
+    return 'pong';
+  },
+  echo<T>(value: T): T {
+    return value;
+  },
+  /** Sums the bytes and hands the buffer back, moved rather than copied. */
+  sumBytes(buffer: ArrayBuffer) {
+    let sum = 0;
+    for (const b of new Uint8Array(buffer)) sum += b;
+    return transferResult({ sum, length: buffer.byteLength, buffer }, [buffer]);
+  },
+  /** True when running inside the pool's worker module. */
+  inWorker(): boolean {
+    return inWorkerModule;
+  },
+  fail(message: string): never {
+    throw new Error(message);
+  },
+  /** Resolves after `ms` milliseconds. */
+  sleep(ms: number): Promise<number> {
+    return new Promise((resolve) => setTimeout(() => resolve(ms), ms));
+  },
+};
