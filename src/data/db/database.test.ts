@@ -3,7 +3,8 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { AnswerMode } from '../enum/answer_mode';
 import { Test, TestTableCompanion } from '../entity/test';
 import type { Database, DbExecutor } from './database';
-import { DatabaseIntegrityException } from './database_exceptions';
+import { DatabaseClosedException, DatabaseIntegrityException } from './database_exceptions';
+import { RecordingLogger } from './database_test_support';
 import { createNodeDatabase } from './node_database';
 import { tablesWrittenBy } from './table_updates';
 
@@ -84,6 +85,31 @@ describe('inserting and reading rows', () => {
       }),
     ).rejects.toThrow(/FOREIGN KEY/);
     expect((await db.execute('SELECT count(*) AS n FROM questions')).rows[0]!['n']).toBe(0);
+  });
+});
+
+describe('opening and closing', () => {
+  test('statements issued together before the file is open wait for one opening sequence', async () => {
+    const logger = new RecordingLogger();
+    db = createNodeDatabase({ logger });
+    const results = await Promise.all(Array.from({ length: 5 }, () => db.execute('PRAGMA user_version')));
+    expect(results.map((r) => r.rows[0]!['user_version'])).toEqual([9, 9, 9, 9, 9]);
+    expect(logger.lines.filter((l) => l === 'Database creating')).toHaveLength(1);
+  });
+
+  test('no statement runs after closing', async () => {
+    db = createNodeDatabase();
+    await insertTest(db.kysely, 'T');
+    await db.close();
+    await expect(db.execute('SELECT 1')).rejects.toBeInstanceOf(DatabaseClosedException);
+    await expect(db.executeBatch('SELECT ?', [[1]])).rejects.toBeInstanceOf(DatabaseClosedException);
+    await expect(db.kysely.selectFrom('tests').selectAll().execute()).rejects.toThrow();
+  });
+
+  test('closing a database that never opened ends its worker', async () => {
+    db = createNodeDatabase();
+    await db.close();
+    await expect(db.execute('SELECT 1')).rejects.toBeInstanceOf(DatabaseClosedException);
   });
 });
 

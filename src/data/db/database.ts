@@ -3,7 +3,7 @@
 import { Kysely, type Transaction } from 'kysely';
 import { Observable } from 'rxjs';
 import type { IErrorHandler, ILogger } from '../../velmor_logger/logger';
-import { DatabaseOpenException, SqliteException } from './database_exceptions';
+import { DatabaseClosedException, DatabaseOpenException, SqliteException } from './database_exceptions';
 import type { VelmorTables } from './database_schema';
 import { createAll, migrationSteps, schemaVersion, sqlMigrator, type MigrationStep } from './migrations';
 import type { ISqliteConnection, RunResult, SqliteRequests, SqlRow } from './sqlite_protocol';
@@ -97,11 +97,13 @@ export class Database {
    */
   async transaction<T>(fn: (tx: DbExecutor) => Promise<T>, within?: DbExecutor): Promise<T> {
     if (within?.isTransaction === true) return fn(within);
+    this._checkOpen();
     return this.kysely.transaction().execute((tx) => fn(tx));
   }
 
   /** One raw statement with positional parameters. */
   async execute(sql: string, params: readonly unknown[] = [], executor: DbExecutor = this.kysely): Promise<RunResult> {
+    this._checkOpen();
     const r = await executor.executeQuery<SqlRow>(CompiledQuery.raw(sql, [...params]));
     return { rows: r.rows, changes: Number(r.numAffectedRows ?? 0n), lastInsertRowid: Number(r.insertId ?? 0n) };
   }
@@ -111,6 +113,7 @@ export class Database {
    * With "RETURNING id" the rows give the new ids in parameter-row order.
    */
   async executeBatch(sql: string, rows: readonly (readonly unknown[])[], executor: DbExecutor = this.kysely): Promise<BatchResult> {
+    this._checkOpen();
     if (rows.length === 0) return { rows: [], changes: 0, lastInsertRowid: 0 };
     const r = await executor.executeQuery<SqlRow>(batchQuery(sql, rows));
     return { rows: r.rows, changes: Number(r.numAffectedRows ?? 0n), lastInsertRowid: Number(r.insertId ?? 0n) };
@@ -168,6 +171,10 @@ export class Database {
     await this.kysely.destroy();
     await this._connection.terminate();
     this._notifier.complete();
+  }
+
+  private _checkOpen(): void {
+    if (this._closed) throw new DatabaseClosedException();
   }
 
   // ---- opening ----
