@@ -1,0 +1,29 @@
+// How the dispatchers reach the file tasks: through the app's worker pool, or inline (Node tests).
+import { fileTasks, type FileTaskName, type FileTasks } from './file_tasks';
+import { unwrap, type TaskOutcome } from './task_errors';
+
+type Outcome<K extends FileTaskName> = Awaited<ReturnType<FileTasks[K]>>;
+type ValueOf<K extends FileTaskName> = Outcome<K> extends TaskOutcome<infer T> ? T : never;
+
+/** The shape of `Threading.execute` for our tasks. */
+export interface IFileTaskRunner {
+  execute<K extends FileTaskName>(taskName: K, args: Parameters<FileTasks[K]>, transfer?: Transferable[]): Promise<Outcome<K>>;
+}
+
+export const inlineFileTaskRunner: IFileTaskRunner = {
+  execute<K extends FileTaskName>(taskName: K, args: Parameters<FileTasks[K]>): Promise<Outcome<K>> {
+    const task = fileTasks[taskName] as unknown as (...a: Parameters<FileTasks[K]>) => Promise<Outcome<K>>;
+    return task(...args);
+  },
+};
+
+/** Runs a task and gives its value, or throws its failure as the original exception class. */
+export async function runFileTask<K extends FileTaskName>(
+  runner: IFileTaskRunner,
+  taskName: K,
+  args: Parameters<FileTasks[K]>,
+  transfer?: Transferable[],
+): Promise<ValueOf<K>> {
+  const outcome = (await runner.execute(taskName, args, transfer)) as TaskOutcome<ValueOf<K>>;
+  return unwrap(outcome);
+}

@@ -1,0 +1,40 @@
+// Picks the reader of a file by its extension (or the format the user chose) and reads it on the
+// worker pool.
+import { TestFileExtensions } from '../../../data/constants/file_extensions';
+import type { FullTestDto } from '../../../data/dto/full/full_test_dto';
+import type { FileFormat } from '../../../data/enum/file_format';
+import { FileExtensions } from '../../../velmor_utils/extensions/file';
+import { InvalidFileExtensionException } from '../file_exceptions';
+import { inlineFileTaskRunner, runFileTask, type IFileTaskRunner } from '../file_task_runner';
+import { readAllBytes, type ImportFileSource } from './file_format_import_handler';
+
+/** A file with its name: a picked `File`, or any named byte source. */
+export type NamedImportFile = ImportFileSource & { readonly name: string };
+
+/** The last path component without the text from its last dot on. */
+export function baseNameWithoutExtension(name: string): string {
+  const last = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
+  const dot = last.lastIndexOf('.');
+  return dot < 0 ? last : last.slice(0, dot);
+}
+
+export class FileImportHandler {
+  constructor(private readonly _runner: IFileTaskRunner = inlineFileTaskRunner) {}
+
+  /** The format a file is read as, or `InvalidFileExtensionException` before any work. */
+  formatOf(file: { readonly name: string }, format: FileFormat | null = null): FileFormat {
+    if (format !== null) return format;
+    const extension = FileExtensions.extension(file.name);
+    const byExtension = TestFileExtensions.formatOf(extension);
+    if (byExtension === null) throw new InvalidFileExtensionException(extension);
+    return byExtension;
+  }
+
+  async import(file: NamedImportFile, format: FileFormat | null = null, ignoreErrors = false): Promise<FullTestDto> {
+    const picked = this.formatOf(file, format);
+    const bytes = await readAllBytes(file);
+    const dto = await runFileTask(this._runner, 'file:import', [picked, bytes, ignoreErrors]);
+    if (dto.test.name.trim() === '') dto.test = { ...dto.test, name: baseNameWithoutExtension(file.name) };
+    return dto;
+  }
+}
