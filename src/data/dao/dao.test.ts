@@ -282,3 +282,19 @@ describe('statistics by period', () => {
     expect(await daos.testStatDao.deleteAll()).toBe(2);
   });
 });
+
+describe('statement builders on any table', () => {
+  test('insert, replace, partial write, select and delete a question row', async () => {
+    const testId = await newTest('T');
+    const dao = daos.questionDao;
+    const id = await dao.insertInto(db.questionTable, QuestionTableCompanion.insert({ content: 'q', testId, help: 'h' }));
+    const [stored] = await dao.selectAll(db.questionTable, { column: 'test_id', value: testId });
+    expect(stored).toMatchObject({ id, content: 'q', type: 'test', position: 0, help: 'h', answeredCorrect: false, groupId: null });
+    expect(await dao.replace(db.questionTable, { ...stored!, answeredCorrect: true })).toBe(true);
+    expect(await dao.updateWhereId(db.questionTable, id, { help: null })).toBe(1);
+    expect((await dao.selectAll(db.questionTable))[0]).toMatchObject({ answeredCorrect: true, help: null });
+    await expect(dao.selectAll(db.questionTable, { column: 'text; --', value: 1 })).rejects.toBeInstanceOf(RangeError);
+    expect(await dao.deleteWhereId(db.questionTable, id)).toBe(1);
+    expect(await dao.selectAll(db.questionTable)).toEqual([]);
+  });
+});

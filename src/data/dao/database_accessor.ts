@@ -79,7 +79,7 @@ export abstract class DatabaseAccessor {
     return r.changes;
   }
 
-  async deleteWhereId(table: Table<object>, id: number, executor?: DbExecutor): Promise<number> {
+  async deleteWhereId<R extends object>(table: Table<R>, id: number, executor?: DbExecutor): Promise<number> {
     const r = await this.db.execute(`DELETE FROM ${quoted(table.actualTableName)} WHERE "id" = ?`, [id], this.exec(executor));
     return r.changes;
   }

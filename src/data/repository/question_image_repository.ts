@@ -1,4 +1,4 @@
 import type { ICrudRepository } from './crud_repository';
+import type { IStatementBuilders } from './statement_builders';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface IQuestionImageRepository extends ICrudRepository {}
+export interface IQuestionImageRepository extends ICrudRepository, IStatementBuilders {}

@@ -6,9 +6,10 @@ import type { QuestionTableCompanion } from '../entity/question';
 import type { QuestionImageTableCompanion } from '../entity/question_image';
 import type { AnswerTableCompanion } from '../entity/answer';
 import type { ICrudRepository } from './crud_repository';
+import type { IStatementBuilders } from './statement_builders';
 import type { SortDirection } from './sort_direction';
 
-export interface ITestRepository extends ICrudRepository {
+export interface ITestRepository extends ICrudRepository, IStatementBuilders {
   insertOne(companion: TestTableCompanion, executor?: DbExecutor): Promise<number>;
   /** Replaces the whole row: absent columns with an SQL default go back to it. */
   updateOne(value: Test | TestTableCompanion, executor?: DbExecutor): Promise<boolean>;
