@@ -10,7 +10,7 @@ export class FetchAssetSource implements IAssetSource {
 
   async loadString(path: string): Promise<string> {
     const base = this._baseUrl.endsWith('/') ? this._baseUrl : `${this._baseUrl}/`;
-    const response = await fetch(base + path.replace(/^\/+/, ''), { cache: 'no-cache' });
+    const response = await fetch(base + path.replace(/^\/+/, ''));
     if (!response.ok) throw new Error(`Asset ${path}: HTTP ${response.status}`);
     return response.text();
   }
