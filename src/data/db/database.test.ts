@@ -76,6 +76,15 @@ describe('inserting and reading rows', () => {
     expect(r.changes).toBe(50);
   });
 
+  test('a failing batch outside a transaction leaves none of its rows behind', async () => {
+    db = createNodeDatabase();
+    const testId = await insertTest(db.kysely, 'T');
+    await expect(db.executeBatch('INSERT INTO questions(text, test_id) VALUES (?, ?)', [['ok', testId], ['bad', 999], ['late', testId]])).rejects.toThrow(/FOREIGN KEY/);
+    expect((await db.execute('SELECT count(*) AS n FROM questions')).rows[0]!['n']).toBe(0);
+    await db.executeBatch('INSERT INTO questions(text, test_id) VALUES (?, ?)', [['again', testId]]);
+    expect((await db.execute('SELECT text FROM questions')).rows).toEqual([{ text: 'again' }]);
+  });
+
   test('a failing batch inside a transaction leaves nothing behind', async () => {
     db = createNodeDatabase();
     const testId = await insertTest(db.kysely, 'T');

@@ -125,9 +125,18 @@ export class SqliteEngine {
     const db = this._requireDb();
     const rows: SqlRow[] = [];
     let changes = 0;
-    for (const params of paramRows) {
-      this._step(sql, params, rows);
-      changes += db.changes();
+    // All or nothing, inside a transaction or not: a row that fails undoes the rows before it.
+    db.exec('SAVEPOINT velmor_batch');
+    try {
+      for (const params of paramRows) {
+        this._step(sql, params, rows);
+        changes += db.changes();
+      }
+      db.exec('RELEASE velmor_batch');
+    } catch (e) {
+      db.exec('ROLLBACK TO velmor_batch');
+      db.exec('RELEASE velmor_batch');
+      throw e;
     }
     return { rows, changes, lastInsertRowid: Number(this._sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)) };
   }
