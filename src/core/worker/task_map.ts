@@ -1,9 +1,11 @@
 // Every task the worker pool can run, by name. Each area adds its own map here with one import
 // and one spread line; the worker module and `Threading.execute` are typed by this object.
 import { diagnosticTasks } from './diagnostic_tasks';
+import { fileTasks } from '../../service/file_handler/file_tasks';
 
 export const taskMap = {
   ...diagnosticTasks,
+  ...fileTasks,
 };
 
 export type AppTaskMap = typeof taskMap;

@@ -1,5 +1,5 @@
 // The dispatchers over the real readers and writers, on a real directory, inline and on a real
-// worker-thread pool.
+// worker-thread pool of the app.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { unzipSync } from 'fflate';
@@ -19,8 +19,9 @@ import { NodeFileSystem } from '../../velmor_fs/node_file_system';
 import { deflateZlib } from '../../velmor_utils/zlib';
 import { distinctExportFileNames, FileExportHandler, multipleExportArchiveName } from './export/file_export_handler';
 import { InvalidFileExtensionException, InvalidFileFormatException, UnsupportedQszeVersionException } from './file_exceptions';
-import { inlineFileTaskRunner, runFileTask, type IFileTaskRunner } from './file_task_runner';
-import { nodeFileTaskPool, type NodeFileTaskPool } from './file_tasks_node_pool';
+import { configureNodeThreading } from '../../core/worker/threading_node';
+import { Threading } from '../../velmor_threading/threading';
+import { inlineFileTaskRunner, runFileTask, threadingFileTaskRunner, type IFileTaskRunner } from './file_task_runner';
 import { join as bytes, qszeHead, qszeQuestion, u32 } from './fixtures/byte_parts';
 import { FileImportHandler } from './import/file_import_handler';
 
@@ -42,13 +43,13 @@ function sample(name: string, image: Uint8Array | null = null): FullTestDto {
 }
 
 let fs: NodeFileSystem;
-let pool: NodeFileTaskPool;
+const pool = threadingFileTaskRunner;
 beforeAll(() => {
   fs = new NodeFileSystem();
-  pool = nodeFileTaskPool(2);
+  configureNodeThreading(2);
 });
 afterAll(async () => {
-  await pool.terminate();
+  await Threading.shutdown();
   await fs.dispose();
 });
 

@@ -1,4 +1,5 @@
 // How the dispatchers reach the file tasks: through the app's worker pool, or inline (Node tests).
+import { Threading } from '../../velmor_threading/threading';
 import { fileTasks, type FileTaskName, type FileTasks } from './file_tasks';
 import { unwrap, type TaskOutcome } from './task_errors';
 
@@ -27,3 +28,10 @@ export async function runFileTask<K extends FileTaskName>(
   const outcome = (await runner.execute(taskName, args, transfer)) as TaskOutcome<ValueOf<K>>;
   return unwrap(outcome);
 }
+
+/** The app's shared worker pool (its task map includes the file tasks). */
+export const threadingFileTaskRunner: IFileTaskRunner = {
+  execute<K extends FileTaskName>(taskName: K, args: Parameters<FileTasks[K]>, transfer: Transferable[] = []): Promise<Outcome<K>> {
+    return Threading.execute(taskName, args as never, transfer) as Promise<Outcome<K>>;
+  },
+};
