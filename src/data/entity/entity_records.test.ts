@@ -76,7 +76,8 @@ describe('row records', () => {
     const absent = Question.toColumns(question, true);
     expect('group_id' in absent || 'help' in absent).toBe(false);
     expect(Test.toColumns(test1, false)['created_at']).toBe(1_700_000_000);
-    expect('time_limit' in TestStat.toColumns(stat, true)).toBe(false);
+    expect('time_limit' in TestStat.toColumns(stat, false)).toBe(false);
+    expect(TestStat.toColumns({ ...stat, timeLimit: 60 }, false)['time_limit']).toBe(60);
   });
 
   test('JSON uses field names, milliseconds for dates and indexes for enumerations', () => {

@@ -33,7 +33,12 @@ export const TestStat = {
   hash: (a: TestStat): number => TestStatTable.recordHash(a),
   toString: (a: TestStat): string => TestStatTable.recordToString(a),
   toJson: (a: TestStat): Record<string, unknown> => TestStatTable.recordToJson(a),
-  toColumns: (a: TestStat, nullToAbsent: boolean): SqlColumns => TestStatTable.recordColumns(a, nullToAbsent),
+  /** A run without a time limit never writes `time_limit`, whatever the flag says. */
+  toColumns(a: TestStat, nullToAbsent: boolean): SqlColumns {
+    const columns = TestStatTable.recordColumns(a, nullToAbsent);
+    if (a.timeLimit === null) delete columns['time_limit'];
+    return columns;
+  },
   copyWith: (a: TestStat, changes: Partial<TestStat>): TestStat => copyWithSlots(a, changes),
   /** Reads a result row by column name, under "prefix.column" when the query gave a prefix. */
   fromRow: (row: Readonly<Record<string, unknown>>, prefix?: string | null): TestStat => TestStatTable.map(row, prefix),
