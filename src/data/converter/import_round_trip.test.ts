@@ -39,7 +39,7 @@ afterEach(async () => {
 async function store(dto: FullTestDto, hash: string): Promise<number> {
   return db.transaction(async (tx) => {
     const testId = await daos.testDao.insertOne(TestDtoToTestConverter.toEntity(dto.test, hash), tx);
-    const groupIds = [];
+    const groupIds: number[] = [];
     for (const g of dto.groups) groupIds.push(await daos.questionGroupDao.insertOne(QuestionGroupDtoToQuestionGroupConverter.toEntity(g, testId), tx));
     const images = new Map<number, QuestionImageTableCompanion[]>();
     const answers = new Map<number, AnswerTableCompanion[]>();
