@@ -208,6 +208,10 @@ describe('files that are not databases', () => {
       b.fill(0xff, 16, 100);
       return b;
     })()],
+    ['random bytes', (() => {
+      let x = 12345;
+      return Uint8Array.from({ length: 8192 }, () => ((x = (x * 1103515245 + 12345) >>> 0) >>> 24));
+    })()],
   ])('%s: opening fails with a clear error, every time, and nothing is created', async (_name, bytes) => {
     const logger = new RecordingLogger();
     const db = open({ image: bytes, logger });
@@ -217,4 +221,19 @@ describe('files that are not databases', () => {
     expect((second as DatabaseOpenException).toTranslatedString()).toContain('velmor.db');
     expect(logger.lines).not.toContain('Database creating');
   });
+});
+
+test('a truncated file never crashes the worker: its statements fail with SQLite errors', async () => {
+  const source = open();
+  await source.executeBatch("INSERT INTO tests(name, hash, questions_size, created_at, answer_mode) VALUES (?, ?, 1, 0, 1)", Array.from({ length: 2000 }, (_, i) => [`test ${i} with a name long enough to fill pages`, `h${i}`]));
+  const whole = await source.exportBytes();
+  const db = open({ image: whole.slice(0, Math.floor(whole.byteLength / 2)) });
+  const outcome = await db.execute('SELECT count(*) AS n, max(length(name)) AS m FROM tests').then(
+    () => 'read',
+    (e: unknown) => (e as Error).name,
+  );
+  expect(['DatabaseOpenException', 'SqliteException']).toContain(outcome);
+  // The worker still answers, with a result or the same kind of clear error.
+  const next = await db.execute('SELECT 1 AS one').then((r) => r.rows[0]!['one'], (e: unknown) => (e as Error).name);
+  expect([1, 'DatabaseOpenException', 'SqliteException']).toContain(next);
 });
