@@ -1,0 +1,208 @@
+// Every dialog of the app opens through these: a 400 px side sheet on tablets and desktops, a
+// floating bottom sheet on phones, a full page on watch-size screens.
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { closeOutline } from 'ionicons/icons';
+import { createContext, useContext, useEffect, useId, useSyncExternalStore, type ReactNode } from 'react';
+import { sheetStack, type AdaptiveOptions, type SheetBuilder, type SheetEntry, type SheetHandle } from './sheet_stack';
+import './adaptive_router.css';
+
+export type { AdaptiveOptions, SheetBuilder, SheetHandle } from './sheet_stack';
+
+/** Texts the frame needs; the app passes its translated ones to the host. */
+export interface SheetTexts {
+  readonly close: () => string;
+}
+
+const SheetHandleContext = createContext<SheetHandle<unknown> | null>(null);
+
+/** The handle of the sheet a view is in, or null outside sheets. */
+export function useSheetHandle<T = unknown>(): SheetHandle<T> | null {
+  return useContext(SheetHandleContext) as SheetHandle<T> | null;
+}
+
+export function pushAdaptive<T>(builder: SheetBuilder<T>, options: AdaptiveOptions = {}): Promise<T | undefined> {
+  return sheetStack.push(builder, {
+    barrierDismissible: options.barrierDismissible ?? true,
+    dismissible: options.dismissible ?? true,
+    title: options.title,
+  });
+}
+
+export function pushSheet<T>(builder: SheetBuilder<T>, options: AdaptiveOptions = {}): Promise<T | undefined> {
+  return pushAdaptive(builder, options);
+}
+
+/** Closes the newest sheet, then opens a dismissible one in its place. */
+export function popAndPushAdaptive<T>(builder: SheetBuilder<T>, options: { title?: string } = {}): Promise<T | undefined> {
+  sheetStack.pop();
+  return pushAdaptive(builder, { barrierDismissible: true, dismissible: true, title: options.title });
+}
+
+export const NavigatorExtensions = {
+  pushSheet,
+  pushAdaptive,
+  popAndPushAdaptive,
+  /** Closes the newest sheet with `value`; false when none is open. */
+  pop: (value?: unknown): boolean => sheetStack.pop(value),
+} as const;
+
+function useEntries(): readonly SheetEntry[] {
+  return useSyncExternalStore(
+    (listener) => {
+      const sub = sheetStack.entries.subscribe(listener);
+      return () => sub.unsubscribe();
+    },
+    () => sheetStack.entries.value,
+  );
+}
+
+function SheetFrame({ entry, texts, titleId }: { entry: SheetEntry; texts: SheetTexts; titleId: string }): ReactNode {
+  const body = entry.builder(entry.handle);
+  if (entry.title === undefined) return <div className="velmor-sheet-body">{body}</div>;
+  return (
+    <div className="velmor-sheet-frame">
+      <div className="velmor-sheet-header">
+        <h2 id={titleId} className="velmor-sheet-title">
+          {entry.title}
+        </h2>
+        {entry.dismissible && (
+          <IonButton fill="clear" shape="round" aria-label={texts.close()} title={texts.close()} onClick={() => entry.handle.close()}>
+            <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
+          </IonButton>
+        )}
+      </div>
+      <hr className="velmor-sheet-divider" />
+      <div className="velmor-sheet-body">{body}</div>
+    </div>
+  );
+}
+
+function SideSheet({ entry, texts }: { entry: SheetEntry; texts: SheetTexts }): ReactNode {
+  const titleId = useId();
+  return (
+    <div className="velmor-sheet-layer" data-sheet-form="side">
+      <div
+        className="velmor-sheet-backdrop"
+        aria-hidden="true"
+        onClick={() => {
+          if (entry.barrierDismissible) entry.handle.close();
+        }}
+      />
+      <div
+        className="velmor-side-sheet"
+        role="dialog"
+        aria-modal="true"
+        {...(entry.title !== undefined ? { 'aria-labelledby': titleId } : { 'aria-label': texts.close() })}
+      >
+        <SheetFrame entry={entry} texts={texts} titleId={titleId} />
+      </div>
+    </div>
+  );
+}
+
+function PageSheet({ entry, texts }: { entry: SheetEntry; texts: SheetTexts }): ReactNode {
+  const titleId = useId();
+  return (
+    <div
+      className="velmor-sheet-layer velmor-page-sheet"
+      data-sheet-form="page"
+      role="dialog"
+      aria-modal="true"
+      {...(entry.title !== undefined ? { 'aria-labelledby': titleId } : { 'aria-label': texts.close() })}
+    >
+      <div className="velmor-page-bar">
+        <h2 id={titleId} className="velmor-sheet-title">
+          {entry.title ?? ''}
+        </h2>
+        {entry.dismissible && (
+          <IonButton fill="clear" shape="round" aria-label={texts.close()} title={texts.close()} onClick={() => entry.handle.close()}>
+            <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
+          </IonButton>
+        )}
+      </div>
+      <div className="velmor-sheet-body">{entry.builder(entry.handle)}</div>
+    </div>
+  );
+}
+
+function BottomSheet({ entry, texts }: { entry: SheetEntry; texts: SheetTexts }): ReactNode {
+  const titleId = useId();
+  // The toolkit's own refusal would also block closing from code; this refuses only the user's
+  // drag (when not dismissible) and the tap outside (when not barrier-dismissible).
+  const canDismiss = async (_data?: unknown, role?: string): Promise<boolean> => {
+    if (role === 'gesture') return entry.dismissible;
+    if (role === 'backdrop') return entry.barrierDismissible;
+    return true;
+  };
+  return (
+    <IonModal
+      isOpen={!entry.closing}
+      className="velmor-bottom-sheet"
+      data-sheet-form="bottom"
+      initialBreakpoint={1}
+      breakpoints={entry.dismissible ? [0, 1] : [1]}
+      handle={entry.dismissible}
+      backdropDismiss={entry.barrierDismissible}
+      canDismiss={canDismiss}
+      aria-labelledby={entry.title !== undefined ? titleId : undefined}
+      onDidDismiss={() => sheetStack.dismissedByToolkit(entry.id)}
+    >
+      <div className="velmor-floating-card">
+        <SheetFrame entry={entry} texts={texts} titleId={titleId} />
+      </div>
+    </IonModal>
+  );
+}
+
+/** Renders the open sheets; mount once inside the Ionic app. */
+export function SheetHost({ texts }: { texts: SheetTexts }): ReactNode {
+  const entries = useEntries();
+  useEffect(() => {
+    // Escape is the desktop's back gesture for the top side sheet or page.
+    const onKey = (e: KeyboardEvent): void => {
+      if (e.key !== 'Escape') return;
+      const open = sheetStack.entries.value.filter((x) => !x.closing && x.form !== 'bottom');
+      const top = open[open.length - 1];
+      if (top?.dismissible === true) top.handle.close();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+  return (
+    <>
+      {entries.map((entry) => (
+        <SheetHandleContext.Provider key={entry.id} value={entry.handle}>
+          {entry.form === 'side' && !entry.closing && <SideSheet entry={entry} texts={texts} />}
+          {entry.form === 'page' && !entry.closing && <PageSheet entry={entry} texts={texts} />}
+          {entry.form === 'bottom' && <BottomSheet entry={entry} texts={texts} />}
+        </SheetHandleContext.Provider>
+      ))}
+    </>
+  );
+}
+
+/** The common sheet body: the content, then an optional row of equal-width actions. */
+export function SheetContent({
+  children,
+  actions,
+  padding = '0 16px 16px',
+}: {
+  children: ReactNode;
+  actions?: readonly ReactNode[];
+  padding?: string;
+}): ReactNode {
+  return (
+    <div className="velmor-sheet-content" style={{ padding }}>
+      <div className="velmor-sheet-content-child">{children}</div>
+      {actions !== undefined && (
+        <div className="velmor-sheet-actions">
+          {actions.map((action, i) => (
+            <div key={i} className="velmor-sheet-action">
+              {action}
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,116 @@
+// Browser back for sheets and overlays. Every open layer owns one history entry (a copy of the
+// current entry's state plus a marker, so the router sees the same location); the back button
+// pops that entry and the top layer decides: a dismissible one closes, any other puts its entry
+// back, so back does nothing while it is up. History calls run one after another: a layer
+// closed from code goes back first, and pushes or route changes made meanwhile wait for it.
+
+export interface HistoryLayer {
+  readonly id: number;
+  /** False while the layer must not be closed by back (non-dismissible sheet, loading overlay). */
+  readonly dismissible: () => boolean;
+  /** Called when back closes the layer; its history entry is already gone. */
+  readonly onBack: () => void;
+}
+
+type Op = { kind: 'push' } | { kind: 'back' };
+
+export class LayerHistory {
+  private readonly _layers: HistoryLayer[] = [];
+  private _guards = 0;
+  private readonly _ops: Op[] = [];
+  private _awaitingPop = false;
+  private _idle: Array<() => void> = [];
+  private _listening = false;
+  private _nextId = 1;
+
+  constructor(private readonly _window: Window = window) {}
+
+  newId(): number {
+    return this._nextId++;
+  }
+
+  get layerCount(): number {
+    return this._layers.length;
+  }
+
+  get topLayer(): HistoryLayer | undefined {
+    return this._layers[this._layers.length - 1];
+  }
+
+  open(layer: HistoryLayer): void {
+    this._listen();
+    this._layers.push(layer);
+    this._enqueue({ kind: 'push' });
+  }
+
+  /** Removes a layer closed by its own content, a tap outside or a close button. */
+  close(id: number): void {
+    const index = this._layers.findIndex((l) => l.id === id);
+    if (index < 0) return;
+    this._layers.splice(index, 1);
+    this._enqueue({ kind: 'back' });
+  }
+
+  /** Resolves when no history call of ours is pending. */
+  settled(): Promise<void> {
+    if (this._ops.length === 0 && !this._awaitingPop) return Promise.resolve();
+    return new Promise((resolve) => this._idle.push(resolve));
+  }
+
+  private _listen(): void {
+    if (this._listening) return;
+    this._listening = true;
+    this._window.addEventListener('popstate', this._onPopState);
+  }
+
+  private _enqueue(op: Op): void {
+    this._ops.push(op);
+    if (!this._awaitingPop) this._drain();
+  }
+
+  private _drain(): void {
+    while (this._ops.length > 0 && !this._awaitingPop) {
+      const op = this._ops.shift()!;
+      if (op.kind === 'push') {
+        this._pushGuard();
+      } else if (this._guards > this._layers.length) {
+        this._guards--;
+        this._awaitingPop = true;
+        this._window.history.back();
+      }
+    }
+    if (this._ops.length === 0 && !this._awaitingPop) {
+      const idle = this._idle;
+      this._idle = [];
+      for (const resolve of idle) resolve();
+    }
+  }
+
+  private _pushGuard(): void {
+    const state: unknown = this._window.history.state;
+    const base = typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {};
+    this._window.history.pushState({ ...base, velmorLayer: this._guards + 1 }, '');
+    this._guards++;
+  }
+
+  private readonly _onPopState = (): void => {
+    if (this._awaitingPop) {
+      this._awaitingPop = false;
+      this._drain();
+      return;
+    }
+    if (this._guards === 0) return; // a route change below every layer: not ours
+    this._guards--;
+    // A guard left behind by a layer that closed out of order: nothing is shown for it.
+    if (this._guards >= this._layers.length) return;
+    const top = this._layers[this._layers.length - 1]!;
+    if (top.dismissible()) {
+      this._layers.pop();
+      top.onBack();
+    } else {
+      this._pushGuard();
+    }
+  };
+}
+
+export const layerHistory = new LayerHistory(typeof window === 'undefined' ? (undefined as unknown as Window) : window);
