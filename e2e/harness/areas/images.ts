@@ -1,0 +1,64 @@
+// The browser image codec, on the page and inside the pool's Web Worker.
+import { configureWebThreading } from '../../../src/core/worker/threading_web';
+import { runFileTask, threadingFileTaskRunner } from '../../../src/service/file_handler/file_task_runner';
+import { BrowserImageCodec } from '../../../src/utils/images/browser_image_codec';
+import { compressFileData, makeThumbnail, resizeToFit } from '../../../src/utils/images/image_codec';
+import { asciiBytes, framedPng, pixelAt, pngHeaderOnly, pngOf, solid } from '../../../src/utils/images/image_fixtures';
+import { readImageInfo } from '../../../src/utils/images/image_header';
+
+const codec = new BrowserImageCodec();
+
+async function failureOf(work: () => Promise<unknown>): Promise<string> {
+  try {
+    await work();
+    return 'no failure';
+  } catch (error) {
+    return error instanceof Error ? error.name : String(error);
+  }
+}
+
+async function canvasImage(type: string): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(64, 48);
+  const context = canvas.getContext('2d')!;
+  context.fillStyle = '#3080f0';
+  context.fillRect(0, 0, 64, 48);
+  return new Uint8Array(await (await canvas.convertToBlob({ type, quality: 0.9 })).arrayBuffer());
+}
+
+export default function images() {
+  configureWebThreading();
+  return {
+    async thumbnail(width: number, height: number, inWorker: boolean) {
+      const bytes = framedPng(width, height);
+      const png = inWorker ? await runFileTask(threadingFileTaskRunner, 'image:thumbnail', [bytes, 150, 6]) : await makeThumbnail(codec, bytes, 150, 6);
+      const thumb = await codec.decode(png);
+      return { info: readImageInfo(png), pixels: [[75, 75], [2, 2], [147, 147], [2, 147]].map(([x, y]) => pixelAt(thumb, x!, y!)) };
+    },
+    async fit(width: number, height: number, inWorker: boolean) {
+      const bytes = pngOf(solid(width, height, () => [10, 20, 30]));
+      if (inWorker) {
+        const [png] = await runFileTask(threadingFileTaskRunner, 'image:fitPng', [[bytes], 1024, 6]);
+        return readImageInfo(png!);
+      }
+      const image = await resizeToFit(codec, bytes, 1024);
+      return { width: image.width, height: image.height, corner: pixelAt(image, image.width - 1, image.height - 1) };
+    },
+    async otherFormats() {
+      const out: Record<string, unknown> = {};
+      for (const type of ['image/jpeg', 'image/webp']) out[type] = readImageInfo(await compressFileData(codec, await canvasImage(type)));
+      return out;
+    },
+    async refusals() {
+      const svg = asciiBytes('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><script>alert(1)</script></svg>');
+      const html = asciiBytes('<!DOCTYPE html><img src=x onerror=alert(1)>');
+      const bomb = pngHeaderOnly(100_000, 100_000);
+      return {
+        svg: await failureOf(() => codec.decode(svg)),
+        html: await failureOf(() => codec.decode(html)),
+        bomb: await failureOf(() => codec.decode(bomb)),
+        svgInWorker: await failureOf(() => runFileTask(threadingFileTaskRunner, 'image:thumbnail', [svg, 150, 6])),
+        bombInWorker: await failureOf(() => runFileTask(threadingFileTaskRunner, 'image:compress', [bomb])),
+      };
+    },
+  };
+}

@@ -1,0 +1,66 @@
+// The browser image codec in headless Chromium: on the page and in the pool's Web Worker of the
+// production build.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { launchBrowser, newPage, openHarness } from './browser';
+import type images from './harness/areas/images';
+
+type Api = ReturnType<typeof images>;
+
+let browser: Browser;
+let page: Page;
+let errors: string[];
+beforeAll(async () => {
+  browser = await launchBrowser();
+  ({ page, errors } = await newPage(browser));
+  await openHarness(page, 'images');
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const api = <T>(call: (api: Api) => Promise<T>): Promise<T> =>
+  page.evaluate(`(${call.toString()})(window.velmorHarness)`) as Promise<T>;
+
+describe.each([
+  ['on the page', false],
+  ['in the worker', true],
+])('browser codec %s', (_, inWorker) => {
+  test.each([
+    [300, 200],
+    [200, 300],
+  ])('the %i x %i thumbnail is the centred 150 x 150 square', async (width, height) => {
+    const result = await page.evaluate(([w, h, worker]) => (window.velmorHarness as Api).thumbnail(w, h, worker), [width, height, inWorker] as const);
+    expect(result.info).toEqual({ type: 'png', width: 150, height: 150 });
+    for (const [r, g] of result.pixels) {
+      expect(g).toBeGreaterThan(200);
+      expect(r).toBeLessThan(60);
+    }
+  });
+
+  test.each([
+    [4000, 3000, 1024, 768],
+    [500, 2000, 256, 1024],
+  ])('%i x %i fits 1024 as %i x %i', async (width, height, w, h) => {
+    const result = await page.evaluate(([a, b, worker]) => (window.velmorHarness as Api).fit(a, b, worker), [width, height, inWorker] as const);
+    expect(result).toMatchObject({ width: w, height: h });
+  });
+});
+
+test('JPEG and WebP are re-encoded as PNG', async () => {
+  expect(await api((a) => a.otherFormats())).toEqual({
+    'image/jpeg': { type: 'png', width: 64, height: 48 },
+    'image/webp': { type: 'png', width: 64, height: 48 },
+  });
+});
+
+test('SVG, HTML and pixel bombs are refused on the page and in the worker', async () => {
+  expect(await api((a) => a.refusals())).toEqual({
+    svg: 'UnsupportedImageFormatException',
+    html: 'UnsupportedImageFormatException',
+    bomb: 'ImageTooLargeException',
+    svgInWorker: 'UnsupportedImageFormatException',
+    bombInWorker: 'ImageTooLargeException',
+  });
+  expect(errors).toEqual([]);
+});
