@@ -177,6 +177,21 @@ describe('whole test', () => {
     expect(later!.answers.map((x) => [x.content, x.isRight])).toEqual([['a', true], ['b', false], ['c', false]]);
   });
 
+  test('questions, images and answers of equal position come in the order they were stored', async () => {
+    const id = await newTest('T');
+    const same = ['one', 'two', 'three', 'four'];
+    await daos.testDao.batchedQuestionsSave(
+      id,
+      same.map((c) => q(c, 1)),
+      new Map([[0, same.map((c) => img(`/${c}`, 1))]]),
+      new Map(same.map((_, i) => [i, same.map((c) => a(c, 1))])),
+    );
+    const full = (await daos.testDao.getFullById(id))!;
+    expect(full.questions.map((x) => x.question.content)).toEqual(same);
+    expect(full.questions[0]!.images.map((i) => i.path)).toEqual(same.map((c) => `/${c}`));
+    expect(full.questions[3]!.answers.map((x) => x.content)).toEqual(same);
+  });
+
   test('a test whose questions have no answers, or that has no questions, reads as null', async () => {
     const id = await newTest('T');
     expect(await daos.testDao.getFullById(id)).toBeNull();

@@ -9,9 +9,7 @@ import { Test } from '../entity/test';
 import { AnswerTable, QuestionGroupTable, QuestionImageTable, QuestionTable, TestTable } from '../db/tables';
 import type { Table } from '../db/table';
 
-/** Table aliases of the join; every column is selected as "alias.column" so no name overwrites another. */
-export const FULL_TEST_ALIASES = { test: 't', question: 'q', group: 'qg', image: 'qi', answer: 'a' } as const;
-
+// Every column is selected as "alias.column": the five tables share names (id, text, position).
 function aliasedColumns(table: Table<object>, alias: string): string {
   return table.columns.map((c) => `${alias}."${c.sql}" AS "${alias}.${c.sql}"`).join(', ');
 }
@@ -30,7 +28,9 @@ export const FULL_TEST_SQL =
   'LEFT OUTER JOIN "question_images" qi ON qi."question_id" = q."id" ' +
   'INNER JOIN "answers" a ON a."question_id" = q."id" ' +
   'WHERE t."id" = ? ' +
-  'ORDER BY q."position" ASC, qi."position" ASC, a."position" ASC';
+  // Each position is followed by its id, so items of equal position come in the order they were
+  // stored, the same on every read.
+  'ORDER BY q."position" ASC, q."id" ASC, qi."position" ASC, qi."id" ASC, a."position" ASC, a."id" ASC';
 
 interface QuestionAcc {
   question: Question;
