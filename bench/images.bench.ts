@@ -1,0 +1,66 @@
+// Image work: a QSZE export of a test with 50 images of 1024 x 768, where re-encoding every image
+// as PNG at level 9 dominates, against the re-encoding alone and against plain deflate of the pixels.
+import { FullQuestionDto } from '../src/data/dto/full/full_question_dto';
+import { FullTestDto } from '../src/data/dto/full/full_test_dto';
+import { AnswerDto } from '../src/data/dto/simple/answer_dto';
+import { QuestionDto } from '../src/data/dto/simple/question_dto';
+import { QuestionImageDto } from '../src/data/dto/simple/question_image_dto';
+import { TestDto } from '../src/data/dto/simple/test_dto';
+import { FileFormat } from '../src/data/enum/file_format';
+import { writeTestFile } from '../src/service/file_handler/file_tasks';
+import { compressFileData, makeThumbnail } from '../src/utils/images/image_codec';
+import { pngOf, solid } from '../src/utils/images/image_fixtures';
+import { NodeImageCodec } from '../src/utils/images/node_image_codec';
+import { deflateZlib } from '../src/velmor_utils/zlib';
+import { report, reportFigure, timeIt, type Benchmark } from './lib';
+
+/** Photo-like pixels: smooth gradients with a little noise, so PNG filters and zlib do real work. */
+function photo(width: number, height: number, seed: number): Uint8Array {
+  let x = seed | 1;
+  const noise = (): number => {
+    x = (x * 1103515245 + 12345) >>> 0;
+    return (x >>> 28) - 8;
+  };
+  return pngOf(solid(width, height, (px, py) => [(px * 255) / width + noise(), (py * 255) / height + noise(), ((px + py) * 128) / (width + height) + noise()]));
+}
+
+const codec = new NodeImageCodec();
+
+export const benchmarks: Benchmark[] = [
+  {
+    name: 'QSZE export with 50 images of 1024 x 768',
+    async run() {
+      const images = Array.from({ length: 50 }, (_, i) => photo(1024, 768, i + 1));
+      const dto = FullTestDto.create(
+        TestDto.create({ name: 'Pictures' }),
+        [],
+        images.map((bytes, i) =>
+          FullQuestionDto.create(QuestionDto.create({ content: `Picture ${i}`, position: i, images: [QuestionImageDto.create({ position: 0, bytes })] }), [
+            AnswerDto.create({ content: 'yes', position: 0, isRight: true }),
+          ]),
+        ),
+      );
+      const pixels = await Promise.all(images.map((b) => codec.decode(b)));
+      const deflateAll = await timeIt(() => pixels.forEach((p) => deflateZlib(p.data as Uint8Array, 9)), 1, 0);
+      const reencodeAll = await timeIt(async () => {
+        for (const bytes of images) await compressFileData(codec, bytes);
+      }, 1, 0);
+      let size = 0;
+      const exportAll = await timeIt(async () => {
+        size = (await writeTestFile(FileFormat.qsze, dto)).length;
+      }, 1, 0);
+      report('images: QSZE export of 50 images vs their re-encoding alone', exportAll, reencodeAll);
+      report('images: QSZE export of 50 images vs deflate of their pixels', exportAll, deflateAll);
+      reportFigure('images: QSZE export size', size / (1024 * 1024), 'MiB');
+    },
+  },
+  {
+    name: 'thumbnails',
+    async run() {
+      const image = photo(1024, 768, 7);
+      const decode = await timeIt(() => codec.decode(image), 5, 1);
+      const thumb = await timeIt(() => makeThumbnail(codec, image, 150, 6), 5, 1);
+      report('images: 150 x 150 thumbnail of 1024 x 768 vs its decode', thumb, decode);
+    },
+  },
+];
