@@ -1,0 +1,174 @@
+// The root stack router: the route table rendered in Ionic's outlet, plus a navigation API
+// usable outside React (push messages, the sheet helpers, start-up).
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonToolbar } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useEffect, type ReactNode } from 'react';
+import { Navigate, Route, useLocation, useNavigate, useNavigationType, useParams, type NavigateFunction } from 'react-router-dom';
+import { BehaviorSubject, Subject } from 'rxjs';
+import { t } from '../i18n/strings';
+import { layerHistory } from '../velmor_router/layer_history';
+import { isSafeInternalPath } from '../velmor_router/safe_links';
+import { argsFromPath, matchRoute } from './route_match';
+import { routeTable, type AppRoute, type RouteName } from './routes';
+
+export type ScreenBuilder = (args: unknown) => ReactNode;
+
+export interface CurrentRoute {
+  readonly name: RouteName;
+  readonly path: string;
+}
+
+export class AppRouter {
+  private readonly _screens = new Map<RouteName, ScreenBuilder>();
+  private _navigate: NavigateFunction | null = null;
+  private readonly _queued: Array<(n: NavigateFunction) => void> = [];
+  /** Arguments of typed route values in flight, keyed by the token in the history entry. */
+  private readonly _typedArgs = new Map<string, unknown>();
+  private _token = 0;
+  private _depth = 0;
+
+  /** The route on screen; screen tracking follows it. */
+  readonly current = new BehaviorSubject<CurrentRoute>({ name: 'HomeRoute', path: '/' });
+  /** Routes that failed to open (for example a view path without an id). */
+  readonly errors = new Subject<unknown>();
+
+  /** Sets the screen a route builds; routes without one show a plain placeholder page. */
+  setScreen(name: RouteName, build: ScreenBuilder): void {
+    this._screens.set(name, build);
+  }
+
+  screenOf(name: RouteName): ScreenBuilder | undefined {
+    return this._screens.get(name);
+  }
+
+  push(route: AppRoute<unknown>): Promise<void> {
+    return this._go(route.path, false, route.args);
+  }
+
+  replace(route: AppRoute<unknown>): Promise<void> {
+    return this._go(route.path, true, route.args);
+  }
+
+  /** Follows a path from outside (a push message): only a same-origin path is taken. */
+  pushPath(path: string): Promise<boolean> {
+    if (!isSafeInternalPath(path)) return Promise.resolve(false);
+    return this._go(path, false, undefined).then(() => true);
+  }
+
+  /** Back one route; home when there is nothing of ours to go back to. */
+  async pop(): Promise<void> {
+    await layerHistory.settled();
+    this._run((navigate) => {
+      if (this._depth > 0) navigate(-1);
+      else navigate('/', { replace: true });
+    });
+  }
+
+  /** Used by the outlet: the typed arguments of the entry, if it was pushed as a typed value. */
+  takeArgs(token: unknown): { found: boolean; args: unknown } {
+    if (typeof token !== 'string' || !this._typedArgs.has(token)) return { found: false, args: undefined };
+    return { found: true, args: this._typedArgs.get(token) };
+  }
+
+  /** @internal */
+  attach(navigate: NavigateFunction): void {
+    this._navigate = navigate;
+    for (const run of this._queued.splice(0)) run(navigate);
+  }
+
+  /** @internal */
+  onLocation(pathname: string, action: string): void {
+    if (action === 'PUSH') this._depth++;
+    else if (action === 'POP' && this._depth > 0) this._depth--;
+    const m = matchRoute(pathname);
+    this.current.next({ name: m?.name ?? 'HomeRoute', path: pathname });
+  }
+
+  private async _go(path: string, replace: boolean, args: unknown): Promise<void> {
+    // A sheet closed just before (its history entry going back) must settle first, or the
+    // browser's back would undo this navigation.
+    await layerHistory.settled();
+    let state: unknown = null;
+    if (args !== undefined) {
+      const token = `r${++this._token}`;
+      this._typedArgs.set(token, args);
+      state = { velmorArgs: token };
+    }
+    this._run((navigate) => navigate(path, { replace, state }));
+  }
+
+  private _run(step: (n: NavigateFunction) => void): void {
+    if (this._navigate === null) this._queued.push(step);
+    else step(this._navigate);
+  }
+}
+
+/** A route whose screen is not part of this build yet. */
+export function PlaceholderPage({ name }: { name: string }): ReactNode {
+  return (
+    <IonPage data-route={name}>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" />
+          </IonButtons>
+          <IonTitle>{t.app_name}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding" />
+    </IonPage>
+  );
+}
+
+function RouteScreen({ router, name }: { router: AppRouter; name: RouteName }): ReactNode {
+  const params = useParams();
+  const location = useLocation();
+  const state = location.state as { velmorArgs?: unknown } | null;
+  const typed = router.takeArgs(state?.velmorArgs);
+  let args: unknown;
+  let failed: unknown = null;
+  if (typed.found) args = typed.args;
+  else {
+    try {
+      args = argsFromPath(name, params, location.search);
+    } catch (err) {
+      failed = err;
+    }
+  }
+  useEffect(() => {
+    if (failed !== null) router.errors.next(failed);
+  }, [failed, router]);
+  if (failed !== null) return <IonPage data-route={name} />;
+  const build = router.screenOf(name);
+  return build !== undefined ? build(args) : <PlaceholderPage name={name} />;
+}
+
+function NavigationBridge({ router }: { router: AppRouter }): null {
+  const navigate = useNavigate();
+  const location = useLocation();
+  const action = useNavigationType();
+  useEffect(() => router.attach(navigate), [navigate, router]);
+  useEffect(() => {
+    const nav = window.history.state as { velmorLayer?: unknown } | null;
+    // Entries of sheets and overlays repeat the location below them: not a route change.
+    if (nav?.velmorLayer !== undefined) return;
+    router.onLocation(location.pathname, action);
+  }, [location.pathname, location.key, action, router]);
+  return null;
+}
+
+/** The root router view; `children` are layers above the routes (sheets, overlays). */
+export function AppRouterView({ router, children }: { router: AppRouter; children?: ReactNode }): ReactNode {
+  return (
+    <IonReactRouter>
+      <NavigationBridge router={router} />
+      <IonRouterOutlet>
+        {routeTable.map((def) => (
+          <Route key={def.name} path={def.path} element={<RouteScreen router={router} name={def.name} />} />
+        ))}
+        <Route path="*" element={<Navigate to="/" replace />} />
+      </IonRouterOutlet>
+      {children}
+    </IonReactRouter>
+  );
+}

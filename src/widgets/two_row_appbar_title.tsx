@@ -1,0 +1,11 @@
+import type { ReactNode } from 'react';
+import './widgets.css';
+
+export function TwoRowAppBarTitle({ first, second }: { first: string; second: string }): ReactNode {
+  return (
+    <span className="velmor-two-row-title">
+      <small>{first}</small>
+      <span>{second}</span>
+    </span>
+  );
+}
