@@ -1,4 +1,4 @@
-import { v7 as uuidV7 } from 'uuid';
+import { uuidV7 } from '../../../velmor_utils/uuid_v7';
 import { ImagePaths } from '../../../extensions/entity/image_paths';
 import { bytesToJson, hashValues, textForm } from '../dto_support';
 

@@ -1,4 +1,4 @@
-import { v7 as uuidV7 } from 'uuid';
+import { uuidV7 } from '../../../velmor_utils/uuid_v7';
 import { QuestionType } from '../../enum/question_type';
 import { hashValues, textForm } from '../dto_support';
 import { QuestionGroupDto, type QuestionGroupDtoSource } from './question_group_dto';
