@@ -12,7 +12,10 @@ export function createNodeSqliteConnection(fileName = 'velmor.db'): WorkerSqlite
     {
       postMessage: (m) => worker.postMessage(m),
       onResponse: (l) => worker.on('message', (r: SqliteResponse) => l(r)),
-      onFailure: (l) => worker.on('error', l),
+      onFailure: (l) => {
+        worker.on('error', l);
+        worker.on('exit', (code) => l(new Error(`the worker thread exited (${code})`)));
+      },
       terminate: async () => {
         await worker.terminate();
       },

@@ -2,7 +2,7 @@
 // through the opfs-sahpool VFS, which holds its files exclusively. A Web Lock decides which tab
 // owns them, so a second tab gets a clear "in use" answer instead of failing half-way.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { EngineError, SqliteEngine } from './sqlite_engine';
+import { EngineError, SqliteEngine, startFailure } from './sqlite_engine';
 import type { SqliteRequest } from './sqlite_protocol';
 
 const LOCK_NAME = 'velmor-database';
@@ -41,8 +41,10 @@ let queue: Promise<unknown> = Promise.resolve();
 self.onmessage = (event: MessageEvent<SqliteRequest>) => {
   const request = event.data;
   queue = queue.then(async () => {
-    const engine = await ready;
-    const response = await engine.handle(request);
+    const response = await ready.then(
+      (engine) => engine.handle(request),
+      (e: unknown) => startFailure(request.id, e),
+    );
     self.postMessage(response);
   });
 };

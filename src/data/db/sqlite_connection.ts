@@ -14,6 +14,8 @@ export class WorkerSqliteConnection implements ISqliteConnection {
   private _nextId = 1;
   private readonly _pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void; sql: string | null }>();
   private _closed = false;
+  /** Set once the worker died: every later request fails at once instead of waiting forever. */
+  private _failure: Error | null = null;
 
   constructor(
     private readonly _port: WorkerPort,
@@ -28,6 +30,7 @@ export class WorkerSqliteConnection implements ISqliteConnection {
     });
     _port.onFailure((error) => {
       const failure = new SqliteException(`The database worker failed: ${error instanceof Error ? error.message : String(error)}`, null, null);
+      this._failure = failure;
       for (const p of this._pending.values()) p.reject(failure);
       this._pending.clear();
     });
@@ -35,6 +38,7 @@ export class WorkerSqliteConnection implements ISqliteConnection {
 
   request<K extends SqliteRequestType>(type: K, args: SqliteRequests[K]['args']): Promise<SqliteRequests[K]['result']> {
     if (this._closed) return Promise.reject(new DatabaseClosedException());
+    if (this._failure !== null) return Promise.reject(this._failure);
     const id = this._nextId++;
     const sql = 'sql' in args && typeof args.sql === 'string' ? args.sql : null;
     return new Promise((resolve, reject) => {

@@ -164,6 +164,11 @@ export class SqliteEngine {
   }
 }
 
+/** The answer to every request when SQLite itself could not be loaded in the worker. */
+export function startFailure(id: number, e: unknown): SqliteResponse {
+  return { id, ok: false, error: { message: `SQLite could not be started: ${e instanceof Error ? e.message : String(e)}`, resultCode: null, kind: 'open' } };
+}
+
 function normalise(v: unknown): SqlValue {
   if (typeof v === 'bigint') return Number(v);
   return v as SqlValue;

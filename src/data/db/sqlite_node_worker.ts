@@ -2,7 +2,7 @@
 // browser, on in-memory files.
 import { parentPort } from 'node:worker_threads';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { SqliteEngine } from './sqlite_engine';
+import { SqliteEngine, startFailure } from './sqlite_engine';
 import type { SqliteRequest } from './sqlite_protocol';
 
 const port = parentPort;
@@ -14,8 +14,10 @@ let queue: Promise<unknown> = Promise.resolve();
 
 port.on('message', (request: SqliteRequest) => {
   queue = queue.then(async () => {
-    const engine = await ready;
-    const response = await engine.handle(request);
+    const response = await ready.then(
+      (engine) => engine.handle(request),
+      (e: unknown) => startFailure(request.id, e),
+    );
     port.postMessage(response);
   });
 });
