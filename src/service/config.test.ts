@@ -67,7 +67,8 @@ describe('app Config over the shipped assets', () => {
     expect(other.config.getBool('Ads_AdsBlockerDetector_Enabled')).toBeNull();
   });
 
-  test('the asset paths follow the platform', () => {
+  test('the web build reads the web platform file; the asset paths follow the platform', () => {
+    expect(ConfigModule.yamlConfigLoader().paths[1]).toBe('assets/config/config_web.yaml');
     expect(configAssetPaths('android')).toEqual([
       'assets/config/config.yaml',
       'assets/config/config_android.yaml',

@@ -28,9 +28,9 @@ export default function config(): ConfigHarness {
   return {
     async loadAppConfig() {
       const base = await ConfigModule.baseConfig(
-        ConfigModule.firebaseRemoteConfigLoader('web'),
+        ConfigModule.firebaseRemoteConfigLoader(),
         ConfigModule.environmentConfigLoader(),
-        ConfigModule.yamlConfigLoader('web'),
+        ConfigModule.yamlConfigLoader(),
       );
       const app = ConfigModule.config(base);
       return {

@@ -6,6 +6,13 @@ import { FetchAssetSource, type IAssetSource } from '../../velmor_config/loader/
 import { EnvironmentConfigLoader } from '../../velmor_config/loader/environment_config_loader';
 import { YamlConfigLoader } from '../../velmor_config/loader/yaml_config_loader';
 import { FirebaseRemoteConfigLoader, type IRemoteConfig } from '../../velmor_config_firebase/firebase_remote_config_loader';
+import { Env } from '../../velmor_environment/environment';
+
+/**
+ * The platform file this build reads. The app is a web build whatever the device's operating
+ * system, so its platform file is config_web.yaml; a native shell passes its own name.
+ */
+export const CONFIG_PLATFORM = 'web';
 
 /** The asset files in layer order: common, then the running platform's, then production overrides. */
 export function configAssetPaths(platform: string): string[] {
@@ -13,8 +20,7 @@ export function configAssetPaths(platform: string): string[] {
 }
 
 export const ConfigModule = {
-  /** `platform` is the running platform's name (`Env.os`), e.g. "web" or "android". */
-  yamlConfigLoader(platform: string, assets: IAssetSource = new FetchAssetSource()): YamlConfigLoader {
+  yamlConfigLoader(platform: string = CONFIG_PLATFORM, assets: IAssetSource = new FetchAssetSource()): YamlConfigLoader {
     return new YamlConfigLoader(configAssetPaths(platform), assets);
   },
 
@@ -23,11 +29,12 @@ export const ConfigModule = {
   },
 
   /**
-   * Remote Config is fetched on the mobile platforms only; elsewhere the loader gives nothing.
-   * `remoteConfig` gives the client once Firebase is set up, or null when it is not configured.
+   * Remote Config is fetched on the mobile platforms only (`Env.os`); elsewhere the loader gives
+   * nothing. `remoteConfig` gives the client once Firebase is set up, or null when it is not
+   * configured, which is the case in the web build: there is no remote layer then.
    */
   firebaseRemoteConfigLoader(
-    platform: string,
+    platform: string = Env.os,
     remoteConfig: () => Promise<IRemoteConfig | null> = async () => null,
   ): FirebaseRemoteConfigLoader {
     return new FirebaseRemoteConfigLoader({
