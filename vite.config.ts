@@ -1,13 +1,91 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { acceptedExtensions, shareTargetPath } from './src/sw/accepted_files';
+
+const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };
+
+// The version of this build, fetched uncached by the page to tell which version the server has.
+function buildVersion(): Plugin {
+  return {
+    name: 'velmor-version-json',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'version.json',
+        source: JSON.stringify({ version: pkg.version, builtAt: new Date().toISOString() }),
+      });
+    },
+  };
+}
+
+const dotted = acceptedExtensions.map((e) => `.${e}`);
 
 // `vite build --mode harness` adds the browser-test pages under e2e/harness/ to the
 // same production build, into dist-harness/; the app's own build never contains them.
 export default defineConfig(({ mode }) => {
   const harness = mode === 'harness';
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      buildVersion(),
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src/sw',
+        filename: 'sw.ts',
+        injectRegister: null,
+        registerType: 'prompt',
+        injectManifest: {
+          // The app, its locale chunks, the SQLite WebAssembly, icons, configuration and the
+          // example test; version.json stays out so it always comes from the server.
+          globPatterns: ['**/*.{js,mjs,css,html,wasm,png,svg,ico,webmanifest,yaml,qsze,json}'],
+          globIgnores: ['version.json', '**/node_modules/**'],
+          maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        },
+        manifest: {
+          id: '/',
+          name: 'Velmor',
+          short_name: 'Velmor',
+          description: 'Tests: take, train, edit and share',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          background_color: '#ffffff',
+          theme_color: '#42ba96',
+          icons: [
+            { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+          share_target: {
+            action: shareTargetPath,
+            method: 'POST',
+            enctype: 'multipart/form-data',
+            params: {
+              files: [
+                {
+                  name: 'files',
+                  accept: [...dotted, 'text/plain', 'application/gzip', 'application/zip', 'application/octet-stream'],
+                },
+              ],
+            },
+          },
+          file_handlers: [
+            {
+              action: '/',
+              accept: {
+                'application/octet-stream': dotted,
+                'text/plain': ['.qst', '.QST', '.txt', '.TXT'],
+              },
+            },
+          ],
+        } as Record<string, unknown>,
+        devOptions: { enabled: false },
+      }),
+    ],
     base: '/',
     build: {
       outDir: harness ? 'dist-harness' : 'dist',

@@ -1,0 +1,64 @@
+// Files shared into the app (share target) or opened with it (desktop file handler), waiting for
+// the page to add them. Reading takes them out, so a file is handed over once.
+import { del, get, set, update } from 'idb-keyval';
+import { hasAcceptedExtension, maxSharedFileBytes, sharedFilesKey, type SharedFileRecord } from './accepted_files';
+
+export type { SharedFileRecord } from './accepted_files';
+
+function isRecord(x: unknown): x is SharedFileRecord {
+  if (typeof x !== 'object' || x === null) return false;
+  const r = x as Record<string, unknown>;
+  return typeof r['name'] === 'string' && r['bytes'] instanceof ArrayBuffer;
+}
+
+export const SharedFilesInbox = {
+  /** The waiting files, oldest first, without removing them. */
+  async peek(): Promise<SharedFileRecord[]> {
+    const stored = await get<unknown>(sharedFilesKey);
+    return Array.isArray(stored) ? stored.filter(isRecord) : [];
+  },
+
+  /** The waiting files as File objects; the inbox is empty afterwards. */
+  async take(): Promise<File[]> {
+    let taken: SharedFileRecord[] = [];
+    await update<unknown>(sharedFilesKey, (stored) => {
+      taken = Array.isArray(stored) ? stored.filter(isRecord) : [];
+      return [];
+    });
+    await del(sharedFilesKey);
+    return taken.map((r) => new File([r.bytes], r.name, { type: r.type, lastModified: r.receivedAt }));
+  },
+
+  async clear(): Promise<void> {
+    await del(sharedFilesKey);
+  },
+
+  /** Adds files (used by the desktop file handler, which delivers to the page directly). */
+  async add(files: readonly File[]): Promise<number> {
+    const accepted = files.filter((f) => hasAcceptedExtension(f.name) && f.size <= maxSharedFileBytes);
+    if (accepted.length === 0) return 0;
+    const records: SharedFileRecord[] = [];
+    for (const f of accepted) records.push({ name: f.name, type: f.type, bytes: await f.arrayBuffer(), receivedAt: Date.now() });
+    const waiting = await SharedFilesInbox.peek();
+    await set(sharedFilesKey, [...waiting, ...records]);
+    return records.length;
+  },
+};
+
+interface LaunchParams {
+  readonly files: ReadonlyArray<{ getFile(): Promise<File> }>;
+}
+
+/**
+ * Puts files the installed desktop app was opened with into the inbox, then calls `onFiles`.
+ * No effect where the browser has no launch queue.
+ */
+export function listenLaunchQueue(onFiles: () => void): void {
+  const queue = (window as unknown as { launchQueue?: { setConsumer(c: (p: LaunchParams) => void): void } }).launchQueue;
+  queue?.setConsumer((params) => {
+    void (async () => {
+      const files = await Promise.all(params.files.map((h) => h.getFile()));
+      if ((await SharedFilesInbox.add(files)) > 0) onFiles();
+    })();
+  });
+}

@@ -1,0 +1,109 @@
+// The app's service worker: offline precache of the build, the share target inbox, and taps on
+// notifications handed to the page.
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { get, set } from 'idb-keyval';
+import {
+  hasAcceptedExtension,
+  maxSharedFileBytes,
+  sharedFilesKey,
+  shareTargetPath,
+  type SharedFileRecord,
+  type WorkerToPageMessage,
+} from './accepted_files';
+
+// The DOM library is what the project compiles against; these are the worker's own shapes.
+interface ExtendableEvent extends Event {
+  waitUntil(p: Promise<unknown>): void;
+}
+interface FetchEvent extends ExtendableEvent {
+  readonly request: Request;
+  respondWith(r: Response | Promise<Response>): void;
+}
+interface NotificationEvent extends ExtendableEvent {
+  readonly notification: Notification & { data: unknown };
+  readonly action: string;
+}
+interface WindowClient {
+  readonly url: string;
+  focus(): Promise<WindowClient>;
+  postMessage(message: unknown): void;
+}
+interface WorkerScope {
+  __WB_MANIFEST: Array<string | { url: string; revision: string | null }>;
+  readonly location: Location;
+  readonly clients: {
+    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly WindowClient[]>;
+    openWindow(url: string): Promise<WindowClient | null>;
+    claim(): Promise<void>;
+  };
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'fetch', listener: (e: FetchEvent) => void): void;
+  addEventListener(type: 'notificationclick', listener: (e: NotificationEvent) => void): void;
+  addEventListener(type: 'message', listener: (e: MessageEvent) => void): void;
+  addEventListener(type: 'activate', listener: (e: ExtendableEvent) => void): void;
+}
+declare const self: WorkerScope;
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// Every in-app route is served the app's page offline; test pages and the share target are not.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('/index.html'), {
+    denylist: [/^\/e2e\//, new RegExp(`^${shareTargetPath}`), /^\/version\.json/],
+  }),
+);
+
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(self.clients.claim());
+});
+
+async function receiveShare(request: Request): Promise<Response> {
+  try {
+    const form = await request.formData();
+    const received: SharedFileRecord[] = [];
+    for (const value of form.getAll('files')) {
+      if (typeof value === 'string') continue;
+      // Only test files; anything else another app sends along is dropped here.
+      if (!hasAcceptedExtension(value.name) || value.size > maxSharedFileBytes) continue;
+      received.push({ name: value.name, type: value.type, bytes: await value.arrayBuffer(), receivedAt: Date.now() });
+    }
+    if (received.length > 0) {
+      const waiting = ((await get<SharedFileRecord[]>(sharedFilesKey)) ?? []).filter((r) => r && typeof r.name === 'string');
+      await set(sharedFilesKey, [...waiting, ...received]);
+    }
+  } catch {
+    // A malformed upload is dropped; the app still opens.
+  }
+  return Response.redirect(new URL('/?shared=1', self.location.origin).href, 303);
+}
+
+self.addEventListener('fetch', (event) => {
+  const url = new URL(event.request.url);
+  if (event.request.method === 'POST' && url.origin === self.location.origin && url.pathname === shareTargetPath) {
+    event.respondWith(receiveShare(event.request));
+  }
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const message: WorkerToPageMessage = { type: 'velmor:notification-click', data: event.notification.data ?? null, action: event.action };
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const target = windows[0];
+      if (target !== undefined) {
+        await target.focus();
+        target.postMessage(message);
+        return;
+      }
+      const opened = await self.clients.openWindow('/');
+      opened?.postMessage(message);
+    })(),
+  );
+});
