@@ -7,3 +7,4 @@ export * from './log_history';
 export * from './log_history_observer';
 export * from './snake_case';
 export * from './fire_and_forget';
+export * from './plain_parameters';
