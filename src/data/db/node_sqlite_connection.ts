@@ -6,7 +6,7 @@ import type { SqliteResponse } from './sqlite_protocol';
 
 export function createNodeSqliteConnection(fileName = 'velmor.db'): WorkerSqliteConnection {
   const worker = new Worker(new URL('./sqlite_node_worker_boot.mjs', import.meta.url));
-  // A test that forgets to close its database must not keep the process alive.
+  // An idle database that nobody closed must not keep the process alive; a pending request must.
   worker.unref();
   return new WorkerSqliteConnection(
     {
@@ -16,6 +16,7 @@ export function createNodeSqliteConnection(fileName = 'velmor.db'): WorkerSqlite
         worker.on('error', l);
         worker.on('exit', (code) => l(new Error(`the worker thread exited (${code})`)));
       },
+      setBusy: (busy) => (busy ? worker.ref() : worker.unref()),
       terminate: async () => {
         await worker.terminate();
       },

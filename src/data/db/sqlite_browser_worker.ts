@@ -8,6 +8,9 @@ import type { SqliteRequest } from './sqlite_protocol';
 const LOCK_NAME = 'velmor-database';
 
 async function holdLock(timeoutMs: number): Promise<void> {
+  // Without Web Locks there is nothing to ask; the pool's own exclusive handles still refuse a
+  // second opener, which then fails as "not available".
+  if (typeof navigator.locks?.request !== 'function') return;
   await new Promise<void>((granted, refused) => {
     navigator.locks
       .request(LOCK_NAME, { signal: AbortSignal.timeout(timeoutMs) }, () => {

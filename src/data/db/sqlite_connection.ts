@@ -8,6 +8,8 @@ export interface WorkerPort {
   onResponse(listener: (response: SqliteResponse) => void): void;
   onFailure(listener: (error: unknown) => void): void;
   terminate(): Promise<void> | void;
+  /** Told when requests start or stop being outstanding (Node keeps the process alive only then). */
+  setBusy?(busy: boolean): void;
 }
 
 export class WorkerSqliteConnection implements ISqliteConnection {
@@ -25,6 +27,7 @@ export class WorkerSqliteConnection implements ISqliteConnection {
       const p = this._pending.get(response.id);
       if (p === undefined) return;
       this._pending.delete(response.id);
+      if (this._pending.size === 0) this._port.setBusy?.(false);
       if (response.ok) p.resolve(response.result);
       else p.reject(this._toException(response.error, p.sql));
     });
@@ -42,6 +45,7 @@ export class WorkerSqliteConnection implements ISqliteConnection {
     const id = this._nextId++;
     const sql = 'sql' in args && typeof args.sql === 'string' ? args.sql : null;
     return new Promise((resolve, reject) => {
+      if (this._pending.size === 0) this._port.setBusy?.(true);
       this._pending.set(id, { resolve: resolve as (v: unknown) => void, reject, sql });
       this._port.postMessage({ id, type, args } as SqliteRequest);
     });
