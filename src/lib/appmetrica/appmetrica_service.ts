@@ -1,59 +1,8 @@
-// AppMetrica has no web SDK. The stand-in below takes the same calls; it becomes active only on a
-// mobile platform with both keys configured, and an inactive SDK drops every call, as the real
-// one does before activation.
+// Starts AppMetrica (our stand-in of its SDK) on a mobile platform when both keys are configured.
 import type { IConfig } from '../../velmor_config/i_config';
-import type { IAppMetrica } from '../../velmor_logger_appmetrica/appmetrica_logger';
+import { AppMetricaSdk } from '../../velmor_logger_appmetrica/appmetrica_sdk';
 
-export interface AppMetricaReport {
-  readonly kind: 'event' | 'error';
-  readonly name: string;
-  readonly attributesJson?: string | undefined;
-  readonly stack?: string | undefined;
-}
-
-export class AppMetricaSdk implements IAppMetrica {
-  private _apiKey: string | null = null;
-  private _reporterKey: string | null = null;
-  private readonly _reports: AppMetricaReport[] = [];
-
-  get isActive(): boolean {
-    return this._apiKey !== null;
-  }
-
-  get hasReporter(): boolean {
-    return this._reporterKey !== null;
-  }
-
-  /** What the active SDK received (a native shell would send it). */
-  get reports(): readonly AppMetricaReport[] {
-    return [...this._reports];
-  }
-
-  activate(apiKey: string): Promise<void> {
-    this._apiKey = apiKey;
-    return Promise.resolve();
-  }
-
-  activateReporter(postApiKey: string): Promise<void> {
-    this._reporterKey = postApiKey;
-    return Promise.resolve();
-  }
-
-  reportEvent(name: string, attributesJson?: string): Promise<void> {
-    if (this.isActive) this._keep({ kind: 'event', name, attributesJson });
-    return Promise.resolve();
-  }
-
-  reportUnhandledException(error: unknown, stack: string | undefined): Promise<void> {
-    if (this.isActive) this._keep({ kind: 'error', name: error instanceof Error ? error.name : String(error), stack });
-    return Promise.resolve();
-  }
-
-  private _keep(report: AppMetricaReport): void {
-    this._reports.push(report);
-    if (this._reports.length > 100) this._reports.shift();
-  }
-}
+export { AppMetricaSdk };
 
 /** The process's one SDK instance. */
 export const appMetricaSdk = new AppMetricaSdk();
