@@ -24,6 +24,10 @@ export const diagnosticTasks = {
   inWorker(): boolean {
     return inWorkerModule;
   },
+  /** The global scope's class, e.g. "DedicatedWorkerGlobalScope" in a Web Worker. */
+  globalScopeName(): string {
+    return (globalThis as { constructor?: { name?: string } }).constructor?.name ?? '';
+  },
   fail(message: string): never {
     throw new Error(message);
   },
