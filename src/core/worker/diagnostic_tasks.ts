@@ -28,8 +28,11 @@ export const diagnosticTasks = {
   globalScopeName(): string {
     return (globalThis as { constructor?: { name?: string } }).constructor?.name ?? '';
   },
-  fail(message: string): never {
-    throw new Error(message);
+  /** Throws an error with this message, and this name when given. */
+  fail(message: string, name?: string): never {
+    const error = new Error(message);
+    if (name !== undefined) error.name = name;
+    throw error;
   },
   /** Resolves after `ms` milliseconds. */
   sleep(ms: number): Promise<number> {

@@ -5,6 +5,7 @@ import { Threading } from '../../velmor_threading/threading';
 import { nodePoolBackend } from './threading_node';
 import { runInline } from './run_inline';
 import type { AppTaskMap } from './task_map';
+import { registerWorkerError } from './worker_errors';
 
 function counted(factory: PoolBackendFactory): { factory: PoolBackendFactory; starts: () => number } {
   let starts = 0;
@@ -45,6 +46,17 @@ describe('worker pool in Node worker threads', () => {
     await expect(pool.execute('fail', ['broken file'])).rejects.toMatchObject({ message: 'broken file', name: 'Error' });
     expect(pool.isStarted).toBe(true);
     expect(await pool.execute('ping', [])).toBe('pong');
+  });
+
+  test('an error class registered by name is rebuilt on the calling side', async () => {
+    class FileTooLargeException extends Error {
+      override readonly name = 'FileTooLargeException';
+    }
+    registerWorkerError('FileTooLargeException', (e) => new FileTooLargeException(e.message));
+    const error = await pool.execute('fail', ['too large', 'FileTooLargeException']).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FileTooLargeException);
+    expect((error as Error).message).toBe('too large');
+    await expect(pool.execute('fail', ['other', 'OtherException'])).rejects.toMatchObject({ name: 'OtherException' });
   });
 
   test('an unknown task name fails the call', async () => {

@@ -1,5 +1,6 @@
 // Starts AppMetrica (our stand-in of its SDK) on a mobile platform when both keys are configured.
 import type { IConfig } from '../../velmor_config/i_config';
+import { Env } from '../../velmor_environment/environment';
 import { AppMetricaSdk } from '../../velmor_logger_appmetrica/appmetrica_sdk';
 
 export { AppMetricaSdk };
@@ -10,7 +11,7 @@ export const appMetricaSdk = new AppMetricaSdk();
 export class AppMetricaService {
   private constructor(readonly sdk: AppMetricaSdk) {}
 
-  static async create(config: IConfig, isMobile: boolean, sdk: AppMetricaSdk = appMetricaSdk): Promise<AppMetricaService> {
+  static async create(config: IConfig, isMobile: boolean = Env.isMobile, sdk: AppMetricaSdk = appMetricaSdk): Promise<AppMetricaService> {
     const apiKey = config.getString('appMetricaApiKey');
     const postApiKey = config.getString('appMetricaPostApiKey');
     if (isMobile && apiKey !== null && postApiKey !== null) {

@@ -1,0 +1,35 @@
+import { afterEach, expect, test } from 'vitest';
+import { Bloc, Bloc_ } from '../velmor_bloc/bloc';
+import { LogHistory } from './log_history';
+import { LogHistoryBlocObserver } from './log_history_observer';
+
+class CounterBloc extends Bloc<{ count: number }> {
+  constructor() {
+    super({ count: 0 });
+  }
+  set(count: number): void {
+    this.emit({ count });
+  }
+  fail(error: unknown): void {
+    this.addError(error);
+  }
+}
+
+afterEach(() => {
+  Bloc_.observer = undefined;
+});
+
+test('view-model changes and errors are written into the log history', () => {
+  const history = new LogHistory();
+  Bloc_.observer = new LogHistoryBlocObserver(history);
+  const bloc = new CounterBloc();
+  bloc.set(1);
+  bloc.set(1); // equal state: no change, no line
+  const error = new Error('load failed');
+  bloc.fail(error);
+  bloc.close();
+  expect(history.entries.map((e) => [e.level, e.message, e.error])).toEqual([
+    ['debug', '[Bloc] CounterBloc changed: {count: 0} -> {count: 1}', undefined],
+    ['error', '[Bloc] CounterBloc error', error],
+  ]);
+});
