@@ -1,0 +1,139 @@
+// Naming and downloading a test file from a link. The link and the server's answer come from
+// outside: only http(s) links are followed, names are reduced to one safe component, answers
+// that are not 2xx, too slow or too large are failures.
+import { t } from '../../i18n/strings';
+import type { ITranslatableException } from '../../i18n/translatable_exception';
+
+export class UrlNotReturningFileException extends Error implements ITranslatableException {
+  override readonly name: string = 'UrlNotReturningFileException';
+  constructor(detail: string) {
+    super(`Provided URL not returning file: ${detail}`);
+  }
+
+  toTranslatedString(): string {
+    return t.error_url_not_return_file;
+  }
+}
+
+export class UnsupportedUrlException extends UrlNotReturningFileException {
+  override readonly name: string = 'UnsupportedUrlException';
+}
+
+export class DownloadTimeoutException extends UrlNotReturningFileException {
+  override readonly name: string = 'DownloadTimeoutException';
+}
+
+export class DownloadTooLargeException extends UrlNotReturningFileException {
+  override readonly name: string = 'DownloadTooLargeException';
+}
+
+export const defaultDownloadTimeoutMs = 30_000;
+export const defaultMaxDownloadBytes = 256 * 1024 * 1024;
+const maxNameLength = 200;
+
+/** Only web links; `javascript:`, `file:`, `data:` and the like are refused. */
+export function checkedUrl(text: string): URL {
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    throw new UnsupportedUrlException(`not a link: ${text}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new UnsupportedUrlException(`scheme ${url.protocol}`);
+  return url;
+}
+
+/** One file-name component: no separators or control characters, not "." or "..", bounded. */
+export function safeFileName(name: string): string | null {
+  // eslint-disable-next-line no-control-regex
+  const cleaned = name.replace(/[\u0000-\u001f\u007f]/g, '').replace(/[/\\]/g, '_').trim();
+  const bounded = cleaned.length > maxNameLength ? cleaned.slice(cleaned.length - maxNameLength) : cleaned;
+  if (bounded === '' || bounded === '.' || bounded === '..' || /^\.+$/.test(bounded)) return null;
+  return bounded;
+}
+
+/** The text after the link's last "/", when it is not blank and holds a "." (query kept). */
+export function fileNameFromUrlText(text: string): string | null {
+  const base = text.slice(text.lastIndexOf('/') + 1);
+  return base.trim() !== '' && base.includes('.') ? base : null;
+}
+
+const dispositionPattern = /attachment;\s?filename\*?=(UTF-8)?(.+)/;
+
+/** The name of an attachment header value: "+" as a space, percent escapes as UTF-8. */
+export function fileNameFromContentDisposition(value: string): string | null {
+  const match = dispositionPattern.exec(value);
+  if (match === null) return null;
+  let name = match[2]!.trim();
+  try {
+    name = decodeURIComponent(name.replace(/\+/g, ' '));
+  } catch {
+    // a lone "%" is kept as it stands
+  }
+  const parts = name.split(/[/\\]/);
+  return parts[parts.length - 1] ?? null;
+}
+
+export interface DownloadOptions {
+  readonly fetch?: typeof fetch;
+  readonly timeoutMs?: number;
+  readonly maxBytes?: number;
+}
+
+async function withTimeout<T>(timeoutMs: number, url: string, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    return await work(controller.signal);
+  } catch (error) {
+    if (controller.signal.aborted) throw new DownloadTimeoutException(`no complete answer from ${url} within ${timeoutMs} ms`);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The file name a HEAD request announces through "Content-Disposition", or null. */
+export async function headFileName(url: string, options: DownloadOptions = {}): Promise<string | null> {
+  const doFetch = options.fetch ?? fetch;
+  return withTimeout(options.timeoutMs ?? defaultDownloadTimeoutMs, url, async (signal) => {
+    const response = await doFetch(url, { method: 'HEAD', signal });
+    if (!response.ok) throw new UrlNotReturningFileException(`HTTP ${response.status}`);
+    const header = response.headers.get('Content-Disposition');
+    return header === null ? null : fileNameFromContentDisposition(header);
+  });
+}
+
+/** The whole answer body, read in chunks and stopped past the size cap. */
+export async function downloadBytes(url: string, options: DownloadOptions = {}): Promise<Uint8Array> {
+  const doFetch = options.fetch ?? fetch;
+  const maxBytes = options.maxBytes ?? defaultMaxDownloadBytes;
+  return withTimeout(options.timeoutMs ?? defaultDownloadTimeoutMs, url, async (signal) => {
+    const response = await doFetch(url, { signal });
+    // An opaque answer (status 0) or an error page must not be imported under the wanted name.
+    if (!response.ok) throw new UrlNotReturningFileException(`HTTP ${response.status}`);
+    const declared = Number(response.headers.get('Content-Length') ?? NaN);
+    if (declared > maxBytes) throw new DownloadTooLargeException(`${declared} bytes announced, at most ${maxBytes}`);
+    if (response.body === null) return new Uint8Array(0);
+    const reader = response.body.getReader();
+    const chunks: Uint8Array[] = [];
+    let total = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      total += value.length;
+      if (total > maxBytes) {
+        await reader.cancel();
+        throw new DownloadTooLargeException(`more than ${maxBytes} bytes`);
+      }
+      chunks.push(value);
+    }
+    const out = new Uint8Array(total);
+    let at = 0;
+    for (const c of chunks) {
+      out.set(c, at);
+      at += c.length;
+    }
+    return out;
+  });
+}
