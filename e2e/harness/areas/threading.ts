@@ -1,6 +1,9 @@
-// Runs pool tasks from the production build's worker module in real Web Workers.
+// Runs pool tasks from the production build's worker module in real Web Workers, and reads the
+// platform facts the page sees.
 import { configureWebThreading } from '../../../src/core/worker/threading_web';
 import { Threading } from '../../../src/velmor_threading/threading';
+import { Connectivity } from '../../../src/velmor_connectivity/connectivity';
+import { Env } from '../../../src/velmor_environment/environment';
 
 export default function threadingHarness() {
   configureWebThreading();
@@ -9,6 +12,9 @@ export default function threadingHarness() {
     inWorker: () => Threading.execute('inWorker', []),
     scope: () => Threading.execute('globalScopeName', []),
     isStarted: () => Threading.isStarted,
+    isOffline: () => Connectivity.isNone(),
+    os: () => Env.os,
+    deviceName: () => Env.deviceName,
     async sumBytes(bytes: number[]) {
       const buffer = new Uint8Array(bytes).buffer;
       const result = await Threading.execute('sumBytes', [buffer], [buffer]);
