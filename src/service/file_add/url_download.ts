@@ -65,6 +65,12 @@ export function fileNameFromContentDisposition(value: string): string | null {
   const match = dispositionPattern.exec(value);
   if (match === null) return null;
   let name = match[2]!.trim();
+  // The extended form carries a character set and a language ("UTF-8''name" or "''name"), and the
+  // plain one may be quoted: take the name itself rather than fail its extension check.
+  const extended = /^[\w-]*'[\w-]*'(.+)$/.exec(name);
+  if (extended !== null) name = extended[1]!;
+  const quoted = /^"(.*)"(?:;.*)?$/.exec(name);
+  if (quoted !== null) name = quoted[1]!;
   try {
     name = decodeURIComponent(name.replace(/\+/g, ' '));
   } catch {

@@ -1,0 +1,147 @@
+// Adding a test from a link, against a real HTTP server on 127.0.0.1.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { InvalidFileExtensionException } from '../file_handler/file_exceptions';
+import { FileAddFinishedState } from './file_add_state';
+import { makeWorld, type World } from './file_add_test_support';
+import {
+  DownloadTimeoutException,
+  DownloadTooLargeException,
+  fileNameFromContentDisposition,
+  safeFileName,
+  UnsupportedUrlException,
+  UrlNotReturningFileException,
+} from './url_download';
+
+const body = '? Capital of France?\n+ Paris\n- Lyon\n';
+const requests: string[] = [];
+const pending: ServerResponse[] = [];
+
+function handle(req: IncomingMessage, res: ServerResponse): void {
+  requests.push(`${req.method} ${req.url}`);
+  const disposition: Record<string, string> = {
+    '/download': 'attachment; filename=test.qst',
+    '/download-escaped': 'attachment;filename=my%20test.qst',
+    '/download-plus': 'attachment; filename=exam+notes.qst',
+    '/download-utf8': "attachment; filename*=UTF-8''ignored.qst",
+    '/evil': 'attachment; filename=../../evil.qst',
+    '/download-quoted': 'attachment; filename="quoted name.qst"',
+    '/dots': 'attachment; filename=%2E%2E',
+  };
+  const path = req.url ?? '';
+  if (path === '/slow.qst') {
+    pending.push(res); // never answered; the client's time-out ends it
+    return;
+  }
+  if (path === '/missing.qst') {
+    res.writeHead(404, { 'Content-Type': 'text/html' }).end('<html>not found</html>');
+    return;
+  }
+  if (path === '/big.qst') {
+    res.writeHead(200);
+    res.end('? ' + 'x'.repeat(5000) + '\n+ y\n');
+    return;
+  }
+  const headers: Record<string, string> = { 'Content-Type': 'application/octet-stream' };
+  if (disposition[path] !== undefined) headers['Content-Disposition'] = disposition[path];
+  res.writeHead(200, headers).end(req.method === 'HEAD' ? undefined : body);
+}
+
+let server: Server;
+let base: string;
+beforeAll(async () => {
+  server = createServer(handle);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  for (const res of pending) res.destroy();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+let world: World;
+let commonErrors: Error[];
+beforeEach(async () => {
+  requests.length = 0;
+  world = await makeWorld({ download: { timeoutMs: 500, maxBytes: 1000 } });
+  commonErrors = [];
+  world.controller.commonErrors.subscribe((e) => commonErrors.push(e.exception));
+});
+afterEach(async () => {
+  await world.close();
+});
+
+const storedNames = async (): Promise<string[]> => (await world.daos.testDao.getAllTests()).map((t) => t.name);
+
+describe('a link that gives a test file', () => {
+  test.each([
+    ['/files/test.qst', 'test', ['GET /files/test.qst']],
+    ['/download', 'test', ['HEAD /download', 'GET /download']],
+    ['/download-escaped', 'my test', ['HEAD /download-escaped', 'GET /download-escaped']],
+    ['/download-plus', 'exam notes', ['HEAD /download-plus', 'GET /download-plus']],
+    ['/evil', 'evil', ['HEAD /evil', 'GET /evil']],
+    ['/download-utf8', 'ignored', ['HEAD /download-utf8', 'GET /download-utf8']],
+    ['/download-quoted', 'quoted name', ['HEAD /download-quoted', 'GET /download-quoted']],
+  ])('%s is stored as %s', async (path, name, seen) => {
+    await world.controller.downloadAndLoadFile(`${base}${path}`);
+    expect(commonErrors).toEqual([]);
+    expect(await storedNames()).toEqual([name]);
+    expect(requests).toEqual(seen);
+    expect(world.controller.state).toBeInstanceOf(FileAddFinishedState);
+    expect(world.states.map((s) => s.kind)).toEqual(['pending', 'started', 'inProgress', 'finished']);
+    expect(world.analytics.events[0]).toEqual(['file_add_start_url', { url: `${base}${path}` }]);
+    // The file stays in the temporary directory, and only there.
+    expect(await world.fs.list(await world.fs.temporaryDirectory())).toEqual([`${name}.qst`]);
+  });
+});
+
+describe('a link that does not', () => {
+  test.each([
+    ['/nodisp', UrlNotReturningFileException, ['HEAD /nodisp']],
+    ['/files/test.qst?dl=1', InvalidFileExtensionException, []],
+    ['/dots', UrlNotReturningFileException, ['HEAD /dots']],
+    ['/missing.qst', UrlNotReturningFileException, ['GET /missing.qst']],
+    ['/slow.qst', DownloadTimeoutException, ['GET /slow.qst']],
+    ['/big.qst', DownloadTooLargeException, ['GET /big.qst']],
+  ])('%s fails on the common-error stream and stores nothing', async (path, error, seen) => {
+    await world.controller.downloadAndLoadFile(`${base}${path}`);
+    expect(commonErrors).toHaveLength(1);
+    expect(commonErrors[0]).toBeInstanceOf(error);
+    expect(world.controller.state.kind).toBe('pending');
+    expect(requests).toEqual(seen);
+    expect(await storedNames()).toEqual([]);
+    expect(await world.fs.list(await world.fs.temporaryDirectory())).toEqual([]);
+  });
+
+  test.each(['javascript:alert(1)//x.qst', 'file:///etc/passwd.qst', 'data:text/plain,x.qst', 'not a link'])('%s is refused before any request', async (url) => {
+    await world.controller.downloadAndLoadFile(url);
+    expect(commonErrors[0]).toBeInstanceOf(UnsupportedUrlException);
+    expect((commonErrors[0] as UnsupportedUrlException).toTranslatedString()).toBe('Provided URL not returning file');
+    expect(requests).toEqual([]);
+  });
+});
+
+test.each([
+  ['attachment; filename=test.qst', 'test.qst'],
+  ['attachment;filename=my%20test.qst', 'my test.qst'],
+  ['inline; filename=test.qst', null],
+  ['attachment; filename=a/b/c.qst', 'c.qst'],
+  ['attachment; filename=%ZZ.qst', '%ZZ.qst'],
+  ["attachment; filename*=UTF-8''%D1%82%D0%B5%D1%81%D1%82.qsz", 'тест.qsz'],
+  ["attachment; filename*=''plain.qst", 'plain.qst'],
+  ['attachment; filename="a b.qst"', 'a b.qst'],
+])('Content-Disposition %s names %s', (value, name) => {
+  expect(fileNameFromContentDisposition(value)).toBe(name);
+});
+
+test.each([
+  ['tab\there.qst', 'tabhere.qst'],
+  ['..', null],
+  ['.', null],
+  ['  ', null],
+  ['a\\b.qst', 'a_b.qst'],
+  [`${'x'.repeat(300)}.qst`, `${'x'.repeat(196)}.qst`],
+])('the safe name of %j is %j', (name, safe) => {
+  expect(safeFileName(name)).toBe(safe);
+});
