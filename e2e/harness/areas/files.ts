@@ -13,6 +13,29 @@ import { inlineFileTaskRunner, threadingFileTaskRunner } from '../../../src/serv
 import { FileImportHandler } from '../../../src/service/file_handler/import/file_import_handler';
 import { Threading } from '../../../src/velmor_threading/threading';
 import { OpfsFileSystem } from '../../../src/velmor_fs/opfs_file_system';
+import { Database } from '../../../src/data/db/database';
+import { DatabaseDaos } from '../../../src/data/dao/database_daos';
+import { FileAddController } from '../../../src/service/file_add/file_add_controller';
+import { FileAddFinishedState } from '../../../src/service/file_add/file_add_state';
+import { pickFilesWithInput } from '../../../src/service/file_add/file_picker';
+import { ImagesUtil } from '../../../src/utils/images_util';
+import { filter, firstValueFrom } from 'rxjs';
+
+interface Store {
+  db: Database;
+  daos: DatabaseDaos;
+  images: ImagesUtil;
+  controller: FileAddController;
+}
+
+const noAnalytics = { logEvent: async () => {}, setCurrentScreen: async () => {} };
+
+function summary(state: FileAddFinishedState) {
+  return {
+    results: [...state.results.entries()].map(([f, t]) => `${f.name.slice(f.name.lastIndexOf('/') + 1)} -> ${t.name}`).sort(),
+    errors: [...state.errors.entries()].map(([f, e]) => `${f.name}: ${e.name}`),
+  };
+}
 
 const withoutIds = (dto: FullTestDto): string =>
   JSON.stringify(FullTestDto.toJson(dto), (key, value: unknown) => (key === 'uuid' ? undefined : value));
@@ -26,7 +49,63 @@ function sample(name: string): FullTestDto {
 export default function files() {
   configureWebThreading();
   const fs = new OpfsFileSystem();
+  let store: Store | null = null;
+  const opened = (): Store => {
+    if (store === null) throw new Error('openStore() first');
+    return store;
+  };
   return {
+    /** The app's adding path over OPFS, with a button that opens the real file picker. */
+    async openStore() {
+      const db = await Database.create('velmor.db');
+      const daos = new DatabaseDaos(db);
+      const images = await ImagesUtil.create(fs, { runner: threadingFileTaskRunner });
+      const controller = new FileAddController({
+        transaction: (fn) => db.transaction(fn),
+        tests: daos.testDao,
+        groups: daos.questionGroupDao,
+        importer: new FileImportHandler(threadingFileTaskRunner),
+        images,
+        fs,
+        analytics: noAnalytics,
+        pickFiles: pickFilesWithInput,
+      });
+      store = { db, daos, images, controller };
+      const button = document.createElement('button');
+      button.id = 'pick';
+      button.textContent = 'Pick files';
+      button.addEventListener('click', () => void controller.selectAndLoadFiles());
+      document.body.append(button);
+    },
+    async addExample() {
+      const { controller } = opened();
+      await controller.loadAssetFile();
+      return summary(controller.state as FileAddFinishedState);
+    },
+    async nextFinished() {
+      const { controller } = opened();
+      const state = await firstValueFrom(controller.stream.pipe(filter((s): s is FileAddFinishedState => s instanceof FileAddFinishedState && s.files.length > 1)));
+      return summary(state);
+    },
+    /** Stored tests with how many of their image files are present in OPFS. */
+    async stored() {
+      const { daos, images } = opened();
+      const out: { name: string; questions: number; imageFiles: number; present: number }[] = [];
+      for (const test of await daos.testDao.getAllTests()) {
+        const full = await daos.testDao.getFullById(test.id);
+        const paths = (full?.questions ?? []).flatMap((q) => [
+          ...q.images.flatMap((i) => [i.path, i.pathThumb]),
+          ...q.answers.flatMap((a) => [a.imagePath, a.imagePathThumb]).filter((p): p is string => p !== null),
+        ]);
+        let present = 0;
+        for (const p of paths) if (await fs.exists(await images.getImageByPath(p))) present++;
+        out.push({ name: test.name, questions: test.questionsSize, imageFiles: paths.length, present });
+      }
+      return out.sort((a, b) => a.name.localeCompare(b.name));
+    },
+    async tmpFiles() {
+      return fs.list(await fs.temporaryDirectory());
+    },
     /** Parses the same picked file inline and on the pool; says whether the pool ran in a worker. */
     async parse(name: string, bytes: number[]) {
       const file = new File([new Uint8Array(bytes)], name);
