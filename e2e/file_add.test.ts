@@ -63,3 +63,13 @@ test('the example test and two picked files are stored in OPFS and survive a rel
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('files shared into the app are taken from the inbox once and added as one batch', async () => {
+  const { page, errors, context } = await newPage(browser);
+  await openHarness(page, 'files');
+  await page.evaluate(() => (window.velmorHarness as Api).openStore());
+  const result = await page.evaluate(() => (window.velmorHarness as Api).addShared(['Shared one.qst', 'Shared two.txt'], ['? A\n+ a\n', '? B\n+ b\n']));
+  expect(result).toEqual({ count: 2, results: ['Shared one.qst -> Shared one', 'Shared two.txt -> Shared two'], errors: [], left: 0 });
+  expect(errors).toEqual([]);
+  await context.close();
+});

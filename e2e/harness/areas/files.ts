@@ -18,6 +18,8 @@ import { DatabaseDaos } from '../../../src/data/dao/database_daos';
 import { FileAddController } from '../../../src/service/file_add/file_add_controller';
 import { FileAddFinishedState } from '../../../src/service/file_add/file_add_state';
 import { pickFilesWithInput } from '../../../src/service/file_add/file_picker';
+import { addSharedFiles } from '../../../src/service/file_add/shared_files_receiver';
+import { SharedFilesInbox } from '../../../src/sw/shared_files_inbox';
 import { ImagesUtil } from '../../../src/utils/images_util';
 import { filter, firstValueFrom } from 'rxjs';
 
@@ -102,6 +104,13 @@ export default function files() {
         out.push({ name: test.name, questions: test.questionsSize, imageFiles: paths.length, present });
       }
       return out.sort((a, b) => a.name.localeCompare(b.name));
+    },
+    /** Files shared into the app wait in the inbox; the page adds them as one external batch. */
+    async addShared(names: string[], texts: string[]) {
+      await SharedFilesInbox.add(names.map((n, i) => new File([texts[i]!], n)));
+      const finished = this.nextFinished();
+      const count = await addSharedFiles(opened().controller);
+      return { count, ...(await finished), left: (await SharedFilesInbox.peek()).length };
     },
     async tmpFiles() {
       return fs.list(await fs.temporaryDirectory());
