@@ -76,6 +76,18 @@ export class ByteReader {
     return this.readBytes(n);
   }
 
+  /**
+   * Moves over a length-prefixed field as `readBytesWithLength` reads it and gives the number of
+   * bytes taken, which end at the new position; for readers that decode the data in one piece.
+   */
+  skipBytesWithLength(): number {
+    const n = this.readInt();
+    const end = Math.min(this._bytes.length, this._position + n);
+    const taken = end - this._position;
+    this._position = end;
+    return taken;
+  }
+
   /** Like `readBytesWithLength`, but a field cut short by the end of the data is an error. */
   readBytesWithLengthExact(): Uint8Array {
     const at = this._position;

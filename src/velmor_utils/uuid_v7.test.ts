@@ -7,3 +7,22 @@ test('pooled ids are well-formed version 7 UUIDs, and distinct', () => {
   expect(ids.filter((id) => !form.test(id))).toEqual([]);
   expect(new Set(ids).size).toBe(ids.length);
 });
+
+test('the first 48 bits are the millisecond of creation, and the library reads the id as version 7', async () => {
+  const { validate, version } = await import('uuid');
+  const before = Date.now();
+  const id = uuidV7();
+  const after = Date.now();
+  const ms = parseInt(id.slice(0, 8) + id.slice(9, 13), 16);
+  expect(ms).toBeGreaterThanOrEqual(before);
+  expect(ms).toBeLessThanOrEqual(after);
+  expect(validate(id)).toBe(true);
+  expect(version(id)).toBe(7);
+});
+
+test('the random bits vary over the whole pool, refills included', () => {
+  const ids = Array.from({ length: 5000 }, () => uuidV7());
+  // Each hex digit after the version and variant takes many values.
+  for (const at of [15, 16, 17, 20, 21, 22, 24, 35]) expect(new Set(ids.map((id) => id[at])).size).toBeGreaterThan(8);
+  expect(new Set(ids.map((id) => id[19])).size).toBe(4);
+});

@@ -42,7 +42,7 @@ export const QuestionDto = {
       help: fields.help ?? null,
       type: fields.type ?? QuestionType.test,
       // A list of the record's own: the caller's list is never shared.
-      images: [...(fields.images ?? [])],
+      images: fields.images ? fields.images.slice() : [],
     };
   },
 

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
+import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import type { FullTestDto } from '../../../data/dto/full/full_test_dto';
 import { InvalidFileFormatException } from '../file_exceptions';
-import { QstImportHandler, readQst, splitLines } from './qst_import_handler';
+import { QstImportHandler, parseQstLines, parseQstText, readQst, splitLines } from './qst_import_handler';
 
 const fixture = (name: string): Uint8Array => new Uint8Array(readFileSync(new URL(`../fixtures/${name}`, import.meta.url)));
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
@@ -102,4 +103,23 @@ describe('QST grammar', () => {
     ['a\r\nb\rc\nd', ['a', 'b', 'c', 'd']],
     ['\r\n', ['']],
   ])('splitLines(%j)', (text, lines) => expect(splitLines(text)).toEqual(lines));
+});
+
+test('parsing the text in place gives what parsing its split lines gives, failures included', () => {
+  const piece = fc.constantFrom('?', '#', '+', '_', '-', ' ', '  ', '\t', '\r', '\n', '\r\n', '\uFEFF', 'a', 'Б', '? q', '+ a', '- b');
+  const outcome = (parse: () => ReturnType<typeof parseQstText>): unknown => {
+    try {
+      return parse().map((q) => [q.question.position, q.question.content, q.answers.map((a) => [a.position, a.content, a.isRight])]);
+    } catch (e) {
+      if (e instanceof InvalidFileFormatException) return [e.line, e.message];
+      throw e;
+    }
+  };
+  fc.assert(
+    fc.property(fc.array(piece, { maxLength: 40 }), fc.boolean(), (pieces, ignoreErrors) => {
+      const text = pieces.join('');
+      expect(outcome(() => parseQstText(text, ignoreErrors))).toEqual(outcome(() => parseQstLines(splitLines(text), ignoreErrors)));
+    }),
+    { numRuns: 2000 },
+  );
 });

@@ -16,8 +16,6 @@ import { readAllBytes, type IFileFormatImportHandler, type ImportFileSource } fr
 
 export const qstCodecs: readonly TextCodec[] = [Utf8Codec, Utf16Codec, Windows1251Codec, AsciiCodec, Latin1Codec];
 
-const questionPattern = /^([?#])([\S\s]+)?$/;
-const answerPattern = /^([-+_])([\S\s]+)?$/;
 const lineBreak = /\r\n|\r|\n/;
 const byteOrderMarks = /\uFEFF/g;
 
@@ -29,68 +27,135 @@ export function splitLines(text: string): string[] {
   return lines;
 }
 
-/** Parses decoded QST text. A file without any question gives an empty question list. */
+/** Parses decoded QST lines. A file without any question gives an empty question list. */
 export function parseQstLines(lines: readonly string[], ignoreErrors: boolean): FullQuestionDto[] {
-  const questions: FullQuestionDto[] = [];
-  let question: FullQuestionDto | null = null;
-  let answer: AnswerDto | null = null;
+  const parser = new QstParser(ignoreErrors);
+  for (let i = 0; i < lines.length; i++) parser.line(lines[i]!, i);
+  return parser.finish(lines.length);
+}
 
-  const dropEmptyAnswer = (): void => {
-    if (question === null || answer === null || answer.content !== '') return;
-    const i = question.answers.indexOf(answer);
-    if (i >= 0) question.answers.splice(i, 1);
-    answer = null;
-  };
+const codeQuestion = 0x3f; // ?
+const codeQuestionAlt = 0x23; // #
+const codeRight = 0x2b; // +
+const codeRightAlt = 0x5f; // _
+const codeWrong = 0x2d; // -
 
-  for (let i = 0; i < lines.length; i++) {
-    const line = lines[i]!.trim().replace(byteOrderMarks, '');
-    if (line === '') continue;
+/**
+ * Parses decoded QST text line by line as `splitLines` would split it, without building the list
+ * of lines first: a large file has tens of thousands of them.
+ */
+export function parseQstText(text: string, ignoreErrors: boolean): FullQuestionDto[] {
+  const parser = new QstParser(ignoreErrors);
+  const n = text.length;
+  // Each terminator is searched for only once its previous match has been passed; a text
+  // without any CR never searches for one again.
+  let nextLf = -1;
+  let nextCr = -1;
+  let start = 0;
+  let index = 0;
+  while (start < n) {
+    if (nextLf < start) {
+      nextLf = text.indexOf('\n', start);
+      if (nextLf === -1) nextLf = n;
+    }
+    if (nextCr < start) {
+      nextCr = text.indexOf('\r', start);
+      if (nextCr === -1) nextCr = n;
+    }
+    let end: number;
+    let next: number;
+    if (nextCr < nextLf) {
+      end = nextCr;
+      next = nextCr + 1 === nextLf ? nextLf + 1 : nextCr + 1;
+    } else {
+      end = nextLf;
+      next = nextLf + 1;
+    }
+    parser.line(text.slice(start, end), index++);
+    start = next;
+  }
+  return parser.finish(index);
+}
 
-    const asQuestion = questionPattern.exec(line);
-    if (asQuestion !== null && (question === null || question.answers.length > 0)) {
-      if (question !== null && answer !== null && answer.content === '') {
-        dropEmptyAnswer();
-        if (question.answers.length === 0) questions.splice(questions.indexOf(question), 1);
+/** The parsing state over the lines of one file: the questions, the current question and answer. */
+class QstParser {
+  readonly questions: FullQuestionDto[] = [];
+  private _question: FullQuestionDto | null = null;
+  private _answer: AnswerDto | null = null;
+
+  constructor(private readonly _ignoreErrors: boolean) {}
+
+  /** One line, with its 0-based index among all lines of the file (empty ones included). */
+  line(raw: string, i: number): void {
+    // trim() removes U+FEFF at the ends already; a mark inside the line is removed too.
+    let line = raw.trim();
+    if (line === '') return;
+    if (line.indexOf('\uFEFF') !== -1) {
+      line = line.replace(byteOrderMarks, '');
+      if (line === '') return;
+    }
+    const question = this._question;
+    // The first character decides, as the question and answer patterns would: the rest of the
+    // line (possibly empty) is their second group.
+    const marker = line.charCodeAt(0);
+    if ((marker === codeQuestion || marker === codeQuestionAlt) && (question === null || question.answers.length > 0)) {
+      if (question !== null && this._answer !== null && this._answer.content === '') {
+        this._dropEmptyAnswer();
+        if (question.answers.length === 0) this.questions.splice(this.questions.indexOf(question), 1);
       }
-      question = FullQuestionDto.create(
-        QuestionDto.create({ content: clearSpaces(asQuestion[2] ?? ''), position: questions.length, type: QuestionType.test }),
+      const next = FullQuestionDto.create(
+        QuestionDto.create({ content: clearSpaces(line.slice(1)), position: this.questions.length, type: QuestionType.test }),
       );
-      questions.push(question);
-      answer = null;
-      continue;
+      this.questions.push(next);
+      this._question = next;
+      this._answer = null;
+      return;
     }
 
-    const asAnswer = answerPattern.exec(line);
-    if (asAnswer !== null) {
+    if (marker === codeRight || marker === codeRightAlt || marker === codeWrong) {
       if (question === null) {
-        if (ignoreErrors) continue;
+        if (this._ignoreErrors) return;
         throw new InvalidFileFormatException(i + 1, 'Answer detected before question');
       }
-      if (!ignoreErrors && question.question.content === '') {
+      if (!this._ignoreErrors && question.question.content === '') {
         throw new InvalidFileFormatException(i, 'Question text is empty');
       }
-      dropEmptyAnswer();
-      answer = AnswerDto.create({
-        content: clearSpaces(asAnswer[2] ?? ''),
-        isRight: asAnswer[1] !== '-',
+      this._dropEmptyAnswer();
+      const answer = AnswerDto.create({
+        content: clearSpaces(line.slice(1)),
+        isRight: marker !== codeWrong,
         position: question.answers.length,
       });
       question.answers.push(answer);
-      continue;
+      this._answer = answer;
+      return;
     }
 
     // Continuation lines are joined as they stand, with nothing in between: stored tests depend on it.
-    if (answer !== null) answer.content += line;
+    if (this._answer !== null) this._answer.content += line;
     else if (question !== null) question.question.content += line;
   }
 
-  if (question !== null) {
-    if (!ignoreErrors && question.question.content === '') {
-      throw new InvalidFileFormatException(lines.length - 1, 'Question text is empty');
+  /** After the last of `lineCount` lines. */
+  finish(lineCount: number): FullQuestionDto[] {
+    const question = this._question;
+    if (question !== null) {
+      if (!this._ignoreErrors && question.question.content === '') {
+        throw new InvalidFileFormatException(lineCount - 1, 'Question text is empty');
+      }
+      if (question.answers.length === 0) this.questions.splice(this.questions.indexOf(question), 1);
     }
-    if (question.answers.length === 0) questions.splice(questions.indexOf(question), 1);
+    return this.questions;
   }
-  return questions;
+
+  private _dropEmptyAnswer(): void {
+    const question = this._question;
+    const answer = this._answer;
+    if (question === null || answer === null || answer.content !== '') return;
+    const i = question.answers.indexOf(answer);
+    if (i >= 0) question.answers.splice(i, 1);
+    this._answer = null;
+  }
 }
 
 /** Reads QST bytes in the first encoding that decodes them. */
@@ -104,7 +169,7 @@ export function readQst(bytes: Uint8Array, ignoreErrors: boolean): FullTestDto {
       if (e instanceof CodecFormatError) continue;
       throw e;
     }
-    questions = parseQstLines(splitLines(text), ignoreErrors);
+    questions = parseQstText(text, ignoreErrors);
     break;
   }
   if (questions === null || questions.length === 0) {
