@@ -1,0 +1,187 @@
+// Fills the registry in its fixed order: the key-value store first, then the cloud platform,
+// configuration and logging, then storage, files and the database, last the app services.
+// Awaited asynchronous services are ready when the next registration is made; the others are
+// covered by the readiness wait (`Container.allReady`).
+import { Subject } from 'rxjs';
+import type { FirebaseOptions } from 'firebase/app';
+import type { Database } from '../data/db/database';
+import { AppMetricaService } from '../lib/appmetrica/appmetrica_service';
+import { FirebaseService } from '../lib/firebase/firebase_service';
+import { defaultFirebaseOptions } from '../lib/firebase/firebase_options';
+import { StreamingSharedPreferences } from '../lib/preferences/streaming_preferences';
+import type { IUpdateStore } from '../lib/update_check/service/update_store';
+import { SettingsPreferences } from '../preferences/settings_preferences';
+import { EmailService } from '../service/email_service';
+import { FileAddController } from '../service/file_add/file_add_controller';
+import { QstExportHandler } from '../service/file_handler/export/qst_export_handler';
+import type { IFileTaskRunner } from '../service/file_handler/file_task_runner';
+import { ImagesUtil } from '../utils/images_util';
+import { TestUtil } from '../utils/test_util';
+import type { IAssetSource } from '../velmor_config/loader/asset_source';
+import { Env } from '../velmor_environment/environment';
+import type { IFileSystem } from '../velmor_fs/file_system';
+import type { ILocalNotificationsPlugin } from '../velmor_messaging/local_notifications';
+import type { IPushSource } from '../velmor_messaging/push_message';
+import { JsonSettings, LaunchManager, PreferencesStore, SharedPreferencesStorage } from '../velmor_storage';
+import { uuidV7 } from '../velmor_utils/uuid_v7';
+import { ZlibCodec } from '../velmor_utils/zlib';
+import { container as processContainer, type Container } from './container';
+import { AdsModule } from './module/ads';
+import { AppModule } from './module/app';
+import { ConfigModule } from './module/config';
+import { DatabaseModule } from './module/database';
+import { FileHandleModule } from './module/file_handle';
+import { LoggerModule } from './module/logger';
+import { MessagingModule } from './module/messaging';
+import { RouterModule } from './module/router';
+import { DatabaseNameInstance, Tokens } from './tokens';
+
+/** What differs between the browser and a Node test run. */
+export interface PlatformServices {
+  readonly configAssets: IAssetSource;
+  readonly fileSystem: () => IFileSystem;
+  readonly openDatabase: (name: string) => Promise<Database>;
+  readonly fileTaskRunner: IFileTaskRunner;
+  readonly updateStore: () => IUpdateStore;
+  readonly firebaseOptions?: FirebaseOptions | null;
+  readonly configPlatform?: string;
+  readonly isMobile?: boolean;
+  readonly notificationsPlugin?: () => ILocalNotificationsPlugin | null;
+  readonly pushSource?: IPushSource | null;
+  /** Gives the key-value store instance of IStorage; the process's one store by default. */
+  readonly preferencesStore?: () => Promise<PreferencesStore>;
+  /** Registrations of a test page, made after all others. */
+  readonly extraRegistrations?: (registry: Container) => void | Promise<void>;
+}
+
+export async function configureDependencies(platform: PlatformServices, registry: Container = processContainer): Promise<Container> {
+  const c = registry;
+
+  // The key-value store (not awaited: everything made from it waits for the readiness wait).
+  c.registerAsync(Tokens.PreferencesStore, platform.preferencesStore ?? (() => PreferencesStore.getInstance()));
+  c.registerLazy(Tokens.IStorage, () => new SharedPreferencesStorage(c.get(Tokens.PreferencesStore)));
+  c.registerLazy(Tokens.ISettings, () => new JsonSettings(c.get(Tokens.IStorage), 'app_settings', new Subject()));
+  c.registerLazy(Tokens.ILaunchManager, () => new LaunchManager());
+
+  // Cloud platform and configuration: Firebase first, so the remote layer can use it.
+  await c.registerAsyncAwaited(Tokens.FirebaseService, () =>
+    FirebaseService.create(platform.firebaseOptions !== undefined ? platform.firebaseOptions : defaultFirebaseOptions()),
+  );
+  c.registerSingle(Tokens.EnvironmentConfigLoader, () => ConfigModule.environmentConfigLoader());
+  c.registerSingle(Tokens.FirebaseRemoteConfigLoader, () =>
+    ConfigModule.firebaseRemoteConfigLoader(Env.os, () => c.get(Tokens.FirebaseService).remoteConfig()),
+  );
+  c.registerSingle(Tokens.YamlConfigLoader, () => ConfigModule.yamlConfigLoader(platform.configPlatform, platform.configAssets));
+  await c.registerAsyncAwaited(Tokens.IConfig, () =>
+    ConfigModule.baseConfig(c.get(Tokens.FirebaseRemoteConfigLoader), c.get(Tokens.EnvironmentConfigLoader), c.get(Tokens.YamlConfigLoader)),
+  );
+  c.registerSingle(Tokens.Config, () => ConfigModule.config(c.get(Tokens.IConfig)));
+  const isMobile = platform.isMobile ?? Env.isMobile;
+  await c.registerAsyncAwaited(Tokens.AppMetricaService, () => AppMetricaService.create(c.get(Tokens.IConfig), isMobile));
+
+  // Logging: one LoggerService behind all four logger interfaces.
+  c.registerLazy(Tokens.ConsoleLogger, () => LoggerModule.consoleLogger());
+  c.registerLazy(Tokens.AppMetricaLogger, () => LoggerModule.appMetricaLogger(c.get(Tokens.AppMetricaService)));
+  c.registerSingle(Tokens.LogHistory, () => LoggerModule.logHistory());
+  c.registerLazy(Tokens.FirebaseLogger, () => LoggerModule.firebaseLogger(c.get(Tokens.FirebaseService), c.get(Tokens.LogHistory)));
+  c.registerSingle(Tokens.LogHistoryBlocObserver, () => LoggerModule.logHistoryObserver(c.get(Tokens.LogHistory)));
+  c.registerSingle(Tokens.LoggerService, () => LoggerModule.loggerServiceDev(c.get(Tokens.IConfig), c.get(Tokens.LogHistory)), {
+    environments: ['dev'],
+  });
+  c.registerSingle(
+    Tokens.LoggerService,
+    () =>
+      LoggerModule.loggerServiceProd({
+        config: c.get(Tokens.IConfig),
+        firebase: c.get(Tokens.FirebaseService),
+        appMetrica: c.get(Tokens.AppMetricaService),
+        firebaseLogger: () => c.get(Tokens.FirebaseLogger),
+        appMetricaLogger: () => c.get(Tokens.AppMetricaLogger),
+        logHistory: c.get(Tokens.LogHistory),
+        isMobile,
+      }),
+    { environments: ['prod'] },
+  );
+  c.registerSingle(Tokens.ILogger, () => c.get(Tokens.LoggerService));
+  c.registerSingle(Tokens.IErrorHandler, () => c.get(Tokens.LoggerService));
+  c.registerSingle(Tokens.IAnalytics, () => c.get(Tokens.LoggerService));
+  c.registerSingle(Tokens.IFullLogger, () => c.get(Tokens.LoggerService));
+
+  c.registerSingle(Tokens.AppRouter, () => RouterModule.router());
+  // Over the process's one preferences store, the same one M1 gives in the app.
+  await c.registerAsyncAwaited(Tokens.StreamingSharedPreferences, () => StreamingSharedPreferences.instance());
+  c.registerLazy(Tokens.IFileSystem, platform.fileSystem);
+  await c.registerAsyncAwaited(Tokens.ImagesUtil, () => ImagesUtil.create(c.get(Tokens.IFileSystem), { runner: platform.fileTaskRunner }));
+  c.registerLazy(Tokens.ZlibDecoder, () => new ZlibCodec());
+  c.registerLazy(Tokens.ZlibEncoder, () => new ZlibCodec());
+  c.registerLazy(Tokens.QstImportHandler, () => FileHandleModule.qstImportHandler());
+  c.registerLazy(Tokens.QstExportHandler, () => new QstExportHandler());
+  c.registerLazy(Tokens.Random, () => Math.random);
+  c.registerLazy(Tokens.Uuid, () => uuidV7);
+  c.registerLazy(Tokens.ThemeFactory, () => AppModule.themeFactory());
+  c.registerLazy(
+    Tokens.TestUtil,
+    () =>
+      new TestUtil({
+        transaction: (fn) => c.get(Tokens.Database).transaction(fn),
+        tests: c.get(Tokens.ITestRepository),
+        images: c.get(Tokens.ImagesUtil),
+        analytics: c.get(Tokens.IAnalytics),
+        errors: c.get(Tokens.IErrorHandler),
+      }),
+  );
+  c.registerLazy(Tokens.EmailService, () => new EmailService({ config: () => c.get(Tokens.Config), fs: () => c.get(Tokens.IFileSystem) }));
+  c.registerFactory(Tokens.Text, () => DatabaseModule.databaseName(), { instanceName: DatabaseNameInstance });
+  c.registerLazy(Tokens.QszImportHandler, () => FileHandleModule.qszImportHandler(c.get(Tokens.ZlibDecoder)));
+  c.registerLazy(Tokens.QszeImportHandler, () => FileHandleModule.qszeImportHandler(c.get(Tokens.ZlibDecoder)));
+  c.registerAsync(Tokens.SettingsPreferences, () => SettingsPreferences.create(c.get(Tokens.StreamingSharedPreferences)));
+  c.registerLazy(Tokens.QszExportHandler, () => FileHandleModule.qszExportHandler(c.get(Tokens.ZlibEncoder)));
+  await c.registerAsyncAwaited(Tokens.Database, () => platform.openDatabase(c.get(Tokens.Text, DatabaseNameInstance)));
+  c.registerLazy(Tokens.ITestRepository, () => DatabaseModule.testRepository(c.get(Tokens.Database)));
+  c.registerLazy(Tokens.IQuestionGroupRepository, () => DatabaseModule.questionGroupRepository(c.get(Tokens.Database)));
+  c.registerLazy(Tokens.IQuestionRepository, () => DatabaseModule.questionRepository(c.get(Tokens.Database)));
+  c.registerLazy(Tokens.IQuestionImageRepository, () => DatabaseModule.questionImageRepository(c.get(Tokens.Database)));
+  c.registerLazy(Tokens.IAnswerRepository, () => DatabaseModule.answerRepository(c.get(Tokens.Database)));
+  c.registerLazy(Tokens.ITestStatRepository, () => DatabaseModule.testStatRepository(c.get(Tokens.Database)));
+  c.registerLazy(Tokens.FileImportHandler, () => FileHandleModule.fileImportHandler(platform.fileTaskRunner));
+  c.registerLazy(Tokens.QszeExportHandler, () => FileHandleModule.qszeExportHandler(c.get(Tokens.ZlibEncoder)));
+  c.registerLazy(Tokens.IAdsEnabledChecker, () => AdsModule.adsEnabledChecker());
+  c.registerLazy(Tokens.FileExportHandler, () => FileHandleModule.fileExportHandler(c.get(Tokens.IFileSystem), platform.fileTaskRunner));
+  c.registerLazy(Tokens.IAdBlockerDetector, () => AdsModule.adBlockerDetector());
+  c.registerLazy(Tokens.FontFactory, () => AppModule.fontFactory(c.get(Tokens.ILogger), c.get(Tokens.IConfig)));
+  c.registerLazy(Tokens.LocaleController, () => AppModule.localeController(c.get(Tokens.ILogger)));
+  c.registerLazy(Tokens.ThemeProvider, () => AppModule.themeProvider(c.get(Tokens.ThemeFactory), c.get(Tokens.FontFactory)));
+  c.registerLazy(Tokens.NotificationsController, () =>
+    MessagingModule.notificationsUtil(c.get(Tokens.IFullLogger), platform.notificationsPlugin),
+  );
+  c.registerSingle(Tokens.RouterObserver, () => RouterModule.routeObserver(c));
+  c.registerLazy(Tokens.IUpdateService, () => AppModule.updateService(c.get(Tokens.IConfig), c.get(Tokens.ILogger), platform.updateStore()));
+  c.registerLazy(Tokens.ThemeController, () => AppModule.themeController(c.get(Tokens.ILogger), c.get(Tokens.ThemeProvider)));
+  // Asks for the key-value store through its counter, so it is requested only after the readiness wait.
+  c.registerLazy(Tokens.IAdController, () => AdsModule.adController(c.get(Tokens.IAdsEnabledChecker)));
+  c.registerSingle(Tokens.MessagingController, () =>
+    MessagingModule.firebaseMessagingController(c, platform.pushSource !== undefined ? { pushSource: platform.pushSource } : {}),
+  );
+  // Made lazily, after the readiness wait: it reads the settings, which are not ready before.
+  c.registerLazy(
+    Tokens.FileAddController,
+    () =>
+      new FileAddController({
+        transaction: (fn) => c.get(Tokens.Database).transaction(fn),
+        tests: c.get(Tokens.ITestRepository),
+        groups: c.get(Tokens.IQuestionGroupRepository),
+        importer: c.get(Tokens.FileImportHandler),
+        images: c.get(Tokens.ImagesUtil),
+        fs: c.get(Tokens.IFileSystem),
+        analytics: c.get(Tokens.IAnalytics),
+        errors: c.get(Tokens.IErrorHandler),
+        ignoreErrors: () => c.get(Tokens.SettingsPreferences).fileAddIgnoreErrors.getValue(),
+      }),
+  );
+  // The account chain makes the locale controller during the build, restoring the stored
+  // language; until the account services land, the build asks for it here.
+  c.get(Tokens.LocaleController);
+
+  await platform.extraRegistrations?.(c);
+  return c;
+}

@@ -1,0 +1,32 @@
+// The platform services of a Node test run: config from public/, files in a temporary
+// directory, the database in memory on the SQLite worker thread.
+import { join } from 'node:path';
+import { createNodeDatabase } from '../data/db/node_database';
+import { inlineFileTaskRunner } from '../service/file_handler/file_task_runner';
+import { FileAssetSource } from '../velmor_config/loader/file_asset_source';
+import { NodeFileSystem } from '../velmor_fs/node_file_system';
+import type { IUpdateStore } from '../lib/update_check/service/update_store';
+import type { PlatformServices } from './configure_dependencies';
+
+export const noUpdates: IUpdateStore = {
+  supportsSelfUpdate: false,
+  installedVersion: '1.0.0',
+  fetchUpdateInfo: async () => ({ updateAvailable: false, availableVersionCode: 1_000_000 }),
+  performImmediateUpdate: async () => 'inAppUpdateFailed',
+};
+
+export function nodePlatform(overrides: Partial<PlatformServices> = {}): PlatformServices {
+  const fs = new NodeFileSystem();
+  return {
+    configAssets: new FileAssetSource(join(import.meta.dirname, '../../public')),
+    fileSystem: () => fs,
+    openDatabase: async (name) => createNodeDatabase({ fileName: name }),
+    fileTaskRunner: inlineFileTaskRunner,
+    updateStore: () => noUpdates,
+    firebaseOptions: null,
+    isMobile: false,
+    notificationsPlugin: () => null,
+    pushSource: null,
+    ...overrides,
+  };
+}
