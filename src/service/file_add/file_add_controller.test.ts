@@ -20,7 +20,7 @@ import { writeQsz } from '../file_handler/export/qsz_export_handler';
 import { writeQsze } from '../file_handler/export/qsze_export_handler';
 import { FileExistsException, FileIsEmptyException, InvalidFileExtensionException, InvalidFileFormatException } from '../file_handler/file_exceptions';
 import { FileImportHandler, type NamedImportFile } from '../file_handler/import/file_import_handler';
-import { FileAddFinishedState, FileAddLoadingInProgressState, FileAddLoadingStartedState, FileAddPendingState } from './file_add_state';
+import { FileAddFinishedState, FileAddLoadingInProgressState, FileAddLoadingStartedState } from './file_add_state';
 import { exampleBytes, finished, makeWorld, named, rowCounts, storedFiles, type World } from './file_add_test_support';
 
 let world: World;
@@ -198,4 +198,31 @@ test('random tests written by our writers read back equal through the database',
     }),
     { numRuns: 15 },
   );
+});
+
+describe('picking and the example asset', () => {
+  test.each([
+    ['two picked files', async () => [named('a.qst', qst('? A\n+ a\n')), named('b.qst', qst('? B\n+ b\n'))], ['pending', 'started', 'inProgress', 'inProgress', 'finished'], 0],
+    ['a cancelled picker', async () => null, ['pending'], 0],
+    ['a failing picker', async () => Promise.reject(new Error('no access')), ['pending'], 1],
+  ])('%s', async (_, pickFiles, expected, commonErrors) => {
+    await world.close();
+    world = await makeWorld({ pickFiles });
+    const errors: Error[] = [];
+    world.controller.commonErrors.subscribe((e) => errors.push(e.exception));
+    const done = expected.includes('finished') ? finished(world) : Promise.resolve(null);
+    await world.controller.selectAndLoadFiles();
+    await done;
+    expect(kinds(world)).toEqual(expected);
+    expect(errors).toHaveLength(commonErrors);
+    if (expected.includes('finished')) expect(world.analytics.events[0]).toEqual(['file_add_start_internal', { files_amount: 2 }]);
+  });
+
+  test('a missing example asset fails the call and leaves no copy', async () => {
+    await world.close();
+    world = await makeWorld({ loadAsset: () => Promise.reject(new Error('HTTP 404')) });
+    await expect(world.controller.loadAssetFile()).rejects.toThrow('HTTP 404');
+    expect(await world.fs.list(await world.fs.temporaryDirectory())).toEqual([]);
+    expect(world.states.at(-1)).toBeInstanceOf(FileAddLoadingStartedState);
+  });
 });
