@@ -3,7 +3,7 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonToolbar } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, type ReactNode } from 'react';
-import { Navigate, Route, useLocation, useNavigate, useNavigationType, useParams, type NavigateFunction } from 'react-router-dom';
+import { Navigate, Route, Routes, useLocation, useNavigate, useNavigationType, useParams, type NavigateFunction } from 'react-router-dom';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { t } from '../i18n/strings';
 import { layerHistory } from '../velmor_router/layer_history';
@@ -160,13 +160,15 @@ function NavigationBridge({ router }: { router: AppRouter }): null {
 /** The root router view; `children` are layers above the routes (sheets, overlays). */
 export function AppRouterView({ router, children }: { router: AppRouter; children?: ReactNode }): ReactNode {
   return (
-    <IonReactRouter>
+    <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <NavigationBridge router={router} />
       <IonRouterOutlet>
-        {routeTable.map((def) => (
-          <Route key={def.name} path={def.path} element={<RouteScreen router={router} name={def.name} />} />
-        ))}
-        <Route path="*" element={<Navigate to="/" replace />} />
+        <Routes>
+          {routeTable.map((def) => (
+            <Route key={def.name} path={def.path} element={<RouteScreen router={router} name={def.name} />} />
+          ))}
+          <Route path="*" element={<Navigate to="/" replace />} />
+        </Routes>
       </IonRouterOutlet>
       {children}
     </IonReactRouter>

@@ -1,6 +1,6 @@
 // Every dialog of the app opens through these: a 400 px side sheet on tablets and desktops, a
 // floating bottom sheet on phones, a full page on watch-size screens.
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, useIonModal } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { createContext, useContext, useEffect, useId, useSyncExternalStore, type ReactNode } from 'react';
 import { sheetStack, type AdaptiveOptions, type SheetBuilder, type SheetEntry, type SheetHandle } from './sheet_stack';
@@ -125,33 +125,46 @@ function PageSheet({ entry, texts }: { entry: SheetEntry; texts: SheetTexts }): 
   );
 }
 
-function BottomSheet({ entry, texts }: { entry: SheetEntry; texts: SheetTexts }): ReactNode {
+function BottomSheetBody({ entry, texts }: { entry: SheetEntry; texts: SheetTexts }): ReactNode {
   const titleId = useId();
-  // The toolkit's own refusal would also block closing from code; this refuses only the user's
-  // drag (when not dismissible) and the tap outside (when not barrier-dismissible).
-  const canDismiss = async (_data?: unknown, role?: string): Promise<boolean> => {
-    if (role === 'gesture') return entry.dismissible;
-    if (role === 'backdrop') return entry.barrierDismissible;
-    return true;
-  };
   return (
-    <IonModal
-      isOpen={!entry.closing}
-      className="velmor-bottom-sheet"
-      data-sheet-form="bottom"
-      initialBreakpoint={1}
-      breakpoints={entry.dismissible ? [0, 1] : [1]}
-      handle={entry.dismissible}
-      backdropDismiss={entry.barrierDismissible}
-      canDismiss={canDismiss}
-      aria-labelledby={entry.title !== undefined ? titleId : undefined}
-      onDidDismiss={() => sheetStack.dismissedByToolkit(entry.id)}
-    >
-      <div className="velmor-floating-card">
+    <SheetHandleContext.Provider value={entry.handle}>
+      <div className="velmor-floating-card" {...(entry.title !== undefined ? { 'aria-labelledby': titleId } : {})}>
         <SheetFrame entry={entry} texts={texts} titleId={titleId} />
       </div>
-    </IonModal>
+    </SheetHandleContext.Provider>
   );
+}
+
+// Presented through Ionic's overlay controller rather than an inline modal: Ionic moves the modal
+// element itself, and an inline one unmounted by React afterwards breaks the view tree.
+function BottomSheet({ entry, texts }: { entry: SheetEntry; texts: SheetTexts }): ReactNode {
+  const [present, dismiss] = useIonModal(BottomSheetBody, { entry, texts });
+  useEffect(() => {
+    // The toolkit's own refusal would also block closing from code; this refuses only the
+    // user's drag (when not dismissible) and the tap outside (when not barrier-dismissible).
+    const canDismiss = async (_data?: unknown, role?: string): Promise<boolean> => {
+      if (role === 'gesture') return entry.dismissible;
+      if (role === 'backdrop') return entry.barrierDismissible;
+      return true;
+    };
+    present({
+      cssClass: 'velmor-bottom-sheet',
+      htmlAttributes: { 'data-sheet-form': 'bottom' },
+      initialBreakpoint: 1,
+      breakpoints: entry.dismissible ? [0, 1] : [1],
+      handle: entry.dismissible,
+      backdropDismiss: entry.barrierDismissible,
+      canDismiss,
+      onDidDismiss: () => sheetStack.dismissedByToolkit(entry.id),
+    });
+    // present/dismiss are stable for the entry's life
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    if (entry.closing) void dismiss();
+  }, [entry.closing, dismiss]);
+  return null;
 }
 
 /** Renders the open sheets; mount once inside the Ionic app. */
@@ -187,7 +200,7 @@ export function SheetContent({
   actions,
   padding = '0 16px 16px',
 }: {
-  children: ReactNode;
+  children?: ReactNode;
   actions?: readonly ReactNode[];
   padding?: string;
 }): ReactNode {

@@ -1,0 +1,137 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
+
+interface ShellApi {
+  openSheet(o: { title?: string; dismissible?: boolean; barrierDismissible?: boolean }): Promise<number>;
+  result(i: number): unknown;
+  sheetForms(): string[];
+  setTheme(mode: 'system' | 'light' | 'dark', materialYou: boolean): Promise<void>;
+  rootVariable(name: string): string;
+  isDarkClass(): boolean;
+  startLoading(): void;
+  stopLoading(): void;
+  loadingShown(): boolean;
+  push(route: 'about' | 'view'): Promise<void>;
+  currentRoute(): string;
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const api = <R>(page: Page, fn: (a: ShellApi) => R | Promise<R>): Promise<R> =>
+  page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
+
+async function open(width: number, height: number) {
+  const opened = await newPage(browser, { viewport: { width, height } });
+  await openHarness(opened.page, 'shell');
+  return opened;
+}
+
+test.each([
+  [1280, 1000, 'side'],
+  [700, 1000, 'side'],
+  [600, 900, 'side'],
+  [599, 900, 'bottom'],
+  [390, 844, 'bottom'],
+  [299, 600, 'page'],
+  [280, 290, 'page'],
+])('a sheet at %dx%d opens as %s', async (width, height, form) => {
+  const { page, errors, context } = await open(width, height);
+  await api(page, (a) => a.openSheet({ title: 'Start testing' }));
+  await page.waitForFunction(() => document.querySelector('.sheet-text') !== null);
+  await page.waitForTimeout(400); // let the slide-in finish for the screenshot
+  expect(await api(page, (a) => a.sheetForms())).toEqual([form]);
+  await page.screenshot({ path: artifactPath(`shell_sheet_${width}x${height}.png`) });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test.each([
+  ['light', false],
+  ['dark', false],
+  ['light', true],
+  ['dark', true],
+] as const)('a sheet in the %s theme, Material You %s', async (mode, materialYou) => {
+  const { page, context } = await open(1280, 1000);
+  await api(page, (a) => a.setTheme('light', false));
+  const plainBackground = await api(page, (a) => a.rootVariable('--ion-background-color'));
+  await page.evaluate(`window.velmorHarness.setTheme(${JSON.stringify(mode)}, ${materialYou})`);
+  expect(await api(page, (a) => a.isDarkClass())).toBe(mode === 'dark');
+  const background = await api(page, (a) => a.rootVariable('--ion-background-color'));
+  if (!materialYou) expect(background).toBe(mode === 'dark' ? '#000000' : '#ffffff');
+  else expect(background).not.toBe(plainBackground);
+  expect(await api(page, (a) => a.rootVariable('--ion-color-primary'))).toBe(mode === 'dark' ? '#389e7f' : '#42ba96');
+  await api(page, (a) => a.openSheet({ title: 'Sort' }));
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: artifactPath(`shell_theme_${mode}${materialYou ? '_material_you' : ''}.png`) });
+  await context.close();
+});
+
+test.each([
+  [1280, 1000],
+  [390, 844],
+  [280, 290],
+])('browser back closes a dismissible sheet and not a non-dismissible one at %dx%d', async (width, height) => {
+  const { page, errors, context } = await open(width, height);
+  const route = await api(page, (a) => a.currentRoute());
+  const first = await api(page, (a) => a.openSheet({ title: 'Closable' }));
+  await page.waitForFunction(() => document.querySelector('.sheet-text') !== null);
+  await page.evaluate(() => history.back());
+  await page.waitForFunction(`window.velmorHarness.result(${first}) === null`);
+  await page.waitForFunction(() => window.velmorHarness !== undefined && (window.velmorHarness as ShellApi).sheetForms().length === 0);
+
+  const second = await api(page, (a) => a.openSheet({ title: 'Locked', dismissible: false, barrierDismissible: false }));
+  await page.waitForFunction(() => document.querySelector('.sheet-text') !== null);
+  expect(await page.locator('ion-button[title="Close"]').count()).toBe(0);
+  await page.evaluate(() => history.back());
+  await page.waitForTimeout(300); // nothing should happen; give the browser a chance to do it wrong
+  expect(await api(page, (a) => a.sheetForms()).then((f) => f.length)).toBe(1);
+  expect(await page.evaluate(`window.velmorHarness.result(${second})`)).toBe('open');
+  // Its own buttons still close it, and the route below is the one it was opened on.
+  await page.getByText('OK').click();
+  await page.waitForFunction(`window.velmorHarness.result(${second}) === 'ok'`);
+  expect(await api(page, (a) => a.currentRoute())).toBe(route);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a tap outside closes only a barrier-dismissible sheet; the close button always works', async () => {
+  const { page, context } = await open(1280, 1000);
+  const first = await api(page, (a) => a.openSheet({ title: 'Outside', barrierDismissible: false }));
+  await page.waitForFunction(() => document.querySelector('.sheet-text') !== null);
+  await page.mouse.click(100, 500);
+  await page.waitForTimeout(200);
+  expect(await page.evaluate(`window.velmorHarness.result(${first})`)).toBe('open');
+  await page.locator('ion-button[title="Close"]').click();
+  await page.waitForFunction(`window.velmorHarness.result(${first}) === null`);
+  const second = await api(page, (a) => a.openSheet({ title: 'Outside' }));
+  await page.waitForFunction(() => document.querySelector('.sheet-text') !== null);
+  await page.mouse.click(100, 500);
+  await page.waitForFunction(`window.velmorHarness.result(${second}) === null`);
+  await context.close();
+});
+
+test('back does nothing while the loading overlay is up', async () => {
+  const { page, context } = await open(390, 844);
+  await api(page, (a) => a.push('about'));
+  await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'AboutRoute');
+  await api(page, (a) => a.startLoading());
+  await page.waitForFunction(() => (window.velmorHarness as ShellApi).loadingShown());
+  await page.evaluate(() => history.back());
+  await page.waitForTimeout(300);
+  expect(await api(page, (a) => a.loadingShown())).toBe(true);
+  expect(await api(page, (a) => a.currentRoute())).toBe('AboutRoute');
+  await api(page, (a) => a.stopLoading());
+  await page.waitForFunction(() => !(window.velmorHarness as ShellApi).loadingShown());
+  await page.waitForTimeout(100);
+  expect(await api(page, (a) => a.currentRoute())).toBe('AboutRoute');
+  await page.evaluate(() => history.back());
+  await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'HomeRoute');
+  await context.close();
+});
