@@ -24,6 +24,11 @@ export class ByteReader {
     this._view = new DataView(_bytes.buffer, _bytes.byteOffset, _bytes.byteLength);
   }
 
+  /** The whole data the reader runs over, for readers that take fields out by position. */
+  get data(): Uint8Array {
+    return this._bytes;
+  }
+
   get position(): number {
     return this._position;
   }
@@ -90,14 +95,20 @@ export class ByteReader {
 
   /** Like `readBytesWithLength`, but a field cut short by the end of the data is an error. */
   readBytesWithLengthExact(): Uint8Array {
+    const n = this.skipBytesWithLengthExact();
+    return n === 0 ? new Uint8Array(0) : this._bytes.subarray(this._position - n, this._position);
+  }
+
+  /** Moves over a field as `readBytesWithLengthExact` reads it and gives its length; it ends at the new position. */
+  skipBytesWithLengthExact(): number {
     const at = this._position;
     const n = this.readInt();
-    if (n === 0) return new Uint8Array(0);
     if (n > this.remaining) {
       this._position = this._bytes.length;
       throw new EndOfDataError(at + 4, n, this._bytes.length);
     }
-    return this.readBytes(n);
+    this._position += n;
+    return n;
   }
 
   /** A length-prefixed text decoded with `codec`, whitespace runs collapsed and trimmed. */

@@ -1,8 +1,9 @@
+import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { ByteReader, EndOfDataError } from './byte_reader';
 import { ByteWriter } from './byte_writer';
 import { Windows1251Codec } from './encoding/windows1251';
-import { clearSpaces } from './string_utils';
+import { clearSpaces, isWhitespaceCode } from './string_utils';
 
 const hex = (bytes: Uint8Array): string => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(' ');
 
@@ -82,4 +83,21 @@ describe('clearSpaces', () => {
     [' lone ', 'lone'],
     ['', ''],
   ])('%j -> %j', (input, expected) => expect(clearSpaces(input)).toBe(expected));
+});
+
+test('the whitespace test agrees with "\\s" on every UTF-16 code unit', () => {
+  const disagree: number[] = [];
+  for (let c = 0; c <= 0xffff; c++) if (isWhitespaceCode(c) !== /\s/.test(String.fromCharCode(c))) disagree.push(c);
+  expect(disagree).toEqual([]);
+});
+
+test('clearSpaces gives what the regular expression rule gives', () => {
+  const rule = (s: string): string => s.replace(/\s{2,}/g, ' ').trim();
+  const piece = fc.constantFrom(' ', '\t', '\n', '\r\n', '\u00a0', '\u3000', '\ufeff', '\u2028', 'a', 'Ж', '😀', '\u180e');
+  fc.assert(
+    fc.property(fc.array(piece, { maxLength: 30 }), (pieces) => {
+      expect(clearSpaces(pieces.join(''))).toBe(rule(pieces.join('')));
+    }),
+    { numRuns: 3000 },
+  );
 });

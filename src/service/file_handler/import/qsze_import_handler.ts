@@ -13,6 +13,7 @@ import { CodecFormatError } from '../../../velmor_utils/encoding/text_codec';
 import { sniffImageType } from '../../../velmor_utils/sniff_image_type';
 import { clearSpaces } from '../../../velmor_utils/string_utils';
 import { Utf8Codec } from '../../../velmor_utils/encoding/text_codec';
+import { Utf8FieldCollector } from '../../../velmor_utils/encoding/utf8_fields';
 import { ZlibCodec, type IZlibDecoder } from '../../../velmor_utils/zlib';
 import { InvalidFileDataRangeException, InvalidFileFormatException, UnsupportedQszeVersionException } from '../file_exceptions';
 import { readAllBytes, type IFileFormatImportHandler, type ImportFileSource } from './file_format_import_handler';
@@ -73,7 +74,16 @@ export function readQszeV1(reader: ByteReader): FullTestDto {
   const groupCount = reader.readInt();
   for (let i = 0; i < groupCount; i++) groups.push(QuestionGroupDto.create({ name: readText(reader), position: i }));
 
+  // The texts of the questions and answers are decoded into one collector and filled in at the
+  // end: one decoding pass instead of a decoder call per field. Each question's fields follow
+  // one another (text, help, then one per answer), so its first field number finds them all.
+  const texts = new Utf8FieldCollector();
+  const text = (): number => {
+    const n = reader.skipBytesWithLengthExact();
+    return texts.add(reader.data, reader.position - n, reader.position);
+  };
   const questions: FullQuestionDto[] = [];
+  const firstFields: number[] = [];
   const questionCount = reader.readInt();
   for (let position = 0; position < questionCount; position++) {
     const groupRef = reader.readInt();
@@ -83,8 +93,8 @@ export function readQszeV1(reader: ByteReader): FullTestDto {
     const typeIndex = reader.readInt();
     const type = QuestionType.tryFromIndex(typeIndex);
     if (type === undefined) throw new InvalidFileDataRangeException(`Question ${position}: question type ${typeIndex}`);
-    const content = readText(reader);
-    const help = readText(reader);
+    const firstField = text();
+    text(); // help
 
     const images: QuestionImageDto[] = [];
     const imageCount = reader.readInt();
@@ -94,31 +104,36 @@ export function readQszeV1(reader: ByteReader): FullTestDto {
       images.push(QuestionImageDto.create({ position: j, bytes: checkImage(bytes, `Question ${position}: image ${j}`) }));
     }
 
-    const answers: AnswerDto[] = [];
+    const group = groupRef >= 1 ? groups[groupRef - 1]! : null;
+    const question = FullQuestionDto.create(
+      QuestionDto.create({ content: '', position, help: '', type, groupIndex: group === null ? null : groupRef - 1, group, images }),
+    );
+    const answers = question.answers;
     const answerCount = reader.readInt();
     for (let j = 0; j < answerCount; j++) {
       const isRight = type === QuestionType.test ? reader.readInt() >= 1 : false;
-      const text = readText(reader);
-      const image = reader.readBytesWithLengthExact();
-      answers.push(
-        AnswerDto.create({
-          content: text,
-          position: j,
-          isRight,
-          imageBytes: image.length === 0 ? null : checkImage(image, `Question ${position}: answer ${j} image`),
-        }),
-      );
+      text();
+      const imageLength = reader.skipBytesWithLengthExact();
+      const image =
+        imageLength === 0
+          ? null
+          : checkImage(reader.data.subarray(reader.position - imageLength, reader.position), `Question ${position}: answer ${j} image`);
+      answers.push(AnswerDto.create({ content: '', position: j, isRight, imageBytes: image }));
     }
 
     // A question without answers could be stored but never shown, shared or deleted with its test.
     if (answers.length === 0) continue;
-    const group = groupRef >= 1 ? groups[groupRef - 1]! : null;
-    questions.push(
-      FullQuestionDto.create(
-        QuestionDto.create({ content, position, help, type, groupIndex: group === null ? null : groupRef - 1, group, images }),
-        answers,
-      ),
-    );
+    questions.push(question);
+    firstFields.push(firstField);
+  }
+
+  const all = texts.texts(clearSpaces);
+  for (let i = 0; i < questions.length; i++) {
+    const { question, answers } = questions[i]!;
+    const first = firstFields[i]!;
+    question.content = all[first]!;
+    question.help = all[first + 1]!;
+    for (let j = 0; j < answers.length; j++) answers[j]!.content = all[first + 2 + j]!;
   }
   return FullTestDto.create(test, groups, questions);
 }
