@@ -109,9 +109,11 @@ export function PlaceholderPage({ name }: { name: string }): ReactNode {
     <IonPage data-route={name}>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
-          </IonButtons>
+          {name !== 'HomeRoute' && (
+            <IonButtons slot="start">
+              <IonBackButton defaultHref="/" />
+            </IonButtons>
+          )}
           <IonTitle>{t.app_name}</IonTitle>
         </IonToolbar>
       </IonHeader>

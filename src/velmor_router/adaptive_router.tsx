@@ -150,7 +150,7 @@ function BottomSheet({ entry, texts }: { entry: SheetEntry; texts: SheetTexts })
     };
     present({
       cssClass: 'velmor-bottom-sheet',
-      htmlAttributes: { 'data-sheet-form': 'bottom' },
+      htmlAttributes: { 'data-sheet-form': 'bottom', 'aria-label': entry.title ?? texts.close() },
       initialBreakpoint: 1,
       breakpoints: entry.dismissible ? [0, 1] : [1],
       handle: entry.dismissible,

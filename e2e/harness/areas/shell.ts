@@ -53,7 +53,7 @@ export default async function shell() {
             SheetContent,
             {
               actions: [
-                createElement(IonButton, { key: 'c', fill: 'outline', onClick: () => sheet.close('cancelled') }, 'Cancel'),
+                createElement(IonButton, { key: 'c', fill: 'clear', color: 'medium', onClick: () => sheet.close('cancelled') }, 'Cancel'),
                 createElement(IonButton, { key: 'o', onClick: () => sheet.close('ok') }, 'OK'),
               ],
             },

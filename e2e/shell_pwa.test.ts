@@ -1,0 +1,71 @@
+import AxeBuilder from '@axe-core/playwright';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+test('the app works offline after the first visit', async () => {
+  const { page, errors, context } = await newPage(browser);
+  await page.goto('/');
+  await page.waitForFunction(async () => {
+    await navigator.serviceWorker.ready;
+    return navigator.serviceWorker.controller !== null;
+  });
+  const manifest = await page.evaluate(async () => (await fetch('/manifest.webmanifest')).json());
+  expect(manifest.share_target).toMatchObject({ method: 'POST', enctype: 'multipart/form-data' });
+  expect(manifest.share_target.params.files[0].accept).toEqual(expect.arrayContaining(['.qst', '.QSZE', '.txt']));
+  expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+
+  await context.setOffline(true);
+  await page.reload();
+  await page.locator('ion-title').first().waitFor();
+  expect(await page.locator('ion-title').first().textContent()).toBe('Velmor');
+  // An in-app path is served the app's page offline as well.
+  await page.goto('/about');
+  await page.locator('[data-route="AboutRoute"]').waitFor();
+  await page.screenshot({ path: artifactPath('shell_offline_about.png') });
+  expect(errors.filter((e) => !e.includes('version.json'))).toEqual([]);
+  await context.close();
+});
+
+test('an unknown path lands on the home route', async () => {
+  const { page, context } = await newPage(browser);
+  await page.goto('/no/such/screen');
+  await page.locator('[data-route="HomeRoute"]').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/');
+  await context.close();
+});
+
+test('the shell has no serious or critical accessibility violation', async () => {
+  const { page, context } = await newPage(browser, { viewport: { width: 1280, height: 1000 } });
+  await page.goto('/about');
+  await page.locator('[data-route="AboutRoute"]').waitFor();
+  expect(await seriousViolations(page)).toEqual([]);
+  for (const size of [
+    { width: 1280, height: 1000 },
+    { width: 390, height: 844 },
+    { width: 280, height: 290 },
+  ]) {
+    await page.setViewportSize(size);
+    await openHarness(page, 'shell');
+    await page.evaluate(() => (window.velmorHarness as { openSheet(o: object): Promise<number> }).openSheet({ title: 'Start testing' }));
+    await page.waitForFunction(() => document.querySelector('.sheet-text') !== null);
+    await page.waitForTimeout(400);
+    expect(await seriousViolations(page)).toEqual([]);
+  }
+  await context.close();
+});
