@@ -5,6 +5,13 @@ import { BrowserImageCodec } from '../../../src/utils/images/browser_image_codec
 import { compressFileData, makeThumbnail, resizeToFit } from '../../../src/utils/images/image_codec';
 import { asciiBytes, framedPng, pixelAt, pngHeaderOnly, pngOf, solid } from '../../../src/utils/images/image_fixtures';
 import { readImageInfo } from '../../../src/utils/images/image_header';
+import { FullQuestionDto } from '../../../src/data/dto/full/full_question_dto';
+import { FullTestDto } from '../../../src/data/dto/full/full_test_dto';
+import { AnswerDto } from '../../../src/data/dto/simple/answer_dto';
+import { QuestionDto } from '../../../src/data/dto/simple/question_dto';
+import { QuestionImageDto } from '../../../src/data/dto/simple/question_image_dto';
+import { TestDto } from '../../../src/data/dto/simple/test_dto';
+import { FileFormat } from '../../../src/data/enum/file_format';
 
 const codec = new BrowserImageCodec();
 
@@ -23,6 +30,16 @@ async function canvasImage(type: string): Promise<Uint8Array> {
   context.fillStyle = '#3080f0';
   context.fillRect(0, 0, 64, 48);
   return new Uint8Array(await (await canvas.convertToBlob({ type, quality: 0.9 })).arrayBuffer());
+}
+
+/** Photo-like pixels: gradients with a little noise. */
+function photo(width: number, height: number, seed: number): Uint8Array {
+  let x = seed | 1;
+  const noise = (): number => {
+    x = (x * 1103515245 + 12345) >>> 0;
+    return (x >>> 28) - 8;
+  };
+  return pngOf(solid(width, height, (px, py) => [(px * 255) / width + noise(), (py * 255) / height + noise(), ((px + py) * 128) / (width + height) + noise()]));
 }
 
 export default function images() {
@@ -47,6 +64,26 @@ export default function images() {
       const out: Record<string, unknown> = {};
       for (const type of ['image/jpeg', 'image/webp']) out[type] = readImageInfo(await compressFileData(codec, await canvasImage(type)));
       return out;
+    },
+    /** Benchmark figures (milliseconds): a QSZE export of `count` images on the pool, and their re-encoding alone. */
+    async exportFigures(count: number) {
+      const pictures = Array.from({ length: count }, (_, i) => photo(1024, 768, i + 1));
+      const dto = FullTestDto.create(
+        TestDto.create({ name: 'Pictures' }),
+        [],
+        pictures.map((bytes, i) =>
+          FullQuestionDto.create(QuestionDto.create({ content: `Picture ${i}`, position: i, images: [QuestionImageDto.create({ position: 0, bytes })] }), [
+            AnswerDto.create({ content: 'yes', position: 0, isRight: true }),
+          ]),
+        ),
+      );
+      await runFileTask(threadingFileTaskRunner, 'image:compress', [pictures[0]!]); // starts the pool
+      let start = performance.now();
+      for (const bytes of pictures) await compressFileData(codec, bytes);
+      const reencode = performance.now() - start;
+      start = performance.now();
+      const size = (await runFileTask(threadingFileTaskRunner, 'file:export', [FileFormat.qsze, dto])).length;
+      return { reencode, export: performance.now() - start, size };
     },
     async refusals() {
       const svg = asciiBytes('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><script>alert(1)</script></svg>');
