@@ -23,7 +23,11 @@ export class LayerHistory {
   private _listening = false;
   private _nextId = 1;
 
-  constructor(private readonly _window: Window = window) {}
+  constructor(private readonly _windowOf: () => Window = () => window) {}
+
+  private get _window(): Window {
+    return this._windowOf();
+  }
 
   newId(): number {
     return this._nextId++;
@@ -113,4 +117,4 @@ export class LayerHistory {
   };
 }
 
-export const layerHistory = new LayerHistory(typeof window === 'undefined' ? (undefined as unknown as Window) : window);
+export const layerHistory = new LayerHistory();

@@ -18,6 +18,8 @@ import { ThemeProvider } from '../../../src/theme/theme_provider';
 import type { ThemeMode } from '../../../src/theme/theme_settings';
 import { loadable } from '../../../src/widgets/functions';
 import { loadingOverlay } from '../../../src/widgets/loading_overlay';
+import { AppFutureBuilder } from '../../../src/velmor_uikit/widgets/app_future_builder';
+import type { IErrorHandler } from '../../../src/velmor_logger/logger';
 
 const quiet: ILogger = {
   log: async () => {},
@@ -42,6 +44,9 @@ export default async function shell() {
   createRoot(host).render(createElement(AppShell, { router }));
   const results: unknown[] = [];
   let releaseLoading: (() => void) | null = null;
+  let futureFails = true;
+  let futureLoads = 0;
+  let releaseFuture: (() => void) | null = null;
 
   return {
     async openSheet(options: { title?: string; dismissible?: boolean; barrierDismissible?: boolean }): Promise<number> {
@@ -117,6 +122,54 @@ export default async function shell() {
     },
     async push(route: 'about' | 'view'): Promise<void> {
       await router.push(route === 'about' ? Routes.about() : Routes.view(1));
+    },
+    async loadableCase(kind: 'ok' | 'fail' | 'handled' | 'handlerThrows') {
+      const recorded: string[] = [];
+      const handled: string[] = [];
+      const recorder: IErrorHandler = {
+        recordError: async (error) => void recorded.push(String(error)),
+        recordUiError: async () => {},
+      };
+      const action = kind === 'ok' ? async () => 'done' : async () => Promise.reject(new Error('boom'));
+      const onError =
+        kind === 'handled'
+          ? (error: unknown) => void handled.push(String(error))
+          : kind === 'handlerThrows'
+            ? () => {
+                throw new Error('handler failed');
+              }
+            : undefined;
+      let result: unknown = undefined;
+      let error: string | null = null;
+      try {
+        result = await loadable(action, onError, recorder);
+      } catch (err) {
+        error = String(err);
+      }
+      await new Promise((r) => setTimeout(r, 50));
+      return { result, error, recorded, handled, overlayAfter: loadingOverlay.isShown || document.querySelector('.velmor-loading-overlay') !== null };
+    },
+    openFutureBuilder(): void {
+      void pushAdaptive(() =>
+        createElement(AppFutureBuilder<string>, {
+          height: 200,
+          future: () => {
+            futureLoads++;
+            const fail = futureFails;
+            return new Promise<string>((resolve, reject) => {
+              releaseFuture = () => (fail ? reject(new Error('offline')) : resolve('loaded value'));
+            });
+          },
+          builder: (value: string) => createElement('p', { className: 'future-value' }, value),
+        }),
+      { title: 'Future' });
+    },
+    settleFuture(nextFails: boolean): void {
+      releaseFuture?.();
+      futureFails = nextFails;
+    },
+    futureLoads(): number {
+      return futureLoads;
     },
     currentRoute(): string {
       return router.current.value.name;
