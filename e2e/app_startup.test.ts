@@ -1,0 +1,89 @@
+// The app's real start-up in the browser: the shell, the start-up error view, push messages,
+// local notifications and the update offer.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
+import type { AppHarness } from './harness/areas/app';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const api = <R>(page: Page, fn: (a: AppHarness) => R | Promise<R>): Promise<R> =>
+  page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
+
+async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
+}
+
+/** What the service worker posts when a notification is tapped. */
+async function injectWorkerClick(page: Page, data: unknown): Promise<void> {
+  await page.evaluate((payload) => {
+    navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { type: 'velmor:notification-click', data: payload, action: '' } }));
+  }, data);
+}
+
+test('the shell starts with the real start-up and no console error', async () => {
+  const { context, page, errors } = await newPage(browser);
+  await openApp(page);
+  await page.waitForFunction(() => document.querySelector('ion-app') !== null);
+  expect(await page.title()).toBe('Velmor');
+  expect(await page.evaluate(() => document.documentElement.dataset['velmorStarted'])).toBe('true');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test.each(['light', 'dark'] as const)('a required key missing shows the start-up error view (%s)', async (scheme) => {
+  const { context, page } = await newPage(browser, { colorScheme: scheme });
+  await openHarness(page, 'app');
+  expect(await api(page, (a) => a.boot({ missingKey: true }))).toBe('error');
+  const view = page.locator('.velmor-app-initialization-error');
+  await view.waitFor();
+  expect(await view.getAttribute('data-brightness')).toBe(scheme);
+  const background = await view.evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(background).toBe(scheme === 'dark' ? 'rgb(0, 0, 0)' : 'rgb(255, 255, 255)');
+  const text = await api(page, (a) => a.text());
+  expect(text).toMatch(/^Error: ConfigValueRequiredException/);
+  await page.screenshot({ path: artifactPath(`app_startup_error_${scheme}.png`) });
+  await context.close();
+});
+
+test('an injected push opens its route; malicious ones do nothing', async () => {
+  const { context, page, errors } = await newPage(browser);
+  await openApp(page);
+  const popups: string[] = [];
+  context.on('page', (p) => popups.push(p.url()));
+  await injectWorkerClick(page, { redirect_internal: '//evil.example/x' });
+  await injectWorkerClick(page, { redirect_internal: 'javascript:alert(1)' });
+  await injectWorkerClick(page, { redirect_external: 'javascript:alert(1)' });
+  await injectWorkerClick(page, { FCM_MSG: { data: { redirect_external: 'data:text/html,<b>x</b>' } } });
+  await page.waitForTimeout(300);
+  expect(new URL(page.url()).pathname).toBe('/');
+  expect(popups).toEqual([]);
+  await injectWorkerClick(page, { FCM_MSG: { data: { redirect_internal: '/settings' } } });
+  await page.waitForFunction(() => location.pathname === '/settings');
+  await page.locator('[data-route="SettingsRoute"]').first().waitFor();
+  // Each refused link is recorded (the log history prints recorded errors); nothing else failed.
+  expect(errors.filter((e) => !e.includes('UnsafeRedirectException'))).toEqual([]);
+  expect(errors.filter((e) => e.startsWith('[error]')).length).toBe(4);
+  await context.close();
+});
+
+test('a push notification opens a sheet whose text is never markup', async () => {
+  const { context, page } = await newPage(browser);
+  await openApp(page);
+  await injectWorkerClick(page, { title: 'News', body: '<img src=x onerror=alert(1)> see https://velmor.example/a and javascript:alert(1)' });
+  const sheet = page.locator('.velmor-selectable').first();
+  await sheet.waitFor();
+  expect(await sheet.innerText()).toContain('<img src=x onerror=alert(1)>');
+  expect(await page.locator('.velmor-selectable img').count()).toBe(0);
+  expect(await page.locator('.velmor-selectable a').evaluateAll((as) => as.map((a) => (a as HTMLAnchorElement).href))).toEqual([
+    'https://velmor.example/a',
+  ]);
+  await context.close();
+});

@@ -1,0 +1,48 @@
+// The app's real start-up on a test page, with a few handles into its registry.
+import { AppInitializer } from '../../../src/core/init/app_initializer';
+import { main } from '../../../src/core/init/app_main';
+import { Token } from '../../../src/di/container';
+import { Tokens } from '../../../src/di/tokens';
+import { pwaUpdates } from '../../../src/sw/pwa_updates';
+
+export interface AppHarness {
+  /** Starts the app; with `missingKey` a registration reads a configuration key nobody sets. */
+  boot(options?: { missingKey?: boolean; serviceWorker?: boolean }): Promise<'app' | 'error'>;
+  text(): string;
+  checkUpdate(): Promise<string>;
+  updateAvailable(): boolean;
+  updateWorker(): Promise<void>;
+  showNotification(title: string): Promise<void>;
+  notificationCount(): Promise<number>;
+}
+
+export default function harness(): AppHarness {
+  return {
+    async boot(options = {}) {
+      const element = document.createElement('div');
+      element.id = 'root';
+      document.body.append(element);
+      return main({
+        element,
+        registerServiceWorker: options.serviceWorker ?? false,
+        platform: options.missingKey
+          ? {
+              extraRegistrations: (registry) => {
+                registry.registerSingle(new Token<string>('HarnessRequired'), () =>
+                  registry.get(Tokens.IConfig).getStringRequired('harness_required_key'),
+                );
+              },
+            }
+          : {},
+      });
+    },
+    text: () => document.getElementById('root')?.innerText ?? '',
+    checkUpdate: async () => (await AppInitializer.registry.get(Tokens.IUpdateService).checkUpdate()).toString(),
+    updateAvailable: () => pwaUpdates.updateAvailable.value,
+    updateWorker: async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    },
+    showNotification: (title) => AppInitializer.registry.get(Tokens.NotificationsController).showSimpleNotification(title, 'body', () => {}),
+    notificationCount: async () => (await (await navigator.serviceWorker.ready).getNotifications()).length,
+  };
+}

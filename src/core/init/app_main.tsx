@@ -1,0 +1,40 @@
+// The start-up entry: error hooks, start-up, then the root view or the start-up error view.
+import { createRoot } from 'react-dom/client';
+import { AppInitializer } from './app_initializer';
+import { configureDependencies, type PlatformServices } from '../../di/configure_dependencies';
+import { followNotificationClicks } from '../../di/module/messaging';
+import { Tokens } from '../../di/tokens';
+import { webPlatform } from '../../di/web_platform';
+import { pwaUpdates } from '../../sw/pwa_updates';
+import { App } from '../../ui/app/app';
+import { AppInitializationError } from '../../ui/app/app_initialization_error';
+
+export interface MainOptions {
+  readonly platform?: Partial<PlatformServices>;
+  readonly element?: HTMLElement;
+  /** The service worker is registered unless a test page says otherwise. */
+  readonly registerServiceWorker?: boolean;
+}
+
+/** Gives 'app' when the root view started, 'error' when the start-up error view did. */
+export async function main(options: MainOptions = {}): Promise<'app' | 'error'> {
+  AppInitializer.installErrorHooks();
+  const root = createRoot(options.element ?? document.getElementById('root')!, {
+    onUncaughtError: (error, info) => AppInitializer.onUiError({ exception: error, stack: info.componentStack ?? undefined }),
+    onCaughtError: (error, info) => AppInitializer.onUiError({ exception: error, stack: info.componentStack ?? undefined }),
+  });
+  let outcome: 'app' | 'error' = 'error';
+  try {
+    await AppInitializer.runStartUp({ configure: (registry) => configureDependencies(webPlatform(options.platform), registry) });
+    const registry = AppInitializer.registry;
+    // Taps on notifications reach the page from the service worker.
+    followNotificationClicks(pwaUpdates.notificationClicks, registry.get(Tokens.NotificationsController), registry.get(Tokens.MessagingController));
+    root.render(<App />);
+    outcome = 'app';
+  } catch (error) {
+    root.render(<AppInitializationError error={error} />);
+  }
+  void AppInitializer.postStartUp();
+  if (options.registerServiceWorker ?? true) pwaUpdates.register();
+  return outcome;
+}

@@ -1,0 +1,112 @@
+// The root view: the running app with the saved theme and language, the route table, the
+// services handed down, the user's text size, and the delayed start tasks.
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Tokens } from '../../di/tokens';
+import { AppInitializer } from '../../core/init/app_initializer';
+import { t } from '../../i18n/strings';
+import { AppShell } from '../../router/app_shell';
+import { Routes } from '../../router/routes';
+import { applyTextScale, followTheme } from '../../theme/theme_applier';
+import { UrlLauncher } from '../../velmor_url_launcher/velmor_url_launcher';
+import { pushSheet, SheetContent } from '../../velmor_router/adaptive_router';
+import { SystemUiOverlayTransparent } from '../../velmor_uikit/widgets/system_ui_overlay_transparent';
+import { UiKitSettingsContext, uiKitSettings } from '../../velmor_uikit/ui_kit_settings';
+import type { CompleteNotification } from '../../velmor_messaging/push_message';
+import { AppServicesContext, type AppServices } from './app_services';
+import { AppStartTasks } from './app_start_tasks';
+import { LinkifiedText } from './linkified_text';
+import { MultipleMappedStreamBuilder } from './multiple_mapped_stream_builder';
+import { RefreshRateSetter } from './refresh_rate_setter';
+
+function showNotificationSheet(notification: CompleteNotification): void {
+  void pushSheet(() => <SheetContent><LinkifiedText text={notification.body} style={{ fontSize: 16 }} /></SheetContent>, {
+    title: notification.title,
+    barrierDismissible: false,
+    dismissible: true,
+  });
+}
+
+/** Passes an error of a start task to the page's handler of uncaught errors. */
+function reportUncaught(error: unknown): void {
+  if (!AppInitializer.onError(error)) queueMicrotask(() => {
+    throw error;
+  });
+}
+
+export function App(): ReactNode {
+  const registry = AppInitializer.registry;
+  const services = useMemo<AppServices>(
+    () => ({
+      storage: registry.get(Tokens.IStorage),
+      config: registry.get(Tokens.IConfig),
+      logger: registry.get(Tokens.ILogger),
+      loggerService: registry.get(Tokens.LoggerService),
+      database: registry.get(Tokens.Database),
+      adController: registry.get(Tokens.IAdController),
+      adsEnabledChecker: registry.get(Tokens.IAdsEnabledChecker),
+      logHistory: registry.get(Tokens.LogHistory),
+      uiKitSettings,
+    }),
+    [registry],
+  );
+  const theme = registry.get(Tokens.ThemeController);
+  const locale = registry.get(Tokens.LocaleController);
+  const router = registry.get(Tokens.AppRouter);
+  const streams = useMemo(() => ({ theme: theme.themeStateStream, locale: locale.locale }), [theme, locale]);
+
+  const tasks = useRef<AppStartTasks | null>(null);
+  useEffect(() => {
+    const start = new AppStartTasks({
+      messaging: registry.get(Tokens.MessagingController),
+      notifications: registry.get(Tokens.NotificationsController),
+      router: {
+        pushPath: (path) => router.pushPath(path),
+        replaceAllWithAdsBlocker: () => router.replace(Routes.adsBlockerDetected()),
+      },
+      showNotification: showNotificationSheet,
+      openExternal: (url) => UrlLauncher.inAppBrowser(url),
+      adController: () => registry.get(Tokens.IAdController),
+      adBlockerDetector: () => registry.get(Tokens.IAdBlockerDetector),
+      config: services.config,
+      logger: services.loggerService,
+      onUncaught: reportUncaught,
+    });
+    tasks.current = start;
+    start.start();
+    const screens = registry.get(Tokens.RouterObserver).follow(router.current);
+    const stopTheme = followTheme(theme);
+    const fontSize = registry.get(Tokens.SettingsPreferences).fontSize.stream.subscribe((size) => applyTextScale(size));
+    return () => {
+      start.dispose();
+      screens.unsubscribe();
+      stopTheme();
+      fontSize.unsubscribe();
+    };
+  }, [registry, router, theme, services]);
+
+  return (
+    <RefreshRateSetter config={services.config}>
+      <SystemUiOverlayTransparent>
+        <AppServicesContext.Provider value={services}>
+          <UiKitSettingsContext.Provider value={services.uiKitSettings}>
+            <MultipleMappedStreamBuilder
+              streams={streams}
+              builder={({ locale: current }) => (
+                <RootApp key={current.toString()} onFirstLayout={() => tasks.current?.onFirstLayout()} router={router} />
+              )}
+            />
+          </UiKitSettingsContext.Provider>
+        </AppServicesContext.Provider>
+      </SystemUiOverlayTransparent>
+    </RefreshRateSetter>
+  );
+}
+
+function RootApp({ router, onFirstLayout }: { router: Parameters<typeof AppShell>[0]['router']; onFirstLayout: () => void }): ReactNode {
+  useEffect(() => {
+    document.title = t.app_name;
+    document.documentElement.dataset['velmorRootReady'] = 'true';
+    onFirstLayout();
+  }, [onFirstLayout]);
+  return <AppShell router={router} />;
+}

@@ -1,0 +1,16 @@
+// Shown in place of the app when start-up failed: outside the app's theme and router.
+import type { ReactNode } from 'react';
+import { AppLoading } from '../../widgets/app_loading';
+
+export function AppInitializationError({ error, dark }: { error: unknown; dark?: boolean }): ReactNode {
+  const isDark = dark ?? (typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches);
+  return (
+    <div
+      className="velmor-app-initialization-error"
+      data-brightness={isDark ? 'dark' : 'light'}
+      style={{ background: isDark ? '#000000' : '#ffffff', minHeight: '100vh', overflowY: 'auto' }}
+    >
+      <AppLoading error={String(error)} />
+    </div>
+  );
+}

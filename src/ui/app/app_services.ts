@@ -1,0 +1,30 @@
+// The main services the root view hands down to every screen (the instances themselves).
+import { createContext, useContext } from 'react';
+import type { Database } from '../../data/db/database';
+import type { IAdController, IAdsEnabledChecker } from '../../lib/ads/ad_controller';
+import type { LoggerService } from '../../service/logger_service';
+import type { IConfig } from '../../velmor_config/i_config';
+import type { LogHistory } from '../../velmor_logger/log_history';
+import type { ILogger } from '../../velmor_logger/logger';
+import type { IStorage } from '../../velmor_storage';
+import type { UiKitSettings } from '../../velmor_uikit/ui_kit_settings';
+
+export interface AppServices {
+  readonly storage: IStorage;
+  readonly config: IConfig;
+  readonly logger: ILogger;
+  readonly loggerService: LoggerService;
+  readonly database: Database;
+  readonly adController: IAdController;
+  readonly adsEnabledChecker: IAdsEnabledChecker;
+  readonly logHistory: LogHistory;
+  readonly uiKitSettings: UiKitSettings;
+}
+
+export const AppServicesContext = createContext<AppServices | null>(null);
+
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (services === null) throw new Error('useAppServices is used outside the root view');
+  return services;
+}
