@@ -1,6 +1,6 @@
 // Platform facts, each worked out once on first use. On the web the operating system comes from
 // User-Agent Client Hints where the browser has them, else from the user-agent text.
-import { defineEnum } from '../velmor_logger/level_enum';
+import { defineEnum } from '../velmor_utils/define_enum';
 
 export const OS = defineEnum('OS', ['android', 'ios', 'windows', 'macos', 'linux', 'fuchsia', 'unknown'] as const);
 export type OS = (typeof OS.values)[number];

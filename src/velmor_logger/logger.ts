@@ -1,5 +1,5 @@
 // The logger's interfaces: leveled lines, analytics events, error recording, and all three.
-import { defineEnum } from './level_enum';
+import { defineEnum } from '../velmor_utils/define_enum';
 
 export const Level = defineEnum('Level', ['verbose', 'debug', 'info', 'warning', 'error'] as const);
 export type Level = (typeof Level.values)[number];
