@@ -69,3 +69,33 @@ test('the shell has no serious or critical accessibility violation', async () =>
   }
   await context.close();
 });
+
+async function controlledHarness(page: Page): Promise<void> {
+  await openHarness(page, 'shell');
+  await page.evaluate(() => (window.velmorHarness as { registerPwa(): Promise<void> }).registerPwa());
+  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  }
+}
+
+test('files shared into the app wait in the inbox until the page takes them', async () => {
+  const { page, context } = await newPage(browser);
+  await controlledHarness(page);
+  const response = await page.evaluate(async () => {
+    const form = new FormData();
+    form.append('files', new File(['Question?\n+Right\n-Wrong'], 'shared.qst'));
+    form.append('files', new File(['MZ'], 'tool.exe'));
+    form.append('files', new File(['x'], 'NOTES.TXT'));
+    const r = await fetch('/share-target', { method: 'POST', body: form, redirect: 'manual' });
+    return { type: r.type, status: r.status };
+  });
+  expect(response.type === 'opaqueredirect' || response.status === 303).toBe(true);
+  type Taken = Array<{ name: string; size: number; text: string }>;
+  const take = (): Promise<Taken> => page.evaluate(() => (window.velmorHarness as { takeSharedFiles(): Promise<Taken> }).takeSharedFiles());
+  expect(await take()).toEqual([
+    { name: 'shared.qst', size: 23, text: 'Question?\n+Right\n-Wrong' },
+    { name: 'NOTES.TXT', size: 1, text: 'x' },
+  ]);
+  expect(await take()).toEqual([]);
+  await context.close();
+});

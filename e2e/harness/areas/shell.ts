@@ -20,6 +20,8 @@ import { loadable } from '../../../src/widgets/functions';
 import { loadingOverlay } from '../../../src/widgets/loading_overlay';
 import { AppFutureBuilder } from '../../../src/velmor_uikit/widgets/app_future_builder';
 import type { IErrorHandler } from '../../../src/velmor_logger/logger';
+import { pwaUpdates } from '../../../src/sw/pwa_updates';
+import { SharedFilesInbox } from '../../../src/sw/shared_files_inbox';
 
 const quiet: ILogger = {
   log: async () => {},
@@ -170,6 +172,20 @@ export default async function shell() {
     },
     futureLoads(): number {
       return futureLoads;
+    },
+    async registerPwa(): Promise<void> {
+      pwaUpdates.register();
+      await navigator.serviceWorker.ready;
+    },
+    updateAvailable(): boolean {
+      return pwaUpdates.updateAvailable.value;
+    },
+    async serverVersion() {
+      return pwaUpdates.fetchServerVersion();
+    },
+    async takeSharedFiles(): Promise<Array<{ name: string; size: number; text: string }>> {
+      const files = await SharedFilesInbox.take();
+      return Promise.all(files.map(async (f) => ({ name: f.name, size: f.size, text: await f.text() })));
     },
     currentRoute(): string {
       return router.current.value.name;
