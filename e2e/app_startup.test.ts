@@ -87,3 +87,45 @@ test('a push notification opens a sheet whose text is never markup', async () =>
   ]);
   await context.close();
 });
+
+async function until(page: Page, check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`timed out waiting for ${what} on ${page.url()}`);
+}
+
+test('local notifications left from before are cancelled 3 s after the root view starts', async () => {
+  const { context, page } = await newPage(browser, { permissions: ['notifications'] });
+  await openHarness(page, 'app');
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  expect(await api(page, (a) => a.boot({ serviceWorker: true }))).toBe('app');
+  await until(page, () => page.evaluate(() => navigator.serviceWorker.controller !== null || navigator.serviceWorker.ready.then(() => true)), 'worker');
+  await api(page, (a) => a.showNotification('Left over'));
+  expect(await api(page, (a) => a.notificationCount())).toBe(1);
+  await page.clock.runFor(2_900);
+  expect(await api(page, (a) => a.notificationCount())).toBe(1);
+  await page.clock.runFor(200);
+  await until(page, async () => (await api(page, (a) => a.notificationCount())) === 0, 'notifications cancelled');
+  await context.close();
+});
+
+test('a waiting service worker is offered as an update', async () => {
+  const { context, page } = await newPage(browser);
+  await openHarness(page, 'app');
+  expect(await api(page, (a) => a.boot({ serviceWorker: true }))).toBe('app');
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+  expect(await api(page, (a) => a.updateAvailable())).toBe(false);
+  expect(await api(page, (a) => a.checkUpdate())).toContain('available: false');
+  // The server now has a new build: the worker script differs.
+  await context.route('**/sw.js', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: `${await response.text()}\n// next build\n` });
+  });
+  await api(page, (a) => a.updateWorker());
+  await until(page, () => api(page, (a) => a.updateAvailable()), 'update offered');
+  expect(await api(page, (a) => a.checkUpdate())).toContain('available: true');
+  await context.close();
+});
