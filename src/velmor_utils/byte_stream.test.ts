@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { ByteReader, EndOfDataError } from './byte_reader';
 import { ByteWriter } from './byte_writer';
 import { Windows1251Codec } from './encoding/windows1251';
-import { clearSpaces, isWhitespaceCode } from './string_utils';
+import { TextParts, clearSpaces, isWhitespaceCode } from './string_utils';
 
 const hex = (bytes: Uint8Array): string => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(' ');
 
@@ -96,7 +96,14 @@ test('clearSpaces gives what the regular expression rule gives', () => {
   const piece = fc.constantFrom(' ', '\t', '\n', '\r\n', '\u00a0', '\u3000', '\ufeff', '\u2028', 'a', 'Ж', '😀', '\u180e');
   fc.assert(
     fc.property(fc.array(piece, { maxLength: 30 }), (pieces) => {
-      expect(clearSpaces(pieces.join(''))).toBe(rule(pieces.join('')));
+      const text = pieces.join('');
+      expect(clearSpaces(text)).toBe(rule(text));
+      // Any part of the text, taken in place, cleans to what its slice cleans to, in any order.
+      const parts = new TextParts(text);
+      for (let start = 0; start <= text.length; start += 1) {
+        for (let end = start; end <= text.length; end += 2) expect(parts.clearSpaces(start, end)).toBe(rule(text.slice(start, end)));
+      }
+      for (let start = text.length; start >= 0; start -= 2) expect(parts.clearSpaces(start, text.length)).toBe(rule(text.slice(start)));
     }),
     { numRuns: 3000 },
   );

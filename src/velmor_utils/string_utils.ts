@@ -34,3 +34,34 @@ export function clearSpaces(text: string): string {
   }
   return text.trim();
 }
+
+/**
+ * `clearSpaces` of parts of one long text (a whole decoded file) without making a string of each
+ * part first. Whitespace runs are found by one regular expression walking the whole text once,
+ * which is far cheaper than looking at every character of every part.
+ */
+export class TextParts {
+  private readonly _runs = /\s\s/g;
+  /** Where the first run at or after `_searchedFrom` begins (the text's length when none). */
+  private _nextRun = -1;
+  private _searchedFrom = 0;
+
+  constructor(readonly text: string) {}
+
+  /** `clearSpaces(text.slice(start, end))`. */
+  clearSpaces(start: number, end: number): string {
+    const text = this.text;
+    if (this._nextRun < start || start < this._searchedFrom) {
+      this._runs.lastIndex = start;
+      this._nextRun = this._runs.test(text) ? this._runs.lastIndex - 2 : text.length;
+      this._searchedFrom = start;
+    }
+    if (this._nextRun + 1 < end) return clearSpaces(text.slice(start, end));
+    // Without a run, each end has at most one whitespace character.
+    let s = start;
+    let e = end;
+    if (s < e && isWhitespaceCode(text.charCodeAt(s))) s++;
+    if (e > s && isWhitespaceCode(text.charCodeAt(e - 1))) e--;
+    return text.slice(s, e);
+  }
+}

@@ -9,7 +9,7 @@ export interface FullQuestionDto {
 
 export const FullQuestionDto = {
   create(question: QuestionDto, answers: readonly AnswerDto[] = []): FullQuestionDto {
-    return { question, answers: [...answers] };
+    return { question, answers: answers.slice() };
   },
 
   equals(a: FullQuestionDto, b: FullQuestionDto): boolean {

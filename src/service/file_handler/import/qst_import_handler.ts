@@ -10,7 +10,7 @@ import { QuestionType } from '../../../data/enum/question_type';
 import { AsciiCodec, CodecFormatError, Latin1Codec, Utf8Codec, type TextCodec } from '../../../velmor_utils/encoding/text_codec';
 import { Utf16Codec } from '../../../velmor_utils/encoding/utf16';
 import { Windows1251Codec } from '../../../velmor_utils/encoding/windows1251';
-import { clearSpaces } from '../../../velmor_utils/string_utils';
+import { TextParts, isWhitespaceCode } from '../../../velmor_utils/string_utils';
 import { InvalidFileFormatException } from '../file_exceptions';
 import { readAllBytes, type IFileFormatImportHandler, type ImportFileSource } from './file_format_import_handler';
 
@@ -46,11 +46,13 @@ const codeWrong = 0x2d; // -
  */
 export function parseQstText(text: string, ignoreErrors: boolean): FullQuestionDto[] {
   const parser = new QstParser(ignoreErrors);
+  const parts = new TextParts(text);
   const n = text.length;
-  // Each terminator is searched for only once its previous match has been passed; a text
-  // without any CR never searches for one again.
+  // Each terminator (and the byte order mark) is searched for only once its previous match has
+  // been passed; a text without any CR never searches for one again.
   let nextLf = -1;
   let nextCr = -1;
+  let nextMark = -1;
   let start = 0;
   let index = 0;
   while (start < n) {
@@ -62,6 +64,10 @@ export function parseQstText(text: string, ignoreErrors: boolean): FullQuestionD
       nextCr = text.indexOf('\r', start);
       if (nextCr === -1) nextCr = n;
     }
+    if (nextMark < start) {
+      nextMark = text.indexOf('\uFEFF', start);
+      if (nextMark === -1) nextMark = n;
+    }
     let end: number;
     let next: number;
     if (nextCr < nextLf) {
@@ -71,7 +77,8 @@ export function parseQstText(text: string, ignoreErrors: boolean): FullQuestionD
       end = nextLf;
       next = nextLf + 1;
     }
-    parser.line(text.slice(start, end), index++);
+    if (nextMark < end) parser.line(text.slice(start, end), index++);
+    else parser.lineAt(parts, start, end, index++);
     start = next;
   }
   return parser.finish(index);
@@ -89,22 +96,37 @@ class QstParser {
   line(raw: string, i: number): void {
     // trim() removes U+FEFF at the ends already; a mark inside the line is removed too.
     let line = raw.trim();
-    if (line === '') return;
-    if (line.indexOf('\uFEFF') !== -1) {
-      line = line.replace(byteOrderMarks, '');
-      if (line === '') return;
-    }
+    if (line.indexOf('\uFEFF') !== -1) line = line.replace(byteOrderMarks, '');
+    if (line !== '') this._trimmed(new TextParts(line), 0, line.length, i);
+  }
+
+  /**
+   * The line `text[start, end)`, which holds no byte order mark: `line` without making strings of
+   * the line and its parts, since trimming by position gives the same bounds as trim().
+   */
+  lineAt(parts: TextParts, start: number, end: number, i: number): void {
+    const text = parts.text;
+    let s = start;
+    let e = end;
+    while (s < e && isWhitespaceCode(text.charCodeAt(s))) s++;
+    while (e > s && isWhitespaceCode(text.charCodeAt(e - 1))) e--;
+    if (s < e) this._trimmed(parts, s, e, i);
+  }
+
+  /** A trimmed, non-empty line without byte order marks: `parts.text[s, e)`. */
+  private _trimmed(parts: TextParts, s: number, e: number, i: number): void {
+    const text = parts.text;
     const question = this._question;
     // The first character decides, as the question and answer patterns would: the rest of the
     // line (possibly empty) is their second group.
-    const marker = line.charCodeAt(0);
+    const marker = text.charCodeAt(s);
     if ((marker === codeQuestion || marker === codeQuestionAlt) && (question === null || question.answers.length > 0)) {
       if (question !== null && this._answer !== null && this._answer.content === '') {
         this._dropEmptyAnswer();
         if (question.answers.length === 0) this.questions.splice(this.questions.indexOf(question), 1);
       }
       const next = FullQuestionDto.create(
-        QuestionDto.create({ content: clearSpaces(line.slice(1)), position: this.questions.length, type: QuestionType.test }),
+        QuestionDto.create({ content: parts.clearSpaces(s + 1, e), position: this.questions.length, type: QuestionType.test }),
       );
       this.questions.push(next);
       this._question = next;
@@ -122,7 +144,7 @@ class QstParser {
       }
       this._dropEmptyAnswer();
       const answer = AnswerDto.create({
-        content: clearSpaces(line.slice(1)),
+        content: parts.clearSpaces(s + 1, e),
         isRight: marker !== codeWrong,
         position: question.answers.length,
       });
@@ -132,8 +154,8 @@ class QstParser {
     }
 
     // Continuation lines are joined as they stand, with nothing in between: stored tests depend on it.
-    if (this._answer !== null) this._answer.content += line;
-    else if (question !== null) question.question.content += line;
+    if (this._answer !== null) this._answer.content += text.slice(s, e);
+    else if (question !== null) question.question.content += text.slice(s, e);
   }
 
   /** After the last of `lineCount` lines. */

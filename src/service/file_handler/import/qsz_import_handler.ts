@@ -8,7 +8,7 @@ import { TestDto } from '../../../data/dto/simple/test_dto';
 import { QuestionType } from '../../../data/enum/question_type';
 import { ByteReader } from '../../../velmor_utils/byte_reader';
 import { Windows1251Codec } from '../../../velmor_utils/encoding/windows1251';
-import { clearSpaces } from '../../../velmor_utils/string_utils';
+import { TextParts } from '../../../velmor_utils/string_utils';
 import { ZlibCodec, type IZlibDecoder } from '../../../velmor_utils/zlib';
 import { readAllBytes, type IFileFormatImportHandler, type ImportFileSource } from './file_format_import_handler';
 import { inflateTestFile } from './zlib_input';
@@ -18,28 +18,27 @@ export function readQszBody(body: Uint8Array): FullTestDto {
   // Windows-1251 maps every byte to one character on its own, so the whole body is decoded once
   // and each text field is the slice of that text at the field's bytes: the same text as decoding
   // the field alone, without a decoder call per field. The integers decode to noise nobody reads.
-  const text = Windows1251Codec.decode(body);
+  const parts = new TextParts(Windows1251Codec.decode(body));
   const reader = new ByteReader(body);
   const field = (): string => {
     const taken = reader.skipBytesWithLength();
-    return taken === 0 ? '' : clearSpaces(text.slice(reader.position - taken, reader.position));
+    return taken === 0 ? '' : parts.clearSpaces(reader.position - taken, reader.position);
   };
   const questions: FullQuestionDto[] = [];
   let index = 0;
   while (!reader.isAtEnd) {
     try {
-      const content = field();
+      const question = FullQuestionDto.create(QuestionDto.create({ content: field(), position: index, type: QuestionType.test }));
       const count = reader.readInt();
       // The count is not trusted for allocation: each answer consumes at least 8 bytes or fails.
-      const answers: AnswerDto[] = [];
+      // Answers go straight into the question's own list; a record cut short is dropped whole.
+      const answers = question.answers;
       for (let j = 0; j < count; j++) {
         const answerText = field();
         const flag = reader.readInt();
         answers.push(AnswerDto.create({ content: answerText, position: j, isRight: flag !== 0 }));
       }
-      if (answers.length > 0) {
-        questions.push(FullQuestionDto.create(QuestionDto.create({ content, position: index, type: QuestionType.test }), answers));
-      }
+      if (answers.length > 0) questions.push(question);
       index++;
     } catch (e) {
       if (e instanceof RangeError) break;
