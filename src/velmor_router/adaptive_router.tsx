@@ -2,7 +2,7 @@
 // floating bottom sheet on phones, a full page on watch-size screens.
 import { IonButton, IonIcon, useIonModal } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
-import { createContext, useContext, useEffect, useId, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useId, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { sheetStack, type AdaptiveOptions, type SheetBuilder, type SheetEntry, type SheetHandle } from './sheet_stack';
 import './adaptive_router.css';
 
@@ -77,8 +77,20 @@ function SheetFrame({ entry, texts, titleId }: { entry: SheetEntry; texts: Sheet
   );
 }
 
+/** Moves focus into a newly opened sheet and back to where it was when the sheet closes. */
+function useFocusInside(): RefObject<HTMLDivElement | null> {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    ref.current?.focus({ preventScroll: true });
+    return () => before?.focus({ preventScroll: true });
+  }, []);
+  return ref;
+}
+
 function SideSheet({ entry, texts }: { entry: SheetEntry; texts: SheetTexts }): ReactNode {
   const titleId = useId();
+  const focusRef = useFocusInside();
   return (
     <div className="velmor-sheet-layer" data-sheet-form="side">
       <div
@@ -89,6 +101,8 @@ function SideSheet({ entry, texts }: { entry: SheetEntry; texts: SheetTexts }): 
         }}
       />
       <div
+        ref={focusRef}
+        tabIndex={-1}
         className="velmor-side-sheet"
         role="dialog"
         aria-modal="true"
@@ -102,8 +116,11 @@ function SideSheet({ entry, texts }: { entry: SheetEntry; texts: SheetTexts }): 
 
 function PageSheet({ entry, texts }: { entry: SheetEntry; texts: SheetTexts }): ReactNode {
   const titleId = useId();
+  const focusRef = useFocusInside();
   return (
     <div
+      ref={focusRef}
+      tabIndex={-1}
       className="velmor-sheet-layer velmor-page-sheet"
       data-sheet-form="page"
       role="dialog"
