@@ -1,8 +1,10 @@
 // The app's real start-up in the browser: the shell, the start-up error view, push messages,
 // local notifications and the update offer.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
+import { artifactPath, baseURL, launchBrowser, newPage, openHarness } from './browser';
 import type { AppHarness } from './harness/areas/app';
 
 let browser: Browser;
@@ -112,20 +114,46 @@ test('local notifications left from before are cancelled 3 s after the root view
   await context.close();
 });
 
+/** A server in front of the test build whose worker script can turn into the next build's. */
+async function nextBuildServer(): Promise<{ url: string; publishNextBuild(): void; close(): Promise<void> }> {
+  let next = false;
+  const server = createServer((req, res) => {
+    void (async () => {
+      const upstream = await fetch(baseURL() + (req.url ?? '/'), { headers: { accept: req.headers.accept ?? '*/*' } });
+      let body = Buffer.from(await upstream.arrayBuffer());
+      if (next && (req.url ?? '').startsWith('/sw.js')) body = Buffer.concat([body, Buffer.from('\n// next build\n')]);
+      const headers: Record<string, string> = {};
+      upstream.headers.forEach((value, key) => {
+        if (!['content-length', 'content-encoding', 'transfer-encoding', 'connection'].includes(key)) headers[key] = value;
+      });
+      res.writeHead(upstream.status, headers);
+      res.end(body);
+    })().catch(() => {
+      res.writeHead(502);
+      res.end();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    publishNextBuild: () => (next = true),
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
 test('a waiting service worker is offered as an update', async () => {
-  const { context, page } = await newPage(browser);
+  const proxy = await nextBuildServer();
+  const { context, page } = await newPage(browser, { baseURL: proxy.url });
   await openHarness(page, 'app');
   expect(await api(page, (a) => a.boot({ serviceWorker: true }))).toBe('app');
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
   expect(await api(page, (a) => a.updateAvailable())).toBe(false);
   expect(await api(page, (a) => a.checkUpdate())).toContain('available: false');
-  // The server now has a new build: the worker script differs.
-  await context.route('**/sw.js', async (route) => {
-    const response = await route.fetch();
-    await route.fulfill({ response, body: `${await response.text()}\n// next build\n` });
-  });
+  proxy.publishNextBuild();
   await api(page, (a) => a.updateWorker());
   await until(page, () => api(page, (a) => a.updateAvailable()), 'update offered');
   expect(await api(page, (a) => a.checkUpdate())).toContain('available: true');
   await context.close();
+  await proxy.close();
 });
