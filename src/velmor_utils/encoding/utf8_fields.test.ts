@@ -65,4 +65,9 @@ test('the collector grows past its first buffer', () => {
   fields.add(bytes, 0, bytes.length);
   fields.add(bytes, 0, 2);
   expect(fields.texts((t) => t.length.toString())).toEqual(['50000', '50000', '1']);
+  // With a bound on the bytes, the buffer stays within it.
+  const bounded = new Utf8FieldCollector(bytes.length + 2);
+  bounded.add(bytes, 0, bytes.length);
+  bounded.add(bytes, 0, 2);
+  expect(bounded.texts((t) => t.length.toString())).toEqual(['50000', '1']);
 });

@@ -65,10 +65,18 @@ export function decodeUtf8Into(bytes: Uint8Array, start: number, end: number, ou
 
 /** Collects strictly decoded UTF-8 fields; their texts are made at the end, all at once. */
 export class Utf8FieldCollector {
-  private _units = new Uint16Array(64 * 1024);
+  private _units: Uint16Array;
   private _length = 0;
   /** Where each field ends in the code units; field i starts where field i - 1 ends. */
   private _ends: number[] = [];
+
+  /**
+   * `maxBytes`, when given, bounds the bytes of all fields together (for a reader, the size of
+   * its data): the buffer then never grows beyond one unit per such byte, even for a hostile file.
+   */
+  constructor(private readonly _maxBytes = Number.POSITIVE_INFINITY) {
+    this._units = new Uint16Array(Math.min(64 * 1024, _maxBytes));
+  }
 
   get count(): number {
     return this._ends.length;
@@ -78,7 +86,7 @@ export class Utf8FieldCollector {
   add(bytes: Uint8Array, start: number, end: number): number {
     const need = this._length + (end - start);
     if (need > this._units.length) {
-      const grown = new Uint16Array(Math.max(need, this._units.length * 2));
+      const grown = new Uint16Array(Math.max(need, Math.min(this._units.length * 2, this._maxBytes)));
       grown.set(this._units.subarray(0, this._length));
       this._units = grown;
     }

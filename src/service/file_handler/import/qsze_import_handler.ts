@@ -77,7 +77,7 @@ export function readQszeV1(reader: ByteReader): FullTestDto {
   // The texts of the questions and answers are decoded into one collector and filled in at the
   // end: one decoding pass instead of a decoder call per field. Each question's fields follow
   // one another (text, help, then one per answer), so its first field number finds them all.
-  const texts = new Utf8FieldCollector();
+  const texts = new Utf8FieldCollector(reader.length);
   const text = (): number => {
     const n = reader.skipBytesWithLengthExact();
     return texts.add(reader.data, reader.position - n, reader.position);
