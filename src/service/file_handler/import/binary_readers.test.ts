@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
+import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { ByteWriter } from '../../../velmor_utils/byte_writer';
 import { Windows1251Codec } from '../../../velmor_utils/encoding/windows1251';
+import { clearSpaces } from '../../../velmor_utils/string_utils';
 import { deflateZlib } from '../../../velmor_utils/zlib';
 import { QszImportHandler, readQsz, readQszBody } from './qsz_import_handler';
 import { QszeImportHandler, readQszeBody } from './qsze_import_handler';
@@ -26,7 +28,64 @@ function qszRecords(records: [string, [string, number][]][], cut = 0): Uint8Arra
 const qszShape = (body: Uint8Array): string[][] =>
   readQszBody(body).questions.map((q) => [`${q.question.position}:${q.question.content}`, ...q.answers.map((a) => `${a.isRight ? '+' : '-'}${a.position}:${a.content}`)]);
 
+/** The record rule read field by field, each text decoded on its own: what the reader must give. */
+function qszByFields(body: Uint8Array): string[][] {
+  const view = new DataView(body.buffer, body.byteOffset, body.byteLength);
+  let at = 0;
+  const int = (): number => {
+    if (at + 4 > body.length) throw new RangeError('end');
+    at += 4;
+    return view.getUint32(at - 4, true);
+  };
+  const text = (): string => {
+    const n = int();
+    const bytes = body.subarray(at, Math.min(body.length, at + n));
+    at += bytes.length;
+    return clearSpaces(Windows1251Codec.decode(bytes));
+  };
+  const out: string[][] = [];
+  for (let index = 0; at < body.length; index++) {
+    try {
+      const q = text();
+      const answers: string[] = [];
+      for (let j = int(); j > 0; j--) answers.push(`${text()}`, `${int() !== 0 ? '+' : '-'}${answers.length / 2}`);
+      if (answers.length > 0) out.push([`${index}:${q}`, ...answers]);
+    } catch (e) {
+      if (e instanceof RangeError) break;
+      throw e;
+    }
+  }
+  return out;
+}
+
 describe('QSZ reader', () => {
+  test('reading the whole body at once gives what decoding every field alone gives', () => {
+    const byte = fc.oneof(fc.integer({ min: 0, max: 255 }), fc.constantFrom(0x09, 0x0a, 0x0d, 0x20, 0x98, 0xa0, 0xc0));
+    const field = fc.uint8Array({ maxLength: 12 }).chain((raw) => fc.array(byte, { maxLength: 12 }).map((b) => (raw.length % 2 === 0 ? Uint8Array.from(b) : raw)));
+    const record = fc.tuple(field, fc.array(fc.tuple(field, fc.constantFrom(0, 1, 2, 0xffffffff)), { maxLength: 3 }));
+    fc.assert(
+      fc.property(fc.array(record, { maxLength: 6 }), fc.nat(8), (records, cut) => {
+        const w = new ByteWriter();
+        for (const [q, answers] of records) {
+          w.writeBytesWithLength(q);
+          w.writeInt(answers.length);
+          for (const [a, flag] of answers) {
+            w.writeBytesWithLength(a);
+            w.writeInt(flag);
+          }
+        }
+        const bytes = w.takeBytes();
+        const body = bytes.subarray(0, Math.max(0, bytes.length - cut));
+        const read = readQszBody(body).questions.map((q) => [
+          `${q.question.position}:${q.question.content}`,
+          ...q.answers.flatMap((a) => [a.content, `${a.isRight ? '+' : '-'}${a.position}`]),
+        ]);
+        expect(read).toEqual(qszByFields(body));
+      }),
+      { numRuns: 1500 },
+    );
+  });
+
   test('fixture written by another zlib and codec', async () => {
     const dto = await new QszImportHandler().handle(new Blob([fixture('sample.qsz') as Uint8Array<ArrayBuffer>]), false);
     expect(dto.test.name).toBe('');
