@@ -1,9 +1,4 @@
-import { afterAll, describe, expect, test, vi } from 'vitest';
-
-// The router's history layer keeps the page's window; Node has none, and nothing here navigates.
-vi.hoisted(() => {
-  (globalThis as { window?: unknown }).window ??= {};
-});
+import { afterAll, describe, expect, test } from 'vitest';
 
 import { PersistedStates, MemoryStateStore } from '../velmor_bloc/persisted_bloc';
 import { configureDependencies } from './configure_dependencies';

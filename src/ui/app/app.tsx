@@ -9,21 +9,30 @@ import { Routes } from '../../router/routes';
 import { applyTextScale, followTheme } from '../../theme/theme_applier';
 import { UrlLauncher } from '../../velmor_url_launcher/velmor_url_launcher';
 import { pushSheet, SheetContent } from '../../velmor_router/adaptive_router';
+import { LinkifiedText } from '../../velmor_uikit/widgets/linkified_text';
 import { SystemUiOverlayTransparent } from '../../velmor_uikit/widgets/system_ui_overlay_transparent';
 import { UiKitSettingsContext, uiKitSettings } from '../../velmor_uikit/ui_kit_settings';
 import type { CompleteNotification } from '../../velmor_messaging/push_message';
 import { AppServicesContext, type AppServices } from './app_services';
 import { AppStartTasks } from './app_start_tasks';
-import { LinkifiedText } from './linkified_text';
 import { MultipleMappedStreamBuilder } from './multiple_mapped_stream_builder';
 import { RefreshRateSetter } from './refresh_rate_setter';
 
 function showNotificationSheet(notification: CompleteNotification): void {
-  void pushSheet(() => <SheetContent><LinkifiedText text={notification.body} style={{ fontSize: 16 }} /></SheetContent>, {
-    title: notification.title,
-    barrierDismissible: false,
-    dismissible: true,
-  });
+  void pushSheet(
+    () => (
+      <SheetContent>
+        <p style={{ fontSize: 16 }}>
+          <LinkifiedText className="velmor-selectable" text={notification.body} />
+        </p>
+      </SheetContent>
+    ),
+    {
+      title: notification.title,
+      barrierDismissible: false,
+      dismissible: true,
+    },
+  );
 }
 
 /** Passes an error of a start task to the page's handler of uncaught errors. */
