@@ -5,7 +5,7 @@ import { Config } from '../velmor_config/config';
 import { configEntry } from '../velmor_config/config_entry';
 import type { ILogger, Level } from '../velmor_logger/logger';
 import { WebSystemAccentColor } from '../velmor_theme/system_accent_color';
-import { HttpFontLoader } from '../velmor_theme/http_font_loader';
+import { GoogleFontsLoader, HttpFontLoader } from '../velmor_theme/http_font_loader';
 import { FontFactory } from './font_factory';
 import { ThemeController } from './theme_controller';
 import { ThemeFactory } from './theme_factory';
@@ -175,5 +175,30 @@ describe('FontFactory', () => {
     expect(await fonts.getFontFamily()).toBe('MiSans');
     await new Promise((r) => setTimeout(r, 10));
     expect(logger.lines.some((l) => l.startsWith('error [Theme] [Font] Load error: '))).toBe(true);
+  });
+
+  test.each([
+    [200, 'Roboto Slab', null],
+    [400, null, "No font family by name 'Nope Sans' was found."],
+  ])('google provider answering %d', async (status, family, failure) => {
+    const asked: string[] = [];
+    const google = new GoogleFontsLoader(async (url) => {
+      asked.push(String(url));
+      return new Response('@font-face{}', { status });
+    });
+    const http = new HttpFontLoader({ install: async () => {} });
+    const name = family ?? 'Nope Sans';
+    const fonts = new FontFactory(
+      new LinesLogger(),
+      await configOf({ Theme_Font_Name: name, Theme_Font_Provider: 'google', Theme_Font_Http_BaseUrl: 'https://x' }),
+      http,
+      google,
+    );
+    if (failure === null) expect(await fonts.getFontFamily()).toBe(family);
+    else await expect(fonts.getFontFamily()).rejects.toThrow(failure);
+    // The catalogue is registered whenever a base URL is set, whichever provider is used.
+    expect(http.has('MiSans')).toBe(true);
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toContain(`family=${encodeURIComponent(name)}`);
   });
 });
