@@ -157,3 +157,13 @@ test('a waiting service worker is offered as an update', async () => {
   await context.close();
   await proxy.close();
 });
+
+test('the stored font size 2.0 doubles the text size whatever the browser setting', async () => {
+  const { context, page } = await newPage(browser);
+  await context.addInitScript(() => {
+    localStorage.setItem('velmor.pref.settings_font_size', JSON.stringify({ t: 'double', v: 2 }));
+  });
+  await openApp(page);
+  await page.waitForFunction(() => getComputedStyle(document.documentElement).fontSize === '32px');
+  await context.close();
+});
