@@ -90,6 +90,8 @@ export function App(): ReactNode {
       screens.unsubscribe();
       stopTheme();
       fontSize.unsubscribe();
+      // The root view goes only with the page: close the database without waiting for it.
+      void services.database.close();
     };
   }, [registry, router, theme, services]);
 
