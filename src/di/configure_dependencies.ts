@@ -157,7 +157,8 @@ export async function configureDependencies(platform: PlatformServices, registry
   c.registerSingle(Tokens.RouterObserver, () => RouterModule.routeObserver(c));
   c.registerLazy(Tokens.IUpdateService, () => AppModule.updateService(c.get(Tokens.IConfig), c.get(Tokens.ILogger), platform.updateStore()));
   c.registerLazy(Tokens.ThemeController, () => AppModule.themeController(c.get(Tokens.ILogger), c.get(Tokens.ThemeProvider)));
-  // Asks for the key-value store through its counter, so it is requested only after the readiness wait.
+  // The ad controller keeps its load counter in the key-value store: start-up asks for it only
+  // once that store is ready.
   c.registerLazy(Tokens.IAdController, () => AdsModule.adController(c.get(Tokens.IAdsEnabledChecker)));
   c.registerSingle(Tokens.MessagingController, () =>
     MessagingModule.firebaseMessagingController(c, platform.pushSource !== undefined ? { pushSource: platform.pushSource } : {}),
