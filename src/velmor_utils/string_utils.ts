@@ -1,8 +1,9 @@
 const whitespaceRun = /\s{2,}/g;
+const hasWhitespaceRun = /\s\s/;
 
 /**
- * True for exactly the characters that "\s" matches: reading a test file checks every text with
- * it, and a scan with this test is several times cheaper than a regular expression on short texts.
+ * True for exactly the characters that "\s" matches (and that trim() removes): for trimming a part
+ * of a long text by position, without making a string of the part first.
  */
 export function isWhitespaceCode(c: number): boolean {
   if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
@@ -25,14 +26,7 @@ export function isWhitespaceCode(c: number): boolean {
  * line break or tab between words is kept on purpose: stored texts depend on this exact rule.
  */
 export function clearSpaces(text: string): string {
-  // Most texts have no run at all: find out by a scan and only then pay for the replacement.
-  let previous = false;
-  for (let i = 0; i < text.length; i++) {
-    const space = isWhitespaceCode(text.charCodeAt(i));
-    if (space && previous) return text.replace(whitespaceRun, ' ').trim();
-    previous = space;
-  }
-  return text.trim();
+  return (hasWhitespaceRun.test(text) ? text.replace(whitespaceRun, ' ') : text).trim();
 }
 
 /**

@@ -54,6 +54,7 @@ test('the collector gives each field its own text, empty ones and a leading U+FE
   fields.add(bytes, 3, 6);
   fields.add(bytes, 6, 11);
   expect(fields.texts()).toEqual(['\uFEFF', '', 'aЖ', '😀b']);
+  expect(fields.texts(true)).toEqual(['', '', 'aЖ', '😀b']);
   expect(() => fields.add(bytes, 7, 9)).toThrow(new CodecFormatError('Invalid UTF-8 data', 'utf-8'));
 });
 
@@ -64,10 +65,10 @@ test('the collector grows past its first buffer', () => {
   fields.add(bytes, 0, bytes.length);
   fields.add(bytes, 0, bytes.length);
   fields.add(bytes, 0, 2);
-  expect(fields.texts((t) => t.length.toString())).toEqual(['50000', '50000', '1']);
+  expect(fields.texts().map((t) => t.length)).toEqual([50000, 50000, 1]);
   // With a bound on the bytes, the buffer stays within it.
   const bounded = new Utf8FieldCollector(bytes.length + 2);
   bounded.add(bytes, 0, bytes.length);
   bounded.add(bytes, 0, 2);
-  expect(bounded.texts((t) => t.length.toString())).toEqual(['50000', '1']);
+  expect(bounded.texts().map((t) => t.length)).toEqual([50000, 1]);
 });

@@ -1,6 +1,7 @@
 // Strict UTF-8 decoding of many short fields of one buffer. A decoder call per field costs far
 // more than the decoding itself (and a view per field for the garbage collector), so the fields
 // are decoded here into one buffer of UTF-16 code units and turned into text in one piece.
+import { TextParts } from '../string_utils';
 import { CodecFormatError, codeUnitsToString } from './text_codec';
 
 const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
@@ -96,15 +97,16 @@ export class Utf8FieldCollector {
     return this._ends.push(at) - 1;
   }
 
-  /** The text of every field in order, each mapped through `map`. */
-  texts(map: (text: string) => string = (t) => t): string[] {
+  /** The text of every field in order, each through `clearSpaces` when `clean` is set. */
+  texts(clean = false): string[] {
     const units = this._units.subarray(0, this._length);
     const all = unitDecoder !== null ? unitDecoder.decode(units) : codeUnitsToString(units);
+    const parts = new TextParts(all);
     const out = new Array<string>(this._ends.length);
     let from = 0;
     for (let i = 0; i < this._ends.length; i++) {
       const to = this._ends[i]!;
-      out[i] = to === from ? '' : map(all.slice(from, to));
+      out[i] = to === from ? '' : clean ? parts.clearSpaces(from, to) : all.slice(from, to);
       from = to;
     }
     return out;

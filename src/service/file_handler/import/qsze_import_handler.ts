@@ -127,7 +127,7 @@ export function readQszeV1(reader: ByteReader): FullTestDto {
     firstFields.push(firstField);
   }
 
-  const all = texts.texts(clearSpaces);
+  const all = texts.texts(true);
   for (let i = 0; i < questions.length; i++) {
     const { question, answers } = questions[i]!;
     const first = firstFields[i]!;
