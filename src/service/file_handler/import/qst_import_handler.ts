@@ -180,7 +180,11 @@ class QstParser {
   }
 }
 
-/** Reads QST bytes in the first encoding that decodes them. */
+/**
+ * Reads QST bytes in the first encoding that decodes them. A codec that does not fit gives up
+ * early: strict UTF-8 at the first malformed byte, UTF-16 on the missing mark, so a file is
+ * decoded in full only by the codec that wins (or by UTF-8 up to its first bad byte).
+ */
 export function readQst(bytes: Uint8Array, ignoreErrors: boolean): FullTestDto {
   let questions: FullQuestionDto[] | null = null;
   for (const codec of qstCodecs) {
