@@ -42,18 +42,6 @@ export class ConsoleLogger extends BaseConsoleLogger {
     this.printer.print(level, message);
     return Promise.resolve();
   }
-  debug(message: string): Promise<void> {
-    return this.log(Level.debug, message);
-  }
-  info(message: string): Promise<void> {
-    return this.log(Level.info, message);
-  }
-  warning(message: string): Promise<void> {
-    return this.log(Level.warning, message);
-  }
-  error(message: string): Promise<void> {
-    return this.log(Level.error, message);
-  }
   recordError(error: unknown, stack?: string): Promise<void> {
     this.printer.print(Level.error, 'Error', error, stack);
     return Promise.resolve();

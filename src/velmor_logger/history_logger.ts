@@ -12,18 +12,6 @@ export class HistoryLogger extends BaseConsoleLogger {
     this.history.add(level, message);
     return Promise.resolve();
   }
-  debug(message: string): Promise<void> {
-    return this.log(Level.debug, message);
-  }
-  info(message: string): Promise<void> {
-    return this.log(Level.info, message);
-  }
-  warning(message: string): Promise<void> {
-    return this.log(Level.warning, message);
-  }
-  error(message: string): Promise<void> {
-    return this.log(Level.error, message);
-  }
 
   // kept locally also when `verbose` is false: that flag only keeps errors from crash services
   recordError(error: unknown, stack?: string): Promise<void> {
