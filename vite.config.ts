@@ -92,6 +92,12 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: 'es2022',
       rollupOptions: {
+        // Ionic's per-component modules only build their classes when evaluated; an element is
+        // registered by its defineCustomElement call. Read as side-effect free, the components no
+        // screen uses stay out of the bundle instead of all of them riding in with @ionic/react.
+        treeshake: {
+          moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
+        },
         input: harness
           ? { index: resolve(import.meta.dirname, 'index.html'), harness: resolve(import.meta.dirname, 'e2e/harness/index.html') }
           : { index: resolve(import.meta.dirname, 'index.html') },
