@@ -1,4 +1,5 @@
-import { parse as parseSemver, gt as semverGt } from 'semver';
+import parseSemver from 'semver/functions/parse';
+import semverGt from 'semver/functions/gt';
 import type { IConfig } from '../../../velmor_config/i_config';
 import type { ILogger } from '../../../velmor_logger/logger';
 import { UpdateInfo } from '../dto/update_info';
