@@ -12,11 +12,7 @@ import { StreamingSharedPreferences } from '../lib/preferences/streaming_prefere
 import type { IUpdateStore } from '../lib/update_check/service/update_store';
 import { SettingsPreferences } from '../preferences/settings_preferences';
 import { EmailService } from '../service/email_service';
-import { FileAddController } from '../service/file_add/file_add_controller';
-import { QstExportHandler } from '../service/file_handler/export/qst_export_handler';
 import type { IFileTaskRunner } from '../service/file_handler/file_task_runner';
-import { ImagesUtil } from '../utils/images_util';
-import { TestUtil } from '../utils/test_util';
 import type { IAssetSource } from '../velmor_config/loader/asset_source';
 import { Env } from '../velmor_environment/environment';
 import type { IFileSystem } from '../velmor_fs/file_system';
@@ -24,13 +20,10 @@ import type { ILocalNotificationsPlugin } from '../velmor_messaging/local_notifi
 import type { IPushSource } from '../velmor_messaging/push_message';
 import { JsonSettings, LaunchManager, PreferencesStore, SharedPreferencesStorage } from '../velmor_storage';
 import { uuidV7 } from '../velmor_utils/uuid_v7';
-import { ZlibCodec } from '../velmor_utils/zlib';
 import { container as processContainer, type Container } from './container';
 import { AdsModule } from './module/ads';
 import { AppModule } from './module/app';
 import { ConfigModule } from './module/config';
-import { DatabaseModule } from './module/database';
-import { FileHandleModule } from './module/file_handle';
 import { LoggerModule } from './module/logger';
 import { MessagingModule } from './module/messaging';
 import { RouterModule } from './module/router';
@@ -56,6 +49,10 @@ export interface PlatformServices {
 
 export async function configureDependencies(platform: PlatformServices, registry: Container = processContainer): Promise<Container> {
   const c = registry;
+  // Started now, awaited before the file and image registrations: see deferred_services.
+  const deferredModule = import('./deferred_services');
+  // Awaited below; a failure to load before then must not also count as unhandled.
+  deferredModule.catch(() => {});
 
   // The key-value store (not awaited: everything made from it waits for the readiness wait).
   c.registerAsync(Tokens.PreferencesStore, platform.preferencesStore ?? (() => PreferencesStore.getInstance()));
@@ -111,6 +108,7 @@ export async function configureDependencies(platform: PlatformServices, registry
   // Over the process's one preferences store, the same one M1 gives in the app.
   await c.registerAsyncAwaited(Tokens.StreamingSharedPreferences, () => StreamingSharedPreferences.instance());
   c.registerLazy(Tokens.IFileSystem, platform.fileSystem);
+  const { DatabaseModule, FileAddController, FileHandleModule, ImagesUtil, QstExportHandler, TestUtil, ZlibCodec } = await deferredModule;
   await c.registerAsyncAwaited(Tokens.ImagesUtil, () => ImagesUtil.create(c.get(Tokens.IFileSystem), { runner: platform.fileTaskRunner }));
   c.registerLazy(Tokens.ZlibDecoder, () => new ZlibCodec());
   c.registerLazy(Tokens.ZlibEncoder, () => new ZlibCodec());

@@ -1,23 +1,36 @@
 // The platform services of the browser build.
 import { configureWebThreading } from '../core/worker/threading_web';
-import { Database } from '../data/db/database';
 import { appVersion } from '../lib/update_check/app_version';
 import { ServiceWorkerUpdateStore } from '../lib/update_check/service/update_store';
-import { threadingFileTaskRunner } from '../service/file_handler/file_task_runner';
+import type { IFileTaskRunner } from '../service/file_handler/file_task_runner';
+import type { FileTaskName, FileTasks } from '../service/file_handler/file_tasks';
 import { pwaUpdates } from '../sw/pwa_updates';
 import { FetchAssetSource } from '../velmor_config/loader/asset_source';
 import { OpfsFileSystem } from '../velmor_fs/opfs_file_system';
 import { Threading } from '../velmor_threading/threading';
 import type { PlatformServices } from './configure_dependencies';
 
+// The file tasks run on the worker pool; the page loads the code that sends them there (and
+// the task map it is typed by) only with the first task, not with its first script.
+const fileTaskRunner: IFileTaskRunner = {
+  execute<K extends FileTaskName>(taskName: K, args: Parameters<FileTasks[K]>, transfer?: Transferable[]) {
+    return import('../service/file_handler/file_task_runner').then(({ threadingFileTaskRunner }) =>
+      threadingFileTaskRunner.execute(taskName, args, transfer),
+    );
+  },
+};
+
 export function webPlatform(overrides: Partial<PlatformServices> = {}): PlatformServices {
   if (!Threading.isConfigured) configureWebThreading();
   const fs = new OpfsFileSystem();
+  // Fetched while start-up waits for storage and configuration; opened at its registration.
+  const databaseModule = import('../data/db/database');
+  databaseModule.catch(() => {});
   return {
     configAssets: new FetchAssetSource(),
     fileSystem: () => fs,
-    openDatabase: (name) => Database.create(name),
-    fileTaskRunner: threadingFileTaskRunner,
+    openDatabase: async (name) => (await databaseModule).Database.create(name),
+    fileTaskRunner,
     updateStore: () => new ServiceWorkerUpdateStore(pwaUpdates, appVersion),
     ...overrides,
   };
