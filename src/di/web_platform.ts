@@ -1,5 +1,4 @@
 // The platform services of the browser build.
-import { configureWebThreading } from '../core/worker/threading_web';
 import { appVersion } from '../lib/update_check/app_version';
 import { ServiceWorkerUpdateStore } from '../lib/update_check/service/update_store';
 import type { IFileTaskRunner } from '../service/file_handler/file_task_runner';
@@ -10,18 +9,20 @@ import { OpfsFileSystem } from '../velmor_fs/opfs_file_system';
 import { Threading } from '../velmor_threading/threading';
 import type { PlatformServices } from './configure_dependencies';
 
-// The file tasks run on the worker pool; the page loads the code that sends them there (and
-// the task map it is typed by) only with the first task, not with its first script.
+// The file tasks are the only work sent to the worker pool: the page loads the pool, and the
+// code that sends the tasks there, with the first task instead of with its first script.
 const fileTaskRunner: IFileTaskRunner = {
   execute<K extends FileTaskName>(taskName: K, args: Parameters<FileTasks[K]>, transfer?: Transferable[]) {
-    return import('../service/file_handler/file_task_runner').then(({ threadingFileTaskRunner }) =>
-      threadingFileTaskRunner.execute(taskName, args, transfer),
+    return Promise.all([import('../core/worker/threading_web'), import('../service/file_handler/file_task_runner')]).then(
+      ([{ configureWebThreading }, { threadingFileTaskRunner }]) => {
+        if (!Threading.isConfigured) configureWebThreading();
+        return threadingFileTaskRunner.execute(taskName, args, transfer);
+      },
     );
   },
 };
 
 export function webPlatform(overrides: Partial<PlatformServices> = {}): PlatformServices {
-  if (!Threading.isConfigured) configureWebThreading();
   const fs = new OpfsFileSystem();
   // Fetched while start-up waits for storage and configuration; opened at its registration.
   const databaseModule = import('../data/db/database');
