@@ -1,6 +1,6 @@
 // How the dispatchers reach the file tasks: through the app's worker pool, or inline (Node tests).
 import { Threading } from '../../velmor_threading/threading';
-import { fileTasks, type FileTaskName, type FileTasks } from './file_tasks';
+import type { FileTaskName, FileTasks } from './file_tasks';
 import { unwrap, type TaskOutcome } from './task_errors';
 
 type Outcome<K extends FileTaskName> = Awaited<ReturnType<FileTasks[K]>>;
@@ -11,8 +11,14 @@ export interface IFileTaskRunner {
   execute<K extends FileTaskName>(taskName: K, args: Parameters<FileTasks[K]>, transfer?: Transferable[]): Promise<Outcome<K>>;
 }
 
+/**
+ * Runs the tasks on the calling thread. The task map (every reader, writer and the image codec)
+ * is loaded with the first task, so modules that only default to this runner do not pull it into
+ * the app's first script.
+ */
 export const inlineFileTaskRunner: IFileTaskRunner = {
-  execute<K extends FileTaskName>(taskName: K, args: Parameters<FileTasks[K]>): Promise<Outcome<K>> {
+  async execute<K extends FileTaskName>(taskName: K, args: Parameters<FileTasks[K]>): Promise<Outcome<K>> {
+    const { fileTasks } = await import('./file_tasks');
     const task = fileTasks[taskName] as unknown as (...a: Parameters<FileTasks[K]>) => Promise<Outcome<K>>;
     return task(...args);
   },
