@@ -82,6 +82,11 @@ export function App(): ReactNode {
     });
     tasks.current = start;
     start.start();
+    // Files shared into the app (or opened with the installed app) wait in the service worker's
+    // inbox until the page hands them to the file-adding controller as one batch.
+    void import('../../service/file_add/shared_files_receiver')
+      .then(({ receiveSharedFiles }) => receiveSharedFiles(registry.get(Tokens.FileAddController), reportUncaught))
+      .catch(reportUncaught);
     const screens = registry.get(Tokens.RouterObserver).follow(router.current);
     const stopTheme = followTheme(theme);
     const fontSize = registry.get(Tokens.SettingsPreferences).fontSize.stream.subscribe((size) => applyTextScale(size));
