@@ -54,6 +54,7 @@ describe('tests', () => {
     ['deleteByIds of nothing deletes nothing', async () => daos.testDao.deleteByIds([]), 0],
     ['a second test with the same hash is refused', async () => newTest('U', 'h1'), Error],
     ['updateOne without the required columns fails its check', async () => daos.testDao.updateOne({ id: 1, name: 'x' }), Error],
+    ['updateOne without the answer mode fails its check', async () => daos.testDao.updateOne({ id: 1, name: 'x', hash: 'h1', questionsSize: 0 }), Error],
     ['a group of a missing test is refused', async () => daos.questionGroupDao.insertOne({ testId: 77, name: 'g' }), Error],
     ['getOne of an unknown group fails', async () => daos.questionGroupDao.getOne(5), NoElementError],
   ])('%s', async (_name, run, expected) => {

@@ -257,6 +257,13 @@ export class Table<R extends object> {
   replaceColumns(value: CompanionOf<R>): SqlColumns {
     this.validateIntegrity(value, { isInserting: true });
     const out = this.companionColumns(value);
+    // On insert SQLite's NOT NULL refuses a missing enumeration; an UPDATE would silently keep
+    // the old value, so a replacing write checks it here.
+    for (const c of this.columns) {
+      if (c.kind.type === 'enum' && isRequired(c) && !(c.sql in out)) {
+        throw new DatabaseIntegrityException(this.actualTableName, c.field, 'is required');
+      }
+    }
     for (const c of this.columns) {
       if (c.primaryKey === true) continue;
       if (!(c.sql in out) && c.sqlDefault !== undefined) out[c.sql] = c.sqlDefault;
