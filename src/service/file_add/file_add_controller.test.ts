@@ -218,6 +218,15 @@ describe('picking and the example asset', () => {
     if (expected.includes('finished')) expect(world.analytics.events[0]).toEqual(['file_add_start_internal', { files_amount: 2 }]);
   });
 
+  test('without a picker of its own the platform picker is used, and its failure is not silent', async () => {
+    const errors: Error[] = [];
+    world.controller.commonErrors.subscribe((e) => errors.push(e.exception));
+    await world.controller.selectAndLoadFiles();
+    // Node has no document to open a picker in.
+    expect(errors).toHaveLength(1);
+    expect(kinds(world)).toEqual(['pending']);
+  });
+
   test('a missing example asset fails the call and leaves no copy', async () => {
     await world.close();
     world = await makeWorld({ loadAsset: () => Promise.reject(new Error('HTTP 404')) });

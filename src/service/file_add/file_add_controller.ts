@@ -27,6 +27,7 @@ import { FileExtensions } from '../../velmor_utils/extensions/file';
 import { FileExistsException, FileIsEmptyException, InvalidFileExtensionException } from '../file_handler/file_exceptions';
 import { readAllBytes, type ImportFileSource } from '../file_handler/import/file_format_import_handler';
 import type { FileImportHandler } from '../file_handler/import/file_import_handler';
+import { pickFilesWithInput } from './file_picker';
 import {
   FileAddCommonError,
   FileAddFinishedState,
@@ -65,7 +66,7 @@ export interface FileAddControllerDeps {
   readonly download?: DownloadOptions;
   /** The example test's bytes (the app fetches its own asset). */
   readonly loadAsset?: () => Promise<Uint8Array>;
-  /** The system file picker: the picked files, or null when cancelled. */
+  /** The system file picker: the picked files, or null when cancelled (the platform's by default). */
   readonly pickFiles?: () => Promise<readonly FileToAdd[] | null>;
 }
 
@@ -149,7 +150,8 @@ export class FileAddController extends Bloc<FileAddState> {
   async selectAndLoadFiles(): Promise<void> {
     let files: readonly FileToAdd[] | null = null;
     try {
-      files = (await this._deps.pickFiles?.()) ?? null;
+      // Called before any await, so the picker still opens inside the user's click.
+      files = await (this._deps.pickFiles ?? pickFilesWithInput)();
     } catch (error) {
       this.fileAddCommonError(error);
     }
