@@ -8,6 +8,7 @@ import { DocumentsDirectoryNotSetError, ImagePaths } from './entity/image_paths'
 import { QuestionExtensions } from './entity/question_extensions';
 import { reorder } from './list/list_extensions';
 import { ListFullQuestionDtoExtensions } from './list/list_full_question_dto_extensions';
+import { ListQuestionDtoPairExtensions } from './list/list_question_dto_pair_extensions';
 
 const questionWithRightCount = (right: number, type: QuestionType = QuestionType.test) =>
   FullQuestionDto.create(
@@ -23,6 +24,9 @@ test.each([
   [[3], 'multiple'],
 ])('answer mode of right counts %j is %s', (counts, expected) => {
   expect(ListFullQuestionDtoExtensions.answerMode(counts.map((c) => questionWithRightCount(c)))).toBe(expected);
+  // The editor's pairs hold the same answer records, so they follow the same rule.
+  const pairs = counts.map((c) => ({ answers: questionWithRightCount(c).answers.map((dto) => ({ dto })) }));
+  expect(ListQuestionDtoPairExtensions.answerMode(pairs)).toBe(expected);
 });
 
 test('every question type counts towards the answer mode', () => {
