@@ -20,6 +20,7 @@ import type { ILocalNotificationsPlugin } from '../velmor_messaging/local_notifi
 import type { IPushSource } from '../velmor_messaging/push_message';
 import { JsonSettings, LaunchManager, PreferencesStore, SharedPreferencesStorage } from '../velmor_storage';
 import { uuidV7 } from '../velmor_utils/uuid_v7';
+import { LoadableDefaults } from '../widgets/functions';
 import { container as processContainer, type Container } from './container';
 import { AdsModule } from './module/ads';
 import { AppModule } from './module/app';
@@ -103,6 +104,8 @@ export async function configureDependencies(platform: PlatformServices, registry
   c.registerSingle(Tokens.IErrorHandler, () => c.get(Tokens.LoggerService));
   c.registerSingle(Tokens.IAnalytics, () => c.get(Tokens.LoggerService));
   c.registerSingle(Tokens.IFullLogger, () => c.get(Tokens.LoggerService));
+  // Actions run behind the loading overlay record their failures through the same recorder.
+  LoadableDefaults.errorHandler = c.get(Tokens.IErrorHandler);
 
   c.registerSingle(Tokens.AppRouter, () => RouterModule.router());
   // Over the process's one preferences store, the same one M1 gives in the app.

@@ -5,6 +5,7 @@ import { configureDependencies } from './configure_dependencies';
 import { Container, ServiceNotReadyException, ServiceNotRegisteredException, Token, type RegistrationKind } from './container';
 import { nodePlatform } from './node_platform.test_helpers';
 import { DatabaseNameInstance, Tokens } from './tokens';
+import { LoadableDefaults } from '../widgets/functions';
 
 describe('Container', () => {
   test('a lazy making that fails is tried again at the next request', () => {
@@ -118,6 +119,11 @@ describe('configureDependencies', () => {
     for (const token of [Tokens.ILogger, Tokens.IErrorHandler, Tokens.IAnalytics, Tokens.IFullLogger]) {
       expect(c.get(token as Token<unknown>)).toBe(service);
     }
+  });
+
+  test('actions behind the loading overlay record their failures with the registered recorder', async () => {
+    const c = await built;
+    expect(LoadableDefaults.errorHandler).toBe(c.get(Tokens.IErrorHandler));
   });
 
   test('after the build the locale controller and the messaging chain exist; ThemeController only when asked', async () => {
