@@ -170,3 +170,15 @@ test('text forms', () => {
   expect(TestsListState.toString(TestsListState.loaded([]))).toBe('TestsListState.loaded(tests: [])');
   expect(TestsListState.toString(TestsListState.loadingError(new Error('x')))).toBe('TestsListState.loadingError(error: Error: x)');
 });
+
+test.each([
+  [TestsListState.loaded([row(1), row(2)]), TestsListState.loaded([row(1), row(2)]), true],
+  [TestsListState.loaded([row(1)]), TestsListState.loaded([row(1, 'renamed')]), false],
+  [TestsListState.loaded([]), TestsListState.initial(), false],
+  [TestsListState.loading(), TestsListState.loading(), true],
+  [TestsListState.loadingError('x'), TestsListState.loadingError('x'), true],
+  [TestsListState.loadingError('x'), TestsListState.loadingError('y'), false],
+])('state equality %#', (a, b, equal) => {
+  expect(TestsListState.equals(a, b)).toBe(equal);
+  if (equal) expect(TestsListState.hash(a)).toBe(TestsListState.hash(b));
+});

@@ -1,4 +1,5 @@
 import { Test } from '../../data/entity/test';
+import { deepEqual } from '../../velmor_bloc/deep_equal';
 import { dartString } from '../../velmor_utils/dart_string';
 
 export type TestsListState =
@@ -22,6 +23,22 @@ export const TestsListState = {
     return { kind: 'loadingError', error };
   },
 
+  /** Same kind and deeply equal fields; lists compare their rows by value. */
+  equals(a: TestsListState, b: TestsListState): boolean {
+    if (a.kind === 'loaded' && b.kind === 'loaded') {
+      return a.tests.length === b.tests.length && a.tests.every((t, i) => Test.equals(t, b.tests[i]!));
+    }
+    if (a.kind === 'loadingError' && b.kind === 'loadingError') return deepEqual(a.error, b.error);
+    return a.kind === b.kind;
+  },
+
+  hash(state: TestsListState): number {
+    let h = hashText(state.kind);
+    if (state.kind === 'loaded') for (const t of state.tests) h = (Math.imul(h, 31) + Test.hash(t)) | 0;
+    else if (state.kind === 'loadingError') h = (Math.imul(h, 31) + hashText(dartString(state.error))) | 0;
+    return h;
+  },
+
   toString(state: TestsListState): string {
     switch (state.kind) {
       case 'initial':
@@ -35,3 +52,9 @@ export const TestsListState = {
     }
   },
 };
+
+function hashText(s: string): number {
+  let h = 0;
+  for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0;
+  return h;
+}
