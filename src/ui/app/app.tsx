@@ -73,6 +73,7 @@ export function App(): ReactNode {
         replaceAllWithAdsBlocker: () => router.replace(Routes.adsBlockerDetected()),
       },
       showNotification: showNotificationSheet,
+      routeErrors: router.errors,
       openExternal: (url) => UrlLauncher.inAppBrowser(url),
       adController: () => registry.get(Tokens.IAdController),
       adBlockerDetector: () => registry.get(Tokens.IAdBlockerDetector),

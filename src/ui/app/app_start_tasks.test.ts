@@ -1,4 +1,4 @@
-import { ReplaySubject } from 'rxjs';
+import { ReplaySubject, Subject } from 'rxjs';
 import { describe, expect, test } from 'vitest';
 import type { AdBlockMethod } from '../../lib/ads/ad_controller';
 import { LoggerService } from '../../service/logger_service';
@@ -6,6 +6,7 @@ import { Config } from '../../velmor_config/config';
 import { configEntry } from '../../velmor_config/config_entry';
 import { Level, type IFullLogger } from '../../velmor_logger/logger';
 import type { CompleteNotification } from '../../velmor_messaging/push_message';
+import { MissingRouteParameterException, ViewRouteArgs } from '../../router/route_args';
 import { AppStartTasks, type StartTaskTimers } from './app_start_tasks';
 
 class ManualTimers implements StartTaskTimers {
@@ -151,5 +152,27 @@ describe('AppStartTasks', () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
     expect(String(out.uncaught[0])).toContain('popup blocked');
     failing.dispose();
+  });
+
+  test('a route that fails to open (a view path without an id) reaches the handler of uncaught errors', async () => {
+    const { out, tasks } = await setup();
+    const routeErrors = new Subject<unknown>();
+    const routed = new AppStartTasks({
+      ...(tasks as unknown as { _deps: ConstructorParameters<typeof AppStartTasks>[0] })._deps,
+      routeErrors,
+    });
+    routed.start();
+    let failure: unknown = null;
+    try {
+      ViewRouteArgs.fromPath({ id: 'x', isOnlyRight: 'false' });
+    } catch (err) {
+      failure = err;
+    }
+    routeErrors.next(failure);
+    expect(out.uncaught).toEqual([failure]);
+    expect(failure).toBeInstanceOf(MissingRouteParameterException);
+    routed.dispose();
+    routeErrors.next(new Error('after dispose'));
+    expect(out.uncaught).toHaveLength(1);
   });
 });

@@ -35,6 +35,8 @@ export interface AppStartTasksDeps {
   readonly notifications: { cancelAll(): Promise<void> };
   readonly router: { pushPath(path: string): Promise<boolean>; replaceAllWithAdsBlocker(): Promise<void> };
   readonly showNotification: (notification: CompleteNotification) => void;
+  /** Routes that failed to open (a view path without a whole-number id): reported as uncaught. */
+  readonly routeErrors?: Observable<unknown>;
   /** Opens a web link in a new browsing context without an opener. */
   readonly openExternal: (url: string) => Promise<void>;
   readonly adController: () => IAdController;
@@ -70,6 +72,9 @@ export class AppStartTasks {
     this._subscriptions.add(messaging.notifications.subscribe((n) => this._guard(() => this._deps.showNotification(n))));
     this._subscriptions.add(messaging.internalRedirects.subscribe((path) => this._guard(() => this._onIncomingRoutesInternal(path))));
     this._subscriptions.add(messaging.externalRedirects.subscribe((url) => this._guard(() => this._onIncomingRoutesExternal(url))));
+    if (this._deps.routeErrors !== undefined) {
+      this._subscriptions.add(this._deps.routeErrors.subscribe((err) => this._deps.onUncaught(err)));
+    }
     this._after(3_000, () => this._deps.notifications.cancelAll());
     this._after(5_000, () => this._adsBlockerDetect());
   }
