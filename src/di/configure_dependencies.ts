@@ -112,7 +112,16 @@ export async function configureDependencies(platform: PlatformServices, registry
   await c.registerAsyncAwaited(Tokens.StreamingSharedPreferences, () => StreamingSharedPreferences.instance());
   c.registerLazy(Tokens.IFileSystem, platform.fileSystem);
   const { DatabaseModule, FileAddController, FileHandleModule, ImagesUtil, QstExportHandler, TestUtil, ZlibCodec } = await deferredModule;
-  await c.registerAsyncAwaited(Tokens.ImagesUtil, () => ImagesUtil.create(c.get(Tokens.IFileSystem), { runner: platform.fileTaskRunner }));
+  // The image settings are read at each use: the preferences become ready only after this.
+  await c.registerAsyncAwaited(Tokens.ImagesUtil, () =>
+    ImagesUtil.create(c.get(Tokens.IFileSystem), {
+      runner: platform.fileTaskRunner,
+      settings: () => {
+        const p = c.get(Tokens.SettingsPreferences);
+        return { thumbSize: p.imagesThumbSize.getValue(), compressionLevel: p.imagesCompressionLevel.getValue(), maxSize: p.imagesMaxSize.getValue() };
+      },
+    }),
+  );
   c.registerLazy(Tokens.ZlibDecoder, () => new ZlibCodec());
   c.registerLazy(Tokens.ZlibEncoder, () => new ZlibCodec());
   c.registerLazy(Tokens.QstImportHandler, () => FileHandleModule.qstImportHandler());
