@@ -144,6 +144,11 @@ describe('file_add_start_url never carries a login', () => {
     ['https://host/a?mail=a@b.c', 'https://host/a?mail=a@b.c'],
     ['FTP://x:y@host', 'FTP://host'],
     ['not a url', 'not a url'],
+    [' https://u:p@host/a', ' https://host/a'],
+    ['https:\\\\u:p@host/a', 'https:\\\\host/a'],
+    ['https:u:p@host/a', 'https://host/a'],
+    ['ht\ttps://u:p@host/a', 'https://host/a'],
+    ['https://host\\a@b', 'https://host\\a@b'],
   ])('%s', async (url, sent) => {
     expect(withoutCredentials(url)).toBe(sent);
     const { logger, lines } = await service();

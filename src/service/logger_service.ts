@@ -47,7 +47,18 @@ export function humanReadableSize(bytes: number): string {
 
 /** Removes a "user:password@" part from a URL's authority; the rest of the text is kept as written. */
 export function withoutCredentials(url: string): string {
-  return url.replace(/^([a-z][a-z0-9+.-]*:\/\/)[^/?#]*@/i, '$1');
+  const kept = url.replace(/^(\s*[a-z][a-z0-9+.-]*:[/\\]{2})[^/\\?#]*@/i, '$1');
+  // Browsers also read a login out of forms the pattern above leaves alone (no slashes after
+  // "https:", tabs or line feeds inside the text); whatever they would send must not survive.
+  try {
+    const parsed = new URL(kept);
+    if (parsed.username === '' && parsed.password === '') return kept;
+    parsed.username = '';
+    parsed.password = '';
+    return parsed.href;
+  } catch {
+    return kept;
+  }
 }
 
 async function lengthOf(file: SharedFile): Promise<number> {
