@@ -54,6 +54,13 @@ test('JPEG and WebP are re-encoded as PNG', async () => {
   });
 });
 
+test('a JPEG turned by its EXIF orientation decodes upright instead of failing', async () => {
+  expect(await api((a) => a.rotatedJpeg())).toEqual({
+    page: { type: 'png', width: 48, height: 64 },
+    worker: { type: 'png', width: 150, height: 150 },
+  });
+});
+
 test('SVG, HTML and pixel bombs are refused on the page and in the worker', async () => {
   expect(await api((a) => a.refusals())).toEqual({
     svg: 'UnsupportedImageFormatException',

@@ -65,6 +65,24 @@ export default function images() {
       for (const type of ['image/jpeg', 'image/webp']) out[type] = readImageInfo(await compressFileData(codec, await canvasImage(type)));
       return out;
     },
+    /** A phone photo: a JPEG whose EXIF orientation (6) turns it a quarter, as cameras save portraits. */
+    async rotatedJpeg() {
+      const jpeg = await canvasImage('image/jpeg');
+      // APP1 "Exif", big-endian TIFF with one IFD entry: Orientation (0x0112), SHORT, 1, value 6.
+      const app1 = [0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0, 0, 0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, 0, 0, 0, 0];
+      const bytes = new Uint8Array([...jpeg.subarray(0, 2), ...app1, ...jpeg.subarray(2)]);
+      const outcome = async (work: () => Promise<Uint8Array>) => {
+        try {
+          return readImageInfo(await work());
+        } catch (error) {
+          return error instanceof Error ? error.name : String(error);
+        }
+      };
+      return {
+        page: await outcome(() => compressFileData(codec, bytes)),
+        worker: await outcome(() => runFileTask(threadingFileTaskRunner, 'image:thumbnail', [bytes, 150, 6])),
+      };
+    },
     /** Benchmark figures (milliseconds): a QSZE export of `count` images on the pool, and their re-encoding alone. */
     async exportFigures(count: number) {
       const pictures = Array.from({ length: count }, (_, i) => photo(1024, 768, i + 1));

@@ -38,7 +38,11 @@ export class BrowserImageCodec implements IImageCodec {
       throw new ImageDecodeException(`Undecodable ${info.type} data: ${String(error)}`, { cause: error });
     }
     try {
-      if (bitmap.width !== info.width || bitmap.height !== info.height) {
+      // The platform applies an EXIF orientation, so a camera's portrait photo comes out turned a
+      // quarter: the header's sides swapped, the same number of pixels.
+      const asInHeader = bitmap.width === info.width && bitmap.height === info.height;
+      const turned = bitmap.width === info.height && bitmap.height === info.width;
+      if (!asInHeader && !turned) {
         throw new ImageDecodeException(`Image header says ${info.width} x ${info.height}, data is ${bitmap.width} x ${bitmap.height}`);
       }
       return pixelsOf(bitmap);
