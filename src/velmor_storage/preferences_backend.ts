@@ -54,6 +54,27 @@ export class LocalStoragePreferencesBackend implements IPreferencesBackend {
   }
 }
 
+/**
+ * The page's localStorage, or null where there is none. Merely reading `localStorage` throws a
+ * SecurityError when the user blocks site data; the app must still start then, with settings
+ * kept for the session only.
+ */
+export function availableLocalStorage(): Storage | null {
+  try {
+    if (typeof localStorage === 'undefined' || localStorage === null) return null;
+    void localStorage.length;
+    return localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** localStorage when it can be used and memory is not asked for; memory otherwise. */
+export function openPreferencesBackend(inMemory: boolean): IPreferencesBackend {
+  const storage = inMemory ? null : availableLocalStorage();
+  return storage === null ? new MemoryPreferencesBackend() : new LocalStoragePreferencesBackend(storage);
+}
+
 /** The test-run marker: VELMOR_TEST_RUN in Node's environment. Browser test pages pass it explicitly. */
 export function isTestRun(): boolean {
   return typeof process !== 'undefined' && typeof process.env === 'object' && !!process.env['VELMOR_TEST_RUN'];

@@ -1,4 +1,4 @@
-import { MemoryPreferencesBackend, LocalStoragePreferencesBackend, isTestRun, type IPreferencesBackend } from './preferences_backend';
+import { MemoryPreferencesBackend, isTestRun, openPreferencesBackend, type IPreferencesBackend } from './preferences_backend';
 import { PreferenceTypeException } from './storage_exceptions';
 
 export type PreferenceType = 'string' | 'bool' | 'int' | 'double' | 'stringList';
@@ -27,8 +27,7 @@ export class PreferencesStore {
   /** The process's one store over localStorage (or memory in test runs). */
   static getInstance(options: PreferencesStoreOptions = {}): Promise<PreferencesStore> {
     PreferencesStore._instance ??= Promise.resolve().then(() => {
-      const inMemory = options.inMemory ?? (isTestRun() || typeof localStorage === 'undefined');
-      return new PreferencesStore(inMemory ? new MemoryPreferencesBackend() : new LocalStoragePreferencesBackend());
+      return new PreferencesStore(openPreferencesBackend(options.inMemory ?? isTestRun()));
     });
     return PreferencesStore._instance;
   }

@@ -1,7 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, test } from 'vitest';
 import { Counter } from './counter';
-import { MemoryPreferencesBackend } from './preferences_backend';
+import { MemoryPreferencesBackend, openPreferencesBackend } from './preferences_backend';
 import { PreferencesStore } from './preferences_store';
 import { JsonSettings } from './settings/json_settings';
 import { SharedPreferencesStorage } from './shared_preferences_storage';
@@ -89,6 +89,25 @@ describe('SharedPreferencesStorage', () => {
     const a = await PreferencesStore.getInstance();
     expect(a.backend).toBeInstanceOf(MemoryPreferencesBackend);
     expect(await PreferencesStore.getInstance()).toBe(a);
+  });
+
+  test('blocked site data (reading localStorage throws) gives a working store in memory', async () => {
+    const descriptor = Object.getOwnPropertyDescriptor(globalThis, 'localStorage');
+    Object.defineProperty(globalThis, 'localStorage', {
+      configurable: true,
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+    try {
+      const store = new PreferencesStore(openPreferencesBackend(false));
+      expect(store.backend).toBeInstanceOf(MemoryPreferencesBackend);
+      expect(await store.setBool('k', true)).toBe(true);
+      expect(store.getBool('k')).toBe(true);
+    } finally {
+      if (descriptor === undefined) delete (globalThis as { localStorage?: unknown }).localStorage;
+      else Object.defineProperty(globalThis, 'localStorage', descriptor);
+    }
   });
 });
 
