@@ -167,3 +167,21 @@ test('the stored font size 2.0 doubles the text size whatever the browser settin
   await page.waitForFunction(() => getComputedStyle(document.documentElement).fontSize === '32px');
   await context.close();
 });
+
+test('the ad-blocker page replaces every page: going back does not return to the earlier ones', async () => {
+  const { context, page } = await newPage(browser);
+  await openHarness(page, 'app');
+  expect(await api(page, (a) => a.boot())).toBe('app');
+  await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
+  for (const path of ['/settings', '/about']) {
+    await api(page, (a) => a.pushPath(location.pathname === '/' ? '/settings' : '/about'));
+    await page.waitForFunction((p) => location.pathname === p, path);
+  }
+  await api(page, (a) => a.replaceAllWithAdsBlocker());
+  await page.waitForFunction(() => location.pathname === '/ads/blocker_detected');
+  await page.locator('[data-route="AdsBlockerDetectedRoute"]').first().waitFor();
+  await page.goBack().catch(() => null);
+  await page.waitForTimeout(300);
+  expect(['/settings', '/about', '/']).not.toContain(new URL(page.url()).pathname);
+  await context.close();
+});

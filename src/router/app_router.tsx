@@ -49,6 +49,23 @@ export class AppRouter {
     return this._go(route.path, true, route.args);
   }
 
+  /**
+   * Leaves `route` as the only page of ours: the pages pushed before it are stepped back over
+   * first, so going back from it leaves the app instead of returning to them.
+   */
+  async replaceAll(route: AppRoute<unknown>): Promise<void> {
+    await layerHistory.settled();
+    const depth = this._depth;
+    if (depth > 0 && typeof window !== 'undefined') {
+      await new Promise<void>((resolve) => {
+        window.addEventListener('popstate', () => resolve(), { once: true });
+        this._run((navigate) => navigate(-depth));
+      });
+      this._depth = 0;
+    }
+    await this._go(route.path, true, route.args);
+  }
+
   /** Follows a path from outside (a push message): only a same-origin path is taken. */
   pushPath(path: string): Promise<boolean> {
     if (!isSafeInternalPath(path)) return Promise.resolve(false);

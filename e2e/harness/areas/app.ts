@@ -14,6 +14,8 @@ export interface AppHarness {
   updateWorker(): Promise<void>;
   showNotification(title: string): Promise<void>;
   notificationCount(): Promise<number>;
+  pushPath(path: string): Promise<boolean>;
+  replaceAllWithAdsBlocker(): Promise<void>;
 }
 
 export default function harness(): AppHarness {
@@ -43,6 +45,11 @@ export default function harness(): AppHarness {
       await (await navigator.serviceWorker.getRegistration())?.update();
     },
     showNotification: (title) => AppInitializer.registry.get(Tokens.NotificationsController).showSimpleNotification(title, 'body', () => {}),
+    pushPath: (path) => AppInitializer.registry.get(Tokens.AppRouter).pushPath(path),
+    replaceAllWithAdsBlocker: async () => {
+      const { Routes } = await import('../../../src/router/routes');
+      await AppInitializer.registry.get(Tokens.AppRouter).replaceAll(Routes.adsBlockerDetected());
+    },
     notificationCount: async () => (await (await navigator.serviceWorker.ready).getNotifications()).length,
   };
 }

@@ -70,7 +70,7 @@ export function App(): ReactNode {
       notifications: registry.get(Tokens.NotificationsController),
       router: {
         pushPath: (path) => router.pushPath(path),
-        replaceAllWithAdsBlocker: () => router.replace(Routes.adsBlockerDetected()),
+        replaceAllWithAdsBlocker: () => router.replaceAll(Routes.adsBlockerDetected()),
       },
       showNotification: showNotificationSheet,
       routeErrors: router.errors,
