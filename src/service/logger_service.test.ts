@@ -155,4 +155,10 @@ describe('file_add_start_url never carries a login', () => {
     await logger.fileAddStartedUrl({ url });
     expect(lines()).toEqual([`[Event] file_add_start_url ({url: ${sent}})`]);
   });
+
+  test('a URL object is sent as its text without the login', async () => {
+    const { logger, lines } = await service();
+    await logger.fileAddStartedUrl({ url: new URL('https://user:secret@example.com/a.qsz') });
+    expect(lines()).toEqual(['[Event] file_add_start_url ({url: https://example.com/a.qsz})']);
+  });
 });

@@ -99,7 +99,9 @@ export class LoggerService extends CompoundLogger {
   /** The address may carry a login; analytics must never receive it. */
   fileAddStartedUrl(parameters: EventParameters): Promise<void> {
     const url = parameters['url'];
-    const safe = typeof url === 'string' ? { ...parameters, url: withoutCredentials(url) } : parameters;
+    // a URL object would print its login in its text form, so it is sent as cleaned text too
+    const text = typeof url === 'string' ? url : url instanceof URL ? url.href : null;
+    const safe = text !== null ? { ...parameters, url: withoutCredentials(text) } : parameters;
     return this.logEvent('file_add_start_url', { parameters: safe });
   }
 
