@@ -2,24 +2,24 @@
 // filter sees it.
 import { IonSearchbar } from '@ionic/react';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { BehaviorSubject, debounceTime, map, skip, type Observable } from 'rxjs';
+import { BehaviorSubject, debounceTime, map, skip, startWith, type Observable } from 'rxjs';
 import { t } from '../../i18n/strings';
 
-/** The filtered items: all at first, then the filter's result for each settled search text. */
+/**
+ * The filtered items: `items` at first, then the filter's result for each settled search text.
+ * Unsubscribing ends the whole chain, so a pending search never reaches a list that is gone.
+ */
 export function searchResults<T>(
   search: Observable<string>,
   items: readonly T[],
   filter: (text: string) => readonly T[],
   debounceMs = 500,
 ): Observable<readonly T[]> {
-  const out = new BehaviorSubject<readonly T[]>(items);
-  search
-    .pipe(
-      debounceTime(debounceMs),
-      map((text) => filter(text.toLowerCase())),
-    )
-    .subscribe(out);
-  return out;
+  return search.pipe(
+    debounceTime(debounceMs),
+    map((text) => filter(text.toLowerCase())),
+    startWith(items),
+  );
 }
 
 export function SearchableListView<T>({
@@ -36,7 +36,9 @@ export function SearchableListView<T>({
   const search = useMemo(() => new BehaviorSubject<string>(''), []);
   const [shown, setShown] = useState<readonly T[] | null>(items);
   useEffect(() => {
-    const results = searchResults(search.pipe(skip(1)), items, filter);
+    // A new item list or filter keeps the text already typed in the search field.
+    const initial = search.value === '' ? items : filter(search.value.toLowerCase());
+    const results = searchResults(search.pipe(skip(1)), initial, filter);
     const sub = results.subscribe(setShown);
     return () => sub.unsubscribe();
   }, [search, items, filter]);
