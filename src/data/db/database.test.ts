@@ -164,6 +164,21 @@ describe('transactions', () => {
     ).rejects.toThrow('undo all');
     expect(await names()).toEqual([]);
   });
+
+  // Some failures (a full disk, an I/O error) end the whole transaction inside SQLite; the
+  // caller must still learn that cause, not the failed ROLLBACK that follows. A trigger that
+  // raises ROLLBACK does the same on demand.
+  test.each([
+    ['a statement', (tx: DbExecutor) => insertTest(tx, 'x')],
+    ['a batch', (tx: DbExecutor) => db.executeBatch(`INSERT INTO tests (name, hash, questions_size, created_at, answer_mode) VALUES (?, ?, 0, 0, 1)`, [['x', 'x']], tx)],
+  ])('when SQLite already ended the transaction, %s fails with its own error', async (_name, write) => {
+    db = createNodeDatabase();
+    await db.execute(`CREATE TRIGGER full_disk BEFORE INSERT ON tests BEGIN SELECT RAISE(ROLLBACK, 'database or disk is full'); END`);
+    await expect(db.transaction(async (tx) => void (await write(tx)))).rejects.toThrow('database or disk is full');
+    await db.execute('DROP TRIGGER full_disk');
+    await insertTest(db.kysely, 'after');
+    expect(await names()).toEqual(['after']);
+  });
 });
 
 describe('watched queries', () => {

@@ -134,8 +134,12 @@ export class SqliteEngine {
       }
       db.exec('RELEASE velmor_batch');
     } catch (e) {
-      db.exec('ROLLBACK TO velmor_batch');
-      db.exec('RELEASE velmor_batch');
+      // When the failure ended the whole transaction, the savepoint went with it: the row's own
+      // error is the one to report.
+      if (this._sqlite3.capi.sqlite3_get_autocommit(db.pointer!) === 0) {
+        db.exec('ROLLBACK TO velmor_batch');
+        db.exec('RELEASE velmor_batch');
+      }
       throw e;
     }
     return { rows, changes, lastInsertRowid: Number(this._sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)) };

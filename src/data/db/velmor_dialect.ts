@@ -142,7 +142,13 @@ class VelmorDriver implements Driver {
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
     this._connection.inTransaction = false;
     this._connection.pending.clear();
-    await connection.executeQuery(CompiledQuery.raw('ROLLBACK'));
+    try {
+      await connection.executeQuery(CompiledQuery.raw('ROLLBACK'));
+    } catch (e) {
+      // A full disk or an I/O error ends the transaction inside SQLite already; the ROLLBACK
+      // that follows then fails and would hide the cause the caller must see.
+      if (!(e instanceof Error && /no transaction is active/i.test(e.message))) throw e;
+    }
   }
 
   async releaseConnection(): Promise<void> {
