@@ -33,3 +33,14 @@ test('view-model changes and errors are written into the log history', () => {
     ['error', '[Bloc] CounterBloc error', error],
   ]);
 });
+
+test('a state that cannot be printed still reaches the view, with a placeholder line', () => {
+  const history = new LogHistory();
+  Bloc_.observer = new LogHistoryBlocObserver(history);
+  const cyclic: Record<string, unknown> = { count: 1 };
+  cyclic['self'] = cyclic;
+  const bloc = new CounterBloc();
+  bloc.set(cyclic as unknown as number);
+  expect(bloc.state.count).toBe(cyclic);
+  expect(history.entries.map((e) => e.message)).toEqual(['[Bloc] CounterBloc changed: {count: 0} -> <state not printable>']);
+});

@@ -22,7 +22,7 @@ export class LogHistoryBlocObserver implements BlocObserver {
   onChange(bloc: Bloc<unknown>, change: { currentState: unknown; nextState: unknown }): void {
     if (this.options.printChanges ?? true) {
       this.history.debug(
-        `[Bloc] ${nameOf(bloc)} changed: ${dartString(change.currentState)} -> ${dartString(change.nextState)}`,
+        `[Bloc] ${nameOf(bloc)} changed: ${textOf(change.currentState)} -> ${textOf(change.nextState)}`,
       );
     }
   }
@@ -38,4 +38,14 @@ export class LogHistoryBlocObserver implements BlocObserver {
 
 function nameOf(bloc: object): string {
   return bloc.constructor.name;
+}
+
+// The observer runs inside every view model's emit: a state whose text form fails (a cycle, a
+// throwing toString) must still reach the view, so the line gets a placeholder instead.
+function textOf(state: unknown): string {
+  try {
+    return dartString(state);
+  } catch {
+    return '<state not printable>';
+  }
 }
