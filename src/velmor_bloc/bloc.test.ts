@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { Bloc } from './bloc';
+import { Bloc, Bloc_ } from './bloc';
 import { MemoryStateStore, PersistedBloc, PersistedStates } from './persisted_bloc';
 
 class CounterBloc extends Bloc<{ n: number; tags: string[] }> {
@@ -45,5 +45,23 @@ describe('Bloc', () => {
     expect(new SortBloc().state).toEqual({ column: 'created_at' });
     PersistedStates.store.write('SortBloc', '{not json');
     expect(new SortBloc().state).toEqual({ column: 'name' });
+  });
+
+  test('a store that refuses writes still lets the state change', () => {
+    PersistedStates.store = {
+      read: () => null,
+      write: () => {
+        throw new DOMException('quota', 'QuotaExceededError');
+      },
+      delete: () => undefined,
+    };
+    const errors: unknown[] = [];
+    Bloc_.observer = { onError: (_bloc, error) => errors.push(error) };
+    const bloc = new SortBloc();
+    expect(() => bloc.choose('created_at')).not.toThrow();
+    expect(bloc.state).toEqual({ column: 'created_at' });
+    expect(errors).toHaveLength(1);
+    Bloc_.observer = undefined;
+    PersistedStates.store = new MemoryStateStore();
   });
 });

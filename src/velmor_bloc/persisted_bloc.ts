@@ -70,7 +70,13 @@ export abstract class PersistedBloc<S> extends Bloc<S> {
     const before = this.state;
     super.emit(next);
     if (this.state !== before) {
-      PersistedStates.store.write(this._storageKey, JSON.stringify(this.toJson(this.state)));
+      try {
+        PersistedStates.store.write(this._storageKey, JSON.stringify(this.toJson(this.state)));
+      } catch (err) {
+        // Storage that refuses the write (full, or private mode) must not break the screen: the
+        // state still changes, it is only not kept for the next start.
+        this.addError(err);
+      }
     }
   }
 
