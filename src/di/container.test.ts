@@ -37,6 +37,18 @@ describe('Container', () => {
     expect(() => c.get(bad)).toThrow('store unavailable');
   });
 
+  test('an awaited asynchronous service that failed is never handed out as missing', async () => {
+    const c = new Container();
+    const db = new Token<{ open: boolean }>('Db');
+    await expect(
+      c.registerAsyncAwaited(db, async () => {
+        throw new Error('database locked');
+      }),
+    ).rejects.toThrow('database locked');
+    expect(() => c.get(db)).toThrow('database locked');
+    await expect(c.getAsync(db)).rejects.toThrow('database locked');
+  });
+
   test('unregistered types, environments and factories', async () => {
     const c = new Container('prod');
     const name = new Token<string>('Name');

@@ -104,7 +104,13 @@ export class Container {
   async registerAsyncAwaited<T>(token: Token<T>, make: () => Promise<T>, options: RegisterOptions = {}): Promise<void> {
     const entry = this._add(token, 'asyncAwaited', make, options);
     if (entry === null) return;
-    entry.instance = await make();
+    try {
+      entry.instance = await make();
+    } catch (error) {
+      // Kept, so a later request fails with the cause instead of handing out nothing.
+      entry.failure = { error };
+      throw error;
+    }
     entry.made = true;
   }
 
@@ -144,6 +150,7 @@ export class Container {
         }
         return entry.instance as T;
       case 'async':
+      case 'asyncAwaited':
         if (entry.failure !== undefined) throw entry.failure.error;
         if (!entry.made) throw new ServiceNotReadyException(key);
         return entry.instance as T;
