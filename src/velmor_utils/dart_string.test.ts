@@ -13,6 +13,7 @@ test.each([
   [{ name: 'Biology', extension: 'qst', questions_count: 12 }, '{name: Biology, extension: qst, questions_count: 12}'],
   [new Map([['k', real(1)]]), '{k: 1.0}'],
   [{}, '{}'],
+  [new Date(2024, 0, 2, 3, 4, 5), '2024-01-02 03:04:05.000'],
 ])('dartString(%o) is %s', (value, text) => {
   expect(dartString(value)).toBe(text);
 });

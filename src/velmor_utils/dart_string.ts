@@ -22,6 +22,17 @@ function formatReal(n: number): string {
   return Number.isInteger(n) && !s.includes('e') ? `${s}.0` : s;
 }
 
+const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+
+/** A local date-time as "2024-01-02 03:04:05.000". */
+function dateText(d: Date): string {
+  if (Number.isNaN(d.getTime())) return 'Invalid Date';
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
 /**
  * Text form of a value. Plain JS numbers print as integers when whole; wrap a value in `real()`
  * where the field is a real number so it prints "50.0".
@@ -32,7 +43,7 @@ export function dartString(value: unknown): string {
   if (typeof value === 'number') return Number.isInteger(value) ? String(value) : formatReal(value);
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  if (value instanceof Date) return value.toISOString();
+  if (value instanceof Date) return dateText(value);
   if (Array.isArray(value)) return `[${value.map(dartString).join(', ')}]`;
   if (value instanceof Map) return `{${[...value].map(([k, v]) => `${dartString(k)}: ${dartString(v)}`).join(', ')}}`;
   if (value instanceof Set) return `{${[...value].map(dartString).join(', ')}}`;
