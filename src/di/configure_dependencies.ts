@@ -2,6 +2,7 @@
 // configuration and logging, then storage, files and the database, last the app services.
 // Awaited asynchronous services are ready when the next registration is made; the others are
 // covered by the readiness wait (`Container.allReady`).
+import { TestsListBloc } from '../bloc/tests_list/tests_list_bloc';
 import { Subject } from 'rxjs';
 import type { FirebaseOptions } from 'firebase/app';
 import type { Database } from '../data/db/database';
@@ -153,6 +154,8 @@ export async function configureDependencies(platform: PlatformServices, registry
   c.registerLazy(Tokens.IQuestionImageRepository, () => DatabaseModule.questionImageRepository(c.get(Tokens.Database)));
   c.registerLazy(Tokens.IAnswerRepository, () => DatabaseModule.answerRepository(c.get(Tokens.Database)));
   c.registerLazy(Tokens.ITestStatRepository, () => DatabaseModule.testStatRepository(c.get(Tokens.Database)));
+  // The home screen makes its tests list without arguments; it finds its services here on first use.
+  TestsListBloc.defaultDeps = { testRepository: () => c.get(Tokens.ITestRepository), logger: () => c.get(Tokens.IErrorHandler) };
   c.registerLazy(Tokens.FileImportHandler, () => FileHandleModule.fileImportHandler(platform.fileTaskRunner));
   c.registerLazy(Tokens.QszeExportHandler, () => FileHandleModule.qszeExportHandler(c.get(Tokens.ZlibEncoder)));
   c.registerLazy(Tokens.IAdsEnabledChecker, () => AdsModule.adsEnabledChecker());

@@ -2,6 +2,7 @@ import { afterAll, describe, expect, test } from 'vitest';
 
 import { PersistedStates, MemoryStateStore } from '../velmor_bloc/persisted_bloc';
 import { configureDependencies } from './configure_dependencies';
+import { TestsListBloc } from '../bloc/tests_list/tests_list_bloc';
 import { Container, ServiceNotReadyException, ServiceNotRegisteredException, Token, type RegistrationKind } from './container';
 import { nodePlatform } from './node_platform.test_helpers';
 import { DatabaseNameInstance, Tokens } from './tokens';
@@ -136,6 +137,12 @@ describe('configureDependencies', () => {
   test('actions behind the loading overlay record their failures with the registered recorder', async () => {
     const c = await built;
     expect(LoadableDefaults.errorHandler).toBe(c.get(Tokens.IErrorHandler));
+  });
+
+  test('the tests list made without arguments reads the registered repository', async () => {
+    const c = await built;
+    expect(TestsListBloc.defaultDeps?.testRepository()).toBe(c.get(Tokens.ITestRepository));
+    expect(TestsListBloc.defaultDeps?.logger()).toBe(c.get(Tokens.IErrorHandler));
   });
 
   test('after the build the locale controller and the messaging chain exist; ThemeController only when asked', async () => {
