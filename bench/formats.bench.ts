@@ -57,16 +57,17 @@ function makeTest(questions: number, imageSize = 0): FullTestDto {
 const utf8Decoder = new TextDecoder('utf-8');
 const cp1251Decoder = new TextDecoder('windows-1251');
 
-async function memoryChild(path: string): Promise<void> {
+// Runs in a child process: the highest resident size after loading the file, and after also
+// reading it when `parse` is set. The difference of two such children is what reading costs;
+// one child alone cannot tell, as its start (module loading) may peak higher than the read.
+async function memoryChild(path: string, parse: boolean): Promise<void> {
   const file = new Uint8Array(await readFile(path));
-  const before = Math.max(process.memoryUsage().rss, process.resourceUsage().maxRSS * 1024);
-  const dto = readQsze(file);
-  const peak = process.resourceUsage().maxRSS * 1024;
-  console.log(JSON.stringify({ before, peak, questions: dto.questions.length }));
+  const questions = parse ? readQsze(file).questions.length : 0;
+  console.log(JSON.stringify({ peak: process.resourceUsage().maxRSS * 1024, questions }));
 }
 
 if (process.env.VELMOR_FORMATS_MEMORY_FILE !== undefined) {
-  await memoryChild(process.env.VELMOR_FORMATS_MEMORY_FILE);
+  await memoryChild(process.env.VELMOR_FORMATS_MEMORY_FILE, process.env.VELMOR_FORMATS_MEMORY_PARSE === '1');
   process.exit(0);
 }
 
@@ -144,16 +145,21 @@ export const benchmarks: Benchmark[] = [
       const path = join(dir, 'big.qsze');
       try {
         writeFileSync(path, deflateZlib(body, 6));
-        const child = spawnSync(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url)], {
-          env: { ...process.env, VELMOR_FORMATS_MEMORY_FILE: path },
-          encoding: 'utf8',
-        });
-        if (child.status !== 0) throw new Error(child.stderr);
-        const { before, peak, questions } = JSON.parse(child.stdout.trim().split('\n').pop()!) as { before: number; peak: number; questions: number };
+        const measure = (parse: boolean): { peak: number; questions: number } => {
+          const child = spawnSync(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url)], {
+            env: { ...process.env, VELMOR_FORMATS_MEMORY_FILE: path, VELMOR_FORMATS_MEMORY_PARSE: parse ? '1' : '0' },
+            encoding: 'utf8',
+          });
+          if (child.status !== 0) throw new Error(child.stderr);
+          return JSON.parse(child.stdout.trim().split('\n').pop()!) as { peak: number; questions: number };
+        };
+        const loaded = measure(false);
+        const read = measure(true);
+        const extra = Math.max(0, read.peak - loaded.peak);
         reportFigure('QSZE inflated size', body.length / 1024 / 1024, 'MiB');
-        reportFigure('QSZE questions read', questions, 'questions');
-        reportFigure('QSZE read peak memory over the start', (peak - before) / 1024 / 1024, 'MiB');
-        reportFigure('QSZE read peak memory / inflated size', (peak - before) / body.length, 'x', '< 4x');
+        reportFigure('QSZE questions read', read.questions, 'questions');
+        reportFigure('QSZE read peak memory over loading the file', extra / 1024 / 1024, 'MiB');
+        reportFigure('QSZE read peak memory / inflated size', extra / body.length, 'x', '< 4x');
       } finally {
         rmSync(dir, { recursive: true, force: true });
       }
