@@ -9,7 +9,7 @@ import { TestDto } from '../src/data/dto/simple/test_dto';
 import { FileFormat } from '../src/data/enum/file_format';
 import { writeTestFile } from '../src/service/file_handler/file_tasks';
 import { compressFileData, makeThumbnail } from '../src/utils/images/image_codec';
-import { pngOf, solid } from '../src/utils/images/image_fixtures';
+import { photo } from '../src/utils/images/image_fixtures';
 import { NodeImageCodec } from '../src/utils/images/node_image_codec';
 import { deflateZlib } from '../src/velmor_utils/zlib';
 import { execFileSync } from 'node:child_process';
@@ -24,16 +24,6 @@ function chromiumPath(): string {
   const fromEnv = process.env['CHROME_PATH'];
   if (fromEnv !== undefined && fromEnv !== '') return fromEnv;
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-/** Photo-like pixels: smooth gradients with a little noise, so PNG filters and zlib do real work. */
-function photo(width: number, height: number, seed: number): Uint8Array {
-  let x = seed | 1;
-  const noise = (): number => {
-    x = (x * 1103515245 + 12345) >>> 0;
-    return (x >>> 28) - 8;
-  };
-  return pngOf(solid(width, height, (px, py) => [(px * 255) / width + noise(), (py * 255) / height + noise(), ((px + py) * 128) / (width + height) + noise()]));
 }
 
 const codec = new NodeImageCodec();

@@ -3,7 +3,7 @@ import { configureWebThreading } from '../../../src/core/worker/threading_web';
 import { runFileTask, threadingFileTaskRunner } from '../../../src/service/file_handler/file_task_runner';
 import { BrowserImageCodec } from '../../../src/utils/images/browser_image_codec';
 import { compressFileData, makeThumbnail, resizeToFit } from '../../../src/utils/images/image_codec';
-import { asciiBytes, framedPng, pixelAt, pngHeaderOnly, pngOf, solid } from '../../../src/utils/images/image_fixtures';
+import { asciiBytes, framedPng, photo, pixelAt, pngHeaderOnly, pngOf, solid } from '../../../src/utils/images/image_fixtures';
 import { readImageInfo } from '../../../src/utils/images/image_header';
 import { FullQuestionDto } from '../../../src/data/dto/full/full_question_dto';
 import { FullTestDto } from '../../../src/data/dto/full/full_test_dto';
@@ -30,16 +30,6 @@ async function canvasImage(type: string): Promise<Uint8Array> {
   context.fillStyle = '#3080f0';
   context.fillRect(0, 0, 64, 48);
   return new Uint8Array(await (await canvas.convertToBlob({ type, quality: 0.9 })).arrayBuffer());
-}
-
-/** Photo-like pixels: gradients with a little noise. */
-function photo(width: number, height: number, seed: number): Uint8Array {
-  let x = seed | 1;
-  const noise = (): number => {
-    x = (x * 1103515245 + 12345) >>> 0;
-    return (x >>> 28) - 8;
-  };
-  return pngOf(solid(width, height, (px, py) => [(px * 255) / width + noise(), (py * 255) / height + noise(), ((px + py) * 128) / (width + height) + noise()]));
 }
 
 export default function images() {

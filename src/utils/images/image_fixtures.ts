@@ -23,6 +23,16 @@ export function pngOf(image: RgbaImage): Uint8Array {
   return encodePngPixels({ width: image.width, height: image.height, data: image.data as Uint8Array, channels: 4, depth: 8 }, { zlib: { level: 1 } });
 }
 
+/** Photo-like pixels: smooth gradients with a little noise, so PNG filters and zlib do real work. */
+export function photo(width: number, height: number, seed: number): Uint8Array {
+  let x = seed | 1;
+  const noise = (): number => {
+    x = (x * 1103515245 + 12345) >>> 0;
+    return (x >>> 28) - 8;
+  };
+  return pngOf(solid(width, height, (px, py) => [(px * 255) / width + noise(), (py * 255) / height + noise(), ((px + py) * 128) / (width + height) + noise()]));
+}
+
 export const red: Rgb = [255, 0, 0];
 export const green: Rgb = [0, 255, 0];
 
