@@ -7,7 +7,7 @@ import type { Test } from '../data/entity/test';
 import type { IConfig } from '../velmor_config/i_config';
 import { CompoundLogger } from '../velmor_logger/compound_logger';
 import { Level, type EventParameters, type IFullLogger } from '../velmor_logger/logger';
-import { real } from '../velmor_utils/dart_string';
+import { real } from '../velmor_utils/text_form';
 
 /** The fields of a testing run's configuration that its events report. */
 export interface TestingConfigFields {

@@ -1,4 +1,4 @@
-import { dartString, real } from '../velmor_utils/dart_string';
+import { textForm, real } from '../velmor_utils/text_form';
 
 /**
  * Text form of a raw entry value, the form the getters parse. YAML integers arrive as bigint
@@ -10,7 +10,7 @@ export function configValueText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'bigint') return value.toString();
   if (typeof value === 'number') return real(value).toString();
-  return dartString(normalise(value));
+  return textForm(normalise(value));
 }
 
 function normalise(value: unknown): unknown {

@@ -1,10 +1,10 @@
 // Base of the text-only targets: analytics events and screen changes become info lines.
-import { dartString } from '../velmor_utils/dart_string';
+import { textForm } from '../velmor_utils/text_form';
 import { Level, type EventParameters, type IFullLogger, type UiErrorDetails } from './logger';
 
 export function eventLine(name: string, parameters?: EventParameters): string {
   if (parameters === undefined || Object.keys(parameters).length === 0) return `[Event] ${name}`;
-  return `[Event] ${name} (${dartString(parameters)})`;
+  return `[Event] ${name} (${textForm(parameters)})`;
 }
 
 export abstract class BaseConsoleLogger implements IFullLogger {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { real } from '../velmor_utils/dart_string';
+import { real } from '../velmor_utils/text_form';
 import { eventLine } from './base_console_logger';
 import { CompoundLogger } from './compound_logger';
 import { HistoryLogger } from './history_logger';

@@ -1,6 +1,6 @@
 // Writes every view model's activity into the log history (installed as the global observer).
 import type { Bloc, BlocObserver } from '../velmor_bloc/bloc';
-import { dartString } from '../velmor_utils/dart_string';
+import { textForm } from '../velmor_utils/text_form';
 import type { LogHistory } from './log_history';
 
 export interface LogHistoryObserverOptions {
@@ -44,7 +44,7 @@ function nameOf(bloc: object): string {
 // throwing toString) must still reach the view, so the line gets a placeholder instead.
 function textOf(state: unknown): string {
   try {
-    return dartString(state);
+    return textForm(state);
   } catch {
     return '<state not printable>';
   }

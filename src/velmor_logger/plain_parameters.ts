@@ -1,6 +1,6 @@
 // Event parameters may hold `real()` markers so that log lines print "50.0"; SDKs want plain
 // numbers, so the markers are unwrapped before parameters leave the app.
-import { RealNumber } from '../velmor_utils/dart_string';
+import { RealNumber } from '../velmor_utils/text_form';
 import type { EventParameters } from './logger';
 
 export function plainValue(value: unknown): unknown {

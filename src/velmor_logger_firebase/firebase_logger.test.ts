@@ -3,7 +3,7 @@ import { CompoundLogger } from '../velmor_logger/compound_logger';
 import { HistoryLogger } from '../velmor_logger/history_logger';
 import { LogHistory } from '../velmor_logger/log_history';
 import { Level } from '../velmor_logger/logger';
-import { real } from '../velmor_utils/dart_string';
+import { real } from '../velmor_utils/text_form';
 import { AppMetricaSdk } from '../velmor_logger_appmetrica/appmetrica_sdk';
 import { AppMetricaLogger } from '../velmor_logger_appmetrica/appmetrica_logger';
 import { FirebaseLogger, type IFirebaseAnalytics } from './firebase_logger';

@@ -1,6 +1,6 @@
 import { Test } from '../../data/entity/test';
 import { deepEqual } from '../../velmor_bloc/deep_equal';
-import { dartString } from '../../velmor_utils/dart_string';
+import { textForm } from '../../velmor_utils/text_form';
 
 export type TestsListState =
   | { readonly kind: 'initial' }
@@ -35,7 +35,7 @@ export const TestsListState = {
   hash(state: TestsListState): number {
     let h = hashText(state.kind);
     if (state.kind === 'loaded') for (const t of state.tests) h = (Math.imul(h, 31) + Test.hash(t)) | 0;
-    else if (state.kind === 'loadingError') h = (Math.imul(h, 31) + hashText(dartString(state.error))) | 0;
+    else if (state.kind === 'loadingError') h = (Math.imul(h, 31) + hashText(textForm(state.error))) | 0;
     return h;
   },
 
@@ -48,7 +48,7 @@ export const TestsListState = {
       case 'loaded':
         return `TestsListState.loaded(tests: [${state.tests.map((t) => Test.toString(t)).join(", ")}])`;
       case 'loadingError':
-        return `TestsListState.loadingError(error: ${dartString(state.error)})`;
+        return `TestsListState.loadingError(error: ${textForm(state.error)})`;
     }
   },
 };

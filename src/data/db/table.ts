@@ -2,7 +2,7 @@
 // the CREATE TABLE / ADD COLUMN text, reading a result row into a record, turning records and
 // companions into SQL column maps, and the integrity check before a write.
 import type { EnumHelpers } from '../enum/enum_helpers';
-import { dartString, real } from '../../velmor_utils/dart_string';
+import { textForm, real } from '../../velmor_utils/text_form';
 import { DatabaseIntegrityException, DatabaseReadException } from './database_exceptions';
 
 export type ColumnKind =
@@ -89,9 +89,9 @@ export function toStored(kind: ColumnKind, value: unknown): SqlValue {
 /** Field value in the system's text form (reals keep their decimal place, enums "E.member"). */
 export function fieldText(kind: ColumnKind, value: unknown): string {
   if (value === null || value === undefined) return 'null';
-  if (kind.type === 'real') return dartString(real(value as number));
+  if (kind.type === 'real') return textForm(real(value as number));
   if (kind.type === 'enum') return kind.enumeration.textOf(value as string);
-  return dartString(value);
+  return textForm(value);
 }
 
 export class Table<R extends object> {

@@ -1,5 +1,5 @@
 // Small helpers shared by the transfer records: a stable hash of field values and text forms.
-import { dartString } from '../../velmor_utils/dart_string';
+import { textForm as valueText } from '../../velmor_utils/text_form';
 
 /** Combines field hashes in order (the same fields that take part in equality). */
 export function hashValues(...values: readonly unknown[]): number {
@@ -25,7 +25,7 @@ function hashString(s: string): number {
 
 /** "Name(a: 1, b: x)" with values in the system's text form. */
 export function textForm(name: string, fields: ReadonlyArray<readonly [string, unknown]>): string {
-  return `${name}(${fields.map(([k, v]) => `${k}: ${dartString(v)}`).join(', ')})`;
+  return `${name}(${fields.map(([k, v]) => `${k}: ${valueText(v)}`).join(', ')})`;
 }
 
 export function listEquals<T>(a: readonly T[], b: readonly T[], eq: (x: T, y: T) => boolean): boolean {

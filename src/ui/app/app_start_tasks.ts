@@ -7,7 +7,7 @@ import type { IConfig } from '../../velmor_config/i_config';
 import type { CompleteNotification } from '../../velmor_messaging/push_message';
 import { StopwatchMonitor } from '../../velmor_performance/stopwatch';
 import { isSafeExternalUrl, isSafeInternalPath } from '../../velmor_router/safe_links';
-import { dartString } from '../../velmor_utils/dart_string';
+import { textForm } from '../../velmor_utils/text_form';
 
 /** A link or path from a push message that the app refuses to follow. */
 export class UnsafeRedirectException extends Error {
@@ -143,7 +143,7 @@ export class AppStartTasks {
       return;
     }
     const meta = result.meta ?? null;
-    void logger.error(`[Ads] Ad blocker detected ${result.method} ${dartString(meta)}`);
+    void logger.error(`[Ads] Ad blocker detected ${result.method} ${textForm(meta)}`);
     void logger.logEvent('ads:blocker:detected', { parameters: { method: result.method, meta: meta ?? {} } });
     const block = this._deps.config.getBool('Ads_AdsBlockerDetector_Block_App');
     if (block === null || block) await this._deps.router.replaceAllWithAdsBlocker();

@@ -37,21 +37,21 @@ function dateText(d: Date): string {
  * Text form of a value. Plain JS numbers print as integers when whole; wrap a value in `real()`
  * where the field is a real number so it prints "50.0".
  */
-export function dartString(value: unknown): string {
+export function textForm(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (value instanceof RealNumber) return value.toString();
   if (typeof value === 'number') return Number.isInteger(value) ? String(value) : formatReal(value);
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean' || typeof value === 'bigint') return String(value);
   if (value instanceof Date) return dateText(value);
-  if (Array.isArray(value)) return `[${value.map(dartString).join(', ')}]`;
-  if (value instanceof Map) return `{${[...value].map(([k, v]) => `${dartString(k)}: ${dartString(v)}`).join(', ')}}`;
-  if (value instanceof Set) return `{${[...value].map(dartString).join(', ')}}`;
+  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
+  if (value instanceof Map) return `{${[...value].map(([k, v]) => `${textForm(k)}: ${textForm(v)}`).join(', ')}}`;
+  if (value instanceof Set) return `{${[...value].map(textForm).join(', ')}}`;
   if (value instanceof Error) return value.message === '' ? value.name : `${value.name}: ${value.message}`;
   if (typeof value === 'object') {
     const own = (value as { toString?: () => string }).toString;
     if (own !== undefined && own !== Object.prototype.toString) return own.call(value);
-    return `{${Object.entries(value).map(([k, v]) => `${k}: ${dartString(v)}`).join(', ')}}`;
+    return `{${Object.entries(value).map(([k, v]) => `${k}: ${textForm(v)}`).join(', ')}}`;
   }
   return String(value);
 }

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { dartString, real } from './dart_string';
+import { textForm, real } from './text_form';
 
 test.each([
   [null, 'null'],
@@ -14,6 +14,6 @@ test.each([
   [new Map([['k', real(1)]]), '{k: 1.0}'],
   [{}, '{}'],
   [new Date(2024, 0, 2, 3, 4, 5), '2024-01-02 03:04:05.000'],
-])('dartString(%o) is %s', (value, text) => {
-  expect(dartString(value)).toBe(text);
+])('textForm(%o) is %s', (value, text) => {
+  expect(textForm(value)).toBe(text);
 });
