@@ -1,11 +1,14 @@
 import { AppRouter } from '../../router/app_router';
+import { registerScreens } from '../../ui/screens';
 import { RouterObserver } from '../../service/router_observer';
 import type { Container } from '../container';
 import { Tokens } from '../tokens';
 
 export const RouterModule = {
   router(): AppRouter {
-    return new AppRouter();
+    const router = new AppRouter();
+    registerScreens(router);
+    return router;
   },
 
   routeObserver(registry: Container): RouterObserver {
