@@ -1,0 +1,6 @@
+// The settings tab of the home screen.
+import type { ReactNode } from 'react';
+
+export function SettingsPage(): ReactNode {
+  return null;
+}
