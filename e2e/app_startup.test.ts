@@ -185,3 +185,17 @@ test('the ad-blocker page replaces every page: going back does not return to the
   expect(['/settings', '/about', '/']).not.toContain(new URL(page.url()).pathname);
   await context.close();
 });
+
+test('toasts asked for before and after the root view shows up appear one after another', async () => {
+  const { context, page, errors } = await newPage(browser);
+  await openHarness(page, 'app');
+  await api(page, (a) => a.toast('Before start', 600));
+  expect(await api(page, (a) => a.boot())).toBe('app');
+  await api(page, (a) => a.toast('After start', 600));
+  const toast = page.locator('ion-toast');
+  await expect.poll(() => toast.evaluate((el) => el.shadowRoot?.textContent ?? '').catch(() => '')).toContain('Before start');
+  await expect.poll(() => toast.evaluate((el) => el.shadowRoot?.textContent ?? '').catch(() => ''), { timeout: 5000 }).toContain('After start');
+  await expect.poll(() => toast.count(), { timeout: 5000 }).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -19,13 +19,15 @@ export function setupIonic(): void {
 
 const sheetTexts = { close: () => t.close };
 
-export function AppShell({ router }: { router: AppRouter }): ReactNode {
+/** `layers` are further layers of the root view shown above every page (the toasts). */
+export function AppShell({ router, layers }: { router: AppRouter; layers?: ReactNode }): ReactNode {
   setupIonic();
   return (
     <IonApp>
       <AppRouterView router={router}>
         <SheetHost texts={sheetTexts} />
         <LoadingOverlayHost />
+        {layers}
       </AppRouterView>
     </IonApp>
   );

@@ -1,5 +1,7 @@
 // Short messages over the app: anything may ask for one; the root view's toast layer shows them.
-import { Subject } from 'rxjs';
+// Messages asked for before the layer is up (a failed database upgrade during start-up) wait
+// for it instead of being lost.
+import { Subject, type Subscription } from 'rxjs';
 
 export interface ToastRequest {
   readonly message: string;
@@ -9,6 +11,17 @@ export interface ToastRequest {
 
 export const toastRequests = new Subject<ToastRequest>();
 
+const waiting: ToastRequest[] = [];
+
 export function showToast(message: string, duration = 2000): void {
-  toastRequests.next({ message, duration });
+  const request = { message, duration };
+  if (toastRequests.observed) toastRequests.next(request);
+  else waiting.push(request);
+}
+
+/** For the toast layer: every later request, after the ones that came while nobody listened. */
+export function followToasts(listener: (request: ToastRequest) => void): Subscription {
+  const sub = toastRequests.subscribe(listener);
+  for (const request of waiting.splice(0)) listener(request);
+  return sub;
 }

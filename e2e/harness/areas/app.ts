@@ -4,6 +4,7 @@ import { main } from '../../../src/core/init/app_main';
 import { Token } from '../../../src/di/container';
 import { Tokens } from '../../../src/di/tokens';
 import { pwaUpdates } from '../../../src/sw/pwa_updates';
+import { showToast } from '../../../src/widgets/toast';
 
 export interface AppHarness {
   /** Starts the app; with `missingKey` a registration reads a configuration key nobody sets. */
@@ -16,6 +17,7 @@ export interface AppHarness {
   notificationCount(): Promise<number>;
   pushPath(path: string): Promise<boolean>;
   replaceAllWithAdsBlocker(): Promise<void>;
+  toast(message: string, duration?: number): void;
 }
 
 export default function harness(): AppHarness {
@@ -50,6 +52,7 @@ export default function harness(): AppHarness {
       const { Routes } = await import('../../../src/router/routes');
       await AppInitializer.registry.get(Tokens.AppRouter).replaceAll(Routes.adsBlockerDetected());
     },
+    toast: (message, duration) => showToast(message, duration),
     notificationCount: async () => (await (await navigator.serviceWorker.ready).getNotifications()).length,
   };
 }

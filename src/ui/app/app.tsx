@@ -17,6 +17,7 @@ import { AppServicesContext, type AppServices } from './app_services';
 import { AppStartTasks } from './app_start_tasks';
 import { MultipleMappedStreamBuilder } from './multiple_mapped_stream_builder';
 import { RefreshRateSetter } from './refresh_rate_setter';
+import { ToastLayer } from './toast_layer';
 
 function showNotificationSheet(notification: CompleteNotification): void {
   void pushSheet(
@@ -125,5 +126,5 @@ function RootApp({ router, onFirstLayout }: { router: Parameters<typeof AppShell
     document.documentElement.dataset['velmorRootReady'] = 'true';
     onFirstLayout();
   }, [onFirstLayout]);
-  return <AppShell router={router} />;
+  return <AppShell router={router} layers={<ToastLayer />} />;
 }
