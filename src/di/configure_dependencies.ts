@@ -5,7 +5,7 @@
 import { TestsListBloc } from '../bloc/tests_list/tests_list_bloc';
 import { Subject } from 'rxjs';
 import type { FirebaseOptions } from 'firebase/app';
-import type { Database } from '../data/db/database';
+import type { Database, DatabaseOptions } from '../data/db/database';
 import { AppMetricaService } from '../lib/appmetrica/appmetrica_service';
 import { FirebaseService } from '../lib/firebase/firebase_service';
 import { defaultFirebaseOptions } from '../lib/firebase/firebase_options';
@@ -22,6 +22,7 @@ import type { IPushSource } from '../velmor_messaging/push_message';
 import { JsonSettings, LaunchManager, PreferencesStore, SharedPreferencesStorage } from '../velmor_storage';
 import { uuidV7 } from '../velmor_utils/uuid_v7';
 import { LoadableDefaults } from '../widgets/functions';
+import { showToast } from '../widgets/toast';
 import { container as processContainer, type Container } from './container';
 import { AdsModule } from './module/ads';
 import { AppModule } from './module/app';
@@ -31,11 +32,15 @@ import { MessagingModule } from './module/messaging';
 import { RouterModule } from './module/router';
 import { DatabaseNameInstance, Tokens } from './tokens';
 
+/** What the database reports through: the log, the error recorder and the toast layer. */
+export type DatabaseServices = Required<Pick<DatabaseOptions, 'logger' | 'errorHandler' | 'toast'>>;
+
 /** What differs between the browser and a Node test run. */
 export interface PlatformServices {
   readonly configAssets: IAssetSource;
   readonly fileSystem: () => IFileSystem;
-  readonly openDatabase: (name: string) => Promise<Database>;
+  /** Opens the app's database; it reports its upgrades and their failures through `services`. */
+  readonly openDatabase: (name: string, services: DatabaseServices) => Promise<Database>;
   readonly fileTaskRunner: IFileTaskRunner;
   readonly updateStore: () => IUpdateStore;
   readonly firebaseOptions?: FirebaseOptions | null;
@@ -147,7 +152,13 @@ export async function configureDependencies(platform: PlatformServices, registry
   c.registerLazy(Tokens.QszeImportHandler, () => FileHandleModule.qszeImportHandler(c.get(Tokens.ZlibDecoder)));
   c.registerAsync(Tokens.SettingsPreferences, () => SettingsPreferences.create(c.get(Tokens.StreamingSharedPreferences)));
   c.registerLazy(Tokens.QszExportHandler, () => FileHandleModule.qszExportHandler(c.get(Tokens.ZlibEncoder)));
-  await c.registerAsyncAwaited(Tokens.Database, () => platform.openDatabase(c.get(Tokens.Text, DatabaseNameInstance)));
+  await c.registerAsyncAwaited(Tokens.Database, () =>
+    platform.openDatabase(c.get(Tokens.Text, DatabaseNameInstance), {
+      logger: c.get(Tokens.LoggerService),
+      errorHandler: c.get(Tokens.IErrorHandler),
+      toast: showToast,
+    }),
+  );
   c.registerLazy(Tokens.ITestRepository, () => DatabaseModule.testRepository(c.get(Tokens.Database)));
   c.registerLazy(Tokens.IQuestionGroupRepository, () => DatabaseModule.questionGroupRepository(c.get(Tokens.Database)));
   c.registerLazy(Tokens.IQuestionRepository, () => DatabaseModule.questionRepository(c.get(Tokens.Database)));

@@ -15,12 +15,19 @@ export const noUpdates: IUpdateStore = {
   performImmediateUpdate: async () => 'inAppUpdateFailed',
 };
 
-export function nodePlatform(overrides: Partial<PlatformServices> = {}): PlatformServices {
+export interface NodePlatformOptions extends Partial<PlatformServices> {
+  /** The database file starts as this image (a file of an older version, say). */
+  readonly databaseImage?: Uint8Array;
+}
+
+export function nodePlatform(options: NodePlatformOptions = {}): PlatformServices {
+  const { databaseImage, ...overrides } = options;
   const fs = new NodeFileSystem();
   return {
     configAssets: new FileAssetSource(join(import.meta.dirname, '../../public')),
     fileSystem: () => fs,
-    openDatabase: async (name) => createNodeDatabase({ fileName: name }),
+    openDatabase: async (name, services) =>
+      createNodeDatabase({ fileName: name, ...services, ...(databaseImage !== undefined ? { image: databaseImage } : {}) }),
     fileTaskRunner: inlineFileTaskRunner,
     updateStore: () => noUpdates,
     firebaseOptions: null,

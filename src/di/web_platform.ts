@@ -30,7 +30,7 @@ export function webPlatform(overrides: Partial<PlatformServices> = {}): Platform
   return {
     configAssets: new FetchAssetSource(),
     fileSystem: () => fs,
-    openDatabase: async (name) => (await databaseModule).Database.create(name),
+    openDatabase: async (name, services) => (await databaseModule).Database.create(name, services),
     fileTaskRunner,
     updateStore: () => new ServiceWorkerUpdateStore(pwaUpdates, appVersion),
     ...overrides,
