@@ -314,3 +314,21 @@ describe('statement builders on any table', () => {
     expect(await dao.selectAll(db.questionTable)).toEqual([]);
   });
 });
+
+describe('saving inside a caller transaction', () => {
+  test('a failed question save that the caller catches leaves none of its rows when the caller commits', async () => {
+    const id = await db.transaction(async (tx) => {
+      const testId = await daos.testDao.insertOne(TestTableCompanion.insert({ name: 'kept', hash: 'k', questionsSize: 2, answerMode: 'single' }), tx);
+      // The answers name a question that is not in the batch: the save fails after its questions went in.
+      const failed = await daos.testDao
+        .batchedQuestionsSave(testId, [q('one', 0), q('two', 1)], new Map(), new Map([[5, [a('x', 0)]]]), tx)
+        .then(() => null, (e: unknown) => e);
+      expect(failed).toBeInstanceOf(BatchIndexError);
+      await daos.testDao.batchedQuestionsSave(testId, [q('three', 0)], new Map(), new Map([[0, [a('y', 0, true)]]]), tx);
+      return testId;
+    });
+    expect(await rows('SELECT name FROM tests')).toEqual([{ name: 'kept' }]);
+    expect(await rows('SELECT text, test_id FROM questions')).toEqual([{ text: 'three', test_id: id }]);
+    expect(await rows('SELECT text FROM answers')).toEqual([{ text: 'y' }]);
+  });
+});

@@ -225,3 +225,47 @@ describe('watched queries', () => {
     expect(got === null ? null : [...got].sort()).toEqual(tables === null ? null : [...tables].sort());
   });
 });
+
+describe('nested transactions', () => {
+  test.each([
+    ['the inner one fails and the outer commits', { innerFails: true, outerFails: false }, ['outer', 'after']],
+    ['the inner one commits and the outer commits', { innerFails: false, outerFails: false }, ['outer', 'inner', 'after']],
+    ['the inner one commits and the outer fails', { innerFails: false, outerFails: true }, []],
+  ])('%s', async (_name, { innerFails, outerFails }, expected) => {
+    db = createNodeDatabase();
+    const run = db.transaction(async (outer) => {
+      await insertTest(outer, 'outer');
+      await db
+        .transaction(async (inner) => {
+          await insertTest(inner, 'inner');
+          // One level deeper: its failure is its own, the inner level goes on.
+          await db.transaction(async (deepest) => {
+            await insertTest(deepest, 'deepest');
+            throw new Error('deepest fails');
+          }, inner).catch(() => undefined);
+          if (innerFails) throw new Error('inner fails');
+        }, outer)
+        .catch((e: unknown) => {
+          if (!innerFails) throw e;
+        });
+      await insertTest(outer, 'after');
+      if (outerFails) throw new Error('outer fails');
+    });
+    if (outerFails) await expect(run).rejects.toThrow('outer fails');
+    else await run;
+    expect(await names()).toEqual(expected);
+  });
+
+  test('when SQLite ended the whole transaction inside a nested one, the nested one fails with that cause', async () => {
+    db = createNodeDatabase();
+    await db.execute(`CREATE TRIGGER full_disk BEFORE INSERT ON tests WHEN NEW.name = 'x' BEGIN SELECT RAISE(ROLLBACK, 'database or disk is full'); END`);
+    await expect(
+      db.transaction(async (outer) => {
+        await insertTest(outer, 'outer');
+        await db.transaction(async (inner) => void (await insertTest(inner, 'x')), outer);
+      }),
+    ).rejects.toThrow('database or disk is full');
+    await insertTest(db.kysely, 'later');
+    expect(await names()).toEqual(['later']);
+  });
+});

@@ -94,12 +94,37 @@ export class Database {
 
   /**
    * Runs `fn` in one transaction. Given an executor that already is a transaction, `fn` runs
-   * inside it instead: a second BEGIN would wait for the connection the outer one holds.
+   * inside it as a savepoint (a second BEGIN would wait for the connection the outer one
+   * holds): a failure of `fn` undoes only its own writes, and the outer transaction may still
+   * commit what it did itself.
    */
   async transaction<T>(fn: (tx: DbExecutor) => Promise<T>, within?: DbExecutor): Promise<T> {
-    if (within?.isTransaction === true) return fn(within);
     this._checkOpen();
+    if (within?.isTransaction === true) return this._savepoint(fn, within);
     return this.kysely.transaction().execute((tx) => fn(tx));
+  }
+
+  private _savepoints = 0;
+
+  private async _savepoint<T>(fn: (tx: DbExecutor) => Promise<T>, tx: DbExecutor): Promise<T> {
+    const name = `velmor_sp_${++this._savepoints}`;
+    await tx.executeQuery(CompiledQuery.raw(`SAVEPOINT ${name}`));
+    let result: T;
+    try {
+      result = await fn(tx);
+    } catch (e) {
+      try {
+        await tx.executeQuery(CompiledQuery.raw(`ROLLBACK TO ${name}`));
+        await tx.executeQuery(CompiledQuery.raw(`RELEASE ${name}`));
+      } catch (undo) {
+        // A full disk or an I/O error ends the whole transaction inside SQLite, savepoints
+        // included: the caller must learn that cause, not the failed undo after it.
+        if (!(undo instanceof Error && /no such savepoint|no transaction is active/i.test(undo.message))) throw undo;
+      }
+      throw e;
+    }
+    await tx.executeQuery(CompiledQuery.raw(`RELEASE ${name}`));
+    return result;
   }
 
   /** One raw statement with positional parameters. */
