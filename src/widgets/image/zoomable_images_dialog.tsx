@@ -1,0 +1,62 @@
+// Full-size pictures over the page: swipeable, pinch- and wheel-zoomable; a tap beside the picture
+// does not close it, the system back action does.
+import { useEffect, useRef, type ReactNode } from 'react';
+import Lightbox from 'yet-another-react-lightbox';
+import Counter from 'yet-another-react-lightbox/plugins/counter';
+import Zoom from 'yet-another-react-lightbox/plugins/zoom';
+import 'yet-another-react-lightbox/styles.css';
+import 'yet-another-react-lightbox/plugins/counter.css';
+import { t } from '../../i18n/strings';
+import { layerHistory } from '../../velmor_router/layer_history';
+import { useFileUrls } from './use_file_url';
+
+export function ZoomableImagesDialog({
+  files,
+  index,
+  onClose,
+  withControls,
+}: {
+  files: readonly string[];
+  index: number;
+  onClose: () => void;
+  /** The gallery has a close button and a counter; a single answer picture has neither. */
+  withControls: boolean;
+}): ReactNode {
+  const urls = useFileUrls(files);
+  const closing = useRef(onClose);
+  closing.current = onClose;
+  // The back action closes the dialog: it owns one history entry while open.
+  useEffect(() => {
+    const id = layerHistory.newId();
+    let open = true;
+    layerHistory.open({
+      id,
+      dismissible: () => true,
+      onBack: () => {
+        open = false;
+        closing.current();
+      },
+    });
+    return () => {
+      if (open) layerHistory.close(id);
+    };
+  }, []);
+  const slides = (urls ?? files.map(() => '')).map((src, i) => ({ src, alt: `${i + 1} / ${files.length}` }));
+  return (
+    <Lightbox
+      open
+      close={onClose}
+      index={index}
+      slides={slides}
+      plugins={withControls ? [Zoom, Counter] : [Zoom]}
+      carousel={{ finite: true }}
+      controller={{ closeOnBackdropClick: false, closeOnPullDown: false, closeOnPullUp: false }}
+      zoom={{ maxZoomPixelRatio: 4, scrollToZoom: true }}
+      labels={{ Close: t.close }}
+      render={{
+        ...(withControls ? {} : { buttonClose: () => null, buttonPrev: () => null, buttonNext: () => null }),
+      }}
+      className="velmor-zoomable-images"
+    />
+  );
+}

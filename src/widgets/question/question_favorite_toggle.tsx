@@ -1,0 +1,46 @@
+// The heart button shown with every question on the test screen and in the viewer.
+import { IonButton, IonIcon } from '@ionic/react';
+import { heart, heartOutline } from 'ionicons/icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppInitializer } from '../../core/init/app_initializer';
+import { Tokens } from '../../di/tokens';
+import { t } from '../../i18n/strings';
+import { useBloc } from '../../velmor_bloc/use_bloc';
+import { AppProgressIndicator } from '../../velmor_uikit/widgets/progress_indicator';
+import { QuestionFavoriteToggleModel } from './question_favorite_toggle_model';
+
+export interface QuestionFavoriteToggleProps {
+  readonly questionId: number;
+  /** Read once, when the toggle is made; later values from the parent are not taken over. */
+  readonly isFavorite: boolean;
+  readonly onChanged: (value: boolean) => void;
+}
+
+export function QuestionFavoriteToggle({ questionId, isFavorite, onChanged }: QuestionFavoriteToggleProps): ReactNode {
+  const [model] = useState(
+    () => new QuestionFavoriteToggleModel(questionId, isFavorite, () => AppInitializer.registry.get(Tokens.IQuestionRepository)),
+  );
+  useEffect(() => () => void model.close(), [model]);
+  const state = useBloc(model);
+  if (state.busy) {
+    return (
+      <IonButton fill="clear" size="small" disabled aria-label={t.favorite} className="velmor-favorite-toggle" data-busy="true">
+        <AppProgressIndicator size={18} />
+      </IonButton>
+    );
+  }
+  return (
+    <IonButton
+      fill="clear"
+      size="small"
+      color="danger"
+      title={t.favorite}
+      aria-label={t.favorite}
+      aria-pressed={state.value}
+      className="velmor-favorite-toggle"
+      onClick={() => void model.toggle(onChanged)}
+    >
+      <IonIcon slot="icon-only" icon={state.value ? heart : heartOutline} style={{ fontSize: 18 }} aria-hidden="true" />
+    </IonButton>
+  );
+}
