@@ -12,6 +12,7 @@ import { defaultFirebaseOptions } from '../lib/firebase/firebase_options';
 import { StreamingSharedPreferences } from '../lib/preferences/streaming_preferences';
 import type { IUpdateStore } from '../lib/update_check/service/update_store';
 import { SettingsPreferences } from '../preferences/settings_preferences';
+import { StartTestPreferences } from '../preferences/start_test_preferences';
 import { EmailService } from '../service/email_service';
 import type { IFileTaskRunner } from '../service/file_handler/file_task_runner';
 import type { IAssetSource } from '../velmor_config/loader/asset_source';
@@ -20,6 +21,8 @@ import type { IFileSystem } from '../velmor_fs/file_system';
 import type { ILocalNotificationsPlugin } from '../velmor_messaging/local_notifications';
 import type { IPushSource } from '../velmor_messaging/push_message';
 import { JsonSettings, LaunchManager, PreferencesStore, SharedPreferencesStorage } from '../velmor_storage';
+import { RateMyAppUtil } from '../utils/rate_my_app_util';
+import { WebRatePlatform } from '../utils/rate_my_app_util_web';
 import { uuidV7 } from '../velmor_utils/uuid_v7';
 import { LoadableDefaults } from '../widgets/functions';
 import { showToast } from '../widgets/toast';
@@ -131,7 +134,7 @@ export async function configureDependencies(platform: PlatformServices, registry
   c.registerLazy(Tokens.ZlibDecoder, () => new ZlibCodec());
   c.registerLazy(Tokens.ZlibEncoder, () => new ZlibCodec());
   c.registerLazy(Tokens.QstImportHandler, () => FileHandleModule.qstImportHandler());
-  c.registerLazy(Tokens.QstExportHandler, () => new QstExportHandler());
+  c.registerLazy(Tokens.QstExportHandler, () => FileHandleModule.qstExportHandler(c.get(Tokens.IFileSystem)));
   c.registerLazy(Tokens.Random, () => Math.random);
   c.registerLazy(Tokens.Uuid, () => uuidV7);
   c.registerLazy(Tokens.ThemeFactory, () => AppModule.themeFactory());
@@ -151,7 +154,8 @@ export async function configureDependencies(platform: PlatformServices, registry
   c.registerLazy(Tokens.QszImportHandler, () => FileHandleModule.qszImportHandler(c.get(Tokens.ZlibDecoder)));
   c.registerLazy(Tokens.QszeImportHandler, () => FileHandleModule.qszeImportHandler(c.get(Tokens.ZlibDecoder)));
   c.registerAsync(Tokens.SettingsPreferences, () => SettingsPreferences.create(c.get(Tokens.StreamingSharedPreferences)));
-  c.registerLazy(Tokens.QszExportHandler, () => FileHandleModule.qszExportHandler(c.get(Tokens.ZlibEncoder)));
+  c.registerLazy(Tokens.StartTestPreferences, () => new StartTestPreferences(c.get(Tokens.StreamingSharedPreferences)));
+  c.registerLazy(Tokens.QszExportHandler, () => FileHandleModule.qszExportHandler(c.get(Tokens.ZlibEncoder), c.get(Tokens.IFileSystem)));
   await c.registerAsyncAwaited(Tokens.Database, () =>
     platform.openDatabase(c.get(Tokens.Text, DatabaseNameInstance), {
       logger: c.get(Tokens.LoggerService),
@@ -168,7 +172,9 @@ export async function configureDependencies(platform: PlatformServices, registry
   // The home screen makes its tests list without arguments; it finds its services here on first use.
   TestsListBloc.defaultDeps = { testRepository: () => c.get(Tokens.ITestRepository), logger: () => c.get(Tokens.IErrorHandler) };
   c.registerLazy(Tokens.FileImportHandler, () => FileHandleModule.fileImportHandler(platform.fileTaskRunner));
-  c.registerLazy(Tokens.QszeExportHandler, () => FileHandleModule.qszeExportHandler(c.get(Tokens.ZlibEncoder)));
+  c.registerLazy(Tokens.QszeExportHandler, () =>
+    FileHandleModule.qszeExportHandler(c.get(Tokens.ZlibEncoder), c.get(Tokens.ImagesUtil), c.get(Tokens.IFileSystem)),
+  );
   c.registerLazy(Tokens.IAdsEnabledChecker, () => AdsModule.adsEnabledChecker());
   c.registerLazy(Tokens.FileExportHandler, () => FileHandleModule.fileExportHandler(c.get(Tokens.IFileSystem), platform.fileTaskRunner));
   c.registerLazy(Tokens.IAdBlockerDetector, () => AdsModule.adBlockerDetector());
@@ -186,6 +192,10 @@ export async function configureDependencies(platform: PlatformServices, registry
   c.registerLazy(Tokens.IAdController, () => AdsModule.adController(c.get(Tokens.IAdsEnabledChecker)));
   c.registerSingle(Tokens.MessagingController, () =>
     MessagingModule.firebaseMessagingController(c, platform.pushSource !== undefined ? { pushSource: platform.pushSource } : {}),
+  );
+  c.registerLazy(
+    Tokens.RateMyAppUtil,
+    () => new RateMyAppUtil(c.get(Tokens.LoggerService), c.get(Tokens.IStorage), new WebRatePlatform(() => c.get(Tokens.Config))),
   );
   // Made lazily, after the readiness wait: it reads the settings, which are not ready before.
   c.registerLazy(

@@ -13,6 +13,7 @@ import type { FirebaseService } from '../lib/firebase/firebase_service';
 import type { StreamingSharedPreferences } from '../lib/preferences/streaming_preferences';
 import type { IUpdateService } from '../lib/update_check/service/update_service';
 import type { SettingsPreferences } from '../preferences/settings_preferences';
+import type { StartTestPreferences } from '../preferences/start_test_preferences';
 import type { AppRouter } from '../router/app_router';
 import type { Config } from '../service/config';
 import type { EmailService } from '../service/email_service';
@@ -32,6 +33,7 @@ import type { ThemeController } from '../theme/theme_controller';
 import type { ThemeFactory } from '../theme/theme_factory';
 import type { ThemeProvider } from '../theme/theme_provider';
 import type { ImagesUtil } from '../utils/images_util';
+import type { RateMyAppUtil } from '../utils/rate_my_app_util';
 import type { TestUtil } from '../utils/test_util';
 import type { IConfig } from '../velmor_config/i_config';
 import type { EnvironmentConfigLoader } from '../velmor_config/loader/environment_config_loader';
@@ -93,6 +95,7 @@ export const Tokens = {
   QszImportHandler: new Token<QszImportHandler>('QszImportHandler'),
   QszeImportHandler: new Token<QszeImportHandler>('QszeImportHandler'),
   SettingsPreferences: new Token<SettingsPreferences>('SettingsPreferences'),
+  StartTestPreferences: new Token<StartTestPreferences>('StartTestPreferences'),
   QszExportHandler: new Token<QszExportHandler>('QszExportHandler'),
   Database: new Token<Database>('Database'),
   ITestRepository: new Token<ITestRepository>('ITestRepository'),
@@ -115,4 +118,5 @@ export const Tokens = {
   ThemeController: new Token<ThemeController>('ThemeController'),
   IAdController: new Token<IAdController>('IAdController'),
   MessagingController: new Token<MessagingController>('MessagingController'),
+  RateMyAppUtil: new Token<RateMyAppUtil>('RateMyAppUtil'),
 } as const;
