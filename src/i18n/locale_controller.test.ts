@@ -134,10 +134,12 @@ describe('LocaleController', () => {
     ['{"locale":"xx"}', null, true],
     ['{"locale":7}', null, true],
     ['not json', null, true],
-  ])('stored %s restores %s (error reported: %s)', (json, locale, failed) => {
+  ])('stored %s restores %s (error reported: %s)', async (json, locale, failed) => {
     const { controller } = make(['ja-JP'], json);
     expect(controller.state.locale).toBe(locale);
     expect(errors.length > 0).toBe(failed);
+    // the device's language may be a chunk that is fetched first
+    await controller.ready;
     expect(controller.currentLocale.toString()).toBe(locale === null ? 'ja' : AppLocale.toolkitLocale(locale).toString());
   });
 

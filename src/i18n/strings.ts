@@ -57,6 +57,14 @@ export async function loadTranslations(locale: AppLocale): Promise<void> {
   registerTranslationsClass(locale, mod.default);
 }
 
+// Norwegian devices name the written standard, Bokmål ("nb") or Nynorsk ("nn"); the app has one
+// Norwegian table, under "no". Only the device's language is read this way: stored tags stay as
+// they are.
+const languageAliases: ReadonlyMap<string, string> = new Map([
+  ['nb', 'no'],
+  ['nn', 'no'],
+]);
+
 export class AppLocaleUtils {
   static readonly instance = new AppLocaleUtils();
 
@@ -85,8 +93,9 @@ export class AppLocaleUtils {
 
   /** The member for a UI locale value, its codes first brought to their current forms. */
   parseToolkitLocale(locale: ToolkitLocale): AppLocale {
+    const language = canonicalLanguageCode(locale.languageCode);
     return this.parseLocaleParts(
-      canonicalLanguageCode(locale.languageCode),
+      languageAliases.get(language) ?? language,
       locale.scriptCode,
       canonicalCountryCode(locale.countryCode),
     );
