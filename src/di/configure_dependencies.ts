@@ -120,7 +120,7 @@ export async function configureDependencies(platform: PlatformServices, registry
   // Over the process's one preferences store, the same one M1 gives in the app.
   await c.registerAsyncAwaited(Tokens.StreamingSharedPreferences, () => StreamingSharedPreferences.instance());
   c.registerLazy(Tokens.IFileSystem, platform.fileSystem);
-  const { DatabaseModule, FileAddController, FileHandleModule, ImagesUtil, QstExportHandler, TestUtil, ZlibCodec } = await deferredModule;
+  const { DatabaseModule, FileAddController, FileHandleModule, ImagesUtil, TestUtil, ZlibCodec } = await deferredModule;
   // The image settings are read at each use: the preferences become ready only after this.
   await c.registerAsyncAwaited(Tokens.ImagesUtil, () =>
     ImagesUtil.create(c.get(Tokens.IFileSystem), {
