@@ -3,83 +3,81 @@ import type { Database } from './database';
 import { DatabaseOpenException } from './database_exceptions';
 import { buildImage, RecordingLogger } from './database_test_support';
 import { createNodeDatabase } from './node_database';
-import { columnDefinition, type Table } from './table';
-import { AnswerTable, QuestionGroupTable, QuestionImageTable, QuestionTable, TestStatTable, TestTable, allTables } from './tables';
+import type { Table } from './table';
+import { TestStatTable, allTables } from './tables';
+import { oldSchemaSql } from './old_schemas.test_helpers';
 import { Test } from '../entity/test';
 import { Question } from '../entity/question';
 
-// What the files of each older version hold, step by step: the columns each step added (ADD
-// COLUMN appends, so migrated files have another column order than new ones) and the tables
-// it created. A table created by an old step had only the columns of that time.
-const V1: Record<string, string[]> = {
-  tests: ['id', 'name', 'hash', 'questions_size', 'created_at', 'answer_mode', 'correct_answers_amount', 'correct_answers_percent'],
-  questions: ['id', 'text', 'answered_correct', 'test_id'],
-  answers: ['id', 'text', 'is_right', 'question_id'],
-};
-const STEPS: Record<number, { create?: Record<string, string[]>; add?: Record<string, string[]>; indexes?: string[] }> = {
-  2: { indexes: ['CREATE UNIQUE INDEX tests_hash ON tests(hash)', 'CREATE INDEX questions_test_id ON questions(test_id)', 'CREATE INDEX answers_question_id ON answers(question_id)'] },
-  3: { add: { tests: ['view_all_offset', 'view_correct_offset'] } },
-  4: { add: { questions: ['position'], answers: ['position'] } },
-  5: {
-    create: { tests_stats: TestStatTable.columns.map((c) => c.sql).filter((c) => c !== 'is_only_not_answered' && c !== 'is_only_favorite') },
-    indexes: ['CREATE INDEX tests_stats_test_id ON tests_stats(test_id)', 'CREATE INDEX tests_stats_created_at ON tests_stats(created_at)', 'CREATE INDEX tests_stats_test_id_created_at ON tests_stats(test_id, created_at)'],
-  },
-  6: {
-    create: { question_groups: QuestionGroupTable.columns.map((c) => c.sql), question_images: QuestionImageTable.columns.map((c) => c.sql) },
-    add: { tests: ['author', 'version', 'updated_at'], questions: ['help', 'type', 'group_id'], answers: ['image_path', 'image_path_thumb'] },
-    indexes: ['CREATE INDEX question_images_question_id ON question_images(question_id)', 'CREATE INDEX question_groups_test_id ON question_groups(test_id)'],
-  },
-  7: { add: { tests_stats: ['is_only_not_answered'] } },
-  8: { add: { tests: ['view_count'] } },
-  9: { add: { questions: ['is_favorite'], tests_stats: ['is_only_favorite'] } },
-};
-const TABLES: Record<string, Table<object>> = Object.fromEntries(allTables.map((t) => [t.actualTableName, t as Table<object>]));
+type Value = string | number | null;
+/** A column of a fixture row: the version that brought it, its value, and what an upgrade gives it when the file is older. */
+type Cell = readonly [since: number, value: Value, upgraded?: Value | 'id' | 'created_at'];
+type FixtureRow = Readonly<Record<string, Cell>>;
 
-function createSql(table: string, columns: string[]): string {
-  const t = TABLES[table]!;
-  const defs = columns.map((c) => columnDefinition(t.columnBySql(c)!));
-  const fks = t.tableConstraints.filter((k) => columns.some((c) => k.startsWith(`FOREIGN KEY(${c})`)));
-  return `CREATE TABLE "${table}" (${[...defs, ...fks].join(', ')});`;
+/** Rows of every table, with values away from the defaults, so a lost or moved value shows. */
+function fixtureRows(): Record<string, FixtureRow[]> {
+  const tests = [1, 2].map((id) => ({
+    id: [1, id], name: [1, `T${id}`], hash: [1, `h${id}`], questions_size: [1, 2], created_at: [1, 1_600_000_000 + id],
+    answer_mode: [1, 2], correct_answers_amount: [1, 1], correct_answers_percent: [1, 50.5],
+    view_all_offset: [3, 4, 0], view_correct_offset: [3, 0, 0],
+    author: [6, 'Ann', null], version: [6, 3, 1], updated_at: [6, 1_600_000_500, 'created_at'],
+    view_count: [8, 5, 0],
+  }) satisfies FixtureRow);
+  const questions = [1, 2, 3, 4].map((q) => ({
+    // ids far from 0 and not in position order, so "position equals id" shows
+    id: [1, 10 + q * 3], text: [1, `Q${q}`], answered_correct: [1, q % 2], test_id: [1, q <= 2 ? 1 : 2],
+    position: [4, 7, 'id'], help: [6, `help ${q}`, null], type: [6, q === 1 ? 2 : 0, 0], group_id: [6, q === 1 ? 1 : null, null],
+    is_favorite: [9, 0, 0],
+  }) satisfies FixtureRow);
+  const answers = questions.flatMap((q) => [1, 0].map((right) => ({
+    id: [1, 100 + (q.id[1] as number) * 5 + right], text: [1, `A${q.id[1]}${right}`], is_right: [1, right], question_id: [1, q.id[1]],
+    position: [4, 7, 'id'], image_path: [6, right === 1 ? 'img/a.png' : null, null], image_path_thumb: [6, right === 1 ? 'img/a_thumb.png' : null, null],
+  }) satisfies FixtureRow));
+  const stats = [1, 2].map((testId) => ({
+    id: [5, testId], test_id: [5, testId], created_at: [5, 1_600_000_100], testing_mode: [5, 1], questions_mode: [5, 2], questions_count: [5, 2],
+    time_limit: [5, testId === 1 ? 600 : null], is_shuffle_questions: [5, 1], is_shuffle_answers: [5, 0], is_finished: [5, 1], time_spent: [5, 30],
+    answers_correct: [5, 1], answers_correct_new: [5, 1], result_percent: [5, 50.5], correct_answers_amount: [5, 1], correct_answers_percent: [5, 50.5],
+    is_only_not_answered: [7, 1, 0], is_only_favorite: [9, 0, 0],
+  }) satisfies FixtureRow);
+  const groups = [{ id: [6, 1], test_id: [6, 1], name: [6, 'G'], position: [6, 3] } satisfies FixtureRow];
+  const images = [{ id: [6, 1], position: [6, 2], path: [6, 'img/q.png'], path_thumb: [6, 'img/q_thumb.png'], question_id: [6, 13] } satisfies FixtureRow];
+  return { tests, question_groups: groups, questions, question_images: images, answers, tests_stats: stats } as Record<string, FixtureRow[]>;
 }
 
-/** The schema of a file of `version`, with two tests of two questions (two answers each). */
+const literal = (v: Value): string => (v === null ? 'NULL' : typeof v === 'string' ? `'${v}'` : String(v));
+
+/** A file of `version` as that version wrote it, holding the fixture rows it could hold. */
 function fixtureSql(version: number): string {
-  const cols: Record<string, string[]> = structuredClone(V1);
-  const out = Object.entries(V1).map(([t, c]) => createSql(t, c));
-  for (let step = 2; step <= version; step++) {
-    const s = STEPS[step]!;
-    for (const [t, c] of Object.entries(s.create ?? {})) {
-      cols[t] = [...c];
-      out.push(createSql(t, c));
-    }
-    for (const [t, added] of Object.entries(s.add ?? {})) {
-      for (const c of added) {
-        cols[t]!.push(c);
-        out.push(`ALTER TABLE "${t}" ADD COLUMN ${columnDefinition(TABLES[t]!.columnBySql(c)!)};`);
-      }
-    }
-    out.push(...(s.indexes ?? []).map((i) => `${i};`));
-  }
-  const insert = (t: string, values: Record<string, unknown>) => {
-    const present = Object.keys(values).filter((k) => cols[t]?.includes(k));
-    const lit = (v: unknown) => (typeof v === 'string' ? `'${v}'` : String(v));
-    out.push(`INSERT INTO ${t} (${present.join(', ')}) VALUES (${present.map((k) => lit(values[k])).join(', ')});`);
-  };
-  let q = 0;
-  for (const testId of [1, 2]) {
-    insert('tests', { id: testId, name: `T${testId}`, hash: `h${testId}`, questions_size: 2, created_at: 1_600_000_000 + testId, answer_mode: 2, correct_answers_amount: 1, correct_answers_percent: 50.0 });
-    for (let i = 0; i < 2; i++) {
-      q++;
-      // ids far from 0 and not in position order, so "position equals id" shows
-      insert('questions', { id: 10 + q * 3, text: `Q${q}`, answered_correct: 0, test_id: testId, position: 7 });
-      for (const right of [1, 0]) insert('answers', { id: 100 + q * 5 + right, text: `A${q}${right}`, is_right: right, question_id: 10 + q * 3, position: 7 });
-    }
-    if (cols['tests_stats'] !== undefined) {
-      insert('tests_stats', { test_id: testId, created_at: 1_600_000_100, testing_mode: 1, questions_mode: 0, questions_count: 2, is_shuffle_questions: 1, is_shuffle_answers: 0, is_finished: 1, time_spent: 30, answers_correct: 1, answers_correct_new: 1, result_percent: 50.0 });
+  const out = [oldSchemaSql(version)];
+  for (const [table, rows] of Object.entries(fixtureRows())) {
+    for (const row of rows) {
+      const present = Object.entries(row).filter(([, [since]]) => since <= version);
+      if (present.length === 0) continue;
+      out.push(`INSERT INTO ${table} (${present.map(([c]) => c).join(', ')}) VALUES (${present.map(([, [, v]]) => literal(v)).join(', ')});`);
     }
   }
-  out.push(`PRAGMA user_version = ${version};`);
   return out.join('\n');
+}
+
+/** Every row of every table as a file of `version` must hold it after the upgrade to 9. */
+function expectedRows(version: number): Record<string, Record<string, Value>[]> {
+  const out: Record<string, Record<string, Value>[]> = {};
+  for (const [table, rows] of Object.entries(fixtureRows())) {
+    out[table] = rows
+      .filter((row) => Object.values(row).some(([since]) => since <= version))
+      .map((row) => {
+        const r: Record<string, Value> = {};
+        for (const [c, [since, value, upgraded]] of Object.entries(row)) {
+          if (since <= version) r[c] = value;
+          else if (upgraded === 'id') r[c] = row['id']![1];
+          else if (upgraded === 'created_at') r[c] = row['created_at']![1];
+          else r[c] = upgraded ?? null;
+        }
+        return r;
+      })
+      .sort((a, b) => (a['id'] as number) - (b['id'] as number));
+  }
+  return out;
 }
 
 async function schemaOf(db: Database): Promise<Record<string, unknown>> {
@@ -124,26 +122,18 @@ describe('upgrading older files', () => {
     expect(ran).toEqual(Array.from({ length: 9 - version }, (_, i) => version + 1 + i));
     expect(logger.lines).not.toContain('Database creating');
 
-    // Read by column name: the migrated column order differs from a new file's.
+    // Every row, every column, read by column name: the migrated column order differs from a new file's.
+    for (const [table, rows] of Object.entries(expectedRows(version))) {
+      expect((await db.execute(`SELECT * FROM ${table} ORDER BY id`)).rows, table).toEqual(rows);
+    }
+    // And the rows are readable as the app reads them.
     const tests = (await db.execute('SELECT * FROM tests ORDER BY id')).rows.map((r) => Test.fromRow(r));
-    expect(tests.map((t) => [t.name, t.hash, t.answerMode, t.correctAnswersPercent, t.viewAllOffset, t.viewCount])).toEqual([
-      ['T1', 'h1', 'multiple', 50, 0, 0],
-      ['T2', 'h2', 'multiple', 50, 0, 0],
+    expect(tests.map((t) => [t.name, t.answerMode, t.updatedAt?.getTime()])).toEqual([
+      ['T1', 'multiple', (version >= 6 ? 1_600_000_500 : 1_600_000_001) * 1000],
+      ['T2', 'multiple', (version >= 6 ? 1_600_000_500 : 1_600_000_002) * 1000],
     ]);
-    if (version <= 5) {
-      expect(tests.map((t) => [t.version, t.author, t.updatedAt])).toEqual(tests.map((t) => [1, null, t.createdAt]));
-    }
     const questions = (await db.execute('SELECT * FROM questions ORDER BY id')).rows.map((r) => Question.fromRow(r));
-    expect(questions).toHaveLength(4);
-    for (const q of questions) {
-      expect(q.position).toBe(version <= 3 ? q.id : 7);
-      expect([q.type, q.isFavorite, q.groupId]).toEqual(['test', false, null]);
-    }
-    const answers = (await db.execute('SELECT id, position, image_path FROM answers')).rows;
-    expect(answers).toHaveLength(8);
-    for (const a of answers) expect([a['position'], a['image_path']]).toEqual([version <= 3 ? a['id'] : 7, null]);
-    const stats = (await db.execute('SELECT is_only_not_answered, is_only_favorite FROM tests_stats')).rows;
-    expect(stats).toEqual(version >= 5 ? [{ is_only_not_answered: 0, is_only_favorite: 0 }, { is_only_not_answered: 0, is_only_favorite: 0 }] : []);
+    expect(questions.map((q) => [q.type, q.groupId])).toEqual(version >= 6 ? [['fillText', 1], ['test', null], ['test', null], ['test', null]] : Array(4).fill(['test', null]));
     expect((await db.execute('PRAGMA foreign_keys')).rows[0]!['foreign_keys']).toBe(1);
   });
 
