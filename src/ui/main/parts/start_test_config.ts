@@ -1,0 +1,85 @@
+// What the start form reports to its sheet: the group restriction, which is not stored between runs.
+import type { QuestionGroup } from '../../../data/entity/question_group';
+import type { Test } from '../../../data/entity/test';
+import { Routes, type AppRoute } from '../../../router/routes';
+import type { TestStartRouteArgs } from '../../../router/route_args';
+import { parseWholeNumber } from '../../../router/route_args';
+import { deepEqual } from '../../../velmor_bloc/deep_equal';
+import { textForm } from '../../../velmor_utils/text_form';
+
+/** `null` in the list stands for the questions without a group. */
+export class StartTestConfig {
+  readonly questionGroups: readonly (QuestionGroup | null)[] | undefined;
+
+  constructor(
+    readonly questionGroupsEnabled?: boolean,
+    questionGroups?: readonly (QuestionGroup | null)[],
+    readonly uniformDistributionEnabled?: boolean,
+  ) {
+    this.questionGroups = questionGroups === undefined ? undefined : Object.freeze([...questionGroups]);
+    Object.freeze(this);
+  }
+
+  static readonly empty = new StartTestConfig();
+
+  copyWith(changes: {
+    questionGroupsEnabled?: boolean;
+    questionGroups?: readonly (QuestionGroup | null)[];
+    uniformDistributionEnabled?: boolean;
+  }): StartTestConfig {
+    return new StartTestConfig(
+      'questionGroupsEnabled' in changes ? changes.questionGroupsEnabled : this.questionGroupsEnabled,
+      'questionGroups' in changes ? changes.questionGroups : this.questionGroups,
+      'uniformDistributionEnabled' in changes ? changes.uniformDistributionEnabled : this.uniformDistributionEnabled,
+    );
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof StartTestConfig &&
+      other.questionGroupsEnabled === this.questionGroupsEnabled &&
+      other.uniformDistributionEnabled === this.uniformDistributionEnabled &&
+      deepEqual(other.questionGroups ?? null, this.questionGroups ?? null)
+    );
+  }
+
+  toString(): string {
+    return `StartTestConfig(questionGroupsEnabled: ${textForm(this.questionGroupsEnabled ?? null)}, questionGroups: ${textForm(this.questionGroups ?? null)}, uniformDistributionEnabled: ${textForm(this.uniformDistributionEnabled ?? null)})`;
+  }
+}
+
+/** The group ids of the route: "" unless the restriction is on and a choice was saved. */
+export function questionGroupIdsStringOf(config: StartTestConfig | null): string {
+  if (config?.questionGroupsEnabled !== true || config.questionGroups === undefined) return '';
+  return config.questionGroups.map((g) => (g === null ? 'null' : String(g.id))).join(',');
+}
+
+/** The route that starts the run; every other option travels through the stored start options. */
+export function startTestRouteOf(tests: readonly Test[], isExam: boolean, config: StartTestConfig | null): AppRoute<TestStartRouteArgs> {
+  return Routes.testStart({
+    testIdsString: tests.map((test) => test.id).join(','),
+    type: isExam ? 'exam' : 'test',
+    questionGroupIdsString: questionGroupIdsStringOf(config),
+    uniformDistributionEnabled: config?.uniformDistributionEnabled ?? true,
+  });
+}
+
+/** The range fields' checks; a text that is not a whole number counts as 1. The message, or null when valid. */
+export const StartTestRangeChecks = {
+  readOr1(text: string): number {
+    return parseWholeNumber(text) ?? 1;
+  },
+  from(text: string, questionsSize: number): string | null {
+    const v = StartTestRangeChecks.readOr1(text);
+    return v >= 1 && v <= questionsSize ? null : `1-${questionsSize}`;
+  },
+  to(fromText: string, text: string, questionsSize: number): string | null {
+    const f = StartTestRangeChecks.readOr1(fromText);
+    const v = StartTestRangeChecks.readOr1(text);
+    return v >= f && v <= questionsSize ? null : `${f}-${questionsSize}`;
+  },
+  /** What a field's text stores: the whole number, or 0. */
+  stored(text: string): number {
+    return parseWholeNumber(text) ?? 0;
+  },
+};
