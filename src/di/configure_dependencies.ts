@@ -33,6 +33,7 @@ import { ConfigModule } from './module/config';
 import { LoggerModule } from './module/logger';
 import { MessagingModule } from './module/messaging';
 import { RouterModule } from './module/router';
+import { TestingModule } from './module/testing';
 import { DatabaseNameInstance, Tokens } from './tokens';
 
 /** What the database reports through: the log, the error recorder and the toast layer. */
@@ -171,7 +172,7 @@ export async function configureDependencies(platform: PlatformServices, registry
   c.registerLazy(Tokens.ITestStatRepository, () => DatabaseModule.testStatRepository(c.get(Tokens.Database)));
   // The home screen makes its tests list without arguments; it finds its services here on first use.
   TestsListBloc.defaultDeps = { testRepository: () => c.get(Tokens.ITestRepository), logger: () => c.get(Tokens.IErrorHandler) };
-  c.registerLazy(Tokens.FileImportHandler, () => FileHandleModule.fileImportHandler(platform.fileTaskRunner));
+  c.registerLazy(Tokens.FileImportHandler, () => FileHandleModule.fileImportHandler(platform.fileTaskRunner, c.get(Tokens.IConfig)));
   c.registerLazy(Tokens.QszeExportHandler, () =>
     FileHandleModule.qszeExportHandler(c.get(Tokens.ZlibEncoder), c.get(Tokens.ImagesUtil), c.get(Tokens.IFileSystem)),
   );
@@ -184,6 +185,8 @@ export async function configureDependencies(platform: PlatformServices, registry
   c.registerLazy(Tokens.NotificationsController, () =>
     MessagingModule.notificationsUtil(c.get(Tokens.IFullLogger), platform.notificationsPlugin),
   );
+  c.registerLazy(Tokens.ITestQuestionsSelector, () => TestingModule.testQuestionsSelector(c.get(Tokens.Random)));
+  c.registerLazy(Tokens.TimerNotification, () => TestingModule.timerNotification(() => c.get(Tokens.NotificationsController)));
   c.registerSingle(Tokens.RouterObserver, () => RouterModule.routeObserver(c));
   c.registerLazy(Tokens.IUpdateService, () => AppModule.updateService(c.get(Tokens.IConfig), c.get(Tokens.ILogger), platform.updateStore()));
   c.registerLazy(Tokens.ThemeController, () => AppModule.themeController(c.get(Tokens.ILogger), c.get(Tokens.ThemeProvider)));

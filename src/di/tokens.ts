@@ -28,6 +28,8 @@ import type { QszImportHandler } from '../service/file_handler/import/qsz_import
 import type { QszeImportHandler } from '../service/file_handler/import/qsze_import_handler';
 import type { LoggerService } from '../service/logger_service';
 import type { RouterObserver } from '../service/router_observer';
+import type { ITestQuestionsSelector } from '../service/testing/test_questions_selector';
+import type { TimerNotification } from '../service/testing/timer_notification';
 import type { FontFactory } from '../theme/font_factory';
 import type { ThemeController } from '../theme/theme_controller';
 import type { ThemeFactory } from '../theme/theme_factory';
@@ -119,4 +121,6 @@ export const Tokens = {
   IAdController: new Token<IAdController>('IAdController'),
   MessagingController: new Token<MessagingController>('MessagingController'),
   RateMyAppUtil: new Token<RateMyAppUtil>('RateMyAppUtil'),
+  ITestQuestionsSelector: new Token<ITestQuestionsSelector>('ITestQuestionsSelector'),
+  TimerNotification: new Token<TimerNotification>('TimerNotification'),
 } as const;
