@@ -1,0 +1,32 @@
+// The "/about" page: the about block under its own app bar, with the banner below.
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { t } from '../../i18n/strings';
+import { AdBanner } from '../../lib/ads/ad_banner';
+import { AdSizeType } from '../../lib/ads/ad_size_type';
+import { AppSliverAppBar } from '../../widgets/app_sliver_app_bar';
+import { PageBackButton } from '../settings/page_back_button';
+import { AboutApp } from './about_app';
+
+export function AboutPage(): ReactNode {
+  return (
+    <IonPage data-route="AboutRoute">
+      <AboutPageContent />
+    </IonPage>
+  );
+}
+
+/** What the page holds inside its page element. */
+export function AboutPageContent(): ReactNode {
+  return (
+    <>
+      <AppSliverAppBar title={t.about_title} leading={<PageBackButton />} />
+      <IonContent scrollY={false}>
+        <AboutApp />
+      </IonContent>
+      <IonFooter className="ion-no-border">
+        <AdBanner unitName="bannerMain" size={AdSizeType.banner} />
+      </IonFooter>
+    </>
+  );
+}

@@ -1,0 +1,234 @@
+// The settings: interface, adding tests, viewing and testing. Every row is bound to its control
+// key; the actions write the settings, log and send their events.
+import { IonList } from '@ionic/react';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import {
+  faCircleHalfStroke,
+  faCircleInfo,
+  faCompress,
+  faCrop,
+  faCropSimple,
+  faLanguage,
+  faMoon,
+  faSun,
+  faTextHeight,
+  type IconDefinition,
+} from '@fortawesome/free-solid-svg-icons';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { AppInitializer } from '../../core/init/app_initializer';
+import { Tokens } from '../../di/tokens';
+import type { AppLocaleController } from '../../i18n/app_locale_controller';
+import { t } from '../../i18n/strings';
+import type { ThemeMode } from '../../theme/theme_settings';
+import { SearchableListView } from '../../lib/widget/searchable_listview';
+import { useBloc } from '../../velmor_bloc/use_bloc';
+import { NavigatorExtensions } from '../../velmor_router/adaptive_router';
+import { AppContentContainer } from '../../velmor_uikit/widgets/app_content_container';
+import type { ToolkitLocale } from '../../velmor_i18n/toolkit_locale';
+import { CheckboxPreferenceChildren } from './checkbox_preference_children';
+import { PrefSheetButton } from './pref_sheet_button';
+import {
+  fontSizeOptions,
+  imagesCompressionOptions,
+  imagesMaxSizeOptions,
+  imagesThumbSizeOptions,
+  SettingsActions,
+} from './settings_actions';
+import { PrefRadio, PrefServiceContext, PrefSwitch, PrefTitle, useStreamValue } from './settings_controls';
+import { SettingsLocaleTile } from './settings_locale_tile';
+import './settings.css';
+
+const themeIcons: Record<ThemeMode, IconDefinition> = { system: faCircleHalfStroke, light: faSun, dark: faMoon };
+
+function themeLabel(mode: ThemeMode): string {
+  return mode === 'light' ? t.theme_light : mode === 'dark' ? t.theme_dark : t.theme_system;
+}
+
+function fontSizeLabel(factor: number): string {
+  const option = fontSizeOptions.find(([f]) => f === factor);
+  return option === undefined ? '-' : t[option[1]];
+}
+
+function useSettingsServices() {
+  return useMemo(() => {
+    const registry = AppInitializer.registry;
+    const locale = registry.get(Tokens.LocaleController);
+    const theme = registry.get(Tokens.ThemeController);
+    const settings = registry.get(Tokens.SettingsPreferences);
+    const logger = registry.get(Tokens.LoggerService);
+    const actions = new SettingsActions({
+      logger,
+      settings,
+      locale,
+      theme,
+      tests: registry.get(Tokens.ITestRepository),
+      closeSheet: () => void NavigatorExtensions.pop(),
+    });
+    const simplifiedEditing = registry.get(Tokens.IConfig).getBoolRequired('Test_Edit_Simplified_Enabled');
+    return { locale, theme, settings, logger, actions, simplifiedEditing };
+  }, []);
+}
+
+function LanguageSheet({ controller, actions }: { controller: AppLocaleController; actions: SettingsActions }): ReactNode {
+  const filter = useMemo(() => (text: string) => controller.getFilteredLocales(text), [controller]);
+  return (
+    <div className="velmor-language-sheet">
+      <SearchableListView<ToolkitLocale>
+        items={controller.supportedLocales}
+        filter={filter}
+        header={
+          <PrefRadio
+            pref="locale"
+            value="system"
+            title={t.language_system}
+            leading={<FontAwesomeIcon icon={faLanguage} aria-hidden="true" />}
+            onSelected={() => actions.onLanguageChanged('system')}
+          />
+        }
+        itemBuilder={(locale) => (
+          <SettingsLocaleTile locale={locale} controller={controller} onSelected={() => actions.onLanguageChanged(locale.toString())} />
+        )}
+      />
+      <div className="velmor-language-info">
+        <FontAwesomeIcon icon={faCircleInfo} style={{ color: 'var(--ion-color-medium)', marginTop: 3 }} aria-hidden="true" />
+        <span>{t.language_support_info}</span>
+      </div>
+    </div>
+  );
+}
+
+export function Settings(): ReactNode {
+  const { locale, theme, settings, logger, actions, simplifiedEditing } = useSettingsServices();
+  useEffect(() => {
+    void logger.info('Settings page open');
+    return () => void logger.info('Settings page close');
+  }, [logger]);
+  const themeMode = useBloc(theme).themeMode;
+  const fontSize = useStreamValue(settings.fontSize.stream, settings.fontSize.getValue());
+  const compression = useStreamValue(settings.imagesCompressionLevel.stream, settings.imagesCompressionLevel.getValue());
+  const maxSize = useStreamValue(settings.imagesMaxSize.stream, settings.imagesMaxSize.getValue());
+  const thumbSize = useStreamValue(settings.imagesThumbSize.stream, settings.imagesThumbSize.getValue());
+  const languageSubtitle = locale.isCurrentSystem ? t.language_system : locale.getOriginalName(locale.currentLocale);
+
+  const numberOptions = (values: readonly number[], pref: string, pick: (n: number) => void, label: (n: number) => string = String) =>
+    values.map((n) => <PrefRadio key={n} pref={pref} value={n} title={label(n)} onSelected={() => pick(n)} />);
+
+  return (
+    <PrefServiceContext.Provider value={settings.service}>
+      <AppContentContainer>
+        <IonList className="velmor-settings" data-settings="true">
+          <PrefTitle title={t.settings_interface} />
+          <PrefSheetButton
+            sheetKey="locale"
+            title={t.language}
+            subtitle={languageSubtitle}
+            icon={faLanguage}
+            options={() => <LanguageSheet controller={locale} actions={actions} />}
+          />
+          <PrefSheetButton
+            sheetKey="theme"
+            title={t.theme}
+            subtitle={themeLabel(themeMode)}
+            icon={themeIcons[themeMode]}
+            options={() =>
+              (['system', 'light', 'dark'] as const).map((mode) => (
+                <PrefRadio
+                  key={mode}
+                  pref="theme"
+                  value={mode}
+                  title={themeLabel(mode)}
+                  leading={<FontAwesomeIcon icon={themeIcons[mode]} aria-hidden="true" />}
+                  onSelected={() => actions.onThemeModeChanged(mode)}
+                />
+              ))
+            }
+          />
+          <PrefSwitch title="Material You" pref="theme_material_you" onChange={(on) => actions.onMaterialYouChanged(on)} />
+          <PrefSheetButton
+            sheetKey="font_size"
+            title={t.font_size}
+            subtitle={fontSizeLabel(fontSize)}
+            icon={faTextHeight}
+            options={() =>
+              fontSizeOptions.map(([factor, key]) => (
+                <PrefRadio key={factor} pref="font_size" value={factor} title={t[key]} onSelected={() => actions.onFontSizeChanged(factor)} />
+              ))
+            }
+          />
+          <CheckboxPreferenceChildren
+            title={t.wakelock}
+            pref="wakelock"
+            preference={settings.wakelock}
+            onEnable={() => actions.onWakeLockChanged(true)}
+            onDisable={() => actions.onWakeLockChanged(false)}
+          >
+            <PrefSwitch title={t.wakelock_only_testing} pref="wakelock_only_testing" onChange={(v) => actions.onWakeLockOnlyTestingChanged(v)} />
+          </CheckboxPreferenceChildren>
+
+          <PrefTitle title={t.settings_tests_add} />
+          {simplifiedEditing && (
+            <PrefSwitch title={t.settings_test_edit_simplified} pref="test_edit_simplified" onChange={(v) => actions.onTestEditSimplifiedChanged(v)} />
+          )}
+          <PrefSwitch
+            title={t.settings_file_add_ignore_errors}
+            pref="file_add_ignore_errors"
+            onChange={(v) => actions.onFileAddIgnoreErrorsChanged(v)}
+          />
+          <PrefSheetButton
+            sheetKey="images_compression_level"
+            title={t.images_compression_level}
+            subtitle={String(compression)}
+            icon={faCompress}
+            options={() =>
+              numberOptions(imagesCompressionOptions, 'images_compression_level', (n) => actions.onImagesCompressionChanged(n), (n) =>
+                n === 0 ? `0 (${t.minimum})` : n === 9 ? `9 (${t.maximum})` : String(n),
+              )
+            }
+          />
+          <PrefSheetButton
+            sheetKey="images_max_size"
+            title={t.images_max_size}
+            subtitle={String(maxSize)}
+            icon={faCrop}
+            options={() => numberOptions(imagesMaxSizeOptions, 'images_max_size', (n) => actions.onImagesMaxSizeChanged(n))}
+          />
+          <PrefSheetButton
+            sheetKey="images_thumb_size"
+            title={t.images_thumb_size}
+            subtitle={String(thumbSize)}
+            icon={faCropSimple}
+            options={() => numberOptions(imagesThumbSizeOptions, 'images_thumb_size', (n) => actions.onImagesThumbSizeChanged(n))}
+          />
+
+          <PrefTitle title={t.settings_view} />
+          <PrefSwitch
+            title={t.settings_view_save_last_position}
+            pref="view_save_last_position"
+            onChange={(v) => actions.onViewLastPositionChanged(v)}
+          />
+
+          <PrefTitle title={t.settings_testing} />
+          <PrefSwitch
+            title={t.settings_single_question_answer_mode_title}
+            subtitle={t.settings_single_question_answer_mode_description}
+            pref="single_question_answer_mode"
+            onChange={(v) => actions.onSingleQuestionAnswerModeChanged(v)}
+          />
+          <CheckboxPreferenceChildren
+            title={t.settings_auto_move_next_question}
+            pref="testing_auto_move_next_question"
+            preference={settings.testingAutoMoveNextQuestion}
+            onEnable={() => actions.onAutoMoveNextQuestionChanged(true)}
+            onDisable={() => actions.onAutoMoveNextQuestionChanged(false)}
+          >
+            <PrefSwitch
+              title={t.settings_auto_move_next_question_only_exam}
+              pref="testing_auto_move_next_question_only_exam"
+              onChange={(v) => actions.onAutoMoveNextQuestionOnlyExamChanged(v)}
+            />
+          </CheckboxPreferenceChildren>
+        </IonList>
+      </AppContentContainer>
+    </PrefServiceContext.Provider>
+  );
+}
