@@ -1,0 +1,96 @@
+// The four charts as chart-kit options: titles, legends, tooltips on tap and zoom in both
+// directions. Built from the series on every render; nothing here reads the database.
+import type { EChartsCoreOption } from 'echarts/core';
+import type { FullTestStat } from '../../data/entity/full_test_stat';
+import { t } from '../../i18n/strings';
+import { ChartSeries } from './chart_series';
+
+/** The legend moves beside the chart on wide screens. */
+export const WIDE_LAYOUT_MIN_WIDTH = 800;
+
+const title = (text: string) => ({ text, left: 'center', top: 0, textStyle: { fontSize: 14, fontWeight: 'normal' as const } });
+const tooltip = (trigger: 'item' | 'axis' = 'item') => ({ trigger, triggerOn: 'click' as const, confine: true });
+const legend = (wide: boolean) =>
+  wide ? { type: 'scroll' as const, orient: 'vertical' as const, right: 0, top: 'middle' } : { type: 'scroll' as const, orient: 'horizontal' as const, bottom: 0, left: 'center' };
+const grid = (wide: boolean, withLegend: boolean) => ({
+  left: 8,
+  right: wide && withLegend ? 180 : 16,
+  top: 40,
+  bottom: !wide && withLegend ? 40 : 16,
+  containLabel: true,
+});
+/** Wheel, drag and pinch zoom on both axes, and a rectangle to zoom into. */
+const zoom = () => ({
+  dataZoom: [
+    { type: 'inside' as const, xAxisIndex: 0, filterMode: 'none' as const },
+    { type: 'inside' as const, yAxisIndex: 0, filterMode: 'none' as const },
+  ],
+  toolbox: { right: 0, top: 0, itemSize: 14, feature: { dataZoom: { yAxisIndex: 0 }, restore: {} } },
+});
+
+export const ChartOptions = {
+  progress(rows: readonly FullTestStat[], wide: boolean): EChartsCoreOption {
+    return {
+      title: title(t.chart_progress),
+      tooltip: tooltip(),
+      legend: legend(wide),
+      grid: grid(wide, true),
+      xAxis: { type: 'category', data: ChartSeries.days(rows), boundaryGap: false },
+      yAxis: { type: 'value', min: 0, max: 100 },
+      series: ChartSeries.progress(rows).map((s) => ({ type: 'line', name: s.name, data: s.points.map((p) => [...p]), label: { show: false } })),
+      ...zoom(),
+    };
+  },
+
+  frequency(rows: readonly FullTestStat[], wide: boolean, randomColor: () => number): EChartsCoreOption {
+    return {
+      title: title(t.chart_testing_by_test),
+      tooltip: tooltip(),
+      legend: legend(wide),
+      series: [
+        {
+          type: 'pie',
+          radius: wide ? '70%' : '55%',
+          center: wide ? ['40%', '55%'] : ['50%', '48%'],
+          label: { show: true, formatter: '{c}', position: 'inside' },
+          data: ChartSeries.frequency(rows).map((s) => ({ name: s.name, value: s.value, itemStyle: { color: argbToCss(randomColor()) } })),
+        },
+      ],
+    };
+  },
+
+  daily(rows: readonly FullTestStat[], wide: boolean): EChartsCoreOption {
+    return {
+      title: title(t.chart_testing_daily),
+      tooltip: tooltip(),
+      grid: grid(wide, false),
+      xAxis: { type: 'category', data: ChartSeries.days(rows) },
+      yAxis: { type: 'value', minInterval: 1 },
+      series: [{ type: 'bar', data: ChartSeries.daily(rows).map((p) => [...p]), label: { show: true, position: 'top' } }],
+      ...zoom(),
+    };
+  },
+
+  passedNotPassed(rows: readonly FullTestStat[], wide: boolean): EChartsCoreOption {
+    const { passed, failed } = ChartSeries.passedNotPassed(rows);
+    return {
+      title: title(t.chart_passed_not_passed),
+      tooltip: tooltip(),
+      legend: legend(wide),
+      grid: grid(wide, true),
+      xAxis: { type: 'category', data: ChartSeries.days(rows) },
+      yAxis: { type: 'value', minInterval: 1 },
+      series: [
+        { type: 'bar', name: t.test_passed, data: passed.map((p) => [...p]), label: { show: true, position: 'top' } },
+        { type: 'bar', name: t.test_not_passed, data: failed.map((p) => [...p]), label: { show: true, position: 'top' } },
+      ],
+      ...zoom(),
+    };
+  },
+};
+
+/** 0xAARRGGBB as a CSS colour. */
+export function argbToCss(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(a.toFixed(3))})`;
+}

@@ -1,0 +1,75 @@
+// What each statistics chart plots, computed from the rows of the period (oldest first). Grouping
+// keeps the order of first appearance, so days and tests come in the order they first occur.
+import type { FullTestStat } from '../../data/entity/full_test_stat';
+import { DateTimeUtil } from '../../utils/date_time';
+
+export type DayPoint = readonly [day: string, value: number];
+
+export interface NamedSeries {
+  readonly name: string;
+  readonly points: readonly DayPoint[];
+}
+
+export interface Slice {
+  readonly name: string;
+  readonly value: number;
+}
+
+/** A run is passed at 80 % or more. */
+export const PASS_PERCENT = 80;
+
+const dayOf = (row: FullTestStat): string => DateTimeUtil.toDateString(row.stat.createdAt);
+
+function groupBy<K, V>(items: readonly V[], key: (v: V) => K): Map<K, V[]> {
+  const out = new Map<K, V[]>();
+  for (const item of items) {
+    const k = key(item);
+    const list = out.get(k);
+    if (list === undefined) out.set(k, [item]);
+    else list.push(item);
+  }
+  return out;
+}
+
+/** Grouped by test id, not name: two tests of one name are two lines. */
+function byTest(rows: readonly FullTestStat[]): Array<{ name: string; rows: FullTestStat[] }> {
+  return [...groupBy(rows, (r) => r.test.id).values()].map((list) => ({ name: list[0]!.test.name, rows: list }));
+}
+
+function countByDay(rows: readonly FullTestStat[]): DayPoint[] {
+  return [...groupBy(rows, dayOf).entries()].map(([day, list]) => [day, list.length] as const);
+}
+
+export const ChartSeries = {
+  /** Every day of the rows, in order of first appearance: the shared category axis. */
+  days(rows: readonly FullTestStat[]): string[] {
+    return [...new Set(rows.map(dayOf))];
+  },
+
+  /** One line per test: per day the test's share of questions ever answered right after its last run of that day. */
+  progress(rows: readonly FullTestStat[]): NamedSeries[] {
+    return byTest(rows).map(({ name, rows: list }) => {
+      const last = new Map<string, number>();
+      for (const r of list) last.set(dayOf(r), r.stat.correctAnswersPercent);
+      return { name, points: [...last.entries()].map(([day, value]) => [day, value] as const) };
+    });
+  },
+
+  /** One slice per test, its size the number of runs. */
+  frequency(rows: readonly FullTestStat[]): Slice[] {
+    return byTest(rows).map(({ name, rows: list }) => ({ name, value: list.length }));
+  },
+
+  /** One column per day with the number of runs. */
+  daily(rows: readonly FullTestStat[]): DayPoint[] {
+    return countByDay(rows);
+  },
+
+  /** Passed runs per day over the days with a passed run, failed ones likewise. */
+  passedNotPassed(rows: readonly FullTestStat[]): { passed: DayPoint[]; failed: DayPoint[] } {
+    return {
+      passed: countByDay(rows.filter((r) => r.stat.resultPercent >= PASS_PERCENT)),
+      failed: countByDay(rows.filter((r) => !(r.stat.resultPercent >= PASS_PERCENT))),
+    };
+  },
+};
