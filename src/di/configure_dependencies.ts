@@ -137,6 +137,7 @@ export async function configureDependencies(platform: PlatformServices, registry
   c.registerLazy(Tokens.QstImportHandler, () => FileHandleModule.qstImportHandler());
   c.registerLazy(Tokens.QstExportHandler, () => FileHandleModule.qstExportHandler(c.get(Tokens.IFileSystem)));
   c.registerLazy(Tokens.Random, () => Math.random);
+  c.registerLazy(Tokens.RandomColor, () => AppModule.randomColor(c.get(Tokens.Random)));
   c.registerLazy(Tokens.Uuid, () => uuidV7);
   c.registerLazy(Tokens.ThemeFactory, () => AppModule.themeFactory());
   c.registerLazy(

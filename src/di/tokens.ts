@@ -88,6 +88,8 @@ export const Tokens = {
   QstImportHandler: new Token<QstImportHandler>('QstImportHandler'),
   QstExportHandler: new Token<QstExportHandler>('QstExportHandler'),
   Random: new Token<() => number>('Random'),
+  /** Gives a random opaque colour as 0xAARRGGBB. */
+  RandomColor: new Token<() => number>('RandomColor'),
   Uuid: new Token<() => string>('Uuid'),
   ThemeFactory: new Token<ThemeFactory>('ThemeFactory'),
   TestUtil: new Token<TestUtil>('TestUtil'),
