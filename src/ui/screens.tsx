@@ -3,9 +3,11 @@
 import { IonPage } from '@ionic/react';
 import { lazy, Suspense } from 'react';
 import type { AppRouter } from '../router/app_router';
+import type { TestStatsRouteArgs } from '../router/route_args';
 
 const SettingsPageContent = lazy(() => import('./settings/settings_page').then((m) => ({ default: m.SettingsPageContent })));
 const AboutPageContent = lazy(() => import('./about/about_page').then((m) => ({ default: m.AboutPageContent })));
+const TestStatsPageContent = lazy(() => import('./test_stats/test_stats_page').then((m) => ({ default: m.TestStatsPageContent })));
 
 export function registerScreens(router: AppRouter): void {
   // HomeRoute
@@ -26,6 +28,21 @@ export function registerScreens(router: AppRouter): void {
   ));
   // TestStartRoute
   // TestStatsRoute, TestStatsAllRoute
+  router.setScreen('TestStatsRoute', (args) => (
+    <IonPage data-route="TestStatsRoute" className="velmor-test-stats">
+      <Suspense fallback={null}>
+        {/* An id that is not a number names no test: the screen shows its error, not every test. */}
+        <TestStatsPageContent testId={(args as TestStatsRouteArgs | undefined)?.testId ?? -1} />
+      </Suspense>
+    </IonPage>
+  ));
+  router.setScreen('TestStatsAllRoute', () => (
+    <IonPage data-route="TestStatsAllRoute" className="velmor-test-stats">
+      <Suspense fallback={null}>
+        <TestStatsPageContent />
+      </Suspense>
+    </IonPage>
+  ));
   // TestAddRoute, TestEditRoute
   // ViewRoute
   // AdsBlockerDetectedRoute

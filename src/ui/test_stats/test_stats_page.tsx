@@ -1,0 +1,188 @@
+// The statistics screen: the runs of one test, or of all tests, as charts over a chosen period.
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { caretDownOutline, filterOutline, shareSocialOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper/types';
+import 'swiper/css';
+import { AppInitializer } from '../../core/init/app_initializer';
+import { Tokens } from '../../di/tokens';
+import { t } from '../../i18n/strings';
+import { AdBanner } from '../../lib/ads/ad_banner';
+import { AdSizeType } from '../../lib/ads/ad_size_type';
+import { DateTimeUtil } from '../../utils/date_time';
+import { useBloc } from '../../velmor_bloc/use_bloc';
+import { pushSheet } from '../../velmor_router/adaptive_router';
+import { AppProgressIndicatorBox } from '../../velmor_uikit/widgets/progress_indicator';
+import { ProgressErrorBox } from '../../velmor_uikit/widgets/progress_error_box';
+import { loadable } from '../../widgets/functions';
+import { LogoWithName } from '../../widgets/logo_with_name';
+import { showToast } from '../../widgets/toast';
+import { TestingDaily, TestingFrequency, TestingPassesNotPassed, TestingProgress } from './charts/testing_charts';
+import { captureToPng, sharePng } from './share_screenshot';
+import { TestStatsBloc, type TestStatsState } from './test_stats_bloc';
+import { TestStatsFilterDialog } from './test_stats_filter_dialog';
+import type { TestStatsFilterDto } from './test_stats_filter_dto';
+import './test_stats_page.css';
+
+export function chartLabels(allTests: boolean): string[] {
+  return allTests
+    ? [t.chart_progress, t.chart_testing_by_test, t.chart_testing_daily, t.chart_passed_not_passed]
+    : [t.chart_progress, t.chart_testing_daily, t.chart_passed_not_passed];
+}
+
+function makeBloc(testId: number | undefined): TestStatsBloc {
+  const registry = AppInitializer.registry;
+  return new TestStatsBloc(testId, {
+    tests: registry.get(Tokens.ITestRepository),
+    stats: registry.get(Tokens.ITestStatRepository),
+    logger: registry.get(Tokens.ILogger),
+    errors: registry.get(Tokens.IErrorHandler),
+    toast: (message) => showToast(message),
+    behindOverlay: async (action) => (await loadable(action)) as Awaited<ReturnType<typeof action>>,
+  });
+}
+
+/** A page of its own where no route page is around it. */
+export function TestStatsPage({ testId }: { testId?: number | undefined }): ReactNode {
+  return (
+    <IonPage data-route={testId === undefined ? 'TestStatsAllRoute' : 'TestStatsRoute'} className="velmor-test-stats">
+      <TestStatsPageContent testId={testId} />
+    </IonPage>
+  );
+}
+
+export function TestStatsAllPage(): ReactNode {
+  return <TestStatsPage />;
+}
+
+/** The screen inside the route's page. */
+export function TestStatsPageContent({ testId }: { testId?: number | undefined }): ReactNode {
+  const [bloc] = useState(() => makeBloc(testId));
+  const state = useBloc(bloc);
+  const allTests = testId === undefined;
+  const labels = chartLabels(allTests);
+  const [chosen, setChosen] = useState(0);
+  const swiper = useRef<SwiperInstance | null>(null);
+  const area = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    void bloc.load();
+    return () => void bloc.close();
+  }, [bloc]);
+
+  const chooseChart = async (): Promise<void> => {
+    const index = await pushSheet<number>((sheet) => (
+      <IonList lines="none" className="velmor-stats-chart-choice">
+        {labels.map((label, i) => (
+          <IonItem key={label} button detail={false} onClick={() => sheet.close(i)}>
+            <IonLabel className="ion-text-wrap">{label}</IonLabel>
+          </IonItem>
+        ))}
+      </IonList>
+    ));
+    if (index === undefined) return;
+    swiper.current?.slideTo(index);
+    setChosen(index);
+  };
+
+  const openFilter = async (): Promise<void> => {
+    const next = await pushSheet<TestStatsFilterDto>((sheet) => <TestStatsFilterDialog filter={bloc.filter} sheet={sheet} />, { title: t.filter });
+    await bloc.applyFilter(next);
+  };
+
+  const share = async (): Promise<void> => {
+    bloc.onShare();
+    const element = area.current;
+    if (element === null || state.kind !== 'ready') return;
+    try {
+      await sharePng(await captureToPng(element), AppInitializer.registry.get(Tokens.IFileSystem));
+    } catch (error) {
+      await AppInitializer.registry.get(Tokens.IErrorHandler).recordError(error, error instanceof Error ? error.stack : undefined);
+      showToast(t.error);
+    }
+  };
+
+  return (
+    <>
+      <IonHeader className="velmor-test-stats-header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" text="" aria-label={t.close} />
+          </IonButtons>
+          <IonTitle>{t.test_stats_title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton title={t.share} aria-label={t.share} onClick={() => void share()}>
+              <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+            </IonButton>
+            <IonButton title={t.filter} aria-label={t.filter} onClick={() => void openFilter()}>
+              <IonIcon slot="icon-only" icon={filterOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <IonToolbar className="velmor-stats-chart-bar">
+          <IonButton fill="clear" className="velmor-stats-chart-button" onClick={() => void chooseChart()}>
+            <span className="velmor-stats-chart-button-text">{labels[chosen]}</span>
+            <IonIcon slot="end" icon={caretDownOutline} aria-hidden="true" />
+          </IonButton>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="velmor-stats-body">
+          <StatsBody
+            state={state}
+            allTests={allTests}
+            area={area}
+            onRetry={() => void bloc.load()}
+            onSwiper={(s) => (swiper.current = s)}
+            onTabChanged={(i) => bloc.onTabChanged(i)}
+          />
+        </div>
+        <AdBanner unitName="bannerMain" size={AdSizeType.banner} />
+      </IonContent>
+    </>
+  );
+}
+
+function StatsBody({
+  state,
+  allTests,
+  area,
+  onRetry,
+  onSwiper,
+  onTabChanged,
+}: {
+  state: TestStatsState;
+  allTests: boolean;
+  area: React.RefObject<HTMLDivElement | null>;
+  onRetry: () => void;
+  onSwiper: (s: SwiperInstance) => void;
+  onTabChanged: (index: number) => void;
+}): ReactNode {
+  if (state.kind === 'loading') return <AppProgressIndicatorBox height={200} />;
+  if (state.kind === 'error') return <ProgressErrorBox height={200} onRetry={onRetry} />;
+  const { filter, rows, test } = state;
+  const charts = allTests
+    ? [<TestingProgress key="p" rows={rows} />, <TestingFrequency key="f" rows={rows} />, <TestingDaily key="d" rows={rows} />, <TestingPassesNotPassed key="n" rows={rows} />]
+    : [<TestingProgress key="p" rows={rows} />, <TestingDaily key="d" rows={rows} />, <TestingPassesNotPassed key="n" rows={rows} />];
+  return (
+    <div ref={area} className="velmor-stats-area" data-testid="stats-area">
+      <div className="velmor-stats-name">{test?.test.name ?? t.all_tests}</div>
+      <div className="velmor-stats-period">
+        {filter.dateFrom !== null
+          ? t.period_from_to({ from: DateTimeUtil.toDateString(filter.dateFrom), to: DateTimeUtil.toDateString(filter.dateTo) })
+          : t.period_all}
+      </div>
+      <Swiper className="velmor-stats-tabs" onSwiper={onSwiper} onSlideChange={(s) => onTabChanged(s.activeIndex)} keyboard={{ enabled: true }}>
+        {charts.map((chart, i) => (
+          <SwiperSlide key={i} className="velmor-stats-tab" data-tab={i}>
+            {chart}
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      <div className="velmor-stats-logo">
+        <LogoWithName />
+      </div>
+    </div>
+  );
+}
