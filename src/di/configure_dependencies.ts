@@ -177,9 +177,12 @@ export async function configureDependencies(platform: PlatformServices, registry
   c.registerLazy(Tokens.QszeExportHandler, () =>
     FileHandleModule.qszeExportHandler(c.get(Tokens.ZlibEncoder), c.get(Tokens.ImagesUtil), c.get(Tokens.IFileSystem)),
   );
-  c.registerLazy(Tokens.IAdsEnabledChecker, () => AdsModule.adsEnabledChecker());
+  c.registerLazy(Tokens.LoggerAdListener, () => AdsModule.loggerAdListener(c.get(Tokens.IConfig), c.get(Tokens.IFullLogger)));
+  c.registerLazy(Tokens.AdAdapterYandex, () => AdsModule.adAdapterYandex(c.get(Tokens.IConfig), c.get(Tokens.LoggerAdListener)));
+  c.registerLazy(Tokens.AdAdapterAppLovin, () => AdsModule.adAdapterAppLovin(c.get(Tokens.IConfig), c.get(Tokens.LoggerAdListener)));
+  c.registerLazy(Tokens.IAdsEnabledChecker, () => AdsModule.adsEnabledChecker(c.get(Tokens.IConfig), () => c.get(Tokens.TemporaryAdsSwitcher)));
   c.registerLazy(Tokens.FileExportHandler, () => FileHandleModule.fileExportHandler(c.get(Tokens.IFileSystem), platform.fileTaskRunner));
-  c.registerLazy(Tokens.IAdBlockerDetector, () => AdsModule.adBlockerDetector());
+  c.registerLazy(Tokens.IAdBlockerDetector, () => AdsModule.adBlockerDetector(c.get(Tokens.ILogger), c.get(Tokens.IConfig)));
   c.registerLazy(Tokens.FontFactory, () => AppModule.fontFactory(c.get(Tokens.ILogger), c.get(Tokens.IConfig)));
   c.registerLazy(Tokens.LocaleController, () => AppModule.localeController(c.get(Tokens.ILogger)));
   c.registerLazy(Tokens.ThemeProvider, () => AppModule.themeProvider(c.get(Tokens.ThemeFactory), c.get(Tokens.FontFactory)));
@@ -193,7 +196,19 @@ export async function configureDependencies(platform: PlatformServices, registry
   c.registerLazy(Tokens.ThemeController, () => AppModule.themeController(c.get(Tokens.ILogger), c.get(Tokens.ThemeProvider)));
   // The ad controller keeps its load counter in the key-value store: start-up asks for it only
   // once that store is ready.
-  c.registerLazy(Tokens.IAdController, () => AdsModule.adController(c.get(Tokens.IAdsEnabledChecker)));
+  c.registerLazy(Tokens.IAdController, () =>
+    AdsModule.adController({
+      storage: c.get(Tokens.IStorage),
+      config: c.get(Tokens.IConfig),
+      logger: c.get(Tokens.IFullLogger),
+      enabledChecker: c.get(Tokens.IAdsEnabledChecker),
+      yandex: () => c.get(Tokens.AdAdapterYandex),
+      appLovin: () => c.get(Tokens.AdAdapterAppLovin),
+    }),
+  );
+  c.registerLazy(Tokens.TemporaryAdsSwitcher, () =>
+    AdsModule.temporaryAdsSwitcher(c.get(Tokens.IAdController), c.get(Tokens.IFullLogger), c.get(Tokens.IConfig)),
+  );
   c.registerSingle(Tokens.MessagingController, () =>
     MessagingModule.firebaseMessagingController(c, platform.pushSource !== undefined ? { pushSource: platform.pushSource } : {}),
   );

@@ -8,6 +8,10 @@ import type { ITestRepository } from '../data/repository/test_repository';
 import type { ITestStatRepository } from '../data/repository/test_stat_repository';
 import type { AppLocaleController } from '../i18n/app_locale_controller';
 import type { IAdBlockerDetector, IAdController, IAdsEnabledChecker } from '../lib/ads/ad_controller';
+import type { AdAdapterAppLovin } from '../lib/ads/applovin/ad_adapter_applovin';
+import type { LoggerAdListener } from '../lib/ads/ad_listener';
+import type { TemporaryAdsSwitcher } from '../lib/ads/temporary_ads_switcher';
+import type { AdAdapterYandex } from '../lib/ads/yandex/ad_adapter_yandex';
 import type { AppMetricaService } from '../lib/appmetrica/appmetrica_service';
 import type { FirebaseService } from '../lib/firebase/firebase_service';
 import type { StreamingSharedPreferences } from '../lib/preferences/streaming_preferences';
@@ -110,6 +114,9 @@ export const Tokens = {
   ITestStatRepository: new Token<ITestStatRepository>('ITestStatRepository'),
   FileImportHandler: new Token<FileImportHandler>('FileImportHandler'),
   QszeExportHandler: new Token<QszeExportHandler>('QszeExportHandler'),
+  LoggerAdListener: new Token<LoggerAdListener>('LoggerAdListener'),
+  AdAdapterYandex: new Token<AdAdapterYandex>('AdAdapterYandex'),
+  AdAdapterAppLovin: new Token<AdAdapterAppLovin>('AdAdapterAppLovin'),
   IAdsEnabledChecker: new Token<IAdsEnabledChecker>('IAdsEnabledChecker'),
   FileExportHandler: new Token<FileExportHandler>('FileExportHandler'),
   IAdBlockerDetector: new Token<IAdBlockerDetector>('IAdBlockerDetector'),
@@ -121,6 +128,7 @@ export const Tokens = {
   IUpdateService: new Token<IUpdateService>('IUpdateService'),
   ThemeController: new Token<ThemeController>('ThemeController'),
   IAdController: new Token<IAdController>('IAdController'),
+  TemporaryAdsSwitcher: new Token<TemporaryAdsSwitcher>('TemporaryAdsSwitcher'),
   MessagingController: new Token<MessagingController>('MessagingController'),
   RateMyAppUtil: new Token<RateMyAppUtil>('RateMyAppUtil'),
   ITestQuestionsSelector: new Token<ITestQuestionsSelector>('ITestQuestionsSelector'),

@@ -8,6 +8,7 @@ import type { TestStatsRouteArgs } from '../router/route_args';
 const SettingsPageContent = lazy(() => import('./settings/settings_page').then((m) => ({ default: m.SettingsPageContent })));
 const AboutPageContent = lazy(() => import('./about/about_page').then((m) => ({ default: m.AboutPageContent })));
 const TestStatsPageContent = lazy(() => import('./test_stats/test_stats_page').then((m) => ({ default: m.TestStatsPageContent })));
+const AdsBlockerDetectedPage = lazy(() => import('./ads/ads_blocker_detected_page').then((m) => ({ default: m.AdsBlockerDetectedPage })));
 
 export function registerScreens(router: AppRouter): void {
   // HomeRoute
@@ -46,5 +47,12 @@ export function registerScreens(router: AppRouter): void {
   // TestAddRoute, TestEditRoute
   // ViewRoute
   // AdsBlockerDetectedRoute
+  router.setScreen('AdsBlockerDetectedRoute', () => (
+    <IonPage data-route="AdsBlockerDetectedRoute">
+      <Suspense fallback={null}>
+        <AdsBlockerDetectedPage />
+      </Suspense>
+    </IonPage>
+  ));
   void router;
 }

@@ -33,7 +33,7 @@ function scenario(s: Scenario) {
       return s.ads === 'loads';
     },
   };
-  const ads: IAdController = {
+  const ads: Pick<IAdController, 'isEnabled' | 'isDisabled' | 'appOpenLoader'> = {
     isEnabled: async () => s.ads !== 'off',
     isDisabled: async () => s.ads === 'off',
     appOpenLoader: async () => {
@@ -60,7 +60,7 @@ function scenario(s: Scenario) {
       if (s.readiness === 'fails') throw new Error('settings unavailable');
       return 1;
     });
-    c.registerLazy(Tokens.IAdController, () => ads);
+    c.registerLazy(Tokens.IAdController, () => ads as IAdController);
     c.registerLazy(Tokens.ThemeController, () => theme);
     return c;
   };

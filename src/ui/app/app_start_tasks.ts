@@ -39,7 +39,7 @@ export interface AppStartTasksDeps {
   readonly routeErrors?: Observable<unknown>;
   /** Opens a web link in a new browsing context without an opener. */
   readonly openExternal: (url: string) => Promise<void>;
-  readonly adController: () => IAdController;
+  readonly adController: () => Pick<IAdController, 'isDisabled'>;
   readonly adBlockerDetector: () => IAdBlockerDetector;
   readonly config: IConfig;
   readonly logger: LoggerService;
