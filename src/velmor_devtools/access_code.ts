@@ -1,0 +1,28 @@
+// The developer tools' access code is never kept in clear: the deployment's settings hold its
+// SHA-256 digest, and a typed code is digested and compared with it.
+
+export async function sha256Hex(text: string): Promise<string> {
+  const bytes = new TextEncoder().encode(text);
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  return [...digest].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** Lower-case hexadecimal of 64 digits, or null for anything else. */
+export function normalisedDigest(digest: string | null | undefined): string | null {
+  if (typeof digest !== 'string') return null;
+  const hex = digest.trim().toLowerCase();
+  return /^[0-9a-f]{64}$/.test(hex) ? hex : null;
+}
+
+/**
+ * True when the typed text (taken exactly: case counts, nothing trimmed) digests to the
+ * configured digest. Without a valid configured digest no text opens the tools.
+ */
+export async function verifyAccessCode(typed: string, configuredDigest: string | null | undefined): Promise<boolean> {
+  const expected = normalisedDigest(configuredDigest);
+  if (expected === null) return false;
+  const actual = await sha256Hex(typed);
+  let diff = 0;
+  for (let i = 0; i < expected.length; i++) diff |= expected.charCodeAt(i) ^ actual.charCodeAt(i);
+  return diff === 0;
+}

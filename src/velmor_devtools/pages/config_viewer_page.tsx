@@ -1,0 +1,69 @@
+// Every merged configuration entry with its value and the layer that gave it.
+import { flexRender, tableFeatures, useTable, type ColumnDef } from '@tanstack/react-table';
+import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { configValueText } from '../../velmor_config/config_value_text';
+import type { IConfig } from '../../velmor_config/i_config';
+
+interface ConfigRow {
+  readonly key: string;
+  readonly value: string;
+  readonly provider: string;
+}
+
+const features = tableFeatures({});
+const columns: ColumnDef<typeof features, ConfigRow>[] = (
+  [
+    ['key', 'Key'],
+    ['value', 'Value'],
+    ['provider', 'Provider'],
+  ] as const
+).map(([id, header]) => ({ id, header, accessorFn: (row: ConfigRow) => row[id] }));
+
+const wide = '(min-width: 601px)';
+
+function useWide(): boolean {
+  return useSyncExternalStore(
+    (listener) => {
+      const media = window.matchMedia(wide);
+      media.addEventListener('change', listener);
+      return () => media.removeEventListener('change', listener);
+    },
+    () => window.matchMedia(wide).matches,
+  );
+}
+
+export function ConfigViewerPage({ config }: { config: IConfig }): ReactNode {
+  // Built once when the page opens.
+  const data = useMemo<ConfigRow[]>(
+    () => [...config.getAllMap().values()].map((e) => ({ key: e.key, value: configValueText(e.value), provider: e.provider })),
+    [config],
+  );
+  const table = useTable({ features, columns, data });
+  const fill = useWide();
+  return (
+    <table className={`velmor-devtools-grid${fill ? ' velmor-devtools-fill' : ''}`} data-config-grid="true">
+      <thead>
+        {table.getHeaderGroups().map((group) => (
+          <tr key={group.id}>
+            {group.headers.map((h) => (
+              <th key={h.id} scope="col">
+                {flexRender(h.column.columnDef.header, h.getContext())}
+              </th>
+            ))}
+          </tr>
+        ))}
+      </thead>
+      <tbody>
+        {table.getRowModel().rows.map((row) => (
+          <tr key={row.id}>
+            {row.getAllCells().map((cell) => (
+              <td key={cell.id} style={cell.column.id === 'provider' ? { whiteSpace: 'nowrap' } : undefined}>
+                {flexRender(cell.column.columnDef.cell, cell.getContext())}
+              </td>
+            ))}
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
