@@ -31,10 +31,38 @@ async function visibleText(page: Page): Promise<string> {
 
 const chunkOf = (url: string): string | null => /\/strings_([a-z_]+)-[^/]*\.js$/.exec(url)?.[1] ?? null;
 
+// What the settings show in a language: the section, the language row following the system,
+// the theme and text-size rows, and the app bar.
+const settingsTexts = {
+  ja: ['設定', 'インターフェース', '言語', 'システム言語', 'テーマ', 'フォントサイズ'],
+  no: ['Innstillinger', 'Grensesnitt', 'Språk', 'Systemspråk', 'Tema', 'Skriftstørrelse'],
+  pl: ['Ustawienia', 'Interfejs', 'Język', 'Temat', 'Rozmiar czcionki'],
+};
+
+async function openSettings(page: Page): Promise<ReturnType<Page['locator']>> {
+  await openApp(page, '/settings');
+  const route = page.locator('[data-route="SettingsRoute"]:not(.ion-page-hidden)');
+  await route.locator('[data-settings="true"]').waitFor();
+  return route;
+}
+
+async function expectTexts(page: Page, texts: readonly string[]): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const shown = [...document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden)')].map((p) => p.innerText).join('\n');
+      return wanted.every((w) => shown.includes(w));
+    },
+    texts,
+    { timeout: 10_000 },
+  ).catch(() => undefined);
+  const shown = await visibleText(page);
+  for (const text of texts) expect(shown, text).toContain(text);
+}
+
 test.each([
-  { browserLocale: 'ja-JP', lang: 'ja', chunk: 'ja' },
-  { browserLocale: 'nb-NO', lang: 'no', chunk: 'no' },
-])('a browser in $browserLocale starts the app in its language', async ({ browserLocale, lang, chunk }) => {
+  { browserLocale: 'ja-JP', lang: 'ja' as const },
+  { browserLocale: 'nb-NO', lang: 'no' as const },
+])('a browser in $browserLocale starts the app in its language', async ({ browserLocale, lang }) => {
   const { page, errors, context } = await newPage(browser, { locale: browserLocale });
   const chunks: string[] = [];
   page.on('request', (r) => {
@@ -43,19 +71,73 @@ test.each([
   });
   await openApp(page);
   await waitForLang(page, lang);
-  expect(chunks).toEqual([chunk]);
+  expect(chunks).toEqual([lang]);
   expect(await page.title()).toBe('Velmor');
   await page.screenshot({ path: artifactPath(`locales_${lang}_home.png`) });
 
-  await openApp(page, '/settings');
+  await openSettings(page);
   await waitForLang(page, lang);
-  await page.locator('[data-route="SettingsRoute"]').first().waitFor();
+  await expectTexts(page, settingsTexts[lang]);
   await page.screenshot({ path: artifactPath(`locales_${lang}_settings.png`) });
   expect(errors.filter((e) => !e.includes('version.json'))).toEqual([]);
   await context.close();
 });
 
-test('a language chosen while offline comes from the cached chunks of the first visit', async () => {
+async function chooseLanguage(page: Page, route: ReturnType<Page['locator']>, value: string): Promise<void> {
+  await route.locator('[data-pref-button="locale"]').click();
+  const sheet = page.locator('[data-pref-sheet="locale"]');
+  await sheet.waitFor();
+  await sheet.locator(`[data-value="${value}"]`).click();
+}
+
+test('a language chosen in the settings fetches its texts and shows them at once', async () => {
+  const { page, errors, context } = await newPage(browser, { locale: 'en-US' });
+  const chunks: string[] = [];
+  page.on('request', (r) => {
+    const c = chunkOf(r.url());
+    if (c !== null) chunks.push(c);
+  });
+  const route = await openSettings(page);
+  expect(chunks).toEqual([]);
+  await chooseLanguage(page, route, 'ja');
+  await waitForLang(page, 'ja');
+  await expectTexts(page, settingsTexts.ja.filter((text) => text !== 'システム言語'));
+  // the row names the chosen language by its own name
+  await expectTexts(page, ['日本']);
+  await page.screenshot({ path: artifactPath('locales_ja_chosen.png') });
+  await chooseLanguage(page, page.locator('[data-route="SettingsRoute"]:not(.ion-page-hidden)'), 'no');
+  await waitForLang(page, 'no');
+  await expectTexts(page, ['Grensesnitt', 'Språk', 'Norsk']);
+  expect(chunks).toEqual(['ja', 'no']);
+  expect(errors.filter((e) => !e.includes('version.json'))).toEqual([]);
+  await context.close();
+});
+
+test('offline after the first visit, a language chosen in the settings comes from the cached chunks', async () => {
+  const { page, errors, context } = await newPage(browser, { locale: 'en-US' });
+  const chunks: string[] = [];
+  page.on('request', (r) => {
+    const c = chunkOf(r.url());
+    if (c !== null) chunks.push(c);
+  });
+  await openApp(page);
+  await page.waitForFunction(async () => {
+    await navigator.serviceWorker.ready;
+    return navigator.serviceWorker.controller !== null;
+  });
+  expect(chunks).toEqual([]);
+  await context.setOffline(true);
+  const route = await openSettings(page);
+  await chooseLanguage(page, route, 'pl');
+  await waitForLang(page, 'pl');
+  await expectTexts(page, settingsTexts.pl);
+  expect(chunks).toEqual(['pl']);
+  await page.screenshot({ path: artifactPath('locales_pl_offline_settings.png') });
+  expect(errors.filter((e) => !e.includes('version.json'))).toEqual([]);
+  await context.close();
+});
+
+test('offline after the first visit, a stored language starts the app from the cached chunks', async () => {
   const { page, errors, context } = await newPage(browser, { locale: 'en-US' });
   const chunks: string[] = [];
   page.on('request', (r) => {
