@@ -25,7 +25,7 @@ const zoom = () => ({
     { type: 'inside' as const, xAxisIndex: 0, filterMode: 'none' as const },
     { type: 'inside' as const, yAxisIndex: 0, filterMode: 'none' as const },
   ],
-  toolbox: { right: 0, top: 0, itemSize: 14, feature: { dataZoom: { yAxisIndex: 0 }, restore: {} } },
+  toolbox: { right: 0, top: 22, itemSize: 14, feature: { dataZoom: { yAxisIndex: 0 }, restore: {} } },
 });
 
 export const ChartOptions = {

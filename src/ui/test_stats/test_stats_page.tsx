@@ -121,7 +121,7 @@ export function TestStatsPageContent({ testId }: { testId?: number | undefined }
           </IonButtons>
         </IonToolbar>
         <IonToolbar className="velmor-stats-chart-bar">
-          <IonButton fill="clear" className="velmor-stats-chart-button" onClick={() => void chooseChart()}>
+          <IonButton fill="clear" color="dark" className="velmor-stats-chart-button" onClick={() => void chooseChart()}>
             <span className="velmor-stats-chart-button-text">{labels[chosen]}</span>
             <IonIcon slot="end" icon={caretDownOutline} aria-hidden="true" />
           </IonButton>

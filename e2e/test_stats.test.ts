@@ -1,0 +1,133 @@
+// The statistics screen in the browser: its tabs, chart choice, period sheet, sharing and accessibility.
+import AxeBuilder from '@axe-core/playwright';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
+import type { TestRunsHarness } from './harness/areas/test_runs';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const api = <R>(page: Page, fn: (a: TestRunsHarness) => R | Promise<R>): Promise<R> =>
+  page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const day = (d: Date) => `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
+
+const sizes = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 900 } } as const;
+
+/** The app with two tests and runs over the last days and one run a year ago; on the given statistics page. */
+async function openStats(size: keyof typeof sizes, path: (ids: number[]) => string) {
+  const opened = await newPage(browser, { viewport: sizes[size] });
+  const { page } = opened;
+  await openHarness(page, 'test_runs');
+  expect(await api(page, (a) => a.boot())).toBe('app');
+  const ids = await api(page, (a) => a.seedTests(['Geography', 'History'], 4));
+  await page.evaluate(
+    `window.velmorHarness.seedRuns(${JSON.stringify(ids)}, [
+      { test: 0, daysAgo: 3, resultPercent: 50, correctAnswersPercent: 25 },
+      { test: 0, daysAgo: 2.9, resultPercent: 100, correctAnswersPercent: 50 },
+      { test: 1, daysAgo: 2, resultPercent: 80, correctAnswersPercent: 75 },
+      { test: 0, daysAgo: 1, resultPercent: 79.9, correctAnswersPercent: 75 },
+      { test: 1, daysAgo: 0.01, resultPercent: 20, correctAnswersPercent: 75 },
+      { test: 0, daysAgo: 300, resultPercent: 90, correctAnswersPercent: 10 },
+    ])`,
+  );
+  await page.evaluate(`window.velmorHarness.push(${JSON.stringify(path(ids))})`);
+  const screen = page.locator('.velmor-test-stats:not(.ion-page-hidden)');
+  await screen.locator('[data-testid="stats-area"]').waitFor({ timeout: 30_000 });
+  return { ...opened, screen, ids };
+}
+
+async function chooseChart(page: Page, screen: ReturnType<Page['locator']>, label: string): Promise<void> {
+  await screen.locator('.velmor-stats-chart-button').click();
+  const choice = page.locator('.velmor-stats-chart-choice');
+  await choice.waitFor();
+  await choice.getByText(label, { exact: true }).click();
+  await choice.waitFor({ state: 'detached' });
+  await page.waitForTimeout(500); // the slide animation
+}
+
+const allLabels = ['Study progress', 'The number of attempts (for tests)', 'The number of attempts (by day)', 'The number of successful and not successful attempts'];
+const oneLabels = ['Study progress', 'The number of attempts (by day)', 'The number of successful and not successful attempts'];
+
+test.each([
+  ['all tests', (_ids: number[]) => '/test/stats/all', allLabels, 'All tests'],
+  ['one test', (ids: number[]) => `/test/${ids[0]}/stats`, oneLabels, 'Geography'],
+] as const)('%s: the charts as tabs, the chart choice in the same order, name and period lines', async (_name, path, labels, title) => {
+  const { page, screen, errors, context } = await openStats('desktop', path);
+  expect(await screen.locator('.velmor-stats-tab').count()).toBe(labels.length);
+  expect(await screen.locator('.velmor-stats-name').innerText()).toBe(title);
+  const now = new Date();
+  expect(await screen.locator('.velmor-stats-period').innerText()).toBe(`From ${day(new Date(now.getTime() - 7 * 24 * 3600 * 1000))} to ${day(now)}`);
+  expect(await screen.locator('.velmor-stats-chart-button').innerText()).toBe(labels[0]);
+  await screen.locator('.velmor-stats-chart-button').click();
+  const choice = page.locator('.velmor-stats-chart-choice');
+  await choice.waitFor();
+  expect((await choice.locator('ion-label').allInnerTexts()).map((s) => s.trim())).toEqual(labels);
+  await choice.getByText(labels[labels.length - 1]!, { exact: true }).click();
+  await choice.waitFor({ state: 'detached' });
+  expect(await screen.locator('.velmor-stats-chart-button').innerText()).toBe(labels[labels.length - 1]);
+  await page.waitForFunction((n) => document.querySelector('.velmor-test-stats:not(.ion-page-hidden) .swiper-slide-active')?.getAttribute('data-tab') === String(n), labels.length - 1);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test.each(['phone', 'desktop'] as const)('a picture of each chart on a %s', async (size) => {
+  const { page, screen, context, errors } = await openStats(size, () => '/test/stats/all');
+  for (const [i, label] of allLabels.entries()) {
+    await chooseChart(page, screen, label);
+    const canvas = screen.locator(`.velmor-stats-tab[data-tab="${i}"] canvas`).first();
+    await canvas.waitFor();
+    const box = await canvas.boundingBox();
+    expect(box!.width).toBeGreaterThan(200);
+    expect(box!.height).toBeGreaterThan(200);
+    await page.screenshot({ path: artifactPath(`test_stats_chart_${i}_${size}.png`) });
+  }
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the period sheet: choosing All period and saving reloads and reads All period', async () => {
+  const { page, screen, context } = await openStats('phone', (ids) => `/test/${ids[0]}/stats`);
+  const openFilter = async () => {
+    await screen.getByRole('button', { name: 'Filter' }).click();
+    await page.locator('.velmor-stats-period-select').first().waitFor();
+  };
+  await openFilter();
+  await page.locator('.velmor-stats-period-select').click();
+  await page.locator('ion-popover ion-radio, ion-popover ion-item').getByText('All period', { exact: true }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.waitForFunction(() => document.querySelector('.velmor-test-stats:not(.ion-page-hidden) .velmor-stats-period')?.textContent === 'All period');
+  await chooseChart(page, screen, 'The number of attempts (by day)');
+  await page.screenshot({ path: artifactPath('test_stats_all_period_phone.png') });
+  await context.close();
+});
+
+test('share gives a PNG of the chart area (downloaded where the browser cannot share files)', async () => {
+  const { page, screen, context } = await openStats('desktop', () => '/test/stats/all');
+  const download = page.waitForEvent('download', { timeout: 30_000 });
+  await screen.getByRole('button', { name: 'Share' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^velmor_stats_\d+\.png$/);
+  const path = artifactPath('test_stats_shared.png');
+  await file.saveAs(path);
+  const { readFileSync } = await import('node:fs');
+  const bytes = readFileSync(path);
+  expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  await context.close();
+});
+
+test.each(['phone', 'desktop'] as const)('the statistics screen has no serious or critical accessibility violation (%s)', async (size) => {
+  const { page, context } = await openStats(size, () => '/test/stats/all');
+  await page.waitForTimeout(500);
+  const result = await new AxeBuilder({ page }).include('.velmor-test-stats:not(.ion-page-hidden)').analyze();
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  await context.close();
+});
