@@ -1,0 +1,41 @@
+// The app's developer tools activator: the kit's activator over the app's preferences store,
+// configuration, database and log history, with the app's own actions on the tools page.
+// Wrap a small element of the home screen's navigation (about 30 by 30) with it.
+import type { ReactNode } from 'react';
+import { useMemo } from 'react';
+import { AppInitializer } from '../core/init/app_initializer';
+import { Tokens } from '../di/tokens';
+import { verifyAccessCode } from '../velmor_devtools/access_code';
+import { DevToolsHost } from '../velmor_devtools/dev_tools_host';
+import { DevToolsPageActivator as KitActivator, type DevToolsAccess } from '../velmor_devtools/dev_tools_page_activator';
+import type { DevToolsSources } from '../velmor_devtools/pages/dev_tools_page';
+import { DevToolsCustomActions } from './dev_tools_custom_actions';
+
+/** The configuration key of the access code's SHA-256 digest (a deployment setting). */
+export const devToolsCodeDigestKey = 'DevTools_Password_Sha256';
+
+export function DevToolsPageActivator({ children }: { children: ReactNode }): ReactNode {
+  const { access, sources } = useMemo(() => {
+    const registry = AppInitializer.registry;
+    const config = registry.get(Tokens.IConfig);
+    const database = registry.get(Tokens.Database);
+    const access: DevToolsAccess = {
+      preferences: () => registry.getAsync(Tokens.PreferencesStore),
+      verify: (code) => verifyAccessCode(code, config.getString(devToolsCodeDigestKey)),
+    };
+    const sources: DevToolsSources = {
+      logHistory: registry.get(Tokens.LogHistory),
+      config,
+      database: { select: async (sql, params = []) => (await database.execute(sql, params)).rows },
+    };
+    return { access, sources };
+  }, []);
+  return (
+    <>
+      <KitActivator access={access} sources={sources} content={<DevToolsCustomActions />}>
+        {children}
+      </KitActivator>
+      <DevToolsHost />
+    </>
+  );
+}
