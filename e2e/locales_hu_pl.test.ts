@@ -2,6 +2,7 @@
 // switch that fetches its texts first, also offline once the app has been visited.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import type { Translations } from '../src/i18n/strings_en';
 import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
 
 let browser: Browser;
@@ -109,6 +110,20 @@ test('a language chosen in the settings fetches its texts and shows them at once
   await waitForLang(page, 'no');
   await expectTexts(page, ['Grensesnitt', 'Språk', 'Norsk']);
   expect(chunks).toEqual(['ja', 'no']);
+  expect(errors.filter((e) => !e.includes('version.json'))).toEqual([]);
+  await context.close();
+});
+
+test('each of the fourteen languages can be chosen in the settings and shows its own texts', async () => {
+  const { page, errors, context } = await newPage(browser, { locale: 'en-US' });
+  const route = () => page.locator('[data-route="SettingsRoute"]:not(.ion-page-hidden)');
+  await openSettings(page);
+  for (const code of ['hu', 'hy', 'id', 'it', 'ja', 'ka', 'kk', 'ko', 'ky', 'mn', 'ms', 'nl', 'no', 'pl']) {
+    const texts = new ((await import(`../src/i18n/strings_${code}.ts`)) as { default: new () => Translations }).default();
+    await chooseLanguage(page, route(), code);
+    await waitForLang(page, code);
+    await expectTexts(page, [texts.settings_interface, texts.language, texts.theme, texts.font_size, texts.lookupOwn(`language_${code}`) as string]);
+  }
   expect(errors.filter((e) => !e.includes('version.json'))).toEqual([]);
   await context.close();
 });
