@@ -173,7 +173,7 @@ export async function configureDependencies(platform: PlatformServices, registry
   c.registerLazy(Tokens.ITestStatRepository, () => DatabaseModule.testStatRepository(c.get(Tokens.Database)));
   // The home screen makes its tests list without arguments; it finds its services here on first use.
   TestsListBloc.defaultDeps = { testRepository: () => c.get(Tokens.ITestRepository), logger: () => c.get(Tokens.IErrorHandler) };
-  c.registerLazy(Tokens.FileImportHandler, () => FileHandleModule.fileImportHandler(platform.fileTaskRunner));
+  c.registerLazy(Tokens.FileImportHandler, () => FileHandleModule.fileImportHandler(platform.fileTaskRunner, c.get(Tokens.IConfig)));
   c.registerLazy(Tokens.QszeExportHandler, () =>
     FileHandleModule.qszeExportHandler(c.get(Tokens.ZlibEncoder), c.get(Tokens.ImagesUtil), c.get(Tokens.IFileSystem)),
   );

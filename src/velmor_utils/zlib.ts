@@ -4,8 +4,8 @@
 import { Inflate } from 'pako';
 import { zlibSync } from 'fflate';
 
-/** The default ceiling on inflated output: far above any real test file. */
-export const defaultMaxInflatedBytes = 256 * 1024 * 1024;
+/** The default ceiling on inflated output: far above any real test file, and within what a phone can hold. */
+export const defaultMaxInflatedBytes = 128 * 1024 * 1024;
 
 export type ZlibFailure = 'invalid' | 'truncated' | 'too-large';
 

@@ -9,6 +9,8 @@ import { FileImportHandler } from '../../service/file_handler/import/file_import
 import { QstImportHandler } from '../../service/file_handler/import/qst_import_handler';
 import { QszImportHandler } from '../../service/file_handler/import/qsz_import_handler';
 import { QszeImportHandler } from '../../service/file_handler/import/qsze_import_handler';
+import { importLimitsFrom } from '../../service/file_handler/import/import_limits';
+import type { IConfig } from '../../velmor_config/i_config';
 import type { IFileSystem } from '../../velmor_fs/file_system';
 import type { IZlibDecoder, IZlibEncoder } from '../../velmor_utils/zlib';
 
@@ -16,7 +18,7 @@ export const FileHandleModule = {
   qstImportHandler: (): QstImportHandler => new QstImportHandler(),
   qszImportHandler: (decoder: IZlibDecoder): QszImportHandler => new QszImportHandler(decoder),
   qszeImportHandler: (decoder: IZlibDecoder): QszeImportHandler => new QszeImportHandler(decoder),
-  fileImportHandler: (runner: IFileTaskRunner): FileImportHandler => new FileImportHandler(runner),
+  fileImportHandler: (runner: IFileTaskRunner, config: IConfig): FileImportHandler => new FileImportHandler(runner, () => importLimitsFrom(config)),
   qstExportHandler: (fs: IFileSystem): QstExportHandler => new QstExportHandler(fs),
   qszExportHandler: (encoder: IZlibEncoder, fs: IFileSystem): QszExportHandler => new QszExportHandler(encoder, fs),
   qszeExportHandler: (encoder: IZlibEncoder, images: ImagesUtil, fs: IFileSystem): QszeExportHandler =>

@@ -17,7 +17,7 @@ export class InvalidFileExtensionException extends Error implements ITranslatabl
 
 /** The content of a test file is not what its format allows. `line` counts from 1 (QST only). */
 export class InvalidFileFormatException extends Error implements ITranslatableException {
-  override readonly name = 'InvalidFileFormatException';
+  override readonly name: string = 'InvalidFileFormatException';
   constructor(
     readonly line: number | null,
     message: string,
@@ -44,6 +44,34 @@ export class InvalidFileDataRangeException extends RangeError implements ITransl
 
   toTranslatedString(): string {
     return t.invalid_file_message;
+  }
+}
+
+/** What a test file holds more of than the app takes. */
+export type TestFileLimit = 'questions' | 'answers' | 'groups' | 'size';
+
+/**
+ * A test file that holds more than the app takes (see import_limits); nothing of it is kept. A
+ * kind of format error: callers that handle those handle this one too.
+ */
+export class TestFileTooLargeException extends InvalidFileFormatException {
+  override readonly name = 'TestFileTooLargeException';
+  constructor(
+    readonly limit: TestFileLimit,
+    readonly max: number,
+  ) {
+    super(null, limit === 'size' ? `Inflated data exceeds ${max} bytes` : `The test file holds more than ${max} ${limit}`);
+  }
+
+  override toTranslatedString(): string {
+    switch (this.limit) {
+      case 'questions':
+        return `${t.invalid_file_message}: ${t.questions} > ${this.max}`;
+      case 'groups':
+        return `${t.invalid_file_message}: ${t.question_groups} > ${this.max}`;
+      default:
+        return t.invalid_file_message;
+    }
   }
 }
 

@@ -12,12 +12,25 @@ import { MissingImageEncoderException, writeQsze, type ExportImageEncoder } from
 import { QstImportHandler } from './import/qst_import_handler';
 import { QszImportHandler } from './import/qsz_import_handler';
 import { QszeImportHandler } from './import/qsze_import_handler';
+import { defaultImportLimits, type ImportLimits } from './import/import_limits';
+import { ZlibCodec } from '../../velmor_utils/zlib';
+import { TestFileTooLargeException } from './file_exceptions';
 import { guarded, type TaskOutcome } from './task_errors';
 
 /** The format's reader: 0 QST, 1 QSZ, anything past them QSZE. */
-export async function readTestFile(format: FileFormat, bytes: Uint8Array, ignoreErrors: boolean): Promise<FullTestDto> {
+export async function readTestFile(
+  format: FileFormat,
+  bytes: Uint8Array,
+  ignoreErrors: boolean,
+  limits: ImportLimits = defaultImportLimits,
+): Promise<FullTestDto> {
   const index = FileFormat.indexOf(format);
-  const reader = index === 0 ? new QstImportHandler() : index === 1 ? new QszImportHandler() : new QszeImportHandler();
+  // A file larger than the inflate cap is too large in any format: plain text is read whole, and
+  // zlib data never inflates to much less than its own size.
+  if (bytes.length > limits.maxInflatedBytes) throw new TestFileTooLargeException('size', limits.maxInflatedBytes);
+  const decoder = new ZlibCodec({ maxInflatedBytes: limits.maxInflatedBytes });
+  const reader =
+    index === 0 ? new QstImportHandler(limits) : index === 1 ? new QszImportHandler(decoder, limits) : new QszeImportHandler(decoder, limits);
   return reader.handle(bytes, ignoreErrors);
 }
 
@@ -36,8 +49,8 @@ export async function writeTestFile(format: FileFormat, dto: FullTestDto): Promi
 }
 
 export const fileTasks = {
-  'file:import': (format: FileFormat, bytes: Uint8Array, ignoreErrors: boolean): Promise<TaskOutcome<FullTestDto>> =>
-    guarded(() => readTestFile(format, bytes, ignoreErrors)),
+  'file:import': (format: FileFormat, bytes: Uint8Array, ignoreErrors: boolean, limits?: ImportLimits): Promise<TaskOutcome<FullTestDto>> =>
+    guarded(() => readTestFile(format, bytes, ignoreErrors, limits)),
   'file:export': (format: FileFormat, dto: FullTestDto): Promise<TaskOutcome<Uint8Array>> => guarded(() => writeTestFile(format, dto)),
   'image:thumbnail': (bytes: Uint8Array, size: number, level: number): Promise<TaskOutcome<Uint8Array>> =>
     guarded(async () => makeThumbnail(await platformImageCodec(), bytes, size, level)),

@@ -3,7 +3,7 @@ import { expect, test } from 'vitest';
 import { ImageTooLargeException } from '../../utils/images/image_exceptions';
 import { EndOfDataError } from '../../velmor_utils/byte_reader';
 import { CodecFormatError } from '../../velmor_utils/encoding/text_codec';
-import { InvalidFileExtensionException, InvalidFileFormatException, UnsupportedQszeVersionException } from './file_exceptions';
+import { InvalidFileExtensionException, InvalidFileFormatException, TestFileTooLargeException, UnsupportedQszeVersionException } from './file_exceptions';
 import { guarded, unwrap } from './task_errors';
 
 test.each([
@@ -11,6 +11,7 @@ test.each([
   [new InvalidFileExtensionException(null), { extension: null }],
   [new InvalidFileExtensionException('Qsz'), { extension: 'Qsz' }],
   [new UnsupportedQszeVersionException(2), { version: 2 }],
+  [new TestFileTooLargeException('questions', 100_000), { limit: 'questions', max: 100_000 }],
   [new ImageTooLargeException(9000, 9000, 40_000_000), { width: 9000, height: 9000 }],
   [new EndOfDataError(4, 8, 6), { position: 4, wanted: 8, length: 6 }],
   [new CodecFormatError('bad byte', 'utf-8'), { codec: 'utf-8' }],

@@ -12,7 +12,9 @@ import {
   InvalidFileDataRangeException,
   InvalidFileExtensionException,
   InvalidFileFormatException,
+  TestFileTooLargeException,
   UnsupportedQszeVersionException,
+  type TestFileLimit,
 } from './file_exceptions';
 
 export interface TaskError {
@@ -24,7 +26,7 @@ export interface TaskError {
 
 export type TaskOutcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: TaskError };
 
-const fieldNames = ['line', 'extension', 'version', 'width', 'height', 'maxPixels', 'type', 'detail', 'codec', 'position', 'wanted', 'length'] as const;
+const fieldNames = ['line', 'extension', 'version', 'width', 'height', 'maxPixels', 'type', 'detail', 'codec', 'position', 'wanted', 'length', 'limit', 'max'] as const;
 
 export function toTaskError(error: unknown): TaskError {
   if (!(error instanceof Error)) return { name: 'Error', message: String(error), fields: {} };
@@ -44,6 +46,9 @@ export function fromTaskError(e: TaskError): Error {
   switch (e.name) {
     case 'InvalidFileFormatException':
       error = new InvalidFileFormatException(numOrNull(f['line']), e.message);
+      break;
+    case 'TestFileTooLargeException':
+      error = new TestFileTooLargeException((strOrNull(f['limit']) ?? 'size') as TestFileLimit, num(f['max']));
       break;
     case 'InvalidFileDataRangeException':
       error = new InvalidFileDataRangeException(e.message);

@@ -13,6 +13,7 @@ import { Windows1251Codec } from '../../../velmor_utils/encoding/windows1251';
 import { TextParts, isWhitespaceCode } from '../../../velmor_utils/string_utils';
 import { InvalidFileFormatException } from '../file_exceptions';
 import { readAllBytes, type IFileFormatImportHandler, type ImportFileSource } from './file_format_import_handler';
+import { ImportCounter, type ImportLimits } from './import_limits';
 
 export const qstCodecs: readonly TextCodec[] = [Utf8Codec, Utf16Codec, Windows1251Codec, AsciiCodec, Latin1Codec];
 
@@ -44,8 +45,8 @@ const codeWrong = 0x2d; // -
  * Parses decoded QST text line by line as `splitLines` would split it, without building the list
  * of lines first: a large file has tens of thousands of them.
  */
-export function parseQstText(text: string, ignoreErrors: boolean): FullQuestionDto[] {
-  const parser = new QstParser(ignoreErrors);
+export function parseQstText(text: string, ignoreErrors: boolean, counter: ImportCounter = new ImportCounter()): FullQuestionDto[] {
+  const parser = new QstParser(ignoreErrors, counter);
   const parts = new TextParts(text);
   const n = text.length;
   // Each terminator (and the byte order mark) is searched for only once its previous match has
@@ -90,7 +91,10 @@ class QstParser {
   private _question: FullQuestionDto | null = null;
   private _answer: AnswerDto | null = null;
 
-  constructor(private readonly _ignoreErrors: boolean) {}
+  constructor(
+    private readonly _ignoreErrors: boolean,
+    private readonly _counter: ImportCounter = new ImportCounter(),
+  ) {}
 
   /** One line, with its 0-based index among all lines of the file (empty ones included). */
   line(raw: string, i: number): void {
@@ -125,6 +129,7 @@ class QstParser {
         this._dropEmptyAnswer();
         if (question.answers.length === 0) this.questions.splice(this.questions.indexOf(question), 1);
       }
+      this._counter.questions(1);
       const next = FullQuestionDto.create(
         QuestionDto.create({ content: parts.clearSpaces(s + 1, e), position: this.questions.length, type: QuestionType.test }),
       );
@@ -143,6 +148,7 @@ class QstParser {
         throw new InvalidFileFormatException(i, 'Question text is empty');
       }
       this._dropEmptyAnswer();
+      this._counter.answers(1);
       const answer = AnswerDto.create({
         content: parts.clearSpaces(s + 1, e),
         isRight: marker !== codeWrong,
@@ -185,7 +191,7 @@ class QstParser {
  * early: strict UTF-8 at the first malformed byte, UTF-16 on the missing mark, so a file is
  * decoded in full only by the codec that wins (or by UTF-8 up to its first bad byte).
  */
-export function readQst(bytes: Uint8Array, ignoreErrors: boolean): FullTestDto {
+export function readQst(bytes: Uint8Array, ignoreErrors: boolean, limits?: ImportLimits): FullTestDto {
   let questions: FullQuestionDto[] | null = null;
   for (const codec of qstCodecs) {
     let text: string;
@@ -195,7 +201,7 @@ export function readQst(bytes: Uint8Array, ignoreErrors: boolean): FullTestDto {
       if (e instanceof CodecFormatError) continue;
       throw e;
     }
-    questions = parseQstText(text, ignoreErrors);
+    questions = parseQstText(text, ignoreErrors, new ImportCounter(limits));
     break;
   }
   if (questions === null || questions.length === 0) {
@@ -205,7 +211,9 @@ export function readQst(bytes: Uint8Array, ignoreErrors: boolean): FullTestDto {
 }
 
 export class QstImportHandler implements IFileFormatImportHandler {
+  constructor(private readonly _limits?: ImportLimits) {}
+
   async handle(file: ImportFileSource, ignoreErrors: boolean): Promise<FullTestDto> {
-    return readQst(await readAllBytes(file), ignoreErrors);
+    return readQst(await readAllBytes(file), ignoreErrors, this._limits);
   }
 }

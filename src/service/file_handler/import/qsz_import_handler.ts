@@ -11,10 +11,11 @@ import { Windows1251Codec } from '../../../velmor_utils/encoding/windows1251';
 import { TextParts } from '../../../velmor_utils/string_utils';
 import { ZlibCodec, type IZlibDecoder } from '../../../velmor_utils/zlib';
 import { readAllBytes, type IFileFormatImportHandler, type ImportFileSource } from './file_format_import_handler';
+import { ImportCounter, type ImportLimits } from './import_limits';
 import { inflateTestFile } from './zlib_input';
 
 /** Reads inflated QSZ content. */
-export function readQszBody(body: Uint8Array): FullTestDto {
+export function readQszBody(body: Uint8Array, counter: ImportCounter = new ImportCounter()): FullTestDto {
   // Windows-1251 maps every byte to one character on its own, so the whole body is decoded once
   // and each text field is the slice of that text at the field's bytes: the same text as decoding
   // the field alone, without a decoder call per field. The integers decode to noise nobody reads.
@@ -28,9 +29,19 @@ export function readQszBody(body: Uint8Array): FullTestDto {
   let index = 0;
   while (!reader.isAtEnd) {
     try {
-      const question = FullQuestionDto.create(QuestionDto.create({ content: field(), position: index, type: QuestionType.test }));
+      const content = field();
       const count = reader.readInt();
-      // The count is not trusted for allocation: each answer consumes at least 8 bytes or fails.
+      // A count the rest of the data cannot hold (each answer takes at least 8 bytes) is a record
+      // cut short, like one that runs past the end.
+      if (count * 8 > reader.remaining) break;
+      // A question without answers is dropped: it costs nothing and counts for nothing.
+      if (count === 0) {
+        index++;
+        continue;
+      }
+      counter.questions(1);
+      counter.answers(count);
+      const question = FullQuestionDto.create(QuestionDto.create({ content, position: index, type: QuestionType.test }));
       // Answers go straight into the question's own list; a record cut short is dropped whole.
       const answers = question.answers;
       for (let j = 0; j < count; j++) {
@@ -48,14 +59,17 @@ export function readQszBody(body: Uint8Array): FullTestDto {
   return FullTestDto.create(TestDto.create({ name: '' }), [], questions);
 }
 
-export function readQsz(bytes: Uint8Array, decoder: IZlibDecoder = new ZlibCodec()): FullTestDto {
-  return readQszBody(inflateTestFile(bytes, decoder));
+export function readQsz(bytes: Uint8Array, decoder: IZlibDecoder = new ZlibCodec(), counter: ImportCounter = new ImportCounter()): FullTestDto {
+  return readQszBody(inflateTestFile(bytes, decoder), counter);
 }
 
 export class QszImportHandler implements IFileFormatImportHandler {
-  constructor(private readonly _decoder: IZlibDecoder = new ZlibCodec()) {}
+  constructor(
+    private readonly _decoder: IZlibDecoder = new ZlibCodec(),
+    private readonly _limits?: ImportLimits,
+  ) {}
 
   async handle(file: ImportFileSource, _ignoreErrors: boolean): Promise<FullTestDto> {
-    return readQsz(await readAllBytes(file), this._decoder);
+    return readQsz(await readAllBytes(file), this._decoder, new ImportCounter(this._limits));
   }
 }

@@ -17,6 +17,7 @@ import { Utf8FieldCollector } from '../../../velmor_utils/encoding/utf8_fields';
 import { ZlibCodec, type IZlibDecoder } from '../../../velmor_utils/zlib';
 import { InvalidFileDataRangeException, InvalidFileFormatException, UnsupportedQszeVersionException } from '../file_exceptions';
 import { readAllBytes, type IFileFormatImportHandler, type ImportFileSource } from './file_format_import_handler';
+import { checkCountFits, ImportCounter, type ImportLimits } from './import_limits';
 import { inflateTestFile } from './zlib_input';
 
 /** A length-prefixed UTF-8 text that must lie wholly inside the data. */
@@ -34,6 +35,8 @@ function checkImage(bytes: Uint8Array, what: string): Uint8Array {
 
 function skipMetadata(reader: ByteReader): void {
   const count = reader.readInt();
+  // Each entry holds at least its name's length and its type.
+  checkCountFits(count, 8, reader.remaining, 'Metadata');
   for (let i = 0; i < count; i++) {
     readText(reader);
     const type = reader.readInt();
@@ -46,11 +49,13 @@ function skipMetadata(reader: ByteReader): void {
         break;
       case 3: {
         const n = reader.readInt();
+        checkCountFits(n, 4, reader.remaining, 'Metadata texts');
         for (let j = 0; j < n; j++) readText(reader);
         break;
       }
       case 4: {
         const n = reader.readInt();
+        checkCountFits(n, 4, reader.remaining, 'Metadata numbers');
         for (let j = 0; j < n; j++) reader.readInt();
         break;
       }
@@ -61,7 +66,7 @@ function skipMetadata(reader: ByteReader): void {
 }
 
 /** The body of version 1, from a reader positioned after the version field. */
-export function readQszeV1(reader: ByteReader): FullTestDto {
+export function readQszeV1(reader: ByteReader, counter: ImportCounter = new ImportCounter()): FullTestDto {
   const name = readText(reader);
   const author = readText(reader);
   const version = reader.readInt();
@@ -72,6 +77,8 @@ export function readQszeV1(reader: ByteReader): FullTestDto {
 
   const groups: QuestionGroupDto[] = [];
   const groupCount = reader.readInt();
+  checkCountFits(groupCount, 4, reader.remaining, 'Groups');
+  counter.groups(groupCount);
   for (let i = 0; i < groupCount; i++) groups.push(QuestionGroupDto.create({ name: readText(reader), position: i }));
 
   // The texts of the questions and answers are decoded into one collector and filled in at the
@@ -85,6 +92,9 @@ export function readQszeV1(reader: ByteReader): FullTestDto {
   const questions: FullQuestionDto[] = [];
   const firstFields: number[] = [];
   const questionCount = reader.readInt();
+  // Each question holds at least its group, type, text, help, image count and answer count.
+  checkCountFits(questionCount, 24, reader.remaining, 'Questions');
+  counter.questions(questionCount);
   for (let position = 0; position < questionCount; position++) {
     const groupRef = reader.readInt();
     if (groupRef > groups.length) {
@@ -98,6 +108,7 @@ export function readQszeV1(reader: ByteReader): FullTestDto {
 
     const images: QuestionImageDto[] = [];
     const imageCount = reader.readInt();
+    checkCountFits(imageCount, 5, reader.remaining, `Question ${position}: images`);
     for (let j = 0; j < imageCount; j++) {
       const bytes = reader.readBytesWithLengthExact();
       if (bytes.length === 0) throw new InvalidFileFormatException(null, `Question ${position}: image ${j} is empty`);
@@ -110,6 +121,8 @@ export function readQszeV1(reader: ByteReader): FullTestDto {
     );
     const answers = question.answers;
     const answerCount = reader.readInt();
+    checkCountFits(answerCount, type === QuestionType.test ? 12 : 8, reader.remaining, `Question ${position}: answers`);
+    counter.answers(answerCount);
     for (let j = 0; j < answerCount; j++) {
       const isRight = type === QuestionType.test ? reader.readInt() >= 1 : false;
       text();
@@ -139,12 +152,12 @@ export function readQszeV1(reader: ByteReader): FullTestDto {
 }
 
 /** Reads inflated QSZE content. */
-export function readQszeBody(body: Uint8Array): FullTestDto {
+export function readQszeBody(body: Uint8Array, counter: ImportCounter = new ImportCounter()): FullTestDto {
   const reader = new ByteReader(body);
   try {
     const version = reader.readInt();
     if (version !== 1) throw new UnsupportedQszeVersionException(version);
-    return readQszeV1(reader);
+    return readQszeV1(reader, counter);
   } catch (e) {
     if (e instanceof EndOfDataError) throw new InvalidFileDataRangeException(e.message, { cause: e });
     if (e instanceof CodecFormatError) throw new InvalidFileFormatException(null, e.message, { cause: e });
@@ -152,15 +165,18 @@ export function readQszeBody(body: Uint8Array): FullTestDto {
   }
 }
 
-export function readQsze(bytes: Uint8Array, decoder: IZlibDecoder = new ZlibCodec()): FullTestDto {
-  return readQszeBody(inflateTestFile(bytes, decoder));
+export function readQsze(bytes: Uint8Array, decoder: IZlibDecoder = new ZlibCodec(), counter: ImportCounter = new ImportCounter()): FullTestDto {
+  return readQszeBody(inflateTestFile(bytes, decoder), counter);
 }
 
 export class QszeImportHandler implements IFileFormatImportHandler {
-  constructor(private readonly _decoder: IZlibDecoder = new ZlibCodec()) {}
+  constructor(
+    private readonly _decoder: IZlibDecoder = new ZlibCodec(),
+    private readonly _limits?: ImportLimits,
+  ) {}
 
   async handle(file: ImportFileSource, _ignoreErrors: boolean): Promise<FullTestDto> {
-    return readQsze(await readAllBytes(file), this._decoder);
+    return readQsze(await readAllBytes(file), this._decoder, new ImportCounter(this._limits));
   }
 
   /** The body of version 1 from a reader positioned after the version field. */
