@@ -1,11 +1,8 @@
 // Test file formats: reading and writing against the cost of the bytes alone, MD5 against
-// reading, and the peak memory of reading a large QSZE file (measured in a child process).
-import { spawnSync } from 'node:child_process';
+// reading, and the peak memory of reading a large QSZE file (measured in a child process, see read_peak).
 import { createReadStream, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { FullQuestionDto } from '../src/data/dto/full/full_question_dto';
 import { FullTestDto } from '../src/data/dto/full/full_test_dto';
 import { AnswerDto } from '../src/data/dto/simple/answer_dto';
@@ -24,6 +21,7 @@ import { Windows1251Codec } from '../src/velmor_utils/encoding/windows1251';
 import { FileExtensions } from '../src/velmor_utils/extensions/file';
 import { deflateZlib, inflateZlib } from '../src/velmor_utils/zlib';
 import { report, reportFigure, timeIt, type Benchmark } from './lib';
+import { measureReadPeak } from './read_peak';
 
 const pngLike = (size: number, seed: number): Uint8Array => {
   const bytes = new Uint8Array(size);
@@ -56,20 +54,6 @@ function makeTest(questions: number, imageSize = 0): FullTestDto {
 
 const utf8Decoder = new TextDecoder('utf-8');
 const cp1251Decoder = new TextDecoder('windows-1251');
-
-// Runs in a child process: the highest resident size after loading the file, and after also
-// reading it when `parse` is set. The difference of two such children is what reading costs;
-// one child alone cannot tell, as its start (module loading) may peak higher than the read.
-async function memoryChild(path: string, parse: boolean): Promise<void> {
-  const file = new Uint8Array(await readFile(path));
-  const questions = parse ? readQsze(file).questions.length : 0;
-  console.log(JSON.stringify({ peak: process.resourceUsage().maxRSS * 1024, questions }));
-}
-
-if (process.env.VELMOR_FORMATS_MEMORY_FILE !== undefined) {
-  await memoryChild(process.env.VELMOR_FORMATS_MEMORY_FILE, process.env.VELMOR_FORMATS_MEMORY_PARSE === '1');
-  process.exit(0);
-}
 
 const big = makeTest(10_000);
 const files = {
@@ -145,21 +129,11 @@ export const benchmarks: Benchmark[] = [
       const path = join(dir, 'big.qsze');
       try {
         writeFileSync(path, deflateZlib(body, 6));
-        const measure = (parse: boolean): { peak: number; questions: number } => {
-          const child = spawnSync(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url)], {
-            env: { ...process.env, VELMOR_FORMATS_MEMORY_FILE: path, VELMOR_FORMATS_MEMORY_PARSE: parse ? '1' : '0' },
-            encoding: 'utf8',
-          });
-          if (child.status !== 0) throw new Error(child.stderr);
-          return JSON.parse(child.stdout.trim().split('\n').pop()!) as { peak: number; questions: number };
-        };
-        const loaded = measure(false);
-        const read = measure(true);
-        const extra = Math.max(0, read.peak - loaded.peak);
+        const read = measureReadPeak('qsze', path);
         reportFigure('QSZE inflated size', body.length / 1024 / 1024, 'MiB');
-        reportFigure('QSZE questions read', read.questions, 'questions');
-        reportFigure('QSZE read peak memory over loading the file', extra / 1024 / 1024, 'MiB');
-        reportFigure('QSZE read peak memory / inflated size', extra / body.length, 'x', '< 4x');
+        reportFigure('QSZE questions read', typeof read.outcome === 'number' ? read.outcome : Number.NaN, 'questions');
+        reportFigure(`QSZE read peak memory over loading the file${read.exact ? '' : ' (lifetime peak)'}`, read.overLoadedBytes / 1024 / 1024, 'MiB');
+        reportFigure('QSZE read peak memory / inflated size', read.overLoadedBytes / body.length, 'x', '< 4x');
       } finally {
         rmSync(dir, { recursive: true, force: true });
       }
