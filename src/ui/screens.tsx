@@ -3,11 +3,12 @@
 import { IonPage } from '@ionic/react';
 import { lazy, Suspense } from 'react';
 import type { AppRouter } from '../router/app_router';
-import type { TestStatsRouteArgs } from '../router/route_args';
+import type { TestEditRouteArgs, TestStatsRouteArgs } from '../router/route_args';
 
 const SettingsPageContent = lazy(() => import('./settings/settings_page').then((m) => ({ default: m.SettingsPageContent })));
 const AboutPageContent = lazy(() => import('./about/about_page').then((m) => ({ default: m.AboutPageContent })));
 const TestStatsPageContent = lazy(() => import('./test_stats/test_stats_page').then((m) => ({ default: m.TestStatsPageContent })));
+const TestEditPage = lazy(() => import('./test_edit/test_edit_page').then((m) => ({ default: m.TestEditPage })));
 const AdsBlockerDetectedPage = lazy(() => import('./ads/ads_blocker_detected_page').then((m) => ({ default: m.AdsBlockerDetectedPage })));
 
 export function registerScreens(router: AppRouter): void {
@@ -45,6 +46,21 @@ export function registerScreens(router: AppRouter): void {
     </IonPage>
   ));
   // TestAddRoute, TestEditRoute
+  router.setScreen('TestAddRoute', () => (
+    <IonPage data-route="TestAddRoute">
+      <Suspense fallback={null}>
+        <TestEditPage testId={null} />
+      </Suspense>
+    </IonPage>
+  ));
+  router.setScreen('TestEditRoute', (args) => (
+    <IonPage data-route="TestEditRoute">
+      <Suspense fallback={null}>
+        {/* A path id that is not a number loads nothing: the screen opens on a new test. */}
+        <TestEditPage testId={(args as TestEditRouteArgs | undefined)?.testId ?? null} />
+      </Suspense>
+    </IonPage>
+  ));
   // ViewRoute
   // AdsBlockerDetectedRoute
   router.setScreen('AdsBlockerDetectedRoute', () => (

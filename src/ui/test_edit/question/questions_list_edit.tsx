@@ -1,0 +1,226 @@
+// The questions of the editor: full rows with the whole form, or simplified rows whose form opens
+// in a sheet; swipe actions move and delete; the drag handle (or arrow keys on it) reorders.
+import { IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList, IonReorderGroup } from '@ionic/react';
+import { addOutline, arrowDownOutline, arrowUpOutline, chevronForwardOutline, trashOutline } from 'ionicons/icons';
+import { useRef, useState, type ReactNode } from 'react';
+import { AppInitializer } from '../../../core/init/app_initializer';
+import type { QuestionDtoPair } from '../../../data/dto/pair/test_dto_pair';
+import type { QuestionType } from '../../../data/enum/question_type';
+import { QuestionDto } from '../../../data/dto/simple/question_dto';
+import { Tokens } from '../../../di/tokens';
+import { questionTypeToTranslatedString } from '../../../extensions/enum/question_type_extensions';
+import { t } from '../../../i18n/strings';
+import { pushSheet, SheetContent } from '../../../velmor_router/adaptive_router';
+import { AnswersListEdit } from '../answer/answers_list_edit';
+import { FeatureTestEditQuestionActions, FeatureTestEditQuestionHelp, FeatureTestEditQuestionType } from '../feature/feature_test_edit';
+import { keyOf } from '../question_group/question_groups_edit_dialog';
+import { QuestionEditGroup, QuestionGroupSelectDialog, type GroupChoice } from '../question_group/question_group_select_dialog';
+import { TestEditContext, useRebuild, useTestEdit } from '../test_edit_context';
+import { FieldNames, FieldRules } from '../test_edit_form_rules';
+import { useConfirm } from '../widgets/edit_dialogs';
+import { FormTextField } from '../widgets/form_text_field';
+import { ReorderHandle } from '../widgets/reorder_handle';
+import { QuestionEditTextField } from './question_edit_text_field';
+import { QuestionImagesEdit } from './question_images_edit';
+import { QuestionTypeSelectDialog } from './question_type_select_dialog';
+
+const logInfo = (message: string): void => {
+  void AppInitializer.registry.get(Tokens.LoggerService).info(message);
+};
+
+/** Rows are drawn in pages as the list scrolls, so a long test opens at once. */
+const pageSize = 40;
+
+export function QuestionsListEdit(): ReactNode {
+  const { pair, controller, simplified } = useTestEdit();
+  const [shown, setShown] = useState(pageSize);
+  const questions = pair.questions;
+  const visible = questions.slice(0, Math.max(shown, pageSize));
+  return (
+    <>
+      <IonList className="velmor-questions-list" lines="full">
+        <IonReorderGroup
+          disabled={false}
+          onIonItemReorder={(e) => {
+            const { from, to } = e.detail;
+            e.detail.complete(false);
+            if (from !== to) controller.reorder(from, to);
+          }}
+        >
+          {visible.map((q) => (
+            <QuestionsListItem key={keyOf(q)} question={q} simplified={simplified} />
+          ))}
+        </IonReorderGroup>
+      </IonList>
+      {visible.length < questions.length && (
+        <IonInfiniteScroll
+          onIonInfinite={(e) => {
+            setShown((n) => n + pageSize);
+            void e.target.complete();
+          }}
+        >
+          <IonInfiniteScrollContent />
+        </IonInfiniteScroll>
+      )}
+    </>
+  );
+}
+
+export function QuestionsListItem({ question, simplified }: { question: QuestionDtoPair; simplified: boolean }): ReactNode {
+  const row = simplified ? <QuestionEditNew question={question} /> : <QuestionEditOld question={question} />;
+  return question.dto.position === 0 ? <FeatureTestEditQuestionActions>{row}</FeatureTestEditQuestionActions> : row;
+}
+
+export function QuestionIndex({ question }: { question: QuestionDtoPair }): ReactNode {
+  return <span className="velmor-index">{question.dto.position + 1}</span>;
+}
+
+function QuestionEditOld({ question }: { question: QuestionDtoPair }): ReactNode {
+  return (
+    <QuestionActionsSlidable question={question}>
+      <div className="velmor-question-row" data-question={question.dto.position}>
+        <QuestionIndex question={question} />
+        <div className="velmor-question-body">
+          <QuestionEditForm question={question} />
+        </div>
+      </div>
+    </QuestionActionsSlidable>
+  );
+}
+
+function QuestionEditNew({ question }: { question: QuestionDtoPair }): ReactNode {
+  const scope = useTestEdit();
+  const rebuild = useRebuild();
+  const open = (): void => {
+    void pushSheet<void>(
+      () => (
+        <TestEditContext.Provider value={scope}>
+          <SheetContent>
+            <QuestionEditForm question={question} />
+          </SheetContent>
+        </TestEditContext.Provider>
+      ),
+      { title: `${t.question} ${question.dto.position + 1}` },
+    ).then(rebuild);
+  };
+  return (
+    <QuestionActionsSlidable question={question}>
+      <div
+        className="velmor-question-row velmor-question-row-simple"
+        role="button"
+        tabIndex={0}
+        onClick={open}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            open();
+          }
+        }}
+      >
+        <QuestionIndex question={question} />
+        <span className="velmor-two-lines">{question.dto.content}</span>
+      </div>
+    </QuestionActionsSlidable>
+  );
+}
+
+export function QuestionActionsSlidable({ question, children }: { question: QuestionDtoPair; children: ReactNode }): ReactNode {
+  const { controller, pair } = useTestEdit();
+  const confirm = useConfirm();
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const index = question.dto.position;
+  const move = (to: number): void => {
+    void sliding.current?.close();
+    controller.reorder(index, to);
+  };
+  const remove = async (): Promise<void> => {
+    void sliding.current?.close();
+    if (question.dto.content.trim() !== '' && !(await confirm({ title: t.delete_confirmation, destructive: true }))) return;
+    controller.deleteQuestion(question);
+  };
+  return (
+    <IonItemSliding ref={sliding} className="velmor-question-sliding">
+      <IonItem lines="none" className="velmor-question-item">
+        <ReorderHandle label={`${t.test_edit_help_question_move} ${index + 1}`} index={index} count={pair.questions.length} onMove={(from, to) => controller.reorder(from, to)} />
+        {children}
+      </IonItem>
+      <IonItemOptions side="end" className="velmor-slide-pane">
+        {!controller.isFirst(question) && (
+          <IonItemOption className="velmor-slide-purple" aria-label={t.up} onClick={() => move(index - 1)}>
+            <IonIcon icon={arrowUpOutline} slot="icon-only" aria-hidden="true" />
+          </IonItemOption>
+        )}
+        {!controller.isLast(question) && (
+          <IonItemOption className="velmor-slide-purple" aria-label={t.down} onClick={() => move(index + 1)}>
+            <IonIcon icon={arrowDownOutline} slot="icon-only" aria-hidden="true" />
+          </IonItemOption>
+        )}
+        <IonItemOption color="danger" aria-label={t.delete} onClick={() => void remove()}>
+          <IonIcon icon={trashOutline} slot="icon-only" aria-hidden="true" />
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}
+
+export function QuestionEditForm({ question }: { question: QuestionDtoPair }): ReactNode {
+  const { pair } = useTestEdit();
+  const rebuild = useRebuild();
+  const first = question.dto.position === 0;
+  const selectType = async (): Promise<void> => {
+    const type = await pushSheet<QuestionType>((sheet) => <QuestionTypeSelectDialog question={question} sheet={sheet} />, { title: t.question_type });
+    if (type === undefined || type === question.dto.type) return;
+    logInfo(`Question ${question.dto.position} type changed to ${type}`);
+    if (QuestionDto.isTypeFill({ type }) && question.answers.length === 0) question.addAnswer();
+    question.dto.type = type;
+    rebuild();
+  };
+  const selectGroup = async (): Promise<void> => {
+    const choice = await pushSheet<GroupChoice>((sheet) => <QuestionGroupSelectDialog pair={pair} question={question} sheet={sheet} />, { title: t.question_group });
+    // A sheet dragged away or closed beside it gives no choice: the category stays.
+    if (choice === undefined) return;
+    const current = question.dto.group;
+    const same = current === null || choice.group === null ? current === choice.group : current.name === choice.group.name;
+    if (same) return;
+    question.dto.group = choice.group;
+    rebuild();
+  };
+  const help = (
+    <FormTextField
+      name={FieldNames.questionHelp(question)}
+      initial={question.dto.help ?? ''}
+      rule={FieldRules.questionHelp}
+      placeholder={t.test_edit_question_help}
+      multiline
+      onValue={(v) => (question.dto.help = v.trim())}
+    />
+  );
+  const typeText = <IonLabel>{`${t.type}: ${questionTypeToTranslatedString(question.dto.type)}`}</IonLabel>;
+  return (
+    <div className="velmor-question-form">
+      <QuestionEditTextField key={`text-${question.dto.type}`} question={question} />
+      {first ? <FeatureTestEditQuestionHelp>{help}</FeatureTestEditQuestionHelp> : help}
+      <div className="velmor-question-tiles">
+        <QuestionEditGroup question={question} onTap={() => void selectGroup()} />
+        <IonItem button detail={false} lines="none" className="velmor-compact-tile" onClick={() => void selectType()}>
+          {first ? <FeatureTestEditQuestionType>{typeText}</FeatureTestEditQuestionType> : typeText}
+          <IonIcon icon={chevronForwardOutline} slot="end" aria-hidden="true" />
+        </IonItem>
+      </div>
+      <QuestionImagesEdit question={question} />
+      {!QuestionDto.isTypeMisses(question.dto) && <AnswersListEdit key={`answers-${question.dto.type}`} question={question} />}
+    </div>
+  );
+}
+
+export function QuestionAddButton({ onTap }: { onTap: () => void }): ReactNode {
+  return (
+    <IonItem button detail={false} lines="none" className="velmor-add-row" onClick={onTap}>
+      <span className="velmor-add-box" slot="start" aria-hidden="true">
+        <IonIcon icon={addOutline} />
+      </span>
+      <IonLabel>{t.test_edit_question_add}</IonLabel>
+    </IonItem>
+  );
+}
+

@@ -1,0 +1,28 @@
+// What every part of the editor screen reaches without props: the view model, the edit model,
+// the form, and a way to have the whole screen drawn again after an in-place change.
+import { createContext, useContext, useReducer } from 'react';
+import type { UseFormReturn } from 'react-hook-form';
+import type { TestDtoPair } from '../../data/dto/pair/test_dto_pair';
+import type { TestEditController } from './test_edit_controller';
+
+export interface TestEditScope {
+  readonly controller: TestEditController;
+  readonly pair: TestDtoPair;
+  readonly form: UseFormReturn<Record<string, string>>;
+  /** Whether the simplified rows are shown (read when the list is drawn). */
+  readonly simplified: boolean;
+}
+
+export const TestEditContext = createContext<TestEditScope | null>(null);
+
+export function useTestEdit(): TestEditScope {
+  const scope = useContext(TestEditContext);
+  if (scope === null) throw new Error('useTestEdit is used outside the editor screen');
+  return scope;
+}
+
+/** A control's own redraw after it changed the edit model in place. */
+export function useRebuild(): () => void {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  return bump;
+}

@@ -1,0 +1,217 @@
+// The editor screen: the test's information, its questions and an add button, with add and save
+// in the app bar. Leaving without saving asks first; the controller's states come as toasts.
+import { IonButton, IonContent, IonFooter, IonIcon } from '@ionic/react';
+import { arrowBackOutline, checkmarkOutline, addOutline } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useForm } from 'react-hook-form';
+import { AppInitializer } from '../../core/init/app_initializer';
+import { Tokens } from '../../di/tokens';
+import { t } from '../../i18n/strings';
+import { AdBanner } from '../../lib/ads/ad_banner';
+import { AdFullScreenLoaderView } from '../../lib/ads/ad_full_screen_loader_view';
+import { AdSizeType } from '../../lib/ads/ad_size_type';
+import { useBloc } from '../../velmor_bloc/use_bloc';
+import { StopwatchMonitor } from '../../velmor_performance/stopwatch';
+import { layerHistory } from '../../velmor_router/layer_history';
+import { AppProgressIndicatorBox } from '../../velmor_uikit/widgets/progress_indicator';
+import { AppSliverAppBar } from '../../widgets/app_sliver_app_bar';
+import { loadable } from '../../widgets/functions';
+import { showToast } from '../../widgets/toast';
+import { useEditorTour } from './feature/editor_tour';
+import { QuestionAddButton, QuestionsListEdit } from './question/questions_list_edit';
+import { isSimplifiedEditor } from './question/simplified_editor';
+import { TestInfoEdit } from './test/test_info_edit';
+import { TestEditContext, useRebuild, type TestEditScope } from './test_edit_context';
+import type { TestEditController } from './test_edit_controller';
+import { createTestEditController } from './test_edit_controller_factory';
+import { validateEditModel } from './test_edit_form_rules';
+import type { TestEditState } from './test_edit_state';
+import { useConfirm } from './widgets/edit_dialogs';
+import './test_edit.css';
+
+const registry = () => AppInitializer.registry;
+const logInfo = (message: string): void => void registry().get(Tokens.LoggerService).info(message);
+
+export function TestAddPage(): ReactNode {
+  return <TestEditPage testId={null} />;
+}
+
+export function TestEditPage({ testId }: { testId: number | null }): ReactNode {
+  return (
+    <AdFullScreenLoaderView loaderFactory={() => registry().get(Tokens.IAdController).interstitialLoader('interstAfterTestEdit')}>
+      <TestEditScreen testId={testId} />
+    </AdFullScreenLoaderView>
+  );
+}
+
+/** Keeps browser back on this screen until the user agrees to leave. */
+function useBackGuard(onBack: () => void): { release: () => void; rearm: () => void } {
+  const id = useRef<number | null>(null);
+  const handler = useRef(onBack);
+  handler.current = onBack;
+  const guard = useMemo(() => {
+    const release = (): void => {
+      if (id.current !== null) layerHistory.close(id.current);
+      id.current = null;
+    };
+    const rearm = (): void => {
+      if (id.current !== null) return;
+      const layerId = layerHistory.newId();
+      id.current = layerId;
+      layerHistory.open({
+        id: layerId,
+        dismissible: () => true,
+        onBack: () => {
+          id.current = null;
+          handler.current();
+        },
+      });
+    };
+    return { release, rearm };
+  }, []);
+  useEffect(() => {
+    guard.rearm();
+    return guard.release;
+  }, [guard]);
+  return guard;
+}
+
+function TestEditScreen({ testId }: { testId: number | null }): ReactNode {
+  const controller = useMemo<TestEditController>(() => createTestEditController(registry()), []);
+  const state = useBloc(controller);
+  const form = useForm<Record<string, string>>({ mode: 'onSubmit', reValidateMode: 'onChange', shouldUnregister: true });
+  const confirm = useConfirm();
+  const rebuild = useRebuild();
+  const mounted = useRef(true);
+  const guard = useBackGuard(() => void onBack(true));
+
+  const close = async (): Promise<void> => {
+    if (!mounted.current) return;
+    guard.release();
+    await registry().get(Tokens.AppRouter).pop();
+  };
+
+  async function onBack(fromHistory: boolean): Promise<void> {
+    logInfo('Back button click');
+    if (controller.state.kind !== 'saved') {
+      const ok = await confirm({ title: t.close_confirmation, message: t.unsaved_changes_attention });
+      if (!ok) {
+        if (fromHistory) guard.rearm();
+        return;
+      }
+    }
+    await close();
+  }
+
+  useEffect(() => {
+    mounted.current = true;
+    logInfo(`Test ${testId === null ? 'add' : 'edit'} page open`);
+    void controller.initialize(testId);
+    return () => {
+      mounted.current = false;
+      void controller.close();
+    };
+  }, []);
+
+  useStateReactions(state, close);
+
+  const save = async (): Promise<void> => {
+    logInfo('Save click');
+    await loadable(() =>
+      StopwatchMonitor.monitor(async () => {
+        await controller.save(() => form.trigger());
+        const s = controller.state;
+        if (s.kind === 'saveError' && s.message === t.form_validation_check) {
+          for (const e of validateEditModel(s.testPair)) form.setError(e.name, { type: 'validate', message: e.message });
+        }
+        if (s.kind === 'saved') await close();
+      }, 'test_save'),
+    );
+  };
+  const addQuestion = (): void => {
+    logInfo('Add question click');
+    controller.addQuestion();
+  };
+
+  const pair = 'testPair' in state ? state.testPair : null;
+  const [simplified] = useState(() => {
+    const settings = registry().get(Tokens.SettingsPreferences);
+    return isSimplifiedEditor(registry().get(Tokens.IConfig), () => settings.testEditSimplified.getValue(), registry().get(Tokens.IErrorHandler));
+  });
+  const scope: TestEditScope | null = pair === null ? null : { controller, pair, form, simplified };
+  useEditorTour(scope !== null);
+
+  return (
+    <>
+      <AppSliverAppBar
+        forceElevated
+        leading={
+          <IonButton aria-label={t.close} onClick={() => void onBack(false)}>
+            <IonIcon icon={arrowBackOutline} slot="icon-only" aria-hidden="true" />
+          </IonButton>
+        }
+        title={testId === null ? t.test_edit_title_add : t.test_edit_title_edit}
+        actions={
+          <>
+            <IonButton aria-label={t.test_edit_question_add} title={t.test_edit_question_add} onClick={addQuestion} disabled={scope === null}>
+              <IonIcon icon={addOutline} slot="icon-only" aria-hidden="true" />
+            </IonButton>
+            <IonButton aria-label={t.save} title={t.save} onClick={() => void save()} disabled={scope === null}>
+              <IonIcon icon={checkmarkOutline} slot="icon-only" aria-hidden="true" />
+            </IonButton>
+          </>
+        }
+      />
+      <IonContent className="velmor-test-edit" scrollEvents>
+        {scope === null ? (
+          <AppProgressIndicatorBox height={200} />
+        ) : (
+          <TestEditContext.Provider value={scope}>
+            <form className="velmor-test-edit-form" onSubmit={(e) => e.preventDefault()} noValidate>
+              <TestInfoEdit
+                pair={scope.pair}
+                onBeforeGroupRemove={(group) => {
+                  // The removal follows this call at once; the redraw comes after it.
+                  if (scope.pair.questionsWithGroupCount(group.dto) > 0) rebuild();
+                }}
+              />
+              <QuestionsListEdit />
+              <QuestionAddButton onTap={addQuestion} />
+            </form>
+            <div className="velmor-bottom-inset" />
+          </TestEditContext.Provider>
+        )}
+      </IonContent>
+      <IonFooter className="ion-no-border">
+        <AdBanner unitName="bannerTestEdit" size={AdSizeType.banner} />
+      </IonFooter>
+    </>
+  );
+}
+
+/** Each state is handled once, when it arrives. */
+function useStateReactions(state: TestEditState, close: () => Promise<void>): void {
+  const handled = useRef<number>(-1);
+  useEffect(() => {
+    if (handled.current === state.serial) return;
+    handled.current = state.serial;
+    switch (state.kind) {
+      case 'initializeError':
+        showToast(String(state.error instanceof Error ? `${state.error.name}: ${state.error.message}` : state.error), 3000);
+        void close();
+        break;
+      case 'saved':
+        showToast(t.test_saved, 2000);
+        break;
+      case 'saveError':
+        if (state.message !== null) showToast(state.message, 3000);
+        else {
+          void registry().get(Tokens.IErrorHandler).recordError(state.error, state.stackTrace ?? undefined);
+          showToast(t.error_test_save, 3000);
+        }
+        break;
+      default:
+        break;
+    }
+  }, [state]);
+}
