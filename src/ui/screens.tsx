@@ -3,9 +3,11 @@
 import { IonPage } from '@ionic/react';
 import { lazy, Suspense } from 'react';
 import type { AppRouter } from '../router/app_router';
+import { TestStartRouteArgs } from '../router/route_args';
 import type { TestEditRouteArgs, TestStatsRouteArgs } from '../router/route_args';
 
 const SettingsPageContent = lazy(() => import('./settings/settings_page').then((m) => ({ default: m.SettingsPageContent })));
+const TestPage = lazy(() => import('./test/test_page').then((m) => ({ default: m.TestPage })));
 const AboutPageContent = lazy(() => import('./about/about_page').then((m) => ({ default: m.AboutPageContent })));
 const TestStatsPageContent = lazy(() => import('./test_stats/test_stats_page').then((m) => ({ default: m.TestStatsPageContent })));
 const TestEditPage = lazy(() => import('./test_edit/test_edit_page').then((m) => ({ default: m.TestEditPage })));
@@ -29,6 +31,20 @@ export function registerScreens(router: AppRouter): void {
     </IonPage>
   ));
   // TestStartRoute
+  router.setScreen('TestStartRoute', (args) => {
+    const a = args instanceof TestStartRouteArgs ? args : new TestStartRouteArgs('test', '');
+    return (
+      <Suspense fallback={<IonPage data-route="TestStartRoute" />}>
+        <TestPage
+          type={a.type}
+          testIdsString={a.testIdsString}
+          questionIdsString={a.questionIdsString}
+          questionGroupIdsString={a.questionGroupIdsString}
+          uniformDistributionEnabled={a.uniformDistributionEnabled}
+        />
+      </Suspense>
+    );
+  });
   // TestStatsRoute, TestStatsAllRoute
   router.setScreen('TestStatsRoute', (args) => (
     <IonPage data-route="TestStatsRoute" className="velmor-test-stats">

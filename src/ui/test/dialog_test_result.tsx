@@ -1,0 +1,104 @@
+// The sheet at the end of a run answered through: the score in its grade colour, the counts, and
+// the ways on (work on errors, back to the answers, close).
+import { IonButton } from '@ionic/react';
+import confetti from 'canvas-confetti';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { t } from '../../i18n/strings';
+import type { TestingController, TestingState } from '../../service/testing/testing_controller';
+import type { TestingConfig } from '../../service/testing/testing_config';
+import { SheetContent, useSheetHandle } from '../../velmor_router/adaptive_router';
+
+export type ResultGrade = 'success' | 'warning' | 'danger';
+
+/** 80 and more is a success, below 40 a failure, the rest between. */
+export function resultGrade(percent: number): ResultGrade {
+  if (percent >= 80) return 'success';
+  if (percent >= 40) return 'warning';
+  return 'danger';
+}
+
+export function resultPercentText(percent: number): string {
+  return `${percent.toFixed(2)}%`;
+}
+
+export function DialogTestResult({
+  state,
+  testingConfig,
+  testingController,
+  onClose,
+  onWorkOnErrors,
+  log,
+}: {
+  state: Extract<TestingState, { kind: 'finished' }>;
+  testingConfig: TestingConfig;
+  testingController: TestingController;
+  onClose: () => void;
+  onWorkOnErrors: () => void;
+  log: (message: string) => void;
+}): ReactNode {
+  const sheet = useSheetHandle();
+  const percentRef = useRef<HTMLDivElement | null>(null);
+  const grade = resultGrade(state.resultPercent);
+  const questions = testingController.questionControllers;
+  useEffect(() => {
+    if (grade !== 'success') return undefined;
+    const timer = setTimeout(() => {
+      const el = percentRef.current;
+      if (el === null || window.matchMedia('(prefers-reduced-motion: reduce)').matches) return;
+      const r = el.getBoundingClientRect();
+      const origin = { x: (r.left + r.width / 2) / window.innerWidth, y: (r.top + r.height / 2) / window.innerHeight };
+      // About a second of bursts in every direction from the score.
+      let bursts = 0;
+      const burst = setInterval(() => {
+        void confetti({ particleCount: 10, spread: 360, startVelocity: 20, gravity: 0.2, decay: 0.95, origin, scalar: 1.5, disableForReducedMotion: true });
+        if (++bursts >= 5) clearInterval(burst);
+      }, 200);
+    }, 300);
+    return () => clearTimeout(timer);
+  }, [grade]);
+  const canWorkOnErrors = state.resultPercent < 100 && testingConfig.testIds.length === 1;
+  const actions: ReactNode[] = [];
+  if (canWorkOnErrors)
+    actions.push(
+      <IonButton expand="block" fill="outline" onClick={onWorkOnErrors} data-action="work_on_errors">
+        {t.work_on_errors}
+      </IonButton>,
+    );
+  actions.push(
+    <IonButton
+      expand="block"
+      fill="outline"
+      data-action="back_to_view"
+      onClick={() => {
+        log('Back to view click');
+        sheet?.close();
+      }}
+    >
+      {t.back_to_view}
+    </IonButton>,
+    <IonButton
+      expand="block"
+      data-action="close"
+      onClick={() => {
+        log('Close click');
+        sheet?.close();
+        onClose();
+      }}
+    >
+      {t.close}
+    </IonButton>,
+  );
+  return (
+    <SheetContent actions={actions}>
+      <div className="velmor-test-result" data-test-result="true">
+        <div ref={percentRef} className="velmor-test-result-percent" data-grade={grade} style={{ color: `var(--ion-color-${grade})` }}>
+          {resultPercentText(state.resultPercent)}
+        </div>
+        <div>{t.questions_number({ count: questions.length })}</div>
+        <div>{t.answered_amount({ count: questions.filter((q) => q.isAnswered).length })}</div>
+        <div>{t.errors_number({ count: questions.filter((q) => q.result === 'error').length })}</div>
+        <div>{t.new_correct_answers({ count: state.newAnsweredCorrectCount })}</div>
+      </div>
+    </SheetContent>
+  );
+}

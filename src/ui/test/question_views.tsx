@@ -1,0 +1,298 @@
+// One question of a run as a card: its text (with inline gaps for the misses types), its help once
+// it may be shown, its pictures, the answer area of its type and the favourite heart. Right
+// answers show in training at once, in an exam only once the run is finished.
+import { DndContext, KeyboardSensor, PointerSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
+import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import { IonCard, IonIcon } from '@ionic/react';
+import { reorderTwo } from 'ionicons/icons';
+import { useState, type ReactNode } from 'react';
+import type { Answer } from '../../data/entity/answer';
+import { t } from '../../i18n/strings';
+import type { TestQuestionController } from '../../service/testing/test_question_controller';
+import type { TestingController } from '../../service/testing/testing_controller';
+import { splitAtGaps } from '../../utils/gap_marker';
+import { useBloc } from '../../velmor_bloc/use_bloc';
+import { AppContentContainer } from '../../velmor_uikit/widgets/app_content_container';
+import { shuffleInPlace } from '../../service/testing/seeded_random';
+import { AnswerImageView, QuestionHelpView, QuestionImagesView } from '../../widgets/image/question_images_view';
+import { QuestionFavoriteToggle } from '../../widgets/question/question_favorite_toggle';
+import { TestQuestionContext, TestingControllerContext, useTestQuestion, useTestingController } from './testing_context';
+import './test_page.css';
+
+/** Re-reads both the question and the run, so the card follows answering and finishing. */
+function useQuestionAndRun(q: TestQuestionController, run: TestingController): { answered: boolean; display: boolean } {
+  useBloc(q);
+  useBloc(run);
+  return { answered: q.isAnswered, display: run.isDisplayAnswersInfo };
+}
+
+export function QuestionsListItem({ testingController, question }: { testingController: TestingController; question: TestQuestionController }): ReactNode {
+  const { answered, display } = useQuestionAndRun(question, testingController);
+  const misses = question.type === 'missesType' || question.type === 'missesSelect';
+  return (
+    <TestingControllerContext.Provider value={testingController}>
+      <TestQuestionContext.Provider value={question}>
+        <AppContentContainer maxWidth={1200} padding="0">
+          <IonCard className="velmor-question-card" data-question-id={question.question.question.id} data-question-type={question.type}>
+            <div className="velmor-question-card-body">
+              {misses ? <QuestionTextMisses question={question} /> : <QuestionTextSimple question={question} />}
+              {answered && display && <QuestionHelpView question={question.question} />}
+              <QuestionImagesView question={question.question} />
+              {!misses && <QuestionsListItemAnswers />}
+              <hr className="velmor-question-divider" />
+              <div className="velmor-question-footer">
+                <QuestionFavoriteToggle
+                  questionId={question.question.question.id}
+                  isFavorite={question.questionRow.isFavorite}
+                  onChanged={(value) => question.setFavorite(value)}
+                />
+              </div>
+            </div>
+          </IonCard>
+        </AppContentContainer>
+      </TestQuestionContext.Provider>
+    </TestingControllerContext.Provider>
+  );
+}
+
+export function QuestionTextSimple({ question }: { question: TestQuestionController }): ReactNode {
+  return <div className="velmor-question-text velmor-selectable">{question.question.question.content}</div>;
+}
+
+export function QuestionTextMisses({ question }: { question: TestQuestionController }): ReactNode {
+  const run = useTestingController();
+  const { answered, display } = useQuestionAndRun(question, run);
+  // Offered in one shuffled order for the card's whole life.
+  const [dropdownAnswers] = useState<readonly Answer[]>(() => shuffleInPlace([...question.answers], run.random));
+  const { parts, gaps } = splitAtGaps(question.question.question.content);
+  const out: ReactNode[] = [];
+  parts.forEach((part, i) => {
+    out.push(<span key={`p${i}`}>{part}</span>);
+    if (i >= gaps.length) return;
+    if (!answered) {
+      out.push(
+        question.type === 'missesType' ? (
+          <MissTypedInput key={`g${i}`} question={question} gap={i} />
+        ) : (
+          <MissSelect key={`g${i}`} question={question} gap={i} answers={dropdownAnswers} />
+        ),
+      );
+    } else if (display) {
+      const given = question.getMissedPartGivenAnswer(i);
+      const expected = question.answers[i]?.content ?? '';
+      const right = expected.toLowerCase() === given;
+      out.push(
+        <span key={`g${i}`} className="velmor-gap-results">
+          <span className={`velmor-gap-result ${right ? 'is-right' : 'is-wrong'}`} data-gap-result={right ? 'right' : 'wrong'}>
+            {given}
+          </span>
+          {!right && (
+            <span className="velmor-gap-result is-right" data-gap-expected="true">
+              {gaps[i]!.answer}
+            </span>
+          )}
+        </span>,
+      );
+    }
+  });
+  return <div className="velmor-question-text velmor-question-misses">{out}</div>;
+}
+
+function MissTypedInput({ question, gap }: { question: TestQuestionController; gap: number }): ReactNode {
+  const label = `${t.answer} ${gap + 1}`;
+  return (
+    <input
+      className="velmor-gap-input"
+      type="text"
+      placeholder={label}
+      aria-label={label}
+      defaultValue={question.missedPartsTyped.get(gap) ?? ''}
+      onChange={(e) => question.onAnswerMissFilled(gap, e.target.value)}
+    />
+  );
+}
+
+function MissSelect({ question, gap, answers }: { question: TestQuestionController; gap: number; answers: readonly Answer[] }): ReactNode {
+  const chosen = question.missedPartsSelected.get(gap);
+  return (
+    <select
+      className="velmor-gap-select"
+      aria-label={`${t.answer} ${gap + 1}`}
+      value={chosen === undefined ? '' : String(chosen)}
+      onChange={(e) => {
+        const value = e.target.value;
+        if (value === '') {
+          question.onAnswerMissSelected(gap, null);
+          return;
+        }
+        const position = Number(value);
+        if (question.hasMissedAnswer(position)) return;
+        question.onAnswerMissSelected(gap, position);
+      }}
+    >
+      <option value="">-</option>
+      {answers.map((a) => {
+        const taken = question.hasMissedAnswer(a.position);
+        const mine = chosen === a.position;
+        return (
+          <option key={a.id} value={String(a.position)} disabled={taken && !mine} data-taken={taken ? 'true' : undefined}>
+            {taken ? strike(a.content) : a.content}
+          </option>
+        );
+      })}
+    </select>
+  );
+}
+
+/** Options of a native list take no styles: a combining stroke draws the line through the text itself. */
+function strike(text: string): string {
+  return [...text].map((c) => `${c}\u0336`).join('');
+}
+
+export function QuestionsListItemAnswers(): ReactNode {
+  const q = useTestQuestion();
+  switch (q.type) {
+    case 'fillText':
+    case 'fillNumber':
+      return <FillAnswer />;
+    case 'order':
+      return <OrderAnswers />;
+    case 'test':
+      return <ChoiceAnswers />;
+    default:
+      return null;
+  }
+}
+
+function FillAnswer(): ReactNode {
+  const q = useTestQuestion();
+  const run = useTestingController();
+  const { answered, display } = useQuestionAndRun(q, run);
+  const expected = q.answers[0];
+  const numeric = q.type === 'fillNumber';
+  return (
+    <div className="velmor-fill-answer">
+      {answered && q.result !== 'correct' && display && expected !== undefined && (
+        <div className="velmor-expected-answer" data-expected-answer="true">
+          {expected.content}
+        </div>
+      )}
+      <input
+        className="velmor-fill-input"
+        type="text"
+        inputMode={numeric ? 'numeric' : 'text'}
+        placeholder={t.test_edit_answer_text}
+        aria-label={t.test_edit_answer_text}
+        disabled={answered}
+        defaultValue={q.filledAnswer ?? ''}
+        onChange={(e) => {
+          if (numeric) {
+            const digits = e.target.value.replace(/\D+/g, '');
+            if (digits !== e.target.value) e.target.value = digits;
+          }
+          q.onAnswerFilled(e.target.value);
+        }}
+      />
+      {expected !== undefined && (
+        <div className="velmor-centered">
+          <AnswerImageView answer={expected} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function OrderAnswers(): ReactNode {
+  const q = useTestQuestion();
+  const run = useTestingController();
+  const { answered, display } = useQuestionAndRun(q, run);
+  const sensors = useSensors(useSensor(PointerSensor), useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }));
+  const ids = q.orderCurrent.map((a) => String(a.id));
+  const onDragEnd = (e: DragEndEvent): void => {
+    if (e.over === null || answered) return;
+    const from = ids.indexOf(String(e.active.id));
+    const to = ids.indexOf(String(e.over.id));
+    if (from < 0 || to < 0 || from === to) return;
+    q.onAnswerReordered(from, to);
+  };
+  return (
+    <div className="velmor-order-answers">
+      {answered && q.result !== 'correct' && display && (
+        <div className="velmor-correct-sequence" data-correct-sequence="true">
+          <div className="velmor-correct-sequence-title">{t.correct_sequence}</div>
+          <div className="velmor-correct-sequence-row">
+            {q.orderedAnswersCorrectSequence.map((n, i) => (
+              <span key={i} className="velmor-sequence-number">
+                {n}
+              </span>
+            ))}
+          </div>
+        </div>
+      )}
+      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+        <SortableContext items={ids} strategy={verticalListSortingStrategy} disabled={answered}>
+          <ul className="velmor-order-list" aria-label={t.question_type_order}>
+            {q.orderCurrent.map((a) => (
+              <OrderRow key={a.id} answer={a} number={q.orderInitial.indexOf(a) + 1} answered={answered} />
+            ))}
+          </ul>
+        </SortableContext>
+      </DndContext>
+    </div>
+  );
+}
+
+function OrderRow({ answer, number, answered }: { answer: Answer; number: number; answered: boolean }): ReactNode {
+  const { attributes, listeners, setNodeRef, transform, transition } = useSortable({ id: String(answer.id), disabled: answered });
+  return (
+    <li ref={setNodeRef} className="velmor-order-row" style={{ transform: CSS.Transform.toString(transform), transition }} data-answer={answer.content}>
+      <span className="velmor-order-number">{number}</span>
+      <span className="velmor-order-text">
+        {answer.content}
+        <AnswerImageView answer={answer} />
+      </span>
+      {!answered && (
+        <button type="button" className="velmor-drag-handle" aria-label={`${number}. ${answer.content}`} {...attributes} {...listeners}>
+          <IonIcon icon={reorderTwo} aria-hidden="true" />
+        </button>
+      )}
+    </li>
+  );
+}
+
+function ChoiceAnswers(): ReactNode {
+  const q = useTestQuestion();
+  const run = useTestingController();
+  const { answered, display } = useQuestionAndRun(q, run);
+  const multiple = q.answerMode === 'multiple';
+  const locked = answered || run.state.kind === 'finished' || run.state.kind === 'forceFinished';
+  const name = `q${q.question.question.id}`;
+  const firstChosen = q.selectedAnswers[0] ?? null;
+  return (
+    <div className="velmor-choice-answers" role={multiple ? 'group' : 'radiogroup'} aria-label={t.answer}>
+      {q.answers.map((a) => {
+        const highlight = answered && display && a.isRight;
+        const checked = multiple ? q.selectedAnswers.includes(a) : firstChosen === a;
+        return (
+          <label key={a.id} className={`velmor-choice-row${highlight ? ' is-right' : ''}`} data-answer={a.content} data-right={highlight ? 'true' : undefined}>
+            <input
+              type={multiple ? 'checkbox' : 'radio'}
+              name={name}
+              checked={checked}
+              disabled={locked}
+              onChange={() => {
+                if (locked) return;
+                q.onAnswerClicked(a);
+              }}
+            />
+            <span className="velmor-choice-text">
+              <span>{a.content}</span>
+              <AnswerImageView answer={a} />
+            </span>
+          </label>
+        );
+      })}
+    </div>
+  );
+}

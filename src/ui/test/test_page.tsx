@@ -1,0 +1,301 @@
+// The screen on which a run is taken: one page per question, numbered tabs, one action button,
+// an optional countdown, and the result sheet at the end.
+import { IonButton, IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
+import { arrowBack, arrowForward, checkmark, helpCircleOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Keyboard } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperCore } from 'swiper/types';
+import 'swiper/css';
+import type { BehaviorSubject } from 'rxjs';
+import { AppInitializer } from '../../core/init/app_initializer';
+import { Tokens } from '../../di/tokens';
+import { t } from '../../i18n/strings';
+import { AdBanner } from '../../lib/ads/ad_banner';
+import { AdFullScreenLoaderView } from '../../lib/ads/ad_full_screen_loader_view';
+import { AdSizeType } from '../../lib/ads/ad_size_type';
+import { screenWakelock } from '../../preferences/screen_wakelock';
+import { Routes } from '../../router/routes';
+import type { TestQuestionController } from '../../service/testing/test_question_controller';
+import type { TestingRouteArgs } from '../../service/testing/testing_config';
+import type { TestingController } from '../../service/testing/testing_controller';
+import { useBloc } from '../../velmor_bloc/use_bloc';
+import { pushAdaptive } from '../../velmor_router/adaptive_router';
+import { layerHistory } from '../../velmor_router/layer_history';
+import { currentScreenType } from '../../velmor_router/screen_type';
+import { AppLifecycleStateListener } from '../../velmor_uikit/widgets/app_lifecycle_state_listener';
+import { AppProgressIndicatorBox } from '../../velmor_uikit/widgets/progress_indicator';
+import { AppSliverAppBar } from '../../widgets/app_sliver_app_bar';
+import { loadingOverlay } from '../../widgets/loading_overlay';
+import { showToast } from '../../widgets/toast';
+import { TwoRowAppBarTitle } from '../../widgets/two_row_appbar_title';
+import { DialogTestResult } from './dialog_test_result';
+import { QuestionsListItem } from './question_views';
+import { TestPageModel, type TestPageDeps } from './test_page_model';
+import { TimerWidget } from './timer_widget';
+import './test_page.css';
+
+function registryDeps(guard: { close: () => void }): TestPageDeps {
+  const r = AppInitializer.registry;
+  const logger = r.get(Tokens.LoggerService);
+  const settings = r.get(Tokens.SettingsPreferences);
+  const router = r.get(Tokens.AppRouter);
+  return {
+    logger,
+    startOptions: r.get(Tokens.StartTestPreferences),
+    wakelockOnlyTesting: () => settings.wakelockOnlyTesting.getValue(),
+    isAutoMoveNextQuestion: (isExam) => settings.isAutoMoveNextQuestion(isExam),
+    wakelock: screenWakelock,
+    timerNotification: r.get(Tokens.TimerNotification),
+    controllerDeps: {
+      testRepository: () => r.get(Tokens.ITestRepository),
+      questionRepository: () => r.get(Tokens.IQuestionRepository),
+      testStatRepository: () => r.get(Tokens.ITestStatRepository),
+      selector: () => r.get(Tokens.ITestQuestionsSelector),
+      errorHandler: () => r.get(Tokens.IErrorHandler),
+      singleQuestionAnswerMode: () => settings.singleQuestionAnswerMode.getValue(),
+      showToast: (m) => showToast(m),
+      random: r.get(Tokens.Random),
+    },
+    showToast: (m, d) => showToast(m, d),
+    overlay: loadingOverlay,
+    closeToHome: async () => {
+      guard.close();
+      await router.replaceAll(Routes.home());
+    },
+    push: (route) => router.push(route),
+  };
+}
+
+function useSubject<T>(subject: BehaviorSubject<T>): T {
+  return useSyncExternalStore(
+    (l) => {
+      const sub = subject.subscribe(l);
+      return () => sub.unsubscribe();
+    },
+    () => subject.value,
+  );
+}
+
+export function TestPage(args: TestingRouteArgs): ReactNode {
+  const guardId = useRef<number | null>(null);
+  const [model] = useState(
+    () =>
+      new TestPageModel(
+        args,
+        registryDeps({
+          close: () => {
+            if (guardId.current !== null) layerHistory.close(guardId.current);
+            guardId.current = null;
+          },
+        }),
+      ),
+  );
+  const [presentAlert] = useIonAlert();
+  const swiperRef = useRef<SwiperCore | null>(null);
+
+  useEffect(() => {
+    // The browser's back asks the run first: a guard entry whose back goes to the handler.
+    const id = layerHistory.newId();
+    guardId.current = id;
+    layerHistory.open({
+      id,
+      dismissible: () => {
+        void model.back();
+        return false;
+      },
+      onBack: () => undefined,
+    });
+    model.view = {
+      currentPage: () => swiperRef.current?.activeIndex ?? model.index.value,
+      jumpTo: (i) => swiperRef.current?.slideTo(i, 0),
+      confirmFinish: () =>
+        new Promise<boolean>((resolve) => {
+          void presentAlert({
+            header: t.finish_test,
+            buttons: [
+              { text: t.cancel, role: 'cancel' },
+              { text: t.yes, role: 'confirm' },
+            ],
+            onDidDismiss: (e) => resolve(e.detail.role === 'confirm'),
+          });
+        }),
+      openResult: (state) => {
+        const controller = model.controller!;
+        void pushAdaptive(
+          () => (
+            <DialogTestResult
+              state={state}
+              testingConfig={model.config!}
+              testingController={controller}
+              onClose={() => void model.close()}
+              onWorkOnErrors={() => void model.workOnErrors()}
+              log={(m) => void AppInitializer.registry.get(Tokens.LoggerService).info(m)}
+            />
+          ),
+          { title: t.test_completed, barrierDismissible: false },
+        );
+      },
+    };
+    model.open();
+    return () => {
+      if (guardId.current !== null) layerHistory.close(guardId.current);
+      guardId.current = null;
+      void model.dispose();
+    };
+  }, [model, presentAlert]);
+
+  const body = model.controller === null ? <TestingInitialization /> : <TestRun model={model} controller={model.controller} swiperRef={swiperRef} />;
+  return (
+    <AdFullScreenLoaderView loaderFactory={() => AppInitializer.registry.get(Tokens.IAdController).interstitialLoader('interstAfterTest')}>
+      <AppLifecycleStateListener onResume={() => model.onResume()} onInactive={() => model.onInactive()}>
+        <IonPage data-route="TestStartRoute">{body}</IonPage>
+      </AppLifecycleStateListener>
+    </AdFullScreenLoaderView>
+  );
+}
+
+function TestingInitialization(): ReactNode {
+  return (
+    <>
+      <AppSliverAppBar title="-" />
+      <IonContent>
+        <AppProgressIndicatorBox height={200} />
+      </IonContent>
+    </>
+  );
+}
+
+function TestRun({ model, controller, swiperRef }: { model: TestPageModel; controller: TestingController; swiperRef: { current: SwiperCore | null } }): ReactNode {
+  const state = useBloc(controller);
+  if (state.kind === 'notInitialized' || state.kind === 'initializeError') return <TestingInitialization />;
+  const config = model.config!;
+  const locked = model.isLocked;
+  return (
+    <>
+      <AppSliverAppBar
+        forceElevated
+        leading={
+          <IonButton onClick={() => void model.back()} aria-label={t.close} title={t.close}>
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+          </IonButton>
+        }
+        title={<TwoRowAppBarTitle first={config.isExam ? t.exam_test : t.training_test} second={model.firstTestName} />}
+        actions={
+          <div className="velmor-test-bar-actions">
+            <span className="velmor-test-count" aria-label={t.questions_number({ count: model.questions.length })}>
+              <IonIcon icon={helpCircleOutline} style={{ fontSize: 14 }} aria-hidden="true" />
+              <span>{model.questions.length}</span>
+            </span>
+            {config.timeLimit > 0 && model.timer !== null && <TimerWidget limit={config.timeLimit} controller={model.timer} />}
+          </div>
+        }
+        bottom={<TabStrip model={model} locked={locked} />}
+      />
+      <IonContent scrollY={false} className="velmor-test-content">
+        <Swiper
+          className="velmor-test-pager"
+          modules={[Keyboard]}
+          keyboard={{ enabled: !locked }}
+          allowTouchMove={!locked}
+          onSwiper={(s) => {
+            swiperRef.current = s;
+          }}
+          onSlideChange={(s) => model.onPageChanged(s.activeIndex)}
+          autoHeight={false}
+        >
+          {model.questions.map((q) => (
+            <SwiperSlide key={q.question.question.id}>
+              <QuestionsListItem testingController={controller} question={q} />
+            </SwiperSlide>
+          ))}
+        </Swiper>
+        <PagerLock swiperRef={swiperRef} locked={locked} />
+      </IonContent>
+      <ActionButton model={model} controller={controller} />
+      <AdBanner unitName="bannerTest" size={AdSizeType.banner} />
+    </>
+  );
+}
+
+/** Swiper reads these once; later changes of the lock go to the instance. */
+function PagerLock({ swiperRef, locked }: { swiperRef: { current: SwiperCore | null }; locked: boolean }): null {
+  useEffect(() => {
+    const s = swiperRef.current;
+    if (s === null) return;
+    s.allowTouchMove = !locked;
+    if (locked) s.keyboard?.disable();
+    else s.keyboard?.enable();
+  }, [locked, swiperRef]);
+  return null;
+}
+
+function TabStrip({ model, locked }: { model: TestPageModel; locked: boolean }): ReactNode {
+  const index = useSubject(model.index);
+  const controller = model.controller!;
+  useBloc(controller);
+  const stripRef = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const tab = stripRef.current?.querySelector<HTMLElement>(`[data-tab="${index}"]`);
+    tab?.scrollIntoView({ block: 'nearest', inline: 'center', behavior: 'smooth' });
+  }, [index]);
+  const display = controller.isDisplayAnswersInfo;
+  return (
+    <div ref={stripRef} className={`velmor-test-tabs${locked ? ' is-locked' : ''}`} role="tablist" aria-label={t.questions}>
+      {model.questions.map((q, i) => (
+        <Tab key={q.question.question.id} q={q} i={i} current={i === index} display={display} onTap={() => model.onTabTap(i)} />
+      ))}
+    </div>
+  );
+}
+
+function Tab({ q, i, current, display, onTap }: { q: TestQuestionController; i: number; current: boolean; display: boolean; onTap: () => void }): ReactNode {
+  useBloc(q);
+  let colour = 'none';
+  if (q.isAnswered) colour = display ? (q.result === 'correct' ? 'success' : 'danger') : 'muted';
+  return (
+    <button type="button" role="tab" aria-selected={current} className={`velmor-test-tab${current ? ' is-current' : ''}`} data-tab={i} data-colour={colour} onClick={onTap}>
+      <span className="velmor-test-tab-label">{i + 1}</span>
+    </button>
+  );
+}
+
+function ActionButton({ model, controller }: { model: TestPageModel; controller: TestingController }): ReactNode {
+  const state = useBloc(controller);
+  useSubject(model.index);
+  const q = model.current;
+  const dummy = q ?? controller;
+  useBloc(dummy as TestQuestionController);
+  const wide = currentScreenType() === 'desktop' || currentScreenType() === 'tablet';
+  if (state.kind === 'finished') {
+    if (!model.canWorkOnErrors) return null;
+    return (
+      <div className="velmor-test-action is-wide">
+        <IonButton shape="round" onClick={() => void model.workOnErrors()} data-action="work_on_errors">
+          {t.work_on_errors}
+        </IonButton>
+      </div>
+    );
+  }
+  if (q === null) return null;
+  const answered = q.isAnswered;
+  const ready = !answered && q.hasAnswers;
+  const label = answered ? t.testing_next : t.testing_answer;
+  const color = answered ? 'primary' : ready ? 'secondary' : 'medium';
+  return (
+    <div className={`velmor-test-action${wide ? ' is-wide' : ''}`}>
+      <IonButton
+        shape="round"
+        color={color}
+        disabled={!answered && !ready}
+        aria-label={label}
+        title={label}
+        data-action={answered ? 'next' : 'answer'}
+        onClick={() => model.onActionPressed()}
+      >
+        <IonIcon slot={wide ? 'start' : 'icon-only'} icon={answered ? arrowForward : checkmark} aria-hidden="true" />
+        {wide && label}
+      </IonButton>
+    </div>
+  );
+}
