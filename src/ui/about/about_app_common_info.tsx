@@ -1,6 +1,6 @@
 // The information rows at the top of the about block: version, site, channel, developer,
 // store page and privacy policy. The configuration is read each time the block is built.
-import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonItem, IonLabel } from '@ionic/react';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faTelegram } from '@fortawesome/free-brands-svg-icons';
 import { faEnvelope, faFileLines } from '@fortawesome/free-regular-svg-icons';
@@ -60,7 +60,7 @@ export function AboutAppCommonInfo(): ReactNode {
       <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }}>
         <Logo />
       </div>
-      <IonList lines="none">
+      <div className="velmor-about-rows">
         <Row name="version" icon={faCircleInfo} title={t.version} subtitle={fullVersion(appVersion, appBuildNumber)} />
         <Divider />
         <Row name="site" icon={faCloud} title={t.site_of_app} subtitle={hostOf(siteUrl)} onClick={() => open(() => UrlLauncher.inAppBrowser(siteUrl))} />
@@ -76,7 +76,7 @@ export function AboutAppCommonInfo(): ReactNode {
         <Row name="rate" icon={faStar} title={t.rate_in_store({ store: 'Google Play' })} onClick={() => open(() => UrlLauncher.launchApp(storeUrl))} />
         <Divider />
         <Row name="privacy" icon={faFileLines} title={t.privacy_policy_title} onClick={() => open(() => UrlLauncher.inAppBrowser(privacyUrl))} />
-      </IonList>
+      </div>
     </div>
   );
 }

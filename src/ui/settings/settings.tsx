@@ -1,6 +1,5 @@
 // The settings: interface, adding tests, viewing and testing. Every row is bound to its control
 // key; the actions write the settings, log and send their events.
-import { IonList } from '@ionic/react';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import {
   faCircleHalfStroke,
@@ -116,7 +115,7 @@ export function Settings(): ReactNode {
   return (
     <PrefServiceContext.Provider value={settings.service}>
       <AppContentContainer>
-        <IonList className="velmor-settings" data-settings="true">
+        <div className="velmor-settings" data-settings="true">
           <PrefTitle title={t.settings_interface} />
           <PrefSheetButton
             sheetKey="locale"
@@ -227,7 +226,7 @@ export function Settings(): ReactNode {
               onChange={(v) => actions.onAutoMoveNextQuestionOnlyExamChanged(v)}
             />
           </CheckboxPreferenceChildren>
-        </IonList>
+        </div>
       </AppContentContainer>
     </PrefServiceContext.Provider>
   );

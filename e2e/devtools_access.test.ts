@@ -1,0 +1,131 @@
+// The developer tools in the real app: the double tap, the access code, the pages.
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
+import type { BootOptions, ConfiguredAppHarness } from './harness/areas/app_configured';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const code = 'open sesame';
+const digest = createHash('sha256').update(code).digest('hex');
+
+const api = <R>(page: Page, fn: (a: ConfiguredAppHarness) => R | Promise<R>): Promise<R> =>
+  page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
+
+async function boot(page: Page, extra: Partial<BootOptions> = {}): Promise<void> {
+  await openHarness(page, 'app_configured');
+  const options: BootOptions = { path: '/about', config: `DevTools_Password_Sha256: ${digest}`, devToolsActivator: true, ...extra };
+  expect(await page.evaluate((o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
+  await page.locator('[data-testid="activator"]').waitFor();
+}
+
+const enabledFlag = (page: Page) =>
+  page.evaluate(() => {
+    const raw = localStorage.getItem('velmor.pref.DevToolsEnabled');
+    return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
+  });
+
+const toolsPage = (page: Page) => page.locator('[data-devtools-page="Dev Tools"]');
+
+async function enterCode(page: Page, text: string): Promise<void> {
+  const input = page.locator('#velmor-devtools-code');
+  await input.waitFor();
+  await input.fill(text);
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+}
+
+test('a wrong code, OK to try again, then the right code opens the tools; later double taps skip the check', async () => {
+  const { context, page, errors } = await newPage(browser, { viewport: { width: 1024, height: 800 } });
+  await boot(page);
+  await page.locator('[data-testid="activator"]').dblclick();
+  await enterCode(page, 'Open sesame');
+  await page.getByText('Incorrect password, try again').waitFor();
+  expect(await toolsPage(page).count()).toBe(0);
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await enterCode(page, code);
+  await toolsPage(page).waitFor();
+  expect(await enabledFlag(page)).toBe(true);
+  await page.screenshot({ path: artifactPath('devtools_page.png') });
+  await toolsPage(page).getByRole('button', { name: 'Back' }).click();
+  await toolsPage(page).waitFor({ state: 'detached' });
+  await page.locator('[data-testid="activator"]').dblclick();
+  await toolsPage(page).waitFor();
+  expect(await page.locator('#velmor-devtools-code').count()).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test.each([
+  ['Cancel in the code dialog', async (page: Page) => page.getByRole('button', { name: 'Cancel', exact: true }).click()],
+  ['Cancel after a wrong code', async (page: Page) => {
+    await enterCode(page, 'wrong');
+    await page.getByText('Incorrect password, try again').waitFor();
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  }],
+])('%s stores false and opens nothing', async (_name, cancel) => {
+  const { context, page } = await newPage(browser, { viewport: { width: 1024, height: 800 } });
+  await boot(page);
+  await page.locator('[data-testid="activator"]').dblclick();
+  await page.locator('#velmor-devtools-code').waitFor();
+  await cancel(page);
+  await page.waitForFunction(() => localStorage.getItem('velmor.pref.DevToolsEnabled') !== null);
+  expect(await enabledFlag(page)).toBe(false);
+  expect(await toolsPage(page).count()).toBe(0);
+  await context.close();
+});
+
+test('without a configured digest no code opens the tools', async () => {
+  const { context, page } = await newPage(browser, { viewport: { width: 1024, height: 800 } });
+  await boot(page, { config: '' });
+  await page.locator('[data-testid="activator"]').dblclick();
+  await enterCode(page, code);
+  await page.getByText('Incorrect password, try again').waitFor();
+  await context.close();
+});
+
+test('the database browser pages through a table of 10,000 rows; the config viewer lists the merged entries', async () => {
+  const { context, page, errors } = await newPage(browser, { viewport: { width: 1024, height: 800 } });
+  await boot(page);
+  await api(page, (a) => a.sql('CREATE TABLE big_rows (n INTEGER, label TEXT)'));
+  await api(page, (a) =>
+    a.sql("WITH RECURSIVE seq(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM seq WHERE n < 10000) INSERT INTO big_rows SELECT n, 'row ' || n FROM seq"),
+  );
+  await page.evaluate(() => localStorage.setItem('velmor.pref.DevToolsEnabled', JSON.stringify({ t: 'bool', v: true })));
+  await page.locator('[data-testid="activator"]').dblclick();
+  await toolsPage(page).locator('[data-devtools-tile="Database"]').click();
+  await page.locator('[data-devtools-table="big_rows"]').click();
+  const table = page.locator('[data-devtools-page="big_rows"]');
+  const range = table.locator('[data-devtools-range]');
+  await range.waitFor();
+  expect(await range.innerText()).toBe('1–50 of 10000');
+  const firstCell = () => table.locator('[data-rows-grid] tbody tr:first-child td:first-child').innerText();
+  expect(await firstCell()).toBe('1');
+  expect(await table.locator('[data-rows-grid] tbody tr').count()).toBe(50);
+  await table.getByRole('button', { name: 'Next' }).click();
+  await page.waitForFunction(() => document.querySelector('[data-devtools-page="big_rows"] [data-devtools-range]')?.textContent === '51–100 of 10000');
+  expect(await firstCell()).toBe('51');
+  await table.getByRole('button', { name: 'Last' }).click();
+  await page.waitForFunction(() => document.querySelector('[data-devtools-page="big_rows"] [data-devtools-range]')?.textContent === '9951–10000 of 10000');
+  expect(await firstCell()).toBe('9951');
+  expect(await table.getByRole('button', { name: 'Next' }).isDisabled()).toBe(true);
+  await page.screenshot({ path: artifactPath('devtools_database.png') });
+
+  await table.getByRole('button', { name: 'Back' }).click();
+  await page.locator('[data-devtools-page="Database"]').getByRole('button', { name: 'Back' }).click();
+  await toolsPage(page).locator('[data-devtools-tile="Config"]').click();
+  const grid = page.locator('[data-config-grid]');
+  await grid.waitFor();
+  expect(await grid.locator('thead th').allInnerTexts()).toEqual(['Key', 'Value', 'Provider']);
+  const digestRow = grid.locator('tbody tr', { hasText: 'DevTools_Password_Sha256' });
+  expect(await digestRow.locator('td').allInnerTexts()).toEqual(['DevTools_Password_Sha256', digest, 'Yaml']);
+  expect(await grid.locator('tbody tr', { hasText: 'site_url' }).count()).toBe(1);
+  expect(errors).toEqual([]);
+  await context.close();
+});

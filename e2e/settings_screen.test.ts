@@ -1,0 +1,118 @@
+// The settings screen in the real app: dependent rows, font size and language at once, axe.
+import AxeBuilder from '@axe-core/playwright';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { artifactPath, launchBrowser, newPage } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const tablet = { viewport: { width: 1024, height: 800 } };
+
+async function openSettings(page: Page): Promise<ReturnType<Page['locator']>> {
+  await page.goto('/settings');
+  await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
+  const route = page.locator('[data-route="SettingsRoute"]:not(.ion-page-hidden)');
+  await route.locator('[data-settings="true"]').waitFor();
+  return route;
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem(`velmor.pref.${k}`);
+    return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
+  }, key);
+
+test.each([
+  ['wakelock', 'wakelock_only_testing'],
+  ['testing_auto_move_next_question', 'testing_auto_move_next_question_only_exam'],
+])('switching %s off hides and clears %s', async (parent, child) => {
+  const { context, page, errors } = await newPage(browser, tablet);
+  const route = await openSettings(page);
+  const parentToggle = route.locator(`[data-pref="${parent}"] ion-toggle`);
+  const childRow = route.locator(`[data-pref="${child}"]`);
+  expect(await childRow.count()).toBe(0);
+  await parentToggle.click();
+  await childRow.waitFor();
+  await childRow.locator('ion-toggle').click();
+  await page.waitForFunction((k) => localStorage.getItem(`velmor.pref.settings_${k}`)?.includes('true') === true, child);
+  await parentToggle.click();
+  await childRow.waitFor({ state: 'detached' });
+  await page.waitForFunction((k) => localStorage.getItem(`velmor.pref.settings_${k}`)?.includes('false') === true, child);
+  expect(await stored(page, `settings_${parent}`)).toBe(false);
+  expect(await stored(page, `settings_${child}`)).toBe(false);
+  // On again: the dependent comes back switched off.
+  await parentToggle.click();
+  await childRow.waitFor();
+  expect(await childRow.locator('ion-toggle').evaluate((el) => (el as HTMLIonToggleElement).checked)).toBe(false);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a font size applies to the whole app at once and becomes the row subtitle', async () => {
+  const { context, page, errors } = await newPage(browser, tablet);
+  const route = await openSettings(page);
+  const row = route.locator('[data-pref-button="font_size"]');
+  expect(await row.locator('.velmor-pref-subtitle').innerText()).toBe('Normal');
+  await row.click();
+  const sheet = page.locator('[data-pref-sheet="font_size"]');
+  await sheet.waitFor();
+  expect(await sheet.locator('[role="radio"]').allInnerTexts()).toEqual(['Tiny', 'Small', 'Normal', 'Large', 'Extra Large']);
+  expect(await sheet.locator('[aria-checked="true"]').innerText()).toBe('Normal');
+  await sheet.locator('[data-value="1.5"]').click();
+  await sheet.waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.documentElement.style.fontSize === '150%');
+  expect(await row.locator('.velmor-pref-subtitle').innerText()).toBe('Large');
+  expect(await stored(page, 'settings_font_size')).toBe(1.5);
+  await page.screenshot({ path: artifactPath('settings_font_large.png') });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the compression sheet lists 0 (Minimum) to 9 (Maximum)', async () => {
+  const { context, page } = await newPage(browser, tablet);
+  const route = await openSettings(page);
+  await route.locator('[data-pref-button="images_compression_level"]').click();
+  const options = await page.locator('[data-pref-sheet="images_compression_level"] [role="radio"]').allInnerTexts();
+  expect(options).toEqual(['0 (Minimum)', '1', '2', '3', '4', '5', '6', '7', '8', '9 (Maximum)']);
+  await context.close();
+});
+
+test('a language found by search applies at once and is stored', async () => {
+  const { context, page, errors } = await newPage(browser, tablet);
+  const route = await openSettings(page);
+  await route.locator('[data-pref-button="locale"]').click();
+  const sheet = page.locator('[data-pref-sheet="locale"]');
+  await sheet.waitFor();
+  expect(await sheet.locator('[role="radio"]').count()).toBe(43);
+  await page.screenshot({ path: artifactPath('settings_languages.png') });
+  await sheet.locator('ion-searchbar input').fill('ital');
+  await page.waitForFunction(() => document.querySelectorAll('[data-pref-sheet="locale"] [role="radio"]').length === 2);
+  await sheet.locator('[data-value="it"]').click();
+  await page.waitForFunction(() => document.documentElement.lang === 'it');
+  const title = page.locator('[data-route="SettingsRoute"]:not(.ion-page-hidden) [data-pref-button="locale"] h3');
+  await page.waitForFunction(() => {
+    const h = document.querySelector('[data-route="SettingsRoute"]:not(.ion-page-hidden) [data-pref-button="locale"] h3');
+    return h !== null && h.textContent !== 'Language';
+  });
+  expect(await title.innerText()).not.toBe('Language');
+  expect(await stored(page, 'settings_locale')).toBe('it');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test.each(['light', 'dark'] as const)('settings have no serious or critical axe violation (%s)', async (scheme) => {
+  const { context, page } = await newPage(browser, { ...tablet, colorScheme: scheme });
+  await openSettings(page);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: artifactPath(`settings_${scheme}.png`) });
+  const result = await new AxeBuilder({ page }).include('[data-route="SettingsRoute"]').analyze();
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  await context.close();
+});
