@@ -69,7 +69,16 @@ test('files shared into the app are taken from the inbox once and added as one b
   await openHarness(page, 'files');
   await page.evaluate(() => (window.velmorHarness as Api).openStore());
   const result = await page.evaluate(() => (window.velmorHarness as Api).addShared(['Shared one.qst', 'Shared two.txt'], ['? A\n+ a\n', '? B\n+ b\n']));
-  expect(result).toEqual({ count: 2, results: ['Shared one.qst -> Shared one', 'Shared two.txt -> Shared two'], errors: [], left: 0 });
+  expect(result).toEqual({
+    count: 2,
+    asked: [
+      { name: 'Shared one.qst', size: 8 },
+      { name: 'Shared two.txt', size: 8 },
+    ],
+    results: ['Shared one.qst -> Shared one', 'Shared two.txt -> Shared two'],
+    errors: [],
+    left: 0,
+  });
   expect(errors).toEqual([]);
   await context.close();
 });

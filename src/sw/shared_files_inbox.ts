@@ -1,7 +1,7 @@
 // Files shared into the app (share target) or opened with it (desktop file handler), waiting for
 // the page to add them. Reading takes them out, so a file is handed over once.
 import { del, get, set, update } from 'idb-keyval';
-import { hasAcceptedExtension, maxSharedFileBytes, sharedFilesKey, type SharedFileRecord } from './accepted_files';
+import { admitSharedFiles, sharedFileDropLine, sharedFilesKey, type SharedFileRecord } from './accepted_files';
 
 export type { SharedFileRecord } from './accepted_files';
 
@@ -33,13 +33,20 @@ export const SharedFilesInbox = {
     await del(sharedFilesKey);
   },
 
-  /** Adds files (used by the desktop file handler, which delivers to the page directly). */
+  /**
+   * Adds files (used by the desktop file handler, which delivers to the page directly) within the
+   * inbox's caps; each file left out is logged with its reason.
+   */
   async add(files: readonly File[]): Promise<number> {
-    const accepted = files.filter((f) => hasAcceptedExtension(f.name) && f.size <= maxSharedFileBytes);
+    const waiting = await SharedFilesInbox.peek();
+    const { accepted, dropped } = admitSharedFiles(
+      waiting.map((r) => ({ size: r.bytes.byteLength })),
+      files,
+    );
+    for (const drop of dropped) console.warn(sharedFileDropLine(drop));
     if (accepted.length === 0) return 0;
     const records: SharedFileRecord[] = [];
     for (const f of accepted) records.push({ name: f.name, type: f.type, bytes: await f.arrayBuffer(), receivedAt: Date.now() });
-    const waiting = await SharedFilesInbox.peek();
     await set(sharedFilesKey, [...waiting, ...records]);
     return records.length;
   },

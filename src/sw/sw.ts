@@ -4,8 +4,8 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { get, set } from 'idb-keyval';
 import {
-  hasAcceptedExtension,
-  maxSharedFileBytes,
+  admitSharedFiles,
+  sharedFileDropLine,
   sharedFilesKey,
   shareTargetPath,
   type SharedFileRecord,
@@ -66,19 +66,20 @@ self.addEventListener('activate', (event) => {
 async function receiveShare(request: Request): Promise<Response> {
   try {
     const form = await request.formData();
+    const files = form.getAll('files').filter((v): v is File => typeof v !== 'string');
+    const waiting = ((await get<SharedFileRecord[]>(sharedFilesKey)) ?? []).filter((r) => r && typeof r.name === 'string' && r.bytes instanceof ArrayBuffer);
+    // Only test files within the caps; anything else another app (or page) sends along is dropped here.
+    const { accepted, dropped } = admitSharedFiles(
+      waiting.map((r) => ({ size: r.bytes.byteLength })),
+      files,
+    );
+    for (const drop of dropped) console.warn(sharedFileDropLine(drop));
     const received: SharedFileRecord[] = [];
-    for (const value of form.getAll('files')) {
-      if (typeof value === 'string') continue;
-      // Only test files; anything else another app sends along is dropped here.
-      if (!hasAcceptedExtension(value.name) || value.size > maxSharedFileBytes) continue;
-      received.push({ name: value.name, type: value.type, bytes: await value.arrayBuffer(), receivedAt: Date.now() });
-    }
-    if (received.length > 0) {
-      const waiting = ((await get<SharedFileRecord[]>(sharedFilesKey)) ?? []).filter((r) => r && typeof r.name === 'string');
-      await set(sharedFilesKey, [...waiting, ...received]);
-    }
-  } catch {
+    for (const value of accepted) received.push({ name: value.name, type: value.type, bytes: await value.arrayBuffer(), receivedAt: Date.now() });
+    if (received.length > 0) await set(sharedFilesKey, [...waiting, ...received]);
+  } catch (e) {
     // A malformed upload is dropped; the app still opens.
+    console.warn(`[ShareTarget] Dropped an upload that could not be read: ${e instanceof Error ? e.message : String(e)}`);
   }
   return Response.redirect(new URL('/?shared=1', self.location.origin).href, 303);
 }

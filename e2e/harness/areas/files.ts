@@ -109,8 +109,12 @@ export default function files() {
     async addShared(names: string[], texts: string[]) {
       await SharedFilesInbox.add(names.map((n, i) => new File([texts[i]!], n)));
       const finished = this.nextFinished();
-      const count = await addSharedFiles(opened().controller);
-      return { count, ...(await finished), left: (await SharedFilesInbox.peek()).length };
+      let asked: unknown = null;
+      const count = await addSharedFiles(opened().controller, async (files) => {
+        asked = files;
+        return true;
+      });
+      return { count, asked, ...(await finished), left: (await SharedFilesInbox.peek()).length };
     },
     async tmpFiles() {
       return fs.list(await fs.temporaryDirectory());

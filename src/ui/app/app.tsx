@@ -85,9 +85,12 @@ export function App(): ReactNode {
     tasks.current = start;
     start.start();
     // Files shared into the app (or opened with the installed app) wait in the service worker's
-    // inbox until the page hands them to the file-adding controller as one batch.
-    void import('../../service/file_add/shared_files_receiver')
-      .then(({ receiveSharedFiles }) => receiveSharedFiles(registry.get(Tokens.FileAddController), reportUncaught))
+    // inbox until the user confirms them; then the page hands them to the file-adding controller
+    // as one batch.
+    void Promise.all([import('../../service/file_add/shared_files_receiver'), import('./shared_files_sheet')])
+      .then(([{ receiveSharedFiles }, { confirmSharedFiles }]) =>
+        receiveSharedFiles(registry.get(Tokens.FileAddController), confirmSharedFiles, reportUncaught),
+      )
       .catch(reportUncaught);
     const screens = registry.get(Tokens.RouterObserver).follow(router.current);
     const stopTheme = followTheme(theme);
