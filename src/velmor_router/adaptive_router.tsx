@@ -218,7 +218,7 @@ export function SheetContent({
   padding = '0 16px 16px',
 }: {
   children?: ReactNode;
-  actions?: readonly ReactNode[];
+  actions?: readonly ReactNode[] | undefined;
   padding?: string;
 }): ReactNode {
   return (
