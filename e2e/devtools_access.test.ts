@@ -53,6 +53,13 @@ test('a wrong code, OK to try again, then the right code opens the tools; later 
   await toolsPage(page).waitFor();
   expect(await enabledFlag(page)).toBe(true);
   await page.screenshot({ path: artifactPath('devtools_page.png') });
+  await toolsPage(page).locator('[data-devtools-tile="Logs"]').click();
+  const logs = page.locator('[data-devtools-page="Logs"]');
+  await logs.waitFor();
+  expect(await logs.evaluate((el) => el.classList.contains('velmor-devtools-dark'))).toBe(true);
+  expect(await logs.locator('.velmor-devtools-log', { hasText: 'About page open' }).count()).toBeGreaterThan(0);
+  await logs.getByRole('button', { name: 'Back' }).click();
+  await logs.waitFor({ state: 'detached' });
   await toolsPage(page).getByRole('button', { name: 'Back' }).click();
   await toolsPage(page).waitFor({ state: 'detached' });
   await page.locator('[data-testid="activator"]').dblclick();

@@ -74,6 +74,34 @@ test('a font size applies to the whole app at once and becomes the row subtitle'
   await context.close();
 });
 
+test('on a phone the font size sheet is a bottom sheet and the pick applies at once', async () => {
+  const { context, page, errors } = await newPage(browser, { viewport: { width: 390, height: 844 } });
+  const route = await openSettings(page);
+  await route.locator('[data-pref-button="font_size"]').click();
+  const sheet = page.locator('ion-modal [data-pref-sheet="font_size"]');
+  await sheet.waitFor();
+  await sheet.locator('[data-value="0.75"]').click();
+  await page.waitForFunction(() => document.documentElement.style.fontSize === '75%');
+  await page.waitForFunction(() => document.querySelector('ion-modal.show-modal') === null);
+  expect(await route.locator('[data-pref-button="font_size"] .velmor-pref-subtitle').innerText()).toBe('Small');
+  await page.screenshot({ path: artifactPath('settings_phone_small_font.png') });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('Material You starts undetermined; its first tap stores off and shows a switch', async () => {
+  const { context, page } = await newPage(browser, tablet);
+  const route = await openSettings(page);
+  const row = route.locator('[data-pref="theme_material_you"]');
+  expect(await row.locator('ion-checkbox').evaluate((el) => (el as HTMLIonCheckboxElement).indeterminate)).toBe(true);
+  expect(await stored(page, 'settings_theme_material_you')).toBeNull();
+  await row.locator('ion-checkbox').click();
+  await row.locator('ion-toggle').waitFor();
+  expect(await stored(page, 'settings_theme_material_you')).toBe(false);
+  expect(await row.locator('ion-toggle').evaluate((el) => (el as HTMLIonToggleElement).checked)).toBe(false);
+  await context.close();
+});
+
 test('the compression sheet lists 0 (Minimum) to 9 (Maximum)', async () => {
   const { context, page } = await newPage(browser, tablet);
   const route = await openSettings(page);
