@@ -34,6 +34,28 @@ function handle(req: IncomingMessage, res: ServerResponse): void {
     pending.push(res); // never answered; the client's time-out ends it
     return;
   }
+  if (path === '/trickle.qst' || path === '/stall.qst') {
+    // Bytes keep coming for longer than the silence limit in all, with shorter gaps; the stalling
+    // answer stops after its first part.
+    res.writeHead(200, { 'Content-Type': 'application/octet-stream' });
+    const parts = path === '/stall.qst' ? ['? Cap'] : ['? Capital ', 'of France?\n', '+ Par', 'is\n', '- Lyon\n', ''];
+    let i = 0;
+    const next = (): void => {
+      const part = parts[i++];
+      if (part === undefined) {
+        pending.push(res);
+        return;
+      }
+      if (i === parts.length && path === '/trickle.qst') {
+        res.end(part);
+        return;
+      }
+      res.write(part);
+      setTimeout(next, 200);
+    };
+    next();
+    return;
+  }
   if (path === '/missing.qst') {
     res.writeHead(404, { 'Content-Type': 'text/html' }).end('<html>not found</html>');
     return;
@@ -83,6 +105,8 @@ describe('a link that gives a test file', () => {
     ['/evil', 'evil', ['HEAD /evil', 'GET /evil']],
     ['/download-utf8', 'ignored', ['HEAD /download-utf8', 'GET /download-utf8']],
     ['/download-quoted', 'quoted name', ['HEAD /download-quoted', 'GET /download-quoted']],
+    // 1 s in all against a silence limit of 500 ms, never silent that long
+    ['/trickle.qst', 'trickle', ['GET /trickle.qst']],
   ])('%s is stored as %s', async (path, name, seen) => {
     await world.controller.downloadAndLoadFile(`${base}${path}`);
     expect(commonErrors).toEqual([]);
@@ -103,6 +127,7 @@ describe('a link that does not', () => {
     ['/dots', UrlNotReturningFileException, ['HEAD /dots']],
     ['/missing.qst', UrlNotReturningFileException, ['GET /missing.qst']],
     ['/slow.qst', DownloadTimeoutException, ['GET /slow.qst']],
+    ['/stall.qst', DownloadTimeoutException, ['GET /stall.qst']],
     ['/big.qst', DownloadTooLargeException, ['GET /big.qst']],
   ])('%s fails on the common-error stream and stores nothing', async (path, error, seen) => {
     await world.controller.downloadAndLoadFile(`${base}${path}`);

@@ -1,6 +1,6 @@
 // Naming and downloading a test file from a link. The link and the server's answer come from
 // outside: only http(s) links are followed, names are reduced to one safe component, answers
-// that are not 2xx, too slow or too large are failures.
+// that are not 2xx, silent for too long or too large are failures.
 import { t } from '../../i18n/strings';
 import type { ITranslatableException } from '../../i18n/translatable_exception';
 
@@ -82,17 +82,26 @@ export function fileNameFromContentDisposition(value: string): string | null {
 
 export interface DownloadOptions {
   readonly fetch?: typeof fetch;
+  /** The longest silence: a request fails when no answer or no further bytes come for this long. */
   readonly timeoutMs?: number;
   readonly maxBytes?: number;
 }
 
-async function withTimeout<T>(timeoutMs: number, url: string, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+/**
+ * Runs `work` with a signal that aborts after `timeoutMs` without progress. `progress` starts the
+ * wait again, so a large file on a slow link goes on as long as its bytes keep coming.
+ */
+async function withSilenceLimit<T>(timeoutMs: number, url: string, work: (signal: AbortSignal, progress: () => void) => Promise<T>): Promise<T> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  let timer = setTimeout(() => controller.abort(), timeoutMs);
+  const progress = (): void => {
+    clearTimeout(timer);
+    timer = setTimeout(() => controller.abort(), timeoutMs);
+  };
   try {
-    return await work(controller.signal);
+    return await work(controller.signal, progress);
   } catch (error) {
-    if (controller.signal.aborted) throw new DownloadTimeoutException(`no complete answer from ${url} within ${timeoutMs} ms`);
+    if (controller.signal.aborted) throw new DownloadTimeoutException(`nothing from ${url} for ${timeoutMs} ms`);
     throw error;
   } finally {
     clearTimeout(timer);
@@ -102,7 +111,7 @@ async function withTimeout<T>(timeoutMs: number, url: string, work: (signal: Abo
 /** The file name a HEAD request announces through "Content-Disposition", or null. */
 export async function headFileName(url: string, options: DownloadOptions = {}): Promise<string | null> {
   const doFetch = options.fetch ?? fetch;
-  return withTimeout(options.timeoutMs ?? defaultDownloadTimeoutMs, url, async (signal) => {
+  return withSilenceLimit(options.timeoutMs ?? defaultDownloadTimeoutMs, url, async (signal) => {
     const response = await doFetch(url, { method: 'HEAD', signal });
     if (!response.ok) throw new UrlNotReturningFileException(`HTTP ${response.status}`);
     const header = response.headers.get('Content-Disposition');
@@ -114,8 +123,9 @@ export async function headFileName(url: string, options: DownloadOptions = {}): 
 export async function downloadBytes(url: string, options: DownloadOptions = {}): Promise<Uint8Array> {
   const doFetch = options.fetch ?? fetch;
   const maxBytes = options.maxBytes ?? defaultMaxDownloadBytes;
-  return withTimeout(options.timeoutMs ?? defaultDownloadTimeoutMs, url, async (signal) => {
+  return withSilenceLimit(options.timeoutMs ?? defaultDownloadTimeoutMs, url, async (signal, progress) => {
     const response = await doFetch(url, { signal });
+    progress();
     // An opaque answer (status 0) or an error page must not be imported under the wanted name.
     if (!response.ok) throw new UrlNotReturningFileException(`HTTP ${response.status}`);
     const declared = Number(response.headers.get('Content-Length') ?? NaN);
@@ -127,6 +137,7 @@ export async function downloadBytes(url: string, options: DownloadOptions = {}):
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
+      progress();
       total += value.length;
       if (total > maxBytes) {
         await reader.cancel();
