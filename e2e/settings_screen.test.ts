@@ -118,6 +118,7 @@ test('a language found by search applies at once and is stored', async () => {
   const sheet = page.locator('[data-pref-sheet="locale"]');
   await sheet.waitFor();
   expect(await sheet.locator('[role="radio"]').count()).toBe(43);
+  await page.waitForTimeout(400);
   await page.screenshot({ path: artifactPath('settings_languages.png') });
   await sheet.locator('ion-searchbar input').fill('ital');
   await page.waitForFunction(() => document.querySelectorAll('[data-pref-sheet="locale"] [role="radio"]').length === 2);
