@@ -83,6 +83,8 @@ export function StartTestForm({ tests, formKey, onChanged, preferences }: StartT
           onIonChange={(e) => {
             const v = e.detail.value as QuestionsMode | undefined;
             store(prefs.questionsMode, v);
+            // Several tests always run at random: the group shows random whatever was chosen.
+            if (!single) e.target.value = QuestionsMode.random;
           }}
         >
           <IonItem>
@@ -167,6 +169,7 @@ function RandomCount({ preference, enabled }: { preference: Preference<number>; 
   return (
     <IonItem className="velmor-start-indent">
       <IonSelect
+        className="velmor-start-count"
         aria-label={t.questions_count}
         interface="popover"
         disabled={!enabled}
@@ -188,7 +191,7 @@ function TimeLimit({ preference }: { preference: Preference<number> }): ReactNod
   const value = usePreference(preference);
   return (
     <IonItem>
-      <IonSelect aria-label={t.time_limit} interface="popover" value={value} onIonChange={(e) => store(preference, e.detail.value as number | undefined)}>
+      <IonSelect className="velmor-start-time-limit" aria-label={t.time_limit} interface="popover" value={value} onIonChange={(e) => store(preference, e.detail.value as number | undefined)}>
         {timeLimitChoices.map((n) => (
           <IonSelectOption key={n} value={n}>
             {n === 0 ? '-' : t.minutes_amount_short({ amount: n })}
