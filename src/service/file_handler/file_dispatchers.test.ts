@@ -140,6 +140,25 @@ describe('FileExportHandler', () => {
     ]);
   });
 
+  test('long names are cut to a safe length before the extension, and equal ones keep their numbers', async () => {
+    const cyrillic = 'Т'.repeat(130); // 260 bytes in UTF-8: past what the file system takes
+    const emoji = `${'a'.repeat(195)}😀😀`;
+    const names = distinctExportFileNames([cyrillic, cyrillic, emoji], 'qsze');
+    const bytes = (n: string) => new TextEncoder().encode(n).length;
+    for (const n of names) expect(bytes(n)).toBeLessThanOrEqual(200);
+    expect(names[0]).toBe(`${'Т'.repeat(97)}.qsze`);
+    expect(names[1]).toBe(`${'Т'.repeat(95)} (2).qsze`);
+    // A character is never split: the emoji that does not fit goes whole.
+    expect(names[2]).toBe(`${'a'.repeat(195)}.qsze`);
+
+    const dir = `${fs.base}/long`;
+    const paths = await new FileExportHandler(fs).exportToFileMultiple(dir, FileFormat.qst, [sample(cyrillic), sample(cyrillic)], false);
+    expect(paths).toEqual(distinctExportFileNames([cyrillic, cyrillic], 'qst').map((n) => `${dir}/${n}`));
+    expect(paths[1]).toMatch(/Т \(2\)\.qst$/);
+    const single = await new FileExportHandler(fs).exportToFile(dir, FileFormat.qsz, sample(cyrillic));
+    expect(await fs.exists(single)).toBe(true);
+  });
+
   test('a single export lands in the temporary directory under the test name', async () => {
     const exporter = new FileExportHandler(fs);
     const path = await exporter.exportToFile(null, FileFormat.qst, sample('Bio/logy'));

@@ -26,7 +26,7 @@ export function distinctExportFileNames(names: readonly string[], extension: str
   return names.map((name) => {
     const first = exportFileName(name, extension);
     let candidate = first;
-    for (let n = 2; taken.has(candidate.toLowerCase()); n++) candidate = exportFileName(`${name} (${n})`, extension);
+    for (let n = 2; taken.has(candidate.toLowerCase()); n++) candidate = exportFileName(name, extension, ` (${n})`);
     taken.add(candidate.toLowerCase());
     return candidate;
   });

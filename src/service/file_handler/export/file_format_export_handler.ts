@@ -28,8 +28,38 @@ export function fileNameComponent(name: string): string {
   return name.replace(/[/\\]/g, '_').replace(unsafeInName, '');
 }
 
-export function exportFileName(testName: string, extension: string): string {
-  return `${fileNameComponent(testName)}.${extension}`;
+/**
+ * The longest exported file name in UTF-8 bytes. File systems allow 255 bytes in one component
+ * (some fewer, counting their own encoding); a long name in a script of two or three bytes a
+ * letter would pass that well before 255 letters.
+ */
+export const maxExportFileNameBytes = 200;
+
+const utf8 = new TextEncoder();
+
+/** The longest start of `text` within `maxBytes` UTF-8 bytes, never splitting a character. */
+export function cutToUtf8Bytes(text: string, maxBytes: number): string {
+  if (utf8.encode(text).length <= maxBytes) return text;
+  let bytes = 0;
+  let end = 0;
+  for (const char of text) {
+    const size = utf8.encode(char).length;
+    if (bytes + size > maxBytes) break;
+    bytes += size;
+    end += char.length;
+  }
+  return text.slice(0, end);
+}
+
+/**
+ * The test's name as a file name with `extension`; `suffix` (such as " (2)") goes between them.
+ * A long name is cut so that the whole stays within `maxExportFileNameBytes`, the suffix and the
+ * extension kept whole.
+ */
+export function exportFileName(testName: string, extension: string, suffix = ''): string {
+  const tail = `${suffix}.${extension}`;
+  const room = Math.max(0, maxExportFileNameBytes - utf8.encode(tail).length);
+  return `${cutToUtf8Bytes(fileNameComponent(testName), room)}${tail}`;
 }
 
 export async function resolveExportPath(
