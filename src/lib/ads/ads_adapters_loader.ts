@@ -34,7 +34,8 @@ function shuffled<T>(items: readonly T[], random: RandomSource): T[] {
   return out;
 }
 
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+// No delay asks for no timer: the first answer then comes without waiting for the next task.
+const sleep = (ms: number): Promise<void> => (ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve());
 
 export abstract class AdsAdaptersLoaderBase implements IAdsAdaptersLoader {
   readonly adapters: readonly AdControllerAdapter<IAdAdapterBase>[];
