@@ -5,6 +5,7 @@ import { lazy, Suspense } from 'react';
 import type { AppRouter } from '../router/app_router';
 import { TestStartRouteArgs } from '../router/route_args';
 import type { TestEditRouteArgs, TestStatsRouteArgs } from '../router/route_args';
+import { MainPage } from './main/main_page';
 
 const SettingsPageContent = lazy(() => import('./settings/settings_page').then((m) => ({ default: m.SettingsPageContent })));
 const TestPage = lazy(() => import('./test/test_page').then((m) => ({ default: m.TestPage })));
@@ -14,7 +15,8 @@ const TestEditPage = lazy(() => import('./test_edit/test_edit_page').then((m) =>
 const AdsBlockerDetectedPage = lazy(() => import('./ads/ads_blocker_detected_page').then((m) => ({ default: m.AdsBlockerDetectedPage })));
 
 export function registerScreens(router: AppRouter): void {
-  // HomeRoute
+  // HomeRoute: not lazy, it is the first paint.
+  router.setScreen('HomeRoute', () => <MainPage />);
   // SettingsRoute, AboutRoute
   router.setScreen('SettingsRoute', () => (
     <IonPage data-route="SettingsRoute">

@@ -1,0 +1,56 @@
+// The progress of a batch of files: one row per file with its outcome once known.
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { faCheck, faXmark } from '@fortawesome/free-solid-svg-icons';
+import { IonItem, IonLabel, IonList } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { isTranslatableException } from '../../../i18n/translatable_exception';
+import type { FileAddController } from '../../../service/file_add/file_add_controller';
+import type { AddedFile, FileAddState } from '../../../service/file_add/file_add_state';
+import { useBloc } from '../../../velmor_bloc/use_bloc';
+import { AppProgressIndicator } from '../../../velmor_uikit/widgets/progress_indicator';
+
+export type FileMark = 'progress' | 'done' | 'failed';
+
+export interface ProgressRow {
+  readonly name: string;
+  readonly mark: FileMark;
+  readonly error: string | null;
+}
+
+const baseName = (name: string): string => name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
+
+export function errorText(error: Error): string {
+  return isTranslatableException(error) ? error.toTranslatedString() : String(error);
+}
+
+export function progressRows(state: FileAddState): ProgressRow[] {
+  if (state.kind === 'pending') return [];
+  const results: ReadonlyMap<AddedFile, unknown> = state.kind === 'started' ? new Map() : state.results;
+  const errors: ReadonlyMap<AddedFile, Error> = state.kind === 'started' ? new Map() : state.errors;
+  return state.files.map((file) => {
+    const error = errors.get(file);
+    const mark: FileMark = results.has(file) ? 'done' : error !== undefined ? 'failed' : 'progress';
+    return { name: baseName(file.name), mark, error: error === undefined ? null : errorText(error) };
+  });
+}
+
+export function DialogAddProgress({ fileAddController }: { fileAddController: FileAddController }): ReactNode {
+  const state = useBloc(fileAddController);
+  return (
+    <IonList className="velmor-add-progress" lines="none">
+      {progressRows(state).map((row, i) => (
+        <IonItem key={i} data-file-mark={row.mark}>
+          <span slot="start" className="velmor-add-progress-mark">
+            {row.mark === 'progress' && <AppProgressIndicator size={20} />}
+            {row.mark === 'done' && <FontAwesomeIcon icon={faCheck} className="velmor-mark-done" />}
+            {row.mark === 'failed' && <FontAwesomeIcon icon={faXmark} className="velmor-mark-failed" />}
+          </span>
+          <IonLabel className="ion-text-wrap velmor-selectable">
+            <h3>{row.name}</h3>
+            {row.error !== null && <p>{row.error}</p>}
+          </IonLabel>
+        </IonItem>
+      ))}
+    </IonList>
+  );
+}

@@ -1,0 +1,43 @@
+// The question asked when a file's name has no extension: which format it is in.
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { faCircleInfo } from '@fortawesome/free-solid-svg-icons';
+import { IonItem, IonLabel, IonList } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { AppInitializer } from '../../../core/init/app_initializer';
+import { FileAddSource } from '../../../data/enum/file_add_source';
+import { FileFormat } from '../../../data/enum/file_format';
+import { Tokens } from '../../../di/tokens';
+import { t } from '../../../i18n/strings';
+import type { FileToAdd } from '../../../service/file_add/file_add_controller';
+import { NavigatorExtensions } from '../../../velmor_router/adaptive_router';
+
+export interface FileFormatSelectDialogProps {
+  /** The file that failed; read again in the chosen format. */
+  readonly file: FileToAdd;
+}
+
+export function FileFormatSelectDialog({ file }: FileFormatSelectDialogProps): ReactNode {
+  const choose = (format: FileFormat): void => {
+    const registry = AppInitializer.registry;
+    const logger = registry.get(Tokens.LoggerService);
+    void logger.info(`${format.toUpperCase()} click`);
+    void logger.storeEventSelectFormatDialogButtonClicked(format);
+    void registry.get(Tokens.FileAddController).loadFile(file, { format, source: FileAddSource.internal });
+    NavigatorExtensions.pop();
+  };
+  return (
+    <div className="velmor-select-format">
+      <div className="velmor-info-row">
+        <FontAwesomeIcon icon={faCircleInfo} aria-hidden="true" />
+        <span>{t.select_format_dialog_subtitle}</span>
+      </div>
+      <IonList lines="none">
+        {FileFormat.values.map((format) => (
+          <IonItem key={format} button detail={false} onClick={() => choose(format)}>
+            <IonLabel>{format.toUpperCase()}</IonLabel>
+          </IonItem>
+        ))}
+      </IonList>
+    </div>
+  );
+}

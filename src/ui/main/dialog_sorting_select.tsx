@@ -1,0 +1,65 @@
+// The sorting sheet: a direction and a column; "Save" gives both back, even when unchanged.
+import { IonButton, IonItem, IonList, IonRadio, IonRadioGroup, IonSegment, IonSegmentButton, IonLabel } from '@ionic/react';
+import { useState, type ReactNode } from 'react';
+import { SortDirection } from '../../data/repository/sort_direction';
+import { t } from '../../i18n/strings';
+import { SheetContent, useSheetHandle } from '../../velmor_router/adaptive_router';
+
+export interface SortingChoice {
+  readonly column: string;
+  readonly direction: SortDirection;
+}
+
+export const sortingColumns: readonly (readonly [string, () => string])[] = [
+  // The same in every language.
+  ['id', () => 'ID'],
+  ['name', () => t.name],
+  ['created_at', () => t.date_created],
+  ['updated_at', () => t.date_updated],
+  ['questions_size', () => t.questions_count],
+  ['correct_answers_percent', () => t.learning_progress],
+];
+
+export const sortingDirections: readonly (readonly [SortDirection, () => string])[] = [
+  [SortDirection.asc, () => t.sorting_asc],
+  [SortDirection.desc, () => t.sorting_desc],
+];
+
+export function DialogSortingSelect({ sorting, direction }: { sorting: string; direction: SortDirection }): ReactNode {
+  const [column, setColumn] = useState(sorting);
+  const [dir, setDir] = useState(direction);
+  const sheet = useSheetHandle<SortingChoice>();
+  return (
+    <SheetContent
+      actions={[
+        <IonButton key="cancel" expand="block" fill="outline" onClick={() => sheet?.close()}>
+          {t.cancel}
+        </IonButton>,
+        <IonButton key="save" expand="block" onClick={() => sheet?.close({ column, direction: dir })}>
+          {t.save}
+        </IonButton>,
+      ]}
+    >
+      <div className="velmor-sorting">
+        <IonSegment value={dir} onIonChange={(e) => setDir(e.detail.value as SortDirection)}>
+          {sortingDirections.map(([value, title]) => (
+            <IonSegmentButton key={value} value={value}>
+              <IonLabel>{title()}</IonLabel>
+            </IonSegmentButton>
+          ))}
+        </IonSegment>
+        <IonList lines="none">
+          <IonRadioGroup value={column} onIonChange={(e) => setColumn(String(e.detail.value))}>
+            {sortingColumns.map(([name, title]) => (
+              <IonItem key={name}>
+                <IonRadio value={name} labelPlacement="end" justify="start">
+                  {title()}
+                </IonRadio>
+              </IonItem>
+            ))}
+          </IonRadioGroup>
+        </IonList>
+      </div>
+    </SheetContent>
+  );
+}

@@ -1,0 +1,53 @@
+// The text of the sheet shown when a test file could not be added.
+import { t } from '../../i18n/strings';
+import { isTranslatableException } from '../../i18n/translatable_exception';
+import { FileIsEmptyException, InvalidFileFormatException } from '../../service/file_handler/file_exceptions';
+
+/** The content is wrong for its format: the sheet adds the format help. */
+export function isFormatError(error: unknown): boolean {
+  return error instanceof InvalidFileFormatException || error instanceof FileIsEmptyException;
+}
+
+/** A failure reported by the browser itself (file access, storage). */
+function isPlatformError(error: unknown): error is { message?: unknown } {
+  return typeof DOMException !== 'undefined' && error instanceof DOMException;
+}
+
+function baseMessage(error: unknown): string {
+  if (isTranslatableException(error)) return error.toTranslatedString();
+  if (isPlatformError(error)) return typeof error.message === 'string' ? error.message : '';
+  return String(error);
+}
+
+export function fileAddErrorMessage(error: unknown): string {
+  let message = baseMessage(error).trim();
+  if (!message.endsWith('.')) message += '.';
+  if (isFormatError(error)) {
+    message += `\n\n${t.invalid_file_dev_send_message}\n\n${t.supported_formats_url({ url: `"${t.about_app}"` })}`;
+  }
+  return message;
+}
+
+export type MessagePiece = { readonly kind: 'text' | 'email' | 'about'; readonly text: string };
+
+const emailPattern = /\b[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,6}\b/g;
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** Splits the message into plain text, e-mail addresses and whole-word mentions of the about page. */
+export function splitMessage(message: string, aboutText: string = t.about_app): MessagePiece[] {
+  const about = aboutText === '' ? null : `(?<![\\p{L}\\p{N}_])${escapeRegExp(aboutText)}(?![\\p{L}\\p{N}_])`;
+  const pattern = new RegExp(about === null ? emailPattern.source : `${emailPattern.source}|${about}`, 'gu');
+  const pieces: MessagePiece[] = [];
+  let last = 0;
+  for (const m of message.matchAll(pattern)) {
+    const index = m.index;
+    if (index > last) pieces.push({ kind: 'text', text: message.slice(last, index) });
+    pieces.push({ kind: m[0] === aboutText ? 'about' : 'email', text: m[0] });
+    last = index + m[0].length;
+  }
+  if (last < message.length) pieces.push({ kind: 'text', text: message.slice(last) });
+  return pieces;
+}

@@ -1,0 +1,241 @@
+// The home screen: the three tabs (tests, settings, more) with a bottom bar on phones and a rail
+// on larger screens, the app bar of the tests tab, the banner, and the feedback on adding files.
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { faChartPie, faCheck, faCheckDouble, faShareNodes, faSort, faTrash, faXmark } from '@fortawesome/free-solid-svg-icons';
+import { IonButton, IonPage, useIonAlert } from '@ionic/react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import type { TabsBloc } from '../../bloc/tabs/tabs_bloc';
+import { AppInitializer } from '../../core/init/app_initializer';
+import type { Test } from '../../data/entity/test';
+import { Tokens } from '../../di/tokens';
+import { t } from '../../i18n/strings';
+import { AdBanner } from '../../lib/ads/ad_banner';
+import { AdSizeType } from '../../lib/ads/ad_size_type';
+import type { MultiSelectBloc } from '../../lib/bloc/multi_select_bloc';
+import { useMultiSelectState } from '../../lib/bloc/multi_select_item';
+import { Routes } from '../../router/routes';
+import type { FileToAdd } from '../../service/file_add/file_add_controller';
+import { useBloc } from '../../velmor_bloc/use_bloc';
+import { layerHistory } from '../../velmor_router/layer_history';
+import { screenTypeOf, type ScreenType } from '../../velmor_router/screen_type';
+import { AppSliverAppBar } from '../../widgets/app_sliver_app_bar';
+import { appFeatureDiscovery } from '../../widgets/feature/app_feature_discovery';
+import { FeatureDiscoveryHost } from '../../widgets/feature/feature_discovery_view';
+import { FeatureStatsAll } from '../../widgets/feature/feature_stats_all';
+import { confirmDelete } from './confirm_delete';
+import { showFileAddError } from './file_add_error_sheet';
+import { startHomeOffers } from './home_offers';
+import { MainPageModel, type MainPageTabs } from './main_page_model';
+import { MainPageSheets } from './main_page_sheets';
+import { deleteTests } from './test_actions';
+import { MainPageContext, TestList, type MainPageScope } from './test_list';
+import './main.css';
+
+// The other two tabs load as chunks of their own when first shown.
+const SettingsPage = lazy(() => import('../settings/settings_page').then((m) => ({ default: m.SettingsPage })));
+const MorePageBody = lazy(() => import('./more_page_body').then((m) => ({ default: m.MorePageBody })));
+
+function useScreenType(): ScreenType {
+  const [type, setType] = useState(() => screenTypeOf(window.innerWidth, window.innerHeight));
+  useEffect(() => {
+    const onResize = (): void => setType(screenTypeOf(window.innerWidth, window.innerHeight));
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return type;
+}
+
+/** While tests are selected, the browser's back clears the selection instead of leaving. */
+function useSelectionBackLayer(selection: MultiSelectBloc<Test>): void {
+  const selected = useMultiSelectState(selection) !== null;
+  useEffect(() => {
+    if (!selected) return;
+    const id = layerHistory.newId();
+    layerHistory.open({ id, dismissible: () => true, onBack: () => selection.deselectAll() });
+    return () => layerHistory.close(id);
+  }, [selected, selection]);
+}
+
+function Destinations({ tabs, rail }: { tabs: TabsBloc<MainPageTabs>; rail: boolean }): ReactNode {
+  const state = useBloc(tabs);
+  return (
+    <nav className={rail ? 'velmor-nav-rail' : 'velmor-nav-bar'} data-key="nav_bar" aria-label={t.app_name}>
+      {tabs.tabs.map((tab, i) => {
+        const title = tab.titleGenerator();
+        const active = state.tabIndex === i;
+        return (
+          <button
+            key={tab.tab}
+            type="button"
+            className={`velmor-nav-destination${active ? ' velmor-nav-active' : ''}`}
+            aria-current={active ? 'page' : undefined}
+            aria-label={title}
+            title={title}
+            data-tab={tab.tab}
+            onClick={() => tabs.setActiveIndex(i)}
+          >
+            <span className="velmor-nav-indicator">
+              <FontAwesomeIcon icon={tab.icon} aria-hidden="true" />
+            </span>
+            {rail && <span className="velmor-nav-label">{title}</span>}
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+async function sortingSelect(scope: MainPageScope): Promise<void> {
+  const { testsList } = scope;
+  const sorting = testsList.sorting;
+  const direction = testsList.direction;
+  const pick = await MainPageSheets.sorting(sorting, direction);
+  if (pick !== undefined && (pick.column !== sorting || pick.direction !== direction)) await testsList.changeSorting(pick.column, pick.direction);
+}
+
+function MainPageAppBarGeneral({ tabs, scope, scrolled }: { tabs: TabsBloc<MainPageTabs>; scope: MainPageScope; scrolled: boolean }): ReactNode {
+  const state = useBloc(tabs);
+  const actions =
+    state.tab.tab === 'tests' ? (
+      <>
+        <IonButton aria-label={t.sorting} title={t.sorting} onClick={() => void sortingSelect(scope)}>
+          <FontAwesomeIcon icon={faSort} aria-hidden="true" />
+        </IonButton>
+        <FeatureStatsAll>
+          <IonButton aria-label={t.statistics} title={t.statistics} onClick={() => void AppInitializer.registry.get(Tokens.AppRouter).push(Routes.testStatsAll())}>
+            <FontAwesomeIcon icon={faChartPie} aria-hidden="true" />
+          </IonButton>
+        </FeatureStatsAll>
+      </>
+    ) : undefined;
+  return <AppSliverAppBar title={t.app_name} centerTitle forceElevated={scrolled} actions={actions} />;
+}
+
+function MainPageAppBarMultiSelect({ selection, scrolled }: { selection: MultiSelectBloc<Test>; scrolled: boolean }): ReactNode {
+  const [presentAlert] = useIonAlert();
+  const selected = (): Test[] => [...selection.selectedItems.values()];
+  const itemActionTest = (isExam: boolean): void => {
+    const tests = selected();
+    selection.deselectAll();
+    void MainPageSheets.startTest(tests, isExam);
+  };
+  const button = (key: string, label: string, icon: typeof faCheck, onClick: () => void): ReactNode => (
+    <IonButton key={key} aria-label={label} title={label} data-action={key} onClick={onClick}>
+      <FontAwesomeIcon icon={icon} aria-hidden="true" />
+    </IonButton>
+  );
+  return (
+    <AppSliverAppBar
+      title=""
+      forceElevated={scrolled}
+      leading={button('cancel', t.cancel, faXmark, () => selection.deselectAll())}
+      actions={
+        <>
+          {button('training', t.start_testing, faCheck, () => itemActionTest(false))}
+          {button('exam', t.start_exam, faCheckDouble, () => itemActionTest(true))}
+          <span className="velmor-vertical-divider" aria-hidden="true" />
+          {button('share', t.share, faShareNodes, () => void MainPageSheets.share(selected(), () => selection.deselectAll()))}
+          {button('delete', t.delete, faTrash, () =>
+            void (async () => {
+              if (!(await confirmDelete(presentAlert))) return;
+              await deleteTests(selected());
+              selection.deselectAll();
+            })(),
+          )}
+        </>
+      }
+    />
+  );
+}
+
+function MainPageAppBar({ tabs, scope, scrolled }: { tabs: TabsBloc<MainPageTabs>; scope: MainPageScope; scrolled: boolean }): ReactNode {
+  const selected = useMultiSelectState(scope.selection);
+  return selected !== null ? <MainPageAppBarMultiSelect selection={scope.selection} scrolled={scrolled} /> : <MainPageAppBarGeneral tabs={tabs} scope={scope} scrolled={scrolled} />;
+}
+
+function MainPageBody({ model, scope, scrolled }: { model: MainPageModel; scope: MainPageScope; scrolled: boolean }): ReactNode {
+  const state = useBloc(model.tabs);
+  // Each tab is built when first shown and kept alive after.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  useLayoutEffect(() => {
+    setBuilt((b) => (b.has(state.tabIndex) ? b : new Set([...b, state.tabIndex])));
+  }, [state.tabIndex]);
+  const content = (tab: MainPageTabs): ReactNode => {
+    if (tab === 'tests') return <TestList />;
+    return <Suspense fallback={null}>{tab === 'settings' ? <SettingsPage /> : <MorePageBody />}</Suspense>;
+  };
+  return (
+    <div className="velmor-main-body">
+      <MainPageAppBar tabs={model.tabs} scope={scope} scrolled={scrolled} />
+      <div className="velmor-main-tabs">
+        {model.tabs.tabs.map((tab, i) =>
+          built.has(i) || i === state.tabIndex ? (
+            <div key={tab.tab} className={`velmor-main-tab${i === state.tabIndex ? ' velmor-main-tab-active' : ''}`} hidden={i !== state.tabIndex} data-tab-pane={tab.tab}>
+              {content(tab.tab)}
+            </div>
+          ) : null,
+        )}
+      </div>
+      <AdBanner unitName="bannerMain" size={AdSizeType.banner} />
+    </div>
+  );
+}
+
+export function MainPage(): ReactNode {
+  const registry = AppInitializer.registry;
+  const fileAddController = registry.get(Tokens.FileAddController);
+  const [model] = useState(
+    () =>
+      new MainPageModel(
+        {
+          fileAdd: fileAddController,
+          testsList: { testRepository: () => registry.get(Tokens.ITestRepository), logger: () => registry.get(Tokens.LoggerService) },
+          log: (message) => void registry.get(Tokens.LoggerService).info(message),
+          discovery: appFeatureDiscovery(),
+        },
+        {
+          showProgress: () => void MainPageSheets.progress(fileAddController),
+          showFormatQuestion: (file) => {
+            const logger = registry.get(Tokens.LoggerService);
+            void logger.info('Select format dialog open');
+            void logger.storeEventSelectFormatDialogOpened();
+            void MainPageSheets.formatQuestion(file as FileToAdd);
+          },
+          showAddError: (error, file) => void showFileAddError(error, file, () => model.tabs.setActiveTab(model.tabs.tabOf('more'))),
+        },
+      ),
+  );
+  const screenType = useScreenType();
+  const [scrolled, setScrolled] = useState(false);
+  const scope = useMemo<MainPageScope>(
+    () => ({ testsList: model.testsList, selection: model.selection, fileAddController, screenType, onScrolled: (s) => setScrolled((x) => (x === s ? x : s)) }),
+    [model, fileAddController, screenType],
+  );
+  useSelectionBackLayer(model.selection);
+
+  useEffect(() => {
+    model.open(() => setScrolled(false));
+    // After the first layout: the offers and the hints.
+    const frame = requestAnimationFrame(() => model.startDiscovery());
+    const cancelOffers = startHomeOffers();
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelOffers();
+      void model.close();
+    };
+  }, [model]);
+
+  const rail = screenType === 'desktop' || screenType === 'tablet';
+  return (
+    <IonPage data-route="HomeRoute">
+      <MainPageContext.Provider value={scope}>
+        <div className={rail ? 'velmor-main-row' : 'velmor-main-column'} data-screen-type={screenType}>
+          {rail && <Destinations tabs={model.tabs} rail />}
+          <MainPageBody model={model} scope={scope} scrolled={scrolled} />
+          {!rail && <Destinations tabs={model.tabs} rail={false} />}
+        </div>
+        <FeatureDiscoveryHost discovery={appFeatureDiscovery()} />
+      </MainPageContext.Provider>
+    </IonPage>
+  );
+}

@@ -1,0 +1,72 @@
+// The rename sheet of one test.
+import { IonButton, IonInput } from '@ionic/react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppInitializer } from '../../core/init/app_initializer';
+import type { Test } from '../../data/entity/test';
+import { Tokens } from '../../di/tokens';
+import { t } from '../../i18n/strings';
+import { isTranslatableException } from '../../i18n/translatable_exception';
+import { SheetContent, useSheetHandle } from '../../velmor_router/adaptive_router';
+import { renameTest, validateTestName } from './rename_test';
+
+export function RenameDialog({ test }: { test: Test }): ReactNode {
+  const [name, setName] = useState(test.name);
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const sheet = useSheetHandle();
+  const field = useRef<HTMLIonInputElement>(null);
+  useEffect(() => {
+    const timer = setTimeout(() => void field.current?.setFocus(), 150);
+    return () => clearTimeout(timer);
+  }, []);
+  const save = async (): Promise<void> => {
+    const trimmed = name.trim();
+    setName(trimmed);
+    const message = validateTestName(trimmed);
+    setError(message);
+    if (message !== null || saving) return;
+    const registry = AppInitializer.registry;
+    const logger = registry.get(Tokens.LoggerService);
+    setSaving(true);
+    try {
+      await renameTest({ tests: registry.get(Tokens.ITestRepository), logger }, test, trimmed);
+      sheet?.close();
+    } catch (e) {
+      void logger.recordError(e, e instanceof Error ? e.stack : undefined);
+      // The sheet stays; a test deleted meanwhile is said so under the field.
+      if (isTranslatableException(e)) setError(e.toTranslatedString());
+    } finally {
+      setSaving(false);
+    }
+  };
+  return (
+    <SheetContent
+      actions={[
+        <IonButton key="cancel" expand="block" fill="outline" onClick={() => sheet?.close()}>
+          {t.cancel}
+        </IonButton>,
+        <IonButton key="save" expand="block" disabled={saving} onClick={() => void save()}>
+          {t.save}
+        </IonButton>,
+      ]}
+    >
+      <form
+        onSubmit={(e) => {
+          e.preventDefault();
+          void save();
+        }}
+      >
+        <IonInput
+          ref={field}
+          name="test_name"
+          label={t.test_name}
+          labelPlacement="floating"
+          value={name}
+          className={error !== null ? 'ion-invalid ion-touched' : ''}
+          errorText={error ?? ''}
+          onIonInput={(e) => setName(String(e.detail.value ?? ''))}
+        />
+      </form>
+    </SheetContent>
+  );
+}

@@ -1,0 +1,89 @@
+// Every action on one test, opened by a tap on its card.
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
+import { faCheck, faCheckDouble, faChartPie, faPen, faShareNodes, faSignature, faTrash } from '@fortawesome/free-solid-svg-icons';
+import { faEye } from '@fortawesome/free-regular-svg-icons';
+import { IonItem, IonLabel, IonList, useIonAlert } from '@ionic/react';
+import { Fragment, type ReactNode } from 'react';
+import { AppInitializer } from '../../core/init/app_initializer';
+import type { Test } from '../../data/entity/test';
+import { Tokens } from '../../di/tokens';
+import { t } from '../../i18n/strings';
+import { Routes, type AppRoute } from '../../router/routes';
+import { useSheetHandle } from '../../velmor_router/adaptive_router';
+import { loadable } from '../../widgets/functions';
+import { showToast } from '../../widgets/toast';
+import { confirmDelete } from './confirm_delete';
+import { MainPageSheets } from './main_page_sheets';
+
+export function deleteErrorText(error: unknown): string {
+  return `Error while delete (${String(error)})`;
+}
+
+/** Deletes behind the loading overlay; false when it failed (the toast has said so). */
+export async function deleteTests(tests: readonly Test[]): Promise<boolean> {
+  const registry = AppInitializer.registry;
+  const done = await loadable(
+    async () => {
+      await registry.get(Tokens.TestUtil).deleteMultiple(tests);
+      return true;
+    },
+    (error) => showToast(deleteErrorText(error)),
+    registry.get(Tokens.LoggerService),
+  );
+  return done === true;
+}
+
+interface Row {
+  readonly key: string;
+  readonly icon: IconDefinition;
+  readonly title: () => string;
+  readonly action: () => void;
+}
+
+export function TestActions({ test }: { test: Test }): ReactNode {
+  const sheet = useSheetHandle();
+  const [presentAlert] = useIonAlert();
+  const replaceBy = (route: AppRoute<unknown>): void => {
+    sheet?.close();
+    void AppInitializer.registry.get(Tokens.AppRouter).push(route);
+  };
+  const groups: Row[][] = [
+    [{ key: 'view', icon: faEye, title: () => t.view, action: () => replaceBy(Routes.view(test.id)) }],
+    [
+      { key: 'training', icon: faCheck, title: () => t.training_test, action: () => void MainPageSheets.startTest([test], false) },
+      { key: 'exam', icon: faCheckDouble, title: () => t.exam_test, action: () => void MainPageSheets.startTest([test], true) },
+    ],
+    [{ key: 'statistics', icon: faChartPie, title: () => t.statistics, action: () => replaceBy(Routes.testStats(test.id)) }],
+    [
+      { key: 'edit', icon: faPen, title: () => t.edit, action: () => replaceBy(Routes.testEdit(test.id)) },
+      { key: 'rename', icon: faSignature, title: () => t.rename, action: () => void MainPageSheets.rename(test) },
+      {
+        key: 'delete',
+        icon: faTrash,
+        title: () => t.delete,
+        action: () =>
+          void (async () => {
+            if (!(await confirmDelete(presentAlert))) return;
+            if (await deleteTests([test])) sheet?.close();
+          })(),
+      },
+    ],
+    [{ key: 'share', icon: faShareNodes, title: () => `${t.share} / ${t.save}`, action: () => void MainPageSheets.share([test]) }],
+  ];
+  return (
+    <IonList className="velmor-test-actions" lines="none">
+      {groups.map((rows, i) => (
+        <Fragment key={i}>
+          {i > 0 && <hr className="velmor-divider" />}
+          {rows.map((row) => (
+            <IonItem key={row.key} button detail={false} data-action={row.key} onClick={row.action}>
+              <FontAwesomeIcon slot="start" icon={row.icon} className="velmor-action-icon" aria-hidden="true" />
+              <IonLabel>{row.title()}</IonLabel>
+            </IonItem>
+          ))}
+        </Fragment>
+      ))}
+    </IonList>
+  );
+}

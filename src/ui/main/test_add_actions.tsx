@@ -1,0 +1,87 @@
+// The add sheet: every way to add a test. The three optional entries follow configuration, read
+// each time the sheet is built.
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { faBookOpen, faFileImport, faFlask, faLink, faPenToSquare } from '@fortawesome/free-solid-svg-icons';
+import { IonBadge, IonItem, IonLabel, IonList } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { AppInitializer } from '../../core/init/app_initializer';
+import { Tokens } from '../../di/tokens';
+import { t } from '../../i18n/strings';
+import { Routes } from '../../router/routes';
+import type { FileAddController } from '../../service/file_add/file_add_controller';
+import type { IConfig } from '../../velmor_config/i_config';
+import { NavigatorExtensions, popAndPushAdaptive } from '../../velmor_router/adaptive_router';
+import { UrlLauncher } from '../../velmor_url_launcher/velmor_url_launcher';
+import { TestAddUrl } from './test_add_url';
+
+export interface TestAddActionsProps {
+  readonly fileAddController: FileAddController;
+  readonly config?: IConfig;
+}
+
+function Entry({ icon, title, subtitle, badge, onClick }: { icon: typeof faLink; title: string; subtitle?: string; badge?: boolean; onClick: () => void }): ReactNode {
+  return (
+    <IonItem button detail={false} onClick={onClick} lines="none">
+      <FontAwesomeIcon slot="start" icon={icon} className="velmor-add-entry-icon" aria-hidden="true" />
+      <IonLabel>
+        <h3>{title}</h3>
+        {subtitle !== undefined && <p>{subtitle}</p>}
+      </IonLabel>
+      {badge === true && (
+        <IonBadge slot="end" color="danger">
+          NEW
+        </IonBadge>
+      )}
+    </IonItem>
+  );
+}
+
+export function TestAddActions({ fileAddController, config = AppInitializer.registry.get(Tokens.IConfig) }: TestAddActionsProps): ReactNode {
+  const urlEnabled = config.getBoolRequired('Test_Add_Url_Enabled');
+  const catalogEnabled = config.getBoolRequired('Test_Add_Catalog_Enabled');
+  const exampleEnabled = config.getBoolRequired('Test_Add_Example_Enabled');
+  return (
+    <IonList className="velmor-test-add-actions" lines="none">
+      <Entry
+        icon={faFileImport}
+        title={t.add_test_load_file}
+        onClick={() => {
+          // The picker must open inside this click, so it is asked for before the sheet has gone.
+          void fileAddController.selectAndLoadFiles();
+          NavigatorExtensions.pop();
+        }}
+      />
+      {urlEnabled && (
+        <Entry
+          icon={faLink}
+          title={t.add_test_load_url}
+          onClick={() => void popAndPushAdaptive(() => <TestAddUrl fileAddController={fileAddController} />, { title: t.add_test_load_url })}
+        />
+      )}
+      <Entry
+        icon={faPenToSquare}
+        title={t.add_test_create_new}
+        onClick={() => {
+          NavigatorExtensions.pop();
+          void AppInitializer.registry.get(Tokens.AppRouter).push(Routes.testAdd());
+        }}
+      />
+      {catalogEnabled && (
+        <Entry icon={faBookOpen} title={t.add_test_catalog} badge onClick={() => void UrlLauncher.inAppBrowser(config.getStringRequired('Test_Add_Catalog_Url_Web'))} />
+      )}
+      <hr className="velmor-divider" />
+      {exampleEnabled && (
+        <Entry
+          icon={faFlask}
+          title={t.add_test_example}
+          subtitle={t.add_test_example_description}
+          badge
+          onClick={() => {
+            NavigatorExtensions.pop();
+            void fileAddController.loadAssetFile();
+          }}
+        />
+      )}
+    </IonList>
+  );
+}

@@ -1,0 +1,188 @@
+// The tests tab: the grid of test cards (only the visible rows are in the page, so a list of
+// thousands scrolls smoothly), the empty view, and the add button.
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { faPlus } from '@fortawesome/free-solid-svg-icons';
+import { IonFab, IonFabButton } from '@ionic/react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { TestsListBloc } from '../../bloc/tests_list/tests_list_bloc';
+import { AppInitializer } from '../../core/init/app_initializer';
+import type { Test } from '../../data/entity/test';
+import { Tokens } from '../../di/tokens';
+import { t } from '../../i18n/strings';
+import type { MultiSelectBloc } from '../../lib/bloc/multi_select_bloc';
+import { MultiSelectItem } from '../../lib/bloc/multi_select_item';
+import type { FileAddController } from '../../service/file_add/file_add_controller';
+import { useBloc } from '../../velmor_bloc/use_bloc';
+import type { ScreenType } from '../../velmor_router/screen_type';
+import { ProgressErrorBox } from '../../velmor_uikit/widgets/progress_error_box';
+import { AppProgressIndicator, AppProgressIndicatorBox } from '../../velmor_uikit/widgets/progress_indicator';
+import { appFeatureDiscovery, logFeatureOpened } from '../../widgets/feature/app_feature_discovery';
+import type { FeatureHint } from '../../widgets/feature/feature_discovery';
+import { FeatureDiscoveryTarget } from '../../widgets/feature/feature_discovery_view';
+import { featureFabId } from './main_page_discovery';
+import { MainPageSheets } from './main_page_sheets';
+import { MainTestsListItem } from './main_tests_list_item';
+
+/** What the home screen hands to the views below it. */
+export interface MainPageScope {
+  readonly testsList: TestsListBloc;
+  readonly selection: MultiSelectBloc<Test>;
+  readonly fileAddController: FileAddController;
+  readonly screenType: ScreenType;
+  /** Tells the app bar whether the tab's content is scrolled. */
+  readonly onScrolled: (scrolled: boolean) => void;
+}
+
+export const MainPageContext = createContext<MainPageScope | null>(null);
+
+export function useMainPage(): MainPageScope {
+  const scope = useContext(MainPageContext);
+  if (scope === null) throw new Error('useMainPage is used outside the home screen');
+  return scope;
+}
+
+export const gridRowHeight = 132;
+export const maxColumnWidth = 500;
+const gridPadding = 12;
+const overscanRows = 3;
+
+export function columnsFor(width: number): number {
+  return Math.max(1, Math.ceil((width - gridPadding * 2) / maxColumnWidth));
+}
+
+function onTestsListItemClick(test: Test): void {
+  void AppInitializer.registry.get(Tokens.LoggerService).info('Test list item click');
+  void MainPageSheets.testActions(test);
+}
+
+function TestGrid({ tests, selection, onScrolled }: { tests: readonly Test[]; selection: MultiSelectBloc<Test>; onScrolled: (scrolled: boolean) => void }): ReactNode {
+  const host = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [range, setRange] = useState({ first: 0, last: 12 });
+  const columns = columnsFor(size.width);
+  const rows = Math.ceil(tests.length / columns);
+
+  const measureRange = useCallback(() => {
+    const el = host.current;
+    if (el === null) return;
+    const top = Math.max(0, el.scrollTop - gridPadding);
+    const first = Math.max(0, Math.floor(top / gridRowHeight) - overscanRows);
+    const last = Math.ceil((top + el.clientHeight) / gridRowHeight) + overscanRows;
+    setRange((r) => (r.first === first && r.last === last ? r : { first, last }));
+    onScrolled(el.scrollTop > 0);
+  }, [onScrolled]);
+
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (el === null) return;
+    const observer = new ResizeObserver(() => {
+      setSize((s) => (s.width === el.clientWidth && s.height === el.clientHeight ? s : { width: el.clientWidth, height: el.clientHeight }));
+      measureRange();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [measureRange]);
+
+  const cells: ReactNode[] = [];
+  const lastRow = Math.min(rows - 1, range.last);
+  for (let r = range.first; r <= lastRow; r++) {
+    for (let c = 0; c < columns; c++) {
+      const test = tests[r * columns + c];
+      if (test === undefined) break;
+      cells.push(
+        <div
+          key={test.id}
+          className="velmor-grid-cell"
+          style={{ top: gridPadding + r * gridRowHeight, left: `calc(${gridPadding}px + (100% - ${gridPadding * 2}px) * ${c / columns})`, width: `calc((100% - ${gridPadding * 2}px) / ${columns})` }}
+        >
+          <MultiSelectItem bloc={selection} item={test} builder={(selected) => <MainTestsListItem test={test} onTap={onTestsListItemClick} selected={selected} />} />
+        </div>,
+      );
+    }
+  }
+  return (
+    <div ref={host} className="velmor-test-grid" data-columns={columns} onScroll={measureRange}>
+      <div className="velmor-test-grid-space" style={{ height: gridPadding * 2 + rows * gridRowHeight + 72 }}>
+        {cells}
+      </div>
+    </div>
+  );
+}
+
+function TestListEmpty(): ReactNode {
+  return (
+    <div className="velmor-test-list-empty">
+      <img src={`${import.meta.env.BASE_URL}assets/images/cat.svg`} alt="" width={160} height={160} />
+      <p>{t.test_list_empty}</p>
+    </div>
+  );
+}
+
+const fabHint: FeatureHint = {
+  id: featureFabId,
+  title: () => t.feature_add_test_title,
+  description: () => t.feature_add_test_description,
+  placement: 'above',
+  onOpen: () => logFeatureOpened(featureFabId),
+};
+
+export function FeatureTestAddButton({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <FeatureDiscoveryTarget discovery={appFeatureDiscovery()} hint={fabHint} tapTarget={<FontAwesomeIcon icon={faPlus} data-key="feature_fab_button" />}>
+      {children}
+    </FeatureDiscoveryTarget>
+  );
+}
+
+export function MainPageFab(): ReactNode {
+  const { fileAddController, screenType } = useMainPage();
+  const state = useBloc(fileAddController);
+  const loading = state.kind === 'started';
+  const wide = screenType === 'desktop' || screenType === 'tablet';
+  const open = (): void => {
+    void AppInitializer.registry.get(Tokens.LoggerService).info('Fab click');
+    void MainPageSheets.addActions(fileAddController);
+  };
+  return (
+    <IonFab vertical="bottom" horizontal="end" className="velmor-main-fab">
+      <FeatureTestAddButton>
+        {loading ? (
+          <IonFabButton data-key="fab" disabled aria-label={t.loading}>
+            <AppProgressIndicator size={24} />
+          </IonFabButton>
+        ) : wide ? (
+          <button type="button" className="velmor-extended-fab" data-key="fab" title={t.add_test} onClick={open}>
+            <FontAwesomeIcon icon={faPlus} aria-hidden="true" />
+            <span>{t.add_test}</span>
+          </button>
+        ) : (
+          <IonFabButton data-key="fab" title={t.add_test} aria-label={t.add_test} onClick={open}>
+            <FontAwesomeIcon icon={faPlus} aria-hidden="true" />
+          </IonFabButton>
+        )}
+      </FeatureTestAddButton>
+    </IonFab>
+  );
+}
+
+export function TestList(): ReactNode {
+  const { testsList, selection, onScrolled } = useMainPage();
+  const state = useBloc(testsList);
+  useEffect(() => {
+    if (state.kind === 'loadingError') {
+      const error = state.error;
+      void AppInitializer.registry.get(Tokens.LoggerService).recordError(error, error instanceof Error ? error.stack : new Error().stack);
+    }
+  }, [state]);
+  let body: ReactNode;
+  if (state.kind === 'loadingError') body = <ProgressErrorBox error={state.error} height={200} />;
+  else if (state.kind === 'loading') body = <AppProgressIndicatorBox height={200} />;
+  else if (state.kind === 'loaded' && state.tests.length > 0) body = <TestGrid tests={state.tests} selection={selection} onScrolled={onScrolled} />;
+  else body = <TestListEmpty />;
+  return (
+    <div className="velmor-test-list" data-tests-state={state.kind}>
+      {body}
+      <MainPageFab />
+    </div>
+  );
+}

@@ -1,0 +1,148 @@
+// The views of the feature-discovery hints: a target wrapper for the control a hint points at,
+// and the overlay host that draws the hint on screen.
+//
+//   <FeatureDiscoveryTarget discovery={d} hint={{ id: 'fab', title: () => t.x, description: () => t.y }}>
+//     <IonFabButton ... />
+//   </FeatureDiscoveryTarget>
+//   <FeatureDiscoveryHost discovery={d} />      // once per page that shows hints
+//   void d.start(['fab', 'stats_all']);
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import type { ActiveFeatureHint, FeatureDiscovery, FeatureHint } from './feature_discovery';
+import './feature_discovery.css';
+
+export function FeatureDiscoveryTarget({
+  discovery,
+  hint,
+  children,
+  tapTarget,
+}: {
+  discovery: FeatureDiscovery;
+  hint: FeatureHint;
+  children: ReactNode;
+  /** What the hint shows over the control (its icon); the control itself is covered. */
+  tapTarget?: ReactNode;
+}): ReactNode {
+  const ref = useRef<HTMLSpanElement>(null);
+  const hintRef = useRef<FeatureHint & { tapTarget?: ReactNode }>({ ...hint, tapTarget });
+  hintRef.current = Object.assign(hintRef.current, hint, { tapTarget });
+  useEffect(() => discovery.register(hintRef.current, () => ref.current), [discovery]);
+  return (
+    <span ref={ref} className="velmor-feature-target">
+      {children}
+    </span>
+  );
+}
+
+// Several pages may each mount a host (Ionic keeps covered pages mounted); only the newest one
+// still mounted draws, so a hint is never drawn twice.
+const hosts: number[] = [];
+const hostListeners = new Set<() => void>();
+let hostSerial = 0;
+const notifyHosts = (): void => hostListeners.forEach((l) => l());
+
+function useIsTopHost(): boolean {
+  const [id] = useState(() => ++hostSerial);
+  useEffect(() => {
+    hosts.push(id);
+    notifyHosts();
+    return () => {
+      hosts.splice(hosts.indexOf(id), 1);
+      notifyHosts();
+    };
+  }, [id]);
+  return useSyncExternalStore(
+    (l) => {
+      hostListeners.add(l);
+      return () => hostListeners.delete(l);
+    },
+    () => hosts[hosts.length - 1] === id,
+  );
+}
+
+function useActive(discovery: FeatureDiscovery): ActiveFeatureHint | null {
+  return useSyncExternalStore(
+    (l) => {
+      const sub = discovery.active.subscribe(l);
+      return () => sub.unsubscribe();
+    },
+    () => discovery.active.value,
+  );
+}
+
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly w: number;
+  readonly h: number;
+}
+
+function useTargetBox(target: Element | null): Box | null {
+  const [box, setBox] = useState<Box | null>(null);
+  useLayoutEffect(() => {
+    if (target === null) {
+      setBox(null);
+      return;
+    }
+    let frame = 0;
+    let last = '';
+    // Follows the control while it moves (a scrolling header, a rotating screen).
+    const measure = (): void => {
+      const r = target.getBoundingClientRect();
+      const key = `${r.x},${r.y},${r.width},${r.height}`;
+      if (key !== last) {
+        last = key;
+        setBox({ x: r.x, y: r.y, w: r.width, h: r.height });
+      }
+      frame = requestAnimationFrame(measure);
+    };
+    measure();
+    return () => cancelAnimationFrame(frame);
+  }, [target]);
+  return box;
+}
+
+export function FeatureDiscoveryHost({ discovery }: { discovery: FeatureDiscovery }): ReactNode {
+  const top = useIsTopHost();
+  const active = useActive(discovery);
+  const box = useTargetBox(top && active !== null ? active.target : null);
+  const targetButton = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (active === null || !top) return;
+    targetButton.current?.focus({ preventScroll: true });
+    const onKey = (e: KeyboardEvent): void => {
+      if (e.key === 'Escape') discovery.dismiss();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [active, top, discovery, box === null]);
+  if (!top || active === null || box === null) return null;
+  const hint = active.hint as FeatureHint & { tapTarget?: ReactNode };
+  const radius = Math.max(box.w, box.h) / 2 + 10;
+  const cx = box.x + box.w / 2;
+  const cy = box.y + box.h / 2;
+  const above = (hint.placement ?? 'below') === 'above';
+  const textStyle = above ? { bottom: window.innerHeight - (cy - radius) + 16 } : { top: cy + radius + 16 };
+  return createPortal(
+    <div className="velmor-feature-overlay" data-key={`feature_${hint.id}`} data-feature-id={hint.id} role="dialog" aria-modal="true" aria-labelledby="velmor-feature-title">
+      <div className="velmor-feature-backdrop" onClick={() => discovery.dismiss()} />
+      <div className="velmor-feature-spot" style={{ left: cx - radius, top: cy - radius, width: radius * 2, height: radius * 2 }} />
+      <div className="velmor-feature-text" style={textStyle}>
+        <h2 id="velmor-feature-title">{hint.title()}</h2>
+        <p>{hint.description()}</p>
+      </div>
+      <button
+        ref={targetButton}
+        type="button"
+        className="velmor-feature-tap"
+        data-key={`feature_${hint.id}_button`}
+        aria-label={hint.title()}
+        style={{ left: cx - radius, top: cy - radius, width: radius * 2, height: radius * 2 }}
+        onClick={() => discovery.complete()}
+      >
+        {hint.tapTarget}
+      </button>
+    </div>,
+    document.body,
+  );
+}
