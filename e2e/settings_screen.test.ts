@@ -116,7 +116,7 @@ test('a language found by search applies at once and is stored', async () => {
   const route = await openSettings(page);
   await route.locator('[data-pref-button="locale"]').click();
   const sheet = page.locator('[data-pref-sheet="locale"]');
-  await sheet.waitFor();
+  await sheet.locator('[data-value="en"]').waitFor();
   expect(await sheet.locator('[role="radio"]').count()).toBe(43);
   await page.waitForTimeout(400);
   await page.screenshot({ path: artifactPath('settings_languages.png') });

@@ -3,7 +3,6 @@
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import {
   faCircleHalfStroke,
-  faCircleInfo,
   faCompress,
   faCrop,
   faCropSimple,
@@ -13,17 +12,14 @@ import {
   faTextHeight,
   type IconDefinition,
 } from '@fortawesome/free-solid-svg-icons';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, type ReactNode } from 'react';
 import { AppInitializer } from '../../core/init/app_initializer';
 import { Tokens } from '../../di/tokens';
-import type { AppLocaleController } from '../../i18n/app_locale_controller';
 import { t } from '../../i18n/strings';
 import type { ThemeMode } from '../../theme/theme_settings';
-import { SearchableListView } from '../../lib/widget/searchable_listview';
 import { useBloc } from '../../velmor_bloc/use_bloc';
 import { NavigatorExtensions } from '../../velmor_router/adaptive_router';
 import { AppContentContainer } from '../../velmor_uikit/widgets/app_content_container';
-import type { ToolkitLocale } from '../../velmor_i18n/toolkit_locale';
 import { CheckboxPreferenceChildren } from './checkbox_preference_children';
 import { PrefSheetButton } from './pref_sheet_button';
 import {
@@ -34,8 +30,10 @@ import {
   SettingsActions,
 } from './settings_actions';
 import { PrefRadio, PrefServiceContext, PrefSwitch, PrefTitle, useStreamValue } from './settings_controls';
-import { SettingsLocaleTile } from './settings_locale_tile';
 import './settings.css';
+
+// The language list with its flags loads when its sheet first opens.
+const LanguageSheet = lazy(() => import('./language_sheet').then((m) => ({ default: m.LanguageSheet })));
 
 const themeIcons: Record<ThemeMode, IconDefinition> = { system: faCircleHalfStroke, light: faSun, dark: faMoon };
 
@@ -68,34 +66,6 @@ function useSettingsServices() {
   }, []);
 }
 
-function LanguageSheet({ controller, actions }: { controller: AppLocaleController; actions: SettingsActions }): ReactNode {
-  const filter = useMemo(() => (text: string) => controller.getFilteredLocales(text), [controller]);
-  return (
-    <div className="velmor-language-sheet">
-      <SearchableListView<ToolkitLocale>
-        items={controller.supportedLocales}
-        filter={filter}
-        header={
-          <PrefRadio
-            pref="locale"
-            value="system"
-            title={t.language_system}
-            leading={<FontAwesomeIcon icon={faLanguage} aria-hidden="true" />}
-            onSelected={() => actions.onLanguageChanged('system')}
-          />
-        }
-        itemBuilder={(locale) => (
-          <SettingsLocaleTile locale={locale} controller={controller} onSelected={() => actions.onLanguageChanged(locale.toString())} />
-        )}
-      />
-      <div className="velmor-language-info">
-        <FontAwesomeIcon icon={faCircleInfo} style={{ color: 'var(--ion-color-medium)', marginTop: 3 }} aria-hidden="true" />
-        <span>{t.language_support_info}</span>
-      </div>
-    </div>
-  );
-}
-
 export function Settings(): ReactNode {
   const { locale, theme, settings, logger, actions, simplifiedEditing } = useSettingsServices();
   useEffect(() => {
@@ -122,7 +92,11 @@ export function Settings(): ReactNode {
             title={t.language}
             subtitle={languageSubtitle}
             icon={faLanguage}
-            options={() => <LanguageSheet controller={locale} actions={actions} />}
+            options={() => (
+              <Suspense fallback={null}>
+                <LanguageSheet controller={locale} actions={actions} />
+              </Suspense>
+            )}
           />
           <PrefSheetButton
             sheetKey="theme"

@@ -1,0 +1,40 @@
+// The language sheet: a searchable list of every language, "System language" first, and the
+// note on translations below it.
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { faCircleInfo, faLanguage } from '@fortawesome/free-solid-svg-icons';
+import { useMemo, type ReactNode } from 'react';
+import type { AppLocaleController } from '../../i18n/app_locale_controller';
+import { t } from '../../i18n/strings';
+import { SearchableListView } from '../../lib/widget/searchable_listview';
+import type { ToolkitLocale } from '../../velmor_i18n/toolkit_locale';
+import type { SettingsActions } from './settings_actions';
+import { PrefRadio } from './settings_controls';
+import { SettingsLocaleTile } from './settings_locale_tile';
+
+export function LanguageSheet({ controller, actions }: { controller: AppLocaleController; actions: SettingsActions }): ReactNode {
+  const filter = useMemo(() => (text: string) => controller.getFilteredLocales(text), [controller]);
+  return (
+    <div className="velmor-language-sheet">
+      <SearchableListView<ToolkitLocale>
+        items={controller.supportedLocales}
+        filter={filter}
+        header={
+          <PrefRadio
+            pref="locale"
+            value="system"
+            title={t.language_system}
+            leading={<FontAwesomeIcon icon={faLanguage} aria-hidden="true" />}
+            onSelected={() => actions.onLanguageChanged('system')}
+          />
+        }
+        itemBuilder={(locale) => (
+          <SettingsLocaleTile locale={locale} controller={controller} onSelected={() => actions.onLanguageChanged(locale.toString())} />
+        )}
+      />
+      <div className="velmor-language-info">
+        <FontAwesomeIcon icon={faCircleInfo} style={{ color: 'var(--ion-color-medium)', marginTop: 3 }} aria-hidden="true" />
+        <span>{t.language_support_info}</span>
+      </div>
+    </div>
+  );
+}
