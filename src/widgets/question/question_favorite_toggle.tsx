@@ -37,6 +37,7 @@ export function QuestionFavoriteToggle({ questionId, isFavorite, onChanged }: Qu
       title={t.favorite}
       aria-label={t.favorite}
       aria-pressed={state.value}
+      data-favorite={String(state.value)}
       className="velmor-favorite-toggle"
       onClick={() => void model.toggle(onChanged)}
     >
