@@ -136,3 +136,31 @@ test('the database browser pages through a table of 10,000 rows; the config view
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('the app\'s actions: statistics generated for the stored tests, feature hints reset, each ending in "Done"', async () => {
+  const { context, page, errors } = await newPage(browser, { viewport: { width: 1024, height: 800 } });
+  await boot(page);
+  await page.evaluate(() => {
+    localStorage.setItem('velmor.pref.DevToolsEnabled', JSON.stringify({ t: 'bool', v: true }));
+    localStorage.setItem('velmor.pref.feature_fab', JSON.stringify({ t: 'bool', v: true }));
+    localStorage.setItem('velmor.pref.feature_stats_all', JSON.stringify({ t: 'bool', v: true }));
+  });
+  await page.locator('[data-testid="activator"]').dblclick();
+  await toolsPage(page).waitFor();
+
+  // No tests yet: nothing is deleted, and the toast says why.
+  await toolsPage(page).getByRole('button', { name: 'Generate test stats' }).click();
+  await page.locator('.velmor-toast', { hasText: 'No tests' }).waitFor();
+
+  await api(page, (a) =>
+    a.sql("INSERT INTO tests (name, hash, questions_size, answer_mode, created_at) VALUES ('Biology', 'h1', 12, 0, 1700000000)"),
+  );
+  await toolsPage(page).getByRole('button', { name: 'Generate test stats' }).click();
+  await page.locator('.velmor-toast', { hasText: 'Done' }).waitFor();
+  expect(await api(page, (a) => a.sql('SELECT count(*) AS n FROM tests_stats'))).toEqual([{ n: 10000 }]);
+
+  await toolsPage(page).getByRole('button', { name: 'Clear features settings' }).click();
+  await page.waitForFunction(() => localStorage.getItem('velmor.pref.feature_fab') === null && localStorage.getItem('velmor.pref.feature_stats_all') === null);
+  expect(errors).toEqual([]);
+  await context.close();
+});
