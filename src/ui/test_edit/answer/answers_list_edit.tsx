@@ -169,7 +169,6 @@ function AnswerEditContent({ question, answer }: { question: QuestionDtoPair; an
   return (
     <div className="velmor-answer-content">
       <FormTextField
-        key={`answer-${question.dto.type}`}
         name={FieldNames.answerText(question, answer)}
         initial={answer.dto.content}
         rule={FieldRules.answerText(() => question.dto.type)}

@@ -1,7 +1,7 @@
 // The question text, with gap marks drawn on a muted background for the two gap types: a
 // transparent text area over a copy of its text in which the marks are highlighted.
 import { IonNote } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { QuestionDtoPair } from '../../../data/dto/pair/test_dto_pair';
 import { QuestionDto } from '../../../data/dto/simple/question_dto';
 import { t } from '../../../i18n/strings';
@@ -32,23 +32,45 @@ export function QuestionEditTextField({ question }: { question: QuestionDtoPair 
       onValue={(v) => (question.dto.content = v.trim())}
       help={misses ? <IonNote className="velmor-edit-field-help">{t.question_type_misses_validation_help}</IonNote> : undefined}
       renderInput={({ value, onChange, label }) => (
-        <div className="velmor-gap-field">
-          <div className="velmor-gap-backdrop" aria-hidden="true">
-            {gapSpans(value, misses).map((s, i) => (s.gap ? <mark key={i}>{s.text}</mark> : <span key={i}>{s.text}</span>))}
-            {'\u200b'}
-          </div>
-          <textarea
-            className="velmor-gap-input"
-            name={FieldNames.questionText(question)}
-            aria-label={label}
-            placeholder={t.test_edit_question_text}
-            rows={Math.min(5, Math.max(1, value.split('\n').length))}
-            value={value}
-            onChange={(e) => onChange(e.target.value)}
-          />
-        </div>
+        <GapTextArea name={FieldNames.questionText(question)} label={label} value={value} highlight={misses} onChange={onChange} />
       )}
       label={t.test_edit_question_text}
     />
+  );
+}
+
+/** Grows with its text up to five lines; the highlighted copy behind it scrolls along. */
+function GapTextArea({ name, label, value, highlight, onChange }: { name: string; label: string; value: string; highlight: boolean; onChange: (v: string) => void }): ReactNode {
+  const area = useRef<HTMLTextAreaElement>(null);
+  const backdrop = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (el === null) return;
+    el.style.height = 'auto';
+    const line = parseFloat(getComputedStyle(el).lineHeight) || 22;
+    const padding = el.offsetHeight - el.clientHeight + 16;
+    el.style.height = `${Math.min(el.scrollHeight, line * 5 + padding)}px`;
+    if (backdrop.current !== null) backdrop.current.scrollTop = el.scrollTop;
+  }, [value]);
+  return (
+    <div className="velmor-gap-field">
+      <div ref={backdrop} className="velmor-gap-backdrop" aria-hidden="true">
+        {gapSpans(value, highlight).map((s, i) => (s.gap ? <mark key={i}>{s.text}</mark> : <span key={i}>{s.text}</span>))}
+        {'\u200b'}
+      </div>
+      <textarea
+        ref={area}
+        className="velmor-gap-input"
+        name={name}
+        aria-label={label}
+        placeholder={t.test_edit_question_text}
+        rows={1}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        onScroll={(e) => {
+          if (backdrop.current !== null) backdrop.current.scrollTop = e.currentTarget.scrollTop;
+        }}
+      />
+    </div>
   );
 }

@@ -18,6 +18,7 @@ import { QuestionEditGroup, QuestionGroupSelectDialog, type GroupChoice } from '
 import { TestEditContext, useRebuild, useTestEdit } from '../test_edit_context';
 import { FieldNames, FieldRules } from '../test_edit_form_rules';
 import { useConfirm } from '../widgets/edit_dialogs';
+import { CompactTile } from '../widgets/compact_tile';
 import { FormTextField } from '../widgets/form_text_field';
 import { ReorderHandle } from '../widgets/reorder_handle';
 import { QuestionEditTextField } from './question_edit_text_field';
@@ -195,20 +196,17 @@ export function QuestionEditForm({ question }: { question: QuestionDtoPair }): R
       onValue={(v) => (question.dto.help = v.trim())}
     />
   );
-  const typeText = <IonLabel>{`${t.type}: ${questionTypeToTranslatedString(question.dto.type)}`}</IonLabel>;
+  const typeText = <span>{`${t.type}: ${questionTypeToTranslatedString(question.dto.type)}`}</span>;
   return (
     <div className="velmor-question-form">
-      <QuestionEditTextField key={`text-${question.dto.type}`} question={question} />
+      <QuestionEditTextField question={question} />
       {first ? <FeatureTestEditQuestionHelp>{help}</FeatureTestEditQuestionHelp> : help}
       <div className="velmor-question-tiles">
         <QuestionEditGroup question={question} onTap={() => void selectGroup()} />
-        <IonItem button detail={false} lines="none" className="velmor-compact-tile" onClick={() => void selectType()}>
-          {first ? <FeatureTestEditQuestionType>{typeText}</FeatureTestEditQuestionType> : typeText}
-          <IonIcon icon={chevronForwardOutline} slot="end" aria-hidden="true" />
-        </IonItem>
+        <CompactTile onTap={() => void selectType()}>{first ? <FeatureTestEditQuestionType>{typeText}</FeatureTestEditQuestionType> : typeText}</CompactTile>
       </div>
       <QuestionImagesEdit question={question} />
-      {!QuestionDto.isTypeMisses(question.dto) && <AnswersListEdit key={`answers-${question.dto.type}`} question={question} />}
+      {!QuestionDto.isTypeMisses(question.dto) && <AnswersListEdit question={question} />}
     </div>
   );
 }

@@ -6,6 +6,7 @@ import type { QuestionDtoPair, TestDtoPair } from '../../../data/dto/pair/test_d
 import { QuestionGroupDto } from '../../../data/dto/simple/question_group_dto';
 import { t } from '../../../i18n/strings';
 import { SheetContent, type SheetHandle } from '../../../velmor_router/adaptive_router';
+import { CompactTile } from '../widgets/compact_tile';
 import { FeatureTestEditQuestionCategory } from '../feature/feature_test_edit';
 
 /** The sheet's result: the chosen record, none for "-"; a dismissed sheet gives no result at all. */
@@ -70,11 +71,6 @@ export function QuestionGroupSelect({ pair, question, onChanged }: { pair: TestD
 }
 
 export function QuestionEditGroup({ question, onTap }: { question: QuestionDtoPair; onTap: () => void }): ReactNode {
-  const title = <IonLabel>{`${t.question_group}: ${question.dto.group?.name ?? '—'}`}</IonLabel>;
-  return (
-    <IonItem button detail={false} lines="none" className="velmor-compact-tile" onClick={onTap}>
-      {question.dto.position === 0 ? <FeatureTestEditQuestionCategory>{title}</FeatureTestEditQuestionCategory> : title}
-      <IonIcon icon={chevronForwardOutline} slot="end" aria-hidden="true" />
-    </IonItem>
-  );
+  const title = <span>{`${t.question_group}: ${question.dto.group?.name ?? '—'}`}</span>;
+  return <CompactTile onTap={onTap}>{question.dto.position === 0 ? <FeatureTestEditQuestionCategory>{title}</FeatureTestEditQuestionCategory> : title}</CompactTile>;
 }

@@ -11,6 +11,7 @@ import { FeatureTestEditAuthor, FeatureTestEditVersion } from '../feature/featur
 import { QuestionGroupsEditDialog } from '../question_group/question_groups_edit_dialog';
 import { useRebuild } from '../test_edit_context';
 import { FieldNames, FieldRules } from '../test_edit_form_rules';
+import { CompactTile } from '../widgets/compact_tile';
 import { FormTextField, ReadOnlyTextField } from '../widgets/form_text_field';
 
 export function TestInfoEdit({ pair, onBeforeGroupRemove }: { pair: TestDtoPair; onBeforeGroupRemove: (group: QuestionGroupDtoPair) => void }): ReactNode {
@@ -38,10 +39,7 @@ export function TestInfoEdit({ pair, onBeforeGroupRemove }: { pair: TestDtoPair;
           value={pair.entity?.test.updatedAt == null ? '-' : DateTimeUtil.toDateString(pair.entity.test.updatedAt)}
         />
       </div>
-      <IonItem button detail={false} lines="none" className="velmor-compact-tile" onClick={openGroups}>
-        <IonLabel>{`${t.question_groups}: ${pair.questionGroups.length}`}</IonLabel>
-        <IonIcon icon={chevronForwardOutline} slot="end" aria-hidden="true" />
-      </IonItem>
+      <CompactTile onTap={openGroups}>{`${t.question_groups}: ${pair.questionGroups.length}`}</CompactTile>
       <TestQuestionsCounter count={pair.questions.length} />
     </div>
   );

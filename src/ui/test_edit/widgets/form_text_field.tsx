@@ -90,5 +90,9 @@ export function FormTextField({ name, initial, rule, label, placeholder, multili
 
 /** A read-only field: a label over a value. */
 export function ReadOnlyTextField({ name, label, value }: { name: string; label: string; value: string }): ReactNode {
-  return <IonInput className="velmor-edit-readonly" name={name} label={label} labelPlacement="stacked" value={value} readonly />;
+  return (
+    <div className="velmor-edit-field" data-field={name}>
+      <IonInput className="velmor-edit-readonly" name={name} label={label} labelPlacement="stacked" value={value} readonly />
+    </div>
+  );
 }

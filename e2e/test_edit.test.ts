@@ -1,0 +1,204 @@
+// The test editor in headless Chromium over the real app: creating a test with pictures, saving,
+// reopening, versions, the leave confirmation, an accessibility scan and screenshots.
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { green, pngOf, red, solid } from '../src/utils/images/image_fixtures';
+import { artifactPath, launchBrowser, newPage } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const editor = (page: Page) => page.locator('[data-route="TestAddRoute"]:not(.ion-page-hidden), [data-route="TestEditRoute"]:not(.ion-page-hidden)');
+
+async function openApp(page: Page, path: string): Promise<void> {
+  await page.goto(path);
+  await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
+}
+
+async function openEditor(page: Page, path: string): Promise<void> {
+  await openApp(page, path);
+  await editor(page).locator('.velmor-test-edit-form').waitFor({ timeout: 20_000 });
+}
+
+const question = (page: Page, i: number) => editor(page).locator('.velmor-question-sliding').nth(i);
+
+async function typeQuestion(page: Page, i: number, text: string): Promise<void> {
+  await question(page, i).locator('textarea.velmor-gap-input').fill(text);
+}
+
+async function chooseType(page: Page, i: number, label: string): Promise<void> {
+  await question(page, i).getByText(/^Type: /).click();
+  const sheet = page.locator('.velmor-sheet-content').last();
+  await sheet.getByText(label, { exact: true }).click();
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** Opens the answers panel and fills the answers, adding rows as needed; rights are ticked. */
+async function fillAnswers(page: Page, i: number, answers: readonly (readonly [string, boolean])[], tick: boolean): Promise<void> {
+  const q = question(page, i);
+  await q.locator('.velmor-answers-panel .velmor-panel-header').click();
+  for (const [n, [text, right]] of answers.entries()) {
+    if (n > 0) await q.getByText('Add answer').click();
+    const row = q.locator('.velmor-answer-row').nth(n);
+    await row.locator('textarea').fill(text);
+    if (tick && right) await row.locator('ion-checkbox').click();
+  }
+}
+
+const picture = (rgb: readonly [number, number, number]) => Buffer.from(pngOf(solid(40, 30, () => rgb)));
+
+async function save(page: Page): Promise<void> {
+  await editor(page).getByRole('button', { name: 'Save' }).first().click();
+}
+
+/** Waits for a toast with the text; on a timeout the failure names the toasts that did show. */
+async function toastText(page: Page, text: string): Promise<void> {
+  try {
+    await page.waitForFunction((want) => [...document.querySelectorAll('ion-toast')].some((t) => (t as HTMLIonToastElement).message === want), text, { timeout: 15_000 });
+  } catch (error) {
+    const seen = await page.evaluate(() => [...document.querySelectorAll('ion-toast')].map((t) => String((t as HTMLIonToastElement).message)));
+    await page.screenshot({ path: artifactPath('test_edit_missing_toast.png') });
+    throw new Error(`No toast "${text}"; toasts: ${JSON.stringify(seen)}`, { cause: error });
+  }
+}
+
+async function answerRight(page: Page, q: number, a: number): Promise<void> {
+  const box = question(page, q).locator('.velmor-answer-row').nth(a).locator('ion-checkbox');
+  await box.click();
+}
+
+test('a new test with test, order and gap questions and two pictures is stored as version 2 with its pictures in order', async () => {
+  const { context, page, errors } = await newPage(browser, { viewport: { width: 412, height: 900 } });
+  await openEditor(page, '/test/add');
+  const screen = editor(page);
+  expect(await screen.locator('ion-title').first().textContent()).toBe('Test Add');
+  expect(await screen.locator('[data-field="test_name"] input').inputValue()).toBe('');
+  expect(await screen.locator('[data-field="version"] input').inputValue()).toBe('1');
+  expect(await screen.locator('[data-field="date_created"] input').inputValue()).toBe('-');
+  expect(await screen.locator('[data-field="date_updated"] input').inputValue()).toBe('-');
+  await screen.getByText('Categories questions: 0').waitFor();
+  await screen.getByText('Questions: 1').waitFor();
+  expect(await screen.locator('.velmor-question-sliding').count()).toBe(1);
+  await page.screenshot({ path: artifactPath('test_edit_add_phone.png'), fullPage: true });
+
+  await screen.locator('[data-field="test_name"] input').fill('Made in the editor');
+  await typeQuestion(page, 0, 'Which is red?');
+  await fillAnswers(page, 0, [['Tomato', true], ['Cucumber', false]], true);
+  await question(page, 0).locator('.velmor-images-panel .velmor-panel-header').click();
+  const chooser = page.waitForEvent('filechooser');
+  await question(page, 0).getByRole('button', { name: 'Add images' }).click();
+  await page.getByText('Gallery').click();
+  await (await chooser).setFiles([
+    { name: 'red.png', mimeType: 'image/png', buffer: picture(red) },
+    { name: 'green.png', mimeType: 'image/png', buffer: picture(green) },
+  ]);
+  await question(page, 0).locator('.velmor-image-thumb img').nth(1).waitFor();
+
+  await screen.getByRole('button', { name: 'Add question' }).first().click();
+  await typeQuestion(page, 1, 'Put in order');
+  await chooseType(page, 1, 'Reorder answers');
+  await fillAnswers(page, 1, [['first', false], ['second', false]], false);
+
+  await screen.getByRole('button', { name: 'Add question' }).first().click();
+  await chooseType(page, 2, 'Fill out skipping (text)');
+  await typeQuestion(page, 2, 'The ***[sun]*** rises in the ***[east]***');
+  expect(await question(page, 2).locator('.velmor-gap-backdrop mark').allTextContents()).toEqual(['***[sun]***', '***[east]***']);
+  await screen.getByText('Answers format ***[text of answer]***').waitFor();
+  await page.screenshot({ path: artifactPath('test_edit_filled_phone.png'), fullPage: true });
+
+  await save(page);
+  await toastText(page, 'Test saved successfully!');
+  await page.waitForURL((u) => u.pathname === '/');
+
+  await openEditor(page, '/test/1/edit');
+  expect(await screen.locator('ion-title').first().textContent()).toBe('Test Edit');
+  expect(await screen.locator('[data-field="test_name"] input').inputValue()).toBe('Made in the editor');
+  expect(await screen.locator('[data-field="version"] input').inputValue()).toBe('2');
+  await screen.getByText('Questions: 3').waitFor();
+  await question(page, 0).getByText('Images (2)').click();
+  const thumbs = question(page, 0).locator('.velmor-image-thumb img');
+  await thumbs.nth(1).waitFor();
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.velmor-image-thumb img')].every((i) => i.complete && i.naturalWidth > 0));
+  const colours = await thumbs.evaluateAll((imgs) =>
+    (imgs as HTMLImageElement[]).map((img) => {
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      return Array.from(g.getImageData(Math.floor(c.width / 2), Math.floor(c.height / 2), 1, 1).data.slice(0, 3));
+    }),
+  );
+  expect(colours).toEqual([[255, 0, 0], [0, 255, 0]]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a rename keeps the version, a right-flag change raises it, and back with changes asks first', async () => {
+  const { context, page } = await newPage(browser, { viewport: { width: 1280, height: 900 } });
+  await openEditor(page, '/test/add');
+  const screen = editor(page);
+  await screen.locator('[data-field="test_name"] input').fill('Versions');
+  await typeQuestion(page, 0, 'Pick the first');
+  await fillAnswers(page, 0, [['one', true], ['two', false]], true);
+  await page.screenshot({ path: artifactPath('test_edit_desktop.png'), fullPage: true });
+  const axe = await new AxeBuilder({ page }).include('[data-route="TestAddRoute"]').analyze();
+  const serious = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  await save(page);
+  await page.waitForURL((u) => u.pathname === '/');
+
+  const version = async () => editor(page).locator('[data-field="version"] input').inputValue();
+  await openEditor(page, '/test/1/edit');
+  await screen.locator('[data-field="test_name"] input').fill('Versions renamed');
+  await save(page);
+  await page.waitForURL((u) => u.pathname === '/');
+  await openEditor(page, '/test/1/edit');
+  expect(await screen.locator('[data-field="test_name"] input').inputValue()).toBe('Versions renamed');
+  expect(await version()).toBe('2');
+
+  await question(page, 0).locator('.velmor-answers-panel .velmor-panel-header').click();
+  await answerRight(page, 0, 1);
+  await save(page);
+  await page.waitForURL((u) => u.pathname === '/');
+  await openEditor(page, '/test/1/edit');
+  expect(await version()).toBe('3');
+
+  await screen.locator('[data-field="test_name"] input').fill('Not kept');
+  await screen.getByRole('button', { name: 'Close' }).first().click();
+  const alert = page.locator('ion-alert');
+  await alert.getByText('Really close?').waitFor();
+  await alert.getByText('All unsaved changes will be lost').waitFor();
+  await alert.getByRole('button', { name: 'Cancel' }).click();
+  await alert.waitFor({ state: 'detached' });
+  expect(new URL(page.url()).pathname).toBe('/test/1/edit');
+  await page.goBack();
+  await alert.getByText('Really close?').waitFor();
+  await alert.getByRole('button', { name: 'Yes' }).click();
+  await page.waitForURL((u) => u.pathname === '/');
+  await context.close();
+});
+
+test('a refused save shows its message and keeps everything entered', async () => {
+  const { context, page } = await newPage(browser);
+  await openEditor(page, '/test/add');
+  const screen = editor(page);
+  await screen.locator('[data-field="test_name"] input').fill('Refused');
+  await typeQuestion(page, 0, 'Only one answer');
+  await fillAnswers(page, 0, [['alone', true]], true);
+  await save(page);
+  await toastText(page, 'Question #1 must contain at least two answers.');
+  expect(await screen.locator('[data-field="test_name"] input').inputValue()).toBe('Refused');
+  await typeQuestion(page, 0, 'ab');
+  await save(page);
+  await toastText(page, 'Please check the form.');
+  await screen.getByText('Value must have a length greater than or equal to 3.').waitFor();
+  await context.close();
+});
