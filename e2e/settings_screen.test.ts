@@ -2,7 +2,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { artifactPath, launchBrowser, newPage } from './browser';
+import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
+import type { BootOptions, ConfiguredAppHarness } from './harness/areas/app_configured';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -99,6 +100,24 @@ test('Material You starts undetermined; its first tap stores off and shows a swi
   await row.locator('ion-toggle').waitFor();
   expect(await stored(page, 'settings_theme_material_you')).toBe(false);
   expect(await row.locator('ion-toggle').evaluate((el) => (el as HTMLIonToggleElement).checked)).toBe(false);
+  await context.close();
+});
+
+test.each([
+  [false, 'settings_file_add_ignore_errors'],
+  [true, 'settings_test_edit_simplified'],
+])('with simplified editing configured %s the "Tests add" section starts with %s', async (enabled, first) => {
+  const { context, page } = await newPage(browser, tablet);
+  await openHarness(page, 'app_configured');
+  const options: BootOptions = { path: '/settings', config: `Test_Edit_Simplified_Enabled: ${enabled}` };
+  expect(await page.evaluate((o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
+  const route = page.locator('[data-route="SettingsRoute"]:not(.ion-page-hidden)');
+  await route.locator('[data-settings="true"]').waitFor();
+  const afterTitle = await route.locator('.velmor-pref-title').nth(1).evaluate((title) => {
+    const next = title.nextElementSibling;
+    return next?.getAttribute('data-pref') ?? null;
+  });
+  expect(afterTitle).toBe(first.replace('settings_', ''));
   await context.close();
 });
 
