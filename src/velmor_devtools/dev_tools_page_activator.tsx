@@ -55,8 +55,9 @@ export function DevToolsPageActivator({
 
   return (
     <span
+      // No role and no label of its own: the wrapped element keeps its meaning, and the hidden
+      // gesture adds nothing for assistive technology.
       className="velmor-devtools-activator"
-      aria-hidden="true"
       data-devtools-activator="true"
       onPointerUp={(e) => {
         const now = e.timeStamp;
