@@ -13,6 +13,8 @@ interface ShellApi {
   stopLoading(): void;
   loadingShown(): boolean;
   push(route: 'about' | 'view'): Promise<void>;
+  pop(): Promise<void>;
+  routerDepth(): number;
   currentRoute(): string;
 }
 
@@ -133,5 +135,54 @@ test('back does nothing while the loading overlay is up', async () => {
   expect(await api(page, (a) => a.currentRoute())).toBe('AboutRoute');
   await page.evaluate(() => history.back());
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'HomeRoute');
+  await context.close();
+});
+
+test.each([
+  [1280, 1000],
+  [390, 844],
+])('a route pushed while a sheet is open goes below it: back closes the sheet, then the route (%dx%d)', async (width, height) => {
+  const { page, errors, context } = await open(width, height);
+  const sheet = await api(page, (a) => a.openSheet({ title: 'Notification' }));
+  await page.waitForFunction(() => document.querySelector('.sheet-text') !== null);
+  await api(page, (a) => a.push('about'));
+  await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'AboutRoute');
+  expect(await api(page, (a) => a.sheetForms()).then((f) => f.length)).toBe(1);
+  expect(await api(page, (a) => a.routerDepth())).toBe(1);
+
+  await page.evaluate(() => history.back());
+  await page.waitForFunction(`window.velmorHarness.result(${sheet}) === null`);
+  await page.waitForTimeout(200);
+  expect(await api(page, (a) => a.currentRoute())).toBe('AboutRoute');
+  await page.evaluate(() => history.back());
+  await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'HomeRoute');
+  expect(await api(page, (a) => a.routerDepth())).toBe(0);
+  // Nothing of ours is left to go back to: a pop stays home and on this page.
+  const url = page.url();
+  await api(page, (a) => a.pop());
+  await page.waitForTimeout(300);
+  expect(page.url()).toBe(url);
+  expect(await api(page, (a) => a.currentRoute())).toBe('HomeRoute');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a route pushed while the loading overlay is up stays below it: back does nothing until it goes', async () => {
+  const { page, context } = await open(390, 844);
+  await api(page, (a) => a.startLoading());
+  await page.waitForFunction(() => (window.velmorHarness as ShellApi).loadingShown());
+  await api(page, (a) => a.push('about'));
+  await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'AboutRoute');
+  await page.evaluate(() => history.back());
+  await page.waitForTimeout(300);
+  expect(await api(page, (a) => a.loadingShown())).toBe(true);
+  expect(await api(page, (a) => a.currentRoute())).toBe('AboutRoute');
+  await api(page, (a) => a.stopLoading());
+  await page.waitForFunction(() => !(window.velmorHarness as ShellApi).loadingShown());
+  await page.waitForTimeout(200);
+  expect(await api(page, (a) => a.currentRoute())).toBe('AboutRoute');
+  await page.evaluate(() => history.back());
+  await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'HomeRoute');
+  expect(await api(page, (a) => a.routerDepth())).toBe(0);
   await context.close();
 });

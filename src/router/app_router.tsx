@@ -25,6 +25,8 @@ export class AppRouter {
   /** Arguments of typed route values in flight, keyed by the token in the history entry. */
   private readonly _typedArgs = new Map<string, unknown>();
   private _token = 0;
+  /** The history index (the route library's `idx`) of the app's first entry; depth counts from it. */
+  private _baseIndex: number | null = null;
   private _depth = 0;
 
   /** The route on screen; screen tracking follows it. */
@@ -61,7 +63,6 @@ export class AppRouter {
         window.addEventListener('popstate', () => resolve(), { once: true });
         this._run((navigate) => navigate(-depth));
       });
-      this._depth = 0;
     }
     await this._go(route.path, true, route.args);
   }
@@ -93,10 +94,22 @@ export class AppRouter {
     for (const run of this._queued.splice(0)) run(navigate);
   }
 
-  /** @internal */
-  onLocation(pathname: string, action: string): void {
-    if (action === 'PUSH') this._depth++;
-    else if (action === 'POP' && this._depth > 0) this._depth--;
+  /** How many routes of ours lie below the current one. */
+  get depth(): number {
+    return this._depth;
+  }
+
+  /**
+   * @internal The location shown now, with the history index of its entry. The depth follows the
+   * index rather than counting pushes and pops, so entries of layers (which repeat the index of
+   * their route) and steps over several entries at once cannot throw it off.
+   */
+  onLocation(pathname: string, historyIndex: number | null): void {
+    if (historyIndex !== null) {
+      this._baseIndex ??= historyIndex;
+      this._depth = Math.max(0, historyIndex - this._baseIndex);
+    }
+    if (this.current.value.path === pathname) return;
     const m = matchRoute(pathname);
     this.current.next({ name: m?.name ?? 'HomeRoute', path: pathname });
   }
@@ -111,7 +124,7 @@ export class AppRouter {
       this._typedArgs.set(token, args);
       state = { velmorArgs: token };
     }
-    this._run((navigate) => navigate(path, { replace, state }));
+    await new Promise<void>((resolve) => this._run((navigate) => void layerHistory.navigate(() => navigate(path, { replace, state })).then(resolve)));
   }
 
   private _run(step: (n: NavigateFunction) => void): void {
@@ -168,10 +181,9 @@ function NavigationBridge({ router }: { router: AppRouter }): null {
   const action = useNavigationType();
   useEffect(() => router.attach(navigate), [navigate, router]);
   useEffect(() => {
-    const nav = window.history.state as { velmorLayer?: unknown } | null;
-    // Entries of sheets and overlays repeat the location below them: not a route change.
-    if (nav?.velmorLayer !== undefined) return;
-    router.onLocation(location.pathname, action);
+    // Entries of sheets and overlays repeat the location and index of the route below them.
+    const index = (window.history.state as { idx?: unknown } | null)?.idx;
+    router.onLocation(location.pathname, typeof index === 'number' ? index : null);
   }, [location.pathname, location.key, action, router]);
   return null;
 }

@@ -3,6 +3,8 @@
 // pops that entry and the top layer decides: a dismissible one closes, any other puts its entry
 // back, so back does nothing while it is up. History calls run one after another: a layer
 // closed from code goes back first, and pushes or route changes made meanwhile wait for it.
+// Layers always sit above the routes: a route change made while layers are open steps back over
+// their entries, changes the route, and gives each open layer its entry again on top of it.
 
 export interface HistoryLayer {
   readonly id: number;
@@ -12,7 +14,7 @@ export interface HistoryLayer {
   readonly onBack: () => void;
 }
 
-type Op = { kind: 'push' } | { kind: 'back' };
+type Op = { kind: 'push' } | { kind: 'back' } | { kind: 'navigate'; run: () => void; done: () => void };
 
 export class LayerHistory {
   private readonly _layers: HistoryLayer[] = [];
@@ -55,6 +57,15 @@ export class LayerHistory {
     this._enqueue({ kind: 'back' });
   }
 
+  /**
+   * Runs a route change (`navigate` pushes or replaces a history entry) below the open layers,
+   * in order with the other history calls; resolves once it is made and the layers are back on top.
+   */
+  navigate(navigate: () => void): Promise<void> {
+    this._listen();
+    return new Promise((done) => this._enqueue({ kind: 'navigate', run: navigate, done }));
+  }
+
   /** Resolves when no history call of ours is pending. */
   settled(): Promise<void> {
     if (this._ops.length === 0 && !this._awaitingPop) return Promise.resolve();
@@ -77,6 +88,19 @@ export class LayerHistory {
       const op = this._ops.shift()!;
       if (op.kind === 'push') {
         this._pushGuard();
+      } else if (op.kind === 'navigate') {
+        if (this._guards > 0) {
+          // Down to the route's own entry first; the change runs once the browser got there.
+          const n = this._guards;
+          this._guards = 0;
+          this._ops.unshift(op);
+          this._awaitingPop = true;
+          this._window.history.go(-n);
+        } else {
+          op.run();
+          for (let i = 0; i < this._layers.length; i++) this._pushGuard();
+          op.done();
+        }
       } else if (this._guards > this._layers.length) {
         this._guards--;
         this._awaitingPop = true;

@@ -190,5 +190,11 @@ export default async function shell() {
     currentRoute(): string {
       return router.current.value.name;
     },
+    async pop(): Promise<void> {
+      await router.pop();
+    },
+    routerDepth(): number {
+      return router.depth;
+    },
   };
 }
