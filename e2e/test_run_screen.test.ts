@@ -46,7 +46,7 @@ async function openRun(
   await openHarness(page, 'testing');
   const prefs = options.prefs ?? {};
   await page.evaluate((p) => {
-    for (const [k, v] of Object.entries(p)) localStorage.setItem(`velmor.pref.${k}`, JSON.stringify({ v }));
+    for (const [k, v] of Object.entries(p)) localStorage.setItem(`velmor.pref.${k}`, JSON.stringify({ t: typeof v === 'boolean' ? 'bool' : 'int', v }));
   }, prefs);
   expect(await api(page, (a) => a.boot())).toBe('app');
   await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
@@ -78,19 +78,20 @@ async function answerAt(page: Page, i: number, right: boolean): Promise<void> {
     case 'order': {
       // Keyboard moves through the drag handles until the rows read one, two, three (or not).
       const wanted = right ? ['one', 'two', 'three'] : ['three', 'two', 'one'];
-      for (let target = 0; target < wanted.length; target++) {
+      for (let attempt = 0; attempt < 10; attempt++) {
         const rows = await c.locator('.velmor-order-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-answer')));
-        let from = rows.indexOf(wanted[target]!);
-        if (from === target) continue;
-        const handle = c.locator(`.velmor-order-row[data-answer="${wanted[target]}"] .velmor-drag-handle`);
-        await handle.focus();
+        const target = wanted.findIndex((w, k) => rows[k] !== w);
+        if (target < 0) break;
+        const from = rows.indexOf(wanted[target]!);
+        await c.locator(`.velmor-order-row[data-answer="${wanted[target]}"] .velmor-drag-handle`).focus();
         await page.keyboard.press('Space');
-        while (from > target) {
+        await page.waitForTimeout(80);
+        for (let k = from; k > target; k--) {
           await page.keyboard.press('ArrowUp');
-          from--;
+          await page.waitForTimeout(80);
         }
         await page.keyboard.press('Space');
-        await page.waitForTimeout(250);
+        await page.waitForTimeout(300);
       }
       break;
     }
@@ -141,6 +142,174 @@ test('training: every type answered right shows no extra, and the run is saved a
   expect(stats).toEqual([{ questions_count: 6, answers_correct: 6, answers_correct_new: 6, result_percent: 100, is_finished: 0 }]);
   expect(await api(page, (a) => a.rows(`SELECT correct_answers_amount a FROM tests`))).toEqual([{ a: 6 }]);
   void testId;
+  expect(errors).toEqual([]);
+  await close();
+});
+
+test('training: wrong answers show the right ones at once; the result sheet offers work on errors, which asks exactly those', async () => {
+  const { page, errors, close, questionIds } = await openRun({ viewport: phone.viewport });
+  // Right on the first, third and fifth; wrong on the others.
+  for (let i = 0; i < everyType.length; i++) {
+    const right = i % 2 === 0;
+    await answerAt(page, i, right);
+    await submit(page);
+    await tab(page, i).and(page.locator(`[data-colour="${right ? 'success' : 'danger'}"]`)).waitFor();
+    const c = card(page, i);
+    const type = everyType[i]!.type;
+    if (type === 'test') {
+      expect(await c.locator('[data-right="true"]').allInnerTexts()).toEqual(['Paris']);
+      expect(await c.locator('[data-testid="question-help"]').innerText()).toBe('Think of the Eiffel tower');
+    }
+    if (type === 'order') expect(await c.locator('[data-correct-sequence="true"]').count()).toBe(1);
+    if (type === 'fillText') expect(await c.locator('[data-expected-answer="true"]').count()).toBe(0);
+    if (type === 'fillNumber') expect(await c.locator('[data-expected-answer="true"]').innerText()).toBe('4');
+    if (type === 'missesType') expect(await c.locator('[data-gap-result]').allInnerTexts()).toEqual(['cat', 'mat']);
+    if (type === 'missesSelect') {
+      expect(await c.locator('[data-gap-result="wrong"]').allInnerTexts()).toEqual(['yellow', 'red']);
+      expect(await c.locator('[data-gap-expected="true"]').allInnerTexts()).toEqual(['red', 'yellow']);
+    }
+    await page.screenshot({ path: artifactPath(`test_run_${type}_answered_phone.png`) });
+    if (i < everyType.length - 1) await submit(page);
+  }
+  const sheet = page.locator('[data-test-result="true"]');
+  await sheet.waitFor();
+  expect(await sheet.innerText()).toBe('50.00%\nQuestions: 6\nAnswered: 6\nErrors: 3\nNew correct answers: 3');
+  expect(await sheet.locator('[data-grade]').getAttribute('data-grade')).toBe('warning');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: artifactPath('test_run_result_phone.png') });
+  const axe = await new AxeBuilder({ page }).include('[data-test-result="true"]').analyze();
+  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+
+  await page.locator('ion-modal [data-action="work_on_errors"]').click();
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-route="TestStartRoute"]:not(.ion-page-hidden) .velmor-question-card').length === n,
+    3,
+  );
+  const asked = await screen(page).locator('.velmor-question-card').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-question-id'))));
+  expect(asked).toEqual([questionIds[1], questionIds[3], questionIds[5]]);
+  expect(errors).toEqual([]);
+  await close();
+});
+
+test('exam: no swipe, no tab jumps and no colours until finished; Back to view unlocks and colours the tabs', async () => {
+  const { page, errors, close } = await openRun({ type: 'exam' });
+  expect(await screen(page).locator('.velmor-two-row-title').innerText()).toContain('Exam');
+  await tab(page, 3).click();
+  await page.keyboard.press('ArrowRight');
+  const box = (await card(page, 0).boundingBox())!;
+  await page.mouse.move(box.x + box.width - 20, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 20, box.y + 40, { steps: 8 });
+  await page.mouse.up();
+  await page.waitForTimeout(300);
+  expect(await activeIndex(page)).toBe(0);
+
+  await answerAt(page, 0, false);
+  await submit(page);
+  await tab(page, 0).and(page.locator('[data-colour="muted"]')).waitFor();
+  expect(await card(page, 0).locator('[data-right="true"]').count()).toBe(0);
+  expect(await card(page, 0).locator('[data-testid="question-help"]').count()).toBe(0);
+  for (let i = 1; i < everyType.length; i++) {
+    await submit(page); // next
+    expect(await activeIndex(page)).toBe(i);
+    await answerAt(page, i, false);
+    await submit(page);
+    expect(await card(page, i).locator('[data-expected-answer], [data-correct-sequence], [data-gap-result]').count()).toBe(0);
+  }
+  await page.locator('[data-test-result="true"]').waitFor();
+  expect(await page.locator('[data-test-result="true"] [data-grade]').getAttribute('data-grade')).toBe('danger');
+  await page.locator('[data-action="back_to_view"]').click();
+  await page.locator('[data-test-result="true"]').waitFor({ state: 'detached' });
+  await tab(page, 0).and(page.locator('[data-colour="danger"]')).waitFor();
+  await tab(page, 2).click();
+  await page.waitForFunction(() => document.querySelector('[data-route="TestStartRoute"]:not(.ion-page-hidden) .swiper-slide-active [data-question-type="fillText"]') !== null);
+  expect(await card(page, 0).locator('[data-right="true"]').allInnerTexts()).toEqual(['Paris']);
+  expect(await card(page, 3).locator('[data-expected-answer="true"]').innerText()).toBe('4');
+  // Finished: the action button offers work on errors.
+  expect(await action(page).getAttribute('data-action')).toBe('work_on_errors');
+  expect(errors).toEqual([]);
+  await close();
+});
+
+test('"Finish test?": Cancel keeps the run; Yes saves it as interrupted and goes home without a result', async () => {
+  const { page, errors, close } = await openRun();
+  await answerAt(page, 0, true);
+  await submit(page);
+  await screen(page).locator('.velmor-test-tabs').waitFor();
+  await screen(page).getByRole('button', { name: 'Close' }).first().click();
+  const alert = page.locator('ion-alert');
+  await alert.waitFor();
+  expect(await alert.locator('.alert-title').innerText()).toBe('Finish test?');
+  await alert.getByRole('button', { name: 'Cancel' }).click();
+  await alert.waitFor({ state: 'detached' });
+  expect(await api(page, (a) => a.rows('SELECT count(*) n FROM tests_stats'))).toEqual([{ n: 0 }]);
+  await tab(page, 0).and(page.locator('[data-colour="success"]')).waitFor();
+
+  // The browser's back asks the same.
+  await page.goBack();
+  await alert.waitFor();
+  await alert.getByRole('button', { name: 'Yes' }).click();
+  await page.waitForFunction(() => (window.velmorHarness as { route(): string }).route() === 'HomeRoute');
+  expect(await api(page, (a) => a.rows('SELECT is_finished, questions_count, answers_correct FROM tests_stats'))).toEqual([
+    { is_finished: 1, questions_count: 6, answers_correct: 1 },
+  ]);
+  expect(await page.locator('[data-test-result="true"]').count()).toBe(0);
+  expect(errors).toEqual([]);
+  await close();
+});
+
+test('a countdown to zero saves the run as interrupted, shows no result and keeps the exam lock', async () => {
+  const { page, errors, close } = await openRun({ type: 'exam', clock: true, prefs: { start_test_time_limit: 1 } });
+  const timer = screen(page).locator('.velmor-timer');
+  await timer.waitFor();
+  expect(await timer.innerText()).toBe('01:00');
+  await answerAt(page, 0, true);
+  await submit(page);
+  await page.clock.runFor(31_000);
+  expect(await timer.innerText()).toBe('00:29');
+  expect(await timer.getAttribute('data-level')).toBe('warning');
+  await page.clock.runFor(24_000);
+  expect(await timer.getAttribute('data-level')).toBe('danger');
+  await page.clock.runFor(6_000);
+  await page.waitForFunction(() => document.querySelector('.velmor-timer')?.textContent === '00:00');
+  await expect.poll(() => api(page, (a) => a.rows('SELECT is_finished, answers_correct FROM tests_stats'))).toEqual([{ is_finished: 1, answers_correct: 1 }]);
+  expect(await page.locator('[data-test-result="true"]').count()).toBe(0);
+  expect(await api(page, (a) => a.overlayShown())).toBe(false);
+  await tab(page, 4).click();
+  expect(await activeIndex(page)).toBe(0);
+  expect(errors).toEqual([]);
+  await close();
+});
+
+test('route ids that are no numbers toast an error and close the screen', async () => {
+  const { context, page, errors } = await newPage(browser, desktop);
+  await openHarness(page, 'testing');
+  expect(await api(page, (a) => a.boot())).toBe('app');
+  await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
+  await page.evaluate(() => {
+    history.pushState(null, '', '/test/start/test/x?testIds=1,x');
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await page.getByText('Error: not found questions for testing').waitFor();
+  await page.waitForFunction(() => (window.velmorHarness as { route(): string }).route() === 'HomeRoute');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test.each([
+  ['phone', phone.viewport],
+  ['desktop', desktop.viewport],
+])('screenshots of every question type on a %s, and no serious axe finding', async (name, viewport) => {
+  const { page, errors, close } = await openRun({ viewport });
+  for (let i = 0; i < everyType.length; i++) {
+    await tab(page, i).click();
+    await page.waitForFunction((n) => document.querySelectorAll('.swiper-slide')[n]?.classList.contains('swiper-slide-active') === true, i);
+    await page.waitForTimeout(100);
+    await page.screenshot({ path: artifactPath(`test_run_${everyType[i]!.type}_${name}.png`) });
+  }
+  await page.waitForTimeout(600);
+  const axe = await new AxeBuilder({ page }).include('[data-route="TestStartRoute"]').analyze();
+  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.html} ${JSON.stringify(v.nodes[0]?.any[0]?.data)}`)).toEqual([]);
   expect(errors).toEqual([]);
   await close();
 });

@@ -21,7 +21,6 @@ export interface TestingHarness {
   boot(): Promise<'app' | 'error'>;
   store(name: string, questions: readonly FixtureQuestion[], answerMode?: AnswerMode): Promise<{ testId: number; questionIds: number[] }>;
   start(options: { testIds: number[]; type: 'test' | 'exam'; questionIds?: number[] }): Promise<void>;
-  setPref(key: string, value: unknown): void;
   rows(sql: string): Promise<Record<string, unknown>[]>;
   route(): string;
   overlayShown(): boolean;
@@ -60,9 +59,6 @@ export default function harness(): TestingHarness {
       await r()
         .get(Tokens.AppRouter)
         .push(Routes.testStart({ testIdsString: testIds.join(','), type, questionIdsString: questionIds?.join(',') ?? '' }));
-    },
-    setPref(key, value) {
-      localStorage.setItem(`velmor.pref.${key}`, JSON.stringify({ v: value }));
     },
     async rows(sql) {
       return (await r().get(Tokens.Database).execute(sql, [])).rows as Record<string, unknown>[];

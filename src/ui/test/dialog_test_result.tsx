@@ -60,7 +60,15 @@ export function DialogTestResult({
   const actions: ReactNode[] = [];
   if (canWorkOnErrors)
     actions.push(
-      <IonButton expand="block" fill="outline" onClick={onWorkOnErrors} data-action="work_on_errors">
+      <IonButton
+        expand="block"
+        fill="outline"
+        data-action="work_on_errors"
+        onClick={() => {
+          sheet?.close();
+          onWorkOnErrors();
+        }}
+      >
         {t.work_on_errors}
       </IonButton>,
     );
@@ -91,7 +99,7 @@ export function DialogTestResult({
   return (
     <SheetContent actions={actions}>
       <div className="velmor-test-result" data-test-result="true">
-        <div ref={percentRef} className="velmor-test-result-percent" data-grade={grade} style={{ color: `var(--ion-color-${grade})` }}>
+        <div ref={percentRef} className="velmor-test-result-percent" data-grade={grade} style={{ ['--velmor-grade' as string]: `var(--ion-color-${grade})` }}>
           {resultPercentText(state.resultPercent)}
         </div>
         <div>{t.questions_number({ count: questions.length })}</div>
