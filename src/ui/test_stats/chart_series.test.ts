@@ -3,7 +3,8 @@ import type { FullTestStat } from '../../data/entity/full_test_stat';
 import type { Test } from '../../data/entity/test';
 import type { TestStat } from '../../data/entity/test_stat';
 import { ChartOptions, argbToCss } from './chart_options';
-import { ChartSeries } from './chart_series';
+import { ChartSeries, dayText } from './chart_series';
+import { DateTimeUtil } from '../../utils/date_time';
 
 const test1 = { id: 1, name: 'Alpha' } as Test;
 const test2 = { id: 2, name: 'Beta' } as Test;
@@ -76,3 +77,10 @@ test('the charts with axes zoom both ways; slices take a colour of the generator
   expect(pie.series[0]!.data.map((d) => d.itemStyle.color)).toEqual(['rgba(255, 0, 0, 1)', 'rgba(0, 255, 0, 0.502)']);
   expect(argbToCss(0xff000000)).toBe('rgba(0, 0, 0, 1)');
 });
+
+test.each([new Date(2026, 0, 1, 0, 0, 0), new Date(2026, 11, 31, 23, 59, 59), new Date(999, 8, 9, 12), new Date(2024, 1, 29, 6), new Date(12345, 5, 15)])(
+  'the day text of %s is the app date text',
+  (date) => {
+    expect(dayText(date)).toBe(DateTimeUtil.toDateString(date));
+  },
+);

@@ -1,7 +1,6 @@
 // What each statistics chart plots, computed from the rows of the period (oldest first). Grouping
 // keeps the order of first appearance, so days and tests come in the order they first occur.
 import type { FullTestStat } from '../../data/entity/full_test_stat';
-import { DateTimeUtil } from '../../utils/date_time';
 
 export type DayPoint = readonly [day: string, value: number];
 
@@ -18,7 +17,26 @@ export interface Slice {
 /** A run is passed at 80 % or more. */
 export const PASS_PERCENT = 80;
 
-const dayOf = (row: FullTestStat): string => DateTimeUtil.toDateString(row.stat.createdAt);
+const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
+
+/**
+ * The app's date text ("dd.MM.yyy", as `DateTimeUtil.toDateString` writes it) made by hand: the
+ * charts make it for every row several times per render, and the general formatter is slow.
+ */
+export function dayText(date: Date): string {
+  return `${pad2(date.getDate())}.${pad2(date.getMonth() + 1)}.${String(date.getFullYear()).padStart(3, '0')}`;
+}
+
+// Every chart groups by day, several times per render: each row's day text is made once.
+const days = new WeakMap<FullTestStat, string>();
+function dayOf(row: FullTestStat): string {
+  let day = days.get(row);
+  if (day === undefined) {
+    day = dayText(row.stat.createdAt);
+    days.set(row, day);
+  }
+  return day;
+}
 
 function groupBy<K, V>(items: readonly V[], key: (v: V) => K): Map<K, V[]> {
   const out = new Map<K, V[]>();
