@@ -76,6 +76,24 @@ test('an injected push opens its route; malicious ones do nothing', async () => 
   await context.close();
 });
 
+test('a notification tap that opened a new window is taken from the first script and opens its route', async () => {
+  const { context, page, errors } = await newPage(browser);
+  // The service worker posts the tap to the window it opened as soon as that window has loaded:
+  // long before start-up is done.
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      navigator.serviceWorker.dispatchEvent(
+        new MessageEvent('message', { data: { type: 'velmor:notification-click', data: { FCM_MSG: { data: { redirect_internal: '/settings' } } }, action: '' } }),
+      );
+    });
+  });
+  await openApp(page);
+  await page.waitForFunction(() => location.pathname === '/settings', undefined, { timeout: 10_000 });
+  await page.locator('[data-route="SettingsRoute"]').first().waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('a push notification opens a sheet whose text is never markup', async () => {
   const { context, page } = await newPage(browser);
   await openApp(page);

@@ -1,7 +1,7 @@
 /// <reference types="vite-plugin-pwa/client" />
 // Service worker registration. A new worker waiting to take over means a new version of the app
 // is available; applying it reloads onto that version.
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { registerSW } from 'virtual:pwa-register';
 import type { WorkerToPageMessage } from './accepted_files';
 
@@ -10,20 +10,48 @@ export interface BuildVersion {
   readonly builtAt: string;
 }
 
+export interface NotificationClick {
+  readonly data: unknown;
+  readonly action: string;
+}
+
 export class PwaUpdates {
   readonly updateAvailable = new BehaviorSubject<boolean>(false);
   readonly offlineReady = new BehaviorSubject<boolean>(false);
-  readonly notificationClicks = new Subject<{ data: unknown; action: string }>();
+  private readonly _clicks = new Subject<NotificationClick>();
+  private readonly _waitingClicks: NotificationClick[] = [];
+  private _listening = false;
   private _update: ((reload?: boolean) => Promise<void>) | null = null;
+
+  /**
+   * Taps on notifications, from the service worker. A tap that opened this window is posted to it
+   * as soon as it loads, long before start-up is done: such taps wait here for the first
+   * subscriber instead of being lost.
+   */
+  readonly notificationClicks: Observable<NotificationClick> = new Observable<NotificationClick>((subscriber) => {
+    const sub = this._clicks.subscribe(subscriber);
+    for (const click of this._waitingClicks.splice(0)) subscriber.next(click);
+    return sub;
+  });
+
+  /** Starts listening to the service worker; the page's first script calls it. Idempotent. */
+  listen(): void {
+    if (this._listening || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+    this._listening = true;
+    navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+      const message = event.data as WorkerToPageMessage | null;
+      if (message?.type !== 'velmor:notification-click') return;
+      const click = { data: message.data, action: message.action };
+      if (this._clicks.observed) this._clicks.next(click);
+      else this._waitingClicks.push(click);
+    });
+    // Messages posted before this point were held for the page; deliver them now.
+    navigator.serviceWorker.startMessages();
+  }
 
   register(): void {
     if (!('serviceWorker' in navigator)) return;
-    navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
-      const message = event.data as WorkerToPageMessage | null;
-      if (message?.type === 'velmor:notification-click') {
-        this.notificationClicks.next({ data: message.data, action: message.action });
-      }
-    });
+    this.listen();
     this._update = registerSW({
       immediate: true,
       onNeedRefresh: () => this.updateAvailable.next(true),
