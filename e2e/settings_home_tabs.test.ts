@@ -1,0 +1,61 @@
+// The settings and "more" tabs inside the home screen, and the offers the home screen starts.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
+import type { ConfiguredAppHarness } from './harness/areas/app_configured';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const home = (page: Page) => page.locator('[data-route="HomeRoute"]:not(.ion-page-hidden)');
+
+test.each([
+  ['phone', { width: 390, height: 844 }],
+  ['tablet', { width: 1024, height: 800 }],
+])('on a %s the settings tab edits a setting and the more tab shows the about block', async (name, viewport) => {
+  const { context, page, errors } = await newPage(browser, { viewport });
+  await page.goto('/');
+  await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
+  await home(page).locator('[data-tab="settings"]').click();
+  const settings = home(page).locator('[data-settings="true"]');
+  await settings.waitFor();
+  await settings.locator('[data-pref="wakelock"] ion-toggle').click();
+  await settings.locator('[data-pref="wakelock_only_testing"]').waitFor();
+  await page.screenshot({ path: artifactPath(`home_settings_tab_${name}.png`) });
+  await home(page).locator('[data-tab="more"]').click();
+  await home(page).locator('[data-about="true"]').waitFor();
+  expect(await home(page).locator('[data-about-row="version"]').count()).toBe(1);
+  await page.screenshot({ path: artifactPath(`home_more_tab_${name}.png`) });
+  // Back on settings: the tab stayed alive with the dependent row still shown.
+  await home(page).locator('[data-tab="settings"]').click();
+  expect(await settings.locator('[data-pref="wakelock_only_testing"]').isVisible()).toBe(true);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the home screen itself asks for a rating 5 s after it is laid out', async () => {
+  const { context, page } = await newPage(browser, { viewport: { width: 1024, height: 800 } });
+  await openHarness(page, 'app_configured');
+  await page.evaluate(() => {
+    localStorage.setItem('velmor.pref.rateMyApp_launches', JSON.stringify({ t: 'int', v: 30 }));
+    localStorage.setItem('velmor.pref.rateMyApp_minimumDate', JSON.stringify({ t: 'int', v: 1 }));
+  });
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  expect(await page.evaluate(() => (window.velmorHarness as ConfiguredAppHarness).boot({ path: '/' }))).toBe('app');
+  await page.clock.runFor(1_000);
+  await home(page).waitFor();
+  expect(await page.getByText('Rate this app').count()).toBe(0);
+  await page.clock.runFor(5_000);
+  await page.getByText('Rate this app').waitFor();
+  // The home screen's first hint may lie above the dialog; the button is pressed all the same.
+  await page.locator('[data-rate-button="no"]').dispatchEvent('click');
+  await page.getByText('Rate this app').waitFor({ state: 'detached' });
+  expect(await page.evaluate(() => localStorage.getItem('velmor.pref.rateMyApp_doNotOpenAgain'))).toContain('true');
+  await context.close();
+});
