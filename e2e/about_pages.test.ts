@@ -41,6 +41,8 @@ test('the rows show the version, hosts and links of the configuration', async ()
     'mailto:dev@velmor.example',
   );
   expect(await about(page).getByText('Supported formats').count()).toBe(1);
+  expect(await about(page).getByText('About QST format').count()).toBe(1);
+  expect(await about(page).getByText('About QSZ format').count()).toBe(1);
   await context.route('https://velmor.example/**', (route) => route.fulfill({ body: 'site' }));
   const popup = context.waitForEvent('page');
   await about(page).locator('[data-about-row="site"]').click();

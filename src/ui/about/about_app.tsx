@@ -1,19 +1,15 @@
 // The about block: the information rows and the formats the app reads. It is the about page's
 // body and, while sign-in is off, the whole "more" tab.
-import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { AppInitializer } from '../../core/init/app_initializer';
 import { Tokens } from '../../di/tokens';
 import { t } from '../../i18n/strings';
 import { AppContentContainer } from '../../velmor_uikit/widgets/app_content_container';
 import { AboutAppCommonInfo } from './about_app_common_info';
+import { AboutQst } from './about_qst';
+import { AboutQsz } from './about_qsz';
 import './about.css';
 
-// The format cards live beside this block and are picked up when they are there.
-const formatCards = import.meta.glob<Record<string, ComponentType>>(['./about_qst.tsx', './about_qsz.tsx'], { eager: true });
-const cards: ComponentType[] = [
-  formatCards['./about_qst.tsx']?.['AboutQst'],
-  formatCards['./about_qsz.tsx']?.['AboutQsz'],
-].filter((c): c is ComponentType => c !== undefined);
 
 export function AboutApp(): ReactNode {
   useEffect(() => {
@@ -26,9 +22,8 @@ export function AboutApp(): ReactNode {
       <div className="velmor-about-app" data-about="true">
         <AboutAppCommonInfo />
         <h2 className="velmor-about-formats-title">{t.about_formats_title}</h2>
-        {cards.map((Card, i) => (
-          <Card key={i} />
-        ))}
+        <AboutQst />
+        <AboutQsz />
       </div>
     </AppContentContainer>
   );
