@@ -10,7 +10,6 @@ import { AboutQst } from './about_qst';
 import { AboutQsz } from './about_qsz';
 import './about.css';
 
-
 export function AboutApp(): ReactNode {
   useEffect(() => {
     const logger = AppInitializer.registry.get(Tokens.LoggerService);
