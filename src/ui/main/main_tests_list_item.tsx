@@ -6,6 +6,7 @@ import { faGraduationCap, faQuestion } from '@fortawesome/free-solid-svg-icons';
 import { memo, type ReactNode } from 'react';
 import type { Test } from '../../data/entity/test';
 import { answerModeToTranslatedString } from '../../extensions/enum/answer_mode_extensions';
+import { t } from '../../i18n/strings';
 
 /** "12 / 40.00%". */
 export function resultText(test: Pick<Test, 'correctAnswersAmount' | 'correctAnswersPercent'>): string {
@@ -29,7 +30,7 @@ export function TestsListItemOptionChip({ icon, text }: { icon: IconDefinition; 
 
 export function MainTestsListItemProgressBar({ test }: { test: Test }): ReactNode {
   return (
-    <div className="velmor-test-progress" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progressShare(test.correctAnswersPercent) * 100)}>
+    <div className="velmor-test-progress" role="progressbar" aria-label={t.learning_progress} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progressShare(test.correctAnswersPercent) * 100)}>
       <div className="velmor-test-progress-fill" style={{ width: `${progressShare(test.correctAnswersPercent) * 100}%` }} />
     </div>
   );

@@ -41,7 +41,7 @@ export function useMainPage(): MainPageScope {
   return scope;
 }
 
-export const gridRowHeight = 132;
+export const gridRowHeight = 112;
 export const maxColumnWidth = 500;
 const gridPadding = 12;
 const overscanRows = 3;
@@ -128,7 +128,7 @@ const fabHint: FeatureHint = {
 
 export function FeatureTestAddButton({ children }: { children: ReactNode }): ReactNode {
   return (
-    <FeatureDiscoveryTarget discovery={appFeatureDiscovery()} hint={fabHint} tapTarget={<FontAwesomeIcon icon={faPlus} data-key="feature_fab_button" />}>
+    <FeatureDiscoveryTarget discovery={appFeatureDiscovery()} hint={fabHint} tapTarget={<FontAwesomeIcon icon={faPlus} />}>
       {children}
     </FeatureDiscoveryTarget>
   );

@@ -1,0 +1,307 @@
+// The home screen in the browser on a seeded database: the tabs at phone and tablet sizes, the
+// cards, selection, deleting, renaming, sorting, the hints, adding files and sharing.
+import AxeBuilder from '@axe-core/playwright';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
+import type { HomeHarness, HomeSeed } from './harness/areas/home';
+
+let browser: Browser;
+let dir: string;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  dir = mkdtempSync(join(tmpdir(), 'velmor-home-'));
+  writeFileSync(join(dir, 'Orig.qst'), '? Original question\n+ yes\n- no\n');
+  writeFileSync(join(dir, 'One.qst'), '? First question\n+ yes\n- no\n');
+  writeFileSync(join(dir, 'Two.qst'), '? Second question\n+ yes\n- no\n');
+  writeFileSync(join(dir, 'Copy of orig.qst'), '? Original question\n+ yes\n- no\n');
+  writeFileSync(join(dir, 'noext'), '? Question without a name extension\n+ yes\n- no\n');
+  writeFileSync(join(dir, 'bad.qst'), 'just some words\nand no questions\n');
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const sizes = { phone: { width: 390, height: 844 }, tablet: { width: 900, height: 1100 } } as const;
+
+const api = <R>(page: Page, fn: (a: HomeHarness) => R | Promise<R>): Promise<R> => page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
+
+const home = (page: Page) => page.locator('[data-route="HomeRoute"]:not(.ion-page-hidden)');
+const cards = (page: Page) => home(page).locator('.velmor-test-card');
+/** The selection wrapper of a card: while selecting it takes the taps, not the card. */
+const item = (page: Page, name: string | RegExp) => home(page).locator('.velmor-multi-select-item').filter({ hasText: name });
+const names = (page: Page) => cards(page).locator('.velmor-test-card-name').allTextContents();
+/** The open sheet's surface: a side sheet on tablets, Ionic's modal on phones. */
+const sheet = (page: Page) => page.locator('.velmor-side-sheet, ion-modal.velmor-bottom-sheet').last();
+
+async function dismissHint(page: Page, id: string): Promise<void> {
+  const overlay = page.locator(`[data-key="feature_${id}"]`);
+  await overlay.waitFor();
+  await page.mouse.click(5, 300);
+  await overlay.waitFor({ state: 'detached' });
+}
+
+/** The real app on an empty database, the first hint tapped away, then the given tests stored. */
+async function openHome(size: keyof typeof sizes, seeds: HomeSeed[], options: { colorScheme?: 'light' | 'dark' } = {}) {
+  const opened = await newPage(browser, { viewport: sizes[size], ...options });
+  const { page } = opened;
+  await openHarness(page, 'home');
+  expect(await api(page, (a) => a.boot())).toBe('app');
+  await dismissHint(page, 'fab');
+  const ids = seeds.length === 0 ? [] : await page.evaluate(`window.velmorHarness.seed(${JSON.stringify(seeds)})`) as number[];
+  if (seeds.length > 0) await cards(page).nth(seeds.length - 1).waitFor();
+  return { ...opened, ids };
+}
+
+async function rowsOf(page: Page): Promise<Record<string, unknown>[]> {
+  return api(page, (a) => a.rows());
+}
+
+async function longPress(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+test.each([
+  ['phone', 'light'],
+  ['phone', 'dark'],
+  ['tablet', 'light'],
+  ['tablet', 'dark'],
+] as const)('home on a %s in %s: cards with their totals, the right navigation', async (size, colorScheme) => {
+  const { page, context, errors } = await openHome(size, [{ name: 'Physics', questions: 40, correctAnswersAmount: 12, correctAnswersPercent: 40, viewCount: 3 }, { name: 'Chemistry', questions: 5 }], { colorScheme });
+  const physics = cards(page).filter({ hasText: 'Physics' });
+  await expect.poll(() => physics.textContent()).toContain('12 / 40.00%');
+  expect(await physics.textContent()).toContain('40');
+  expect(await cards(page).filter({ hasText: 'Chemistry' }).textContent()).toContain('0 / 0.00%');
+  // Newest first by default.
+  expect(await names(page)).toEqual(['Chemistry', 'Physics']);
+  const nav = home(page).locator('[data-key="nav_bar"]');
+  expect(await nav.getAttribute('class')).toBe(size === 'phone' ? 'velmor-nav-bar' : 'velmor-nav-rail');
+  // The fill grows to its value over a second.
+  await page.waitForTimeout(1100);
+  expect(await physics.locator('.velmor-test-progress-fill').evaluate((el) => el.style.width)).toBe('40%');
+  await page.screenshot({ path: artifactPath(`home_${size}_${colorScheme}.png`) });
+
+  // Tabs are state: the address stays, the settings tab is built on first show and kept.
+  await nav.locator('[data-tab="settings"]').click();
+  await home(page).locator('[data-tab-pane="settings"] [data-settings="true"]').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/');
+  await nav.locator('[data-tab="tests"]').click();
+  await cards(page).first().waitFor();
+  expect(await home(page).locator('[data-tab-pane="settings"]').count()).toBe(1);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the empty list shows the add hint, then the statistics hint; a background tap ends the run unsaved', async () => {
+  const { page, context } = await newPage(browser, { viewport: sizes.phone });
+  await openHarness(page, 'home');
+  expect(await api(page, (a) => a.boot())).toBe('app');
+  await page.locator('[data-key="feature_fab"]').waitFor();
+  expect(await page.locator('[data-key="feature_fab"]').textContent()).toContain('Add test');
+  await home(page).locator('.velmor-test-list-empty').getByText('Test list is empty').waitFor();
+  await page.screenshot({ path: artifactPath('home_empty_fab_hint.png') });
+  await page.locator('[data-key="feature_fab_button"]').click();
+  await page.locator('[data-key="feature_stats_all"]').waitFor();
+  // Tapping the hint's target did not press the button under it.
+  expect(await sheet(page).count()).toBe(0);
+  await page.mouse.click(5, 300);
+  await page.locator('.velmor-feature-overlay').waitFor({ state: 'detached' });
+  expect(await api(page, (a) => [a.preference('feature_fab'), a.preference('feature_stats_all')])).toEqual([true, null]);
+  await context.close();
+});
+
+test('a long press starts a selection, taps toggle cards, and back clears it', async () => {
+  const { page, context } = await openHome('phone', [{ name: 'A' }, { name: 'B' }, { name: 'C' }]);
+  await longPress(page, cards(page).filter({ hasText: 'B' }));
+  const bar = home(page).locator('[data-action="cancel"]');
+  await bar.waitFor();
+  // No actions sheet opened from the press.
+  expect(await sheet(page).count()).toBe(0);
+  await item(page, 'C').click();
+  await expect.poll(() => home(page).locator('.velmor-multi-select-item[data-selected="true"]').count()).toBe(2);
+  // A long press on a selected card keeps it selected; a tap removes it.
+  await longPress(page, cards(page).filter({ hasText: 'C' }));
+  expect(await home(page).locator('.velmor-multi-select-item[data-selected="true"]').count()).toBe(2);
+  await item(page, 'C').click();
+  await expect.poll(() => home(page).locator('.velmor-multi-select-item[data-selected="true"]').count()).toBe(1);
+  await page.screenshot({ path: artifactPath('home_selection_phone.png') });
+  await page.goBack();
+  await bar.waitFor({ state: 'detached' });
+  expect(await home(page).locator('.velmor-multi-select-item[data-selected="true"]').count()).toBe(0);
+  expect(new URL(page.url()).pathname).toBe('/');
+  await home(page).getByRole('button', { name: 'Sorting' }).waitFor();
+  // With nothing selected a tap opens the actions sheet.
+  await cards(page).filter({ hasText: 'A' }).click();
+  await sheet(page).getByText('Training test').waitFor();
+  await context.close();
+});
+
+test('a confirmed delete of selected tests removes their cards and their picture files; cancelling keeps the selection', async () => {
+  const { page, context, ids } = await openHome('tablet', [{ name: 'Keep' }, { name: 'Pictures', pictures: 2 }, { name: 'More pictures', pictures: 1 }]);
+  expect((await api(page, (a) => a.files(2))).length).toBeGreaterThan(0);
+  await longPress(page, cards(page).filter({ hasText: /^Pictures/ }));
+  await item(page, 'More pictures').click();
+  await home(page).locator('[data-action="delete"]').click();
+  await page.locator('ion-alert').getByText('Really delete?').waitFor();
+  await page.locator('ion-alert button', { hasText: 'Cancel' }).click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  expect(await home(page).locator('.velmor-multi-select-item[data-selected="true"]').count()).toBe(2);
+
+  await home(page).locator('[data-action="delete"]').click();
+  await page.locator('ion-alert button', { hasText: 'Yes' }).click();
+  await expect.poll(() => names(page)).toEqual(['Keep']);
+  await home(page).locator('[data-action="cancel"]').waitFor({ state: 'detached' });
+  expect((await rowsOf(page)).map((r) => r['name'])).toEqual(['Keep']);
+  for (const id of ids.slice(1)) expect(await page.evaluate(`window.velmorHarness.files(${id})`)).toEqual([]);
+  await context.close();
+});
+
+test('rename trims the name and writes nothing else; spaces only are refused; a test deleted meanwhile is an error', async () => {
+  const { page, context, ids } = await openHome('tablet', [{ name: 'Old name', correctAnswersAmount: 2, correctAnswersPercent: 66.5 }, { name: 'Gone soon' }]);
+  const before = (await rowsOf(page)).find((r) => r['name'] === 'Old name')!;
+  await cards(page).filter({ hasText: 'Old name' }).click();
+  await sheet(page).locator('[data-action="rename"]').click();
+  const field = sheet(page).locator('ion-input input');
+  await field.fill('   ');
+  await sheet(page).getByRole('button', { name: 'Save' }).click();
+  await sheet(page).getByText('Must not be empty').waitFor();
+  await field.fill('  New name  ');
+  // The viewer counts a view while the sheet is open: the rename must not undo it.
+  await page.evaluate(`window.velmorHarness.setViewCount(${ids[0]!}, 7)`);
+  await sheet(page).getByRole('button', { name: 'Save' }).click();
+  await expect.poll(() => names(page)).toContain('New name');
+  const after = (await rowsOf(page)).find((r) => r['id'] === ids[0])!;
+  expect(after).toEqual({ ...before, name: 'New name', viewCount: 7 });
+  // The actions sheet below still shows the test as it was.
+  expect(await sheet(page).locator('.velmor-sheet-title').textContent()).toBe('Old name');
+  await page.keyboard.press('Escape');
+
+  await cards(page).filter({ hasText: 'Gone soon' }).click();
+  await sheet(page).locator('[data-action="rename"]').click();
+  await page.evaluate(`window.velmorHarness.deleteRow(${ids[1]!})`);
+  await sheet(page).locator('ion-input input').fill('Renamed after delete');
+  await sheet(page).getByRole('button', { name: 'Save' }).click();
+  await sheet(page).getByText('Test not found in database').waitFor();
+  expect((await rowsOf(page)).map((r) => r['name'])).toEqual(['New name']);
+  await context.close();
+});
+
+test('the sorting choice survives a reload; cancelling changes nothing', async () => {
+  const { page, context } = await openHome('tablet', [{ name: 'Banana' }, { name: 'Apple' }, { name: 'Cherry' }]);
+  expect(await names(page)).toEqual(['Cherry', 'Apple', 'Banana']);
+  await home(page).getByRole('button', { name: 'Sorting' }).click();
+  await sheet(page).getByRole('button', { name: 'Cancel' }).click();
+  expect(await names(page)).toEqual(['Cherry', 'Apple', 'Banana']);
+
+  await home(page).getByRole('button', { name: 'Sorting' }).click();
+  await sheet(page).locator('ion-segment-button', { hasText: 'Ascending' }).click();
+  await sheet(page).locator('ion-radio', { hasText: 'Name' }).click();
+  await sheet(page).getByRole('button', { name: 'Save' }).click();
+  await expect.poll(() => names(page)).toEqual(['Apple', 'Banana', 'Cherry']);
+
+  // The app has moved to "/": the reload starts the app itself.
+  await page.reload();
+  await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
+  await dismissHint(page, 'stats_all');
+  await cards(page).nth(2).waitFor();
+  expect(await names(page)).toEqual(['Apple', 'Banana', 'Cherry']);
+  await context.close();
+});
+
+async function pick(page: Page, files: string[]): Promise<void> {
+  await home(page).locator('[data-key="fab"]').click();
+  const chooser = page.waitForEvent('filechooser');
+  await sheet(page).getByText('Load from file').click();
+  await (await chooser).setFiles(files.map((f) => join(dir, f)));
+}
+
+test('adding three files shows the progress sheet with three marks; the duplicate names the stored test', async () => {
+  const { page, context } = await openHome('tablet', []);
+  await pick(page, ['Orig.qst']);
+  await cards(page).filter({ hasText: 'Orig' }).waitFor();
+  expect(await sheet(page).count()).toBe(0);
+  const [orig] = await rowsOf(page);
+
+  await pick(page, ['One.qst', 'Two.qst', 'Copy of orig.qst']);
+  const progress = page.locator('.velmor-side-sheet').filter({ hasText: 'Files processing' });
+  await progress.waitFor();
+  await expect.poll(() => progress.locator('[data-file-mark="done"], [data-file-mark="failed"]').count()).toBe(3);
+  expect(await progress.locator('[data-file-mark="done"]').count()).toBe(2);
+  const failed = progress.locator('[data-file-mark="failed"]');
+  expect(await failed.textContent()).toContain(`Copy of orig.qst`);
+  expect(await failed.textContent()).toContain(`This file already was added: #${String(orig!['id'])} Orig`);
+  await page.screenshot({ path: artifactPath('home_add_progress.png') });
+  // It does not close by itself or by a tap outside.
+  await page.mouse.click(5, 300);
+  expect(await progress.count()).toBe(1);
+  await progress.getByRole('button', { name: 'Close' }).click();
+  await expect.poll(() => names(page)).toEqual(['Two', 'One', 'Orig']);
+  await context.close();
+});
+
+test('a file without an extension asks for the format and loads as QST; a bad QST shows the error sheet whose About opens the more tab', async () => {
+  const { page, context } = await openHome('tablet', []);
+  await pick(page, ['noext']);
+  const question = page.locator('.velmor-side-sheet').filter({ hasText: 'Please select file format' });
+  await question.waitFor();
+  expect(await question.textContent()).toContain("Couldn't determinate file format automatically");
+  await question.getByText('QST', { exact: true }).click();
+  await cards(page).filter({ hasText: 'noext' }).waitFor();
+
+  await pick(page, ['bad.qst']);
+  const error = page.locator('.velmor-side-sheet').filter({ hasText: 'Error reading file' });
+  await error.waitFor();
+  const text = await error.locator('.velmor-add-error-message').textContent();
+  expect(text).toContain('The file format is not supported or there are errors in the preparation.');
+  expect(text).toContain('Supported formats described on "About" page.');
+  await error.getByText('About QST format').waitFor();
+  await error.getByText('About QSZ format').waitFor();
+  await page.screenshot({ path: artifactPath('home_add_error.png') });
+  await error.locator('.velmor-add-error-link', { hasText: 'About' }).click();
+  await error.waitFor({ state: 'detached' });
+  await home(page).locator('[data-key="nav_bar"] [data-tab="more"][aria-current="page"]').waitFor();
+  await home(page).locator('[data-tab-pane="more"]:not([hidden])').waitFor();
+  await context.close();
+});
+
+test('sharing one test as QSZ falls back to a download under the test name with the gzip type', async () => {
+  const { page, context } = await openHome('tablet', [{ name: 'Physics', questions: 2 }]);
+  await page.evaluate(() => {
+    // No save picker: the plain download is what is checked here.
+    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+    const created: string[] = [];
+    (window as unknown as { createdBlobs: string[] }).createdBlobs = created;
+    const original = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (obj: Blob | MediaSource) => {
+      if (obj instanceof File) created.push(`${obj.name}|${obj.type}|${obj.size}`);
+      return original(obj);
+    };
+  });
+  await cards(page).first().click();
+  await sheet(page).locator('[data-action="share"]').click();
+  const share = page.locator('.velmor-side-sheet').filter({ hasText: 'May working not with any applications' });
+  await share.waitFor();
+  // One test: no ZIP choice.
+  expect(await share.getByText('Build in ZIP archive').count()).toBe(0);
+  const download = page.waitForEvent('download');
+  await share.locator('[data-format="qsz"]').click();
+  expect((await download).suggestedFilename()).toBe('Physics.qsz');
+  const [created] = (await page.evaluate(() => (window as unknown as { createdBlobs: string[] }).createdBlobs)) as string[];
+  expect(created).toMatch(/^Physics\.qsz\|application\/gzip\|\d+$/);
+  await context.close();
+});
+
+test('home has no serious or critical accessibility violation', async () => {
+  const { page, context } = await openHome('tablet', [{ name: 'Physics', correctAnswersAmount: 12, correctAnswersPercent: 40 }]);
+  const result = await new AxeBuilder({ page }).include('[data-route="HomeRoute"]').analyze();
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  await context.close();
+});
