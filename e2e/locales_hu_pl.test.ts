@@ -40,6 +40,12 @@ const settingsTexts = {
   pl: ['Ustawienia', 'Interfejs', 'Język', 'Temat', 'Rozmiar czcionki'],
 };
 
+// What the home screen shows in a language with no tests yet: its tabs and the empty list.
+const homeTexts = {
+  ja: ['テスト', '設定', 'もっと', 'テストリストは空です'],
+  no: ['Tester', 'Innstillinger', 'Mer', 'Testlisten er tom'],
+};
+
 async function openSettings(page: Page): Promise<ReturnType<Page['locator']>> {
   await openApp(page, '/settings');
   const route = page.locator('[data-route="SettingsRoute"]:not(.ion-page-hidden)');
@@ -74,6 +80,8 @@ test.each([
   await waitForLang(page, lang);
   expect(chunks).toEqual([lang]);
   expect(await page.title()).toBe('Velmor');
+  await page.locator('[data-route="HomeRoute"]').first().waitFor();
+  await expectTexts(page, homeTexts[lang]);
   await page.screenshot({ path: artifactPath(`locales_${lang}_home.png`) });
 
   await openSettings(page);
@@ -173,6 +181,7 @@ test('offline after the first visit, a stored language starts the app from the c
   await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true');
   await waitForLang(page, 'pl');
   expect(chunks).toContain('pl');
+  await expectTexts(page, ['Testy', 'Ustawienia', 'Więcej', 'Lista testów jest pusta']);
   await page.screenshot({ path: artifactPath('locales_pl_offline.png') });
   expect(errors.filter((e) => !e.includes('version.json'))).toEqual([]);
   await context.close();
