@@ -20,7 +20,7 @@ import { Env } from '../velmor_environment/environment';
 import type { IFileSystem } from '../velmor_fs/file_system';
 import type { ILocalNotificationsPlugin } from '../velmor_messaging/local_notifications';
 import type { IPushSource } from '../velmor_messaging/push_message';
-import { JsonSettings, LaunchManager, PreferencesStore, SharedPreferencesStorage } from '../velmor_storage';
+import { JsonSettings, LaunchManager, PreferencesStore, preferenceTypeMismatches, SharedPreferencesStorage } from '../velmor_storage';
 import { RateMyAppUtil } from '../utils/rate_my_app_util';
 import { WebRatePlatform } from '../utils/rate_my_app_util_web';
 import { uuidV7 } from '../velmor_utils/uuid_v7';
@@ -116,6 +116,8 @@ export async function configureDependencies(platform: PlatformServices, registry
   c.registerSingle(Tokens.IFullLogger, () => c.get(Tokens.LoggerService));
   // Actions run behind the loading overlay record their failures through the same recorder.
   LoadableDefaults.errorHandler = c.get(Tokens.IErrorHandler);
+  // A stored value of the wrong type reads as absent, so its default applies; each one is recorded.
+  preferenceTypeMismatches.reports.subscribe((e) => void c.get(Tokens.IErrorHandler).recordError(e, e.stack));
 
   c.registerSingle(Tokens.AppRouter, () => RouterModule.router());
   // Over the process's one preferences store, the same one M1 gives in the app.

@@ -1,5 +1,5 @@
 export type { IStorage, JsonMap } from './storage';
-export { PreferenceTypeException, StorageWriteException } from './storage_exceptions';
+export { PreferenceTypeException, StorageWriteException, preferenceTypeMismatches } from './storage_exceptions';
 export {
   isTestRun,
   LocalStoragePreferencesBackend,

@@ -1,5 +1,5 @@
 import { MemoryPreferencesBackend, isTestRun, openPreferencesBackend, type IPreferencesBackend } from './preferences_backend';
-import { PreferenceTypeException } from './storage_exceptions';
+import { PreferenceTypeException, preferenceTypeMismatches } from './storage_exceptions';
 
 export type PreferenceType = 'string' | 'bool' | 'int' | 'double' | 'stringList';
 export type PreferenceValue = string | boolean | number | string[];
@@ -16,8 +16,8 @@ export interface PreferencesStoreOptions {
 
 /**
  * The device's key-value preferences store. Every value is stored with its type, so a value
- * written as an int and read as a bool fails with `PreferenceTypeException` instead of being
- * coerced, and 1.0 written as a double stays a double.
+ * written as an int and read as a bool is not coerced: it reads as absent and is reported as a
+ * `PreferenceTypeException` (see `preferenceTypeMismatches`); 1.0 written as a double stays a double.
  */
 export class PreferencesStore {
   private static _instance: Promise<PreferencesStore> | null = null;
@@ -96,7 +96,10 @@ export class PreferencesStore {
   private _get(key: string, type: PreferenceType): PreferenceValue | null {
     const stored = this._read(key);
     if (stored === null) return null;
-    if (stored.t !== type) throw new PreferenceTypeException(key, stored.t, type);
+    if (stored.t !== type) {
+      preferenceTypeMismatches.report(new PreferenceTypeException(key, stored.t, type));
+      return null;
+    }
     return stored.v;
   }
 

@@ -5,7 +5,21 @@ import { MemoryPreferencesBackend, openPreferencesBackend } from './preferences_
 import { PreferencesStore } from './preferences_store';
 import { JsonSettings } from './settings/json_settings';
 import { SharedPreferencesStorage } from './shared_preferences_storage';
-import { PreferenceTypeException, StorageWriteException } from './storage_exceptions';
+import { PreferenceTypeException, preferenceTypeMismatches, StorageWriteException } from './storage_exceptions';
+
+/** The type errors reported between this call and `stop`. */
+function reportsDuring(): { stop(): PreferenceTypeException[] } {
+  const seen: PreferenceTypeException[] = [];
+  const sub = preferenceTypeMismatches.reports.subscribe((e) => seen.push(e));
+  // Reports left from earlier reads, nobody listening then, arrive at once: not ours.
+  seen.length = 0;
+  return {
+    stop: () => {
+      sub.unsubscribe();
+      return seen;
+    },
+  };
+}
 
 function fresh(): { store: PreferencesStore; storage: SharedPreferencesStorage } {
   const store = PreferencesStore.inMemory();
@@ -34,17 +48,22 @@ describe('SharedPreferencesStorage', () => {
     ['setString', '5', 'getInt'],
     ['setInt', 1, 'getString'],
     ['setStringList', ['a'], 'getString'],
-  ] as const)('%s(%j) then %s fails with a type error', async (setter, value, getter) => {
+  ] as const)('%s(%j) then %s reads as absent and reports the type error', async (setter, value, getter) => {
     const { storage } = fresh();
     await (storage[setter] as (k: string, v: unknown) => Promise<void>)('k', value);
-    await expect(storage[getter]('k')).rejects.toThrow(PreferenceTypeException);
+    const reported = reportsDuring();
+    expect(await storage[getter]('k')).toBeNull();
+    expect(reported.stop()).toEqual([expect.any(PreferenceTypeException)]);
   });
 
   test('a double and an int stay apart in the store', async () => {
     const { store } = fresh();
     await store.setDouble('d', 1.0);
     expect(store.getDouble('d')).toBe(1);
-    expect(() => store.getInt('d')).toThrow(PreferenceTypeException);
+    const reported = reportsDuring();
+    expect(store.getInt('d')).toBeNull();
+    expect(reported.stop().map((e) => e.message)).toEqual(['Preference "d" holds a value of type double, not int']);
+    expect(store.getDouble('d')).toBe(1);
   });
 
   test.each([
@@ -173,8 +192,10 @@ describe('JsonSettings', () => {
     expect(await settings.getInt('n')).toBe(2);
     expect(await settings.getStringList('list')).toEqual(['x']);
     expect(await settings.getJson('obj')).toEqual({ a: 1 });
-    await expect(settings.getString('flag')).rejects.toThrow(PreferenceTypeException);
-    await expect(settings.getBool('n')).rejects.toThrow(PreferenceTypeException);
+    const reported = reportsDuring();
+    expect(await settings.getString('flag')).toBeNull();
+    expect(await settings.getBool('n')).toBeNull();
+    expect(reported.stop()).toHaveLength(2);
     // Kept for the life of the object: a change behind its back is not seen.
     await storage.setJson('app_settings', {});
     expect(await settings.getInt('n')).toBe(2);

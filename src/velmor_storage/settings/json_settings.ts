@@ -1,6 +1,6 @@
 import { Subject, type Observable } from 'rxjs';
 import type { IStorage, JsonMap } from '../storage';
-import { PreferenceTypeException } from '../storage_exceptions';
+import { PreferenceTypeException, preferenceTypeMismatches } from '../storage_exceptions';
 
 /** Key-value settings whose changes can be followed as whole maps. */
 export interface ISettings extends IStorage {
@@ -71,7 +71,11 @@ export class JsonSettings implements ISettings {
     if (!Object.hasOwn(map, key)) return null;
     const value = map[key];
     const actual = entryType(value);
-    if (actual !== type) throw new PreferenceTypeException(key, actual, type);
+    if (actual !== type) {
+      // Read as absent, so the caller's default applies; reported for the app to record.
+      preferenceTypeMismatches.report(new PreferenceTypeException(key, actual, type));
+      return null;
+    }
     return value;
   }
 
