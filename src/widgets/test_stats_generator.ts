@@ -5,6 +5,7 @@ import type { Database } from '../data/db/database';
 import { insertSql } from '../data/dao/database_accessor';
 import type { Test } from '../data/entity/test';
 import { TestStatTable } from '../data/db/tables';
+import type { Table } from '../data/db/table';
 import type { TestStatTableCompanion } from '../data/entity/test_stat';
 import type { ITestRepository } from '../data/repository/test_repository';
 import type { ITestStatRepository } from '../data/repository/test_stat_repository';
@@ -65,7 +66,7 @@ export async function generateTestStats(deps: TestStatsGeneratorDeps, count = 10
   const now = deps.now?.() ?? new Date();
   const rows = Array.from({ length: count }, () => TestStatTable.insertColumns(randomTestStat(tests[Math.floor(deps.random() * tests.length)]!, deps.random, now)));
   const columns = Object.keys(rows[0] ?? {});
-  const sql = insertSql(TestStatTable as never, columns);
+  const sql = insertSql(TestStatTable as unknown as Table<object>, columns);
   await deps.database.transaction(async (tx) => {
     await deps.stats.deleteAll(tx);
     await deps.database.executeBatch(sql, rows.map((r) => columns.map((c) => r[c])), tx);

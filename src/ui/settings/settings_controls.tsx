@@ -30,8 +30,7 @@ export function useStreamValue<T>(stream: Observable<T>, initial: T): T {
       },
       get: () => value,
     };
-    // `initial` is only the value before the first emission
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // `initial` only stands in until the stream's first value: a new one is not a new source.
   }, [stream]);
   return useSyncExternalStore(holder.subscribe, holder.get, holder.get);
 }
