@@ -22,7 +22,7 @@ test('the production build serves config.yaml and the web file, and the app conf
   expect(loaded.siteUrl).toMatch(/^https:\/\//);
   expect(loaded.signInEnabled).toBe(false);
   // From config_web.yaml, over config.yaml.
-  expect(loaded.blockerEnabled).toBe(false);
+  expect(loaded.blockerEnabled).toBe(true);
   expect(loaded.entries).toContainEqual(['dev_email', 'Yaml']);
   expect(errors).toEqual([]);
   await context.close();

@@ -40,7 +40,7 @@ describe('hosts files', () => {
 });
 
 describe('host names', () => {
-  test.each<[string, AdBlockerProbeScript['lookups'], AdBlockMethod, number]>([
+  test.each<[string, NonNullable<AdBlockerProbeScript['lookups']>, AdBlockMethod, number]>([
     ['0.0.0.0 is not a finding', { [firstHost]: ['0.0.0.0'] }, 'none', 0],
     ['127.0.0.1 is', { [firstHost]: ['127.0.0.1'] }, 'byHostsResolution', 0],
     ['::1 is', { [firstHost]: ['203.0.113.5', '::1'] }, 'byHostsResolution', 0],

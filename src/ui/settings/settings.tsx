@@ -20,6 +20,7 @@ import type { ThemeMode } from '../../theme/theme_settings';
 import { useBloc } from '../../velmor_bloc/use_bloc';
 import { NavigatorExtensions } from '../../velmor_router/adaptive_router';
 import { AppContentContainer } from '../../velmor_uikit/widgets/app_content_container';
+import { RewardedNoAdsOffer } from '../../lib/ads/rewarded_no_ads_offer';
 import { CheckboxPreferenceChildren } from './checkbox_preference_children';
 import { PrefSheetButton } from './pref_sheet_button';
 import {
@@ -86,6 +87,7 @@ export function Settings(): ReactNode {
     <PrefServiceContext.Provider value={settings.service}>
       <AppContentContainer>
         <div className="velmor-settings" data-settings="true">
+          <RewardedNoAdsOffer />
           <PrefTitle title={t.settings_interface} />
           <PrefSheetButton
             sheetKey="locale"
