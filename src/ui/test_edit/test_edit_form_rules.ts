@@ -25,24 +25,28 @@ export type FieldRule = (value: string) => string | null;
 
 const required: FieldRule = (v) => (v.trim() === '' ? FormKitMessages.required : null);
 
+function questionTextMessage(v: string, type: QuestionType): string | null {
+  if (v.trim() === '') return FormKitMessages.required;
+  if (v.length < questionTextMinLength) return FormKitMessages.minLength(questionTextMinLength);
+  if ((type === QuestionType.missesType || type === QuestionType.missesSelect) && !hasGap(v)) return t.question_type_misses_validation_message;
+  return null;
+}
+
+function answerTextMessage(v: string, type: QuestionType): string | null {
+  if (v.trim() === '') return FormKitMessages.required;
+  if (type === QuestionType.fillNumber && !/^\s*\d+\s*$/.test(v)) return FormKitMessages.numeric;
+  return null;
+}
+
 export const FieldRules = {
   testName: required,
   groupName: required,
   questionText(type: () => QuestionType): FieldRule {
-    return (v) => {
-      if (v.trim() === '') return FormKitMessages.required;
-      if (v.length < questionTextMinLength) return FormKitMessages.minLength(questionTextMinLength);
-      if (QuestionDto.isTypeMisses({ type: type() }) && !hasGap(v)) return t.question_type_misses_validation_message;
-      return null;
-    };
+    return (v) => questionTextMessage(v, type());
   },
   questionHelp: ((v) => (v.length > questionHelpMaxLength ? FormKitMessages.maxLength(questionHelpMaxLength) : null)) as FieldRule,
   answerText(type: () => QuestionType): FieldRule {
-    return (v) => {
-      if (v.trim() === '') return FormKitMessages.required;
-      if (type() === QuestionType.fillNumber && !/^\s*\d+\s*$/.test(v)) return FormKitMessages.numeric;
-      return null;
-    };
+    return (v) => answerTextMessage(v, type());
   },
 };
 
@@ -70,17 +74,25 @@ export interface FieldError {
 /** Every field of the edit model checked by the form's rules, in screen order. */
 export function validateEditModel(pair: TestDtoPair): FieldError[] {
   const errors: FieldError[] = [];
-  const check = (name: string, rule: FieldRule, value: string): void => {
-    const message = rule(value);
-    if (message !== null) errors.push({ name, message });
-  };
-  check(FieldNames.testName, FieldRules.testName, pair.dto.name);
-  pair.questionGroups.forEach((g, i) => check(FieldNames.group(i), FieldRules.groupName, g.dto.name));
+  // Names are made only for failed fields: a long test is checked on every save.
+  let m = FieldRules.testName(pair.dto.name);
+  if (m !== null) errors.push({ name: FieldNames.testName, message: m });
+  pair.questionGroups.forEach((g, i) => {
+    const message = FieldRules.groupName(g.dto.name);
+    if (message !== null) errors.push({ name: FieldNames.group(i), message });
+  });
   for (const q of pair.questions) {
-    const type = (): QuestionType => q.dto.type;
-    check(FieldNames.questionText(q), FieldRules.questionText(type), q.dto.content);
-    check(FieldNames.questionHelp(q), FieldRules.questionHelp, q.dto.help ?? '');
-    for (const a of editedAnswers(q)) check(FieldNames.answerText(q, a), FieldRules.answerText(type), a.dto.content);
+    const type = q.dto.type;
+    m = questionTextMessage(q.dto.content, type);
+    if (m !== null) errors.push({ name: FieldNames.questionText(q), message: m });
+    m = q.dto.help === null ? null : FieldRules.questionHelp(q.dto.help);
+    if (m !== null) errors.push({ name: FieldNames.questionHelp(q), message: m });
+    const answers = QuestionDto.isTypeMisses(q.dto) ? 0 : QuestionDto.isTypeFill(q.dto) ? Math.min(1, q.answers.length) : q.answers.length;
+    for (let i = 0; i < answers; i++) {
+      const a = q.answers[i]!;
+      m = answerTextMessage(a.dto.content, type);
+      if (m !== null) errors.push({ name: FieldNames.answerText(q, a), message: m });
+    }
   }
   return errors;
 }

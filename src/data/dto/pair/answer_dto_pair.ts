@@ -34,6 +34,16 @@ export class AnswerDtoPair {
         imagePathThumb: dto.imageFileThumb,
       });
     }
+    // Most answers are unchanged on a save: find that out before building anything.
+    if (
+      row.content === dto.content &&
+      row.isRight === dto.isRight &&
+      row.position === dto.position &&
+      samePath(row.imagePath, dto.imageFile) &&
+      samePath(row.imagePathThumb, dto.imageFileThumb)
+    ) {
+      return null;
+    }
     const changes: { -readonly [K in keyof Answer]?: Answer[K] } = {};
     if (row.content !== dto.content) changes.content = dto.content;
     if (row.isRight !== dto.isRight) changes.isRight = dto.isRight;

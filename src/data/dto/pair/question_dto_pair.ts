@@ -112,6 +112,7 @@ export class QuestionDtoPair {
         answeredCorrect: false,
       });
     }
+    if (row.groupId === groupId && row.content === dto.content && row.position === dto.position && row.help === dto.help && row.type === dto.type) return null;
     const changes: { -readonly [K in keyof Question]?: Question[K] } = {};
     if (row.groupId !== groupId) changes.groupId = groupId;
     if (row.content !== dto.content) changes.content = dto.content;
