@@ -41,7 +41,7 @@ export function useMainPage(): MainPageScope {
   return scope;
 }
 
-export const gridRowHeight = 112;
+export const gridRowHeight = 100;
 export const maxColumnWidth = 500;
 const gridPadding = 12;
 const overscanRows = 3;

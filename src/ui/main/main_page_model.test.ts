@@ -1,0 +1,85 @@
+// The home screen's reactions to file adding, driven by the real controller over the real database.
+import { filter, firstValueFrom } from 'rxjs';
+import { afterEach, beforeEach, expect, test } from 'vitest';
+import type { Test } from '../../data/entity/test';
+import { makeWorld, named, type World } from '../../service/file_add/file_add_test_support';
+import { MainPageModel } from './main_page_model';
+
+let world: World;
+let model: MainPageModel;
+let seen: string[];
+let logs: string[];
+beforeEach(async () => {
+  world = await makeWorld();
+  seen = [];
+  logs = [];
+  model = new MainPageModel(
+    {
+      fileAdd: world.controller,
+      testsList: { testRepository: () => world.daos.testDao, logger: () => world.analytics },
+      log: (m) => logs.push(m),
+    },
+    {
+      showProgress: () => seen.push('progress'),
+      showFormatQuestion: (file) => seen.push(`format ${file.name}`),
+      showAddError: (error, file) => seen.push(`error ${(error as Error).name} ${file?.name ?? '-'}`),
+    },
+  );
+  model.open(() => undefined);
+});
+afterEach(async () => {
+  await model.close();
+  await world.close();
+});
+
+const qst = (text: string): Uint8Array => new TextEncoder().encode(text);
+const settle = async (): Promise<void> => {
+  for (let i = 0; i < 100 && world.controller.state.kind !== 'finished' && world.controller.state.kind !== 'pending'; i++) await new Promise((r) => setTimeout(r, 10));
+};
+
+test.each<[string, () => Promise<void>, string[]]>([
+  ['one good file: nothing but the list', () => world.controller.loadFile(named('a.qst', qst('? a\n+ b\n'))), []],
+  ['one file without an extension: the format question', () => world.controller.loadFile(named('noext', qst('? a\n+ b\n'))), ['format noext']],
+  ['one file of another type: the error sheet with its file', () => world.controller.loadFile(named('a.pdf', qst('x'))), ['error InvalidFileExtensionException a.pdf']],
+  ['one bad QST: the error sheet', () => world.controller.loadFile(named('e.qst', qst('nothing here\n'))), ['error InvalidFileFormatException e.qst']],
+  [
+    'several files: the progress sheet only, whatever fails',
+    async () => {
+      world.controller.loadFiles([named('a.qst', qst('? a\n+ b\n')), named('noext', qst('? c\n+ d\n')), named('x.pdf', qst('x'))], null);
+      await settle();
+    },
+    ['progress'],
+  ],
+  ['a failed download: the error sheet without a file', () => world.controller.downloadAndLoadFile('ftp://example.invalid/a.qst'), ['error UnsupportedUrlException -']],
+])('%s', async (_name, act, expected) => {
+  await act();
+  await settle();
+  expect(seen).toEqual(expected);
+});
+
+test('a duplicate of a stored test shows the error naming it', async () => {
+  await world.controller.loadFile(named('a.qst', qst('? a\n+ b\n')));
+  await world.controller.loadFile(named('copy.qst', qst('? a\n+ b\n')));
+  expect(seen).toEqual(['error FileExistsException copy.qst']);
+});
+
+test('back clears a selection first; a tab switch clears it too', async () => {
+  const a = { id: 1, name: 'a' } as Test;
+  expect(model.onBack()).toBe(false);
+  model.selection.select(a);
+  expect(model.onBack()).toBe(true);
+  expect(model.selection.state.kind).toBe('notSelected');
+  model.selection.select(a);
+  model.tabs.setActiveIndex(1);
+  expect(model.selection.state.kind).toBe('notSelected');
+  expect(logs).toEqual(['Main page open']);
+});
+
+test('opening loads the list; closing ends every subscription', async () => {
+  await firstValueFrom(model.testsList.stream.pipe(filter((s) => s.kind === 'loaded')));
+  expect(String(model.testsList.state.kind)).toBe('loaded');
+  await model.close();
+  await world.controller.loadFile(named('late.pdf', qst('x')));
+  expect(seen).toEqual([]);
+  expect(logs).toEqual(['Main page open', 'Main page close']);
+});
