@@ -1,8 +1,8 @@
 // Wraps a page so that its full-screen ad loads when the page opens and shows when it closes.
-// The loader is not disposed with the page: an ad still loading is shown when it arrives.
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { AppServicesContext } from '../../ui/app/app_services';
 import type { IAdsFullScreenLoader as AdsFullScreenLoader } from './ads_full_screen_loader';
+import { FullScreenPageAd } from './full_screen_page_ad';
 
 export interface AdFullScreenLoaderViewProps {
   readonly loaderFactory: () => Promise<AdsFullScreenLoader | null>;
@@ -15,22 +15,10 @@ export function AdFullScreenLoaderView({ loaderFactory, children }: AdFullScreen
   const errors = useRef(services?.loggerService ?? null);
 
   useEffect(() => {
-    let disposed = false;
-    let loader: AdsFullScreenLoader | null = null;
-    // Neither the load nor the show is awaited by anyone: their failures are recorded here.
-    const record = (err: unknown): void => {
-      void errors.current?.recordError(err, err instanceof Error ? err.stack : undefined).catch(() => {});
-    };
-    factory.current().then((made) => {
-      if (made === null) return;
-      // A loader that arrives after the page went only loads.
-      if (!disposed) loader = made;
-      made.load().catch(record);
-    }, record);
-    return () => {
-      disposed = true;
-      loader?.show().catch(record);
-    };
+    const ad = new FullScreenPageAd(errors.current);
+    ad.open(factory.current);
+    return () => ad.close();
+    // The page's ad is asked for once, when the page opens.
   }, []);
 
   return children;

@@ -63,7 +63,7 @@ export function TemporaryAdsSwitcherView({ switcher }: { switcher: TemporaryAdsS
     case 'disabled':
     case 'error':
       return (
-        <div className="velmor-temporary-ads-switcher">
+        <div className="velmor-temporary-ads-switcher" style={{ padding: '8px 16px 0' }}>
           <BigRoundedButton {...colors} onPressed={() => void switcher.showAndAdd()}>
             <span style={{ ...labelStyle, color: colors.textColor }}>{t.rewarded_no_ads_title}</span>
           </BigRoundedButton>
@@ -71,7 +71,7 @@ export function TemporaryAdsSwitcherView({ switcher }: { switcher: TemporaryAdsS
       );
     case 'showing':
       return (
-        <div className="velmor-temporary-ads-switcher">
+        <div className="velmor-temporary-ads-switcher" style={{ padding: '8px 16px 0' }}>
           <BigRoundedButton {...colors}>
             <AppProgressIndicator size={50} />
           </BigRoundedButton>
@@ -79,7 +79,7 @@ export function TemporaryAdsSwitcherView({ switcher }: { switcher: TemporaryAdsS
       );
     case 'enabled':
       return (
-        <div className="velmor-temporary-ads-switcher">
+        <div className="velmor-temporary-ads-switcher" style={{ padding: '8px 16px 0' }}>
           <BigRoundedButton {...colors}>
             <span style={{ ...labelStyle, color: colors.textColor }}>
               <TimeLeft endDate={state.endDate} />

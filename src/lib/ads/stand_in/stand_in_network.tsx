@@ -17,6 +17,16 @@ export interface StandInShowEvents {
   readonly onReward?: (type: string, amount: number) => void;
 }
 
+/** A full-screen ad on screen: what its buttons do. */
+export interface StandInOpenAd {
+  readonly kind: StandInKind;
+  readonly adUnitId: string;
+  click(): void;
+  /** Rewarded ads only; once. */
+  claim(): void;
+  close(): void;
+}
+
 const kindLabel: Record<StandInKind, string> = { interstitial: 'interstitial', rewarded: 'rewarded', appOpen: 'app-open' };
 
 export class StandInNetwork {
@@ -46,50 +56,70 @@ export class StandInNetwork {
     return () => clearTimeout(timer);
   }
 
+  /** Full-screen ads on screen now, newest last; the page's buttons act through them too. */
+  readonly openAds: StandInOpenAd[] = [];
+
   /** Puts a full-screen ad over the page; completes when the user closed it. */
   showOverlay(kind: StandInKind, adUnitId: string, events: StandInShowEvents): Promise<void> {
-    const doc = this._document;
-    if (doc === null) return Promise.reject(new Error('No page to show the ad on'));
     return new Promise((resolve) => {
-      const overlay = doc.createElement('div');
-      overlay.className = 'velmor-stand-in-ad';
-      overlay.setAttribute('role', 'dialog');
-      overlay.setAttribute('aria-modal', 'true');
-      overlay.setAttribute('aria-label', `Stand-in ${kindLabel[kind]} ad`);
-      overlay.dataset['adKind'] = kind;
-      overlay.dataset['adUnitId'] = adUnitId;
-      overlay.style.cssText =
-        'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;' +
-        'background:rgba(20,24,40,0.96);color:#fff;font:16px system-ui,sans-serif;';
-      const title = doc.createElement('p');
-      title.textContent = `Stand-in ${kindLabel[kind]} ad · ${this.networkName} · ${adUnitId}`;
-      const body = doc.createElement('button');
-      body.type = 'button';
-      body.textContent = 'Visit advertiser';
-      body.addEventListener('click', () => events.onClicked?.());
-      overlay.append(title, body);
-      if (kind === 'rewarded') {
-        const claim = doc.createElement('button');
-        claim.type = 'button';
-        claim.textContent = 'Claim reward';
-        claim.addEventListener('click', () => {
-          claim.disabled = true;
+      const doc = this._document;
+      let element: HTMLElement | null = null;
+      let claimed = false;
+      const open: StandInOpenAd = {
+        kind,
+        adUnitId,
+        click: () => events.onClicked?.(),
+        claim: () => {
+          if (kind !== 'rewarded' || claimed) return;
+          claimed = true;
           events.onReward?.('minutes', 1);
-        });
-        overlay.append(claim);
-      }
-      const close = doc.createElement('button');
-      close.type = 'button';
-      close.textContent = 'Close';
-      close.addEventListener('click', () => {
-        overlay.remove();
-        events.onDismissed?.();
-        resolve();
-      });
-      overlay.append(close);
-      doc.body.append(overlay);
+        },
+        close: () => {
+          const i = this.openAds.indexOf(open);
+          if (i < 0) return;
+          this.openAds.splice(i, 1);
+          element?.remove();
+          events.onDismissed?.();
+          resolve();
+        },
+      };
+      this.openAds.push(open);
+      if (doc !== null) element = this._render(doc, open);
       events.onShown?.();
     });
+  }
+
+  private _render(doc: Document, open: StandInOpenAd): HTMLElement {
+    const overlay = doc.createElement('div');
+    overlay.className = 'velmor-stand-in-ad';
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
+    overlay.setAttribute('aria-label', `Stand-in ${kindLabel[open.kind]} ad`);
+    overlay.dataset['adKind'] = open.kind;
+    overlay.dataset['adUnitId'] = open.adUnitId;
+    overlay.style.cssText =
+      'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;' +
+      'background:rgba(20,24,40,0.96);color:#fff;font:16px system-ui,sans-serif;';
+    const title = doc.createElement('p');
+    title.textContent = `Stand-in ${kindLabel[open.kind]} ad · ${this.networkName} · ${open.adUnitId}`;
+    const button = (text: string, action: () => void): HTMLButtonElement => {
+      const b = doc.createElement('button');
+      b.type = 'button';
+      b.textContent = text;
+      b.addEventListener('click', action);
+      return b;
+    };
+    overlay.append(title, button('Visit advertiser', open.click));
+    if (open.kind === 'rewarded') {
+      const claim = button('Claim reward', () => {
+        claim.disabled = true;
+        open.claim();
+      });
+      overlay.append(claim);
+    }
+    overlay.append(button('Close', open.close));
+    doc.body.append(overlay);
+    return overlay;
   }
 
   /** The SDK's own debug panel, as a dialog. */
