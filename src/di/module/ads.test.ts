@@ -1,0 +1,39 @@
+// The ad layer as the registry builds it from the shipped configuration files.
+import { afterAll, expect, test } from 'vitest';
+import { MemoryStateStore, PersistedStates } from '../../velmor_bloc/persisted_bloc';
+import { configureDependencies } from '../configure_dependencies';
+import { Container } from '../container';
+import { nodePlatform } from '../node_platform.test_helpers';
+import { Tokens } from '../tokens';
+
+PersistedStates.store = new MemoryStateStore();
+const registry = new Container();
+const built = configureDependencies(nodePlatform(), registry).then(async (c) => {
+  await c.allReady();
+  return c;
+});
+afterAll(async () => {
+  await registry.get(Tokens.Database).close();
+});
+
+test('the registry builds the controller with both networks of the web files, each adapter once', async () => {
+  const c = await built;
+  const ads = c.get(Tokens.IAdController);
+  expect(ads.getAdapter('Yandex')).toBe(c.get(Tokens.AdAdapterYandex));
+  expect(ads.getAdapter('AppLovin')).toBe(c.get(Tokens.AdAdapterAppLovin));
+  expect(ads.getAdapter('appLovin')).toBeNull();
+  expect(await c.get(Tokens.AdAdapterYandex).supportsAdUnitId('bannerMain')).toBe(true);
+});
+
+test('the no-ads period is the last enabled condition: while it runs ads are off', async () => {
+  const c = await built;
+  const checker = c.get(Tokens.IAdsEnabledChecker);
+  const switcher = c.get(Tokens.TemporaryAdsSwitcher);
+  // Tests run on a desktop system, where the environment check keeps ads off anyway.
+  expect(await checker.isEnabled()).toBe(false);
+  expect(await switcher.isEnabled()).toBe(true);
+  switcher.add(60_000);
+  expect(await switcher.isEnabled()).toBe(false);
+  switcher.disable();
+  expect(await c.get(Tokens.IAdController).interstitialLoader('interstAfterTest')).toBeNull();
+});
