@@ -1,5 +1,6 @@
 // The app's real start-up in the browser: the shell, the start-up error view, push messages,
 // local notifications and the update offer.
+import AxeBuilder from '@axe-core/playwright';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, test } from 'vitest';
@@ -91,6 +92,20 @@ test('a notification tap that opened a new window is taken from the first script
   await page.waitForFunction(() => location.pathname === '/settings', undefined, { timeout: 10_000 });
   await page.locator('[data-route="SettingsRoute"]').first().waitFor();
   expect(errors).toEqual([]);
+  await context.close();
+});
+
+test.each(['light', 'dark'] as const)('a notification sheet with links has no serious or critical axe violation (%s)', async (scheme) => {
+  const { context, page } = await newPage(browser, { colorScheme: scheme });
+  await openApp(page);
+  await injectWorkerClick(page, { title: 'News', body: 'Read more at https://velmor.example/news or write to help@velmor.example.' });
+  const link = page.locator('.velmor-selectable a').first();
+  await link.waitFor();
+  await page.waitForTimeout(400); // the sheet's slide-in
+  const result = await new AxeBuilder({ page }).include('.velmor-sheet-content').analyze();
+  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(serious).toEqual([]);
+  expect(result.passes.some((p) => p.id === 'color-contrast')).toBe(true);
   await context.close();
 });
 

@@ -50,8 +50,8 @@ test('an unknown path lands on the home route', async () => {
   await context.close();
 });
 
-test('the shell has no serious or critical accessibility violation', async () => {
-  const { page, context } = await newPage(browser, { viewport: { width: 1280, height: 1000 } });
+test.each(['light', 'dark'] as const)('the shell has no serious or critical accessibility violation (%s)', async (scheme) => {
+  const { page, context } = await newPage(browser, { viewport: { width: 1280, height: 1000 }, colorScheme: scheme });
   await page.goto('/about');
   await page.locator('[data-route="AboutRoute"]').waitFor();
   expect(await seriousViolations(page)).toEqual([]);

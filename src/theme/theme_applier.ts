@@ -7,12 +7,36 @@ import type { ThemeMode } from './theme_settings';
 
 const fallbackFonts = "system-ui, -apple-system, 'Segoe UI', Roboto, 'Helvetica Neue', Arial, sans-serif";
 
-function contrastOn(c: Argb): Argb {
+function luminance(c: Argb): number {
   const lin = (v: number): number => {
     const s = v / 255;
     return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
   };
-  const l = 0.2126 * lin((c >>> 16) & 0xff) + 0.7152 * lin((c >>> 8) & 0xff) + 0.0722 * lin(c & 0xff);
+  return 0.2126 * lin((c >>> 16) & 0xff) + 0.7152 * lin((c >>> 8) & 0xff) + 0.0722 * lin(c & 0xff);
+}
+
+/** The contrast ratio of two opaque colours, 1 to 21. */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * `color` darkened (on light backgrounds) or lightened (on dark ones) just enough to be read as
+ * text on every one of `backgrounds`: 4.5:1, the level for normal text. Accent colours are made
+ * to be seen as fills, and many (the app's own green included) are too light for text on white.
+ */
+export function readableOn(color: Argb, backgrounds: readonly Argb[], dark: boolean): Argb {
+  const toward = dark ? 0xffffffff : 0xff000000;
+  for (let step = 0; step <= 20; step++) {
+    const c = step === 0 ? color : alphaBlend(withOpacity(toward, step / 20), color);
+    if (backgrounds.every((b) => contrastRatio(c, b) >= 4.5)) return c;
+  }
+  return toward;
+}
+
+function contrastOn(c: Argb): Argb {
+  const l = luminance(c);
   // The lighter text wins only where it has the better contrast ratio.
   return (1.05 / (l + 0.05) > (l + 0.05) / 0.05) ? 0xffffffff : 0xff000000;
 }
@@ -37,7 +61,10 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
   ionColor('success', options.success, out);
   ionColor('warning', options.warning, out);
   ionColor('danger', options.danger, out);
-  ionColor('medium', options.muted, out);
+  // Ionic draws clear and outline buttons in their colour as text: the muted colour (a dark grey
+  // in the dark theme too) is brought to a shade readable on the backgrounds.
+  const backgrounds = [components.scaffoldBackground, components.modalBackground, components.cardColor];
+  ionColor('medium', readableOn(options.muted, backgrounds, theme.brightness === 'dark'), out);
   out['--ion-background-color'] = cssHex(components.scaffoldBackground);
   out['--ion-background-color-rgb'] = cssRgbTriplet(components.scaffoldBackground);
   out['--ion-text-color'] = cssHex(scheme.onSurface);
@@ -60,6 +87,10 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
   out['--velmor-color-purple'] = cssHex(options.purple);
   out['--velmor-color-muted'] = cssHex(options.muted);
   out['--velmor-color-brown'] = cssHex(options.brown);
+  // Links in text sit on pages, cards and sheets alike.
+  out['--velmor-link-color'] = cssHex(
+    readableOn(scheme.primary, backgrounds, theme.brightness === 'dark'),
+  );
   return out;
 }
 
