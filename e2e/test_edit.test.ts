@@ -14,6 +14,17 @@ afterAll(async () => {
   await browser.close();
 });
 
+const hintIds = ['test_edit_author', 'test_edit_version', 'test_edit_question_help', 'test_edit_question_category', 'test_edit_question_type', 'test_edit_question_images', 'test_edit_question_actions', 'test_edit_answer_actions'];
+
+/** A page whose hints (the editor's and the home screen's) were all seen before. */
+async function pageWithoutHints(options: Parameters<typeof newPage>[1] = {}) {
+  const opened = await newPage(browser, options);
+  await opened.context.addInitScript((ids: string[]) => {
+    for (const id of ids) localStorage.setItem(`velmor.pref.feature_${id}`, JSON.stringify({ t: 'bool', v: true }));
+  }, [...hintIds, 'fab', 'stats_all']);
+  return opened;
+}
+
 const editor = (page: Page) => page.locator('[data-route="TestAddRoute"]:not(.ion-page-hidden), [data-route="TestEditRoute"]:not(.ion-page-hidden)');
 
 async function openApp(page: Page, path: string): Promise<void> {
@@ -75,7 +86,7 @@ async function answerRight(page: Page, q: number, a: number): Promise<void> {
 }
 
 test('a new test with test, order and gap questions and two pictures is stored as version 2 with its pictures in order', async () => {
-  const { context, page, errors } = await newPage(browser, { viewport: { width: 412, height: 900 } });
+  const { context, page, errors } = await pageWithoutHints({ viewport: { width: 412, height: 900 } });
   await openEditor(page, '/test/add');
   const screen = editor(page);
   expect(await screen.locator('ion-title').first().textContent()).toBe('Test Add');
@@ -142,7 +153,7 @@ test('a new test with test, order and gap questions and two pictures is stored a
 });
 
 test('a rename keeps the version, a right-flag change raises it, and back with changes asks first', async () => {
-  const { context, page } = await newPage(browser, { viewport: { width: 1280, height: 900 } });
+  const { context, page } = await pageWithoutHints({ viewport: { width: 1280, height: 900 } });
   await openEditor(page, '/test/add');
   const screen = editor(page);
   await screen.locator('[data-field="test_name"] input').fill('Versions');
@@ -187,7 +198,7 @@ test('a rename keeps the version, a right-flag change raises it, and back with c
 });
 
 test('a refused save shows its message and keeps everything entered', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await pageWithoutHints();
   await openEditor(page, '/test/add');
   const screen = editor(page);
   await screen.locator('[data-field="test_name"] input').fill('Refused');
@@ -200,5 +211,33 @@ test('a refused save shows its message and keeps everything entered', async () =
   await save(page);
   await toastText(page, 'Please check the form.');
   await screen.getByText('Value must have a length greater than or equal to 3.').waitFor();
+  await context.close();
+});
+
+test('the hint tour opens on the first visit: completed hints stay done, a dismissed one comes back first', async () => {
+  const { context, page } = await newPage(browser, { viewport: { width: 412, height: 900 } });
+  await context.addInitScript(() => {
+    localStorage.setItem('velmor.pref.feature_fab', JSON.stringify({ t: 'bool', v: true }));
+    localStorage.setItem('velmor.pref.feature_stats_all', JSON.stringify({ t: 'bool', v: true }));
+  });
+  await openEditor(page, '/test/add');
+  const overlay = (id: string) => page.locator(`[data-key="feature_${id}"]`);
+  await overlay('test_edit_author').waitFor();
+  await page.getByText('Test author').first().waitFor();
+  await page.screenshot({ path: artifactPath('test_edit_hint_phone.png') });
+  await overlay('test_edit_author').locator('.velmor-feature-tap').click();
+  await overlay('test_edit_version').waitFor();
+  await page.mouse.click(5, 880);
+  await overlay('test_edit_version').waitFor({ state: 'detached' });
+  expect(await page.evaluate(() => [localStorage.getItem('velmor.pref.feature_test_edit_author'), localStorage.getItem('velmor.pref.feature_test_edit_version')])).toEqual([
+    JSON.stringify({ t: 'bool', v: true }),
+    null,
+  ]);
+
+  await openEditor(page, '/test/add');
+  await overlay('test_edit_version').waitFor();
+  expect(await overlay('test_edit_author').count()).toBe(0);
+  await overlay('test_edit_version').locator('.velmor-feature-tap').click();
+  await overlay('test_edit_question_help').waitFor();
   await context.close();
 });

@@ -16,6 +16,8 @@ import { layerHistory } from '../../velmor_router/layer_history';
 import { AppProgressIndicatorBox } from '../../velmor_uikit/widgets/progress_indicator';
 import { AppSliverAppBar } from '../../widgets/app_sliver_app_bar';
 import { loadable } from '../../widgets/functions';
+import { appFeatureDiscovery } from '../../widgets/feature/app_feature_discovery';
+import { FeatureDiscoveryHost } from '../../widgets/feature/feature_discovery_view';
 import { showToast } from '../../widgets/toast';
 import { useEditorTour } from './feature/editor_tour';
 import { QuestionAddButton, QuestionsListEdit } from './question/questions_list_edit';
@@ -182,6 +184,7 @@ function TestEditScreen({ testId }: { testId: number | null }): ReactNode {
           </TestEditContext.Provider>
         )}
       </IonContent>
+      <FeatureDiscoveryHost discovery={appFeatureDiscovery()} />
       <IonFooter className="ion-no-border">
         <AdBanner unitName="bannerTestEdit" size={AdSizeType.banner} />
       </IonFooter>

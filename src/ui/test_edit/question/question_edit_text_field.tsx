@@ -5,22 +5,9 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { QuestionDtoPair } from '../../../data/dto/pair/test_dto_pair';
 import { QuestionDto } from '../../../data/dto/simple/question_dto';
 import { t } from '../../../i18n/strings';
-import { splitAtGaps } from '../../../utils/gap_marker';
+import { gapSpans } from './gap_spans';
 import { FieldNames, FieldRules } from '../test_edit_form_rules';
 import { FormTextField } from '../widgets/form_text_field';
-
-/** The text cut into plain runs and gap marks, in order; one plain run when nothing is marked. */
-export function gapSpans(text: string, highlight: boolean): { text: string; gap: boolean }[] {
-  if (!highlight) return [{ text, gap: false }];
-  const { parts, gaps } = splitAtGaps(text);
-  const out: { text: string; gap: boolean }[] = [];
-  parts.forEach((part, i) => {
-    out.push({ text: part, gap: false });
-    const gap = gaps[i];
-    if (gap !== undefined) out.push({ text: gap.marker, gap: true });
-  });
-  return out;
-}
 
 export function QuestionEditTextField({ question }: { question: QuestionDtoPair }): ReactNode {
   const misses = QuestionDto.isTypeMisses(question.dto);
