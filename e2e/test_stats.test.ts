@@ -56,10 +56,10 @@ async function chooseChart(page: Page, screen: ReturnType<Page['locator']>, labe
 const allLabels = ['Study progress', 'The number of attempts (for tests)', 'The number of attempts (by day)', 'The number of successful and not successful attempts'];
 const oneLabels = ['Study progress', 'The number of attempts (by day)', 'The number of successful and not successful attempts'];
 
-test.each([
-  ['all tests', (_ids: number[]) => '/test/stats/all', allLabels, 'All tests'],
-  ['one test', (ids: number[]) => `/test/${ids[0]}/stats`, oneLabels, 'Geography'],
-] as const)('%s: the charts as tabs, the chart choice in the same order, name and period lines', async (_name, path, labels, title) => {
+test.each<[string, (ids: number[]) => string, string[], string]>([
+  ['all tests', () => '/test/stats/all', allLabels, 'All tests'],
+  ['one test', (ids) => `/test/${ids[0]}/stats`, oneLabels, 'Geography'],
+])('%s: the charts as tabs, the chart choice in the same order, name and period lines', async (_name, path, labels, title) => {
   const { page, screen, errors, context } = await openStats('desktop', path);
   expect(await screen.locator('.velmor-stats-tab').count()).toBe(labels.length);
   expect(await screen.locator('.velmor-stats-name').innerText()).toBe(title);

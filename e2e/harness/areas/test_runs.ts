@@ -92,8 +92,15 @@ export default function harness(): TestRunsHarness {
       element.id = 'root';
       document.body.append(element);
       document.getElementById('out')?.remove();
+      // The home screen's hints are not what these pages test: marked as seen, and one that shows anyway is sent away.
+      for (const id of ['fab', 'stats_all']) localStorage.setItem(`velmor.pref.feature_${id}`, JSON.stringify({ t: 'bool', v: true }));
       const outcome = await main({ element, registerServiceWorker: false });
       for (let i = 0; i < 200 && document.documentElement.dataset['velmorRootReady'] !== 'true'; i++) await new Promise((r) => setTimeout(r, 25));
+      for (let i = 0; i < 60; i++) {
+        await new Promise((r) => setTimeout(r, 50));
+        if (document.querySelector('.velmor-feature-overlay') !== null) window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+        else if (i > 30) break;
+      }
       return outcome;
     },
     async seedTests(names, questions) {
