@@ -232,3 +232,27 @@ test('toasts asked for before and after the root view shows up appear one after 
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('without a service worker, cancelling notifications ends with a clear error instead of waiting forever', async () => {
+  const { context, page } = await newPage(browser);
+  await openHarness(page, 'app');
+  expect(await api(page, (a) => a.boot({ serviceWorker: false }))).toBe('app');
+  expect(await api(page, (a) => a.cancelAllNotifications())).toBe('ServiceWorkerUnavailableException');
+  await context.close();
+});
+
+test('start-up never asks for the notification permission on its own', async () => {
+  const { context, page } = await newPage(browser);
+  await page.addInitScript(() => {
+    const w = window as unknown as { velmorPermissionAsks: number };
+    w.velmorPermissionAsks = 0;
+    Notification.requestPermission = async () => {
+      w.velmorPermissionAsks++;
+      return 'default';
+    };
+  });
+  await openApp(page);
+  await page.waitForTimeout(4_500); // past the delayed start tasks (cancelling at 3 s, messaging at 1 s)
+  expect(await page.evaluate(() => (window as unknown as { velmorPermissionAsks: number }).velmorPermissionAsks)).toBe(0);
+  await context.close();
+});

@@ -1,6 +1,7 @@
 // Firebase Cloud Messaging for the web as the controller's push source. The SDK is loaded only
 // when a build has Firebase options and a VAPID key.
 import type { FirebaseApp } from 'firebase/app';
+import { askPermission } from './local_notifications';
 import type { AuthorizationStatus, IPushSource, RemoteMessage } from './push_message';
 
 export interface FcmWebOptions {
@@ -43,9 +44,9 @@ export class FcmWebPushSource implements IPushSource {
     }
   }
 
+  /** Asks only while the user taps (see `askPermission`); otherwise an open question stays open. */
   async requestPermission(): Promise<AuthorizationStatus> {
-    if (typeof Notification === 'undefined') return 'denied';
-    const result = Notification.permission === 'default' ? await Notification.requestPermission() : Notification.permission;
+    const result = await askPermission();
     return result === 'granted' ? 'authorized' : result === 'denied' ? 'denied' : 'notDetermined';
   }
 

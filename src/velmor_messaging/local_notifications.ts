@@ -57,19 +57,71 @@ export class ServiceWorkerNotificationsPlugin implements ILocalNotificationsPlug
   }
 }
 
-async function askPermission(): Promise<NotificationPermission> {
-  if (typeof Notification === 'undefined') return 'denied';
-  if (Notification.permission !== 'default') return Notification.permission;
+/** What permission asking needs of the page. */
+export interface PermissionEnvironment {
+  readonly Notification?: { readonly permission: NotificationPermission; requestPermission(): Promise<NotificationPermission> };
+  readonly userActivation?: { readonly isActive: boolean };
+}
+
+const pageEnvironment = (): PermissionEnvironment => ({
+  ...(typeof Notification === 'undefined' ? {} : { Notification }),
+  ...(typeof navigator === 'undefined' || navigator.userActivation === undefined ? {} : { userActivation: navigator.userActivation }),
+});
+
+/**
+ * The notification permission, asked for only while the page handles a tap of the user: a
+ * prompt that appears on its own is refused by browsers (or trains users to refuse it). Outside
+ * a tap an undecided permission stays undecided.
+ */
+export async function askPermission(env: PermissionEnvironment = pageEnvironment()): Promise<NotificationPermission> {
+  const notification = env.Notification;
+  if (notification === undefined) return 'denied';
+  if (notification.permission !== 'default') return notification.permission;
+  if (env.userActivation?.isActive !== true) return 'default';
   try {
-    return await Notification.requestPermission();
+    return await notification.requestPermission();
   } catch {
     return 'denied';
   }
 }
 
+/** No service worker became active in time: notifications cannot be shown or cancelled. */
+export class ServiceWorkerUnavailableException extends Error {
+  override readonly name = 'ServiceWorkerUnavailableException';
+  constructor(readonly timeoutMs: number) {
+    super(`No active service worker within ${timeoutMs} ms`);
+  }
+}
+
+export const serviceWorkerReadyTimeoutMs = 10_000;
+
+/**
+ * The service worker's registration once one is active. The browser's own `ready` waits forever
+ * where no worker registers (a blocked or failed registration, a test page): this one gives up
+ * after `timeoutMs` with `ServiceWorkerUnavailableException`.
+ */
+export function serviceWorkerReady(
+  timeoutMs = serviceWorkerReadyTimeoutMs,
+  ready: () => Promise<ServiceWorkerRegistration> = () => navigator.serviceWorker.ready,
+): Promise<ServiceWorkerRegistration> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new ServiceWorkerUnavailableException(timeoutMs)), timeoutMs);
+    ready().then(
+      (registration) => {
+        clearTimeout(timer);
+        resolve(registration);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
 /** The browser's plugin, or null where the page has no notifications or no service worker. */
-export function webNotificationsPlugin(): ILocalNotificationsPlugin | null {
+export function webNotificationsPlugin(timeoutMs = serviceWorkerReadyTimeoutMs): ILocalNotificationsPlugin | null {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
   if (typeof Notification === 'undefined') return null;
-  return new ServiceWorkerNotificationsPlugin(() => navigator.serviceWorker.ready);
+  return new ServiceWorkerNotificationsPlugin(() => serviceWorkerReady(timeoutMs));
 }

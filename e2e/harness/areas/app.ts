@@ -18,6 +18,7 @@ export interface AppHarness {
   pushPath(path: string): Promise<boolean>;
   replaceAllWithAdsBlocker(): Promise<void>;
   toast(message: string, duration?: number): void;
+  cancelAllNotifications(): Promise<string>;
 }
 
 export default function harness(): AppHarness {
@@ -53,6 +54,14 @@ export default function harness(): AppHarness {
       await AppInitializer.registry.get(Tokens.AppRouter).replaceAll(Routes.adsBlockerDetected());
     },
     toast: (message, duration) => showToast(message, duration),
+    cancelAllNotifications: () =>
+      AppInitializer.registry
+        .get(Tokens.NotificationsController)
+        .cancelAll()
+        .then(
+          () => 'done',
+          (e: unknown) => (e instanceof Error ? e.name : String(e)),
+        ),
     notificationCount: async () => (await (await navigator.serviceWorker.ready).getNotifications()).length,
   };
 }

@@ -4,7 +4,7 @@ import type { Observable, Subscription } from 'rxjs';
 import type { FirebaseService } from '../../lib/firebase/firebase_service';
 import type { IFullLogger } from '../../velmor_logger/logger';
 import { FcmWebPushSource } from '../../velmor_messaging/fcm_web_push_source';
-import { webNotificationsPlugin, type ILocalNotificationsPlugin } from '../../velmor_messaging/local_notifications';
+import { serviceWorkerReady, webNotificationsPlugin, type ILocalNotificationsPlugin } from '../../velmor_messaging/local_notifications';
 import { MessagingController } from '../../velmor_messaging/messaging_controller';
 import { NotificationsController } from '../../velmor_messaging/notifications_controller';
 import type { IPushSource, RemoteMessage } from '../../velmor_messaging/push_message';
@@ -21,7 +21,7 @@ export function vapidKeyFromEnv(env: Readonly<Record<string, unknown>> | undefin
 export function pushSourceOf(firebase: FirebaseService | null, vapidKey: string | null): IPushSource | null {
   if (firebase?.app === null || firebase?.app === undefined || vapidKey === null) return null;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
-  return new FcmWebPushSource({ app: firebase.app, vapidKey, registration: () => navigator.serviceWorker.ready });
+  return new FcmWebPushSource({ app: firebase.app, vapidKey, registration: () => serviceWorkerReady() });
 }
 
 export interface MessagingModuleOptions {
