@@ -277,7 +277,9 @@ test('a countdown to zero saves the run as interrupted, shows no result and keep
   expect(await api(page, (a) => a.overlayShown())).toBe(false);
   await tab(page, 4).click();
   expect(await activeIndex(page)).toBe(0);
-  expect(errors).toEqual([]);
+  // The harness starts the app without its service worker: the start-up's notification clean-up,
+  // which the fast-forwarded clock reaches, reports that and nothing else.
+  expect(errors.filter((e) => !e.includes('ServiceWorkerUnavailableException'))).toEqual([]);
   await close();
 });
 

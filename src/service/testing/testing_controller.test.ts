@@ -10,7 +10,7 @@ import { seededRandom } from './seeded_random';
 import { TestQuestionsSelector } from './test_questions_selector';
 import type { TestQuestionController } from './test_question_controller';
 import { TestingConfig } from './testing_config';
-import { TestingController, TestingStates, type TestingControllerDeps, type TestingState } from './testing_controller';
+import { TestingController, TestingStates, batchAnsweredCorrectWriter, type TestingControllerDeps, type TestingState } from './testing_controller';
 import { storeTest, type QuestionSpec } from './testing_fixtures.test_helpers';
 
 let db: Database;
@@ -134,6 +134,20 @@ describe('a completed run', () => {
     expect((await done).kind).toBe('finished');
     expect(await rows('SELECT correct_answers_amount a, correct_answers_percent p FROM tests')).toEqual([{ a: 10, p: 0 }]);
   });
+});
+
+test('the batched writer marks the same questions and keeps a favourite set during the run', async () => {
+  const { testId } = await storeTest(db, 'T', tenQuestions(2), { correctAnswersAmount: 2 });
+  const c = make({ testIds: [testId] }, { markAnsweredCorrect: batchAnsweredCorrectWriter(db) });
+  await c.initTesting();
+  c.questionControllers[5]!.setFavorite(true);
+  const done = settled(c);
+  c.questionControllers.forEach((q, i) => answer(q, i < 7));
+  expect(await done).toEqual(TestingStates.finished(70, 5));
+  expect((await rows('SELECT answered_correct r, is_favorite f FROM questions ORDER BY position')).map((r) => `${r['r']}${r['f']}`)).toEqual([
+    '10', '10', '10', '10', '10', '11', '10', '00', '00', '00',
+  ]);
+  expect(await rows('SELECT correct_answers_amount a FROM tests')).toEqual([{ a: 7 }]);
 });
 
 describe('an interrupted run', () => {

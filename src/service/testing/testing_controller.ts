@@ -102,6 +102,21 @@ export interface TestingControllerDeps {
   readonly now?: () => Date;
   /** Shuffles of answers; the selector has its own source. */
   readonly random?: RandomSource;
+  /**
+   * Writes the questions newly answered right, all of one test at once; without it each row is
+   * replaced on its own through the question repository.
+   */
+  readonly markAnsweredCorrect?: (rows: readonly Question[]) => Promise<void>;
+}
+
+/** One prepared statement re-run for every row: the loaded row with the flag set and its current favourite mark. */
+export function batchAnsweredCorrectWriter(db: { executeBatch(sql: string, rows: readonly (readonly unknown[])[]): Promise<unknown> }): (rows: readonly Question[]) => Promise<void> {
+  return async (rows) => {
+    await db.executeBatch(
+      'UPDATE "questions" SET "answered_correct" = 1, "is_favorite" = ? WHERE "id" = ?',
+      rows.map((r) => [r.isFavorite ? 1 : 0, r.id]),
+    );
+  };
 }
 
 /** Percent of a part in a whole; an empty whole gives 0 rather than NaN (a NOT NULL column refuses NaN). */
@@ -114,6 +129,7 @@ export class TestingController extends Bloc<TestingState> implements TestingRun 
   startedAt: Date | null = null;
   finishedAt: Date | null = null;
   private _questions: Questions = Object.freeze([]);
+  private _answerReports = 0;
   private readonly _now: () => Date;
   readonly random: RandomSource;
 
@@ -201,6 +217,9 @@ export class TestingController extends Bloc<TestingState> implements TestingRun 
   }
 
   async answerGiven(): Promise<void> {
+    // Each question reports once; the count spares a scan of every question per answer.
+    this._answerReports++;
+    if (this._answerReports < this._questions.length) return;
     if (this._questions.every((q) => q.isAnswered)) await this.testFinished();
   }
 
@@ -246,12 +265,12 @@ export class TestingController extends Bloc<TestingState> implements TestingRun 
     let newTotal = 0;
 
     for (const [full, group] of byTest) {
-      let newCorrect = 0;
-      for (const q of group) {
-        if (q.result === 'correct' && !q.question.question.answeredCorrect) {
-          await questionRepository.replace(QuestionTable, Question.copyWith(q.questionRow, { answeredCorrect: true }));
-          newCorrect++;
-        }
+      const fresh = group.filter((q) => q.result === 'correct' && !q.question.question.answeredCorrect).map((q) => Question.copyWith(q.questionRow, { answeredCorrect: true }));
+      const newCorrect = fresh.length;
+      if (this._deps.markAnsweredCorrect !== undefined) {
+        if (fresh.length > 0) await this._deps.markAnsweredCorrect(fresh);
+      } else {
+        for (const row of fresh) await questionRepository.replace(QuestionTable, row);
       }
       let test = full.test;
       if (newCorrect > 0) {

@@ -18,7 +18,7 @@ import { screenWakelock } from '../../preferences/screen_wakelock';
 import { Routes } from '../../router/routes';
 import type { TestQuestionController } from '../../service/testing/test_question_controller';
 import type { TestingRouteArgs } from '../../service/testing/testing_config';
-import type { TestingController } from '../../service/testing/testing_controller';
+import { batchAnsweredCorrectWriter, type TestingController } from '../../service/testing/testing_controller';
 import { useBloc } from '../../velmor_bloc/use_bloc';
 import { pushAdaptive } from '../../velmor_router/adaptive_router';
 import { layerHistory } from '../../velmor_router/layer_history';
@@ -56,6 +56,7 @@ function registryDeps(guard: { close: () => void }): TestPageDeps {
       singleQuestionAnswerMode: () => settings.singleQuestionAnswerMode.getValue(),
       showToast: (m) => showToast(m),
       random: r.get(Tokens.Random),
+      markAnsweredCorrect: batchAnsweredCorrectWriter(r.get(Tokens.Database)),
     },
     showToast: (m, d) => showToast(m, d),
     overlay: loadingOverlay,
