@@ -1,10 +1,13 @@
 // The ad layer as the registry builds it from the shipped configuration files.
+import { BehaviorSubject } from 'rxjs';
 import { afterAll, expect, test } from 'vitest';
+import { adsConfig } from '../../lib/ads/ads.test_helpers';
 import { MemoryStateStore, PersistedStates } from '../../velmor_bloc/persisted_bloc';
 import { configureDependencies } from '../configure_dependencies';
 import { Container } from '../container';
 import { nodePlatform } from '../node_platform.test_helpers';
 import { Tokens } from '../tokens';
+import { AdsModule } from './ads';
 
 PersistedStates.store = new MemoryStateStore();
 const registry = new Container();
@@ -36,4 +39,16 @@ test('the no-ads period is the last enabled condition: while it runs ads are off
   expect(await switcher.isEnabled()).toBe(false);
   switcher.disable();
   expect(await c.get(Tokens.IAdController).interstitialLoader('interstAfterTest')).toBeNull();
+});
+
+test('where no ad network can start, ads are off without asking the other conditions', async () => {
+  const config = await adsConfig({ Ads_Checker_Env_Enabled: 'false', Ads_Checker_Connectivity_Enabled: 'false' });
+  let asked = 0;
+  const period = () => {
+    asked++;
+    return { isEnabled: async () => true, isEnabledStream: new BehaviorSubject(true) };
+  };
+  expect(await AdsModule.adsEnabledChecker(config, period, false).isEnabled()).toBe(false);
+  expect(asked).toBe(0);
+  expect(await AdsModule.adsEnabledChecker(config, period, true).isEnabled()).toBe(true);
 });

@@ -14,6 +14,7 @@ import {
   AdsEnabledCheckerConnectivity,
   AdsEnabledCheckerEnv,
   AdsEnabledCheckerLazy,
+  AdsEnabledCheckerNetworks,
   type IAdsEnabledChecker,
 } from '../../lib/ads/ads_enabled_checker';
 import { StandInAppLovinSdk } from '../../lib/ads/stand_in/stand_in_applovin_sdk';
@@ -39,6 +40,8 @@ export interface AdPlatform {
   readonly yandex: YandexAdsSdk;
   readonly appLovin: AppLovinMaxSdk;
   readonly probe: IAdBlockerProbe;
+  /** False when no network can start here: ads are then off, with nothing to wait for. */
+  readonly hasNetworks: boolean;
 }
 
 let standIn: AdPlatform | undefined;
@@ -51,6 +54,7 @@ export function standInAdPlatform(script: StandInScript = readStandInScript()): 
     yandex: new StandInYandexSdk(new StandInNetwork('Yandex', networks['Yandex'] ?? {})),
     appLovin: new StandInAppLovinSdk(new StandInNetwork('AppLovin', networks['AppLovin'] ?? {})),
     probe: script.probe !== undefined ? new ScriptedAdBlockerProbe(script.probe) : new WebAdBlockerProbe(),
+    hasNetworks: Object.values(networks).some((n) => n.start === 'ok'),
   };
   return standIn;
 }
@@ -65,8 +69,14 @@ export const AdsModule = {
     new AdAdapterAppLovin(config.getStringRequired('Ads_Adapters_AppLovin_SdkKey'), unitIdMap(config, appLovinUnitKeys), listener, config, sdk),
 
   /** `noAdsPeriod` is looked up on first use: the switcher is built from the controller. */
-  adsEnabledChecker: (config: IConfig, noAdsPeriod: () => IAdsEnabledChecker): AdsEnabledCheckerCompound => {
-    const checkers: IAdsEnabledChecker[] = [];
+  adsEnabledChecker: (
+    config: IConfig,
+    noAdsPeriod: () => IAdsEnabledChecker,
+    hasNetworks: boolean = standInAdPlatform().hasNetworks,
+  ): AdsEnabledCheckerCompound => {
+    // Without any network every full-screen load would only wait out its retries (start-up
+    // waits for the app-open ad): ads are simply off then.
+    const checkers: IAdsEnabledChecker[] = hasNetworks ? [] : [new AdsEnabledCheckerNetworks(false)];
     if (config.getBoolRequired('Ads_Checker_Env_Enabled')) checkers.push(new AdsEnabledCheckerEnv());
     if (config.getBoolRequired('Ads_Checker_Connectivity_Enabled')) checkers.push(new AdsEnabledCheckerConnectivity());
     checkers.push(new AdsEnabledCheckerLazy(noAdsPeriod));

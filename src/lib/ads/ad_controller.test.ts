@@ -34,23 +34,24 @@ interface Setup {
   random?: () => number;
 }
 
-async function controller(s: Setup = {}): Promise<{ ads: IAdController; logger: RecordingLogger; storage: IStorage; config: IConfig }> {
+async function controller(s: Setup = {}): Promise<{ ads: IAdController; logger: RecordingLogger; storage: IStorage; config: IConfig; yandexNetwork: StandInNetwork }> {
   const config = await adsConfig({ ...unitIds('y', yandexUnitKeys), ...unitIds('a', appLovinUnitKeys), ...s.config });
   const logger = new RecordingLogger();
   const listener = new LoggerAdListener(logger, config);
   const storage = memoryStorage();
+  const yandexNetwork = new StandInNetwork('Yandex', s.yandex ?? { start: 'ok' }, null);
   const ads = AdsModule.adController({
     storage,
     config,
     logger,
     enabledChecker: s.enabled ?? new AdsEnabledCheckerCompound([]),
     yandex: () =>
-      new AdAdapterYandex(unitIdMap(config, yandexUnitKeys), config, listener, new StandInYandexSdk(new StandInNetwork('Yandex', s.yandex ?? { start: 'ok' }, null))),
+      new AdAdapterYandex(unitIdMap(config, yandexUnitKeys), config, listener, new StandInYandexSdk(yandexNetwork)),
     appLovin: () =>
       new AdAdapterAppLovin('key', unitIdMap(config, appLovinUnitKeys), listener, config, new StandInAppLovinSdk(new StandInNetwork('AppLovin', s.appLovin ?? { start: 'ok' }, null))),
     ...(s.random !== undefined ? { random: s.random } : {}),
   });
-  return { ads, logger, storage, config };
+  return { ads, logger, storage, config, yandexNetwork };
 }
 
 const off: IAdsEnabledChecker = new AdsEnabledCheckerCompound([{ isEnabled: async () => false, isEnabledStream: new AdsEnabledCheckerCompound([]).isEnabledStream }]);
@@ -92,7 +93,7 @@ describe('the interstitial load counter', () => {
   const shows = (logger: RecordingLogger): number => logger.messages.filter((m) => m.endsWith('] Interstitial show')).length;
 
   test('threshold 3: the fourth load in a row without a show shows at once; a show sets the count back', async () => {
-    const { ads, logger, storage } = await controller({ config: { Ads_Adapters_AppLovin_Enabled: 'false' } });
+    const { ads, logger, storage, yandexNetwork } = await controller({ config: { Ads_Adapters_AppLovin_Enabled: 'false' } });
     for (let i = 1; i <= 3; i++) {
       const loader = await ads.interstitialLoader('interstAfterTest');
       await drive(loader!.load());
@@ -105,6 +106,11 @@ describe('the interstitial load counter', () => {
     expect(logger.messages).toContain('[Ads] Not shown threshold exceeded: interstitial');
     expect(logger.events.find((e) => e.name === 'ads:load:not-shown:threshold-exceeded')?.parameters).toEqual({ type: 'interstitial' });
     expect(shows(logger)).toBe(1);
+    // The show is over when the user closes the ad; then the count starts again.
+    expect(await storage.getInt(LOAD_COUNT_KEY)).toBe(4);
+    expect(yandexNetwork.openAds.map((a) => a.kind)).toEqual(['interstitial']);
+    yandexNetwork.openAds[0]!.close();
+    await drive(Promise.resolve());
     expect(await storage.getInt(LOAD_COUNT_KEY)).toBe(0);
   });
 
@@ -118,10 +124,13 @@ describe('the interstitial load counter', () => {
   });
 
   test('with the counter off the count is never written, not even by a show', async () => {
-    const { ads, storage } = await controller({ config: { Ads_FullScreen_LoadCount_Enabled: 'false', Ads_Adapters_AppLovin_Enabled: 'false' } });
+    const { ads, storage, yandexNetwork } = await controller({ config: { Ads_FullScreen_LoadCount_Enabled: 'false', Ads_Adapters_AppLovin_Enabled: 'false' } });
     const loader = await ads.interstitialLoader('interstAfterTest');
     await drive(loader!.load());
-    await drive(loader!.show());
+    const shown = loader!.show();
+    await drive(Promise.resolve());
+    yandexNetwork.openAds[0]!.close();
+    expect(await drive(shown)).toBe(true);
     expect(await storage.getInt(LOAD_COUNT_KEY)).toBeNull();
   });
 });

@@ -69,6 +69,17 @@ export class AdsEnabledCheckerConnectivity implements IAdsEnabledChecker {
   }
 }
 
+/** A condition fixed for the process: whether this platform has any ad network at all. */
+export class AdsEnabledCheckerNetworks implements IAdsEnabledChecker {
+  readonly isEnabledStream: Observable<boolean>;
+  constructor(readonly available: boolean) {
+    this.isEnabledStream = new BehaviorSubject(available).asObservable();
+  }
+  async isEnabled(): Promise<boolean> {
+    return this.available;
+  }
+}
+
 /**
  * A checker found on first use: the no-ads switcher is built from the ad controller, which is
  * built from the compound checker, so the compound looks the switcher up only when asked.

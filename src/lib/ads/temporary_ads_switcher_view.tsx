@@ -1,5 +1,5 @@
 // The button that offers the rewarded ad and, while a no-ads period runs, shows the time left.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { t } from '../../i18n/strings';
 import { useBloc } from '../../velmor_bloc/use_bloc';
 import { AppProgressIndicator } from '../../velmor_uikit/widgets/progress_indicator';
@@ -51,8 +51,11 @@ export function TemporaryAdsSwitcherView({ switcher }: { switcher: TemporaryAdsS
     };
   }, [adController, periodRuns]);
 
+  // A toast when the switcher enters the error state, not for an error met on arrival.
+  const lastKind = useRef(state.kind);
   useEffect(() => {
-    if (state.kind === 'error') showToast(state.error instanceof Error ? state.error.toString() : textForm(state.error));
+    if (state.kind === 'error' && lastKind.current !== 'error') showToast(state.error instanceof Error ? state.error.toString() : textForm(state.error));
+    lastKind.current = state.kind;
   }, [state]);
 
   if (adsEnabled === null) return null;
