@@ -20,20 +20,20 @@ afterAll(async () => {
 });
 
 test.each([
-  { browserLocale: 'de-DE', resolved: 'de', lang: 'de', dir: 'ltr', month: 'Dezember' },
-  { browserLocale: 'ar', resolved: 'ar', lang: 'ar', dir: 'rtl', month: 'ديسمبر' },
-  { browserLocale: 'zh-TW', resolved: 'zhTw', lang: 'zh-TW', dir: 'ltr', month: '十二月' },
-  { browserLocale: 'sw-KE', resolved: 'en', lang: 'en', dir: 'ltr', month: 'December' },
-])('browser locale $browserLocale boots as $resolved', async ({ browserLocale, resolved, lang, dir, month }) => {
+  { browserLocale: 'de-DE', resolved: 'de', lang: 'de', dir: 'ltr', month: 'Dezember', cancel: 'Cancel', errors: 'Errors: 3' },
+  { browserLocale: 'ar', resolved: 'ar', lang: 'ar', dir: 'rtl', month: 'ديسمبر', cancel: 'إلغاء', errors: 'الأخطاء: 3' },
+  { browserLocale: 'zh-TW', resolved: 'zhTw', lang: 'zh-TW', dir: 'ltr', month: '十二月', cancel: 'Cancel', errors: 'Errors: 3' },
+  { browserLocale: 'sw-KE', resolved: 'en', lang: 'en', dir: 'ltr', month: 'December', cancel: 'Cancel', errors: 'Errors: 3' },
+])('browser locale $browserLocale boots as $resolved', async ({ browserLocale, resolved, lang, dir, month, cancel, errors: errorsText }) => {
   const { page, errors, context } = await newPage(browser, { locale: browserLocale });
   await openHarness(page, 'i18n');
   expect(await page.evaluate(() => (window.velmorHarness as I18nApi).resolved())).toBe(resolved);
   expect(await page.evaluate(() => (window.velmorHarness as I18nApi).page())).toEqual({ lang, dir });
-  // no table of its own yet: English texts through the fallback
+  // a locale without a table of its own yet speaks English through the fallback
   expect(await page.evaluate(() => (window.velmorHarness as I18nApi).texts())).toEqual({
     app_name: 'Velmor',
-    cancel: 'Cancel',
-    errors: 'Errors: 3',
+    cancel,
+    errors: errorsText,
     locale: resolved,
   });
   expect((await page.evaluate(() => (window.velmorHarness as I18nApi).month())).month).toBe(month);

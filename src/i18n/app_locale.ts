@@ -23,7 +23,7 @@ const facts: { readonly [L in AppLocale]: LocaleFacts } = {
   ar: { languageCode: 'ar', countryCode: null, flagId: 'arab-league' },
   az: { languageCode: 'az', countryCode: null, flagId: 'az' },
   be: { languageCode: 'be', countryCode: null, flagId: 'by' },
-  bn: { languageCode: 'bn', countryCode: null, flagId: 'bn' },
+  bn: { languageCode: 'bn', countryCode: null, flagId: 'bd' },
   cs: { languageCode: 'cs', countryCode: null, flagId: 'cz' },
   da: { languageCode: 'da', countryCode: null, flagId: 'dk' },
   de: { languageCode: 'de', countryCode: null, flagId: 'de' },

@@ -200,6 +200,8 @@ describe('LocaleController', () => {
     const settings = new LocaleSettings();
     settings.deviceLanguages = { languages: ['ar-EG'] };
     const controller = createLocaleController(new LinesLogger(), { document: page }, settings);
+    // Arabic is a chunk that is fetched first
+    await controller.ready;
     expect(root).toEqual({ lang: 'ar', dir: 'rtl' });
     await controller.update('zh_TW');
     expect(root).toEqual({ lang: 'zh-TW', dir: 'ltr' });

@@ -1,7 +1,7 @@
 // Flag pictures of the languages' countries, by the flag id the locale controller gives. Only the
 // flags of the app's languages are part of the build.
 const files = import.meta.glob<string>(
-  '/node_modules/flag-icons/flags/4x3/{am,arab,az,bn,by,cn,cz,de,dk,es,fi,fr,ge,gr,hu,id,il,in,ir,it,jp,kg,kr,kz,mn,my,nl,no,pl,pt,ro,rs,ru,se,tj,tm,tr,ua,us,uz,vn}.svg',
+  '/node_modules/flag-icons/flags/4x3/{am,arab,az,bd,by,cn,cz,de,dk,es,fi,fr,ge,gr,hu,id,il,in,ir,it,jp,kg,kr,kz,mn,my,nl,no,pl,pt,ro,rs,ru,se,tj,tm,tr,ua,us,uz,vn}.svg',
   { eager: true, query: '?url', import: 'default' },
 );
 

@@ -1,0 +1,250 @@
+import { describe, expect, test } from 'vitest';
+import { ToolkitLocale } from '../velmor_i18n/toolkit_locale';
+import { hasTranslationsClass } from './app_locale';
+import { AppLocale, LocaleSettings, loadTranslations, needsLoading } from './strings';
+import { englishTranslations, Translations, type TranslationFunction } from './strings_en';
+
+// The locales Arabic to Hindi, each a chunk of its own.
+const locales = ['ar'] as const;
+type Locale = (typeof locales)[number];
+
+const englishKeys = Object.keys(englishTranslations);
+const english = englishTranslations as unknown as Record<string, unknown>;
+const templateKeys = englishKeys.filter((k) => typeof english[k] === 'function');
+const plainKeys = englishKeys.filter((k) => !templateKeys.includes(k));
+
+// The texts that show a file's or the gap marker's syntax, and may hold its signs.
+const syntaxKeys = ['about_qst_example', 'question_type_misses_validation_help', 'question_type_misses_validation_message'];
+
+// The named parameters of each template, read from the English source of the template.
+function parametersOf(key: string): string[] {
+  const fn = english[key] as TranslationFunction;
+  const head = /^\s*\(\s*\{([^}]*)\}/.exec(fn.toString());
+  if (head === null) throw new Error(`cannot read the parameters of ${key}`);
+  return head[1]!.split(',').map((p) => p.trim()).filter((p) => p !== '');
+}
+
+const sentinel = (name: string): string => `\u0001${name}\u0001`;
+const sentinelArgs = (key: string): Record<string, string> => Object.fromEntries(parametersOf(key).map((n) => [n, sentinel(n)]));
+
+/** A key's value as one text: a template rendered with sentinel arguments. */
+function rendered(value: unknown, key: string): string {
+  return typeof value === 'function' ? (value as TranslationFunction)(sentinelArgs(key)) : (value as string);
+}
+
+const built = new Map<Locale, Translations>();
+
+async function textsOf(locale: Locale): Promise<Translations> {
+  const known = built.get(locale);
+  if (known !== undefined) return known;
+  // through the loader map, as the app fetches a chunk
+  await loadTranslations(locale);
+  const tr = AppLocale.buildSync(locale);
+  built.set(locale, tr);
+  return tr;
+}
+
+const member = (tr: Translations, key: string): unknown => (tr as unknown as Record<string, unknown>)[key];
+
+interface Rules {
+  /** Keys whose text (or rendered template) is the English one; no other key may be. */
+  sameAsEnglish: readonly string[];
+  /** Groups of keys that hold one text. */
+  sameText?: readonly (readonly string[])[];
+  /** Keys with a blank before their line breaks, and how many of their breaks have one. */
+  blankBeforeBreak?: Readonly<Record<string, number>>;
+}
+
+const rules: Readonly<Record<Locale, Rules>> = {
+  ar: { sameAsEnglish: ['app_name'] },
+};
+
+const directionMarks = /[\u200E\u200F\u061C\u202A-\u202E\u2066-\u2069]/;
+
+describe.each(locales)('the %s texts', (locale) => {
+  test('are a chunk that the loader map fetches, then built with their own class', async () => {
+    const tr = await textsOf(locale);
+    expect(hasTranslationsClass(locale)).toBe(true);
+    expect(needsLoading(locale)).toBe(false);
+    expect(tr).toBeInstanceOf(Translations);
+    expect(tr.constructor.name).toBe(`Translations${locale[0]!.toUpperCase()}${locale.slice(1)}`);
+    expect(tr.$meta.locale).toBe(locale);
+  });
+
+  test('hold every English key and no other, each found by the own lookup', async () => {
+    const tr = await textsOf(locale);
+    const own = englishKeys.filter((k) => tr.lookupOwn(k) !== null);
+    expect(own).toEqual(englishKeys);
+    for (const key of plainKeys) expect(typeof tr.lookupOwn(key), key).toBe('string');
+    for (const key of templateKeys) expect(typeof tr.lookupOwn(key), key).toBe('function');
+  });
+
+  test('no plain text is empty or edged with blanks, and accessor and lookup give the same text', async () => {
+    const tr = await textsOf(locale);
+    for (const key of plainKeys) {
+      const text = member(tr, key) as string;
+      expect(text.length, key).toBeGreaterThan(0);
+      expect(text, key).toBe(text.replace(/^[ \n]+|[ \n]+$/g, ''));
+      expect(tr.lookup(key), key).toBe(text);
+      expect(tr.lookupOwn(key), key).toBe(text);
+    }
+  });
+
+  test('each template holds each of its arguments exactly once, in the English order, through the method and the lookup alike', async () => {
+    const tr = await textsOf(locale);
+    for (const key of templateKeys) {
+      const names = parametersOf(key);
+      const args = sentinelArgs(key);
+      const text = (member(tr, key) as TranslationFunction)(args);
+      for (const n of names) expect(text.split(sentinel(n)).length - 1, `${key} ${n}`).toBe(1);
+      const englishText = (english[key] as TranslationFunction)(args);
+      const order = (s: string) => [...names].sort((a, b) => s.indexOf(sentinel(a)) - s.indexOf(sentinel(b)));
+      expect(order(text), key).toEqual(order(englishText));
+      expect((tr.lookup(key) as TranslationFunction)(args), key).toBe(text);
+      expect((tr.lookupOwn(key) as TranslationFunction)(args), key).toBe(text);
+    }
+  });
+
+  test('the keys that keep the English text do, and no other key does', async () => {
+    const tr = await textsOf(locale);
+    const same = englishKeys.filter((k) => rendered(tr.lookupOwn(k), k) === rendered(english[k], k));
+    expect(same.sort()).toEqual([...rules[locale].sameAsEnglish].sort());
+  });
+
+  test('texts that belong together are one text', async () => {
+    const tr = await textsOf(locale);
+    for (const group of rules[locale].sameText ?? []) {
+      const texts = group.map((k) => member(tr, k));
+      expect(new Set(texts).size, group.join(' = ')).toBe(1);
+    }
+  });
+
+  test('every text has as many lines as the English one, with blanks before breaks only where they belong', async () => {
+    const tr = await textsOf(locale);
+    const blanks = rules[locale].blankBeforeBreak ?? {};
+    for (const key of plainKeys) {
+      const text = member(tr, key) as string;
+      expect(text.split('\n').length, key).toBe((english[key] as string).split('\n').length);
+      expect(text.split(' \n').length - 1, key).toBe(blanks[key] ?? 0);
+    }
+  });
+
+  test('plain texts hold no placeholders, signs or direction marks, and no template literal holds a brace', async () => {
+    const tr = await textsOf(locale);
+    for (const key of plainKeys) {
+      const text = member(tr, key) as string;
+      if (!syntaxKeys.includes(key)) expect(text, key).not.toMatch(/[{}$%#*[\]]/);
+      expect(text, key).not.toMatch(directionMarks);
+      expect(text, key).not.toMatch(/https?:|www\.|@|<\/?[a-z]/i);
+    }
+    for (const key of templateKeys) {
+      const text = rendered(member(tr, key), key);
+      expect(text, key).not.toMatch(/[{}]/);
+      expect(text, key).not.toMatch(directionMarks);
+    }
+  });
+
+  test('both gap-marker texts write the marker as the editor accepts it', async () => {
+    const tr = await textsOf(locale);
+    const marker = /\*\*\*\[[^\]]+\]\*\*\*/;
+    for (const text of [tr.question_type_misses_validation_help, tr.question_type_misses_validation_message]) {
+      expect(text).toMatch(marker);
+      expect(text).not.toMatch(/\*\*\* \[|\] \*\*\*|\[ | \]/);
+      expect(text.split('***').length - 1).toBe(2);
+    }
+  });
+
+  test('the example of a QST file keeps its eight lines with their markers', async () => {
+    const lines = (await textsOf(locale)).about_qst_example.split('\n');
+    expect(lines).toHaveLength(8);
+    for (const [i, line] of lines.entries()) {
+      const marker = i === 0 || i === 4 ? /^[?؟;] / : /^[+-] /;
+      expect(line, String(i)).toMatch(marker);
+    }
+  });
+
+  test('numbers go in as plain ASCII digits', async () => {
+    const tr = await textsOf(locale);
+    expect(tr.selected_count({ count: 1234567, allCount: 0 })).toContain('1234567');
+    expect(tr.errors_number({ count: -3 })).toContain('-3');
+    expect(tr.images_amount({ amount: 1 })).toBe(tr.images_amount({ amount: '1' }));
+  });
+
+  test.each(['', 'App_name', 'toString', '__proto__', 'constructor', 'app_name ', ' app_name', 'no_such_key'])(
+    'the key %j gives null',
+    async (key) => {
+      const tr = await textsOf(locale);
+      expect(tr.lookup(key)).toBeNull();
+      expect(tr.lookupOwn(key)).toBeNull();
+    },
+  );
+});
+
+type Args = Record<string, unknown> | null;
+
+// Exact texts, with arguments for a template; numbers go in as numbers.
+const examples: [Locale, string, Args, string][] = [
+  ['ar', 'rate_in_store', { store: 'Google Play' }, 'معدل في Google Play'],
+  ['ar', 'answered_percent', { amount: 7, percent: 70 }, 'أجاب: 7/70\u066A'],
+  ['ar', 'file_already_added', { id: 12, name: 'Math' }, 'تمت إضافة هذا الملف بالفعل: #12 Math'],
+  ['ar', 'selected_count', { count: 3, allCount: 10 }, 'تم اختيار 3 / 10'],
+  ['ar', 'share_message_line_1', { testName: 'Math', questionsAmount: 12 }, 'اختبار ملف "Math" (12 أسئلة).'],
+  ['ar', 'minutes_amount_short', { amount: 45 }, '45 دقيقة'],
+  ['ar', 'invalid_file_email_title', null, 'Velmor. خطأ قراءة الملف.'],
+  // the combining mark stands first, with no letter before it
+  ['ar', 'rta_dialog_no', null, '\u064B\u0644\u0627 \u0634\u0643\u0631\u0627'],
+  ['ar', 'question_type_misses_validation_help', null, 'تنسيق الإجابات ***[نص الإجابة]***'],
+];
+
+describe('texts as the user sees them', () => {
+  test.each(examples)('%s %s %j gives %j', async (locale, key, args, expected) => {
+    const tr = await textsOf(locale);
+    const value = member(tr, key);
+    const looked = tr.lookupOwn(key);
+    if (args === null) {
+      expect(value).toBe(expected);
+      expect(looked).toBe(expected);
+    } else {
+      expect((value as TranslationFunction)(args)).toBe(expected);
+      expect((looked as TranslationFunction)(args)).toBe(expected);
+    }
+  });
+
+  test.each<[Locale, string, string]>([
+    ['ar', '؟ السؤال رقم 1', '- إجابة خاطئة'],
+  ])('%s: the QST example runs from %j to %j', async (locale, first, last) => {
+    const lines = (await textsOf(locale)).about_qst_example.split('\n');
+    expect(lines[0]).toBe(first);
+    expect(lines.at(-1)).toBe(last);
+  });
+
+  test('right-to-left texts are stored in reading order: the first character read comes first', async () => {
+    const rtl = locales.filter((l): l is Locale => (['ar', 'fa', 'he'] as string[]).includes(l));
+    for (const l of rtl) {
+      const tr = await textsOf(l);
+      expect(tr.minutes_amount_short({ amount: 5 }).startsWith('5 '), l).toBe(true);
+      expect(tr.period_from_to({ from: 'A', to: 'B' }).indexOf('A'), l).toBeLessThan(tr.period_from_to({ from: 'A', to: 'B' }).indexOf('B'));
+    }
+  });
+});
+
+describe('language names in the language list', () => {
+  test('each language names every language from its own table, itself in its own words', async () => {
+    for (const l of locales) await loadTranslations(l);
+    const settings = new LocaleSettings();
+    for (const l of locales) {
+      const tr = settings.translationsOf(l)!;
+      for (const other of AppLocale.values) {
+        const name = settings.ownLookup(tr, AppLocale.nameKey(other));
+        expect(typeof name, `${l} ${other}`).toBe('string');
+      }
+      expect(settings.ownLookup(tr, AppLocale.nameKey(l)), l).not.toBe(englishTranslations[AppLocale.nameKey(l) as keyof typeof englishTranslations]);
+    }
+  });
+
+  test('Bengali carries the flag of Bangladesh', () => {
+    expect(AppLocale.flagIdOfLanguage('bn')).toBe('bd');
+    expect(new LocaleSettings().countryIdOf('bn')).toBe('bd');
+    expect(AppLocale.toolkitLocale('bn').toString()).toBe(new ToolkitLocale('bn').toString());
+  });
+});
