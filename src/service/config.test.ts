@@ -59,12 +59,12 @@ describe('app Config over the shipped assets', () => {
 
   test('the web file overrides the common file and the environment overrides both', async () => {
     const web = await shipped({ signInEnabled: 'true' });
-    expect(web.config.getBool('Ads_AdsBlockerDetector_Enabled')).toBe(false);
+    expect(web.config.getBool('Ads_AdsBlockerDetector_Enabled')).toBe(true);
     expect(web.signInEnabled).toBe(true);
     expect(web.config.getAllMap().get('signInEnabled')?.provider).toBe('Env');
     // A platform without its own file simply has one layer fewer.
     const other = await shipped({}, 'linux');
-    expect(other.config.getBool('Ads_AdsBlockerDetector_Enabled')).toBeNull();
+    expect(other.config.getBool('Ads_AdsBlockerDetector_Enabled')).toBe(false);
   });
 
   test('the web build reads the web platform file; the asset paths follow the platform', () => {
