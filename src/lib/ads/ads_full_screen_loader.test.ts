@@ -87,6 +87,13 @@ describe('the retried load', () => {
     await expect(l.show()).rejects.toBeInstanceOf(TimeoutException);
   });
 
+  test('two shows asked at once show the ad once', async () => {
+    const { l, shows } = await loader({ attempt: async () => ad });
+    await l.load();
+    expect(await Promise.all([l.show(), l.show()])).toEqual([true, false]);
+    expect(shows).toHaveLength(1);
+  });
+
   test('a show asked while the load runs waits for its ad', async () => {
     const { l, shows } = await loader({ attempt: (n) => (n === 2 ? Promise.resolve(ad) : Promise.resolve(null)) });
     void l.load();

@@ -108,6 +108,18 @@ describe('the period', () => {
     expect(values).toEqual([false, true]);
   });
 
+  test('a period longer than one timer can wait (many rewards) ends at its end, not at once', async () => {
+    const { s } = await switcher();
+    const days = 30 * 24 * 60 * MINUTE;
+    s.add(days);
+    await vi.advanceTimersByTimeAsync(MINUTE);
+    expect(s.state.kind).toBe('enabled');
+    await vi.advanceTimersByTimeAsync(days - MINUTE - 1);
+    expect(s.state.kind).toBe('enabled');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.state.kind).toBe('disabled');
+  });
+
   test('add in the error state changes nothing', async () => {
     const { s } = await switcher({ fails: new Error('no loader today') });
     await s.showAndAdd();
