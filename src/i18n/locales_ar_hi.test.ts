@@ -5,7 +5,7 @@ import { AppLocale, LocaleSettings, loadTranslations, needsLoading } from './str
 import { englishTranslations, Translations, type TranslationFunction } from './strings_en';
 
 // The locales Arabic to Hindi, each a chunk of its own.
-const locales = ['ar'] as const;
+const locales = ['ar', 'az'] as const;
 type Locale = (typeof locales)[number];
 
 const englishKeys = Object.keys(englishTranslations);
@@ -57,6 +57,7 @@ interface Rules {
 
 const rules: Readonly<Record<Locale, Rules>> = {
   ar: { sameAsEnglish: ['app_name'] },
+  az: { sameAsEnglish: ['app_name', 'font_size_extra_small', 'font_size_normal', 'question_type_test', 'minimum', 'language_bn', 'language_ms'] },
 };
 
 const directionMarks = /[\u200E\u200F\u061C\u202A-\u202E\u2066-\u2069]/;
@@ -194,6 +195,15 @@ const examples: [Locale, string, Args, string][] = [
   // the combining mark stands first, with no letter before it
   ['ar', 'rta_dialog_no', null, '\u064B\u0644\u0627 \u0634\u0643\u0631\u0627'],
   ['ar', 'question_type_misses_validation_help', null, 'تنسيق الإجابات ***[نص الإجابة]***'],
+  // the store name alone
+  ['az', 'rate_in_store', { store: 'Google Play' }, 'Google Play'],
+  ['az', 'test_edit_form_validation_answers_amount', { index: 2 }, 'Sual # 2 ən azı iki cavab olmalıdır.'],
+  ['az', 'share_message_line_2', { appName: 'Velmor' }, 'Velmor ilə yaradılan.'],
+  ['az', 'supported_formats_url', { url: 'velmor.app' }, 'velmor.app səhifəsində təsvir olunan dəstəklənən formatlar.'],
+  ['az', 'rewarded_no_ads_time_left', { timeLeft: '00:29:59' }, 'Reklamsız 00:29:59'],
+  ['az', 'period_from_to', { from: '01.03.2024', to: '31.03.2024' }, '01.03.2024 tarixindən 31.03.2024 tarixinədək'],
+  ['az', 'font_size_extra_small', null, 'Tiny'],
+  ['az', 'question_type_misses_validation_message', null, 'Sualın mətni tipinin cavabları ilə ifadələr olmalıdır ***[cavab mətni]***'],
 ];
 
 describe('texts as the user sees them', () => {
@@ -212,6 +222,7 @@ describe('texts as the user sees them', () => {
 
   test.each<[Locale, string, string]>([
     ['ar', '؟ السؤال رقم 1', '- إجابة خاطئة'],
+    ['az', '? sual 1', '- Səhv cavab'],
   ])('%s: the QST example runs from %j to %j', async (locale, first, last) => {
     const lines = (await textsOf(locale)).about_qst_example.split('\n');
     expect(lines[0]).toBe(first);
