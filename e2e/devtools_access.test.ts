@@ -24,6 +24,7 @@ async function boot(page: Page, extra: Partial<BootOptions> = {}): Promise<void>
   const options: BootOptions = { path: '/about', config: `DevTools_Password_Sha256: ${digest}`, devToolsActivator: true, ...extra };
   expect(await page.evaluate((o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
   await page.locator('[data-testid="activator"]').waitFor();
+  await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true');
 }
 
 const enabledFlag = (page: Page) =>
@@ -157,6 +158,17 @@ test('the app\'s actions: statistics generated for the stored tests, feature hin
   );
   await toolsPage(page).getByRole('button', { name: 'Generate test stats' }).click();
   await page.locator('.velmor-toast', { hasText: 'Done' }).waitFor();
+  // The toast is drawn above the tools' page, not hidden under it.
+  await page.waitForFunction(
+    () => {
+      const toast = document.querySelector('ion-toast.velmor-toast');
+      const r = toast?.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
+      if (r === undefined || r.width === 0) return false;
+      return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('ion-toast') === toast;
+    },
+    undefined,
+    { timeout: 5_000 },
+  );
   expect(await api(page, (a) => a.sql('SELECT count(*) AS n FROM tests_stats'))).toEqual([{ n: 10000 }]);
 
   await toolsPage(page).getByRole('button', { name: 'Clear features settings' }).click();

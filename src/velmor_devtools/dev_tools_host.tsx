@@ -13,7 +13,6 @@ export function DevToolsHost({ navigator = devToolsNavigator }: { navigator?: De
     () => navigator.pages.value,
   );
   if (pages.length === 0) return null;
-  const target = document.querySelector('ion-app') ?? document.body;
   return createPortal(
     <>
       {pages.map((page, i) => (
@@ -36,6 +35,7 @@ export function DevToolsHost({ navigator = devToolsNavigator }: { navigator?: De
         </section>
       ))}
     </>,
-    target,
+    // Inside the app's root element, so its sheets, toasts and busy overlay stay above the tools.
+    document.querySelector('ion-app') ?? document.body,
   );
 }
