@@ -18,14 +18,14 @@ const api = <R>(page: Page, fn: (a: TestRunsHarness) => R | Promise<R>): Promise
 const sizes = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 900 } } as const;
 
 /** The app with a grouped test of 25 questions and two plain ones; the start sheet open over the given tests. */
-async function openSheet(which: number[], size: keyof typeof sizes = 'desktop', isExam = false) {
+async function openSheet(which: number[], size: keyof typeof sizes = 'desktop', isExam = false, overSheet = false) {
   const opened = await newPage(browser, { viewport: sizes[size] });
   const { page } = opened;
   await openHarness(page, 'test_runs');
   expect(await api(page, (a) => a.boot())).toBe('app');
   const ids = await api(page, (a) => a.seedTests(['Geography', 'History', 'Biology'], 25));
   const chosen = which.map((i) => ids[i]!);
-  await page.evaluate(`window.velmorHarness.openStartSheet(${JSON.stringify(chosen)}, ${isExam})`);
+  await page.evaluate(`window.velmorHarness.openStartSheet(${JSON.stringify(chosen)}, ${isExam}, ${overSheet})`);
   const sheet = page.locator('.velmor-start-form').locator('xpath=ancestor::*[contains(@class,"velmor-sheet-content")]');
   await page.locator('.velmor-start-form').waitFor();
   await page.waitForTimeout(400);
@@ -86,15 +86,19 @@ test('range From 0 is refused with 1-25; From 7 To 5 shows 7-25 under To; nothin
   await context.close();
 });
 
-test('Start for one test opens the run with its id, type test, no groups and the even spread on; no sheet stays open', async () => {
-  const { page, context, ids } = await openSheet([0]);
+test.each(['phone', 'desktop'] as const)('Start for one test opens the run with its id, type test, no groups and the even spread on; no sheet stays open, also one below (%s)', async (size) => {
+  const { page, context, ids } = await openSheet([0], size, false, true);
+  expect(await api(page, (a) => a.openSheetCount())).toBe(2);
   await start(page);
   await page.waitForFunction(() => location.pathname.startsWith('/test/start/'));
   const url = new URL(await api(page, (a) => a.currentPath()), 'http://x');
   expect(url.pathname).toBe(`/test/start/test/${ids[0]}`);
   expect(Object.fromEntries(url.searchParams)).toEqual({ testIds: String(ids[0]), questionIds: '', questionGroupIdsString: '', uniformDistributionEnabled: 'true' });
-  await page.waitForTimeout(400);
+  await page.waitForTimeout(600);
   expect(await page.locator('.velmor-start-form').count()).toBe(0);
+  expect(await page.locator('.actions-below').count()).toBe(0);
+  expect(await api(page, (a) => a.openSheetCount())).toBe(0);
+  await page.locator('[data-route="TestStartRoute"]').first().waitFor({ state: 'attached' });
   await context.close();
 });
 

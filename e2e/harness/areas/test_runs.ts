@@ -17,6 +17,7 @@ import { Routes } from '../../../src/router/routes';
 import { StartTestSheet } from '../../../src/ui/main/parts/start_test_sheet';
 import { photo } from '../../../src/utils/images/image_fixtures';
 import { pushSheet } from '../../../src/velmor_router/adaptive_router';
+import { sheetStack } from '../../../src/velmor_router/sheet_stack';
 import { AnswerImageView, QuestionHelpView, QuestionImagesView } from '../../../src/widgets/image/question_images_view';
 import { QuestionFavoriteToggle } from '../../../src/widgets/question/question_favorite_toggle';
 import { QuestionGroupsSelectionField } from '../../../src/widgets/question/question_groups_selection_field';
@@ -37,7 +38,9 @@ export interface TestRunsHarness {
   seedRuns(testIds: number[], runs: RunSeed[]): Promise<void>;
   push(path: string): Promise<boolean>;
   currentPath(): string;
-  openStartSheet(testIds: number[], isExam: boolean): Promise<void>;
+  /** With `overSheet` the start sheet opens over another sheet, as it does over a test's actions. */
+  openStartSheet(testIds: number[], isExam: boolean, overSheet?: boolean): Promise<void>;
+  openSheetCount(): number;
   preference(key: string): unknown;
   favoriteOf(questionId: number): Promise<number>;
   showWidgets(testId: number): Promise<void>;
@@ -163,11 +166,13 @@ export default function harness(): TestRunsHarness {
     },
     push: (path) => registry().get(Tokens.AppRouter).pushPath(path),
     currentPath: () => location.pathname + location.search,
-    async openStartSheet(testIds, isExam) {
+    async openStartSheet(testIds, isExam, overSheet = false) {
       const repo = registry().get(Tokens.ITestRepository);
       const tests = await Promise.all(testIds.map(async (id) => (await repo.getFullById(id))!.test));
+      if (overSheet) void pushSheet(() => createElement('p', { className: 'actions-below' }, 'Actions'), { title: 'Actions' });
       void pushSheet(() => createElement(StartTestSheet, { tests, isExam }), { title: isExam ? t.start_exam : t.start_testing });
     },
+    openSheetCount: () => sheetStack.openCount,
     preference: (key) => registry().get(Tokens.PreferencesStore).get(key),
     async favoriteOf(questionId) {
       const r = await registry().get(Tokens.Database).execute('SELECT is_favorite FROM questions WHERE id = ?', [questionId]);

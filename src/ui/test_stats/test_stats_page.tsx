@@ -173,7 +173,7 @@ function StatsBody({
           ? t.period_from_to({ from: DateTimeUtil.toDateString(filter.dateFrom), to: DateTimeUtil.toDateString(filter.dateTo) })
           : t.period_all}
       </div>
-      <Swiper className="velmor-stats-tabs" onSwiper={onSwiper} onSlideChange={(s) => onTabChanged(s.activeIndex)} keyboard={{ enabled: true }}>
+      <Swiper className="velmor-stats-tabs" onSwiper={onSwiper} onSlideChange={(s) => onTabChanged(s.activeIndex)}>
         {charts.map((chart, i) => (
           <SwiperSlide key={i} className="velmor-stats-tab" data-tab={i}>
             {chart}

@@ -69,6 +69,8 @@ test('the config value: equality by fields with the list element by element, cop
   const a = new StartTestConfig(true, [null, group(4)], undefined);
   expect(a.equals(new StartTestConfig(true, [null, group(4)]))).toBe(true);
   expect(a.equals(new StartTestConfig(true, [group(4), null]))).toBe(false);
+  expect(a.hashCode()).toBe(new StartTestConfig(true, [null, { ...group(4) }]).hashCode());
+  expect(a.hashCode()).not.toBe(new StartTestConfig(true, [group(4), null]).hashCode());
   expect(a.copyWith({ uniformDistributionEnabled: false }).equals(new StartTestConfig(true, [null, group(4)], false))).toBe(true);
   expect(StartTestConfig.empty.toString()).toBe('StartTestConfig(questionGroupsEnabled: null, questionGroups: null, uniformDistributionEnabled: null)');
   expect(Object.isFrozen(a.questionGroups)).toBe(true);

@@ -43,6 +43,14 @@ export class StartTestConfig {
     );
   }
 
+  /** Equal values give equal hashes. */
+  hashCode(): number {
+    const text = JSON.stringify([this.questionGroupsEnabled ?? null, this.questionGroups ?? null, this.uniformDistributionEnabled ?? null]);
+    let h = 17;
+    for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
+    return h;
+  }
+
   toString(): string {
     return `StartTestConfig(questionGroupsEnabled: ${textForm(this.questionGroupsEnabled ?? null)}, questionGroups: ${textForm(this.questionGroups ?? null)}, uniformDistributionEnabled: ${textForm(this.uniformDistributionEnabled ?? null)})`;
   }
