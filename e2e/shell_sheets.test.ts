@@ -15,6 +15,10 @@ interface ShellApi {
   push(route: 'about' | 'view'): Promise<void>;
   pop(): Promise<void>;
   routerDepth(): number;
+  setDirection(dir: 'rtl' | 'ltr'): void;
+  openGallery(count: number, index: number): void;
+  galleryPosition(): string;
+  swipeGallery(): void;
   currentRoute(): string;
 }
 
@@ -184,5 +188,64 @@ test('a route pushed while the loading overlay is up stays below it: back does n
   await page.evaluate(() => history.back());
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'HomeRoute');
   expect(await api(page, (a) => a.routerDepth())).toBe(0);
+  await context.close();
+});
+
+test('right to left (ar): the side sheet sits at the left edge, its title clear of the edge, and focus stays inside', async () => {
+  const { page, errors, context } = await open(1280, 1000);
+  await page.evaluate(`window.velmorHarness.setDirection('rtl')`);
+  await api(page, (a) => a.openSheet({ title: 'ابدأ الاختبار' }));
+  await page.waitForFunction(() => document.querySelector('.sheet-text') !== null);
+  await page.waitForTimeout(400);
+  const rects = await page.evaluate(() => {
+    const r = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
+    return { sheet: r('.velmor-side-sheet'), title: r('.velmor-sheet-title'), width: window.innerWidth };
+  });
+  expect(rects.sheet.left).toBe(0);
+  // The title starts at the right in Arabic: the header's padding belongs on that side.
+  expect(rects.sheet.right - rects.title.right).toBeGreaterThanOrEqual(15);
+  await page.screenshot({ path: artifactPath('shell_sheet_rtl.png') });
+
+  const inside = () =>
+    page.evaluate(() => {
+      const ok = document.querySelector('.velmor-side-sheet')!.contains(document.activeElement);
+      return ok ? true : `${document.activeElement?.tagName} ${document.activeElement?.className}`;
+    });
+  const visited = new Set<string>();
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    expect(await inside(), `after Tab ${i + 1}`).toBe(true);
+    visited.add(await page.evaluate(() => (document.activeElement as HTMLElement).getAttribute('title') ?? document.activeElement!.textContent ?? ''));
+  }
+  // Round and round its three controls (close, Cancel, OK), not stuck on one.
+  expect(visited.size).toBe(3);
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Shift+Tab');
+    expect(await inside(), `after Shift+Tab ${i + 1}`).toBe(true);
+  }
+  // A click behind the dialog does not take focus out of it either.
+  await page.evaluate(() => {
+    const outside = document.createElement('button');
+    outside.textContent = 'behind';
+    document.body.prepend(outside);
+    outside.focus();
+  });
+  expect(await inside()).toBe(true);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test.each(['rtl', 'ltr'] as const)('the photo gallery shows the image it opened at and counts swipes (%s)', async (dir) => {
+  const { page, errors, context } = await open(390, 844);
+  await page.evaluate(`window.velmorHarness.setDirection('${dir}')`);
+  await page.evaluate(`window.velmorHarness.openGallery(5, 2)`);
+  await page.locator('.velmor-gallery-position').waitFor();
+  await page.waitForTimeout(200);
+  expect(await api(page, (a) => a.galleryPosition())).toBe('3 / 5');
+  await api(page, (a) => a.swipeGallery());
+  await page.waitForFunction(() => (window.velmorHarness as ShellApi).galleryPosition() === '4 / 5');
+  await api(page, (a) => a.swipeGallery());
+  await page.waitForFunction(() => (window.velmorHarness as ShellApi).galleryPosition() === '5 / 5');
+  expect(errors).toEqual([]);
   await context.close();
 });

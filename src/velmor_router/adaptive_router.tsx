@@ -3,6 +3,7 @@
 import { IonButton, IonIcon, useIonModal } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { createContext, useContext, useEffect, useId, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useFocusTrap } from './focus_trap';
 import { sheetStack, type AdaptiveOptions, type SheetBuilder, type SheetEntry, type SheetHandle } from './sheet_stack';
 import './adaptive_router.css';
 
@@ -77,7 +78,10 @@ function SheetFrame({ entry, texts, titleId }: { entry: SheetEntry; texts: Sheet
   );
 }
 
-/** Moves focus into a newly opened sheet and back to where it was when the sheet closes. */
+/**
+ * Moves focus into a newly opened sheet, keeps it there while the sheet is on top, and gives it
+ * back to where it was when the sheet closes.
+ */
 function useFocusInside(): RefObject<HTMLDivElement | null> {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -85,6 +89,7 @@ function useFocusInside(): RefObject<HTMLDivElement | null> {
     ref.current?.focus({ preventScroll: true });
     return () => before?.focus({ preventScroll: true });
   }, []);
+  useFocusTrap(ref);
   return ref;
 }
 
