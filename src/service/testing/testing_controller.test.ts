@@ -264,3 +264,30 @@ test('state text forms', () => {
   expect(String(TestingStates.finished(70, 3))).toBe('TestingState.finished(resultPercent: 70.0, newAnsweredCorrectCount: 3)');
   expect(TestingStates.finished(70, 3)).toEqual(TestingStates.finished(70, 3));
 });
+
+test('the rows a run writes read back through the statistics queries, within the period of the run', async () => {
+  const { testId } = await storeTest(db, 'T', tenQuestions(0).slice(0, 4));
+  const c = make({ testIds: [testId], isExam: true, questionsMode: 'random', questionsCount: 0, timeLimit: 3, isOnlyFavorite: false });
+  await c.initTesting();
+  c.questionControllers.slice(0, 3).forEach((q, i) => answer(q, i !== 1));
+  await c.testFinished();
+  const test = await daos.testDao.getOne(testId);
+  const inPeriod = await daos.testStatDao.getAllByTestAndPeriod(test, { dateFrom: new Date(start.getTime() - 1000), dateTo: new Date(start.getTime() + 120_000) });
+  expect(inPeriod.map((s) => s.stat)).toEqual([
+    expect.objectContaining({
+      testId,
+      testingMode: 'exam',
+      questionsMode: 'random',
+      questionsCount: 4,
+      timeLimit: 3,
+      finished: true,
+      answersCorrect: 2,
+      answersCorrectNew: 2,
+      resultPercent: 50,
+      correctAnswersAmount: 2,
+      correctAnswersPercent: 50,
+    }),
+  ]);
+  expect(inPeriod[0]!.test.correctAnswersAmount).toBe(2);
+  expect(await daos.testStatDao.getAllByPeriod({ dateFrom: new Date(start.getTime() + 3_600_000) })).toEqual([]);
+});

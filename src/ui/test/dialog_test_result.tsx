@@ -7,19 +7,7 @@ import { t } from '../../i18n/strings';
 import type { TestingController, TestingState } from '../../service/testing/testing_controller';
 import type { TestingConfig } from '../../service/testing/testing_config';
 import { SheetContent, useSheetHandle } from '../../velmor_router/adaptive_router';
-
-export type ResultGrade = 'success' | 'warning' | 'danger';
-
-/** 80 and more is a success, below 40 a failure, the rest between. */
-export function resultGrade(percent: number): ResultGrade {
-  if (percent >= 80) return 'success';
-  if (percent >= 40) return 'warning';
-  return 'danger';
-}
-
-export function resultPercentText(percent: number): string {
-  return `${percent.toFixed(2)}%`;
-}
+import { resultCelebrates, resultGrade, resultPercentText } from './test_result';
 
 export function DialogTestResult({
   state,
@@ -41,7 +29,7 @@ export function DialogTestResult({
   const grade = resultGrade(state.resultPercent);
   const questions = testingController.questionControllers;
   useEffect(() => {
-    if (grade !== 'success') return undefined;
+    if (!resultCelebrates(state.resultPercent)) return undefined;
     const timer = setTimeout(() => {
       const el = percentRef.current;
       if (el === null || window.matchMedia('(prefers-reduced-motion: reduce)').matches) return;
@@ -55,7 +43,7 @@ export function DialogTestResult({
       }, 200);
     }, 300);
     return () => clearTimeout(timer);
-  }, [grade]);
+  }, [state.resultPercent]);
   const canWorkOnErrors = state.resultPercent < 100 && testingConfig.testIds.length === 1;
   const actions: ReactNode[] = [];
   if (canWorkOnErrors)
