@@ -56,6 +56,20 @@ function useSelectionBackLayer(selection: MultiSelectBloc<Test>): void {
   }, [selected, selection]);
 }
 
+/** Falling snow over the whole screen; every touch passes through it. */
+function Snow({ flakes }: { flakes: number }): ReactNode {
+  const [list] = useState(() =>
+    Array.from({ length: flakes }, () => ({ left: Math.random() * 100, size: 2 + Math.random() * 4, duration: 6 + Math.random() * 10, delay: -Math.random() * 16 })),
+  );
+  return (
+    <div className="velmor-snow" aria-hidden="true">
+      {list.map((f, i) => (
+        <i key={i} style={{ left: `${f.left}%`, width: f.size, height: f.size, animationDuration: `${f.duration}s`, animationDelay: `${f.delay}s` }} />
+      ))}
+    </div>
+  );
+}
+
 function Destinations({ tabs, rail }: { tabs: TabsBloc<MainPageTabs>; rail: boolean }): ReactNode {
   const state = useBloc(tabs);
   return (
@@ -226,6 +240,7 @@ export function MainPage(): ReactNode {
   }, [model]);
 
   const rail = screenType === 'desktop' || screenType === 'tablet';
+  const [winter] = useState(() => registry.get(Tokens.Config).themeWinterEnabled);
   return (
     <IonPage data-route="HomeRoute">
       <MainPageContext.Provider value={scope}>
@@ -234,6 +249,7 @@ export function MainPage(): ReactNode {
           <MainPageBody model={model} scope={scope} scrolled={scrolled} />
           {!rail && <Destinations tabs={model.tabs} rail={false} />}
         </div>
+        {winter && <Snow flakes={100} />}
         <FeatureDiscoveryHost discovery={appFeatureDiscovery()} />
       </MainPageContext.Provider>
     </IonPage>

@@ -3,7 +3,7 @@ import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
 import { faCircleDot, faEye, faSquareCheck } from '@fortawesome/free-regular-svg-icons';
 import { faGraduationCap, faQuestion } from '@fortawesome/free-solid-svg-icons';
-import { memo, type ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import type { Test } from '../../data/entity/test';
 import { answerModeToTranslatedString } from '../../extensions/enum/answer_mode_extensions';
 import { t } from '../../i18n/strings';
@@ -31,7 +31,7 @@ export function TestsListItemOptionChip({ icon, text }: { icon: IconDefinition; 
 export function MainTestsListItemProgressBar({ test }: { test: Test }): ReactNode {
   return (
     <div className="velmor-test-progress" role="progressbar" aria-label={t.learning_progress} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progressShare(test.correctAnswersPercent) * 100)}>
-      <div className="velmor-test-progress-fill" style={{ width: `${progressShare(test.correctAnswersPercent) * 100}%` }} />
+      <div className="velmor-test-progress-fill" style={{ '--velmor-fill': String(progressShare(test.correctAnswersPercent)) } as CSSProperties} />
     </div>
   );
 }

@@ -3,7 +3,7 @@
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faPlus } from '@fortawesome/free-solid-svg-icons';
 import { IonFab, IonFabButton } from '@ionic/react';
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { TestsListBloc } from '../../bloc/tests_list/tests_list_bloc';
 import { AppInitializer } from '../../core/init/app_initializer';
 import type { Test } from '../../data/entity/test';
@@ -55,6 +55,22 @@ function onTestsListItemClick(test: Test): void {
   void MainPageSheets.testActions(test);
 }
 
+// Memoised so that scrolling renders only the rows that come into view.
+const GridCell = memo(function GridCell({ test, selection, row, column, columns }: { test: Test; selection: MultiSelectBloc<Test>; row: number; column: number; columns: number }): ReactNode {
+  return (
+    <div
+      className="velmor-grid-cell"
+      style={{
+        top: gridPadding + row * gridRowHeight,
+        left: `calc(${gridPadding}px + (100% - ${gridPadding * 2}px) * ${column / columns})`,
+        width: `calc((100% - ${gridPadding * 2}px) / ${columns})`,
+      }}
+    >
+      <MultiSelectItem bloc={selection} item={test} builder={(selected) => <MainTestsListItem test={test} onTap={onTestsListItemClick} selected={selected} />} />
+    </div>
+  );
+});
+
 function TestGrid({ tests, selection, onScrolled }: { tests: readonly Test[]; selection: MultiSelectBloc<Test>; onScrolled: (scrolled: boolean) => void }): ReactNode {
   const host = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -89,15 +105,7 @@ function TestGrid({ tests, selection, onScrolled }: { tests: readonly Test[]; se
     for (let c = 0; c < columns; c++) {
       const test = tests[r * columns + c];
       if (test === undefined) break;
-      cells.push(
-        <div
-          key={test.id}
-          className="velmor-grid-cell"
-          style={{ top: gridPadding + r * gridRowHeight, left: `calc(${gridPadding}px + (100% - ${gridPadding * 2}px) * ${c / columns})`, width: `calc((100% - ${gridPadding * 2}px) / ${columns})` }}
-        >
-          <MultiSelectItem bloc={selection} item={test} builder={(selected) => <MainTestsListItem test={test} onTap={onTestsListItemClick} selected={selected} />} />
-        </div>,
-      );
+      cells.push(<GridCell key={test.id} test={test} selection={selection} row={r} column={c} columns={columns} />);
     }
   }
   return (
