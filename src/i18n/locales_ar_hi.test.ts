@@ -5,7 +5,7 @@ import { AppLocale, LocaleSettings, loadTranslations, needsLoading } from './str
 import { englishTranslations, Translations, type TranslationFunction } from './strings_en';
 
 // The locales Arabic to Hindi, each a chunk of its own.
-const locales = ['ar', 'az'] as const;
+const locales = ['ar', 'az', 'be'] as const;
 type Locale = (typeof locales)[number];
 
 const englishKeys = Object.keys(englishTranslations);
@@ -57,6 +57,16 @@ interface Rules {
 
 const rules: Readonly<Record<Locale, Rules>> = {
   ar: { sameAsEnglish: ['app_name'] },
+  be: {
+    sameAsEnglish: ['app_name'],
+    blankBeforeBreak: {
+      about_qst_text: 3,
+      about_qst_example: 7,
+      about_qsz_text: 8,
+      feature_add_test_description: 1,
+      test_edit_help_validation_answer_rules: 1,
+    },
+  },
   az: { sameAsEnglish: ['app_name', 'font_size_extra_small', 'font_size_normal', 'question_type_test', 'minimum', 'language_bn', 'language_ms'] },
 };
 
@@ -204,6 +214,12 @@ const examples: [Locale, string, Args, string][] = [
   ['az', 'period_from_to', { from: '01.03.2024', to: '31.03.2024' }, '01.03.2024 tarixindən 31.03.2024 tarixinədək'],
   ['az', 'font_size_extra_small', null, 'Tiny'],
   ['az', 'question_type_misses_validation_message', null, 'Sualın mətni tipinin cavabları ilə ifadələr olmalıdır ***[cavab mətni]***'],
+  ['be', 'rate_in_store', { store: 'Google Play' }, 'Ацаніце ў Google Play'],
+  ['be', 'test_edit_form_validation_answers_amount', { index: 2 }, 'Пытанне № 2 павінна змяшчаць як мінімум два адказы.'],
+  ['be', 'file_already_added', { id: 4, name: 'Math' }, 'Гэты файл ужо быў дададзены: #4 Math'],
+  ['be', 'share_message_line_1', { testName: 'Math', questionsAmount: 12 }, 'Тэставы файл "Math" (12 пытанні).'],
+  ['be', 'invalid_file_email_title', null, 'Velmor. Памылка пры чытанні файла.'],
+  ['be', 'question_type_misses_validation_help', null, 'Адказы Фармат ***[тэкст адказу]***'],
 ];
 
 describe('texts as the user sees them', () => {
@@ -223,6 +239,7 @@ describe('texts as the user sees them', () => {
   test.each<[Locale, string, string]>([
     ['ar', '؟ السؤال رقم 1', '- إجابة خاطئة'],
     ['az', '? sual 1', '- Səhv cavab'],
+    ['be', '? Пытанне 1 ', '- Няправільны адказ'],
   ])('%s: the QST example runs from %j to %j', async (locale, first, last) => {
     const lines = (await textsOf(locale)).about_qst_example.split('\n');
     expect(lines[0]).toBe(first);
