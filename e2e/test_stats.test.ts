@@ -78,6 +78,35 @@ test.each<[string, (ids: number[]) => string, string[], string]>([
   await context.close();
 });
 
+test('with no runs at all the charts are empty and the name and period lines stay', async () => {
+  const { page, errors, context } = await newPage(browser, { viewport: sizes.phone });
+  await openHarness(page, 'test_runs');
+  expect(await api(page, (a) => a.boot())).toBe('app');
+  const [id] = await api(page, (a) => a.seedTests(['Empty'], 1));
+  await page.evaluate(`window.velmorHarness.push('/test/${id}/stats')`);
+  const screen = page.locator('.velmor-test-stats:not(.ion-page-hidden)');
+  await screen.locator('[data-testid="stats-area"]').waitFor({ timeout: 30_000 });
+  expect(await screen.locator('.velmor-stats-name').innerText()).toBe('Empty');
+  expect(await screen.locator('.velmor-stats-period').innerText()).toMatch(/^From \d\d\.\d\d\.\d{4} to \d\d\.\d\d\.\d{4}$/);
+  expect(await screen.locator('.velmor-stats-tab canvas').count()).toBeGreaterThanOrEqual(3);
+  await page.screenshot({ path: artifactPath('test_stats_empty_phone.png') });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a test that is not stored shows the error box with its retry', async () => {
+  const { page, context } = await newPage(browser, { viewport: sizes.phone });
+  await openHarness(page, 'test_runs');
+  expect(await api(page, (a) => a.boot())).toBe('app');
+  await page.evaluate(`window.velmorHarness.push('/test/4242/stats')`);
+  const screen = page.locator('.velmor-test-stats:not(.ion-page-hidden)');
+  await screen.locator('.velmor-stats-body').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(500);
+  expect(await screen.locator('[data-testid="stats-area"]').count()).toBe(0);
+  expect(await screen.locator('.velmor-stats-body ion-button, .velmor-stats-body button').count()).toBeGreaterThan(0);
+  await context.close();
+});
+
 test.each(['phone', 'desktop'] as const)('a picture of each chart on a %s', async (size) => {
   const { page, screen, context, errors } = await openStats(size, () => '/test/stats/all');
   for (const [i, label] of allLabels.entries()) {
