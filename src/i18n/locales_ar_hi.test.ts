@@ -5,7 +5,7 @@ import { AppLocale, LocaleSettings, loadTranslations, needsLoading } from './str
 import { englishTranslations, Translations, type TranslationFunction } from './strings_en';
 
 // The locales Arabic to Hindi, each a chunk of its own.
-const locales = ['ar', 'az', 'be'] as const;
+const locales = ['ar', 'az', 'be', 'bn'] as const;
 type Locale = (typeof locales)[number];
 
 const englishKeys = Object.keys(englishTranslations);
@@ -66,6 +66,13 @@ const rules: Readonly<Record<Locale, Rules>> = {
       feature_add_test_description: 1,
       test_edit_help_validation_answer_rules: 1,
     },
+  },
+  bn: {
+    sameAsEnglish: ['app_name'],
+    sameText: [
+      ['start_testing', 'start_exam'],
+      ['shuffle_questions', 'random_questions'],
+    ],
   },
   az: { sameAsEnglish: ['app_name', 'font_size_extra_small', 'font_size_normal', 'question_type_test', 'minimum', 'language_bn', 'language_ms'] },
 };
@@ -220,6 +227,14 @@ const examples: [Locale, string, Args, string][] = [
   ['be', 'share_message_line_1', { testName: 'Math', questionsAmount: 12 }, 'Тэставы файл "Math" (12 пытанні).'],
   ['be', 'invalid_file_email_title', null, 'Velmor. Памылка пры чытанні файла.'],
   ['be', 'question_type_misses_validation_help', null, 'Адказы Фармат ***[тэкст адказу]***'],
+  ['bn', 'rate_in_store', { store: 'Google Play' }, 'Google Play এ রেট'],
+  ['bn', 'rewarded_no_ads_time_left', { timeLeft: '00:29:59' }, 'Ads 00:29:59 বিজ্ঞাপন ছাড়াই'],
+  ['bn', 'file_invalid_extension', { extensions: 'qst, qsz' }, 'অবৈধ ফাইল এক্সটেনশন। সমর্থিত: qst, qsz'],
+  ['bn', 'share_message_line_2', { appName: 'Velmor' }, 'Velmor দিয়ে উত্পাদিত'],
+  ['bn', 'period_from_to', { from: '01.03.2024', to: '31.03.2024' }, '01.03.2024 থেকে 31.03.2024'],
+  ['bn', 'invalid_file_email_title', null, 'Velmor ফাইল পড়ার ত্রুটি।'],
+  ['bn', 'start_exam', null, 'পরীক্ষা শুরু করুন'],
+  ['bn', 'random_questions', null, 'এলোমেলো প্রশ্ন'],
 ];
 
 describe('texts as the user sees them', () => {
@@ -240,10 +255,21 @@ describe('texts as the user sees them', () => {
     ['ar', '؟ السؤال رقم 1', '- إجابة خاطئة'],
     ['az', '? sual 1', '- Səhv cavab'],
     ['be', '? Пытанне 1 ', '- Няправільны адказ'],
+    ['bn', '? প্রশ্ন 1', '- ভুল উত্তর'],
   ])('%s: the QST example runs from %j to %j', async (locale, first, last) => {
     const lines = (await textsOf(locale)).about_qst_example.split('\n');
     expect(lines[0]).toBe(first);
     expect(lines.at(-1)).toBe(last);
+  });
+
+  test('Bengali statements end with the danda, never a full stop, and its numbers are ASCII digits', async () => {
+    const bn = await textsOf('bn');
+    for (const key of plainKeys) {
+      const text = member(bn, key) as string;
+      expect(text, key).not.toMatch(/\.(\s|$)/);
+      expect(text, key).not.toMatch(/[\u09E6-\u09EF]/);
+    }
+    expect(bn.test_edit_form_validation_answers_amount({ index: 3 }).endsWith('।')).toBe(true);
   });
 
   test('right-to-left texts are stored in reading order: the first character read comes first', async () => {
