@@ -305,3 +305,21 @@ test('home has no serious or critical accessibility violation', async () => {
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   await context.close();
 });
+
+test('the link sheet keeps itself open with the field\'s message for an empty or non-link text', async () => {
+  const { page, context } = await openHome('tablet', []);
+  await home(page).locator('[data-key="fab"]').click();
+  await sheet(page).getByText('Load file from URL').click();
+  const link = page.locator('.velmor-side-sheet').filter({ has: page.locator('ion-textarea') });
+  await link.waitFor();
+  await link.getByRole('button', { name: 'Save' }).click();
+  await link.getByText('Must not be empty').waitFor();
+  await link.locator('ion-textarea textarea').fill('just words');
+  await link.getByRole('button', { name: 'Save' }).click();
+  await expect.poll(() => link.locator('.error-text').textContent()).not.toBe('Must not be empty');
+  expect((await link.locator('.error-text').textContent())!.length).toBeGreaterThan(0);
+  expect(await link.count()).toBe(1);
+  // Nothing was started.
+  expect(await home(page).locator('[data-key="fab"]').isDisabled()).toBe(false);
+  await context.close();
+});

@@ -36,10 +36,24 @@ function Entry({ icon, title, subtitle, badge, onClick }: { icon: typeof faLink;
   );
 }
 
+export type TestAddEntry = 'file' | 'url' | 'create' | 'catalog' | 'divider' | 'example';
+
+/** The entries of the add sheet, in order; the three optional ones follow configuration. */
+export function testAddEntries(config: Pick<IConfig, 'getBoolRequired'>): TestAddEntry[] {
+  const entries: TestAddEntry[] = ['file'];
+  if (config.getBoolRequired('Test_Add_Url_Enabled')) entries.push('url');
+  entries.push('create');
+  if (config.getBoolRequired('Test_Add_Catalog_Enabled')) entries.push('catalog');
+  entries.push('divider');
+  if (config.getBoolRequired('Test_Add_Example_Enabled')) entries.push('example');
+  return entries;
+}
+
 export function TestAddActions({ fileAddController, config = AppInitializer.registry.get(Tokens.IConfig) }: TestAddActionsProps): ReactNode {
-  const urlEnabled = config.getBoolRequired('Test_Add_Url_Enabled');
-  const catalogEnabled = config.getBoolRequired('Test_Add_Catalog_Enabled');
-  const exampleEnabled = config.getBoolRequired('Test_Add_Example_Enabled');
+  const entries = testAddEntries(config);
+  const urlEnabled = entries.includes('url');
+  const catalogEnabled = entries.includes('catalog');
+  const exampleEnabled = entries.includes('example');
   return (
     <IonList className="velmor-test-add-actions" lines="none">
       <Entry
