@@ -87,6 +87,7 @@ export const benchmarks: Benchmark[] = [
       await withTest(async (daos, testId) => {
         const save: number[] = [];
         const floor: number[] = [];
+        const writes: number[] = [];
         for (let i = 0; i <= RUNS; i++) {
           // Every run starts from a test never answered right before.
           await daos.db.execute('UPDATE "questions" SET "answered_correct" = 0', []);
@@ -105,6 +106,12 @@ export const benchmarks: Benchmark[] = [
             }),
           );
           if (i > 0) floor.push(performance.now() - t);
+          // The marks a run must write: every newly right question of the run, in one batch.
+          const ids = c.questionControllers.filter((_, k) => k % 2 === 0).map((q) => [0, q.question.question.id]);
+          t = performance.now();
+          await daos.db.executeBatch('UPDATE "questions" SET "answered_correct" = 1, "is_favorite" = ? WHERE "id" = ?', ids);
+          if (i > 0) writes.push(performance.now() - t);
+          await daos.db.execute('UPDATE "questions" SET "answered_correct" = 0', []);
           t = performance.now();
           for (const q of c.questionControllers) q.onAnswered();
           await new Promise<void>((resolve) => {
@@ -119,6 +126,7 @@ export const benchmarks: Benchmark[] = [
           await c.close();
         }
         report('answer, score and save vs one statistics insert plus a plain check loop', median(save), median(floor), { goal: 1.5 });
+        report('the same vs that floor plus the batched marks of the newly right questions', median(save), median(floor) + median(writes));
       });
     },
   },

@@ -191,6 +191,19 @@ test('training: wrong answers show the right ones at once; the result sheet offe
   await close();
 });
 
+test('training: the arrow keys and the tabs move between questions', async () => {
+  const { page, errors, close } = await openRun();
+  await page.keyboard.press('ArrowRight');
+  await page.waitForFunction(() => document.querySelectorAll('.swiper-slide')[1]?.classList.contains('swiper-slide-active') === true);
+  expect(await tab(page, 1).getAttribute('aria-selected')).toBe('true');
+  await page.keyboard.press('ArrowLeft');
+  await page.waitForFunction(() => document.querySelectorAll('.swiper-slide')[0]?.classList.contains('swiper-slide-active') === true);
+  await tab(page, 4).click();
+  expect(await activeIndex(page)).toBe(4);
+  expect(errors).toEqual([]);
+  await close();
+});
+
 test('exam: no swipe, no tab jumps and no colours until finished; Back to view unlocks and colours the tabs', async () => {
   const { page, errors, close } = await openRun({ type: 'exam' });
   expect(await screen(page).locator('.velmor-two-row-title').innerText()).toContain('Exam');

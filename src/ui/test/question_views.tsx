@@ -6,7 +6,7 @@ import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalList
 import { CSS } from '@dnd-kit/utilities';
 import { IonCard, IonIcon } from '@ionic/react';
 import { reorderTwo } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
 import type { Answer } from '../../data/entity/answer';
 import { t } from '../../i18n/strings';
 import type { TestQuestionController } from '../../service/testing/test_question_controller';
@@ -17,7 +17,7 @@ import { AppContentContainer } from '../../velmor_uikit/widgets/app_content_cont
 import { shuffleInPlace } from '../../service/testing/seeded_random';
 import { AnswerImageView, QuestionHelpView, QuestionImagesView } from '../../widgets/image/question_images_view';
 import { QuestionFavoriteToggle } from '../../widgets/question/question_favorite_toggle';
-import { TestQuestionContext, TestingControllerContext, useTestQuestion, useTestingController } from './testing_context';
+import { TestLogContext, TestQuestionContext, TestingControllerContext, useTestQuestion, useTestingController } from './testing_context';
 import './test_page.css';
 
 /** Re-reads both the question and the run, so the card follows answering and finishing. */
@@ -265,6 +265,7 @@ function ChoiceAnswers(): ReactNode {
   const q = useTestQuestion();
   const run = useTestingController();
   const { answered, display } = useQuestionAndRun(q, run);
+  const log = useContext(TestLogContext);
   const multiple = q.answerMode === 'multiple';
   const locked = answered || run.state.kind === 'finished' || run.state.kind === 'forceFinished';
   const name = `q${q.question.question.id}`;
@@ -283,6 +284,7 @@ function ChoiceAnswers(): ReactNode {
               disabled={locked}
               onChange={() => {
                 if (locked) return;
+                log(multiple ? 'Answer click (checkbox)' : 'Answer click (radio)');
                 q.onAnswerClicked(a);
               }}
             />

@@ -31,6 +31,7 @@ import { showToast } from '../../widgets/toast';
 import { TwoRowAppBarTitle } from '../../widgets/two_row_appbar_title';
 import { DialogTestResult } from './dialog_test_result';
 import { QuestionsListItem } from './question_views';
+import { TestLogContext } from './testing_context';
 import { TestPageModel, type TestPageDeps } from './test_page_model';
 import { TimerWidget } from './timer_widget';
 import './test_page.css';
@@ -93,6 +94,7 @@ export function TestPage(args: TestingRouteArgs): ReactNode {
       ),
   );
   const [presentAlert] = useIonAlert();
+  const [log] = useState(() => (m: string) => void AppInitializer.registry.get(Tokens.LoggerService).info(m));
   const swiperRef = useRef<SwiperCore | null>(null);
 
   useEffect(() => {
@@ -150,7 +152,9 @@ export function TestPage(args: TestingRouteArgs): ReactNode {
   return (
     <AdFullScreenLoaderView loaderFactory={() => AppInitializer.registry.get(Tokens.IAdController).interstitialLoader('interstAfterTest')}>
       <AppLifecycleStateListener onResume={() => model.onResume()} onInactive={() => model.onInactive()}>
-        <IonPage data-route="TestStartRoute">{body}</IonPage>
+        <TestLogContext.Provider value={log}>
+          <IonPage data-route="TestStartRoute">{body}</IonPage>
+        </TestLogContext.Provider>
       </AppLifecycleStateListener>
     </AdFullScreenLoaderView>
   );
@@ -202,7 +206,11 @@ function TestRun({ model, controller, swiperRef }: { model: TestPageModel; contr
           onSwiper={(s) => {
             swiperRef.current = s;
           }}
-          onSlideChange={(s) => model.onPageChanged(s.activeIndex)}
+          onSlideChange={(s) => {
+            model.onPageChanged(s.activeIndex);
+            // A new question starts at its top.
+            s.slides[s.activeIndex]?.querySelector('.velmor-content-container')?.scrollTo({ top: 0, behavior: 'smooth' });
+          }}
           autoHeight={false}
         >
           {model.questions.map((q) => (

@@ -5,6 +5,8 @@ import type { TestingController } from '../../service/testing/testing_controller
 
 export const TestingControllerContext = createContext<TestingController | null>(null);
 export const TestQuestionContext = createContext<TestQuestionController | null>(null);
+/** The screen's log line writer, for the clicks the views report. */
+export const TestLogContext = createContext<(message: string) => void>(() => undefined);
 
 export function useTestingController(): TestingController {
   const c = useContext(TestingControllerContext);
