@@ -241,3 +241,86 @@ test('the hint tour opens on the first visit: completed hints stay done, a dismi
   await overlay('test_edit_question_help').waitFor();
   await context.close();
 });
+
+test('categories: added and named in their sheet, picked for a question, kept when the picker is dismissed, dropped with their group', async () => {
+  const { context, page } = await pageWithoutHints({ viewport: { width: 1280, height: 900 } });
+  await openEditor(page, '/test/add');
+  const screen = editor(page);
+  const side = () => page.locator('.velmor-side-sheet').last();
+  await screen.getByText('Categories questions: 0').click();
+  await side().getByText('Categories are not created').waitFor();
+  await side().getByText('Add', { exact: true }).click();
+  await side().getByText('Add', { exact: true }).click();
+  await side().locator('ion-input input').first().fill('Chapter one');
+  await side().getByRole('button', { name: 'Save' }).click();
+  await side().getByText('This field cannot be empty.').waitFor();
+  await side().locator('ion-input input').nth(1).fill('Chapter two');
+  await side().getByRole('button', { name: 'Save' }).click();
+  await screen.getByText('Categories questions: 2').waitFor();
+
+  await question(page, 0).getByText('Category: —').click();
+  await side().getByText('Chapter two').click();
+  await side().getByRole('button', { name: 'Save' }).click();
+  await question(page, 0).getByText('Category: Chapter two').waitFor();
+  await question(page, 0).getByText('Category: Chapter two').click();
+  await side().getByText('Chapter one').click();
+  await page.keyboard.press('Escape');
+  await side().waitFor({ state: 'detached' });
+  await question(page, 0).getByText('Category: Chapter two').waitFor();
+
+  await screen.getByText('Categories questions: 2').click();
+  await side().getByText('Questions: 1').waitFor();
+  await side().getByRole('button', { name: 'Delete' }).nth(1).click();
+  const alert = page.locator('ion-alert');
+  await alert.getByText('All questions will detached from this group').waitFor();
+  await alert.getByRole('button', { name: 'Yes' }).click();
+  await alert.waitFor({ state: 'detached' });
+  await question(page, 0).getByText('Category: —').waitFor();
+  await side().getByRole('button', { name: 'Save' }).click();
+  await screen.getByText('Categories questions: 1').waitFor();
+  await context.close();
+});
+
+test('questions move from the keyboard on their drag handle, and swipe actions move and delete', async () => {
+  const { context, page } = await pageWithoutHints({ viewport: { width: 1280, height: 900 } });
+  await openEditor(page, '/test/add');
+  const screen = editor(page);
+  await typeQuestion(page, 0, 'First question');
+  await screen.getByRole('button', { name: 'Add question' }).first().click();
+  await typeQuestion(page, 1, 'Second question');
+  const texts = () => screen.locator('textarea.velmor-gap-input').evaluateAll((els) => (els as HTMLTextAreaElement[]).map((e) => e.value));
+  await question(page, 0).getByRole('button', { name: 'Move question 1' }).focus();
+  await page.keyboard.press('ArrowDown');
+  await page.waitForFunction(() => (document.querySelector('textarea.velmor-gap-input') as HTMLTextAreaElement | null)?.value === 'Second question');
+  expect(await texts()).toEqual(['Second question', 'First question']);
+  expect(await screen.locator('.velmor-question-row > .velmor-index').allTextContents()).toEqual(['1', '2']);
+  // A moved question keeps what was typed into its fields, also its answers.
+  await question(page, 1).locator('.velmor-answers-panel .velmor-panel-header').click();
+  await question(page, 1).locator('.velmor-answer-row textarea').first().fill('kept answer');
+  await question(page, 1).getByRole('button', { name: 'Move question 2' }).focus();
+  await page.keyboard.press('ArrowUp');
+  await page.waitForFunction(() => (document.querySelector('textarea.velmor-gap-input') as HTMLTextAreaElement | null)?.value === 'First question');
+  expect(await texts()).toEqual(['First question', 'Second question']);
+  expect(await question(page, 0).locator('.velmor-answer-row textarea').first().inputValue()).toBe('kept answer');
+  await question(page, 0).getByRole('button', { name: 'Move question 1' }).focus();
+  await page.keyboard.press('ArrowDown');
+  await page.waitForFunction(() => (document.querySelector('textarea.velmor-gap-input') as HTMLTextAreaElement | null)?.value === 'Second question');
+
+  // The swipe pane's actions, as the swipe uncovers them.
+  const sliding = question(page, 0);
+  await sliding.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+  await sliding.getByRole('button', { name: 'Down' }).click();
+  await page.waitForFunction(() => (document.querySelector('textarea.velmor-gap-input') as HTMLTextAreaElement | null)?.value === 'First question');
+  await page.waitForFunction(() => document.querySelector('.item-sliding-closing') === null);
+  await question(page, 1).evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+  expect(await question(page, 1).getByRole('button', { name: 'Down' }).count()).toBe(0);
+  await question(page, 1).getByRole('button', { name: 'Delete' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+  expect(await texts()).toEqual(['First question', 'Second question']);
+  await page.waitForFunction(() => document.querySelector('.item-sliding-closing, ion-alert') === null);
+  await question(page, 1).evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+  await question(page, 1).getByRole('button', { name: 'Delete' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+  await screen.getByText('Questions: 1').waitFor();
+  await context.close();
+});

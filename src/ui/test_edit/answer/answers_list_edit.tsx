@@ -68,22 +68,19 @@ export function AnswersListEdit({ question }: { question: QuestionDtoPair }): Re
   const panel = (
     <CollapsiblePanel header={t.answers_amount({ amount: fill ? 1 : question.answers.length })} className="velmor-answers-panel">
       <IonList lines="none">
-        {fill ? (
-          answers.map((a) => <AnswerEdit key={keyOf(a)} question={question} answer={a} actions={actions} />)
-        ) : (
-          <IonReorderGroup
-            disabled={false}
-            onIonItemReorder={(e) => {
-              const { from, to } = e.detail;
-              e.detail.complete(false);
-              if (from !== to) actions.onReorder(from, to);
-            }}
-          >
-            {answers.map((a) => (
-              <AnswerEdit key={keyOf(a)} question={question} answer={a} actions={actions} />
-            ))}
-          </IonReorderGroup>
-        )}
+        {/* One list for every type, so a type change keeps the answer fields it shows. */}
+        <IonReorderGroup
+          disabled={fill}
+          onIonItemReorder={(e) => {
+            const { from, to } = e.detail;
+            e.detail.complete(false);
+            if (from !== to) actions.onReorder(from, to);
+          }}
+        >
+          {answers.map((a) => (
+            <AnswerEdit key={keyOf(a)} question={question} answer={a} actions={actions} />
+          ))}
+        </IonReorderGroup>
         {!fill && (
           <IonItem
             button
@@ -104,7 +101,7 @@ export function AnswersListEdit({ question }: { question: QuestionDtoPair }): Re
       </IonList>
     </CollapsiblePanel>
   );
-  return question.dto.position === 0 ? <FeatureTestEditAnswerActions>{panel}</FeatureTestEditAnswerActions> : panel;
+  return <FeatureTestEditAnswerActions enabled={question.dto.position === 0}>{panel}</FeatureTestEditAnswerActions>;
 }
 
 function AnswerEdit({ question, answer, actions }: { question: QuestionDtoPair; answer: AnswerDtoPair; actions: AnswerActions }): ReactNode {
@@ -143,19 +140,23 @@ function AnswerEdit({ question, answer, actions }: { question: QuestionDtoPair; 
         {!fill && list[0] !== answer && (
           <IonItemOption className="velmor-slide-purple" aria-label={t.up} onClick={() => { close(); actions.onReorder(answer.dto.position, answer.dto.position - 1); }}>
             <IonIcon icon={arrowUpOutline} slot="icon-only" aria-hidden="true" />
+            <span className="velmor-visually-hidden">{t.up}</span>
           </IonItemOption>
         )}
         {!fill && list[list.length - 1] !== answer && (
           <IonItemOption className="velmor-slide-purple" aria-label={t.down} onClick={() => { close(); actions.onReorder(answer.dto.position, answer.dto.position + 1); }}>
             <IonIcon icon={arrowDownOutline} slot="icon-only" aria-hidden="true" />
+            <span className="velmor-visually-hidden">{t.down}</span>
           </IonItemOption>
         )}
         <IonItemOption color="success" aria-label={t.add_images} onClick={() => { close(); actions.onAddImage(answer); }}>
           <IonIcon icon={imageOutline} slot="icon-only" aria-hidden="true" />
+            <span className="velmor-visually-hidden">{t.add_images}</span>
         </IonItemOption>
         {!fill && (
           <IonItemOption color="danger" aria-label={t.delete} onClick={() => void remove()}>
             <IonIcon icon={trashOutline} slot="icon-only" aria-hidden="true" />
+            <span className="velmor-visually-hidden">{t.delete}</span>
           </IonItemOption>
         )}
       </IonItemOptions>

@@ -2,11 +2,10 @@
 import { faCircleQuestion, faImages, faUser } from '@fortawesome/free-regular-svg-icons';
 import { faArrowUp19, faEllipsisVertical, faLayerGroup, faTag, type IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { t } from '../../../i18n/strings';
 import { appFeatureDiscovery, logFeatureOpened } from '../../../widgets/feature/app_feature_discovery';
 import type { FeatureHint } from '../../../widgets/feature/feature_discovery';
-import { FeatureDiscoveryTarget } from '../../../widgets/feature/feature_discovery_view';
 
 interface EditorHint {
   readonly hint: FeatureHint;
@@ -33,21 +32,31 @@ export const editorHints = {
 /** The tour the screen starts after its first layout. */
 export const editorHintIds: readonly string[] = Object.values(editorHints).map((h) => h.hint.id);
 
-function Hint({ of, children }: { of: EditorHint; children: ReactNode }): ReactNode {
+/**
+ * The wrapper is the same element whether the hint is on or not, so turning it on or off (the
+ * first question moved away) never re-creates the fields inside it.
+ */
+function Hint({ of, enabled = true, children }: { of: EditorHint; enabled?: boolean | undefined; children: ReactNode }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!enabled) return;
+    const hint: FeatureHint & { tapTarget: ReactNode } = { ...of.hint, tapTarget: <FontAwesomeIcon icon={of.icon} /> };
+    return appFeatureDiscovery().register(hint, () => ref.current);
+  }, [enabled, of]);
   return (
-    <div className={`velmor-editor-hint velmor-editor-hint-${of.tone}`} data-feature={of.hint.id}>
-      <FeatureDiscoveryTarget discovery={appFeatureDiscovery()} hint={of.hint} tapTarget={<FontAwesomeIcon icon={of.icon} />}>
-        {children}
-      </FeatureDiscoveryTarget>
+    <div ref={ref} className={`velmor-editor-hint velmor-editor-hint-${of.tone}`} data-feature={enabled ? of.hint.id : undefined}>
+      {children}
     </div>
   );
 }
 
-export const FeatureTestEditAuthor = ({ children }: { children: ReactNode }): ReactNode => <Hint of={editorHints.author}>{children}</Hint>;
-export const FeatureTestEditVersion = ({ children }: { children: ReactNode }): ReactNode => <Hint of={editorHints.version}>{children}</Hint>;
-export const FeatureTestEditQuestionHelp = ({ children }: { children: ReactNode }): ReactNode => <Hint of={editorHints.questionHelp}>{children}</Hint>;
-export const FeatureTestEditQuestionCategory = ({ children }: { children: ReactNode }): ReactNode => <Hint of={editorHints.questionCategory}>{children}</Hint>;
-export const FeatureTestEditQuestionType = ({ children }: { children: ReactNode }): ReactNode => <Hint of={editorHints.questionType}>{children}</Hint>;
-export const FeatureTestEditQuestionImages = ({ children }: { children: ReactNode }): ReactNode => <Hint of={editorHints.questionImages}>{children}</Hint>;
-export const FeatureTestEditQuestionActions = ({ children }: { children: ReactNode }): ReactNode => <Hint of={editorHints.questionActions}>{children}</Hint>;
-export const FeatureTestEditAnswerActions = ({ children }: { children: ReactNode }): ReactNode => <Hint of={editorHints.answerActions}>{children}</Hint>;
+type HintProps = { children: ReactNode; enabled?: boolean | undefined };
+
+export const FeatureTestEditAuthor = ({ children }: HintProps): ReactNode => <Hint of={editorHints.author}>{children}</Hint>;
+export const FeatureTestEditVersion = ({ children }: HintProps): ReactNode => <Hint of={editorHints.version}>{children}</Hint>;
+export const FeatureTestEditQuestionHelp = ({ children, enabled }: HintProps): ReactNode => <Hint of={editorHints.questionHelp} enabled={enabled}>{children}</Hint>;
+export const FeatureTestEditQuestionCategory = ({ children, enabled }: HintProps): ReactNode => <Hint of={editorHints.questionCategory} enabled={enabled}>{children}</Hint>;
+export const FeatureTestEditQuestionType = ({ children, enabled }: HintProps): ReactNode => <Hint of={editorHints.questionType} enabled={enabled}>{children}</Hint>;
+export const FeatureTestEditQuestionImages = ({ children, enabled }: HintProps): ReactNode => <Hint of={editorHints.questionImages} enabled={enabled}>{children}</Hint>;
+export const FeatureTestEditQuestionActions = ({ children, enabled }: HintProps): ReactNode => <Hint of={editorHints.questionActions} enabled={enabled}>{children}</Hint>;
+export const FeatureTestEditAnswerActions = ({ children, enabled }: HintProps): ReactNode => <Hint of={editorHints.answerActions} enabled={enabled}>{children}</Hint>;

@@ -73,7 +73,7 @@ export function QuestionImagesEdit({ question }: { question: QuestionDtoPair }):
       </div>
     </CollapsiblePanel>
   );
-  return question.dto.position === 0 ? <FeatureTestEditQuestionImages>{panel}</FeatureTestEditQuestionImages> : panel;
+  return <FeatureTestEditQuestionImages enabled={question.dto.position === 0}>{panel}</FeatureTestEditQuestionImages>;
 }
 
 export function QuestionImageEdit({ id, image, onRemove }: { id: number; image: QuestionImageDtoPair; onRemove: () => void }): ReactNode {

@@ -69,7 +69,7 @@ export function QuestionsListEdit(): ReactNode {
 
 export function QuestionsListItem({ question, simplified }: { question: QuestionDtoPair; simplified: boolean }): ReactNode {
   const row = simplified ? <QuestionEditNew question={question} /> : <QuestionEditOld question={question} />;
-  return question.dto.position === 0 ? <FeatureTestEditQuestionActions>{row}</FeatureTestEditQuestionActions> : row;
+  return <FeatureTestEditQuestionActions enabled={question.dto.position === 0}>{row}</FeatureTestEditQuestionActions>;
 }
 
 export function QuestionIndex({ question }: { question: QuestionDtoPair }): ReactNode {
@@ -149,15 +149,18 @@ export function QuestionActionsSlidable({ question, children }: { question: Ques
         {!controller.isFirst(question) && (
           <IonItemOption className="velmor-slide-purple" aria-label={t.up} onClick={() => move(index - 1)}>
             <IonIcon icon={arrowUpOutline} slot="icon-only" aria-hidden="true" />
+            <span className="velmor-visually-hidden">{t.up}</span>
           </IonItemOption>
         )}
         {!controller.isLast(question) && (
           <IonItemOption className="velmor-slide-purple" aria-label={t.down} onClick={() => move(index + 1)}>
             <IonIcon icon={arrowDownOutline} slot="icon-only" aria-hidden="true" />
+            <span className="velmor-visually-hidden">{t.down}</span>
           </IonItemOption>
         )}
         <IonItemOption color="danger" aria-label={t.delete} onClick={() => void remove()}>
           <IonIcon icon={trashOutline} slot="icon-only" aria-hidden="true" />
+            <span className="velmor-visually-hidden">{t.delete}</span>
         </IonItemOption>
       </IonItemOptions>
     </IonItemSliding>
@@ -200,10 +203,10 @@ export function QuestionEditForm({ question }: { question: QuestionDtoPair }): R
   return (
     <div className="velmor-question-form">
       <QuestionEditTextField question={question} />
-      {first ? <FeatureTestEditQuestionHelp>{help}</FeatureTestEditQuestionHelp> : help}
+      <FeatureTestEditQuestionHelp enabled={first}>{help}</FeatureTestEditQuestionHelp>
       <div className="velmor-question-tiles">
         <QuestionEditGroup question={question} onTap={() => void selectGroup()} />
-        <CompactTile onTap={() => void selectType()}>{first ? <FeatureTestEditQuestionType>{typeText}</FeatureTestEditQuestionType> : typeText}</CompactTile>
+        <CompactTile onTap={() => void selectType()}><FeatureTestEditQuestionType enabled={first}>{typeText}</FeatureTestEditQuestionType></CompactTile>
       </div>
       <QuestionImagesEdit question={question} />
       {!QuestionDto.isTypeMisses(question.dto) && <AnswersListEdit question={question} />}

@@ -72,5 +72,5 @@ export function QuestionGroupSelect({ pair, question, onChanged }: { pair: TestD
 
 export function QuestionEditGroup({ question, onTap }: { question: QuestionDtoPair; onTap: () => void }): ReactNode {
   const title = <span>{`${t.question_group}: ${question.dto.group?.name ?? '—'}`}</span>;
-  return <CompactTile onTap={onTap}>{question.dto.position === 0 ? <FeatureTestEditQuestionCategory>{title}</FeatureTestEditQuestionCategory> : title}</CompactTile>;
+  return <CompactTile onTap={onTap}><FeatureTestEditQuestionCategory enabled={question.dto.position === 0}>{title}</FeatureTestEditQuestionCategory></CompactTile>;
 }
