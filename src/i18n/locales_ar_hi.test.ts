@@ -5,7 +5,7 @@ import { AppLocale, LocaleSettings, loadTranslations, needsLoading } from './str
 import { englishTranslations, Translations, type TranslationFunction } from './strings_en';
 
 // The locales Arabic to Hindi, each a chunk of its own.
-const locales = ['ar', 'az', 'be', 'bn'] as const;
+const locales = ['ar', 'az', 'be', 'bn', 'cs'] as const;
 type Locale = (typeof locales)[number];
 
 const englishKeys = Object.keys(englishTranslations);
@@ -72,6 +72,13 @@ const rules: Readonly<Record<Locale, Rules>> = {
     sameText: [
       ['start_testing', 'start_exam'],
       ['shuffle_questions', 'random_questions'],
+    ],
+  },
+  cs: {
+    sameAsEnglish: [
+      'app_name', 'start', 'test_edit_title_add', 'test_edit_title_edit', 'url', 'question_type_test', 'maximum',
+      'language_ka', 'language_kk', 'language_uz', 'language_ar', 'language_ms', 'language_no', 'language_ky',
+      'language_tk', 'minutes_amount_short',
     ],
   },
   az: { sameAsEnglish: ['app_name', 'font_size_extra_small', 'font_size_normal', 'question_type_test', 'minimum', 'language_bn', 'language_ms'] },
@@ -235,6 +242,13 @@ const examples: [Locale, string, Args, string][] = [
   ['bn', 'invalid_file_email_title', null, 'Velmor ফাইল পড়ার ত্রুটি।'],
   ['bn', 'start_exam', null, 'পরীক্ষা শুরু করুন'],
   ['bn', 'random_questions', null, 'এলোমেলো প্রশ্ন'],
+  ['cs', 'rate_in_store', { store: 'Google Play' }, 'Ohodnoťte v Google Play'],
+  ['cs', 'period_from_to', { from: '1. 3.', to: '31. 3.' }, 'Od 1. 3. to 31. 3.'],
+  ['cs', 'test_edit_form_validation_answers_correct_amount', { index: 5 }, 'Otázka #5 musí obsahovat alespoň jednu správnou odpověď.'],
+  ['cs', 'invalid_file_email_title', null, 'Velmor. Soubor čtení chyb.'],
+  ['cs', 'test_edit_title_add', null, 'Test Add'],
+  ['cs', 'language_no', null, 'Norwegian'],
+  ['cs', 'question_type_misses_validation_help', null, 'Formát odpovědí ***[text odpovědi]***'],
 ];
 
 describe('texts as the user sees them', () => {
@@ -256,6 +270,7 @@ describe('texts as the user sees them', () => {
     ['az', '? sual 1', '- Səhv cavab'],
     ['be', '? Пытанне 1 ', '- Няправільны адказ'],
     ['bn', '? প্রশ্ন 1', '- ভুল উত্তর'],
+    ['cs', '? Otázka 1', '- Špatná odpověď'],
   ])('%s: the QST example runs from %j to %j', async (locale, first, last) => {
     const lines = (await textsOf(locale)).about_qst_example.split('\n');
     expect(lines[0]).toBe(first);
