@@ -323,3 +323,20 @@ test('the link sheet keeps itself open with the field\'s message for an empty or
   expect(await home(page).locator('[data-key="fab"]').isDisabled()).toBe(false);
   await context.close();
 });
+
+test('sharing two selected tests in one ZIP downloads the archive and then clears the selection', async () => {
+  const { page, context } = await openHome('tablet', [{ name: 'Alpha' }, { name: 'Beta' }]);
+  await page.evaluate(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
+  await longPress(page, cards(page).filter({ hasText: 'Alpha' }));
+  await item(page, 'Beta').click();
+  await home(page).locator('[data-action="share"]').click();
+  const share = page.locator('.velmor-side-sheet').filter({ hasText: 'May working not with any applications' });
+  await share.getByText('Build in ZIP archive').click();
+  // The selection stays while the sheet is open.
+  expect(await home(page).locator('.velmor-multi-select-item[data-selected="true"]').count()).toBe(2);
+  const download = page.waitForEvent('download');
+  await share.locator('[data-format="qsze"]').click();
+  expect((await download).suggestedFilename()).toBe('velmor_tests.zip');
+  await home(page).locator('[data-action="cancel"]').waitFor({ state: 'detached' });
+  await context.close();
+});
