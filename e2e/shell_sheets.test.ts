@@ -15,6 +15,8 @@ interface ShellApi {
   push(route: 'about' | 'view'): Promise<void>;
   pop(): Promise<void>;
   routerDepth(): number;
+  typedArgsCount(): number;
+  replaceWithView(id: number): Promise<void>;
   setDirection(dir: 'rtl' | 'ltr'): void;
   openGallery(count: number, index: number): void;
   galleryPosition(): string;
@@ -246,6 +248,32 @@ test.each(['rtl', 'ltr'] as const)('the photo gallery shows the image it opened 
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).galleryPosition() === '4 / 5');
   await api(page, (a) => a.swipeGallery());
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).galleryPosition() === '5 / 5');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('typed route arguments are dropped once the browser drops their route', async () => {
+  const { page, errors, context } = await open(1280, 1000);
+  for (let i = 0; i < 3; i++) {
+    await api(page, (a) => a.push('view'));
+    await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'ViewRoute');
+    await page.evaluate(() => history.back());
+    await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'HomeRoute');
+  }
+  await page.waitForTimeout(100);
+  // Only the last one is kept: forward may still return to it.
+  expect(await api(page, (a) => a.typedArgsCount())).toBe(1);
+  await api(page, (a) => a.push('about'));
+  await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'AboutRoute');
+  await page.waitForTimeout(100);
+  expect(await api(page, (a) => a.typedArgsCount())).toBe(0);
+  // A route replaced by another takes its arguments with it; the shown one keeps its own.
+  await api(page, (a) => a.push('view'));
+  await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'ViewRoute');
+  await api(page, (a) => a.replaceWithView(2));
+  await page.waitForFunction(() => location.pathname === '/view/2/false');
+  await page.waitForTimeout(100);
+  expect(await api(page, (a) => a.typedArgsCount())).toBe(1);
   expect(errors).toEqual([]);
   await context.close();
 });

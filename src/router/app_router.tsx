@@ -22,8 +22,13 @@ export class AppRouter {
   private readonly _screens = new Map<RouteName, ScreenBuilder>();
   private _navigate: NavigateFunction | null = null;
   private readonly _queued: Array<(n: NavigateFunction) => void> = [];
-  /** Arguments of typed route values in flight, keyed by the token in the history entry. */
-  private readonly _typedArgs = new Map<string, unknown>();
+  /**
+   * Arguments of typed route values, keyed by the token in their history entry, with that entry's
+   * history index once it is shown. They go when the browser drops their entry: a push drops every
+   * entry from its index on (the forward ones), a replace the one it replaces. Back keeps them, as
+   * forward may return to them.
+   */
+  private readonly _typedArgs = new Map<string, { readonly args: unknown; index: number | null }>();
   private _token = 0;
   /** The history index (the route library's `idx`) of the app's first entry; depth counts from it. */
   private _baseIndex: number | null = null;
@@ -84,14 +89,20 @@ export class AppRouter {
 
   /** Used by the outlet: the typed arguments of the entry, if it was pushed as a typed value. */
   takeArgs(token: unknown): { found: boolean; args: unknown } {
-    if (typeof token !== 'string' || !this._typedArgs.has(token)) return { found: false, args: undefined };
-    return { found: true, args: this._typedArgs.get(token) };
+    const entry = typeof token === 'string' ? this._typedArgs.get(token) : undefined;
+    if (entry === undefined) return { found: false, args: undefined };
+    return { found: true, args: entry.args };
   }
 
   /** @internal */
   attach(navigate: NavigateFunction): void {
     this._navigate = navigate;
     for (const run of this._queued.splice(0)) run(navigate);
+  }
+
+  /** How many typed route arguments are kept (those of entries still in the history). */
+  get typedArgsCount(): number {
+    return this._typedArgs.size;
   }
 
   /** How many routes of ours lie below the current one. */
@@ -104,10 +115,17 @@ export class AppRouter {
    * index rather than counting pushes and pops, so entries of layers (which repeat the index of
    * their route) and steps over several entries at once cannot throw it off.
    */
-  onLocation(pathname: string, historyIndex: number | null): void {
+  onLocation(pathname: string, historyIndex: number | null, argsToken: unknown = null, action = 'POP'): void {
     if (historyIndex !== null) {
       this._baseIndex ??= historyIndex;
       this._depth = Math.max(0, historyIndex - this._baseIndex);
+      const shown = typeof argsToken === 'string' ? this._typedArgs.get(argsToken) : undefined;
+      if (shown !== undefined && shown.index === null) shown.index = historyIndex;
+      if (action !== 'POP') {
+        for (const [token, entry] of this._typedArgs) {
+          if (token !== argsToken && entry.index !== null && entry.index >= historyIndex) this._typedArgs.delete(token);
+        }
+      }
     }
     if (this.current.value.path === pathname) return;
     const m = matchRoute(pathname);
@@ -121,7 +139,7 @@ export class AppRouter {
     let state: unknown = null;
     if (args !== undefined) {
       const token = `r${++this._token}`;
-      this._typedArgs.set(token, args);
+      this._typedArgs.set(token, { args, index: null });
       state = { velmorArgs: token };
     }
     await new Promise<void>((resolve) => this._run((navigate) => void layerHistory.navigate(() => navigate(path, { replace, state })).then(resolve)));
@@ -183,7 +201,8 @@ function NavigationBridge({ router }: { router: AppRouter }): null {
   useEffect(() => {
     // Entries of sheets and overlays repeat the location and index of the route below them.
     const index = (window.history.state as { idx?: unknown } | null)?.idx;
-    router.onLocation(location.pathname, typeof index === 'number' ? index : null);
+    const token = (location.state as { velmorArgs?: unknown } | null)?.velmorArgs ?? null;
+    router.onLocation(location.pathname, typeof index === 'number' ? index : null, token, action);
   }, [location.pathname, location.key, action, router]);
   return null;
 }

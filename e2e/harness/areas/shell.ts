@@ -225,5 +225,11 @@ export default async function shell() {
     routerDepth(): number {
       return router.depth;
     },
+    typedArgsCount(): number {
+      return router.typedArgsCount;
+    },
+    async replaceWithView(id: number): Promise<void> {
+      await router.replace(Routes.view(id));
+    },
   };
 }
