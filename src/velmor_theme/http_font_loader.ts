@@ -38,6 +38,11 @@ export class HttpFontFile {
   get url(): string {
     return `${this.baseUrl}/${this.family}/${this.family}-${variantPart(this.variant)}.ttf`;
   }
+
+  /** Whether the file's digest and size are known: only such a file can be accepted at all. */
+  get isPinned(): boolean {
+    return /^[0-9a-f]{64}$/i.test(this.fileHash) && Number.isSafeInteger(this.fileLength) && this.fileLength > 0;
+  }
 }
 
 export class FontFileRejectedException extends Error {
@@ -177,6 +182,8 @@ export class HttpFontLoader {
   }
 
   private async _load(file: HttpFontFile): Promise<void> {
+    // Without a digest and size no download could ever be accepted: refuse before fetching it.
+    if (!file.isPinned) throw new FontFileRejectedException(file.url, 'no digest and size pinned for the file');
     let bytes = await this._cache.read(file.url).catch(() => null);
     if (bytes !== null) {
       try {
