@@ -5,7 +5,7 @@ import { AppLocale, LocaleSettings, loadTranslations, needsLoading } from './str
 import { englishTranslations, Translations, type TranslationFunction } from './strings_en';
 
 // The locales Arabic to Hindi, each a chunk of its own.
-const locales = ['ar', 'az', 'be', 'bn', 'cs'] as const;
+const locales = ['ar', 'az', 'be', 'bn', 'cs', 'da'] as const;
 type Locale = (typeof locales)[number];
 
 const englishKeys = Object.keys(englishTranslations);
@@ -79,6 +79,13 @@ const rules: Readonly<Record<Locale, Rules>> = {
       'app_name', 'start', 'test_edit_title_add', 'test_edit_title_edit', 'url', 'question_type_test', 'maximum',
       'language_ka', 'language_kk', 'language_uz', 'language_ar', 'language_ms', 'language_no', 'language_ky',
       'language_tk', 'minutes_amount_short',
+    ],
+  },
+  da: {
+    sameAsEnglish: [
+      'app_name', 'start', 'version', 'minutes_amount_short', 'settings_interface', 'font_size_normal',
+      'test_edit_title_edit', 'tests', 'url', 'filter', 'type', 'minimum', 'language_kk', 'language_tg',
+      'language_uz', 'language_bn', 'language_ms', 'language_tk',
     ],
   },
   az: { sameAsEnglish: ['app_name', 'font_size_extra_small', 'font_size_normal', 'question_type_test', 'minimum', 'language_bn', 'language_ms'] },
@@ -249,6 +256,13 @@ const examples: [Locale, string, Args, string][] = [
   ['cs', 'test_edit_title_add', null, 'Test Add'],
   ['cs', 'language_no', null, 'Norwegian'],
   ['cs', 'question_type_misses_validation_help', null, 'Formát odpovědí ***[text odpovědi]***'],
+  ['da', 'rate_in_store', { store: 'Google Play' }, 'Sats i Google Play'],
+  ['da', 'test_edit_form_validation_answers_amount', { index: 2 }, 'SPØRGSMÅL #2 skal indeholde mindst to svar.'],
+  ['da', 'supported_formats_url', { url: 'velmor.app' }, 'Understøttede formater beskrevet på velmor.app side.'],
+  ['da', 'answered_percent', { amount: 3, percent: 30 }, 'Besvaret: 3/30%'],
+  ['da', 'period_from_to', { from: '1. maj', to: '7. maj' }, 'Fra 1. maj to 7. maj'],
+  ['da', 'invalid_file_email_title', null, 'Velmor. Fejl ved at læse fil.'],
+  ['da', 'question_type_misses_validation_message', null, 'Spørgsmålets tekst skal indeholde udtryk med svarene på typen ***[Svarstekst]***'],
 ];
 
 describe('texts as the user sees them', () => {
@@ -271,6 +285,7 @@ describe('texts as the user sees them', () => {
     ['be', '? Пытанне 1 ', '- Няправільны адказ'],
     ['bn', '? প্রশ্ন 1', '- ভুল উত্তর'],
     ['cs', '? Otázka 1', '- Špatná odpověď'],
+    ['da', '? Spørgsmål 1', '- Forkert svar'],
   ])('%s: the QST example runs from %j to %j', async (locale, first, last) => {
     const lines = (await textsOf(locale)).about_qst_example.split('\n');
     expect(lines[0]).toBe(first);
