@@ -191,7 +191,7 @@ test('a waiting service worker is offered as an update', async () => {
   await proxy.close();
 });
 
-test('the stored font size 2.0 doubles the text size whatever the browser setting', async () => {
+test("the stored font size 2.0 doubles the browser's own text size (its default 16 px becomes 32 px)", async () => {
   const { context, page } = await newPage(browser);
   await context.addInitScript(() => {
     localStorage.setItem('velmor.pref.settings_font_size', JSON.stringify({ t: 'double', v: 2 }));

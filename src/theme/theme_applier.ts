@@ -128,7 +128,11 @@ export function followTheme(controller: ThemeController, onApplied?: (state: The
   };
 }
 
-/** Scales all text: the root font size times `factor`, components being sized in rem. */
+/**
+ * Scales all text: the root font size times `factor`, components being sized in rem. The factor
+ * multiplies the browser's own text size (a percentage of it), so a user who made text larger in
+ * the browser keeps that on top of the app's setting.
+ */
 export function applyTextScale(factor: number, root: HTMLElement = document.documentElement): void {
   const safe = Number.isFinite(factor) && factor > 0 ? Math.min(factor, 4) : 1;
   root.style.fontSize = safe === 1 ? '' : `${safe * 100}%`;
