@@ -5,7 +5,7 @@ import { AppLocale, LocaleSettings, loadTranslations, needsLoading } from './str
 import { englishTranslations, Translations, type TranslationFunction } from './strings_en';
 
 // The locales Arabic to Hindi, each a chunk of its own.
-const locales = ['ar', 'az', 'be', 'bn', 'cs', 'da'] as const;
+const locales = ['ar', 'az', 'be', 'bn', 'cs', 'da', 'de'] as const;
 type Locale = (typeof locales)[number];
 
 const englishKeys = Object.keys(englishTranslations);
@@ -86,6 +86,12 @@ const rules: Readonly<Record<Locale, Rules>> = {
       'app_name', 'start', 'version', 'minutes_amount_short', 'settings_interface', 'font_size_normal',
       'test_edit_title_edit', 'tests', 'url', 'filter', 'type', 'minimum', 'language_kk', 'language_tg',
       'language_uz', 'language_bn', 'language_ms', 'language_tk',
+    ],
+  },
+  de: {
+    sameAsEnglish: [
+      'app_name', 'name', 'start', 'minutes_amount_short', 'font_size_normal', 'test_edit_title_edit', 'tests', 'url',
+      'test_edit_question_help', 'filter', 'minimum', 'language_be', 'language_tg', 'language_tk',
     ],
   },
   az: { sameAsEnglish: ['app_name', 'font_size_extra_small', 'font_size_normal', 'question_type_test', 'minimum', 'language_bn', 'language_ms'] },
@@ -263,6 +269,13 @@ const examples: [Locale, string, Args, string][] = [
   ['da', 'period_from_to', { from: '1. maj', to: '7. maj' }, 'Fra 1. maj to 7. maj'],
   ['da', 'invalid_file_email_title', null, 'Velmor. Fejl ved at læse fil.'],
   ['da', 'question_type_misses_validation_message', null, 'Spørgsmålets tekst skal indeholde udtryk med svarene på typen ***[Svarstekst]***'],
+  ['de', 'rate_in_store', { store: 'Google Play' }, 'Preis in Google Play'],
+  ['de', 'share_message_line_1', { testName: 'Mathe', questionsAmount: 12 }, 'Testen Sie die Datei "Mathe" (12 Fragen).'],
+  ['de', 'supported_formats_url', { url: 'velmor.app' }, 'Unterstützte Formate auf velmor.app Seite beschrieben.'],
+  ['de', 'period_from_to', { from: '01.03.2024', to: '31.03.2024' }, 'Von 01.03.2024 bis 31.03.2024'],
+  ['de', 'rewarded_no_ads_time_left', { timeLeft: '00:29:59' }, '00:29:59 ohne Anzeigen'],
+  ['de', 'invalid_file_email_title', null, 'Velmor. Fehlerlesendatei.'],
+  ['de', 'test_edit_question_help', null, 'Prompt'],
 ];
 
 describe('texts as the user sees them', () => {
@@ -286,6 +299,7 @@ describe('texts as the user sees them', () => {
     ['bn', '? প্রশ্ন 1', '- ভুল উত্তর'],
     ['cs', '? Otázka 1', '- Špatná odpověď'],
     ['da', '? Spørgsmål 1', '- Forkert svar'],
+    ['de', '? Frage 1', '- Falsche Antwort'],
   ])('%s: the QST example runs from %j to %j', async (locale, first, last) => {
     const lines = (await textsOf(locale)).about_qst_example.split('\n');
     expect(lines[0]).toBe(first);
