@@ -324,3 +324,42 @@ test('questions move from the keyboard on their drag handle, and swipe actions m
   await screen.getByText('Questions: 1').waitFor();
   await context.close();
 });
+
+test('pictures move along their strip from the keyboard; a number answer keeps digits only; a fill question shows its first answer alone', async () => {
+  const { context, page } = await pageWithoutHints({ viewport: { width: 1280, height: 900 } });
+  await openEditor(page, '/test/add');
+  const q = question(page, 0);
+  await q.locator('.velmor-images-panel .velmor-panel-header').click();
+  const chooser = page.waitForEvent('filechooser');
+  await q.getByRole('button', { name: 'Add images' }).click();
+  await page.getByText('Gallery').click();
+  await (await chooser).setFiles([
+    { name: 'red.png', mimeType: 'image/png', buffer: picture(red) },
+    { name: 'green.png', mimeType: 'image/png', buffer: picture(green) },
+  ]);
+  const thumbs = q.locator('.velmor-image-thumb');
+  await thumbs.nth(1).locator('img').waitFor();
+  const sources = () => thumbs.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => i.src));
+  const before = await sources();
+  await thumbs.first().focus();
+  await page.keyboard.press('Space');
+  await page.waitForFunction(() => document.querySelector('.velmor-image-thumb')?.getAttribute('aria-pressed') === 'true');
+  await page.keyboard.press('ArrowRight');
+  // The lifted picture has moved over its neighbour before it is dropped.
+  await page.waitForFunction(() => !(document.querySelector('.velmor-image-thumb')?.getAttribute('style') ?? '').includes('translate3d(0px'));
+  await page.keyboard.press('Space');
+  await page.waitForFunction((first) => document.querySelector<HTMLImageElement>('.velmor-image-thumb img')?.src !== first, before[0]);
+  expect(await sources()).toEqual([before[1], before[0]]);
+  expect(await thumbs.evaluateAll((els) => els.map((e) => e.getAttribute('data-position')))).toEqual(['0', '1']);
+
+  await fillAnswers(page, 0, [['one', true], ['two', false]], true);
+  await chooseType(page, 0, 'Fill correct answer (number)');
+  await q.getByText('Answers (1)').waitFor();
+  expect(await q.locator('.velmor-answer-row').count()).toBe(1);
+  expect(await q.getByText('Add answer').count()).toBe(0);
+  const number = q.locator('.velmor-answer-row input');
+  await number.fill('');
+  await number.pressSequentially('4a-2.5');
+  expect(await number.inputValue()).toBe('425');
+  await context.close();
+});

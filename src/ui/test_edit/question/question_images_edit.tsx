@@ -94,7 +94,7 @@ export function QuestionImageEdit({ id, image, onRemove }: { id: number; image: 
       style={{ transform: CSS.Transform.toString(transform), transition }}
       {...attributes}
       {...listeners}
-      aria-label={`${t.images_amount({ amount: image.dto.position + 1 })}`}
+      aria-label={String(image.dto.position + 1)}
     >
       {url !== null && url !== '' && <img src={url} alt="" draggable={false} />}
       <button
