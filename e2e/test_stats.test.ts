@@ -22,8 +22,8 @@ const day = (d: Date) => `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFu
 const sizes = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 900 } } as const;
 
 /** The app with two tests and runs over the last days and one run a year ago; on the given statistics page. */
-async function openStats(size: keyof typeof sizes, path: (ids: number[]) => string) {
-  const opened = await newPage(browser, { viewport: sizes[size] });
+async function openStats(size: keyof typeof sizes, path: (ids: number[]) => string, touch = false) {
+  const opened = await newPage(browser, { viewport: sizes[size], ...(touch ? { hasTouch: true, isMobile: true } : {}) });
   const { page } = opened;
   await openHarness(page, 'test_runs');
   expect(await api(page, (a) => a.boot())).toBe('app');
@@ -135,6 +135,23 @@ test('the period sheet: choosing All period and saving reloads and reads All per
   await page.waitForFunction(() => document.querySelector('.velmor-test-stats:not(.ion-page-hidden) .velmor-stats-period')?.textContent === 'All period');
   await chooseChart(page, screen, 'The number of attempts (by day)');
   await page.screenshot({ path: artifactPath('test_stats_all_period_phone.png') });
+  await context.close();
+});
+
+test('a tap on a slice of the runs per test shows its tooltip', async () => {
+  const { page, screen, context } = await openStats('phone', () => '/test/stats/all', true);
+  await chooseChart(page, screen, 'The number of attempts (for tests)');
+  const chart = screen.locator('.velmor-stats-tab[data-tab="1"] .velmor-echart');
+  await page.waitForTimeout(1200); // the pie's opening animation
+  const box = (await chart.boundingBox())!;
+  // Geography has 3 of the 5 runs of the week: the right of the pie's centre lies in its slice.
+  await page.touchscreen.tap(box.x + box.width * 0.5 + 30, box.y + box.height * 0.48);
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('.velmor-test-stats:not(.ion-page-hidden) .velmor-stats-tab[data-tab="1"] .velmor-echart div')].some((d) => /Geography|History/.test(d.textContent ?? '') && getComputedStyle(d).display !== 'none' && getComputedStyle(d).opacity !== '0'),
+    undefined,
+    { timeout: 5000 },
+  );
+  await page.screenshot({ path: artifactPath('test_stats_tooltip_phone.png') });
   await context.close();
 });
 

@@ -9,7 +9,8 @@ import { ChartSeries } from './chart_series';
 export const WIDE_LAYOUT_MIN_WIDTH = 800;
 
 const title = (text: string) => ({ text, left: 'center', top: 0, textStyle: { fontSize: 14, fontWeight: 'normal' as const } });
-const tooltip = (trigger: 'item' | 'axis' = 'item') => ({ trigger, triggerOn: 'click' as const, confine: true });
+// A tap reaches the chart as a move and a click, so a single tap shows the point; a mouse shows it on hover.
+const tooltip = (trigger: 'item' | 'axis' = 'item') => ({ trigger, triggerOn: 'mousemove|click' as const, confine: true });
 const legend = (wide: boolean) =>
   wide ? { type: 'scroll' as const, orient: 'vertical' as const, right: 0, top: 'middle' } : { type: 'scroll' as const, orient: 'horizontal' as const, bottom: 0, left: 'center' };
 const grid = (wide: boolean, withLegend: boolean) => ({
@@ -53,7 +54,10 @@ export const ChartOptions = {
           radius: wide ? '70%' : '55%',
           center: wide ? ['40%', '55%'] : ['50%', '48%'],
           label: { show: true, formatter: '{c}', position: 'inside' },
-          data: ChartSeries.frequency(rows).map((s) => ({ name: s.name, value: s.value, itemStyle: { color: argbToCss(randomColor()) } })),
+          data: ChartSeries.frequency(rows).map((s) => {
+            const colour = randomColor();
+            return { name: s.name, value: s.value, itemStyle: { color: argbToCss(colour) }, label: { color: readableOn(colour) } };
+          }),
         },
       ],
     };
@@ -88,6 +92,16 @@ export const ChartOptions = {
     };
   },
 };
+
+/** Black or white, whichever reads better on the colour (relative luminance, as contrast checks weigh it). */
+export function readableOn(argb: number): string {
+  const channel = (v: number): number => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const l = 0.2126 * channel((argb >>> 16) & 0xff) + 0.7152 * channel((argb >>> 8) & 0xff) + 0.0722 * channel(argb & 0xff);
+  return (l + 0.05) / 0.05 >= 1.05 / (l + 0.05) ? '#000000' : '#ffffff';
+}
 
 /** 0xAARRGGBB as a CSS colour. */
 export function argbToCss(argb: number): string {

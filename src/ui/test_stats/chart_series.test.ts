@@ -2,7 +2,7 @@ import { expect, test } from 'vitest';
 import type { FullTestStat } from '../../data/entity/full_test_stat';
 import type { Test } from '../../data/entity/test';
 import type { TestStat } from '../../data/entity/test_stat';
-import { ChartOptions, argbToCss } from './chart_options';
+import { ChartOptions, argbToCss, readableOn } from './chart_options';
 import { ChartSeries, dayText } from './chart_series';
 import { DateTimeUtil } from '../../utils/date_time';
 
@@ -63,7 +63,7 @@ test.each([
   for (const wide of [true, false]) {
     const option = build(wide) as { title: { text: string }; legend?: { right?: number; bottom?: number }; tooltip: { triggerOn: string } };
     expect(option.title.text).toBe(title);
-    expect(option.tooltip.triggerOn).toBe('click');
+    expect(option.tooltip.triggerOn).toContain('click');
     if (option.legend !== undefined) expect(wide ? option.legend.right : option.legend.bottom).toBe(0);
   }
 });
@@ -76,6 +76,8 @@ test('the charts with axes zoom both ways; slices take a colour of the generator
   const pie = ChartOptions.frequency(rows, true, () => colours.shift()!) as { series: Array<{ data: Array<{ itemStyle: { color: string } }> }> };
   expect(pie.series[0]!.data.map((d) => d.itemStyle.color)).toEqual(['rgba(255, 0, 0, 1)', 'rgba(0, 255, 0, 0.502)']);
   expect(argbToCss(0xff000000)).toBe('rgba(0, 0, 0, 1)');
+  // The slice labels stay readable on dark and light random colours.
+  expect([0xff1b3a18, 0xff22b0e8, 0xffffffff, 0xff000000].map(readableOn)).toEqual(['#ffffff', '#000000', '#000000', '#ffffff']);
 });
 
 test.each([new Date(2026, 0, 1, 0, 0, 0), new Date(2026, 11, 31, 23, 59, 59), new Date(999, 8, 9, 12), new Date(2024, 1, 29, 6), new Date(12345, 5, 15)])(
