@@ -12,7 +12,7 @@ import {
 } from '../velmor_i18n/localizations_stub';
 import { createLocaleController } from './app_locale_controller';
 import { currentDateLocaleCode, isDateLocaleSupported, setDateLocale } from './date_locale';
-import { AppLocale, LocaleSettings, t } from './strings';
+import { AppLocale, LocaleSettings, loadTranslations, t } from './strings';
 
 class LinesLogger implements ILogger {
   readonly lines: string[] = [];
@@ -73,17 +73,19 @@ describe('LocaleController', () => {
 
   test('first start follows the device: state "system", stored null, date locale of the device', async () => {
     const { controller, settings, logger, date, applied } = make(['de-DE']);
+    // German is a chunk that is fetched first
+    await controller.ready;
     expect(controller.isCurrentSystem).toBe(true);
     expect(controller.state.toString()).toBe('system');
     expect(stored()).toEqual({ locale: null });
     expect(logger.lines).toContain('info: [Locale] Initial system');
     expect(settings.currentLocale).toBe('de');
-    expect(applied).toEqual(['de']);
+    expect(applied.at(-1)).toBe('de');
     await date.last;
     expect(currentDateLocaleCode()).toBe('de');
     expect(t.$meta.locale).toBe('de');
-    // no German table yet: English texts through the fallback
     expect(t.app_name).toBe('Velmor');
+    expect(t.cancel).toBe('Abbrechen');
   });
 
   test.each(['zh_CN', 'zh-CN', 'ZH-cn'])('update %s chooses zhCn and stores its tag', async (text) => {
@@ -143,13 +145,14 @@ describe('LocaleController', () => {
     expect(controller.currentLocale.toString()).toBe(locale === null ? 'ja' : AppLocale.toolkitLocale(locale).toString());
   });
 
-  test('names, flags and the language search', () => {
+  test('names, flags and the language search', async () => {
+    await loadTranslations('de');
     const { controller } = make(['en']);
     const de = new ToolkitLocale('de');
     expect(controller.getOriginalName(new ToolkitLocale('pt', null, 'BR'))).toBe('pt_BR');
     expect(controller.getTranslatedName(new ToolkitLocale('zh', null, 'CN'))).toBe('Chinese (simplified)');
     expect(controller.getTranslatedName(new ToolkitLocale('xx'))).toBe('xx');
-    expect(controller.getOriginalName(de)).toBe('German');
+    expect(controller.getOriginalName(de)).toBe('Deutsch');
     expect(controller.getCountryId(new ToolkitLocale('he'))).toBe('il');
     expect(controller.getCountryId(new ToolkitLocale('iw'))).toBe('il');
     expect(controller.getCountryId(new ToolkitLocale('zh', null, 'TW'))).toBe('cn');
