@@ -142,6 +142,9 @@ test('training: every type answered right shows no extra, and the run is saved a
   expect(stats).toEqual([{ questions_count: 6, answers_correct: 6, answers_correct_new: 6, result_percent: 100, is_finished: 0 }]);
   expect(await api(page, (a) => a.rows(`SELECT correct_answers_amount a FROM tests`))).toEqual([{ a: 6 }]);
   void testId;
+  await page.locator('.velmor-sheet-frame [data-action="close"]').click();
+  await page.waitForFunction(() => (window.velmorHarness as { route(): string }).route() === 'HomeRoute');
+  await page.locator('[data-route="TestStartRoute"]').waitFor({ state: 'detached' });
   expect(errors).toEqual([]);
   await close();
 });
@@ -180,7 +183,7 @@ test('training: wrong answers show the right ones at once; the result sheet offe
   const axe = await new AxeBuilder({ page }).include('[data-test-result="true"]').analyze();
   expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
 
-  await page.locator('ion-modal [data-action="work_on_errors"]').click();
+  await page.locator('.velmor-sheet-frame [data-action="work_on_errors"]').click();
   await page.waitForFunction(
     (n) => document.querySelectorAll('[data-route="TestStartRoute"]:not(.ion-page-hidden) .velmor-question-card').length === n,
     3,
@@ -231,6 +234,8 @@ test('exam: no swipe, no tab jumps and no colours until finished; Back to view u
   }
   await page.locator('[data-test-result="true"]').waitFor();
   expect(await page.locator('[data-test-result="true"] [data-grade]').getAttribute('data-grade')).toBe('danger');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: artifactPath('test_run_result_desktop.png') });
   await page.locator('[data-action="back_to_view"]').click();
   await page.locator('[data-test-result="true"]').waitFor({ state: 'detached' });
   await tab(page, 0).and(page.locator('[data-colour="danger"]')).waitFor();
