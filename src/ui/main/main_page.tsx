@@ -23,11 +23,10 @@ import { appFeatureDiscovery } from '../../widgets/feature/app_feature_discovery
 import { FeatureDiscoveryHost } from '../../widgets/feature/feature_discovery_view';
 import { FeatureStatsAll } from '../../widgets/feature/feature_stats_all';
 import { confirmDelete } from './confirm_delete';
-import { showFileAddError } from './file_add_error_sheet';
 import { startHomeOffers } from './home_offers';
 import { MainPageModel, type MainPageTabs } from './main_page_model';
 import { MainPageSheets } from './main_page_sheets';
-import { deleteTests } from './test_actions';
+import { deleteTests } from './delete_tests';
 import { MainPageContext, TestList, type MainPageScope } from './test_list';
 import './main.css';
 
@@ -215,7 +214,7 @@ export function MainPage(): ReactNode {
             void logger.storeEventSelectFormatDialogOpened();
             void MainPageSheets.formatQuestion(file as FileToAdd);
           },
-          showAddError: (error, file) => void showFileAddError(error, file, () => model.tabs.setActiveTab(model.tabs.tabOf('more'))),
+          showAddError: (error, file) => void MainPageSheets.addError(error, file, () => model.tabs.setActiveTab(model.tabs.tabOf('more'))),
         },
       ),
   );

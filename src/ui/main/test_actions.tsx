@@ -11,28 +11,9 @@ import { Tokens } from '../../di/tokens';
 import { t } from '../../i18n/strings';
 import { Routes, type AppRoute } from '../../router/routes';
 import { useSheetHandle } from '../../velmor_router/adaptive_router';
-import { loadable } from '../../widgets/functions';
-import { showToast } from '../../widgets/toast';
 import { confirmDelete } from './confirm_delete';
+import { deleteTests } from './delete_tests';
 import { MainPageSheets } from './main_page_sheets';
-
-export function deleteErrorText(error: unknown): string {
-  return `Error while delete (${String(error)})`;
-}
-
-/** Deletes behind the loading overlay; false when it failed (the toast has said so). */
-export async function deleteTests(tests: readonly Test[]): Promise<boolean> {
-  const registry = AppInitializer.registry;
-  const done = await loadable(
-    async () => {
-      await registry.get(Tokens.TestUtil).deleteMultiple(tests);
-      return true;
-    },
-    (error) => showToast(deleteErrorText(error)),
-    registry.get(Tokens.LoggerService),
-  );
-  return done === true;
-}
 
 interface Row {
   readonly key: string;
