@@ -5,7 +5,7 @@ import { AppLocale, LocaleSettings, loadTranslations, needsLoading } from './str
 import { englishTranslations, Translations, type TranslationFunction } from './strings_en';
 
 // The locales Arabic to Hindi, each a chunk of its own.
-const locales = ['ar', 'az', 'be', 'bn', 'cs', 'da', 'de'] as const;
+const locales = ['ar', 'az', 'be', 'bn', 'cs', 'da', 'de', 'el'] as const;
 type Locale = (typeof locales)[number];
 
 const englishKeys = Object.keys(englishTranslations);
@@ -94,6 +94,7 @@ const rules: Readonly<Record<Locale, Rules>> = {
       'test_edit_question_help', 'filter', 'minimum', 'language_be', 'language_tg', 'language_tk',
     ],
   },
+  el: { sameAsEnglish: ['app_name', 'minutes_amount_short'] },
   az: { sameAsEnglish: ['app_name', 'font_size_extra_small', 'font_size_normal', 'question_type_test', 'minimum', 'language_bn', 'language_ms'] },
 };
 
@@ -276,6 +277,11 @@ const examples: [Locale, string, Args, string][] = [
   ['de', 'rewarded_no_ads_time_left', { timeLeft: '00:29:59' }, '00:29:59 ohne Anzeigen'],
   ['de', 'invalid_file_email_title', null, 'Velmor. Fehlerlesendatei.'],
   ['de', 'test_edit_question_help', null, 'Prompt'],
+  ['el', 'rate_in_store', { store: 'Google Play' }, 'Βαθμολογία σε Google Play'],
+  ['el', 'period_from_to', { from: '01.03.2024', to: '31.03.2024' }, 'Από 01.03.2024 to 31.03.2024'],
+  ['el', 'selected_count', { count: 3, allCount: 10 }, 'Επιλεγμένο 3 / 10'],
+  ['el', 'minutes_amount_short', { amount: 45 }, '45 min'],
+  ['el', 'question_type_misses_validation_help', null, 'Απαντήσεις μορφή ***[κείμενο της απάντησης]***'],
 ];
 
 describe('texts as the user sees them', () => {
@@ -300,6 +306,8 @@ describe('texts as the user sees them', () => {
     ['cs', '? Otázka 1', '- Špatná odpověď'],
     ['da', '? Spørgsmål 1', '- Forkert svar'],
     ['de', '? Frage 1', '- Falsche Antwort'],
+    // a semicolon, which is no question marker of the format, shown as it is
+    ['el', '; ερώτηση 1', '- Λανθασμένη απάντηση'],
   ])('%s: the QST example runs from %j to %j', async (locale, first, last) => {
     const lines = (await textsOf(locale)).about_qst_example.split('\n');
     expect(lines[0]).toBe(first);
