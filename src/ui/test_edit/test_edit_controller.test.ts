@@ -52,6 +52,9 @@ describe('loading', () => {
     expect(states.map((s) => s.kind)).toEqual(['notInitialized', 'initialized', 'questionAdded', 'questionAdded', 'initialized', 'initialized']);
     expect(controller.isFirst(pair.questions[0]!)).toBe(true);
     expect(controller.isLast(pair.questions[1]!)).toBe(true);
+    await expect(controller.initialize(null)).rejects.toThrow('already initialized');
+    expect(controller.testPair).toBe(pair);
+    expect(controller.state.kind).toBe('initialized');
   });
 });
 

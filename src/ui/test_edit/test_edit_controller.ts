@@ -90,8 +90,9 @@ export class TestEditController extends Bloc<TestEditState> {
   }
 
   async initialize(testId: number | null): Promise<void> {
+    // A second start is a fault of the caller, not a failed load: the loaded model stays.
+    if (this._testPair !== null) throw new Error('The editor is already initialized');
     try {
-      if (this._testPair !== null) throw new Error('The editor is already initialized');
       const entity = testId === null ? null : await this._deps.tests.getFullById(testId);
       this._testPair = new TestDtoPair(entity);
       this.emit(new InitializedState(this._testPair));

@@ -1,7 +1,7 @@
 // The questions of the editor: full rows with the whole form, or simplified rows whose form opens
 // in a sheet; swipe actions move and delete; the drag handle (or arrow keys on it) reorders.
 import { IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList, IonReorderGroup } from '@ionic/react';
-import { addOutline, arrowDownOutline, arrowUpOutline, chevronForwardOutline, trashOutline } from 'ionicons/icons';
+import { addOutline, arrowDownOutline, arrowUpOutline, trashOutline } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { AppInitializer } from '../../../core/init/app_initializer';
 import type { QuestionDtoPair } from '../../../data/dto/pair/test_dto_pair';

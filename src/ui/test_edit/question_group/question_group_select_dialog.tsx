@@ -1,6 +1,5 @@
 // Choosing one category (or none) for a question, and the question's category tile.
-import { IonButton, IonIcon, IonItem, IonLabel, IonRadio, IonRadioGroup } from '@ionic/react';
-import { chevronForwardOutline } from 'ionicons/icons';
+import { IonButton, IonItem, IonRadio, IonRadioGroup } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import type { QuestionDtoPair, TestDtoPair } from '../../../data/dto/pair/test_dto_pair';
 import { QuestionGroupDto } from '../../../data/dto/simple/question_group_dto';

@@ -1,7 +1,5 @@
 // The test's own fields above the questions: name, author, version and dates, the categories tile
 // and the number of questions.
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
-import { chevronForwardOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { QuestionGroupDtoPair, TestDtoPair } from '../../../data/dto/pair/test_dto_pair';
 import { t } from '../../../i18n/strings';
