@@ -1,5 +1,10 @@
 import { expect, test } from 'vitest';
 import { QuestionsMode } from '../data/enum/question_mode';
+import { configureDependencies } from '../di/configure_dependencies';
+import { Container } from '../di/container';
+import { nodePlatform } from '../di/node_platform.test_helpers';
+import { Tokens } from '../di/tokens';
+import { MemoryStateStore, PersistedStates } from '../velmor_bloc/persisted_bloc';
 import { StreamingSharedPreferences } from '../lib/preferences/streaming_preferences';
 import { TestingConfig, type StartTestOptionsSource } from '../service/testing/testing_config';
 import { PreferencesStore } from '../velmor_storage/preferences_store';
@@ -71,4 +76,22 @@ test('the run configuration reads the stored options', async () => {
     source,
   );
   expect(config).toMatchObject({ questionsMode: 'range', rangeFrom: 2, rangeTo: 4, timeLimit: 5, isOnlyFavorite: true, questionsCount: 10 });
+});
+
+test('the registry gives one start options object over the app preferences, made on first use, and a random colour generator', async () => {
+  PersistedStates.store = new MemoryStateStore();
+  const registry = new Container();
+  await configureDependencies(nodePlatform(), registry);
+  await registry.allReady();
+  try {
+    expect(registry.kindOf(Tokens.StartTestPreferences)).toBe('lazy');
+    const prefs = registry.get(Tokens.StartTestPreferences);
+    expect(registry.get(Tokens.StartTestPreferences)).toBe(prefs);
+    await prefs.timeLimit.setValue(15);
+    expect(registry.get(Tokens.StreamingSharedPreferences).store.getInt('start_test_time_limit')).toBe(15);
+    const colour = registry.get(Tokens.RandomColor)();
+    expect(colour >>> 24).toBe(0xff);
+  } finally {
+    await registry.get(Tokens.Database).close();
+  }
 });
