@@ -172,6 +172,11 @@ test('training: wrong answers show the right ones at once; the result sheet offe
       expect(await c.locator('[data-gap-expected="true"]').allInnerTexts()).toEqual(['red', 'yellow']);
     }
     await page.screenshot({ path: artifactPath(`test_run_${type}_answered_phone.png`) });
+    if (i === everyType.length - 2) {
+      // Answered cards and coloured tabs are as readable as the rest.
+      const answeredAxe = await new AxeBuilder({ page }).include('[data-route="TestStartRoute"]').analyze();
+      expect(answeredAxe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.html}`)).toEqual([]);
+    }
     if (i < everyType.length - 1) await submit(page);
   }
   const sheet = page.locator('[data-test-result="true"]');
