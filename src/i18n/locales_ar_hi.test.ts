@@ -5,7 +5,7 @@ import { AppLocale, LocaleSettings, loadTranslations, needsLoading } from './str
 import { englishTranslations, Translations, type TranslationFunction } from './strings_en';
 
 // The locales Arabic to Hindi, each a chunk of its own.
-const locales = ['ar', 'az', 'be', 'bn', 'cs', 'da', 'de', 'el'] as const;
+const locales = ['ar', 'az', 'be', 'bn', 'cs', 'da', 'de', 'el', 'es'] as const;
 type Locale = (typeof locales)[number];
 
 const englishKeys = Object.keys(englishTranslations);
@@ -95,6 +95,7 @@ const rules: Readonly<Record<Locale, Rules>> = {
     ],
   },
   el: { sameAsEnglish: ['app_name', 'minutes_amount_short'] },
+  es: { sameAsEnglish: ['app_name', 'no', 'error', 'font_size_normal', 'language_uz', 'minutes_amount_short'] },
   az: { sameAsEnglish: ['app_name', 'font_size_extra_small', 'font_size_normal', 'question_type_test', 'minimum', 'language_bn', 'language_ms'] },
 };
 
@@ -282,6 +283,13 @@ const examples: [Locale, string, Args, string][] = [
   ['el', 'selected_count', { count: 3, allCount: 10 }, 'Επιλεγμένο 3 / 10'],
   ['el', 'minutes_amount_short', { amount: 45 }, '45 min'],
   ['el', 'question_type_misses_validation_help', null, 'Απαντήσεις μορφή ***[κείμενο της απάντησης]***'],
+  ['es', 'rate_in_store', { store: 'Google Play' }, 'Tasa en Google Play'],
+  // no word between the number and the closing parenthesis
+  ['es', 'share_message_line_1', { testName: 'Química', questionsAmount: 12 }, 'El archivo de prueba "Química" (12).'],
+  ['es', 'period_from_to', { from: '1 may', to: '7 may' }, 'De 1 may a 7 may'],
+  ['es', 'file_invalid_extension', { extensions: 'qst, qsz' }, 'Extensión de archivo inválida. Compatible: qst, qsz.'],
+  ['es', 'invalid_file_email_title', null, 'Velmor. Error de lectura de archivo.'],
+  ['es', 'no', null, 'No'],
 ];
 
 describe('texts as the user sees them', () => {
@@ -308,6 +316,7 @@ describe('texts as the user sees them', () => {
     ['de', '? Frage 1', '- Falsche Antwort'],
     // a semicolon, which is no question marker of the format, shown as it is
     ['el', '; ερώτηση 1', '- Λανθασμένη απάντηση'],
+    ['es', '? Pregunta 1', '- Respuesta incorrecta'],
   ])('%s: the QST example runs from %j to %j', async (locale, first, last) => {
     const lines = (await textsOf(locale)).about_qst_example.split('\n');
     expect(lines[0]).toBe(first);
