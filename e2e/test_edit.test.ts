@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { green, pngOf, red, solid } from '../src/utils/images/image_fixtures';
-import { artifactPath, launchBrowser, newPage } from './browser';
+import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -361,5 +361,24 @@ test('pictures move along their strip from the keyboard; a number answer keeps d
   await number.fill('');
   await number.pressSequentially('4a-2.5');
   expect(await number.inputValue()).toBe('425');
+  await context.close();
+});
+
+test('the simplified editor, switched on by configuration and setting, edits a question in a sheet and shows its new text in the row', async () => {
+  const { context, page } = await pageWithoutHints({ viewport: { width: 412, height: 900 } });
+  await context.addInitScript(() => localStorage.setItem('velmor.pref.settings_test_edit_simplified', JSON.stringify({ t: 'bool', v: true })));
+  await openHarness(page, 'app_configured');
+  const booted = await page.evaluate(`window.velmorHarness.boot(${JSON.stringify({ path: '/test/add', config: 'Test_Edit_Simplified_Enabled: true' })})`);
+  expect(booted).toBe('app');
+  const screen = editor(page);
+  await screen.locator('.velmor-question-row-simple').waitFor({ timeout: 20_000 });
+  expect(await screen.locator('textarea.velmor-gap-input').count()).toBe(0);
+  await screen.locator('.velmor-question-row-simple').click();
+  const sheet = page.locator('ion-modal').last();
+  await sheet.getByText('Question 1').waitFor();
+  await sheet.locator('textarea.velmor-gap-input').fill('Typed in the sheet');
+  await page.screenshot({ path: artifactPath('test_edit_simplified_sheet_phone.png') });
+  await sheet.getByRole('button', { name: 'Close' }).first().click();
+  await screen.locator('.velmor-question-row-simple').getByText('Typed in the sheet').waitFor();
   await context.close();
 });
