@@ -256,3 +256,15 @@ test('start-up never asks for the notification permission on its own', async () 
   expect(await page.evaluate(() => (window as unknown as { velmorPermissionAsks: number }).velmorPermissionAsks)).toBe(0);
   await context.close();
 });
+
+test('the production console prints no debug lines', async () => {
+  const { context, page } = await newPage(browser);
+  const debugLines: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'debug' && msg.text().startsWith('[debug]')) debugLines.push(msg.text());
+  });
+  await openApp(page);
+  await page.waitForTimeout(1_500);
+  expect(debugLines).toEqual([]);
+  await context.close();
+});

@@ -30,7 +30,8 @@ import { container as processContainer, type Container } from './container';
 import { AdsModule } from './module/ads';
 import { AppModule } from './module/app';
 import { ConfigModule } from './module/config';
-import { LoggerModule } from './module/logger';
+import { logLevelFrom, LoggerModule } from './module/logger';
+import { Level } from '../velmor_logger/logger';
 import { MessagingModule } from './module/messaging';
 import { RouterModule } from './module/router';
 import { TestingModule } from './module/testing';
@@ -90,7 +91,10 @@ export async function configureDependencies(platform: PlatformServices, registry
   // Logging: one LoggerService behind all four logger interfaces.
   c.registerLazy(Tokens.ConsoleLogger, () => LoggerModule.consoleLogger());
   c.registerLazy(Tokens.AppMetricaLogger, () => LoggerModule.appMetricaLogger(c.get(Tokens.AppMetricaService)));
-  c.registerSingle(Tokens.LogHistory, () => LoggerModule.logHistory());
+  // Production keeps and prints info and above unless the configuration says otherwise.
+  c.registerSingle(Tokens.LogHistory, () =>
+    LoggerModule.logHistory(c.environment === 'prod' ? logLevelFrom(c.get(Tokens.IConfig), Level.info) : Level.verbose),
+  );
   c.registerLazy(Tokens.FirebaseLogger, () => LoggerModule.firebaseLogger(c.get(Tokens.FirebaseService), c.get(Tokens.LogHistory)));
   c.registerSingle(Tokens.LogHistoryBlocObserver, () => LoggerModule.logHistoryObserver(c.get(Tokens.LogHistory)));
   c.registerSingle(Tokens.LoggerService, () => LoggerModule.loggerServiceDev(c.get(Tokens.IConfig), c.get(Tokens.LogHistory)), {

@@ -23,6 +23,8 @@ export class ThemeState {
 export const themeStorageKey = 'settings:theme';
 
 export class ThemeController extends PersistedBloc<ThemeSettings> {
+  static override readonly blocName = 'ThemeController';
+
   private readonly _themes = new BehaviorSubject<ThemeState | null>(null);
   private readonly _accentSub: Subscription;
 

@@ -12,7 +12,19 @@ export interface BlocObserver {
 
 export const Bloc_ = { observer: undefined as BlocObserver | undefined };
 
+/**
+ * The name a view model goes by in log lines: its class's `blocName`, which each view model sets,
+ * since a production build minifies class names ("ea changed" says nothing).
+ */
+export function blocNameOf(bloc: object): string {
+  const type = bloc.constructor as { readonly blocName?: unknown; readonly name: string };
+  return typeof type.blocName === 'string' && type.blocName !== '' ? type.blocName : type.name;
+}
+
 export abstract class Bloc<S> {
+  /** The view model's name in log lines; set it on every view model class. */
+  static readonly blocName: string | undefined = undefined;
+
   private readonly _subject: BehaviorSubject<S>;
   private _closed = false;
 

@@ -88,6 +88,8 @@ export const localeStorageKey = 'settings:locale';
 export class LocaleController<L extends string, T, S extends ILocaleSettings<L, T> = ILocaleSettings<L, T>> extends PersistedBloc<
   LocaleState<L>
 > {
+  static override readonly blocName = 'LocaleController';
+
   readonly localizationsDelegates: readonly LocalizationsDelegate[] = localizationsDelegates;
   private readonly _locale = new BehaviorSubject<ToolkitLocale | null>(null);
   private readonly _settings: S;

@@ -1,7 +1,7 @@
 // The in-app log history: a bounded ring of entries with a stream of new ones, shown by the
 // developer tools' log screen.
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
-import { Level } from './logger';
+import { Level, levelPasses } from './logger';
 
 export interface LogEntry {
   /** Increases by one per entry for the life of the history, so viewers can key rows by it. */
@@ -18,6 +18,8 @@ export interface LogHistoryOptions {
   readonly capacity?: number;
   /** Echo each entry to the console as it is added. */
   readonly consoleOutput?: boolean;
+  /** Entries below this level are neither kept nor echoed (debug lines carry whole records). */
+  readonly minLevel?: Level;
 }
 
 export const defaultLogHistoryCapacity = 1000;
@@ -25,6 +27,7 @@ export const defaultLogHistoryCapacity = 1000;
 export class LogHistory {
   readonly capacity: number;
   readonly consoleOutput: boolean;
+  readonly minLevel: Level;
   private readonly _ring: (LogEntry | undefined)[];
   private _start = 0;
   private _size = 0;
@@ -37,6 +40,7 @@ export class LogHistory {
     if (!Number.isInteger(capacity) || capacity < 1) throw new RangeError(`Invalid log history capacity: ${capacity}`);
     this.capacity = capacity;
     this.consoleOutput = options.consoleOutput ?? false;
+    this.minLevel = options.minLevel ?? Level.verbose;
     this._ring = new Array<LogEntry | undefined>(capacity);
   }
 
@@ -56,13 +60,14 @@ export class LogHistory {
 
   add(level: Level, message: string, details: { error?: unknown; stack?: string | undefined } = {}): LogEntry {
     const entry: LogEntry = {
-      id: this._nextId++,
+      id: levelPasses(level, this.minLevel) ? this._nextId++ : -1,
       time: new Date(),
       level,
       message,
       ...('error' in details ? { error: details.error } : {}),
       ...(details.stack !== undefined ? { stack: details.stack } : {}),
     };
+    if (entry.id < 0) return entry;
     const end = (this._start + this._size) % this.capacity;
     this._ring[end] = entry;
     if (this._size < this.capacity) this._size++;

@@ -44,3 +44,32 @@ test('a state that cannot be printed still reaches the view, with a placeholder 
   expect(bloc.state.count).toBe(cyclic);
   expect(history.entries.map((e) => e.message)).toEqual(['[Bloc] CounterBloc changed: {count: 0} -> <state not printable>']);
 });
+
+test('log lines name a view model by its own name, not by its minified class name', () => {
+  // What a production build makes of a class: a two-letter name.
+  const ea = class extends Bloc<{ n: number }> {
+    static override readonly blocName = 'ThemeController';
+    constructor() {
+      super({ n: 0 });
+    }
+    set(n: number): void {
+      this.emit({ n });
+    }
+  };
+  const history = new LogHistory();
+  Bloc_.observer = new LogHistoryBlocObserver(history);
+  new ea().set(1);
+  expect(history.entries.map((e) => e.message)).toEqual(['[Bloc] ThemeController changed: {n: 0} -> {n: 1}']);
+});
+
+test.each([
+  ['info', ['info line', 'warning line']],
+  ['verbose', ['verbose line', 'debug line with a whole record', 'info line', 'warning line']],
+] as const)('a history from %s up keeps and prints only those lines', (minLevel, kept) => {
+  const history = new LogHistory({ minLevel });
+  history.verbose('verbose line');
+  history.debug('debug line with a whole record');
+  history.info('info line');
+  history.warning('warning line');
+  expect(history.entries.map((e) => e.message)).toEqual(kept);
+});

@@ -1,5 +1,5 @@
 // Writes every view model's activity into the log history (installed as the global observer).
-import type { Bloc, BlocObserver } from '../velmor_bloc/bloc';
+import { blocNameOf, type Bloc, type BlocObserver } from '../velmor_bloc/bloc';
 import { textForm } from '../velmor_utils/text_form';
 import type { LogHistory } from './log_history';
 
@@ -37,7 +37,7 @@ export class LogHistoryBlocObserver implements BlocObserver {
 }
 
 function nameOf(bloc: object): string {
-  return bloc.constructor.name;
+  return blocNameOf(bloc);
 }
 
 // The observer runs inside every view model's emit: a state whose text form fails (a cycle, a

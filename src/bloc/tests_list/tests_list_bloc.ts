@@ -29,6 +29,8 @@ export class InvalidTestsListJsonError extends Error {
 const storageKey = 'TestsListBloc';
 
 export class TestsListBloc extends PersistedBloc<TestsListState> {
+  static override readonly blocName = 'TestsListBloc';
+
   /** Set by the service registry; the view model reads it when made without explicit services. */
   static defaultDeps: TestsListBlocDeps | undefined;
 

@@ -13,16 +13,16 @@ afterEach(async () => {
   await Promise.all(opened.splice(0).map((c) => c.get(Tokens.Database).close()));
 });
 
-async function registryWith(image: Uint8Array): Promise<Container> {
+async function registryWith(image: Uint8Array, environment = 'prod'): Promise<Container> {
   PersistedStates.store = new MemoryStateStore();
-  const c = new Container();
+  const c = new Container(environment);
   opened.push(c);
   await configureDependencies(nodePlatform({ databaseImage: image }), c);
   await c.allReady();
   return c;
 }
 
-test('a failing upgrade of the registered database is logged, recorded and shown', async () => {
+test.each(['prod', 'dev'])('a failing upgrade of the registered database is logged, recorded and shown (%s)', async (environment) => {
   // Two tests with the same digest: the unique index of the second upgrade step cannot be made.
   const image = await buildImage(
     `${oldSchemaSql(1)}
@@ -31,11 +31,13 @@ test('a failing upgrade of the registered database is logged, recorded and shown
   const toasts: ToastRequest[] = [];
   const sub = followToasts((r) => toasts.push(r));
   try {
-    const c = await registryWith(image);
+    const c = await registryWith(image, environment);
     await c.get(Tokens.Database).execute('SELECT 1');
     const entries = c.get(Tokens.LogHistory).entries;
     const messages = entries.map((e) => e.message);
-    expect(messages).toEqual(expect.arrayContaining(['Database migration from 1 to 9', 'Database execute migration 2']));
+    // The steps are debug lines: the development build logs them, production from info up only.
+    if (environment === 'dev') expect(messages).toEqual(expect.arrayContaining(['Database migration from 1 to 9', 'Database execute migration 2']));
+    else expect(messages.filter((m) => m.startsWith('Database '))).toEqual([]);
     expect(messages).not.toContain('Database execute migration 3');
     const recorded = entries.filter((e) => e.error !== undefined).map((e) => String(e.error));
     expect(recorded).toEqual([expect.stringMatching(/UNIQUE constraint failed: tests\.hash/)]);
@@ -49,7 +51,7 @@ test('a file that upgrades cleanly through the registry logs its steps and shows
   const toasts: ToastRequest[] = [];
   const sub = followToasts((r) => toasts.push(r));
   try {
-    const c = await registryWith(await buildImage(oldSchemaSql(8)));
+    const c = await registryWith(await buildImage(oldSchemaSql(8)), 'dev');
     await c.get(Tokens.Database).execute('SELECT 1');
     const messages = c.get(Tokens.LogHistory).entries.map((e) => e.message);
     expect(messages).toEqual(expect.arrayContaining(['Database migration from 8 to 9', 'Database execute migration 9']));

@@ -9,7 +9,7 @@ import { LogHistory } from '../../velmor_logger/log_history';
 import { Level } from '../../velmor_logger/logger';
 import { AppMetricaLogger } from '../../velmor_logger_appmetrica/appmetrica_logger';
 import { FirebaseLogger } from '../../velmor_logger_firebase/firebase_logger';
-import { LoggerModule } from './logger';
+import { LoggerModule, logLevelFrom } from './logger';
 
 async function config(settings: Record<string, string>): Promise<Config> {
   const c = new Config([{ load: async () => Object.entries(settings).map(([k, v]) => configEntry(k, 'Env', v)) }]);
@@ -46,7 +46,7 @@ describe('production logger targets', () => {
       isMobile,
     });
     expect(logger.targets.map((t) => t.constructor)).toEqual(kinds);
-    expect(logger.level).toBe(Level.debug);
+    expect(logger.level).toBe(Level.info);
   });
 
   test('the development logger writes only the history, from verbose up', async () => {
@@ -98,4 +98,14 @@ describe('AppMetrica service', () => {
     await new AppMetricaLogger(sdk).logEvent('file_added', { parameters: { name: 'x' } });
     expect(sdk.reports).toEqual([]);
   });
+});
+
+test.each([
+  [{}, 'info'],
+  [{ Logger_Level: 'debug' }, 'debug'],
+  [{ Logger_Level: ' Warning ' }, 'warning'],
+  [{ Logger_Level: 'loud' }, 'info'],
+] as const)('production logs from info up unless the configuration says otherwise: %j', async (settings, level) => {
+  const cfg = await config(settings);
+  expect(logLevelFrom(cfg, Level.info)).toBe(level);
 });

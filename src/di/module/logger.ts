@@ -29,8 +29,9 @@ export interface LoggerServiceProdDeps {
 }
 
 export const LoggerModule = {
-  logHistory(): LogHistory {
-    return new LogHistory({ consoleOutput: true });
+  /** `minLevel`: the lowest level kept and printed (production: info, unless configured). */
+  logHistory(minLevel: Level = Level.verbose): LogHistory {
+    return new LogHistory({ consoleOutput: true, minLevel });
   },
 
   logHistoryObserver(logHistory: LogHistory): LogHistoryBlocObserver {
@@ -54,13 +55,26 @@ export const LoggerModule = {
     // the same test that decided whether Firebase was started
     if (deps.firebase.options !== null) targets.push(deps.firebaseLogger());
     if (appMetricaEnabled(deps.config) && (deps.isMobile ?? Env.isMobile)) targets.push(deps.appMetricaLogger());
-    return new LoggerService(targets, Level.debug, deps.config);
+    return new LoggerService(targets, logLevelFrom(deps.config, Level.info), deps.config);
   },
 
   loggerServiceDev(config: IConfig, logHistory: LogHistory): LoggerService {
     return new LoggerService([new HistoryLogger(logHistory)], Level.verbose, config);
   },
 };
+
+/** The configuration key that sets the lowest level logged in production ("debug", say). */
+export const logLevelKey = 'Logger_Level';
+
+/** The level configured under `logLevelKey`, or `fallback` when it is absent or not a level. */
+export function logLevelFrom(config: IConfig, fallback: Level): Level {
+  try {
+    const value = config.getString(logLevelKey)?.trim().toLowerCase() ?? null;
+    return value !== null && Level.is(value) ? value : fallback;
+  } catch {
+    return fallback;
+  }
+}
 
 function appMetricaEnabled(config: IConfig): boolean {
   try {

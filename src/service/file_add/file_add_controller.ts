@@ -90,6 +90,8 @@ async function defaultLoadAsset(): Promise<Uint8Array> {
 }
 
 export class FileAddController extends Bloc<FileAddState> {
+  static override readonly blocName = 'FileAddController';
+
   private readonly _commonErrors = new ReplaySubject<FileAddCommonError>(1);
 
   constructor(private readonly _deps: FileAddControllerDeps) {
