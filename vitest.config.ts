@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     environment: 'node',
+    globalSetup: ['vitest.tmpdir_setup.ts'],
     testTimeout: 30_000,
     passWithNoTests: true,
     env: { VELMOR_TEST_RUN: '1' },
