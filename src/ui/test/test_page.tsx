@@ -94,6 +94,9 @@ export function TestPage(args: TestingRouteArgs): ReactNode {
       ),
   );
   const [presentAlert] = useIonAlert();
+  // Read through a ref: the page's effect below must run once, whatever the hook gives later.
+  const presentRef = useRef(presentAlert);
+  presentRef.current = presentAlert;
   const [log] = useState(() => (m: string) => void AppInitializer.registry.get(Tokens.LoggerService).info(m));
   const swiperRef = useRef<SwiperCore | null>(null);
 
@@ -114,7 +117,7 @@ export function TestPage(args: TestingRouteArgs): ReactNode {
       jumpTo: (i) => swiperRef.current?.slideTo(i, 0),
       confirmFinish: () =>
         new Promise<boolean>((resolve) => {
-          void presentAlert({
+          void presentRef.current({
             header: t.finish_test,
             buttons: [
               { text: t.cancel, role: 'cancel' },
@@ -146,7 +149,7 @@ export function TestPage(args: TestingRouteArgs): ReactNode {
       guardId.current = null;
       void model.dispose();
     };
-  }, [model, presentAlert]);
+  }, [model]);
 
   const body = model.controller === null ? <TestingInitialization /> : <TestRun model={model} controller={model.controller} swiperRef={swiperRef} />;
   return (
