@@ -155,6 +155,31 @@ test('a tap on a slice of the runs per test shows its tooltip', async () => {
   await context.close();
 });
 
+test('a swipe moves to the next chart; once a chart is zoomed in with the wheel a drag pans it instead', async () => {
+  const { page, screen, context } = await openStats('desktop', () => '/test/stats/all');
+  const active = () => page.evaluate(() => document.querySelector('.velmor-test-stats:not(.ion-page-hidden) .swiper-slide-active')?.getAttribute('data-tab'));
+  const chart = screen.locator('.velmor-stats-tab[data-tab="0"] .velmor-echart');
+  const box = (await chart.boundingBox())!;
+  const drag = async () => {
+    await page.mouse.move(box.x + box.width * 0.7, box.y + box.height * 0.5);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.4, box.y + box.height * 0.5, { steps: 8 });
+    await page.mouse.move(box.x + box.width * 0.1, box.y + box.height * 0.5, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForTimeout(600);
+  };
+  await drag();
+  expect(await active()).toBe('1');
+  await chooseChart(page, screen, 'Study progress');
+  expect(await active()).toBe('0');
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.5);
+  await page.mouse.wheel(0, -400);
+  await page.waitForFunction(() => document.querySelector('.velmor-test-stats:not(.ion-page-hidden) .velmor-stats-tab[data-tab="0"] .velmor-echart')?.classList.contains('swiper-no-swiping') === true);
+  await drag();
+  expect(await active()).toBe('0');
+  await context.close();
+});
+
 test('share gives a PNG of the chart area (downloaded where the browser cannot share files)', async () => {
   const { page, screen, context } = await openStats('desktop', () => '/test/stats/all');
   const download = page.waitForEvent('download', { timeout: 30_000 });

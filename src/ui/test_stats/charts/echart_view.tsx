@@ -32,6 +32,13 @@ export function EChartView({ option, label }: { option: echarts.EChartsCoreOptio
     // A tab that is not on screen may have no size yet: it is drawn again once it gets one.
     const resize = new ResizeObserver(() => instance.resize());
     resize.observe(el);
+    // Swiping moves between the charts until a chart is zoomed in; then a drag pans that chart.
+    instance.on('datazoom', () => {
+      const zooms = (instance.getOption() as { dataZoom?: Array<{ start?: number; end?: number }> }).dataZoom ?? [];
+      const zoomed = zooms.some((z) => (z.start ?? 0) > 0 || (z.end ?? 100) < 100);
+      el.classList.toggle('swiper-no-swiping', zoomed);
+    });
+    instance.on('restore', () => el.classList.remove('swiper-no-swiping'));
     return () => {
       resize.disconnect();
       instance.dispose();
