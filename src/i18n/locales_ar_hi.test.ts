@@ -5,7 +5,7 @@ import { AppLocale, LocaleSettings, loadTranslations, needsLoading } from './str
 import { englishTranslations, Translations, type TranslationFunction } from './strings_en';
 
 // The locales Arabic to Hindi, each a chunk of its own.
-const locales = ['ar', 'az', 'be', 'bn', 'cs', 'da', 'de', 'el', 'es'] as const;
+const locales = ['ar', 'az', 'be', 'bn', 'cs', 'da', 'de', 'el', 'es', 'fa'] as const;
 type Locale = (typeof locales)[number];
 
 const englishKeys = Object.keys(englishTranslations);
@@ -96,6 +96,7 @@ const rules: Readonly<Record<Locale, Rules>> = {
   },
   el: { sameAsEnglish: ['app_name', 'minutes_amount_short'] },
   es: { sameAsEnglish: ['app_name', 'no', 'error', 'font_size_normal', 'language_uz', 'minutes_amount_short'] },
+  fa: { sameAsEnglish: ['app_name'] },
   az: { sameAsEnglish: ['app_name', 'font_size_extra_small', 'font_size_normal', 'question_type_test', 'minimum', 'language_bn', 'language_ms'] },
 };
 
@@ -290,6 +291,13 @@ const examples: [Locale, string, Args, string][] = [
   ['es', 'file_invalid_extension', { extensions: 'qst, qsz' }, 'Extensión de archivo inválida. Compatible: qst, qsz.'],
   ['es', 'invalid_file_email_title', null, 'Velmor. Error de lectura de archivo.'],
   ['es', 'no', null, 'No'],
+  ['fa', 'rate_in_store', { store: 'Google Play' }, 'در Google Play امتیاز دهید'],
+  // the count first, then the total and the words
+  ['fa', 'selected_count', { count: 3, allCount: 10 }, '3 / 10 انتخاب شده'],
+  ['fa', 'answered_percent', { amount: 7, percent: 70 }, 'پاسخ داده شده: 7/70 \u066A'],
+  ['fa', 'period_from_to', { from: 'A', to: 'B' }, 'از A to B'],
+  ['fa', 'invalid_file_email_title', null, 'Velmor پرونده خواندن خطا'],
+  ['fa', 'question_type_misses_validation_message', null, 'متن سؤال باید حاوی عباراتی با پاسخ نوع ***[متن پاسخ]*** باشد'],
 ];
 
 describe('texts as the user sees them', () => {
@@ -317,6 +325,7 @@ describe('texts as the user sees them', () => {
     // a semicolon, which is no question marker of the format, shown as it is
     ['el', '; ερώτηση 1', '- Λανθασμένη απάντηση'],
     ['es', '? Pregunta 1', '- Respuesta incorrecta'],
+    ['fa', '؟ سوال 1', '- جواب اشتباه'],
   ])('%s: the QST example runs from %j to %j', async (locale, first, last) => {
     const lines = (await textsOf(locale)).about_qst_example.split('\n');
     expect(lines[0]).toBe(first);
