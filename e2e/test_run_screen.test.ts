@@ -306,6 +306,22 @@ test('a countdown to zero saves the run as interrupted, shows no result and keep
   await close();
 });
 
+test('a link typed as a path opens the run of the test it names', async () => {
+  const { context, page, errors } = await newPage(browser, desktop);
+  await openHarness(page, 'testing');
+  expect(await api(page, (a) => a.boot())).toBe('app');
+  await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
+  const stored = await page.evaluate(([qs]) => (window.velmorHarness as TestingHarness).store('Linked', qs as FixtureQuestion[]), [everyType.slice(0, 2)] as const);
+  await page.evaluate((id) => {
+    history.pushState(null, '', `/test/start/exam/${id}`);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, stored.testId);
+  await screen(page).locator('.velmor-question-card').nth(1).waitFor({ state: 'attached' });
+  expect(await screen(page).locator('.velmor-two-row-title').innerText()).toBe('Exam\nLinked');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('route ids that are no numbers toast an error and close the screen', async () => {
   const { context, page, errors } = await newPage(browser, desktop);
   await openHarness(page, 'testing');
