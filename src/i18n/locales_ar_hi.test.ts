@@ -5,7 +5,7 @@ import { AppLocale, LocaleSettings, loadTranslations, needsLoading } from './str
 import { englishTranslations, Translations, type TranslationFunction } from './strings_en';
 
 // The locales Arabic to Hindi, each a chunk of its own.
-const locales = ['ar', 'az', 'be', 'bn', 'cs', 'da', 'de', 'el', 'es', 'fa'] as const;
+const locales = ['ar', 'az', 'be', 'bn', 'cs', 'da', 'de', 'el', 'es', 'fa', 'fi'] as const;
 type Locale = (typeof locales)[number];
 
 const englishKeys = Object.keys(englishTranslations);
@@ -97,6 +97,7 @@ const rules: Readonly<Record<Locale, Rules>> = {
   el: { sameAsEnglish: ['app_name', 'minutes_amount_short'] },
   es: { sameAsEnglish: ['app_name', 'no', 'error', 'font_size_normal', 'language_uz', 'minutes_amount_short'] },
   fa: { sameAsEnglish: ['app_name'] },
+  fi: { sameAsEnglish: ['app_name', 'minutes_amount_short'] },
   az: { sameAsEnglish: ['app_name', 'font_size_extra_small', 'font_size_normal', 'question_type_test', 'minimum', 'language_bn', 'language_ms'] },
 };
 
@@ -298,6 +299,12 @@ const examples: [Locale, string, Args, string][] = [
   ['fa', 'period_from_to', { from: 'A', to: 'B' }, 'از A to B'],
   ['fa', 'invalid_file_email_title', null, 'Velmor پرونده خواندن خطا'],
   ['fa', 'question_type_misses_validation_message', null, 'متن سؤال باید حاوی عباراتی با پاسخ نوع ***[متن پاسخ]*** باشد'],
+  ['fi', 'rate_in_store', { store: 'Google Play' }, 'Arvosana Google Play'],
+  // the first date first, with no word before it
+  ['fi', 'period_from_to', { from: '1.3.2024', to: '31.3.2024' }, '1.3.2024 to 31.3.2024'],
+  ['fi', 'supported_formats_url', { url: 'velmor.app' }, 'Tuettuja muotoja, jotka on kuvattu velmor.app -sivulla.'],
+  ['fi', 'test_edit_form_validation_answers_amount', { index: 2 }, 'Kysymyksen #2 on sisällettävä vähintään kaksi vastausta.'],
+  ['fi', 'question_type_misses_validation_help', null, 'Vastausmuoto ***[Vastauksen teksti]***'],
 ];
 
 describe('texts as the user sees them', () => {
@@ -326,6 +333,7 @@ describe('texts as the user sees them', () => {
     ['el', '; ερώτηση 1', '- Λανθασμένη απάντηση'],
     ['es', '? Pregunta 1', '- Respuesta incorrecta'],
     ['fa', '؟ سوال 1', '- جواب اشتباه'],
+    ['fi', '? Kysymys 1', '- Väärä vastaus'],
   ])('%s: the QST example runs from %j to %j', async (locale, first, last) => {
     const lines = (await textsOf(locale)).about_qst_example.split('\n');
     expect(lines[0]).toBe(first);
