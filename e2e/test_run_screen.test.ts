@@ -125,7 +125,10 @@ test('training: every type answered right shows no extra, and the run is saved a
   const { page, errors, close, testId } = await openRun();
   for (let i = 0; i < everyType.length; i++) {
     expect(await activeIndex(page)).toBe(i);
+    // Nothing given yet: only an order question can be submitted as it stands.
+    expect(await action(page).evaluate((el) => (el as HTMLIonButtonElement).disabled)).toBe(everyType[i]!.type !== 'order');
     await answerAt(page, i, true);
+    expect(await action(page).evaluate((el) => (el as HTMLIonButtonElement).disabled)).toBe(false);
     expect(await action(page).getAttribute('data-action')).toBe('answer');
     await submit(page);
     await tab(page, i).and(page.locator('[data-colour="success"]')).waitFor();
