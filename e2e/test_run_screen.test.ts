@@ -309,6 +309,25 @@ test('a countdown to zero saves the run as interrupted, shows no result and keep
   await close();
 });
 
+test('gap lists: one shuffled order in every list; a chosen answer is struck through and refused elsewhere until cleared', async () => {
+  const { page, errors, close } = await openRun({
+    questions: [{ content: '***[a]*** ***[b]*** ***[c]*** ***[d]***', type: 'missesSelect', answers: ['a', 'b', 'c', 'd'] }],
+  });
+  const selects = card(page, 0).locator('.velmor-gap-select');
+  const orders = await selects.evaluateAll((els) => els.map((e) => [...(e as HTMLSelectElement).options].map((o) => o.value).join()));
+  expect(new Set(orders).size).toBe(1);
+  await selects.nth(0).selectOption('2');
+  const other = selects.nth(1).locator('option[value="2"]');
+  expect(await other.evaluate((o) => (o as HTMLOptionElement).disabled)).toBe(true);
+  expect(await other.innerText()).toBe('c\u0336');
+  await selects.nth(0).selectOption('');
+  expect(await other.evaluate((o) => (o as HTMLOptionElement).disabled)).toBe(false);
+  await selects.nth(1).selectOption('2');
+  expect(await selects.nth(1).inputValue()).toBe('2');
+  expect(errors).toEqual([]);
+  await close();
+});
+
 test('a link typed as a path opens the run of the test it names', async () => {
   const { context, page, errors } = await newPage(browser, desktop);
   await openHarness(page, 'testing');
