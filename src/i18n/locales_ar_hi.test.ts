@@ -5,7 +5,7 @@ import { AppLocale, LocaleSettings, loadTranslations, needsLoading } from './str
 import { englishTranslations, Translations, type TranslationFunction } from './strings_en';
 
 // The locales Arabic to Hindi, each a chunk of its own.
-const locales = ['ar', 'az', 'be', 'bn', 'cs', 'da', 'de', 'el', 'es', 'fa', 'fi'] as const;
+const locales = ['ar', 'az', 'be', 'bn', 'cs', 'da', 'de', 'el', 'es', 'fa', 'fi', 'fr'] as const;
 type Locale = (typeof locales)[number];
 
 const englishKeys = Object.keys(englishTranslations);
@@ -98,6 +98,12 @@ const rules: Readonly<Record<Locale, Rules>> = {
   es: { sameAsEnglish: ['app_name', 'no', 'error', 'font_size_normal', 'language_uz', 'minutes_amount_short'] },
   fa: { sameAsEnglish: ['app_name'] },
   fi: { sameAsEnglish: ['app_name', 'minutes_amount_short'] },
+  fr: {
+    sameAsEnglish: [
+      'app_name', 'version', 'settings_interface', 'font_size_normal', 'question', 'tests', 'url', 'question_type_test',
+      'maximum', 'language_kk', 'questions_number', 'minutes_amount_short', 'images_amount',
+    ],
+  },
   az: { sameAsEnglish: ['app_name', 'font_size_extra_small', 'font_size_normal', 'question_type_test', 'minimum', 'language_bn', 'language_ms'] },
 };
 
@@ -305,6 +311,13 @@ const examples: [Locale, string, Args, string][] = [
   ['fi', 'supported_formats_url', { url: 'velmor.app' }, 'Tuettuja muotoja, jotka on kuvattu velmor.app -sivulla.'],
   ['fi', 'test_edit_form_validation_answers_amount', { index: 2 }, 'Kysymyksen #2 on sisällettävä vähintään kaksi vastausta.'],
   ['fi', 'question_type_misses_validation_help', null, 'Vastausmuoto ***[Vastauksen teksti]***'],
+  ['fr', 'rate_in_store', { store: 'Google Play' }, 'Tarif dans Google Play'],
+  ['fr', 'test_edit_form_validation_answers_amount', { index: 2 }, 'La question # 2 doit contenir au moins deux réponses.'],
+  ['fr', 'file_already_added', { id: 4, name: 'Maths' }, 'Ce fichier a déjà été ajouté: #4 Maths'],
+  ['fr', 'share_message_line_1', { testName: 'Maths', questionsAmount: 12 }, 'Fichier de test "Maths" (12 Questions).'],
+  ['fr', 'period_from_to', { from: '1 mai', to: '7 mai' }, 'De 1 mai à 7 mai'],
+  ['fr', 'invalid_file_email_title', null, "Velmor. Fichier de lecture d'erreur."],
+  ['fr', 'language_kk', null, 'Kazakh'],
 ];
 
 describe('texts as the user sees them', () => {
@@ -334,6 +347,7 @@ describe('texts as the user sees them', () => {
     ['es', '? Pregunta 1', '- Respuesta incorrecta'],
     ['fa', '؟ سوال 1', '- جواب اشتباه'],
     ['fi', '? Kysymys 1', '- Väärä vastaus'],
+    ['fr', '? question 1', '- Mauvaise réponse'],
   ])('%s: the QST example runs from %j to %j', async (locale, first, last) => {
     const lines = (await textsOf(locale)).about_qst_example.split('\n');
     expect(lines[0]).toBe(first);
