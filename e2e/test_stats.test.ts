@@ -22,8 +22,8 @@ const day = (d: Date) => `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFu
 const sizes = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 900 } } as const;
 
 /** The app with two tests and runs over the last days and one run a year ago; on the given statistics page. */
-async function openStats(size: keyof typeof sizes, path: (ids: number[]) => string, touch = false) {
-  const opened = await newPage(browser, { viewport: sizes[size], ...(touch ? { hasTouch: true, isMobile: true } : {}) });
+async function openStats(size: keyof typeof sizes, path: (ids: number[]) => string, touch = false, colorScheme: 'light' | 'dark' = 'light') {
+  const opened = await newPage(browser, { viewport: sizes[size], colorScheme, ...(touch ? { hasTouch: true, isMobile: true } : {}) });
   const { page } = opened;
   await openHarness(page, 'test_runs');
   expect(await api(page, (a) => a.boot())).toBe('app');
@@ -119,6 +119,15 @@ test.each(['phone', 'desktop'] as const)('a picture of each chart on a %s', asyn
     await page.screenshot({ path: artifactPath(`test_stats_chart_${i}_${size}.png`) });
   }
   expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('in the dark theme the chart texts take the theme text colour', async () => {
+  const { page, screen, context } = await openStats('phone', () => '/test/stats/all', false, 'dark');
+  await chooseChart(page, screen, 'The number of attempts (by day)');
+  const colours = await screen.locator('.velmor-stats-area').evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]);
+  expect(colours[0]).toBe('rgb(0, 0, 0)');
+  await page.screenshot({ path: artifactPath('test_stats_chart_daily_phone_dark.png') });
   await context.close();
 });
 

@@ -9,6 +9,32 @@ import { WIDE_LAYOUT_MIN_WIDTH } from '../chart_options';
 
 echarts.use([LineChart, BarChart, PieChart, TitleComponent, TooltipComponent, LegendComponent, GridComponent, DataZoomComponent, ToolboxComponent, CanvasRenderer]);
 
+/**
+ * The kit draws its texts in fixed greys meant for white: they take the theme's text colours here,
+ * so the charts read as well in the dark theme.
+ */
+function withThemeText(option: echarts.EChartsCoreOption, el: HTMLElement): echarts.EChartsCoreOption {
+  const css = getComputedStyle(el);
+  const text = css.getPropertyValue('--ion-text-color').trim() || '#000000';
+  const muted = css.getPropertyValue('--velmor-on-surface-variant').trim() || text;
+  const border = css.getPropertyValue('--ion-border-color').trim() || muted;
+  const o = option as Record<string, unknown>;
+  const merge = (v: unknown, extra: Record<string, unknown>): unknown => (v !== null && typeof v === 'object' && !Array.isArray(v) ? { ...(v as object), ...extra } : v);
+  const axis = { axisLabel: { color: muted }, axisLine: { lineStyle: { color: muted } }, splitLine: { lineStyle: { color: border } } };
+  const series = Array.isArray(o['series'])
+    ? (o['series'] as Array<Record<string, unknown>>).map((x) => (x['label'] !== undefined ? { ...x, label: { ...(x['label'] as object), color: text, textBorderWidth: 0 } } : x))
+    : o['series'];
+  return {
+    ...o,
+    series,
+    textStyle: { color: text },
+    ...(o['title'] !== undefined ? { title: merge(o['title'], { textStyle: { ...((o['title'] as { textStyle?: object }).textStyle ?? {}), color: text } }) } : {}),
+    ...(o['legend'] !== undefined ? { legend: merge(o['legend'], { textStyle: { color: text }, pageTextStyle: { color: text } }) } : {}),
+    ...(o['xAxis'] !== undefined ? { xAxis: merge(o['xAxis'], axis) } : {}),
+    ...(o['yAxis'] !== undefined ? { yAxis: merge(o['yAxis'], axis) } : {}),
+  };
+}
+
 /** True while the window is wider than the wide layout's threshold. */
 export function useWideLayout(): boolean {
   return useSyncExternalStore(
@@ -46,7 +72,9 @@ export function EChartView({ option, label }: { option: echarts.EChartsCoreOptio
     };
   }, []);
   useEffect(() => {
-    chart.current?.setOption(option, { notMerge: true });
+    const el = host.current;
+    if (chart.current === null || el === null) return;
+    chart.current.setOption(withThemeText(option, el), { notMerge: true });
   }, [option]);
   return <div ref={host} className="velmor-echart" role="img" aria-label={label} />;
 }
