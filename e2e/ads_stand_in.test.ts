@@ -95,6 +95,23 @@ test('a banner keeps its height from the first frame: the content above it does 
   await context.close();
 });
 
+test('every 10 minutes the banner is replaced by a newly loaded one, in the same place', async () => {
+  const { context, page } = await phonePage();
+  await page.clock.install();
+  await openApp(page);
+  await closeAppOpen(page);
+  const home = visiblePage(page, 'HomeRoute');
+  await expectBanner(page, 'HomeRoute', 'yandex-banner-main');
+  const first = await home.locator('.velmor-stand-in-banner').elementHandle();
+  const before = await first!.boundingBox();
+  await first!.evaluate((el) => el.setAttribute('data-first', 'true'));
+  await page.clock.runFor(10 * 60_000);
+  await expect.poll(() => home.locator('.velmor-stand-in-banner[data-first]').count()).toBe(0);
+  await expectBanner(page, 'HomeRoute', 'yandex-banner-main');
+  expect(await home.locator('.velmor-stand-in-banner').boundingBox()).toEqual(before);
+  await context.close();
+});
+
 test('the test screen shows its banner, and leaving it shows the interstitial', async () => {
   const { context, page, errors } = await phonePage();
   await openHarness(page, 'testing');

@@ -1,6 +1,6 @@
 // A banner ad of one unit at its place on a screen. While ads are on, the banner's height is
 // kept from the first frame, so a banner that arrives later does not move the content.
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useContext, useEffect, useState, type ReactNode } from 'react';
 import { AppServicesContext } from '../../ui/app/app_services';
 import { AdBannerController, type BannerLifecycleState } from './ad_banner_controller';
 import type { AdSizeType } from './ad_size_type';
@@ -26,7 +26,8 @@ function lifecycleState(): BannerLifecycleState {
 
 export function AdBanner({ unitName, size }: AdBannerProps): ReactNode {
   const services = useContext(AppServicesContext);
-  const [banner, setBanner] = useState<BannerData | null | undefined>(undefined);
+  // Each published banner is drawn afresh (its own key), so its network view asks for its own ad.
+  const [{ banner, serial }, setBanner] = useState<{ banner: BannerData | null | undefined; serial: number }>({ banner: undefined, serial: 0 });
   const [reserve] = useState(() => (services !== null && knownEnabled(services.adsEnabledChecker) === true ? size.height : 0));
 
   useEffect(() => {
@@ -41,7 +42,7 @@ export function AdBanner({ unitName, size }: AdBannerProps): ReactNode {
       adController: services.adController,
       width: () => window.innerWidth,
     });
-    const sub = controller.bannerSubject.subscribe((value) => setBanner(value));
+    const sub = controller.bannerSubject.subscribe((value) => setBanner((last) => ({ banner: value, serial: last.serial + 1 })));
     // After the first frame has been drawn.
     const frame = requestAnimationFrame(() => controller.start());
     const onLifecycle = (): void => void controller.onLifecycle(lifecycleState()).catch(() => {});
@@ -71,7 +72,7 @@ export function AdBanner({ unitName, size }: AdBannerProps): ReactNode {
       data-ad-provider={banner.provider ?? undefined}
       style={{ paddingBottom: 'env(safe-area-inset-bottom)', display: 'flex', justifyContent: 'center' }}
     >
-      <div style={{ width: banner.width ?? '100%', height, background: 'var(--ion-background-color)', overflow: 'hidden' }}>{banner.view()}</div>
+      <div style={{ width: banner.width ?? '100%', height, background: 'var(--ion-background-color)', overflow: 'hidden' }}><Fragment key={serial}>{banner.view()}</Fragment></div>
     </div>
   );
 }
