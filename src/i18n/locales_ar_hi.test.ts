@@ -5,7 +5,7 @@ import { AppLocale, LocaleSettings, loadTranslations, needsLoading } from './str
 import { englishTranslations, Translations, type TranslationFunction } from './strings_en';
 
 // The locales Arabic to Hindi, each a chunk of its own.
-const locales = ['ar', 'az', 'be', 'bn', 'cs', 'da', 'de', 'el', 'es', 'fa', 'fi', 'fr'] as const;
+const locales = ['ar', 'az', 'be', 'bn', 'cs', 'da', 'de', 'el', 'es', 'fa', 'fi', 'fr', 'he'] as const;
 type Locale = (typeof locales)[number];
 
 const englishKeys = Object.keys(englishTranslations);
@@ -104,6 +104,7 @@ const rules: Readonly<Record<Locale, Rules>> = {
       'maximum', 'language_kk', 'questions_number', 'minutes_amount_short', 'images_amount',
     ],
   },
+  he: { sameAsEnglish: ['app_name', 'language_uz'] },
   az: { sameAsEnglish: ['app_name', 'font_size_extra_small', 'font_size_normal', 'question_type_test', 'minimum', 'language_bn', 'language_ms'] },
 };
 
@@ -318,6 +319,11 @@ const examples: [Locale, string, Args, string][] = [
   ['fr', 'period_from_to', { from: '1 mai', to: '7 mai' }, 'De 1 mai à 7 mai'],
   ['fr', 'invalid_file_email_title', null, "Velmor. Fichier de lecture d'erreur."],
   ['fr', 'language_kk', null, 'Kazakh'],
+  ['he', 'rate_in_store', { store: 'Google Play' }, 'דרג ב- Google Play'],
+  ['he', 'period_from_to', { from: '01.03.2024', to: '31.03.2024' }, 'מ- 01.03.2024 to 31.03.2024'],
+  ['he', 'rewarded_no_ads_time_left', { timeLeft: '00:29:59' }, '00:29:59 ללא מודעות'],
+  ['he', 'selected_count', { count: 3, allCount: 10 }, 'נבחר 3 / 10'],
+  ['he', 'question_type_misses_validation_help', null, 'תשובות פורמט ***[טקסט התשובה]***'],
 ];
 
 describe('texts as the user sees them', () => {
@@ -348,6 +354,7 @@ describe('texts as the user sees them', () => {
     ['fa', '؟ سوال 1', '- جواب اشتباه'],
     ['fi', '? Kysymys 1', '- Väärä vastaus'],
     ['fr', '? question 1', '- Mauvaise réponse'],
+    ['he', '? שאלה 1', '- תשובה לא נכונה'],
   ])('%s: the QST example runs from %j to %j', async (locale, first, last) => {
     const lines = (await textsOf(locale)).about_qst_example.split('\n');
     expect(lines[0]).toBe(first);
