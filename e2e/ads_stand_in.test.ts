@@ -167,6 +167,31 @@ test('a claimed reward hides ads: the button counts down from 00:30:00 and the b
   await context.close();
 });
 
+test('a rewarded ad closed without claiming its reward gives the offer back', async () => {
+  const { context, page, errors } = await phonePage();
+  await openApp(page);
+  await closeAppOpen(page);
+  await goInside(page, '/settings');
+  const settings = visiblePage(page, 'SettingsRoute');
+  await settings.getByRole('button', { name: 'Hide ads for free' }).click();
+  await overlay(page, 'rewarded').getByRole('button', { name: 'Close' }).click();
+  await settings.getByRole('button', { name: 'Hide ads for free' }).waitFor();
+  await expectBanner(page, 'SettingsRoute', 'yandex-banner-main');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('with only AppLovin starting, its banners take the full width', async () => {
+  const { context, page } = await phonePage({
+    ...baseScript,
+    networks: { Yandex: { start: 'fail' }, AppLovin: { start: 'ok', networkName: 'Mintegral', units: { '*': { load: 'ok', after: 50 } } } },
+  });
+  await openApp(page);
+  await closeAppOpen(page);
+  await expectBanner(page, 'HomeRoute', 'applovin-banner-main');
+  await context.close();
+});
+
 test('a blocker found by the probe opens "/ads/blocker_detected" in place of the app, and back leaves the app', async () => {
   const { context, page } = await phonePage({ ...baseScript, probe: { ...baseScript.probe, files: { '/etc/hosts': '127.0.0.1 media.admob.com' } } });
   await openApp(page);
