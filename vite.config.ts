@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { acceptedExtensions, shareTargetPath } from './src/sw/accepted_files';
+import { acceptedExtensions, shareTargetPath } from './src/sw/accepted_files.ts';
 
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };
 
@@ -22,6 +22,40 @@ function buildVersion(): Plugin {
   };
 }
 
+// The worker pool's one script serves browsers and Node: it reaches Node's modules only where it
+// runs in Node. In the browser build they are empty modules rather than externals with a warning.
+const nodeBuiltinsOfWorkerPool = new Set(['os', 'worker_threads', 'child_process']);
+function workerPoolInBrowser(): Plugin {
+  const empty = '\0velmor-empty-node-module';
+  return {
+    name: 'velmor-worker-pool-in-browser',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (nodeBuiltinsOfWorkerPool.has(source) && importer !== undefined && /[\\/]workerpool[\\/]/.test(importer)) return empty;
+      return null;
+    },
+    load(id) {
+      return id === empty ? 'export default {};' : null;
+    },
+  };
+}
+
+// The service worker is built as one file; the PWA plugin asks for that with an option the
+// bundler has renamed, so it is put in the new words before the bundler reads it.
+function serviceWorkerSingleFile(): Plugin {
+  return {
+    name: 'velmor-sw-single-file',
+    config(config) {
+      const output = config.build?.rollupOptions?.output;
+      if (output !== undefined && !Array.isArray(output) && 'inlineDynamicImports' in output) {
+        const single = output.inlineDynamicImports === true;
+        delete output.inlineDynamicImports;
+        if (single) (output as { codeSplitting?: boolean }).codeSplitting = false;
+      }
+    },
+  };
+}
+
 const dotted = acceptedExtensions.map((e) => `.${e}`);
 
 // `vite build --mode harness` adds the browser-test pages under e2e/harness/ to the
@@ -32,6 +66,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       buildVersion(),
+      workerPoolInBrowser(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/sw',
@@ -44,6 +79,7 @@ export default defineConfig(({ mode }) => {
           globPatterns: ['**/*.{js,mjs,css,html,wasm,png,svg,ico,webmanifest,yaml,qsze,json}'],
           globIgnores: ['version.json', '**/node_modules/**'],
           maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+          buildPlugins: { vite: [serviceWorkerSingleFile()] },
         },
         manifest: {
           id: '/',
@@ -98,12 +134,14 @@ export default defineConfig(({ mode }) => {
         treeshake: {
           moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
         },
+        // Class names stay readable in production logs and error reports.
+        output: { keepNames: true },
         input: harness
           ? { index: resolve(import.meta.dirname, 'index.html'), harness: resolve(import.meta.dirname, 'e2e/harness/index.html') }
           : { index: resolve(import.meta.dirname, 'index.html') },
       },
     },
-    worker: { format: 'es' },
+    worker: { format: 'es', plugins: () => [workerPoolInBrowser()] },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     server: { port: 5173 },
     preview: { port: 4173 },
