@@ -5,7 +5,7 @@ import { AppLocale, LocaleSettings, loadTranslations, needsLoading } from './str
 import { englishTranslations, Translations, type TranslationFunction } from './strings_en';
 
 // The locales Arabic to Hindi, each a chunk of its own.
-const locales = ['ar', 'az', 'be', 'bn', 'cs', 'da', 'de', 'el', 'es', 'fa', 'fi', 'fr', 'he'] as const;
+const locales = ['ar', 'az', 'be', 'bn', 'cs', 'da', 'de', 'el', 'es', 'fa', 'fi', 'fr', 'he', 'hi'] as const;
 type Locale = (typeof locales)[number];
 
 const englishKeys = Object.keys(englishTranslations);
@@ -105,6 +105,7 @@ const rules: Readonly<Record<Locale, Rules>> = {
     ],
   },
   he: { sameAsEnglish: ['app_name', 'language_uz'] },
+  hi: { sameAsEnglish: ['app_name'], sameText: [['font_size_extra_small', 'font_size_small']] },
   az: { sameAsEnglish: ['app_name', 'font_size_extra_small', 'font_size_normal', 'question_type_test', 'minimum', 'language_bn', 'language_ms'] },
 };
 
@@ -324,6 +325,14 @@ const examples: [Locale, string, Args, string][] = [
   ['he', 'rewarded_no_ads_time_left', { timeLeft: '00:29:59' }, '00:29:59 ללא מודעות'],
   ['he', 'selected_count', { count: 3, allCount: 10 }, 'נבחר 3 / 10'],
   ['he', 'question_type_misses_validation_help', null, 'תשובות פורמט ***[טקסט התשובה]***'],
+  ['hi', 'rate_in_store', { store: 'Google Play' }, 'Google Play में दर'],
+  ['hi', 'selected_count', { count: 3, allCount: 10 }, '3 / 10 चुना'],
+  ['hi', 'period_from_to', { from: '01.03.2024', to: '31.03.2024' }, '01.03.2024 से 31.03.2024 तक'],
+  ['hi', 'answers_amount', { amount: 4 }, 'उत्तर (4)'],
+  ['hi', 'minutes_amount_short', { amount: 45 }, '45 मिनट'],
+  ['hi', 'file_invalid_extension', { extensions: 'qst, qsz' }, 'अमान्य फ़ाइल एक्सटेंशन। समर्थित: qst, qsz'],
+  ['hi', 'invalid_file_email_title', null, 'Velmor। फ़ाइल पढ़ने में त्रुटि।'],
+  ['hi', 'font_size_small', null, 'छोटा'],
 ];
 
 describe('texts as the user sees them', () => {
@@ -355,6 +364,7 @@ describe('texts as the user sees them', () => {
     ['fi', '? Kysymys 1', '- Väärä vastaus'],
     ['fr', '? question 1', '- Mauvaise réponse'],
     ['he', '? שאלה 1', '- תשובה לא נכונה'],
+    ['hi', '? प्रश्न 1', '- गलत जवाब'],
   ])('%s: the QST example runs from %j to %j', async (locale, first, last) => {
     const lines = (await textsOf(locale)).about_qst_example.split('\n');
     expect(lines[0]).toBe(first);
