@@ -1,4 +1,5 @@
 // The start sheet in the browser: its stored options, the range checks, the group choice and the run it opens.
+import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
@@ -168,5 +169,15 @@ test('Cancel closes the sheet and keeps the options changed before', async () =>
   await page.locator('.velmor-start-form').waitFor();
   expect(await page.locator('ion-select.velmor-start-time-limit').evaluate((el) => (el as HTMLIonSelectElement).value)).toBe(5);
   expect(await checked(checkbox(page, 'Shuffle answers'))).toBe(true);
+  await context.close();
+});
+
+test.each(['phone', 'desktop'] as const)('the start sheet with its group choice has no serious or critical accessibility violation (%s)', async (size) => {
+  const { page, context } = await openSheet([0], size);
+  await page.locator('[data-testid="question-groups-field"] ion-checkbox').click();
+  await page.locator('[data-testid="question-groups-field"]').getByText('Chosen 4 / 4').waitFor();
+  const result = await new AxeBuilder({ page }).include('.velmor-start-form').analyze();
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   await context.close();
 });

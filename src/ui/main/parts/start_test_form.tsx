@@ -1,6 +1,6 @@
 // The options of a run, written at once into the stored start options; the group restriction
 // alone is reported to the sheet, as it is not kept between runs.
-import { IonButton, IonCheckbox, IonIcon, IonInput, IonItem, IonLabel, IonList, IonListHeader, IonRadio, IonRadioGroup, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonCheckbox, IonIcon, IonInput, IonItem, IonRadio, IonRadioGroup, IonSelect, IonSelectOption } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
 import { AppInitializer } from '../../../core/init/app_initializer';
@@ -74,10 +74,8 @@ export function StartTestForm({ tests, formKey, onChanged, preferences }: StartT
 
   return (
     <div className="velmor-start-form">
-      <IonList lines="none">
-        <IonListHeader>
-          <IonLabel>{t.questions}</IonLabel>
-        </IonListHeader>
+      <div className="velmor-start-sections">
+        <h3 className="velmor-start-section">{t.questions}</h3>
         <IonRadioGroup
           value={shownMode}
           onIonChange={(e) => {
@@ -143,14 +141,10 @@ export function StartTestForm({ tests, formKey, onChanged, preferences }: StartT
           )}
         </IonRadioGroup>
 
-        <IonListHeader>
-          <IonLabel>{t.time_limit}</IonLabel>
-        </IonListHeader>
+        <h3 className="velmor-start-section">{t.time_limit}</h3>
         <TimeLimit preference={prefs.timeLimit} />
 
-        <IonListHeader>
-          <IonLabel>{t.filter}</IonLabel>
-        </IonListHeader>
+        <h3 className="velmor-start-section">{t.filter}</h3>
         <Flag preference={prefs.isShuffleQuestions} label={t.shuffle_questions} />
         <Flag preference={prefs.isShuffleAnswers} label={t.shuffle_answers} />
         <Flag preference={prefs.isOnlyNotAnswered} label={t.only_not_answered} />
@@ -159,7 +153,7 @@ export function StartTestForm({ tests, formKey, onChanged, preferences }: StartT
         {single && (
           <GroupsSection testId={tests[0]!.id} storedMode={storedMode} config={config} onChange={change} />
         )}
-      </IonList>
+      </div>
     </div>
   );
 }
