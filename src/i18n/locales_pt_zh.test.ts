@@ -1,0 +1,220 @@
+import { describe, expect, test } from 'vitest';
+import { hasTranslationsClass } from './app_locale';
+import { AppLocale, loadTranslations, needsLoading } from './strings';
+import { englishTranslations, Translations, type TranslationFunction } from './strings_en';
+
+// The locales Portuguese to Traditional Chinese, each a chunk of its own.
+const locales = ['pt'] as const satisfies readonly AppLocale[];
+type Locale = (typeof locales)[number];
+
+const englishKeys = Object.keys(englishTranslations);
+const templateKeys = englishKeys.filter((k) => typeof (englishTranslations as unknown as Record<string, unknown>)[k] === 'function');
+const plainKeys = englishKeys.filter((k) => !templateKeys.includes(k));
+// The two texts that show the editor's gap syntax; every other plain text is free of it.
+const syntaxKeys = ['question_type_misses_validation_message', 'question_type_misses_validation_help'];
+
+function parametersOf(key: string): string[] {
+  const fn = (englishTranslations as unknown as Record<string, TranslationFunction>)[key]!;
+  const head = /^\s*\(\s*\{([^}]*)\}/.exec(fn.toString());
+  if (head === null) throw new Error(`cannot read the parameters of ${key}`);
+  return head[1]!.split(',').map((p) => p.trim()).filter((p) => p !== '');
+}
+
+const built = new Map<Locale, Translations>();
+
+async function textsOf(locale: Locale): Promise<Translations> {
+  const known = built.get(locale);
+  if (known !== undefined) return known;
+  await loadTranslations(locale);
+  const tr = AppLocale.buildSync(locale);
+  built.set(locale, tr);
+  return tr;
+}
+
+const member = (tr: Translations, key: string): unknown => (tr as unknown as Record<string, unknown>)[key];
+const english = (key: string): unknown => (englishTranslations as unknown as Record<string, unknown>)[key];
+const className = (l: string): string => `Translations${l.split(/(?=[A-Z])/).map((p) => p[0]!.toUpperCase() + p.slice(1)).join('')}`;
+
+describe.each(locales)('the %s texts', (locale) => {
+  test('are a chunk fetched through the loader map and built with their own class', async () => {
+    const tr = await textsOf(locale);
+    expect(hasTranslationsClass(locale)).toBe(true);
+    expect(needsLoading(locale)).toBe(false);
+    expect(tr).toBeInstanceOf(Translations);
+    expect(tr.constructor.name).toBe(className(locale));
+    expect(tr.$meta.locale).toBe(locale);
+  });
+
+  test('hold every English key and no other, each found by the own lookup', async () => {
+    const tr = await textsOf(locale);
+    expect(englishKeys.filter((k) => tr.lookupOwn(k) !== null)).toEqual(englishKeys);
+    for (const key of plainKeys) expect(typeof tr.lookupOwn(key), key).toBe('string');
+    for (const key of templateKeys) expect(typeof tr.lookupOwn(key), key).toBe('function');
+  });
+
+  test('no plain text is empty, and accessor and lookup give the same text', async () => {
+    const tr = await textsOf(locale);
+    for (const key of plainKeys) {
+      const text = member(tr, key) as string;
+      expect(text.length, key).toBeGreaterThan(0);
+      expect(tr.lookup(key), key).toBe(text);
+      expect(tr.lookupOwn(key), key).toBe(text);
+    }
+  });
+
+  test('each template holds each of its arguments exactly once, through the method and the lookup alike', async () => {
+    const tr = await textsOf(locale);
+    for (const key of templateKeys) {
+      const names = parametersOf(key);
+      const args = Object.fromEntries(names.map((n) => [n, `\u0001${n}\u0001`]));
+      const text = (member(tr, key) as TranslationFunction)(args);
+      for (const n of names) expect(text.split(`\u0001${n}\u0001`).length - 1, `${key} ${n}`).toBe(1);
+      expect((tr.lookup(key) as TranslationFunction)(args), key).toBe(text);
+      expect((tr.lookupOwn(key) as TranslationFunction)(args), key).toBe(text);
+    }
+  });
+
+  test.each(['', 'App_name', 'app_name ', 'language_zh_CN', 'language_zh', 'toString', '__proto__'])('the key %j gives null', async (key) => {
+    const tr = await textsOf(locale);
+    expect(tr.lookup(key)).toBeNull();
+    expect(tr.lookupOwn(key)).toBeNull();
+  });
+
+  test('no plain text outside the gap-syntax keys holds braces, "$", "%", "#", asterisks or square brackets', async () => {
+    const tr = await textsOf(locale);
+    for (const key of plainKeys.filter((k) => !syntaxKeys.includes(k))) {
+      expect(member(tr, key) as string, key).not.toMatch(/[{}$%#*[\]]/);
+    }
+  });
+
+  test('both gap-marker texts write the marker as the editor accepts it', async () => {
+    const tr = await textsOf(locale);
+    for (const key of syntaxKeys) {
+      expect(member(tr, key), key).toMatch(/\*\*\*\[[^\]]+\]\*\*\*/);
+      expect(member(tr, key), key).not.toMatch(/\*\*\* \[|\] \*\*\*/);
+    }
+  });
+});
+
+// Per locale: the keys whose text is the English one, the line counts of multi-line texts, whether
+// a line may begin or end with a blank, and the keys that share one text.
+interface Rules {
+  sameAsEnglish: string[];
+  lines: Record<string, number>;
+  blankEdges: boolean;
+  shared: string[][];
+}
+
+const commonLines = {
+  about_qst_example: 8,
+  about_qst_text: 4,
+  about_qsz_text: 9,
+  feature_add_test_description: 2,
+  test_edit_help_validation_question_rules: 2,
+  test_edit_help_validation_answer_rules: 3,
+  feature_test_edit_answer_actions_description: 2,
+  feature_test_edit_question_actions_description: 2,
+  add_test_load_file_ios_tip: 2,
+};
+
+const rules: Record<Locale, Rules> = {
+  pt: {
+    sameAsEnglish: ['no', 'settings_interface', 'font_size_normal', 'language_uz', 'language_ky'],
+    lines: commonLines,
+    blankEdges: false,
+    shared: [['font_size_extra_small', 'font_size_small'], ['share', 'share_dialog_title'], ['view', 'settings_view'], ['statistics', 'feature_stats_all_title']],
+  },
+};
+
+describe.each(locales)('the %s texts keep their stated form', (locale) => {
+  test('the keys stated to be English are English', async () => {
+    const tr = await textsOf(locale);
+    for (const key of rules[locale].sameAsEnglish) expect(member(tr, key), key).toBe(english(key));
+    const args = { amount: 45 };
+    expect(tr.minutes_amount_short(args)).toBe(englishTranslations.minutes_amount_short(args));
+  });
+
+  test('multi-line texts have their line counts and the stated blanks at line edges', async () => {
+    const tr = await textsOf(locale);
+    const { lines, blankEdges } = rules[locale];
+    for (const [key, count] of Object.entries(lines)) expect((member(tr, key) as string).split('\n'), key).toHaveLength(count);
+    if (!blankEdges) {
+      for (const key of plainKeys) {
+        for (const line of (member(tr, key) as string).split('\n')) expect(line, key).toBe(line.replace(/^ +| +$/g, ''));
+      }
+    }
+  });
+
+  test('keys stated to share a text share it', async () => {
+    const tr = await textsOf(locale);
+    for (const group of rules[locale].shared) {
+      expect(new Set(group.map((k) => member(tr, k))).size, group.join(' ')).toBe(1);
+    }
+  });
+});
+
+type Args = Record<string, unknown> | null;
+
+// Exact texts, with arguments for a template; numbers go in as numbers.
+const examples: [Locale, string, Args, string][] = [
+  ['pt', 'questions_number', { count: 1 }, 'Perguntas: 1'],
+  ['pt', 'rate_in_store', { store: 'Google Play' }, 'Avalie em Google Play'],
+  ['pt', 'period_from_to', { from: '01.03.2024', to: '31.03.2024' }, 'De 01.03.2024 a 31.03.2024'],
+  ['pt', 'selected_count', { count: 3, allCount: 10 }, 'Escolhido 3 / 10'],
+  ['pt', 'file_already_added', { id: 12, name: 'Biologia' }, 'Este arquivo já foi adicionado: #12 Biologia'],
+  ['pt', 'share_message_line_1', { testName: 'Math', questionsAmount: 1 }, 'Arquivo de teste "Math" (1 perguntas).'],
+  ['pt', 'rewarded_no_ads_time_left', { timeLeft: '00:29:59' }, '00:29:59 sem anúncios'],
+  ['pt', 'invalid_file_line_number', { number: -3 }, 'na linha -3'],
+  ['pt', 'errors_number', { count: 0 }, 'Erros: 0'],
+  ['pt', 'supported_formats_url', { url: '' }, 'Formatos suportados descritos na página .'],
+  ['pt', 'app_name', null, 'VELMOR'],
+  ['pt', 'invalid_file_email_title', null, 'VELMOR. Erro de leitura do arquivo.'],
+  ['pt', 'shuffle_answers', null, 'Respostas do Shuffle'],
+  ['pt', 'language_hi', null, 'Não.'],
+  ['pt', 'language_zh_cn', null, 'Chinês simplificado)'],
+  ['pt', 'sorting_desc', null, 'descendente'],
+  ['pt', 'font_size_small', null, 'Pequeno'],
+  ['pt', 'statistics', null, 'Estatisticas'],
+  ['pt', 'test_stats_title', null, 'Estatísticas de teste'],
+  ['pt', 'question_type_misses_validation_help', null, 'Respostas formato ***[Texto da resposta]***'],
+];
+
+describe('texts as the user sees them', () => {
+  test.each(examples)('%s %s %j gives %j', async (locale, key, args, expected) => {
+    const tr = await textsOf(locale);
+    const value = member(tr, key);
+    const looked = tr.lookupOwn(key);
+    if (args === null) {
+      expect(value).toBe(expected);
+      expect(looked).toBe(expected);
+    } else {
+      expect((value as TranslationFunction)(args)).toBe(expected);
+      expect((looked as TranslationFunction)(args)).toBe(expected);
+    }
+  });
+
+  test.each<[Locale, string, string[]]>([
+    ['pt', 'about_qst_text', ['abri -lo', '"?"', '"+"', '"-"']],
+    ['pt', 'about_qsz_text', ['.qsz', 'zlib', 'Zlib', 'x byte', 'X byte', '4 Bytes', '\nX vezes:\n']],
+    ['pt', 'chart_passed_not_passed', ['bem -sucedidas e não bem -sucedidas']],
+    ['pt', 'invalid_file_format_select_email_client', [' ...']],
+    ['pt', 'file_restore', [' ...']],
+  ])('%s %s holds its stated pieces', async (locale, key, pieces) => {
+    const text = member(await textsOf(locale), key) as string;
+    for (const piece of pieces) expect(text).toContain(piece);
+  });
+
+  test.each<[Locale, string, string]>([['pt', '? Questão 1', '- Resposta errada']])('%s: the QST example runs from %j to %j', async (locale, first, last) => {
+    const lines = (await textsOf(locale)).about_qst_example.split('\n');
+    expect(lines[0]).toBe(first);
+    expect(lines.at(-1)).toBe(last);
+  });
+
+  test('a template writes a text argument as it is, braces and percent signs included', async () => {
+    for (const locale of locales) {
+      const text = (await textsOf(locale)).answered_percent({ amount: '{amount}', percent: "50'%" });
+      expect(text, locale).toContain('{amount}');
+      expect(text, locale).toContain("50'%");
+    }
+  });
+});
