@@ -107,6 +107,11 @@ test('the empty list shows the add hint, then the statistics hint; a background 
   expect(await page.locator('[data-key="feature_fab"]').textContent()).toContain('Add test');
   await home(page).locator('.velmor-test-list-empty').getByText('Test list is empty').waitFor();
   await page.screenshot({ path: artifactPath('home_empty_fab_hint.png') });
+  // A sheet that opens while the hint is up lies above it and can be used.
+  const pressed = api(page, (a) => a.openSheet());
+  await page.locator('.harness-sheet-button').click();
+  expect(await pressed).toBe('pressed');
+  await page.locator('.harness-sheet-button').waitFor({ state: 'detached' });
   await page.locator('[data-key="feature_fab_button"]').click();
   await page.locator('[data-key="feature_stats_all"]').waitFor();
   // Tapping the hint's target did not press the button under it.

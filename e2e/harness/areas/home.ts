@@ -8,6 +8,8 @@ import { QuestionTableCompanion } from '../../../src/data/entity/question';
 import { QuestionImageTableCompanion } from '../../../src/data/entity/question_image';
 import { Test, TestTableCompanion } from '../../../src/data/entity/test';
 import { Tokens } from '../../../src/di/tokens';
+import { createElement } from 'react';
+import { pushSheet } from '../../../src/velmor_router/adaptive_router';
 import { photo } from '../../../src/utils/images/image_fixtures';
 
 export interface HomeSeed {
@@ -31,6 +33,8 @@ export interface HomeHarness {
   preference(key: string): unknown;
   storage(key: string): Promise<unknown>;
   path(): string;
+  /** A sheet with one button, as a dialog that opens by itself while a hint is up would. */
+  openSheet(): Promise<string>;
 }
 
 const registry = () => AppInitializer.registry;
@@ -102,5 +106,9 @@ export default function harness(): HomeHarness {
     preference: (key) => registry().get(Tokens.PreferencesStore).get(key),
     storage: (key) => registry().get(Tokens.IStorage).getString(key),
     path: () => location.pathname,
+    async openSheet() {
+      const result = await pushSheet<string>((sheet) => createElement('button', { type: 'button', className: 'harness-sheet-button', onClick: () => sheet.close('pressed') }, 'Press me'), { title: 'Harness sheet' });
+      return result ?? 'dismissed';
+    },
   };
 }

@@ -109,7 +109,9 @@ export function FeatureDiscoveryHost({ discovery }: { discovery: FeatureDiscover
   const targetButton = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     if (active === null || !top) return;
-    targetButton.current?.focus({ preventScroll: true });
+    // Focus is not taken from a sheet or dialog that is open above the hint.
+    const focused = document.activeElement;
+    if (focused === null || focused === document.body || focused.closest('[role="dialog"], ion-modal, ion-alert') === null) targetButton.current?.focus({ preventScroll: true });
     const onKey = (e: KeyboardEvent): void => {
       if (e.key === 'Escape') discovery.dismiss();
     };
@@ -143,6 +145,8 @@ export function FeatureDiscoveryHost({ discovery }: { discovery: FeatureDiscover
         {hint.tapTarget}
       </button>
     </div>,
-    document.body,
+    // Inside the app's root: there the hint is layered with the sheets and dialogs, which live
+    // in the same stacking context (a hint in the body would lie above all of them).
+    document.querySelector('ion-app') ?? document.body,
   );
 }
