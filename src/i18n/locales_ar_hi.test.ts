@@ -1,5 +1,8 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { MemoryStateStore, PersistedStates } from '../velmor_bloc/persisted_bloc';
+import { Level, type ILogger } from '../velmor_logger/logger';
 import { ToolkitLocale } from '../velmor_i18n/toolkit_locale';
+import { createLocaleController } from './app_locale_controller';
 import { hasTranslationsClass } from './app_locale';
 import { AppLocale, LocaleSettings, loadTranslations, needsLoading } from './strings';
 import { englishTranslations, Translations, type TranslationFunction } from './strings_en';
@@ -135,6 +138,7 @@ describe.each(locales)('the %s texts', (locale) => {
       const text = member(tr, key) as string;
       expect(text.length, key).toBeGreaterThan(0);
       expect(text, key).toBe(text.replace(/^[ \n]+|[ \n]+$/g, ''));
+      expect(text, key).not.toBe(key);
       expect(tr.lookup(key), key).toBe(text);
       expect(tr.lookupOwn(key), key).toBe(text);
     }
@@ -381,6 +385,12 @@ describe('texts as the user sees them', () => {
     expect(bn.test_edit_form_validation_answers_amount({ index: 3 }).endsWith('।')).toBe(true);
   });
 
+  test.each<[Locale]>([['ar'], ['fa']])('%s names the Arabic question mark as the sign of a question, in the prose as in the example', async (locale) => {
+    const tr = await textsOf(locale);
+    expect(tr.about_qst_text).toContain('«؟»');
+    expect(tr.about_qst_example.split('\n').filter((l) => l.startsWith('؟ '))).toHaveLength(2);
+  });
+
   test('right-to-left texts are stored in reading order: the first character read comes first', async () => {
     const rtl = locales.filter((l): l is Locale => (['ar', 'fa', 'he'] as string[]).includes(l));
     for (const l of rtl) {
@@ -392,6 +402,21 @@ describe('texts as the user sees them', () => {
 });
 
 describe('language names in the language list', () => {
+  class SilentLogger implements ILogger {
+    log = async (_l: Level, _m: string): Promise<void> => undefined;
+    debug = (m: string) => this.log(Level.debug, m);
+    info = (m: string) => this.log(Level.info, m);
+    warning = (m: string) => this.log(Level.warning, m);
+    error = (m: string) => this.log(Level.error, m);
+  }
+
+  beforeEach(() => {
+    PersistedStates.store = new MemoryStateStore();
+  });
+  afterEach(() => {
+    PersistedStates.store = new MemoryStateStore();
+  });
+
   test('each language names every language from its own table, itself in its own words', async () => {
     for (const l of locales) await loadTranslations(l);
     const settings = new LocaleSettings();
@@ -403,6 +428,24 @@ describe('language names in the language list', () => {
       }
       expect(settings.ownLookup(tr, AppLocale.nameKey(l)), l).not.toBe(englishTranslations[AppLocale.nameKey(l) as keyof typeof englishTranslations]);
     }
+  });
+
+  test('with Arabic current, a language is named in Arabic and in its own words, with no English fallback', async () => {
+    for (const l of locales) await loadTranslations(l);
+    const settings = new LocaleSettings();
+    settings.deviceLanguages = { languages: ['ar-EG'] };
+    const controller = createLocaleController(new SilentLogger(), { document: null }, settings);
+    await controller.ready;
+    expect(settings.currentLocale).toBe('ar');
+    expect(controller.getTranslatedName(new ToolkitLocale('de'))).toBe('الألمانية');
+    expect(controller.getOriginalName(new ToolkitLocale('de'))).toBe('Deutsch');
+    expect(controller.getTranslatedName(new ToolkitLocale('zh', null, 'TW'))).toBe('الصينية (التقليدية)');
+    const own = Object.fromEntries(locales.map((l) => [l, controller.getOriginalName(new ToolkitLocale(l))]));
+    expect(own).toEqual({
+      ar: 'العربية', az: 'Azərbaycan dili', be: 'Беларуская', bn: 'বাংলা', cs: 'Čeština', da: 'Dansk', de: 'Deutsch',
+      el: 'Ελληνικά', es: 'Español', fa: 'فارسی', fi: 'Suomi', fr: 'Français', he: 'עברית', hi: 'हिन्दी',
+    });
+    expect(controller.getCountryId(new ToolkitLocale('bn'))).toBe('bd');
   });
 
   test('Bengali carries the flag of Bangladesh', () => {
