@@ -242,7 +242,7 @@ const table = {
   logout: 'Kirjaudu ulos',
   authorization: 'Kirjautuminen',
   authorized: 'Kirjautunut',
-  more: 'Lisää toimintoja',
+  more: 'Lisää',
   site_of_app: 'Sovelluksen sivusto',
   language_ru: 'Venäjä',
   language_en: 'Englanti',
