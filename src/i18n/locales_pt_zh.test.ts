@@ -4,7 +4,7 @@ import { AppLocale, loadTranslations, needsLoading } from './strings';
 import { englishTranslations, Translations, type TranslationFunction } from './strings_en';
 
 // The locales Portuguese to Traditional Chinese, each a chunk of its own.
-const locales = ['pt'] as const satisfies readonly AppLocale[];
+const locales = ['pt', 'ro'] as const satisfies readonly AppLocale[];
 type Locale = (typeof locales)[number];
 
 const englishKeys = Object.keys(englishTranslations);
@@ -124,6 +124,12 @@ const rules: Record<Locale, Rules> = {
     blankEdges: false,
     shared: [['font_size_extra_small', 'font_size_small'], ['share', 'share_dialog_title'], ['view', 'settings_view'], ['statistics', 'feature_stats_all_title']],
   },
+  ro: {
+    sameAsEnglish: ['start', 'font_size_normal', 'url', 'question_type_test', 'test_edit_question_help', 'language_be', 'language_ka', 'language_ar', 'language_bn', 'language_ky', 'language_tk'],
+    lines: commonLines,
+    blankEdges: false,
+    shared: [['share', 'share_dialog_title']],
+  },
 };
 
 describe.each(locales)('the %s texts keep their stated form', (locale) => {
@@ -177,6 +183,20 @@ const examples: [Locale, string, Args, string][] = [
   ['pt', 'statistics', null, 'Estatisticas'],
   ['pt', 'test_stats_title', null, 'Estatísticas de teste'],
   ['pt', 'question_type_misses_validation_help', null, 'Respostas formato ***[Texto da resposta]***'],
+  ['ro', 'rate_in_store', { store: 'Google Play' }, 'Rata în Google Play'],
+  ['ro', 'period_from_to', { from: '01.03.2024', to: '31.03.2024' }, 'De la 01.03.2024 to 31.03.2024'],
+  ['ro', 'selected_count', { count: 3, allCount: 10 }, 'Ales 3 / 10'],
+  ['ro', 'questions_number', { count: 1 }, 'Întrebări: 1'],
+  ['ro', 'invalid_file_line_number', { number: 7 }, 'în linia 7'],
+  ['ro', 'test_edit_form_validation_answers_amount', { index: 2 }, 'Întrebarea #2 trebuie să conțină cel puțin două răspunsuri.'],
+  ['ro', 'edit', null, 'Editați | \u00D7'],
+  ['ro', 'finish_test', null, 'Test termin?'],
+  ['ro', 'share', null, 'Acțiune'],
+  ['ro', 'language_hi', null, 'Nu.'],
+  ['ro', 'language_pl', null, 'Lustrui'],
+  ['ro', 'language_zh_tw', null, 'Tradițional chinezesc)'],
+  ['ro', 'error_no_questions_for_testing', null, 'nu au găsit întrebări pentru testare'],
+  ['ro', 'question_type_misses_validation_message', null, 'Textul întrebării trebuie să conțină expresii cu răspunsurile tipului ***[Text de răspuns]***'],
 ];
 
 describe('texts as the user sees them', () => {
@@ -199,12 +219,21 @@ describe('texts as the user sees them', () => {
     ['pt', 'chart_passed_not_passed', ['bem -sucedidas e não bem -sucedidas']],
     ['pt', 'invalid_file_format_select_email_client', [' ...']],
     ['pt', 'file_restore', [' ...']],
+    ['ro', 'about_qst_text', ['\u201E?\u201D', '\u201E+\u201D', '\u201E-\u201D']],
+    ['ro', 'about_qsz_text', ['.QSZ', 'ZLIB', '4 octeți', 'X BYTE', '\nx ori:\n']],
+    ['ro', 'add_test_load_file_ios_tip', ['salvați -l', 'descărcați -l']],
+    ['ro', 'rta_dialog_message', ['v -ar']],
+    ['ro', 'site_of_app', ['Site -ul']],
+    ['ro', 'file_restore', [' ...']],
   ])('%s %s holds its stated pieces', async (locale, key, pieces) => {
     const text = member(await textsOf(locale), key) as string;
     for (const piece of pieces) expect(text).toContain(piece);
   });
 
-  test.each<[Locale, string, string]>([['pt', '? Questão 1', '- Resposta errada']])('%s: the QST example runs from %j to %j', async (locale, first, last) => {
+  test.each<[Locale, string, string]>([
+    ['pt', '? Questão 1', '- Resposta errada'],
+    ['ro', '? Intrebarea 1', '- Răspuns greșit'],
+  ])('%s: the QST example runs from %j to %j', async (locale, first, last) => {
     const lines = (await textsOf(locale)).about_qst_example.split('\n');
     expect(lines[0]).toBe(first);
     expect(lines.at(-1)).toBe(last);
@@ -216,5 +245,13 @@ describe('texts as the user sees them', () => {
       expect(text, locale).toContain('{amount}');
       expect(text, locale).toContain("50'%");
     }
+  });
+});
+
+describe('Romanian letters', () => {
+  test('s and t with a mark below are the comma-below letters, never the cedilla ones', async () => {
+    const tr = await textsOf('ro');
+    for (const key of plainKeys) expect(member(tr, key) as string, key).not.toMatch(/[\u015E\u015F\u0162\u0163]/);
+    expect(tr.delete).toContain('\u0218');
   });
 });
