@@ -4,7 +4,7 @@ import { AppLocale, loadTranslations, needsLoading } from './strings';
 import { englishTranslations, Translations, type TranslationFunction } from './strings_en';
 
 // The locales Portuguese to Traditional Chinese, each a chunk of its own.
-const locales = ['pt', 'ro'] as const satisfies readonly AppLocale[];
+const locales = ['pt', 'ro', 'ru'] as const satisfies readonly AppLocale[];
 type Locale = (typeof locales)[number];
 
 const englishKeys = Object.keys(englishTranslations);
@@ -96,12 +96,14 @@ describe.each(locales)('the %s texts', (locale) => {
   });
 });
 
-// Per locale: the keys whose text is the English one, the line counts of multi-line texts, whether
-// a line may begin or end with a blank, and the keys that share one text.
+// Per locale: the keys whose text is the English one (or, with `noneEnglish`, that no other text is),
+// the line counts of multi-line texts, the lines that end with a blank (no other line begins or ends
+// with one), and the keys that share one text.
 interface Rules {
   sameAsEnglish: string[];
+  noneEnglish?: boolean;
   lines: Record<string, number>;
-  blankEdges: boolean;
+  trailingBlank?: Record<string, number[]>;
   shared: string[][];
 }
 
@@ -119,35 +121,52 @@ const commonLines = {
 
 const rules: Record<Locale, Rules> = {
   pt: {
-    sameAsEnglish: ['no', 'settings_interface', 'font_size_normal', 'language_uz', 'language_ky'],
+    sameAsEnglish: ['no', 'settings_interface', 'font_size_normal', 'language_uz', 'language_ky', 'minutes_amount_short'],
     lines: commonLines,
-    blankEdges: false,
     shared: [['font_size_extra_small', 'font_size_small'], ['share', 'share_dialog_title'], ['view', 'settings_view'], ['statistics', 'feature_stats_all_title']],
   },
   ro: {
-    sameAsEnglish: ['start', 'font_size_normal', 'url', 'question_type_test', 'test_edit_question_help', 'language_be', 'language_ka', 'language_ar', 'language_bn', 'language_ky', 'language_tk'],
+    sameAsEnglish: ['start', 'font_size_normal', 'url', 'question_type_test', 'test_edit_question_help', 'language_be', 'language_ka', 'language_ar', 'language_bn', 'language_ky', 'language_tk', 'minutes_amount_short'],
     lines: commonLines,
-    blankEdges: false,
     shared: [['share', 'share_dialog_title']],
+  },
+  ru: {
+    sameAsEnglish: [],
+    noneEnglish: true,
+    lines: commonLines,
+    trailingBlank: { feature_add_test_description: [0], test_edit_help_validation_answer_rules: [1] },
+    shared: [],
   },
 };
 
 describe.each(locales)('the %s texts keep their stated form', (locale) => {
   test('the keys stated to be English are English', async () => {
     const tr = await textsOf(locale);
-    for (const key of rules[locale].sameAsEnglish) expect(member(tr, key), key).toBe(english(key));
-    const args = { amount: 45 };
-    expect(tr.minutes_amount_short(args)).toBe(englishTranslations.minutes_amount_short(args));
+    const { sameAsEnglish, noneEnglish } = rules[locale];
+    for (const key of sameAsEnglish) {
+      const own = member(tr, key);
+      const en = english(key);
+      if (typeof en === 'function') {
+        const args = Object.fromEntries(parametersOf(key).map((n) => [n, 45]));
+        expect((own as TranslationFunction)(args), key).toBe((en as TranslationFunction)(args));
+      } else {
+        expect(own, key).toBe(en);
+      }
+    }
+    if (noneEnglish === true) {
+      for (const key of plainKeys.filter((k) => k !== 'app_name')) expect(member(tr, key), key).not.toBe(english(key));
+    }
   });
 
   test('multi-line texts have their line counts and the stated blanks at line edges', async () => {
     const tr = await textsOf(locale);
-    const { lines, blankEdges } = rules[locale];
+    const { lines, trailingBlank = {} } = rules[locale];
     for (const [key, count] of Object.entries(lines)) expect((member(tr, key) as string).split('\n'), key).toHaveLength(count);
-    if (!blankEdges) {
-      for (const key of plainKeys) {
-        for (const line of (member(tr, key) as string).split('\n')) expect(line, key).toBe(line.replace(/^ +| +$/g, ''));
-      }
+    for (const key of plainKeys) {
+      (member(tr, key) as string).split('\n').forEach((line, i) => {
+        expect(line.startsWith(' '), `${key} line ${i}`).toBe(false);
+        expect(line.endsWith(' ') && !line.endsWith('  '), `${key} line ${i}`).toBe(trailingBlank[key]?.includes(i) ?? false);
+      });
     }
   });
 
@@ -197,6 +216,20 @@ const examples: [Locale, string, Args, string][] = [
   ['ro', 'language_zh_tw', null, 'Tradițional chinezesc)'],
   ['ro', 'error_no_questions_for_testing', null, 'nu au găsit întrebări pentru testare'],
   ['ro', 'question_type_misses_validation_message', null, 'Textul întrebării trebuie să conțină expresii cu răspunsurile tipului ***[Text de răspuns]***'],
+  ['ru', 'rate_in_store', { store: 'Google Play' }, 'Оценить в Google Play'],
+  ['ru', 'period_from_to', { from: '01.03.2024', to: '31.03.2024' }, 'От 01.03.2024 до 31.03.2024'],
+  ['ru', 'selected_count', { count: 3, allCount: 10 }, 'Выбрано 3 / 10'],
+  ['ru', 'questions_number', { count: 1 }, 'Вопросов: 1'],
+  ['ru', 'errors_number', { count: 1 }, 'Ошибок: 1'],
+  ['ru', 'share_message_line_1', { testName: 'Физика', questionsAmount: 1 }, 'Тестовый файл "Физика" (1 вопросов).'],
+  ['ru', 'test_edit_form_validation_answers_amount', { index: 3 }, 'Вопрос №3 должен содержать как минимум два ответа.'],
+  ['ru', 'file_already_added', { id: 5, name: 'Физика' }, 'Этот файл уже добавлен: #5 Физика'],
+  ['ru', 'minutes_amount_short', { amount: 30 }, '30 мин'],
+  ['ru', 'invalid_file_email_title', null, 'Velmor. Ошибка при чтении файла'],
+  ['ru', 'invalid_file_format_select_email_client', null, 'Выберите email клиент...'],
+  ['ru', 'share_dialog_generate_to_zip', null, 'Собрать в ZIP архив'],
+  ['ru', 'question_type_misses_validation_help', null, 'Формат ответов ***[Текст ответа]***'],
+  ['ru', 'test_edit_help_validation_answer_rules', null, 'Не пустой\nНе менее 2 \nХотя бы 1 правильный'],
 ];
 
 describe('texts as the user sees them', () => {
@@ -225,6 +258,11 @@ describe('texts as the user sees them', () => {
     ['ro', 'rta_dialog_message', ['v -ar']],
     ['ro', 'site_of_app', ['Site -ul']],
     ['ro', 'file_restore', [' ...']],
+    ['ru', 'about_qst_text', ['«?»', '«+»', '«-»']],
+    ['ru', 'about_qsz_text', ['.QSZ', 'zlib', '4 байта \u2014 длина вопроса.', '\nx раз:\n']],
+    ['ru', 'feature_add_test_description', ['для изучения. \n']],
+    ['ru', 'feature_test_edit_author_description', ['email']],
+    ['ru', 'add_test_load_file_ios_tip', ['iOS 13', 'iCloud']],
   ])('%s %s holds its stated pieces', async (locale, key, pieces) => {
     const text = member(await textsOf(locale), key) as string;
     for (const piece of pieces) expect(text).toContain(piece);
@@ -233,6 +271,7 @@ describe('texts as the user sees them', () => {
   test.each<[Locale, string, string]>([
     ['pt', '? Questão 1', '- Resposta errada'],
     ['ro', '? Intrebarea 1', '- Răspuns greșit'],
+    ['ru', '? Вопрос 1', '- Неправильный ответ'],
   ])('%s: the QST example runs from %j to %j', async (locale, first, last) => {
     const lines = (await textsOf(locale)).about_qst_example.split('\n');
     expect(lines[0]).toBe(first);
@@ -253,5 +292,12 @@ describe('Romanian letters', () => {
     const tr = await textsOf('ro');
     for (const key of plainKeys) expect(member(tr, key) as string, key).not.toMatch(/[\u015E\u015F\u0162\u0163]/);
     expect(tr.delete).toContain('\u0218');
+  });
+});
+
+describe('Russian letters', () => {
+  test('the letter ё stands only in the text on uniform distribution', async () => {
+    const tr = await textsOf('ru');
+    expect(plainKeys.filter((k) => /[ёЁ]/.test(member(tr, k) as string))).toEqual(['questions_uniform_distribution_info']);
   });
 });
