@@ -4,7 +4,7 @@ import { AppLocale, loadTranslations, needsLoading } from './strings';
 import { englishTranslations, Translations, type TranslationFunction } from './strings_en';
 
 // The locales Portuguese to Traditional Chinese, each a chunk of its own.
-const locales = ['pt', 'ro', 'ru'] as const satisfies readonly AppLocale[];
+const locales = ['pt', 'ro', 'ru', 'sr'] as const satisfies readonly AppLocale[];
 type Locale = (typeof locales)[number];
 
 const englishKeys = Object.keys(englishTranslations);
@@ -137,6 +137,12 @@ const rules: Record<Locale, Rules> = {
     trailingBlank: { feature_add_test_description: [0], test_edit_help_validation_answer_rules: [1] },
     shared: [],
   },
+  sr: {
+    sameAsEnglish: [],
+    noneEnglish: true,
+    lines: commonLines,
+    shared: [],
+  },
 };
 
 describe.each(locales)('the %s texts keep their stated form', (locale) => {
@@ -230,6 +236,21 @@ const examples: [Locale, string, Args, string][] = [
   ['ru', 'share_dialog_generate_to_zip', null, 'Собрать в ZIP архив'],
   ['ru', 'question_type_misses_validation_help', null, 'Формат ответов ***[Текст ответа]***'],
   ['ru', 'test_edit_help_validation_answer_rules', null, 'Не пустой\nНе менее 2 \nХотя бы 1 правильный'],
+  ['sr', 'rate_in_store', { store: 'Google Play' }, 'Брзина у Google Play'],
+  ['sr', 'period_from_to', { from: '01.03.2024', to: '31.03.2024' }, 'Од 01.03.2024 to 31.03.2024'],
+  ['sr', 'selected_count', { count: 3, allCount: 10 }, 'Изабрани 3 / 10'],
+  ['sr', 'file_already_added', { id: 5, name: 'Тест' }, 'Ова датотека је већ додата: # 5 Тест'],
+  ['sr', 'test_edit_form_validation_answers_correct_amount', { index: 4 }, 'Питање # 4 мора да садржи најмање један тачан одговор.'],
+  ['sr', 'share_message_line_1', { testName: 'Тест', questionsAmount: 9 }, 'Тест датотека "Тест" (9 Питања).'],
+  ['sr', 'language_sr', null, 'Српски'],
+  ['sr', 'language_hi', null, 'Не.'],
+  ['sr', 'language_kk', null, 'Казахстан'],
+  ['sr', 'language_zh_tw', null, 'Традиционални кинески)'],
+  ['sr', 'site_of_app', null, 'Сите оф Апп'],
+  ['sr', 'up', null, 'Уп'],
+  ['sr', 'url', null, 'Урл'],
+  ['sr', 'test_edit_help_validation_answer_rules', null, 'Није празна\nНајмање 2\nНајмање 1 тачно'],
+  ['sr', 'question_type_misses_validation_message', null, 'Текст питања мора да садржи изразе са одговорима типа ***[Одговори Тект]***'],
 ];
 
 describe('texts as the user sees them', () => {
@@ -263,6 +284,10 @@ describe('texts as the user sees them', () => {
     ['ru', 'feature_add_test_description', ['для изучения. \n']],
     ['ru', 'feature_test_edit_author_description', ['email']],
     ['ru', 'add_test_load_file_ios_tip', ['iOS 13', 'iCloud']],
+    ['sr', 'about_qst_text', ['"?"', '"+"', '"-"']],
+    ['sr', 'about_qsz_text', ['злиб', 'Злиб', '\nКс Тимес:\n', '\nк бите']],
+    ['sr', 'add_test_load_file_ios_tip', ['ИОС', 'иЦлоуд']],
+    ['sr', 'add_file_title', ['КСТ', 'КСЗ']],
   ])('%s %s holds its stated pieces', async (locale, key, pieces) => {
     const text = member(await textsOf(locale), key) as string;
     for (const piece of pieces) expect(text).toContain(piece);
@@ -272,6 +297,7 @@ describe('texts as the user sees them', () => {
     ['pt', '? Questão 1', '- Resposta errada'],
     ['ro', '? Intrebarea 1', '- Răspuns greșit'],
     ['ru', '? Вопрос 1', '- Неправильный ответ'],
+    ['sr', '? Питање 1', '- Погрешан одговор'],
   ])('%s: the QST example runs from %j to %j', async (locale, first, last) => {
     const lines = (await textsOf(locale)).about_qst_example.split('\n');
     expect(lines[0]).toBe(first);
@@ -299,5 +325,17 @@ describe('Russian letters', () => {
   test('the letter ё stands only in the text on uniform distribution', async () => {
     const tr = await textsOf('ru');
     expect(plainKeys.filter((k) => /[ёЁ]/.test(member(tr, k) as string))).toEqual(['questions_uniform_distribution_info']);
+  });
+});
+
+describe('Serbian letters', () => {
+  test('plain texts use the Serbian Cyrillic alphabet, with Latin letters only in the product name', async () => {
+    const tr = await textsOf('sr');
+    for (const key of plainKeys) {
+      const text = (member(tr, key) as string).replace('Velmor', '');
+      expect(text, key).not.toMatch(/[A-Za-z]/);
+      expect(text, key).not.toMatch(/[ЁЙЩЪЫЬЭЮЯёйщъыьэюяЄІЇєії]/);
+    }
+    expect(tr.about_qsz_text.startsWith('.Ксз')).toBe(true);
   });
 });
