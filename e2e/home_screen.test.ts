@@ -112,6 +112,12 @@ test('the empty list shows the add hint, then the statistics hint; a background 
   await page.locator('.harness-sheet-button').click();
   expect(await pressed).toBe('pressed');
   await page.locator('.harness-sheet-button').waitFor({ state: 'detached' });
+  // A page pushed over home hides the hint until home is back.
+  await api(page, (a) => a.push('/about'));
+  await page.locator('[data-route="AboutRoute"]').waitFor();
+  await page.locator('[data-key="feature_fab"]').waitFor({ state: 'detached' });
+  await page.goBack();
+  await page.locator('[data-key="feature_fab"]').waitFor();
   await page.locator('[data-key="feature_fab_button"]').click();
   await page.locator('[data-key="feature_stats_all"]').waitFor();
   // Tapping the hint's target did not press the button under it.

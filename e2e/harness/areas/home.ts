@@ -35,6 +35,7 @@ export interface HomeHarness {
   path(): string;
   /** A sheet with one button, as a dialog that opens by itself while a hint is up would. */
   openSheet(): Promise<string>;
+  push(path: string): Promise<boolean>;
 }
 
 const registry = () => AppInitializer.registry;
@@ -106,6 +107,7 @@ export default function harness(): HomeHarness {
     preference: (key) => registry().get(Tokens.PreferencesStore).get(key),
     storage: (key) => registry().get(Tokens.IStorage).getString(key),
     path: () => location.pathname,
+    push: (path) => registry().get(Tokens.AppRouter).pushPath(path),
     async openSheet() {
       const result = await pushSheet<string>((sheet) => createElement('button', { type: 'button', className: 'harness-sheet-button', onClick: () => sheet.close('pressed') }, 'Press me'), { title: 'Harness sheet' });
       return result ?? 'dismissed';

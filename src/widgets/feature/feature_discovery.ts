@@ -67,7 +67,8 @@ export interface FeatureDiscoveryOptions<E> {
   readonly pollMs?: number;
 }
 
-function defaultVisible(element: unknown): boolean {
+/** Whether an element of the page can be pointed at now: laid out, shown, on the page on screen. */
+export function defaultVisible(element: unknown): boolean {
   if (typeof Element === 'undefined' || !(element instanceof Element)) return element !== null && element !== undefined;
   if (!element.isConnected) return false;
   const rect = element.getBoundingClientRect();

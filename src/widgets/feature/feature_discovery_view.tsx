@@ -8,7 +8,7 @@
 //   void d.start(['fab', 'stats_all']);
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import type { ActiveFeatureHint, FeatureDiscovery, FeatureHint } from './feature_discovery';
+import { defaultVisible, type ActiveFeatureHint, type FeatureDiscovery, type FeatureHint } from './feature_discovery';
 import './feature_discovery.css';
 
 export function FeatureDiscoveryTarget({
@@ -86,13 +86,15 @@ function useTargetBox(target: Element | null): Box | null {
     }
     let frame = 0;
     let last = '';
-    // Follows the control while it moves (a scrolling header, a rotating screen).
+    // Follows the control while it moves (a scrolling header, a rotating screen), and is gone
+    // while the control is not on screen (another page pushed over it, another tab).
     const measure = (): void => {
       const r = target.getBoundingClientRect();
-      const key = `${r.x},${r.y},${r.width},${r.height}`;
+      const visible = defaultVisible(target);
+      const key = visible ? `${r.x},${r.y},${r.width},${r.height}` : 'hidden';
       if (key !== last) {
         last = key;
-        setBox({ x: r.x, y: r.y, w: r.width, h: r.height });
+        setBox(visible ? { x: r.x, y: r.y, w: r.width, h: r.height } : null);
       }
       frame = requestAnimationFrame(measure);
     };
