@@ -1,0 +1,318 @@
+// The API client against a real server on 127.0.0.1: token refresh rules, error mapping,
+// envelopes, headers and the masked log.
+import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { ConfigValueRequiredException } from '../../velmor_config/config_exceptions';
+import { ToolkitLocale } from '../../velmor_i18n/toolkit_locale';
+import { LogHistory } from '../../velmor_logger/log_history';
+import {
+  BadRequestException,
+  ConflictException,
+  DeadlineExceededException,
+  InternalServerErrorException,
+  NotFoundException,
+  RefreshAbortedException,
+  UnauthorizedException,
+} from './api_exceptions';
+import { ApiTestServer, configOf, tokenPair } from './api_server.test_helpers';
+import { AuthTokenStorage, DeviceInfoFactory } from './auth_token_storage';
+import { HttpFailure } from './http_client';
+import { LocaleInterceptor, transliterate, type UserAgentFacts } from './interceptors';
+import { ApiResponseError, ApiResponseErrors, Device, FormatException, GoogleSignInRequest, OAuthToken } from './models';
+import { buildApiClient, VelmorApiService } from './velmor_api_service';
+
+const NOW = Date.UTC(2026, 0, 10, 12, 0, 0);
+
+const facts: UserAgentFacts = {
+  appName: 'Velmor',
+  appVersion: '1.2.0',
+  appFullVersion: '1.2.0 (5)',
+  platform: 'Android',
+  platformVersion: '14',
+  model: 'Pixel 8',
+  device: 'Телефон Аня',
+  architecture: 'arm64',
+  mobile: true,
+};
+
+interface Made {
+  api: VelmorApiService;
+  tokens: AuthTokenStorage;
+  history: LogHistory;
+  signOuts: number;
+  locale: { currentLocale: ToolkitLocale };
+}
+
+let server: ApiTestServer;
+beforeEach(async () => {
+  server = await new ApiTestServer().start();
+});
+afterEach(async () => {
+  await server.stop();
+});
+
+async function make(opts: { baseUrl?: string; now?: () => number; devices?: DeviceInfoFactory; timeout?: string } = {}): Promise<Made> {
+  const tokens = new AuthTokenStorage();
+  const history = new LogHistory({ capacity: 500 });
+  const locale = { currentLocale: new ToolkitLocale('en') };
+  const made: Made = { api: undefined as unknown as VelmorApiService, tokens, history, signOuts: 0, locale };
+  const client = buildApiClient({
+    tokens,
+    locale: new LocaleInterceptor(locale),
+    config: await configOf({ httpConnectionTimeout: opts.timeout ?? '2', velmorApiBaseUrl: opts.baseUrl ?? server.baseUrl }),
+    logHistory: history,
+    devices:
+      opts.devices ??
+      new DeviceInfoFactory({ deviceName: async () => null, deviceId: async () => 'dev-1', systemVersion: () => '14', appFullVersion: () => '1.2.0 (5)' }),
+    userAgent: () => facts,
+    signOut: async () => {
+      made.signOuts += 1;
+      tokens.data = null;
+    },
+    now: opts.now ?? (() => NOW),
+  });
+  made.api = new VelmorApiService(client);
+  return made;
+}
+
+function holdPair(tokens: AuthTokenStorage, accessMsFromNow: number, now = NOW): void {
+  const json = tokenPair('access-1', 'refresh-1');
+  (json['accessToken'] as { expiredAt: string }).expiredAt = new Date(now + accessMsFromNow).toISOString();
+  tokens.data = OAuthToken.fromJson(json);
+}
+
+const device = new Device('m', 'd', 'android', '14', '1 (1)');
+
+describe('token refresh before a request', () => {
+  test.each([
+    ['60 s left: sent with the held token', 60_000, 0, 'Bearer access-1'],
+    ['59.9 s left: refreshed first', 59_900, 1, 'Bearer access-r1'],
+    ['already expired: refreshed first', -5_000, 1, 'Bearer access-r1'],
+  ])('%s', async (_name, left, refreshes, header) => {
+    const m = await make();
+    holdPair(m.tokens, left);
+    const me = await m.api.getUserMe('ignored');
+    expect(me.data.id).toBe(17);
+    expect(server.refreshCount).toBe(refreshes);
+    expect(server.seen.find((r) => r.path === '/user/me')?.headers['authorization']).toBe(header);
+    if (refreshes === 1) {
+      const refresh = server.seen.find((r) => r.path === '/auth/token')!;
+      expect(refresh.body).toEqual({ grantType: 'refresh_token', device: expect.objectContaining({ deviceModel: 'NO', deviceId: 'dev-1' }), data: { refreshToken: 'refresh-1' } });
+      expect(refresh.headers['authorization']).toBeUndefined();
+      expect(m.tokens.data?.accessToken.token).toBe('access-r1');
+    }
+  });
+
+  test('two requests together with 10 s left cause one refresh; both carry the new token', async () => {
+    const m = await make();
+    holdPair(m.tokens, 10_000);
+    server.refreshDelayMs = 50;
+    await Promise.all([m.api.getUserMe('x'), m.api.getUserMe('y')]);
+    expect(server.count('POST', '/auth/token')).toBe(1);
+    expect(server.seen.filter((r) => r.path === '/user/me').map((r) => r.headers['authorization'])).toEqual(['Bearer access-r1', 'Bearer access-r1']);
+  });
+
+  test('a refresh answer without a token pair fails the waiting request and frees the queue', async () => {
+    const m = await make();
+    holdPair(m.tokens, 1_000);
+    server.answers.set('POST /auth/token', { status: 200, body: { data: { nothing: true } } });
+    const results = await Promise.allSettled([m.api.getUserMe('a'), m.api.getUserMe('b')]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect((results[0] as PromiseRejectedResult).reason).toBeInstanceOf(FormatException);
+    server.answers.delete('POST /auth/token');
+    expect((await m.api.getUserMe('c')).data.email).toBe('ann@example.com');
+    expect(m.signOuts).toBe(0);
+  });
+
+  test('a sign-out while the device record is built ends the request instead of sending it', async () => {
+    let m!: Made;
+    const devices = new DeviceInfoFactory({
+      deviceName: async () => {
+        m.tokens.data = null;
+        return 'x';
+      },
+      deviceId: async () => null,
+      systemVersion: () => '1',
+      appFullVersion: () => '1 (1)',
+    });
+    m = await make({ devices });
+    holdPair(m.tokens, 0);
+    await expect(m.api.getUserMe('a')).rejects.toBeInstanceOf(RefreshAbortedException);
+    expect(server.count('POST', '/auth/token')).toBe(0);
+    expect(server.count('GET', '/user/me')).toBe(0);
+    expect((await m.api.getUserMe('Bearer access-1')).data.id).toBe(17);
+  });
+});
+
+describe('401 and 403 answers', () => {
+  test('with a token held: one refresh, the call fails with Access denied, not repeated; the next call carries the new token', async () => {
+    const m = await make();
+    holdPair(m.tokens, 3600_000);
+    m.tokens.data = new OAuthToken(
+      OAuthToken.fromJson(tokenPair('stale', 'refresh-1')).accessToken,
+      m.tokens.data!.refreshToken,
+    );
+    const err = await m.api.getUserMe('x').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(UnauthorizedException);
+    expect(String(err)).toBe('Access denied');
+    expect(server.count('GET', '/user/me')).toBe(1);
+    expect(server.refreshCount).toBe(1);
+    await m.api.getUserMe('x');
+    expect(server.seen.at(-1)?.headers['authorization']).toBe('Bearer access-r1');
+    expect(m.signOuts).toBe(0);
+  });
+
+  test.each([
+    ['401 refused refresh', 401, UnauthorizedException],
+    ['unreachable refresh', 'drop', DeadlineExceededException],
+  ])('a 401 whose refresh fails (%s): signed out locally, no session deletion, the refresh failure reaches the caller', async (_n, refreshStatus, type) => {
+    const m = await make({ timeout: '1' });
+    holdPair(m.tokens, 3600_000);
+    server.validTokens.clear();
+    server.answers.set('POST /auth/token', refreshStatus === 'drop' ? { status: 200, delayMs: 1500, body: {} } : { status: Number(refreshStatus), body: {} });
+    const err = await m.api.getUserMe('x').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(type);
+    expect((err as HttpFailure).request.path).toBe('/auth/token');
+    expect(m.signOuts).toBe(1);
+    expect(m.tokens.data).toBeNull();
+    expect(server.count('DELETE', '/auth/session')).toBe(0);
+  });
+
+  test('a 401 while no token is held signs out (a no-op for nobody) and fails with Access denied', async () => {
+    const m = await make();
+    await expect(m.api.getUserMe('Bearer nope')).rejects.toBeInstanceOf(UnauthorizedException);
+    expect(m.signOuts).toBe(1);
+    expect(server.refreshCount).toBe(0);
+  });
+
+  test('a 403 with a token held refreshes and then gives the envelope', async () => {
+    const m = await make();
+    holdPair(m.tokens, 3600_000);
+    server.answers.set('GET /user/me', { status: 403, body: { error: { status: 403, code: 'forbidden', title: 'Forbidden', detail: 'no' } } });
+    const err = await m.api.getUserMe('x').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ApiResponseError);
+    expect(server.refreshCount).toBe(1);
+  });
+});
+
+describe('error mapping', () => {
+  const one = { error: { status: 422, code: 'bad', title: 'Bad', detail: 'input' } };
+  test.each([
+    ['409 with an envelope', { status: 409, body: one }, ConflictException, 'Conflict occurred'],
+    ['400', { status: 400, body: one }, BadRequestException, 'Invalid request'],
+    ['404', { status: 404 }, NotFoundException, 'The requested information could not be found'],
+    ['500', { status: 500, text: 'boom' }, InternalServerErrorException, 'Unknown error occurred, please try again later'],
+    ['422 with one error', { status: 422, body: one }, ApiResponseError, 'ApiResponse<dynamic>.error(error: Bad input)'],
+    [
+      '422 with several errors',
+      { status: 422, body: { errors: [one.error, { ...one.error, title: 'Worse', detail: 'data' }] } },
+      ApiResponseErrors,
+      'ApiResponse<dynamic>.errors(errors: [Bad input, Worse data])',
+    ],
+    ['503 with a text body', { status: 503, text: 'down' }, HttpFailure, 'Request failed with status 503'],
+    ['302 is not followed', { status: 302, text: '' }, HttpFailure, 'Request failed with status 302'],
+  ])('%s', async (_n, answer, type, text) => {
+    const m = await make();
+    server.answers.set('POST /auth/token/google/by-access-token', answer);
+    const err = await m.api.getAuthTokenGoogleByAccessToken(new GoogleSignInRequest(device, 'g')).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(type);
+    expect(String(err)).toBe(text);
+    if (type === HttpFailure) expect((err as HttpFailure).response?.status).toBe(answer.status);
+    if (err instanceof ApiResponseErrors) expect(err.errors.map((e) => e.title)).toEqual(['Bad', 'Worse']);
+  });
+
+  test('a closed loopback port fails with the deadline error', async () => {
+    const probe = createServer();
+    await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
+    const port = (probe.address() as AddressInfo).port;
+    await new Promise<void>((r) => probe.close(() => r()));
+    const m = await make({ baseUrl: `http://127.0.0.1:${port}` });
+    const err = await m.api.getUserMe('x').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(DeadlineExceededException);
+    expect(String(err)).toBe('The connection has timed out, please try again');
+  });
+
+  test('a success answer without "data" is a format failure', async () => {
+    const m = await make();
+    server.answers.set('GET /user/me', { status: 200, body: { user: {} } });
+    await expect(m.api.getUserMe('x')).rejects.toBeInstanceOf(FormatException);
+  });
+});
+
+describe('session deletion', () => {
+  test.each([
+    [400, null],
+    [401, null],
+    [204, null],
+    [404, NotFoundException],
+    [500, InternalServerErrorException],
+  ])('answered %s', async (status, type) => {
+    const m = await make();
+    server.answers.set('DELETE /auth/session', { status, text: 'plain' });
+    const outcome = await m.api.currentSessionDelete().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    if (type === null) expect(outcome).toBeNull();
+    else expect(outcome).toBeInstanceOf(type);
+  });
+});
+
+describe('headers', () => {
+  test('the language header follows the current locale with an underscore', async () => {
+    const m = await make();
+    m.locale.currentLocale = new ToolkitLocale('zh', null, 'TW');
+    await m.api.getUserMe('Bearer access-1');
+    m.locale.currentLocale = new ToolkitLocale('de');
+    await m.api.getUserMe('Bearer access-1');
+    expect(server.seen.map((r) => r.headers['accept-language'])).toEqual(['zh_TW', 'de']);
+  });
+
+  test('user-agent headers are in Latin letters', async () => {
+    const m = await make();
+    await m.api.getUserMe('Bearer access-1');
+    const h = server.seen[0]!.headers;
+    expect(h['user-agent']).toBe('Velmor/1.2.0 (Android 14; Pixel 8; Telefon Anya; arm64)');
+    expect(h['sec-ch-ua']).toBe('"Velmor"; v="1.2.0 (5)"');
+    expect(h['sec-ch-ua-mobile']).toBe('?1');
+    expect(transliterate('Щука ёж, Київ!')).toBe('Shchuka yozh, Kiyiv!');
+    expect(transliterate('plain')).toBe('plain');
+  });
+
+  test.each([
+    ['missing base address', { httpConnectionTimeout: '5' }, ConfigValueRequiredException],
+    ['missing time-out', { velmorApiBaseUrl: 'https://api.example' }, ConfigValueRequiredException],
+    ['base address that is no URL', { httpConnectionTimeout: '5', velmorApiBaseUrl: 'api dot example' }, /Invalid API base address/],
+    ['plain http to a remote host', { httpConnectionTimeout: '5', velmorApiBaseUrl: 'http://api.example' }, /https/],
+  ])('building fails on a %s', async (_n, values, message) => {
+    const { buildApiClient: build } = await import('./velmor_api_service');
+    const config = await configOf(values);
+    expect(() =>
+      build({
+        tokens: new AuthTokenStorage(),
+        locale: new LocaleInterceptor({ currentLocale: new ToolkitLocale('en') }),
+        config,
+        logHistory: new LogHistory(),
+        devices: new DeviceInfoFactory({ deviceName: async () => null, deviceId: async () => null, systemVersion: () => '', appFullVersion: () => '' }),
+        userAgent: () => facts,
+        signOut: async () => {},
+      }),
+    ).toThrow(message);
+  });
+});
+
+test('the log masks the Authorization header and token fields of requests and answers', async () => {
+  const m = await make();
+  holdPair(m.tokens, 1_000);
+  await m.api.getUserMe('Bearer access-1');
+  await m.api.getAuthTokenGoogleByAccessToken(new GoogleSignInRequest(device, 'google-secret'));
+  server.answers.set('GET /user/me', { status: 401, body: { data: tokenPair('access-r1', 'refresh-r1') } });
+  await m.api.getUserMe('x').catch(() => undefined);
+  const text = m.history.entries.map((e) => e.message).join('\n');
+  for (const secret of ['access-1', 'refresh-1', 'access-r1', 'refresh-r1', 'google-secret']) expect(text).not.toContain(secret);
+  expect(text).toContain('"Authorization": "*****"');
+  expect(text).toContain('"refreshToken": "*****"');
+  expect(text).toContain('"accessToken": "*****"');
+  expect(text).toMatch(/"token": "\*\*\*\*\*"/);
+});
