@@ -2,10 +2,12 @@
 // and one spread line; the worker module and `Threading.execute` are typed by this object.
 import { diagnosticTasks } from './diagnostic_tasks';
 import { fileTasks } from '../../service/file_handler/file_tasks';
+import { viewTasks } from '../../ui/view/view_filter_tasks';
 
 export const taskMap = {
   ...diagnosticTasks,
   ...fileTasks,
+  ...viewTasks,
 };
 
 export type AppTaskMap = typeof taskMap;
