@@ -4,7 +4,7 @@ import { AppLocale, loadTranslations, needsLoading } from './strings';
 import { englishTranslations, Translations, type TranslationFunction } from './strings_en';
 
 // The locales Portuguese to Traditional Chinese, each a chunk of its own.
-const locales = ['pt', 'ro', 'ru', 'sr', 'sv'] as const satisfies readonly AppLocale[];
+const locales = ['pt', 'ro', 'ru', 'sr', 'sv', 'tg'] as const satisfies readonly AppLocale[];
 type Locale = (typeof locales)[number];
 
 const englishKeys = Object.keys(englishTranslations);
@@ -149,6 +149,20 @@ const rules: Record<Locale, Rules> = {
     lines: commonLines,
     shared: [['add_test', 'feature_add_test_title', 'question_type_test'], ['questions_range', 'questions']],
   },
+  tg: {
+    sameAsEnglish: ['version'],
+    noneEnglish: true,
+    lines: commonLines,
+    trailingBlank: {
+      about_qst_example: [0, 1, 2, 3, 4, 5, 6],
+      about_qst_text: [0, 1, 2],
+      about_qsz_text: [0, 1, 2, 3, 4, 5, 6, 7],
+      test_edit_help_validation_question_rules: [0],
+      test_edit_help_validation_answer_rules: [0, 1],
+      feature_add_test_description: [0],
+    },
+    shared: [],
+  },
 };
 
 describe.each(locales)('the %s texts keep their stated form', (locale) => {
@@ -272,6 +286,23 @@ const examples: [Locale, string, Args, string][] = [
   ['sv', 'language_zh_tw', null, 'Traditionell Kinesisk)'],
   ['sv', 'test_edit_help_validation_question_rules', null, 'Inte tom\nMinst 2'],
   ['sv', 'question_type_misses_validation_help', null, 'Svar Format ***[Svartext]***'],
+  ['tg', 'rate_in_store', { store: 'Google Play' }, 'Меъери Google Play'],
+  ['tg', 'period_from_to', { from: '01.03.2024', to: '31.03.2024' }, 'Аз 01.03.2024 до 31.03.2024'],
+  ['tg', 'selected_count', { count: 3, allCount: 10 }, 'Интихоб шуд 3 / 10'],
+  ['tg', 'minutes_amount_short', { amount: 10 }, '10 mins'],
+  ['tg', 'test_edit_form_validation_answers_amount', { index: 2 }, 'Саволи #2 бояд на камтар аз ду ҷавобро дар бар гирад.'],
+  ['tg', 'invalid_file_email_title', null, 'Velmor. Хато ҳангоми хондани файли'],
+  ['tg', 'start', null, 'Post оянда'],
+  ['tg', 'theme_light', null, 'Светлая фан'],
+  ['tg', 'theme_dark', null, 'Estp ҷониби фан'],
+  ['tg', 'test_edit_title_edit', null, 'Санҷиши Edit'],
+  ['tg', 'language_sv', null, 'Шведка'],
+  ['tg', 'language_pl', null, 'Сайщал кардан'],
+  ['tg', 'language_kk', null, 'Щазан'],
+  ['tg', 'language_ky', null, 'Щирғиз'],
+  ['tg', 'test_edit_help_validation_answer_rules', null, 'Холӣ нест \nҲадди аққал 2 \nҲадди аққал 1 дуруст'],
+  ['tg', 'question_type_misses_validation_help', null, 'Ҷавобҳо Формат ***[Матни ҷавоб]***'],
+  ['tg', 'question_type_misses_validation_message', null, 'Матни савол бояд ибораҳоро бо ҷавоби навъи ***[Text Team]*** дар бар гирад'],
 ];
 
 describe('texts as the user sees them', () => {
@@ -315,6 +346,12 @@ describe('texts as the user sees them', () => {
     ['sv', 'feature_test_edit_question_actions_description', ['Action -menyn']],
     ['sv', 'add_file_title', ['QSZ -testfil']],
     ['sv', 'share_dialog_generate_to_zip', ['zip -arkiv']],
+    ['tg', 'about_qst_text', ['"?"', '\u201C+\u201D', '\u201C-\u201D']],
+    ['tg', 'about_qsz_text', ['.QSZ', 'zlib', '\nмаротиба: \n']],
+    ['tg', 'add_test_load_file_ios_tip', ['Пурра дар IOS 13 ё нав кор мекунад.', 'iclud']],
+    ['tg', 'feature_test_edit_answer_actions_description', ['\nNewery']],
+    ['tg', 'feature_test_edit_question_actions_description', ['\nNewech']],
+    ['tg', 'write_dev', ['разработчику']],
   ])('%s %s holds its stated pieces', async (locale, key, pieces) => {
     const text = member(await textsOf(locale), key) as string;
     for (const piece of pieces) expect(text).toContain(piece);
@@ -326,6 +363,7 @@ describe('texts as the user sees them', () => {
     ['ru', '? Вопрос 1', '- Неправильный ответ'],
     ['sr', '? Питање 1', '- Погрешан одговор'],
     ['sv', '? Fråga 1', '- Fel svar'],
+    ['tg', '? Саволи 1 ', '- Ҷавоби хато'],
   ])('%s: the QST example runs from %j to %j', async (locale, first, last) => {
     const lines = (await textsOf(locale)).about_qst_example.split('\n');
     expect(lines[0]).toBe(first);
