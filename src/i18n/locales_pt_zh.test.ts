@@ -4,7 +4,7 @@ import { AppLocale, loadTranslations, needsLoading } from './strings';
 import { englishTranslations, Translations, type TranslationFunction } from './strings_en';
 
 // The locales Portuguese to Traditional Chinese, each a chunk of its own.
-const locales = ['pt', 'ro', 'ru', 'sr', 'sv', 'tg'] as const satisfies readonly AppLocale[];
+const locales = ['pt', 'ro', 'ru', 'sr', 'sv', 'tg', 'tk'] as const satisfies readonly AppLocale[];
 type Locale = (typeof locales)[number];
 
 const englishKeys = Object.keys(englishTranslations);
@@ -163,6 +163,12 @@ const rules: Record<Locale, Rules> = {
     },
     shared: [],
   },
+  tk: {
+    sameAsEnglish: ['to', 'url', 'language_bn', 'language_tk', 'minutes_amount_short'],
+    noneEnglish: true,
+    lines: commonLines,
+    shared: [],
+  },
 };
 
 describe.each(locales)('the %s texts keep their stated form', (locale) => {
@@ -303,6 +309,23 @@ const examples: [Locale, string, Args, string][] = [
   ['tg', 'test_edit_help_validation_answer_rules', null, 'Холӣ нест \nҲадди аққал 2 \nҲадди аққал 1 дуруст'],
   ['tg', 'question_type_misses_validation_help', null, 'Ҷавобҳо Формат ***[Матни ҷавоб]***'],
   ['tg', 'question_type_misses_validation_message', null, 'Матни савол бояд ибораҳоро бо ҷавоби навъи ***[Text Team]*** дар бар гирад'],
+  ['tk', 'rate_in_store', { store: 'Google Play' }, 'Google Play'],
+  ['tk', 'invalid_file_line_number', { number: 12 }, '12'],
+  ['tk', 'share_message_line_2', { appName: 'Velmor' }, 'Velmor.'],
+  ['tk', 'period_from_to', { from: '01.03.2024', to: '31.03.2024' }, '01.03.2024 to 31.03.2024'],
+  ['tk', 'selected_count', { count: 3, allCount: 10 }, 'Saýlanan 3 / 10'],
+  ['tk', 'file_already_added', { id: 5, name: 'Taryh' }, 'Bu faýl eýýäm goşuldy: # 5 Taryh'],
+  ['tk', 'answered_percent', { amount: 4, percent: 40 }, 'Jogap berdi: 4/40 %'],
+  ['tk', 'share_message_line_1', { testName: 'Taryh', questionsAmount: 7 }, '"Taryh" Faýly 7 shorse'],
+  ['tk', 'supported_formats_url', { url: '"Programma barada"' }, 'Gol bilen beýan edilen ""Programma barada"" sahypasynda beýan edilen goldanýan formatlar.'],
+  ['tk', 'rta_dialog_no', null, ', Ok, sag bol'],
+  ['tk', 'period_all', null, 'ALhli döwür'],
+  ['tk', 'question_type_order', null, 'ÜPJÜNÇILIK Jogaplar'],
+  ['tk', 'language_hi', null, 'No.ok.'],
+  ['tk', 'language_ja', null, 'Japaneseapon'],
+  ['tk', 'language_az', null, 'Azerabjani'],
+  ['tk', 'add_file_title', null, 'Qst / Qsz synag faýlyny goşuň'],
+  ['tk', 'question_type_misses_validation_help', null, 'Jogaplar formaty ***[Jogap teksti]***'],
 ];
 
 describe('texts as the user sees them', () => {
@@ -352,6 +375,9 @@ describe('texts as the user sees them', () => {
     ['tg', 'feature_test_edit_answer_actions_description', ['\nNewery']],
     ['tg', 'feature_test_edit_question_actions_description', ['\nNewech']],
     ['tg', 'write_dev', ['разработчику']],
+    ['tk', 'about_qsz_text', ['.Qsz', 'zlib', '\nX gezek:\n']],
+    ['tk', 'add_test_load_file_ios_tip', ['IOS 13 ýa-da NOS-da doly işleýär.\n', 'ICLOud-da']],
+    ['tk', 'feature_add_test_description', ['\nOny QS / QSZ faýly-dan ýükläp ýa-da özüňiz döredip bilersiňiz.']],
   ])('%s %s holds its stated pieces', async (locale, key, pieces) => {
     const text = member(await textsOf(locale), key) as string;
     for (const piece of pieces) expect(text).toContain(piece);
@@ -364,6 +390,7 @@ describe('texts as the user sees them', () => {
     ['sr', '? Питање 1', '- Погрешан одговор'],
     ['sv', '? Fråga 1', '- Fel svar'],
     ['tg', '? Саволи 1 ', '- Ҷавоби хато'],
+    ['tk', '? sorag 1', '- Nädogry jogap'],
   ])('%s: the QST example runs from %j to %j', async (locale, first, last) => {
     const lines = (await textsOf(locale)).about_qst_example.split('\n');
     expect(lines[0]).toBe(first);
@@ -403,5 +430,14 @@ describe('Serbian letters', () => {
       expect(text, key).not.toMatch(/[ЁЙЩЪЫЬЭЮЯёйщъыьэюяЄІЇєії]/);
     }
     expect(tr.about_qsz_text.startsWith('.Ксз')).toBe(true);
+  });
+});
+
+describe('Turkmen marker rule', () => {
+  test('the rule line holds six straight quotation marks and the plus sign three times, and no "?" or "-"', async () => {
+    const rule = (await textsOf('tk')).about_qst_text.split('\n')[2]!;
+    expect(rule.split('"')).toHaveLength(7);
+    expect(rule.split('+')).toHaveLength(4);
+    expect(rule).not.toMatch(/[?-]/);
   });
 });
