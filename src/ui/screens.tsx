@@ -4,7 +4,7 @@ import { IonPage } from '@ionic/react';
 import { lazy, Suspense } from 'react';
 import type { AppRouter } from '../router/app_router';
 import { TestStartRouteArgs } from '../router/route_args';
-import type { TestEditRouteArgs, TestStatsRouteArgs } from '../router/route_args';
+import type { TestEditRouteArgs, TestStatsRouteArgs, ViewRouteArgs } from '../router/route_args';
 import { MainPage } from './main/main_page';
 
 const SettingsPageContent = lazy(() => import('./settings/settings_page').then((m) => ({ default: m.SettingsPageContent })));
@@ -12,6 +12,7 @@ const TestPage = lazy(() => import('./test/test_page').then((m) => ({ default: m
 const AboutPageContent = lazy(() => import('./about/about_page').then((m) => ({ default: m.AboutPageContent })));
 const TestStatsPageContent = lazy(() => import('./test_stats/test_stats_page').then((m) => ({ default: m.TestStatsPageContent })));
 const TestEditPage = lazy(() => import('./test_edit/test_edit_page').then((m) => ({ default: m.TestEditPage })));
+const ViewPage = lazy(() => import('./view/view_page').then((m) => ({ default: m.ViewPage })));
 const AdsBlockerDetectedPage = lazy(() => import('./ads/ads_blocker_detected_page').then((m) => ({ default: m.AdsBlockerDetectedPage })));
 
 export function registerScreens(router: AppRouter): void {
@@ -80,6 +81,14 @@ export function registerScreens(router: AppRouter): void {
     </IonPage>
   ));
   // ViewRoute
+  router.setScreen('ViewRoute', (args) => (
+    <IonPage data-route="ViewRoute">
+      <Suspense fallback={null}>
+        {/* An id that names no test ends in the viewer's load error, which closes it. */}
+        <ViewPage testId={(args as ViewRouteArgs | undefined)?.testId ?? -1} />
+      </Suspense>
+    </IonPage>
+  ));
   // AdsBlockerDetectedRoute
   router.setScreen('AdsBlockerDetectedRoute', () => (
     <IonPage data-route="AdsBlockerDetectedRoute">

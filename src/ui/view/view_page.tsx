@@ -1,0 +1,372 @@
+// The read-only browser of one test: grouped questions with search highlights, a filter sheet,
+// favourites, the test's information and, when the setting is on, the remembered scroll place.
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBackOutline, checkboxOutline, checkmarkCircle, closeOutline, createOutline, filterOutline, informationCircleOutline, searchOutline } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { Observable } from 'rxjs';
+import { AppInitializer } from '../../core/init/app_initializer';
+import type { Answer } from '../../data/entity/answer';
+import { FullTest } from '../../data/entity/full_test';
+import type { FullQuestion } from '../../data/entity/full_question';
+import { Tokens } from '../../di/tokens';
+import { t } from '../../i18n/strings';
+import { AdBanner } from '../../lib/ads/ad_banner';
+import { AdFullScreenLoaderView } from '../../lib/ads/ad_full_screen_loader_view';
+import { AdSizeType } from '../../lib/ads/ad_size_type';
+import { useBloc } from '../../velmor_bloc/use_bloc';
+import { pushSheet } from '../../velmor_router/adaptive_router';
+import { layerHistory } from '../../velmor_router/layer_history';
+import { EmptyListBox } from '../../velmor_uikit/widgets/empty_list_box';
+import { AppProgressIndicatorBox } from '../../velmor_uikit/widgets/progress_indicator';
+import { AnswerImageView, QuestionHelpView, QuestionImagesView } from '../../widgets/image/question_images_view';
+import { QuestionFavoriteToggle } from '../../widgets/question/question_favorite_toggle';
+import { showToast } from '../../widgets/toast';
+import { TwoRowAppBarTitle } from '../../widgets/two_row_appbar_title';
+import { ListViewItemCard } from '../../widgets/view_item_card';
+import { highlightSpans } from './text_highlight';
+import { ViewPageController, type QuestionsListState, type ViewPageState } from './view_page_controller';
+import { isSearchText, type FullQuestionIndexed, type ViewPageFilter } from './view_page_filter';
+import { ViewPageFilterDialog } from './view_page_filter_dialog';
+import { ViewTestInfo } from './view_test_info';
+import './view_page.css';
+
+const registry = () => AppInitializer.registry;
+const logInfo = (message: string): void => void registry().get(Tokens.LoggerService).info(message);
+
+function useStream<T>(stream: Observable<T>, initial: () => T): T {
+  const holder = useMemo(() => {
+    let value = initial();
+    return {
+      subscribe: (listener: () => void) => {
+        const sub = stream.subscribe((v) => {
+          value = v;
+          listener();
+        });
+        return () => sub.unsubscribe();
+      },
+      get: () => value,
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [stream]);
+  return useSyncExternalStore(holder.subscribe, holder.get, holder.get);
+}
+
+/** A missing setting reads as off; a store that cannot be read is recorded and reads as off too. */
+function isSaveLastPosition(): boolean {
+  try {
+    return registry().get(Tokens.SettingsPreferences).viewSaveLastPosition.getValue();
+  } catch (error) {
+    void registry().get(Tokens.IErrorHandler).recordError(error, error instanceof Error ? error.stack : undefined);
+    return false;
+  }
+}
+
+export function ViewPage({ testId }: { testId: number }): ReactNode {
+  return (
+    <AdFullScreenLoaderView loaderFactory={() => registry().get(Tokens.IAdController).interstitialLoader('interstAfterView')}>
+      <ViewScreen testId={testId} />
+    </AdFullScreenLoaderView>
+  );
+}
+
+function ViewScreen({ testId }: { testId: number }): ReactNode {
+  const [controller] = useState(
+    () =>
+      new ViewPageController(testId, {
+        tests: registry().get(Tokens.ITestRepository),
+        config: registry().get(Tokens.IConfig),
+        logger: {
+          info: (m) => registry().get(Tokens.LoggerService).info(m),
+          recordError: (e, s) => registry().get(Tokens.IErrorHandler).recordError(e, s),
+        },
+      }),
+  );
+  const state = useBloc(controller);
+  const content = useRef<HTMLIonContentElement>(null);
+  const lastOffset = useRef(0);
+
+  useEffect(() => {
+    logInfo('View page open');
+    let restore: ReturnType<typeof setTimeout> | undefined;
+    const sub = controller.stream.subscribe((s) => {
+      if (s.kind === 'initializeError') {
+        showToast(String(s.error), 3000);
+        void registry().get(Tokens.AppRouter).pop();
+      } else if (s.kind === 'initialized' && isSaveLastPosition() && controller.filter.isEmpty && s.test.test.viewAllOffset > 0) {
+        const offset = s.test.test.viewAllOffset;
+        restore = setTimeout(() => void content.current?.scrollToPoint(0, offset, 0), 300);
+      }
+    });
+    void controller.init();
+    return () => {
+      sub.unsubscribe();
+      clearTimeout(restore);
+      logInfo('View page close');
+      if (isSaveLastPosition() && controller.state.kind === 'initialized' && controller.filter.isEmpty) {
+        // One column only: a whole-row write would put back the visit count read at opening.
+        registry().get(Tokens.ITestRepository).updatePartial(testId, { viewAllOffset: lastOffset.current }).catch(() => undefined);
+      }
+      void controller.close();
+    };
+  }, [controller, testId]);
+
+  return (
+    <>
+      <ViewPageAppBar controller={controller} state={state} />
+      <IonContent
+        ref={content}
+        className="velmor-view"
+        scrollEvents
+        onIonScroll={(e) => {
+          lastOffset.current = Math.trunc(e.detail.scrollTop);
+        }}
+      >
+        {state.kind !== 'initialized' ? <AppProgressIndicatorBox height={200} /> : <ViewPageQuestionsList controller={controller} test={state.test} />}
+        <div className="velmor-bottom-inset" />
+      </IonContent>
+      <IonFooter className="ion-no-border">
+        <AdBanner unitName="bannerView" size={AdSizeType.banner} />
+      </IonFooter>
+    </>
+  );
+}
+
+function ViewPageAppBar({ controller, state }: { controller: ViewPageController; state: ViewPageState }): ReactNode {
+  const [searching, setSearching] = useState(false);
+  const [text, setText] = useState('');
+  const layer = useRef<number | null>(null);
+  const notifications = useRef(0);
+
+  const notify = (value: string): void => {
+    // The first notice comes from the field appearing, not from the user.
+    if (notifications.current++ === 0) return;
+    controller.updateSearchQuery(value);
+  };
+
+  const onStopSearch = (): void => {
+    logInfo('Search stop');
+    layer.current = null;
+    setText('');
+    controller.updateSearchQuery('');
+    setSearching(false);
+  };
+
+  const startSearch = (): void => {
+    logInfo('Search start');
+    const id = layerHistory.newId();
+    layer.current = id;
+    // Back ends the search before it leaves the viewer.
+    layerHistory.open({ id, dismissible: () => true, onBack: onStopSearch });
+    notifications.current = 0;
+    setSearching(true);
+  };
+
+  const stopSearch = (): void => {
+    if (text !== '') {
+      setText('');
+      notify('');
+      return;
+    }
+    if (layer.current !== null) layerHistory.close(layer.current);
+    onStopSearch();
+  };
+
+  useEffect(
+    () => () => {
+      if (layer.current !== null) layerHistory.close(layer.current);
+    },
+    [],
+  );
+
+  const showFilter = async (): Promise<void> => {
+    const current = controller.filter;
+    const next = await pushSheet<ViewPageFilter>((sheet) => <ViewPageFilterDialog testId={controller.testId} filter={current} sheet={sheet} />, { title: t.filter });
+    if (next !== undefined && !next.equals(current)) controller.updateFilter(next);
+  };
+
+  const showTestInfo = (): void => {
+    if (state.kind !== 'initialized') return;
+    const test = state.test;
+    void pushSheet(() => <ViewTestInfo test={test} />, { title: t.test_info });
+  };
+
+  return (
+    <IonHeader className="velmor-view-header">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label={t.close} title={t.close} onClick={() => void registry().get(Tokens.AppRouter).pop()}>
+            <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        {state.kind === 'initialized' && (
+          <>
+            <IonTitle>
+              {searching ? (
+                <input
+                  className="velmor-view-search"
+                  autoFocus
+                  type="search"
+                  aria-label={t.search}
+                  placeholder={`${t.search}...`}
+                  value={text}
+                  onFocus={(e) => notify(e.currentTarget.value)}
+                  onChange={(e) => {
+                    setText(e.currentTarget.value);
+                    notify(e.currentTarget.value);
+                  }}
+                  onSelect={(e) => notify(e.currentTarget.value)}
+                />
+              ) : (
+                <TwoRowAppBarTitle first={t.view} second={state.test.test.name} />
+              )}
+            </IonTitle>
+            <IonButtons slot="end">
+              {searching ? (
+                <IonButton aria-label={t.close} title={t.close} onClick={stopSearch} data-testid="view-search-close">
+                  <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
+                </IonButton>
+              ) : (
+                <>
+                  <IonButton aria-label={t.filter} title={t.filter} onClick={() => void showFilter()}>
+                    <IonIcon slot="icon-only" icon={filterOutline} aria-hidden="true" />
+                  </IonButton>
+                  <IonButton aria-label={t.test_info} title={t.test_info} onClick={showTestInfo}>
+                    <IonIcon slot="icon-only" icon={informationCircleOutline} aria-hidden="true" />
+                  </IonButton>
+                  <IonButton aria-label={t.search} title={t.search} onClick={startSearch}>
+                    <IonIcon slot="icon-only" icon={searchOutline} aria-hidden="true" />
+                  </IonButton>
+                </>
+              )}
+            </IonButtons>
+          </>
+        )}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** Questions sorted by group position (ungrouped last), then by their own position. */
+export function sortForView(questions: readonly FullQuestionIndexed[]): FullQuestionIndexed[] {
+  const ungrouped = questions.length + 1;
+  const key = (q: FullQuestionIndexed) => q.question.group?.position ?? ungrouped;
+  return [...questions].sort((a, b) => key(a) - key(b) || a.question.question.position - b.question.question.position);
+}
+
+function sameGroup(a: FullQuestion, b: FullQuestion): boolean {
+  if (a.group === null || b.group === null) return a.group === b.group;
+  return a.group.id === b.group.id && a.group.name === b.group.name && a.group.position === b.group.position && a.group.testId === b.group.testId;
+}
+
+function ViewPageQuestionsList({ controller, test }: { controller: ViewPageController; test: FullTest }): ReactNode {
+  const list = useStream<QuestionsListState>(controller.questionsListStream, () => controller.questionsList);
+  const filter = controller.filter;
+  if (list.status === 'loading') return <AppProgressIndicatorBox height={200} />;
+  if (list.questions.length === 0) return <EmptyListBox message={t.not_found} />;
+  const sorted = sortForView(list.questions);
+  const showUngroupedHeading = FullTest.hasGroupedQuestions(test);
+  const query = isSearchText(filter.searchQuery) ? filter.searchQuery : null;
+  const out: ReactNode[] = [];
+  sorted.forEach((entry, position) => {
+    const prev = sorted[position - 1];
+    const q = entry.question;
+    if (prev === undefined || !sameGroup(prev.question, q)) {
+      if (q.group !== null || showUngroupedHeading) {
+        out.push(
+          <h2 key={`g-${q.group?.id ?? 'none'}-${position}`} className="velmor-view-group">
+            {q.group?.name ?? t.questions_not_grouped}
+          </h2>,
+        );
+      }
+    }
+    const slot = controller.adSlots.get(position);
+    if (slot !== undefined) {
+      out.push(
+        <div key={`ad-${position}`} className="velmor-view-ad">
+          <AdBanner unitName={slot.unitName} size={slot.size} />
+        </div>,
+      );
+    }
+    const current = controller.questionRecord(q.question.id) ?? entry;
+    out.push(
+      <QuestionListItem
+        key={`${q.question.id}-${filter.onlyRightAnswers}`}
+        entry={current}
+        onlyRight={filter.onlyRightAnswers}
+        query={query}
+        onFavorite={(v) => controller.setFavorite(q.question.id, v)}
+      />,
+    );
+  });
+  return <div className="velmor-view-list">{out}</div>;
+}
+
+function Highlighted({ text, query, gaps }: { text: string; query: string | null; gaps: boolean }): ReactNode {
+  return (
+    <>
+      {highlightSpans(text, query, gaps).map((s, i) =>
+        s.kind === 'plain' ? (
+          <span key={i}>{s.text}</span>
+        ) : (
+          <mark key={i} className={s.kind === 'search' ? 'velmor-hl-search' : 'velmor-hl-gap'}>
+            {s.text}
+          </mark>
+        ),
+      )}
+    </>
+  );
+}
+
+function QuestionListItem({ entry, onlyRight, query, onFavorite }: { entry: FullQuestionIndexed; onlyRight: boolean; query: string | null; onFavorite: (v: boolean) => void }): ReactNode {
+  const q = entry.question;
+  const type = q.question.type;
+  const isMisses = type === 'missesType' || type === 'missesSelect';
+  const [answers] = useState<readonly Answer[]>(() => (onlyRight && type === 'test' ? q.answers.filter((a) => a.isRight) : q.answers));
+  return (
+    <ListViewItemCard>
+      <div className="velmor-view-item" data-testid="view-question" data-question-id={q.question.id}>
+        <div className="velmor-view-item-head">
+          <p className="velmor-view-question-text velmor-selectable">
+            <Highlighted text={`#${entry.index + 1} ${q.question.content}`} query={query} gaps={isMisses} />
+          </p>
+          <div className="velmor-view-item-marks">
+            <QuestionFavoriteToggle questionId={q.question.id} isFavorite={q.question.isFavorite} onChanged={onFavorite} />
+            {q.question.answeredCorrect && (
+              <IonIcon icon={checkmarkCircle} className="velmor-view-answered" title={t.answered_correct} aria-label={t.answered_correct} role="img" />
+            )}
+          </div>
+        </div>
+        <QuestionHelpView question={q} />
+        <QuestionImagesView question={q} />
+        {!isMisses &&
+          answers.map((a) => (
+            <IonItem key={a.id} lines="none" className={`velmor-view-answer${type === 'test' && !onlyRight && a.isRight ? ' velmor-view-answer-right' : ''}`} data-right={String(a.isRight)}>
+              <AnswerLeading type={type} onlyRight={onlyRight} answer={a} />
+              <IonLabel className="ion-text-wrap velmor-selectable">{query === null ? a.content : <Highlighted text={a.content} query={query} gaps={false} />}</IonLabel>
+              <div slot="end">
+                <AnswerImageView answer={a} />
+              </div>
+            </IonItem>
+          ))}
+      </div>
+    </ListViewItemCard>
+  );
+}
+
+function AnswerLeading({ type, onlyRight, answer }: { type: FullQuestion['question']['type']; onlyRight: boolean; answer: Answer }): ReactNode {
+  switch (type) {
+    case 'test':
+      return onlyRight && answer.isRight ? <IonIcon slot="start" icon={checkboxOutline} aria-hidden="true" data-testid="right-mark" /> : null;
+    case 'order':
+      return (
+        <span slot="start" className="velmor-view-order">
+          {answer.position + 1}
+        </span>
+      );
+    case 'fillText':
+    case 'fillNumber':
+      return <IonIcon slot="start" icon={createOutline} aria-hidden="true" />;
+    default:
+      return null;
+  }
+}
