@@ -4,7 +4,7 @@ import { AppLocale, loadTranslations, needsLoading } from './strings';
 import { englishTranslations, Translations, type TranslationFunction } from './strings_en';
 
 // The locales Portuguese to Traditional Chinese, each a chunk of its own.
-const locales = ['pt', 'ro', 'ru', 'sr', 'sv', 'tg', 'tk'] as const satisfies readonly AppLocale[];
+const locales = ['pt', 'ro', 'ru', 'sr', 'sv', 'tg', 'tk', 'tr'] as const satisfies readonly AppLocale[];
 type Locale = (typeof locales)[number];
 
 const englishKeys = Object.keys(englishTranslations);
@@ -169,6 +169,12 @@ const rules: Record<Locale, Rules> = {
     lines: commonLines,
     shared: [],
   },
+  tr: {
+    sameAsEnglish: ['font_size_normal', 'minimum', 'language_tg', 'language_bn', 'language_ms', 'minutes_amount_short'],
+    noneEnglish: true,
+    lines: commonLines,
+    shared: [],
+  },
 };
 
 describe.each(locales)('the %s texts keep their stated form', (locale) => {
@@ -326,6 +332,22 @@ const examples: [Locale, string, Args, string][] = [
   ['tk', 'language_az', null, 'Azerabjani'],
   ['tk', 'add_file_title', null, 'Qst / Qsz synag faýlyny goşuň'],
   ['tk', 'question_type_misses_validation_help', null, 'Jogaplar formaty ***[Jogap teksti]***'],
+  ['tr', 'rate_in_store', { store: 'Google Play' }, 'Google Play'],
+  ['tr', 'period_from_to', { from: '01.03.2024', to: '31.03.2024' }, "01.03.2024 'Den 31.03.2024"],
+  ['tr', 'selected_count', { count: 3, allCount: 10 }, 'Seçilen 3 / 10'],
+  ['tr', 'share_message_line_1', { testName: 'Tarih', questionsAmount: 1 }, 'Test dosyası "Tarih" (1 soruları).'],
+  ['tr', 'share_message_line_2', { appName: 'Velmor' }, 'Velmor ile oluşturulur.'],
+  ['tr', 'supported_formats_url', { url: '"Hakkında"' }, '"Hakkında" sayfasında açıklanan desteklenen biçimler.'],
+  ['tr', 'invalid_file_line_number', { number: 12 }, 'satırda 12'],
+  ['tr', 'no', null, 'HAYIR'],
+  ['tr', 'yes', null, 'Evet'],
+  ['tr', 'language_hi', null, 'HAYIR.'],
+  ['tr', 'close', null, 'Kapalı'],
+  ['tr', 'test_not_passed', null, 'Arızalı'],
+  ['tr', 'language_zh_tw', null, 'Çin geleneği)'],
+  ['tr', 'feature_test_edit_version_description', null, 'Testteki her değişiklik olduğunda, versiyonu bir'],
+  ['tr', 'shuffle_questions', null, 'Shuffle Soruları'],
+  ['tr', 'question_type_misses_validation_message', null, 'Sorunun metninde ***[Cevap Metni]*** türünün cevapları içeren ifadeler içermelidir'],
 ];
 
 describe('texts as the user sees them', () => {
@@ -378,6 +400,11 @@ describe('texts as the user sees them', () => {
     ['tk', 'about_qsz_text', ['.Qsz', 'zlib', '\nX gezek:\n']],
     ['tk', 'add_test_load_file_ios_tip', ['IOS 13 ýa-da NOS-da doly işleýär.\n', 'ICLOud-da']],
     ['tk', 'feature_add_test_description', ['\nOny QS / QSZ faýly-dan ýükläp ýa-da özüňiz döredip bilersiňiz.']],
+    ['tr', 'about_qst_text', ['\u201C?\u201D', '\u201C+\u201D', '\u201C-\u201D']],
+    ['tr', 'about_qsz_text', ['.QSZ', 'zlib', '\nX Times:\n']],
+    ['tr', 'invalid_file_format_select_email_client', ['E -posta', ' ...']],
+    ['tr', 'feature_test_edit_author_description', ['e -postasını']],
+    ['tr', 'file_restore', [' ...']],
   ])('%s %s holds its stated pieces', async (locale, key, pieces) => {
     const text = member(await textsOf(locale), key) as string;
     for (const piece of pieces) expect(text).toContain(piece);
@@ -391,6 +418,7 @@ describe('texts as the user sees them', () => {
     ['sv', '? Fråga 1', '- Fel svar'],
     ['tg', '? Саволи 1 ', '- Ҷавоби хато'],
     ['tk', '? sorag 1', '- Nädogry jogap'],
+    ['tr', '? Soru 1', '- Yanlış cevap'],
   ])('%s: the QST example runs from %j to %j', async (locale, first, last) => {
     const lines = (await textsOf(locale)).about_qst_example.split('\n');
     expect(lines[0]).toBe(first);
