@@ -344,9 +344,16 @@ test('pictures move along their strip from the keyboard; a number answer keeps d
   await thumbs.first().focus();
   await page.keyboard.press('Space');
   await page.waitForFunction(() => document.querySelector('.velmor-image-thumb')?.getAttribute('aria-pressed') === 'true');
+  // The drag listens for arrow keys from the next task on, not at once.
+  await page.waitForTimeout(200);
   await page.keyboard.press('ArrowRight');
-  // The lifted picture has moved over its neighbour before it is dropped.
-  await page.waitForFunction(() => !(document.querySelector('.velmor-image-thumb')?.getAttribute('style') ?? '').includes('translate3d(0px'));
+  // Dropped only once the neighbour has made room, so the drop lands on its place.
+  await page.waitForFunction(() => {
+    const [first, second] = [...document.querySelectorAll('.velmor-image-thumb')].map((e) => e.getAttribute('style') ?? '');
+    return first !== undefined && second !== undefined && !first.includes('translate3d(0px') && second.includes('translate3d(-');
+  });
+  // Let the 200 ms move animation end: the drop reads the moved picture's place.
+  await page.waitForTimeout(300);
   await page.keyboard.press('Space');
   await page.waitForFunction((first) => document.querySelector<HTMLImageElement>('.velmor-image-thumb img')?.src !== first, before[0]);
   expect(await sources()).toEqual([before[1], before[0]]);
