@@ -4,7 +4,7 @@ import { AppLocale, loadTranslations, needsLoading } from './strings';
 import { englishTranslations, Translations, type TranslationFunction } from './strings_en';
 
 // The locales Portuguese to Traditional Chinese, each a chunk of its own.
-const locales = ['pt', 'ro', 'ru', 'sr', 'sv', 'tg', 'tk', 'tr'] as const satisfies readonly AppLocale[];
+const locales = ['pt', 'ro', 'ru', 'sr', 'sv', 'tg', 'tk', 'tr', 'uk'] as const satisfies readonly AppLocale[];
 type Locale = (typeof locales)[number];
 
 const englishKeys = Object.keys(englishTranslations);
@@ -173,6 +173,20 @@ const rules: Record<Locale, Rules> = {
     sameAsEnglish: ['font_size_normal', 'minimum', 'language_tg', 'language_bn', 'language_ms', 'minutes_amount_short'],
     noneEnglish: true,
     lines: commonLines,
+    shared: [],
+  },
+  uk: {
+    sameAsEnglish: [],
+    noneEnglish: true,
+    lines: commonLines,
+    trailingBlank: {
+      about_qst_example: [0, 1, 2, 3, 4, 5, 6],
+      about_qst_text: [0, 1, 2],
+      about_qsz_text: [0, 1, 2, 3, 4, 5, 6, 7],
+      feature_add_test_description: [0],
+      test_edit_help_validation_question_rules: [0],
+      test_edit_help_validation_answer_rules: [0, 1],
+    },
     shared: [],
   },
 };
@@ -348,6 +362,20 @@ const examples: [Locale, string, Args, string][] = [
   ['tr', 'feature_test_edit_version_description', null, 'Testteki her değişiklik olduğunda, versiyonu bir'],
   ['tr', 'shuffle_questions', null, 'Shuffle Soruları'],
   ['tr', 'question_type_misses_validation_message', null, 'Sorunun metninde ***[Cevap Metni]*** türünün cevapları içeren ifadeler içermelidir'],
+  ['uk', 'rate_in_store', { store: 'Google Play' }, 'Оцініть в Google Play'],
+  ['uk', 'period_from_to', { from: '01.03.2024', to: '31.03.2024' }, 'Від 01.03.2024 до 31.03.2024'],
+  ['uk', 'selected_count', { count: 3, allCount: 10 }, 'Обраний 3 / 10'],
+  ['uk', 'questions_number', { count: 1 }, 'Питань: 1'],
+  ['uk', 'share_message_line_1', { testName: 'Історія', questionsAmount: 1 }, 'Тестовий файл "Історія" (1 питань).'],
+  ['uk', 'test_edit_form_validation_answers_amount', { index: 2 }, 'Питання №2 повинно містити принаймні дві відповіді.'],
+  ['uk', 'minutes_amount_short', { amount: 15 }, '15 хв'],
+  ['uk', 'invalid_file_format_select_email_client', null, 'Виберіть email клієнт ...'],
+  ['uk', 'add_file_title', null, 'Додайте qst / qsz файл з тестом'],
+  ['uk', 'test_not_passed', null, 'Чи не зданий'],
+  ['uk', 'language_kk', null, 'Казаха'],
+  ['uk', 'language_tg', null, 'Таджиць'],
+  ['uk', 'language_zh_tw', null, 'Китайський традиційний)'],
+  ['uk', 'question_type_misses_validation_message', null, 'Текст питання повинен містити вирази з відповідями виду ***[текст відповіді]***'],
 ];
 
 describe('texts as the user sees them', () => {
@@ -405,6 +433,11 @@ describe('texts as the user sees them', () => {
     ['tr', 'invalid_file_format_select_email_client', ['E -posta', ' ...']],
     ['tr', 'feature_test_edit_author_description', ['e -postasını']],
     ['tr', 'file_restore', [' ...']],
+    ['uk', 'about_qst_text', ['"?"', '«+»', '«-»']],
+    ['uk', 'about_qsz_text', ['.QSZ', 'zlib', '\n\u0445 разів: \n', '\nx байт']],
+    ['uk', 'feature_stats_all_description', ['прогрессов']],
+    ['uk', 'feature_test_edit_author_description', ['email']],
+    ['uk', 'file_restore', ['тестів...']],
   ])('%s %s holds its stated pieces', async (locale, key, pieces) => {
     const text = member(await textsOf(locale), key) as string;
     for (const piece of pieces) expect(text).toContain(piece);
@@ -419,6 +452,7 @@ describe('texts as the user sees them', () => {
     ['tg', '? Саволи 1 ', '- Ҷавоби хато'],
     ['tk', '? sorag 1', '- Nädogry jogap'],
     ['tr', '? Soru 1', '- Yanlış cevap'],
+    ['uk', '? питання 1 ', '- Неправильну відповідь'],
   ])('%s: the QST example runs from %j to %j', async (locale, first, last) => {
     const lines = (await textsOf(locale)).about_qst_example.split('\n');
     expect(lines[0]).toBe(first);
