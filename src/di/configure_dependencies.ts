@@ -28,7 +28,9 @@ import { LoadableDefaults } from '../widgets/functions';
 import { showToast } from '../widgets/toast';
 import { container as processContainer, type Container } from './container';
 import { AdsModule } from './module/ads';
+import { ApiClientInstance, ApiModule, deviceInfoFactory } from './module/api';
 import { AppModule } from './module/app';
+import { AuthModule } from './module/auth';
 import { ConfigModule } from './module/config';
 import { logLevelFrom, LoggerModule } from './module/logger';
 import { Level } from '../velmor_logger/logger';
@@ -57,6 +59,34 @@ export interface PlatformServices {
   readonly preferencesStore?: () => Promise<PreferencesStore>;
   /** Registrations of a test page, made after all others. */
   readonly extraRegistrations?: (registry: Container) => void | Promise<void>;
+}
+
+/**
+ * The controller needs the API client, which needs the base address and time-out: with those
+ * keys missing the app still starts (the failure is recorded) and the more tab shows About only.
+ */
+function registerAuth(c: Container): void {
+  c.registerLazy(Tokens.AuthController, () =>
+    AuthModule.authController({
+      tokens: c.get(Tokens.AuthTokenStorage),
+      api: c.get(Tokens.VelmorApiService),
+      config: c.get(Tokens.IConfig),
+      devices: c.get(Tokens.DeviceInfoFactory),
+    }),
+  );
+  c.registerLazy(Tokens.LoggerAuthMediator, () => AuthModule.loggerAuthMediator(c.get(Tokens.LoggerService), c.get(Tokens.AuthController)));
+  c.registerLazy(Tokens.AppMetricaAuthMediator, () => AuthModule.appMetricaAuthMediator(c.get(Tokens.AuthController)));
+  c.registerLazy(Tokens.FirebaseAuthMediator, () => AuthModule.firebaseAuthMediator(c.get(Tokens.FirebaseService), c.get(Tokens.AuthController)));
+  // Without sign-in nothing asks for the account, so a build without API settings stays quiet.
+  if (c.get(Tokens.IConfig).getBool('signInEnabled') !== true) return;
+  try {
+    c.get(Tokens.AuthController);
+    c.get(Tokens.LoggerAuthMediator);
+    c.get(Tokens.AppMetricaAuthMediator);
+    c.get(Tokens.FirebaseAuthMediator);
+  } catch (err) {
+    void c.get(Tokens.IErrorHandler).recordError(err, err instanceof Error ? err.stack : undefined);
+  }
 }
 
 export async function configureDependencies(platform: PlatformServices, registry: Container = processContainer): Promise<Container> {
@@ -238,9 +268,27 @@ export async function configureDependencies(platform: PlatformServices, registry
         ignoreErrors: () => c.get(Tokens.SettingsPreferences).fileAddIgnoreErrors.getValue(),
       }),
   );
-  // The account chain makes the locale controller during the build, restoring the stored
-  // language; until the account services land, the build asks for it here.
+  // The account: the controller is made now, and with it the API client and the locale
+  // controller (which restores the stored language); the mediators follow it from the start.
+  c.registerSingle(Tokens.AuthTokenStorage, () => AuthModule.authTokenStorage());
+  c.registerLazy(Tokens.DeviceInfoFactory, () => deviceInfoFactory());
+  c.registerLazy(Tokens.LocaleInterceptor, () => ApiModule.localeInterceptor(c.get(Tokens.LocaleController)));
+  c.registerLazy(
+    Tokens.HttpClient,
+    () =>
+      ApiModule.apiClient({
+        tokens: c.get(Tokens.AuthTokenStorage),
+        locale: c.get(Tokens.LocaleInterceptor),
+        config: c.get(Tokens.IConfig),
+        logHistory: c.get(Tokens.LogHistory),
+        devices: c.get(Tokens.DeviceInfoFactory),
+        signOut: () => c.get(Tokens.AuthController).logout({ deleteSession: false }),
+      }),
+    { instanceName: ApiClientInstance },
+  );
+  c.registerLazy(Tokens.VelmorApiService, () => ApiModule.velmorApiService(c.get(Tokens.HttpClient, ApiClientInstance)));
   c.get(Tokens.LocaleController);
+  registerAuth(c);
 
   await platform.extraRegistrations?.(c);
   return c;

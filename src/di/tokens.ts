@@ -56,6 +56,12 @@ import type { MessagingController } from '../velmor_messaging/messaging_controll
 import type { NotificationsController } from '../velmor_messaging/notifications_controller';
 import type { ILaunchManager, ISettings, IStorage, PreferencesStore } from '../velmor_storage';
 import type { IZlibDecoder, IZlibEncoder } from '../velmor_utils/zlib';
+import type { AuthTokenStorage, DeviceInfoFactory } from '../service/api/auth_token_storage';
+import type { HttpClient } from '../service/api/http_client';
+import type { LocaleInterceptor } from '../service/api/interceptors';
+import type { VelmorApiService } from '../service/api/velmor_api_service';
+import type { AuthController } from '../service/auth/auth_controller';
+import type { AppMetricaAuthMediator, FirebaseAuthMediator, LoggerAuthMediator } from '../service/auth/auth_mediators';
 import { Token } from './container';
 
 export const DatabaseNameInstance = 'DatabaseName';
@@ -133,4 +139,14 @@ export const Tokens = {
   RateMyAppUtil: new Token<RateMyAppUtil>('RateMyAppUtil'),
   ITestQuestionsSelector: new Token<ITestQuestionsSelector>('ITestQuestionsSelector'),
   TimerNotification: new Token<TimerNotification>('TimerNotification'),
+  AuthTokenStorage: new Token<AuthTokenStorage>('AuthTokenStorage'),
+  DeviceInfoFactory: new Token<DeviceInfoFactory>('DeviceInfoFactory'),
+  LocaleInterceptor: new Token<LocaleInterceptor>('LocaleInterceptor'),
+  /** Registered under `ApiClientInstance`. */
+  HttpClient: new Token<HttpClient>('HttpClient'),
+  VelmorApiService: new Token<VelmorApiService>('VelmorApiService'),
+  AuthController: new Token<AuthController>('AuthController'),
+  LoggerAuthMediator: new Token<LoggerAuthMediator>('LoggerAuthMediator'),
+  AppMetricaAuthMediator: new Token<AppMetricaAuthMediator>('AppMetricaAuthMediator'),
+  FirebaseAuthMediator: new Token<FirebaseAuthMediator>('FirebaseAuthMediator'),
 } as const;

@@ -1,9 +1,57 @@
-// The "more" tab of the home screen: the account section and the about entry.
-import type { ReactNode } from 'react';
+// The "more" tab of the home screen: the account section and the about entry, or the about
+// content alone when sign-in is switched off (or its configuration cannot be read).
+import { faCircleInfo } from '@fortawesome/free-solid-svg-icons';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { IonItem, IonLabel } from '@ionic/react';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { AppInitializer } from '../../core/init/app_initializer';
+import { Tokens } from '../../di/tokens';
+import { t } from '../../i18n/strings';
+import { Routes } from '../../router/routes';
+import type { AuthController } from '../../service/auth/auth_controller';
+import { AppContentContainer } from '../../velmor_uikit/widgets/app_content_container';
+import { showToast } from '../../widgets/toast';
 import { AboutApp } from '../about/about_app';
+import { AuthControllerContext, AuthInfo, LogoutListTile } from './auth_info';
+
+/** The controller when sign-in is on and the account services build; null (recorded) otherwise. */
+function accountController(): AuthController | null {
+  const registry = AppInitializer.registry;
+  try {
+    if (!registry.get(Tokens.Config).signInEnabled) return null;
+    return registry.get(Tokens.AuthController);
+  } catch (err) {
+    void registry.get(Tokens.IErrorHandler).recordError(err, err instanceof Error ? err.stack : undefined);
+    return null;
+  }
+}
 
 export function MorePageBody(): ReactNode {
-  // The account section joins here, above the about entry, when sign-in is switched on by
-  // configuration (`Config.signInEnabled`); until it is built the about block is the whole tab.
-  return <AboutApp />;
+  const controller = useMemo(accountController, []);
+  useEffect(() => {
+    const logger = AppInitializer.registry.get(Tokens.LoggerService);
+    void logger.info('More page open');
+    const sub = controller?.errors.subscribe((e) => showToast(e.message));
+    return () => {
+      sub?.unsubscribe();
+      void logger.info('More page close');
+    };
+  }, [controller]);
+  if (controller === null) return <AboutApp />;
+  return (
+    <AuthControllerContext.Provider value={controller}>
+      <AppContentContainer maxWidth={1200}>
+        <div data-more-account="true">
+          <AuthInfo />
+          <div style={{ height: 30 }} />
+          <hr className="velmor-divider" />
+          <IonItem button data-more-about="true" onClick={() => void AppInitializer.registry.get(Tokens.AppRouter).push(Routes.about())}>
+            <FontAwesomeIcon icon={faCircleInfo} slot="start" />
+            <IonLabel>{t.about_app}</IonLabel>
+          </IonItem>
+          <LogoutListTile />
+        </div>
+      </AppContentContainer>
+    </AuthControllerContext.Provider>
+  );
 }

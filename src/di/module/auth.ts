@@ -1,0 +1,103 @@
+// The account: the token holder, the controller with its sign-in providers and sealed store,
+// and the three mediators that follow it.
+import type { FirebaseService } from '../../lib/firebase/firebase_service';
+import { AuthTokenStorage, type DeviceInfoFactory } from '../../service/api/auth_token_storage';
+import type { VelmorApiService } from '../../service/api/velmor_api_service';
+import { AuthController } from '../../service/auth/auth_controller';
+import {
+  AppMetricaAuthMediator,
+  FirebaseAuthMediator,
+  LoggerAuthMediator,
+  type AnalyticsUserSink,
+  type AppMetricaUserProfile,
+  type AppMetricaUserSink,
+  type CrashUserSink,
+  type UserEventLog,
+} from '../../service/auth/auth_mediators';
+import { EncryptedStateStore, IndexedDbKeyStore, MemoryKeyStore, type IKeyStore } from '../../service/auth/encrypted_state_store';
+import {
+  readSignInStandInScript,
+  StandInAppleSignIn,
+  StandInGoogleSignIn,
+  WebAppleSignIn,
+  WebGoogleSignIn,
+  type AppleSignInPort,
+  type GoogleSignInPort,
+  type StandInProviderScript,
+} from '../../service/auth/sign_in_ports';
+import { PersistedStates } from '../../velmor_bloc/persisted_bloc';
+import type { IConfig } from '../../velmor_config/i_config';
+
+const notConfigured = (provider: string): StandInProviderScript | undefined => {
+  const script = readSignInStandInScript();
+  const own = provider === 'google' ? script.google : script.apple;
+  if (own === undefined) throw new Error(`${provider === 'google' ? 'Google' : 'Apple'} sign-in is not configured`);
+  return own;
+};
+
+/** A stored stand-in script wins (tests, developer tools); else the web flow when configured. */
+export function googleSignIn(config: IConfig): GoogleSignInPort {
+  const clientId = config.getString('oauthGoogleClientId');
+  if (readSignInStandInScript().google === undefined && clientId !== null) return new WebGoogleSignIn(clientId);
+  return new StandInGoogleSignIn(() => notConfigured('google'));
+}
+
+export function appleSignIn(config: IConfig): AppleSignInPort {
+  if (readSignInStandInScript().apple === undefined && config.getString('oauthAppleClientId') !== null) return new WebAppleSignIn();
+  return new StandInAppleSignIn(() => notConfigured('apple'));
+}
+
+function keyStore(): IKeyStore {
+  return typeof indexedDB !== 'undefined' ? new IndexedDbKeyStore() : new MemoryKeyStore();
+}
+
+/** Firebase Analytics' user id and properties, when Firebase runs in this build. */
+export function firebaseUserSink(firebase: FirebaseService): AnalyticsUserSink {
+  const sdk = async () => (firebase.app === null || (await firebase.analytics()) === null ? null : import('firebase/analytics'));
+  return {
+    setUserId: async (id) => {
+      const s = await sdk();
+      if (s !== null) s.setUserId(s.getAnalytics(firebase.app!), id);
+    },
+    setUserProperty: async (name, value) => {
+      const s = await sdk();
+      if (s !== null) s.setUserProperties(s.getAnalytics(firebase.app!), { [name]: value });
+    },
+  };
+}
+
+/** The web build has no crash reporter: the identifier is only kept for the developer tools. */
+export class KeptCrashUser implements CrashUserSink {
+  id: string | undefined;
+  async setUserIdentifier(id: string): Promise<void> {
+    this.id = id;
+  }
+}
+
+/** The AppMetrica stand-in has no profiles: the last one is kept for the developer tools. */
+export class KeptAppMetricaUser implements AppMetricaUserSink {
+  id: string | undefined;
+  profile: AppMetricaUserProfile | undefined;
+  async setUserProfileID(id: string): Promise<void> {
+    this.id = id;
+  }
+  async reportUserProfile(profile: AppMetricaUserProfile): Promise<void> {
+    this.profile = profile;
+  }
+}
+
+export const AuthModule = {
+  authTokenStorage: (): AuthTokenStorage => new AuthTokenStorage(),
+  authController(deps: { tokens: AuthTokenStorage; api: VelmorApiService; config: IConfig; devices: DeviceInfoFactory }): AuthController {
+    return new AuthController({
+      ...deps,
+      google: () => googleSignIn(deps.config),
+      apple: () => appleSignIn(deps.config),
+      store: new EncryptedStateStore(() => PersistedStates.store, keyStore()),
+    });
+  },
+  loggerAuthMediator: (logger: UserEventLog, controller: AuthController): LoggerAuthMediator => new LoggerAuthMediator(logger, controller),
+  appMetricaAuthMediator: (controller: AuthController): AppMetricaAuthMediator => new AppMetricaAuthMediator(new KeptAppMetricaUser(), controller),
+  firebaseAuthMediator: (firebase: FirebaseService, controller: AuthController): FirebaseAuthMediator =>
+    new FirebaseAuthMediator(firebaseUserSink(firebase), new KeptCrashUser(), controller),
+};
