@@ -4,7 +4,7 @@ import { AppLocale, loadTranslations, needsLoading } from './strings';
 import { englishTranslations, Translations, type TranslationFunction } from './strings_en';
 
 // The locales Portuguese to Traditional Chinese, each a chunk of its own.
-const locales = ['pt', 'ro', 'ru', 'sr', 'sv', 'tg', 'tk', 'tr', 'uk'] as const satisfies readonly AppLocale[];
+const locales = ['pt', 'ro', 'ru', 'sr', 'sv', 'tg', 'tk', 'tr', 'uk', 'uz'] as const satisfies readonly AppLocale[];
 type Locale = (typeof locales)[number];
 
 const englishKeys = Object.keys(englishTranslations);
@@ -177,6 +177,20 @@ const rules: Record<Locale, Rules> = {
   },
   uk: {
     sameAsEnglish: [],
+    noneEnglish: true,
+    lines: commonLines,
+    trailingBlank: {
+      about_qst_example: [0, 1, 2, 3, 4, 5, 6],
+      about_qst_text: [0, 1, 2],
+      about_qsz_text: [0, 1, 2, 3, 4, 5, 6, 7],
+      feature_add_test_description: [0],
+      test_edit_help_validation_question_rules: [0],
+      test_edit_help_validation_answer_rules: [0, 1],
+    },
+    shared: [],
+  },
+  uz: {
+    sameAsEnglish: ['language_ar', 'language_ms', 'minutes_amount_short'],
     noneEnglish: true,
     lines: commonLines,
     trailingBlank: {
@@ -376,6 +390,20 @@ const examples: [Locale, string, Args, string][] = [
   ['uk', 'language_tg', null, 'Таджиць'],
   ['uk', 'language_zh_tw', null, 'Китайський традиційний)'],
   ['uk', 'question_type_misses_validation_message', null, 'Текст питання повинен містити вирази з відповідями виду ***[текст відповіді]***'],
+  ['uz', 'rate_in_store', { store: 'Google Play' }, 'Google Play darajasi'],
+  ['uz', 'period_from_to', { from: '01.03.2024', to: '31.03.2024' }, '01.03.2024 \u0434\u043E 31.03.2024 dan oldin'],
+  ['uz', 'selected_count', { count: 3, allCount: 10 }, 'Siz tanlangan 3 / 10'],
+  ['uz', 'invalid_file_line_number', { number: 12 }, 'chiziq 12 ichida'],
+  ['uz', 'share_message_line_1', { testName: 'Tarix', questionsAmount: 5 }, '"Tarix" sinov fayli (5 savollari).'],
+  ['uz', 'test_edit_form_validation_answers_amount', { index: 2 }, "#2 kamida ikkita javob bo'lishi kerak."],
+  ['uz', 'rewarded_no_ads_time_left', { timeLeft: '' }, ' reklamalarsiz'],
+  ['uz', 'no_images', null, 'Rasmlar yo\u2018q'],
+  ['uz', 'delete_confirmation', null, "Albatta, yo'q?"],
+  ['uz', 'question_group', null, 'Tili'],
+  ['uz', 'back_to_view', null, 'View qaytish'],
+  ['uz', 'rta_dialog_title', null, 'Darajasi, bu app'],
+  ['uz', 'shuffle_answers', null, 'Shuffle javoblar'],
+  ['uz', 'question_type_misses_validation_message', null, 'Savol matnida ***[Javob matni]***'],
 ];
 
 describe('texts as the user sees them', () => {
@@ -438,6 +466,10 @@ describe('texts as the user sees them', () => {
     ['uk', 'feature_stats_all_description', ['прогрессов']],
     ['uk', 'feature_test_edit_author_description', ['email']],
     ['uk', 'file_restore', ['тестів...']],
+    ['uz', 'about_qst_text', ['"?"', '"+"', '"-"']],
+    ['uz', 'about_qsz_text', ['zlib', '\nx marta: \n']],
+    ['uz', 'add_test_load_file_ios_tip', ["IOS 13 yoki Newer-da to'liq ishlaydi.\n", 'ICloud-da']],
+    ['uz', 'rta_dialog_message', ['bu app']],
   ])('%s %s holds its stated pieces', async (locale, key, pieces) => {
     const text = member(await textsOf(locale), key) as string;
     for (const piece of pieces) expect(text).toContain(piece);
@@ -453,6 +485,7 @@ describe('texts as the user sees them', () => {
     ['tk', '? sorag 1', '- Nädogry jogap'],
     ['tr', '? Soru 1', '- Yanlış cevap'],
     ['uk', '? питання 1 ', '- Неправильну відповідь'],
+    ['uz', '? Savol 1 ', "- Notog'ri javob"],
   ])('%s: the QST example runs from %j to %j', async (locale, first, last) => {
     const lines = (await textsOf(locale)).about_qst_example.split('\n');
     expect(lines[0]).toBe(first);
@@ -501,5 +534,13 @@ describe('Turkmen marker rule', () => {
     expect(rule.split('"')).toHaveLength(7);
     expect(rule.split('+')).toHaveLength(4);
     expect(rule).not.toMatch(/[?-]/);
+  });
+});
+
+describe('Uzbek apostrophes', () => {
+  test('the ASCII apostrophe everywhere but in the one text that has U+2018', async () => {
+    const tr = await textsOf('uz');
+    expect(plainKeys.filter((k) => /[\u2018\u2019\u02BB\u02BC]/.test(member(tr, k) as string))).toEqual(['no_images']);
+    expect(tr.about_qsz_text.startsWith('.QSZ')).toBe(true);
   });
 });
