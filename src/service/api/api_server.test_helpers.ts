@@ -48,6 +48,15 @@ export class ApiTestServer {
 
   async start(): Promise<this> {
     this._server = createServer((req, res) => {
+      // Browser pages reach the server from another origin.
+      res.setHeader('access-control-allow-origin', '*');
+      if (req.method === 'OPTIONS') {
+        res.setHeader('access-control-allow-methods', 'GET, POST, DELETE');
+        res.setHeader('access-control-allow-headers', String(req.headers['access-control-request-headers'] ?? '*'));
+        res.statusCode = 204;
+        res.end();
+        return;
+      }
       const chunks: Buffer[] = [];
       req.on('data', (c: Buffer) => chunks.push(c));
       req.on('end', () => {

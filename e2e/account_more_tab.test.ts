@@ -1,0 +1,119 @@
+// The account section of the more tab in the real app, against a real account API on
+// 127.0.0.1 and the scriptable Google sign-in.
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { ApiTestServer } from '../src/service/api/api_server.test_helpers';
+import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
+import type { BootOptions, ConfiguredAppHarness } from './harness/areas/app_configured';
+
+let browser: Browser;
+let server: ApiTestServer;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+beforeEach(async () => {
+  server = await new ApiTestServer().start();
+});
+afterEach(async () => {
+  await server.stop();
+});
+
+const home = (page: Page) => page.locator('[data-route="HomeRoute"]:not(.ion-page-hidden)');
+const card = (page: Page) => home(page).locator('[data-auth-info]');
+
+function config(signIn: boolean): string {
+  return `signInEnabled: ${signIn}\nvelmorApiBaseUrl: ${server.baseUrl}\nhttpConnectionTimeout: 5`;
+}
+
+/** The home screen's hints are marked seen, so none covers the tabs. */
+async function openApp(page: Page): Promise<void> {
+  await openHarness(page, 'app_configured');
+  await page.evaluate(() => {
+    for (const id of ['fab', 'stats_all']) localStorage.setItem(`velmor.pref.feature_${id}`, JSON.stringify({ t: 'bool', v: true }));
+  });
+}
+
+async function boot(page: Page, signIn: boolean, google?: Record<string, unknown>): Promise<void> {
+  await openApp(page);
+  if (google !== undefined) await page.evaluate((g) => localStorage.setItem('velmor_sign_in_stand_in', JSON.stringify({ google: g })), google);
+  const options: BootOptions = { path: '/', config: config(signIn) };
+  expect(await page.evaluate((o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
+  await home(page).locator('[data-tab="more"]').click();
+}
+
+async function toasts(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('ion-toast')].map((el) => (el as HTMLElement & { message?: string }).message ?? el.textContent ?? '').join('|'),
+  );
+}
+
+test('sign in with Google shows Authorized and the e-mail, survives a reload, and logout asks first', async () => {
+  const { context, page, errors } = await newPage(browser, { viewport: { width: 390, height: 844 } });
+  await boot(page, true, { email: 'ann@example.com' });
+  await card(page).and(page.locator('[data-auth-info="anonymous"]')).waitFor();
+  expect(await card(page).innerText()).toContain('Authorization');
+  expect(await home(page).locator('[data-logout]').count()).toBe(0);
+  await card(page).locator('[data-sign-in="google"]').click();
+  await home(page).locator('[data-auth-info="authenticated"]').waitFor();
+  expect(await card(page).innerText()).toContain('Authorized');
+  expect(await home(page).locator('[data-auth-email]').innerText()).toBe('ann@example.com');
+  expect(server.count('POST', '/auth/token/google/by-access-token')).toBe(1);
+  await page.screenshot({ path: artifactPath('account_signed_in.png') });
+  // Nothing readable of the session is left in local storage.
+  const stored = await page.evaluate(() => JSON.stringify(localStorage));
+  expect(stored).not.toContain('access-1');
+  expect(stored).not.toContain('refresh-1');
+
+  await page.reload();
+  await boot(page, true);
+  await home(page).locator('[data-auth-info="authenticated"]').waitFor();
+  expect(await home(page).locator('[data-auth-email]').innerText()).toBe('ann@example.com');
+
+  // Cancelling keeps the user signed in; confirming deletes the session and shows the buttons.
+  await home(page).locator('[data-logout="true"]').click();
+  const alert = page.locator('ion-alert');
+  await alert.waitFor();
+  expect(await alert.innerText()).toContain('Are you sure?');
+  await alert.locator('button', { hasText: 'Cancel' }).click();
+  await alert.waitFor({ state: 'detached' });
+  expect(await home(page).locator('[data-auth-info="authenticated"]').count()).toBe(1);
+  await home(page).locator('[data-logout="true"]').click();
+  await page.locator('ion-alert button', { hasText: 'Yes' }).click();
+  await home(page).locator('[data-auth-info="anonymous"]').waitFor();
+  expect(server.count('DELETE', '/auth/session')).toBe(1);
+  expect(await home(page).locator('[data-logout]').count()).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('an account with an empty e-mail is refused with a toast and no call to the API', async () => {
+  const { context, page } = await newPage(browser, { viewport: { width: 390, height: 844 } });
+  await boot(page, true, { email: '' });
+  await card(page).locator('[data-sign-in="google"]').click();
+  const message = 'Account email is private. To authenticate it must be public';
+  await page.waitForFunction((m) => [...document.querySelectorAll('ion-toast')].some((t) => (t as HTMLElement & { message?: string }).message === m), message);
+  expect(await toasts(page)).toContain(message);
+  expect(await home(page).locator('[data-auth-info="anonymous"]').count()).toBe(1);
+  expect(server.seen).toHaveLength(0);
+  await context.close();
+});
+
+test.each([
+  ['false', 'signInEnabled: false'],
+  ['unreadable', 'signInEnabled: maybe'],
+])('with signInEnabled %s the tab shows only the about content', async (_n, extra) => {
+  const { context, page, errors } = await newPage(browser, { viewport: { width: 390, height: 844 } });
+  await openApp(page);
+  const options: BootOptions = { path: '/', config: extra };
+  expect(await page.evaluate((o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
+  await home(page).locator('[data-tab="more"]').click();
+  await home(page).locator('[data-about="true"]').waitFor();
+  expect(await home(page).locator('[data-auth-info]').count()).toBe(0);
+  expect(await home(page).locator('[data-more-about]').count()).toBe(0);
+  expect(await home(page).locator('[data-logout]').count()).toBe(0);
+  if (extra.endsWith('false')) expect(errors).toEqual([]);
+  await context.close();
+});
