@@ -74,7 +74,7 @@ test('the third of five thumbnails opens the zoomable gallery at 3 / 5; it goes 
   await context.close();
 });
 
-test('an answer with both pictures opens its full-size picture without a close button; one with only a thumbnail shows the small box', async () => {
+test('an answer with both pictures opens its full-size picture with a close button and no counter; one with only a thumbnail shows the small box', async () => {
   const { page, screen, context } = await openWidgets();
   const rows = screen.locator('.answer-row');
   expect(await rows.nth(0).locator('ion-button.velmor-answer-image').count()).toBe(1);
@@ -84,7 +84,7 @@ test('an answer with both pictures opens its full-size picture without a close b
   await rows.nth(0).locator('ion-button.velmor-answer-image').click();
   await page.locator('.yarl__root').waitFor();
   await page.waitForTimeout(300);
-  expect(await page.locator('.yarl__button[aria-label="Close"]').count()).toBe(0);
+  expect(await page.locator('.yarl__button[aria-label="Close"]').count()).toBe(1);
   expect(await page.locator('.yarl__counter').count()).toBe(0);
   await page.keyboard.press('Escape');
   await page.locator('.yarl__root').waitFor({ state: 'detached' });

@@ -19,7 +19,7 @@ export function ZoomableImagesDialog({
   files: readonly string[];
   index: number;
   onClose: () => void;
-  /** The gallery has a close button and a counter; a single answer picture has neither. */
+  /** The gallery has a counter; a single answer picture has none. Both have a close button. */
   withControls: boolean;
 }): ReactNode {
   const urls = useFileUrls(files);
@@ -54,7 +54,8 @@ export function ZoomableImagesDialog({
       zoom={{ maxZoomPixelRatio: 4, scrollToZoom: true }}
       labels={{ Close: t.close }}
       render={{
-        ...(withControls ? {} : { buttonClose: () => null, buttonPrev: () => null, buttonNext: () => null }),
+        // A picture over the whole screen needs a visible way out besides back and Escape.
+        ...(withControls ? {} : { buttonPrev: () => null, buttonNext: () => null }),
       }}
       className="velmor-zoomable-images"
     />
