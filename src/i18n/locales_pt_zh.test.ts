@@ -4,7 +4,7 @@ import { AppLocale, loadTranslations, needsLoading } from './strings';
 import { englishTranslations, Translations, type TranslationFunction } from './strings_en';
 
 // The locales Portuguese to Traditional Chinese, each a chunk of its own.
-const locales = ['pt', 'ro', 'ru', 'sr', 'sv', 'tg', 'tk', 'tr', 'uk', 'uz'] as const satisfies readonly AppLocale[];
+const locales = ['pt', 'ro', 'ru', 'sr', 'sv', 'tg', 'tk', 'tr', 'uk', 'uz', 'vi'] as const satisfies readonly AppLocale[];
 type Locale = (typeof locales)[number];
 
 const englishKeys = Object.keys(englishTranslations);
@@ -188,6 +188,12 @@ const rules: Record<Locale, Rules> = {
       test_edit_help_validation_answer_rules: [0, 1],
     },
     shared: [],
+  },
+  vi: {
+    sameAsEnglish: ['url', 'language_be', 'language_kk', 'language_tg', 'language_uz', 'language_bn', 'language_ms', 'language_az', 'language_ky', 'language_tk'],
+    noneEnglish: true,
+    lines: commonLines,
+    shared: [['question_groups', 'feature_test_edit_question_category_title', 'feature_test_edit_question_type_title']],
   },
   uz: {
     sameAsEnglish: ['language_ar', 'language_ms', 'minutes_amount_short'],
@@ -404,6 +410,21 @@ const examples: [Locale, string, Args, string][] = [
   ['uz', 'rta_dialog_title', null, 'Darajasi, bu app'],
   ['uz', 'shuffle_answers', null, 'Shuffle javoblar'],
   ['uz', 'question_type_misses_validation_message', null, 'Savol matnida ***[Javob matni]***'],
+  ['vi', 'rate_in_store', { store: 'Google Play' }, 'Đánh giá trong Google Play'],
+  ['vi', 'period_from_to', { from: '01.03.2024', to: '31.03.2024' }, 'Từ 01.03.2024 to 31.03.2024'],
+  ['vi', 'selected_count', { count: 3, allCount: 10 }, 'Đã chọn 3 / 10'],
+  ['vi', 'minutes_amount_short', { amount: 5 }, '5 tối thiểu'],
+  ['vi', 'share_message_line_1', { testName: 'Sử', questionsAmount: 2 }, 'Tệp kiểm tra "Sử" (2 câu hỏi).'],
+  ['vi', 'rewarded_no_ads_time_left', { timeLeft: '' }, ' mà không có quảng cáo'],
+  ['vi', 'no', null, 'KHÔNG'],
+  ['vi', 'to', null, 'ĐẾN'],
+  ['vi', 'start_exam', null, 'BẮT ĐẦU BẮT ĐẦU'],
+  ['vi', 'language_hi', null, 'KHÔNG.'],
+  ['vi', 'language_zh_tw', null, 'Truyền thống Trung Hoa)'],
+  ['vi', 'question_type', null, 'Loại Câu Hỏi'],
+  ['vi', 'question_groups', null, 'Loại câu hỏi'],
+  ['vi', 'shuffle_answers', null, 'Shuffle trả lời'],
+  ['vi', 'question_type_misses_validation_message', null, 'Văn bản của câu hỏi phải chứa các biểu thức với các câu trả lời của loại ***[Text trả lời]***'],
 ];
 
 describe('texts as the user sees them', () => {
@@ -470,6 +491,9 @@ describe('texts as the user sees them', () => {
     ['uz', 'about_qsz_text', ['zlib', '\nx marta: \n']],
     ['uz', 'add_test_load_file_ios_tip', ["IOS 13 yoki Newer-da to'liq ishlaydi.\n", 'ICloud-da']],
     ['uz', 'rta_dialog_message', ['bu app']],
+    ['vi', 'about_qst_text', ['các?', 'của++', 'sai--']],
+    ['vi', 'about_qsz_text', ['.QSZ', 'zlib', '\nX lần:\n', 'ZLIB']],
+    ['vi', 'feature_test_edit_question_type_description', ['Checkmark']],
   ])('%s %s holds its stated pieces', async (locale, key, pieces) => {
     const text = member(await textsOf(locale), key) as string;
     for (const piece of pieces) expect(text).toContain(piece);
@@ -486,6 +510,7 @@ describe('texts as the user sees them', () => {
     ['tr', '? Soru 1', '- Yanlış cevap'],
     ['uk', '? питання 1 ', '- Неправильну відповідь'],
     ['uz', '? Savol 1 ', "- Notog'ri javob"],
+    ['vi', '? Câu hỏi 1', '- Câu trả lời sai'],
   ])('%s: the QST example runs from %j to %j', async (locale, first, last) => {
     const lines = (await textsOf(locale)).about_qst_example.split('\n');
     expect(lines[0]).toBe(first);
