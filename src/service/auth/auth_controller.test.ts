@@ -11,7 +11,7 @@ import { AuthTokenStorage, DeviceInfoFactory } from '../api/auth_token_storage';
 import { LocaleInterceptor } from '../api/interceptors';
 import { buildApiClient, VelmorApiService } from '../api/velmor_api_service';
 import { AuthController } from './auth_controller';
-import { FirebaseAuthMediator, LoggerAuthMediator } from './auth_mediators';
+import { AppMetricaAuthMediator, FirebaseAuthMediator, LoggerAuthMediator } from './auth_mediators';
 import type { AuthError, AuthState } from './auth_state';
 import { EncryptedStateStore, MemoryKeyStore } from './encrypted_state_store';
 import { StandInAppleSignIn, StandInGoogleSignIn, type SignInStandInScript } from './sign_in_ports';
@@ -252,5 +252,38 @@ describe('persisted state', () => {
     expect(await firstValueFrom(a.controller.stream.pipe(take(1), toArray()))).toEqual([a.controller.state]);
     expect(a.controller.state.toString()).not.toContain('r"');
     expect(a.controller.state.toString()).toContain('token: *****');
+  });
+});
+
+describe('mediators', () => {
+  const user = { id: 17, email: 'ann@example.com', personalInfo: { firstName: 'Ann', lastName: null, birthday: '1990-05-04T00:00:00.000Z' } };
+
+  async function restoredWithMediatorsAtOnce(): Promise<{ events: string[]; profiles: unknown[]; a: Account }> {
+    states.write('AuthController', JSON.stringify({ user, token: tokenPair('a', 'r'), type: 'authenticated' }));
+    const a = await account();
+    const controller = new AuthController({
+      ...(a.controller as unknown as { _deps: ConstructorParameters<typeof AuthController>[0] })._deps,
+      tokens: new AuthTokenStorage(),
+    });
+    const events: string[] = [];
+    const profiles: unknown[] = [];
+    // Made right after the controller, as the registry does, before its store has been read.
+    new LoggerAuthMediator({ userLogin: async (id) => void events.push(`user_login ${id}`), userLogout: async (id) => void events.push(`user_logout ${id}`) }, controller);
+    new AppMetricaAuthMediator({ setUserProfileID: async (id) => void profiles.push(id), reportUserProfile: async (p) => void profiles.push(p) }, controller);
+    await controller.restored;
+    await settle();
+    expect(controller.state.type).toBe('authenticated');
+    await controller.logout({ deleteSession: false });
+    return { events, profiles, a };
+  }
+
+  test('a session restored at start is no new sign-in; its sign-out is logged', async () => {
+    const { events } = await restoredWithMediatorsAtOnce();
+    expect(events).toEqual(['user_logout 17']);
+  });
+
+  test('AppMetrica gets the id and a profile with the full name and birthday', async () => {
+    const { profiles } = await restoredWithMediatorsAtOnce();
+    expect(profiles).toEqual(['17', { name: 'Ann', birthDate: new Date('1990-05-04T00:00:00.000Z') }]);
   });
 });

@@ -1,5 +1,5 @@
 // Pass the signed-in user to the event log, analytics and crash reports.
-import { skip, type Subscription } from 'rxjs';
+import { skip, Subscription } from 'rxjs';
 import { DateTimeUtil } from '../../utils/date_time';
 import type { AuthController } from './auth_controller';
 import { Anonymous, Authenticated, LoggingOut } from './auth_state';
@@ -68,10 +68,16 @@ export interface UserEventLog {
 }
 
 export class LoggerAuthMediator {
-  readonly subscription: Subscription;
+  readonly subscription = new Subscription();
   private _leaving: User | undefined;
   constructor(logger: UserEventLog, controller: AuthController) {
-    this.subscription = controller.stream.pipe(skip(1)).subscribe((state) => {
+    // The stored session comes back after the store is read: that is no new sign-in, so the
+    // states are followed from then on.
+    void controller.restored.then(() => this.subscription.add(this._follow(logger, controller)));
+  }
+
+  private _follow(logger: UserEventLog, controller: AuthController): Subscription {
+    return controller.stream.pipe(skip(1)).subscribe((state) => {
       if (state instanceof Authenticated) void logger.userLogin(state.user.id);
       else if (state instanceof LoggingOut) this._leaving = state.user;
       else if (state instanceof Anonymous && this._leaving !== undefined) {
