@@ -217,6 +217,21 @@ describe('back', () => {
   });
 });
 
+test('a timed run whose save fails stops its countdown, so nothing more ticks or is mirrored in the notification', async () => {
+  const { testId } = await storeTest(db, 'Capitals', five.slice(0, 1));
+  const { model, r } = make({ testIdsString: String(testId) }, { prefs: (p) => void p.timeLimit.setValue(3) });
+  await new Promise((x) => setTimeout(x, 10));
+  await db.execute('DROP TABLE tests_stats', []);
+  model.open();
+  await ready(model);
+  const timer = model.timer!;
+  expect(timer.isStopped).toBe(false);
+  const done = settled(model);
+  answer(model, 0, true);
+  expect((await done).kind).toBe('saveFailed');
+  expect(timer.isStopped).toBe(true);
+});
+
 test('while the page is hidden each tick mirrors the countdown in the notification; coming back removes it', async () => {
   const { testId } = await storeTest(db, 'Capitals', five);
   const { model, r } = make({ testIdsString: String(testId) }, { prefs: (p) => void p.timeLimit.setValue(3) });

@@ -138,8 +138,10 @@ export class TestPageModel {
         this._deps.overlay.show();
         break;
       case 'saveFailed':
-        // The run cannot be saved: the overlay goes so that the user can leave.
+        // The run cannot be saved: the overlay goes so that the user can leave, and the
+        // countdown stops, as nothing can end this run any more.
         this._deps.overlay.hideAll();
+        this.timer?.dispose();
         break;
       case 'forceFinished':
         this._deps.overlay.hideAll();
