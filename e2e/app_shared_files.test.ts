@@ -1,8 +1,8 @@
 // Files shared into the installed app reach the database through the running app, and only
 // after the user confirms them: any website can post files to the share target.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPage, openHarness } from './browser';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPage } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,11 +15,9 @@ afterAll(async () => {
 async function openControlledApp(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
-  await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.active != null, undefined, { timeout: 30_000 });
-  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
-    await page.reload();
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
-  }
+  // The worker claims the page when it activates; a reload would race the closing page's
+  // database worker for the database file.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
 }
 
 /** What a share from another app (or an auto-submitted form on any site) does: a multipart POST. */
@@ -37,20 +35,24 @@ async function openShared(page: Page): Promise<void> {
   await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
 }
 
-/** The stored tests' names, read from a second page once the app's page is closed. */
-async function storedTests(context: BrowserContext, page: Page): Promise<string[]> {
-  const reader = await context.newPage();
-  await openHarness(reader, 'db');
-  await page.close();
-  return reader.evaluate(async () => {
-    const db = window.velmorHarness as { open(): Promise<{ ok: boolean }>; listTests(): Promise<string[]>; close(): Promise<void> };
-    for (let attempt = 0; attempt < 50; attempt++) {
-      if ((await db.open()).ok) return db.listTests();
-      await db.close();
-      await new Promise((r) => setTimeout(r, 200));
-    }
-    return ['database still held'];
-  });
+/** How many shared files wait in the inbox (idb-keyval's default store). */
+function waitingInInbox(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('keyval-store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db.transaction('keyval').objectStore('keyval').get('velmor:shared-files');
+          get.onsuccess = () => {
+            db.close();
+            resolve(Array.isArray(get.result) ? get.result.length : 0);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
 }
 
 const sheet = (page: Page) => page.locator('.velmor-shared-files');
@@ -66,8 +68,9 @@ test('a shared QST file is added only after the user confirms it in the sheet', 
   await page.waitForTimeout(1_000);
   await page.locator('ion-button.velmor-shared-files-add').click();
   await sheet(page).waitFor({ state: 'detached' });
-  await page.waitForTimeout(2_000);
-  expect(await storedTests(context, page)).toEqual(['Geography']);
+  // The home screen's list follows the database: the test shows up there once it is stored.
+  await page.locator('.velmor-test-card-name', { hasText: 'Geography' }).waitFor({ timeout: 15_000 });
+  expect(await waitingInInbox(page)).toBe(0);
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -80,10 +83,17 @@ test('cancelled shared files are not added and are not asked about again', async
   await sheet(page).getByText('Unwanted.qst').waitFor();
   await page.locator('ion-button.velmor-shared-files-cancel').click();
   await sheet(page).waitFor({ state: 'detached' });
+  // The inbox is empty: the next start asks nothing.
+  expect(await waitingInInbox(page)).toBe(0);
+  // A file shared and added afterwards is the only test in the list.
+  await share(page, [{ name: 'Wanted.qst', text: '? Q\n+ A\n' }]);
   await openShared(page);
-  await page.waitForTimeout(1_500);
-  expect(await sheet(page).count()).toBe(0);
-  expect(await storedTests(context, page)).toEqual([]);
+  await sheet(page).getByText('Wanted.qst').waitFor();
+  expect(await sheet(page).getByText('Unwanted.qst').count()).toBe(0);
+  await page.locator('ion-button.velmor-shared-files-add').click();
+  await page.locator('.velmor-test-card-name', { hasText: 'Wanted' }).waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(500);
+  expect(await page.locator('.velmor-test-card-name').allInnerTexts()).toEqual(['Wanted']);
   expect(errors).toEqual([]);
   await context.close();
 });
