@@ -7,6 +7,8 @@ export interface LocalNotificationDetails {
   readonly channelName: string;
   readonly channelDescription: string;
   readonly icon: string;
+  /** Replaces the tag made from the id, for a notification the platform must know by name. */
+  readonly tag?: string;
 }
 
 export interface NotificationResponse {
@@ -41,14 +43,18 @@ export class ServiceWorkerNotificationsPlugin implements ILocalNotificationsPlug
       body,
       icon: details.icon,
       badge: details.icon,
-      tag: `${notificationTagPrefix}${id}`,
-      data: { payload, channel: details.channelId },
+      tag: details.tag ?? `${notificationTagPrefix}${id}`,
+      data: { payload, channel: details.channelId, id },
     });
   }
 
+  /** Closes the notification of this id, whichever tag it was shown under. */
   async cancel(id: number): Promise<void> {
     const registration = await this._registration();
-    for (const n of await registration.getNotifications({ tag: `${notificationTagPrefix}${id}` })) n.close();
+    const tag = `${notificationTagPrefix}${id}`;
+    for (const n of await registration.getNotifications()) {
+      if (n.tag === tag || (n.data as { id?: unknown } | null)?.id === id) n.close();
+    }
   }
 
   async cancelAll(): Promise<void> {

@@ -78,25 +78,38 @@ test('a jump while hidden: a late tick counts the real time, not one second', ()
   expect(finished()).toBe(1);
 });
 
-test('the notification: id 1, the test name, the time left, replaced and removed', async () => {
-  const shown: { title: string; body: string | undefined; tag: string | undefined }[] = [];
-  const closed: string[] = [];
+/** Keeps what is shown by tag, as a browser does: a second notification of one tag replaces the first. */
+function notificationTray(): { registration: NotificationRegistration; shown: Map<string, { title: string; body: string | undefined }>; posted: string[] } {
+  const shown = new Map<string, { title: string; body: string | undefined; data: unknown }>();
+  const posted: string[] = [];
   const registration: NotificationRegistration = {
     showNotification: async (title, options) => {
-      shown.push({ title, body: options.body, tag: options.tag });
+      posted.push(options.tag ?? '');
+      shown.set(options.tag ?? '', { title, body: options.body, data: options.data });
     },
-    getNotifications: async (filter) => [{ close: () => closed.push(filter?.tag ?? '*') } as unknown as Notification],
+    getNotifications: async (filter) =>
+      [...shown.entries()]
+        .filter(([tag]) => filter?.tag === undefined || filter.tag === tag)
+        .map(([tag, n]) => ({ tag, data: n.data, close: () => shown.delete(tag) }) as unknown as Notification),
   };
-  const plugin = new ServiceWorkerNotificationsPlugin(async () => registration, async () => 'granted');
+  return { registration, shown, posted };
+}
+
+test('the notification: id 1 under the tag test_timer_id, the test name, the time left, replaced and removed', async () => {
+  const tray = notificationTray();
+  const plugin = new ServiceWorkerNotificationsPlugin(async () => tray.registration, async () => 'granted');
   const n = new TimerNotification(async () => plugin);
+  // Another notification of the app, numbered from 2, is not the countdown's.
+  await plugin.show(2, 'Update', 'Ready', { channelId: 'c', channelName: 'c', channelDescription: 'c', icon: '/i.png' }, 'id_2');
   await n.showNotification('Capitals', 130);
+  expect(tray.shown.get('test_timer_id')).toEqual({ title: 'Capitals', body: '02:10', data: { payload: 'id_1', channel: 'test_timer_id', id: 1 } });
   await n.showNotification('Capitals', 129);
+  expect(tray.posted).toEqual(['velmor-2', 'test_timer_id', 'test_timer_id']);
+  expect(tray.shown.get('test_timer_id')?.body).toBe('02:09');
   await n.hideNotification();
-  expect(shown).toEqual([
-    { title: 'Capitals', body: '02:10', tag: 'velmor-1' },
-    { title: 'Capitals', body: '02:09', tag: 'velmor-1' },
-  ]);
-  expect(closed).toEqual(['velmor-1']);
+  expect([...tray.shown.keys()]).toEqual(['velmor-2']);
+  await plugin.cancel(2);
+  expect(tray.shown.size).toBe(0);
   // Without a notification facility both do nothing.
   const none = new TimerNotification(async () => null);
   await expect(none.showNotification('x', 1)).resolves.toBeUndefined();

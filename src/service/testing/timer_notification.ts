@@ -10,6 +10,7 @@ export const timerNotificationDetails: LocalNotificationDetails = {
   channelName: 'test_timer_name',
   channelDescription: 'Notification to display left time when app is stopped',
   icon: '/icons/icon-192.png',
+  tag: 'test_timer_id',
 };
 
 export class TimerNotification {
