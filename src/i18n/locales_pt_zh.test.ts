@@ -4,7 +4,7 @@ import { AppLocale, loadTranslations, needsLoading } from './strings';
 import { englishTranslations, Translations, type TranslationFunction } from './strings_en';
 
 // The locales Portuguese to Traditional Chinese, each a chunk of its own.
-const locales = ['pt', 'ro', 'ru', 'sr', 'sv', 'tg', 'tk', 'tr', 'uk', 'uz', 'vi'] as const satisfies readonly AppLocale[];
+const locales = ['pt', 'ro', 'ru', 'sr', 'sv', 'tg', 'tk', 'tr', 'uk', 'uz', 'vi', 'zhCn', 'zhTw'] as const satisfies readonly AppLocale[];
 type Locale = (typeof locales)[number];
 
 const englishKeys = Object.keys(englishTranslations);
@@ -194,6 +194,18 @@ const rules: Record<Locale, Rules> = {
     noneEnglish: true,
     lines: commonLines,
     shared: [['question_groups', 'feature_test_edit_question_category_title', 'feature_test_edit_question_type_title']],
+  },
+  zhCn: {
+    sameAsEnglish: ['url', 'language_be'],
+    noneEnglish: true,
+    lines: commonLines,
+    shared: [['question', 'questions'], ['tests', 'settings_testing', 'question_type_test'], ['file_processing', 'file_add_progress'], ['test_edit_title_add', 'settings_tests_add'], ['question_type', 'feature_test_edit_question_type_title'], ['authorization', 'authorized']],
+  },
+  zhTw: {
+    sameAsEnglish: ['url', 'language_be'],
+    noneEnglish: true,
+    lines: commonLines,
+    shared: [['question', 'questions'], ['tests', 'settings_testing', 'question_type_test'], ['file_processing', 'file_add_progress'], ['test_edit_title_add', 'settings_tests_add'], ['question_type', 'feature_test_edit_question_type_title'], ['authorization', 'authorized']],
   },
   uz: {
     sameAsEnglish: ['language_ar', 'language_ms', 'minutes_amount_short'],
@@ -425,6 +437,33 @@ const examples: [Locale, string, Args, string][] = [
   ['vi', 'question_groups', null, 'Loại câu hỏi'],
   ['vi', 'shuffle_answers', null, 'Shuffle trả lời'],
   ['vi', 'question_type_misses_validation_message', null, 'Văn bản của câu hỏi phải chứa các biểu thức với các câu trả lời của loại ***[Text trả lời]***'],
+  ['zhCn', 'rate_in_store', { store: 'Google Play' }, 'Google Play 的评分'],
+  ['zhCn', 'period_from_to', { from: '01.03.2024', to: '31.03.2024' }, '从 01.03.2024 到 31.03.2024'],
+  ['zhCn', 'selected_count', { count: 3, allCount: 10 }, '选择3 / 10'],
+  ['zhCn', 'answered_percent', { amount: 4, percent: 40 }, '回答：4/40％'],
+  ['zhCn', 'share_message_line_1', { testName: '历史', questionsAmount: 12 }, '测试文件“ 历史”（12 问题）。'],
+  ['zhCn', 'test_edit_form_validation_answers_amount', { index: 2 }, '问题 ＃2 必须至少包含两个答案。'],
+  ['zhCn', 'file_already_added', { id: 7, name: '历史' }, '该文件已经添加：＃7 历史'],
+  ['zhCn', 'invalid_file_email_title', null, 'Velmor。错误读取文件。'],
+  ['zhCn', 'language_zh_cn', null, '简体中文）'],
+  ['zhCn', 'language_mn', null, '蒙'],
+  ['zhCn', 'save', null, '节省'],
+  ['zhCn', 'feature_test_edit_version_title', null, '面团版本'],
+  ['zhCn', 'question_type_misses_validation_help', null, '答案格式***[答案的文字]***'],
+  ['zhTw', 'rate_in_store', { store: 'Google Play' }, 'Google Play 的評分'],
+  ['zhTw', 'period_from_to', { from: '01.03.2024', to: '31.03.2024' }, '從 01.03.2024 到 31.03.2024'],
+  ['zhTw', 'selected_count', { count: 3, allCount: 10 }, '選擇3 / 10'],
+  ['zhTw', 'rewarded_no_ads_time_left', { timeLeft: '00:29:59' }, '00:29:59沒有廣告'],
+  ['zhTw', 'share_message_line_1', { testName: '歷史', questionsAmount: 12 }, '測試文件“ 歷史”（12 問題）。'],
+  ['zhTw', 'test_edit_form_validation_answers_correct_amount', { index: 2 }, '問題 ＃2 必須至少包含一個正確的答案。'],
+  ['zhTw', 'invalid_file_email_title', null, 'Velmor。錯誤讀取文件。'],
+  ['zhTw', 'language_zh_tw', null, '中國傳統的）'],
+  ['zhTw', 'language_pl', null, '拋光'],
+  ['zhTw', 'feature_test_edit_version_title', null, '麵團版本'],
+  ['zhTw', 'settings_test_edit_simplified', null, '簡化的編輯頁麵類型'],
+  ['zhTw', 'share_dialog_generate_to_zip', null, '建立在拉鍊檔案中'],
+  ['zhTw', 'test_edit_help_validation_answer_rules', null, '不是空的\n至少2\n至少1個正確'],
+  ['zhTw', 'question_type_misses_validation_message', null, '問題的文本必須包含帶有類型的答案的表達式***[答案]***'],
 ];
 
 describe('texts as the user sees them', () => {
@@ -494,6 +533,13 @@ describe('texts as the user sees them', () => {
     ['vi', 'about_qst_text', ['các?', 'của++', 'sai--']],
     ['vi', 'about_qsz_text', ['.QSZ', 'zlib', '\nX lần:\n', 'ZLIB']],
     ['vi', 'feature_test_edit_question_type_description', ['Checkmark']],
+    ['zhCn', 'about_qst_text', ['“？”', '“+”', '“  - ”']],
+    ['zhCn', 'about_qsz_text', ['.QSZ', 'Zlib', '\nx字节', '\nX次：\n', '\nX字节', '（-1）', '（0）']],
+    ['zhTw', 'about_qst_text', ['“？”', '“+”', '“  - ”']],
+    ['zhTw', 'about_qsz_text', ['.QSZ', 'Zlib', '（-1）', '（0）']],
+    ['zhTw', 'feature_test_edit_answer_actions_description', ['向上 /向下']],
+    ['zhTw', 'feature_test_edit_question_actions_description', ['上 /向下']],
+    ['zhTw', 'add_test_load_file_ios_tip', ['iOS 13', 'iCloud']],
   ])('%s %s holds its stated pieces', async (locale, key, pieces) => {
     const text = member(await textsOf(locale), key) as string;
     for (const piece of pieces) expect(text).toContain(piece);
@@ -511,6 +557,8 @@ describe('texts as the user sees them', () => {
     ['uk', '? питання 1 ', '- Неправильну відповідь'],
     ['uz', '? Savol 1 ', "- Notog'ri javob"],
     ['vi', '? Câu hỏi 1', '- Câu trả lời sai'],
+    ['zhCn', '？问题1', '- 错误的答案'],
+    ['zhTw', '？問題1', '- 錯誤的答案'],
   ])('%s: the QST example runs from %j to %j', async (locale, first, last) => {
     const lines = (await textsOf(locale)).about_qst_example.split('\n');
     expect(lines[0]).toBe(first);
@@ -567,5 +615,83 @@ describe('Uzbek apostrophes', () => {
     const tr = await textsOf('uz');
     expect(plainKeys.filter((k) => /[\u2018\u2019\u02BB\u02BC]/.test(member(tr, k) as string))).toEqual(['no_images']);
     expect(tr.about_qsz_text.startsWith('.QSZ')).toBe(true);
+  });
+});
+
+describe('Traditional against Simplified Chinese', () => {
+  // The keys whose Traditional text is the Simplified one unchanged; every other key has a Han
+  // character in its traditional form.
+  const unchanged = new Set([
+    'app_name', 'yes', 'no', 'cancel', 'name', 'shuffle_answers', 'answer', 'search', 'all', 'answered_percent', 'view', 'rename',
+    'back_to_view', 'version', 'minutes_amount_short', 'answered_amount', 'to', 'settings_interface', 'settings_view',
+    'validation_must_not_be_empty', 'font_size_extra_small', 'font_size_small', 'font_size_normal', 'font_size_large',
+    'font_size_extra_large', 'share_dialog_title', 'share', 'up', 'down', 'test_edit_answer_add', 'test_edit_answer_text',
+    'test_edit_help_validation_question_rules', 'share_message_line_2', 'way', 'testing_answer', 'about_formats_title', 'url',
+    'error_url_not_return_file', 'question_type_order', 'test_edit_question_help', 'update_available', 'update', 'answers_amount',
+    'period_week', 'period_month', 'period_year', 'test_author', 'add', 'question_type_misses_validation_help', 'sorting',
+    'sorting_asc', 'sorting_desc', 'minimum', 'maximum', 'logout', 'more', 'language_be', 'language_tg', 'language_ar',
+    'language_bn', 'language_it', 'language_ja', 'language_tr', 'language_no', 'language_sv', 'language_cs', 'language_vi',
+    'language_hu', 'language_az', 'language_mn', 'add_test_example', 'not_found',
+  ]);
+  const han = /\p{Script=Han}/u;
+
+  async function textPairs(): Promise<[string, string, string][]> {
+    const cn = await textsOf('zhCn');
+    const tw = await textsOf('zhTw');
+    return englishKeys.map((key) => {
+      const a = member(cn, key);
+      const b = member(tw, key);
+      if (typeof a === 'string') return [key, a, b as string];
+      const args = Object.fromEntries(parametersOf(key).map((n) => [n, `<${n}>`]));
+      return [key, (a as TranslationFunction)(args), (b as TranslationFunction)(args)];
+    });
+  }
+
+  test('every text has the same length and the same non-Han characters in the same places', async () => {
+    for (const [key, cn, tw] of await textPairs()) {
+      const a = [...cn];
+      const b = [...tw];
+      expect(b.length, key).toBe(a.length);
+      a.forEach((ch, i) => {
+        if (!han.test(ch)) expect(b[i], `${key} at ${i}`).toBe(ch);
+        else expect(han.test(b[i]!), `${key} at ${i}`).toBe(true);
+      });
+    }
+  });
+
+  test('the stated keys are unchanged and every other key writes at least one traditional form', async () => {
+    for (const [key, cn, tw] of await textPairs()) {
+      if (unchanged.has(key)) expect(tw, key).toBe(cn);
+      else expect(tw, key).not.toBe(cn);
+    }
+  });
+
+  test('"面" and "系" keep their simplified shape except where the traditional text writes "麵" and "係"', async () => {
+    const tw = await textsOf('zhTw');
+    expect(tw.feature_test_edit_version_title).toBe('麵團版本');
+    const info = tw.questions_uniform_distribution_info;
+    expect(info.split('則係統')).toHaveLength(2);
+    expect(info.split('系統')).toHaveLength(4);
+  });
+
+  test('ASCII punctuation stands only in the markers, slashes, dashes, dots and gap markers allowed for it', async () => {
+    const tw = await textsOf('zhTw');
+    const allowed: Record<string, RegExp> = {
+      about_qst_text: /[+-]/g,
+      about_qst_example: /[+-]/g,
+      add_file_title: /\//g,
+      feature_add_test_description: /\//g,
+      feature_test_edit_answer_actions_description: /\//g,
+      feature_test_edit_question_actions_description: /\//g,
+      about_qsz_text: /^\.|-/gm,
+      file_restore: /\.\.\.$/g,
+      invalid_file_format_select_email_client: /\.\.\.$/g,
+      question_type_misses_validation_message: /[*[\]]/g,
+      question_type_misses_validation_help: /[*[\]]/g,
+    };
+    for (const key of plainKeys) {
+      const text = (member(tw, key) as string).replace(allowed[key] ?? /$^/g, '');
+      expect(text, key).not.toMatch(/[!-\/:-@[-`{-~]/);
+    }
   });
 });
