@@ -389,3 +389,35 @@ test('the simplified editor, switched on by configuration and setting, edits a q
   await screen.locator('.velmor-question-row-simple').getByText('Typed in the sheet').waitFor();
   await context.close();
 });
+
+test('categories moved or removed in their sheet keep each name on its own row, and Save checks the row that is empty', async () => {
+  const { context, page } = await pageWithoutHints({ viewport: { width: 1280, height: 900 } });
+  await openEditor(page, '/test/add');
+  const screen = editor(page);
+  const side = () => page.locator('.velmor-side-sheet').last();
+  const names = () => side().locator('ion-input input').evaluateAll((els) => (els as HTMLInputElement[]).map((e) => e.value));
+  await screen.getByText('Categories questions: 0').click();
+  for (const name of ['A', 'B', 'C']) {
+    await side().getByText('Add', { exact: true }).click();
+    await side().locator('ion-input input').last().fill(name);
+  }
+  expect(await names()).toEqual(['A', 'B', 'C']);
+  await side().locator('.velmor-reorder-handle').first().focus();
+  await page.keyboard.press('ArrowDown');
+  await page.waitForFunction(() => (document.querySelector('.velmor-side-sheet ion-input input') as HTMLInputElement | null)?.value === 'B');
+  expect(await names()).toEqual(['B', 'A', 'C']);
+  await side().getByRole('button', { name: 'Delete' }).first().click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.querySelectorAll('.velmor-side-sheet ion-input input').length === 2);
+  expect(await names()).toEqual(['A', 'C']);
+  // Emptied after the moves, the row that is now first is the one the message stands under.
+  await side().locator('ion-input input').first().fill('');
+  await side().getByRole('button', { name: 'Save' }).click();
+  await side().getByText('This field cannot be empty.').waitFor();
+  expect(await side().locator('ion-item').filter({ hasText: 'This field cannot be empty.' }).locator('ion-input input').inputValue()).toBe('');
+  await side().locator('ion-input input').first().fill('A2');
+  await side().getByRole('button', { name: 'Save' }).click();
+  await screen.getByText('Categories questions: 2').waitFor();
+  await context.close();
+});

@@ -2,8 +2,7 @@
 // Save only checks that every name is filled.
 import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList, IonNote, IonReorderGroup } from '@ionic/react';
 import { addOutline, trashOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useRef, useState, type ReactNode } from 'react';
 import type { QuestionGroupDtoPair, TestDtoPair } from '../../../data/dto/pair/test_dto_pair';
 import { t } from '../../../i18n/strings';
 import { SheetContent } from '../../../velmor_router/adaptive_router';
@@ -21,7 +20,10 @@ export function QuestionGroupsEditDialog({
   onBeforeRemove: (group: QuestionGroupDtoPair) => void;
   onSaved: () => void;
 }): ReactNode {
-  const form = useForm<Record<string, string>>({ mode: 'onSubmit', shouldUnregister: true });
+  // The fields are named by index, so a move or a removal renames them: what is typed and the
+  // messages belong to the group itself, not to a name that passes to another row.
+  const typed = useRef(new WeakMap<QuestionGroupDtoPair, string>()).current;
+  const [errors, setErrors] = useState<ReadonlyMap<QuestionGroupDtoPair, string>>(new Map());
   const rebuild = useRebuild();
   const confirm = useConfirm();
   const groups = pair.questionGroups;
@@ -35,13 +37,19 @@ export function QuestionGroupsEditDialog({
     pair.removeQuestionGroup(group);
     rebuild();
   };
-  const save = async (): Promise<void> => {
-    if (await form.trigger()) onSaved();
+  const save = (): void => {
+    const found = new Map<QuestionGroupDtoPair, string>();
+    for (const group of groups) {
+      const message = FieldRules.groupName(typed.get(group) ?? group.dto.name);
+      if (message !== null) found.set(group, message);
+    }
+    setErrors(found);
+    if (found.size === 0) onSaved();
   };
   return (
     <SheetContent
       actions={[
-        <IonButton key="save" expand="block" onClick={() => void save()}>
+        <IonButton key="save" expand="block" onClick={save}>
           {t.save}
         </IonButton>,
       ]}
@@ -64,33 +72,25 @@ export function QuestionGroupsEditDialog({
             {groups.map((group, index) => (
               <IonItem key={keyOf(group)} lines="full">
                 <ReorderHandle label={`${t.up} / ${t.down}`} index={index} count={groups.length} onMove={move} />
-                <Controller
-                  name={FieldNames.group(index)}
-                  control={form.control}
-                  defaultValue={group.dto.name}
-                  rules={{ validate: (v: string) => FieldRules.groupName(v ?? '') ?? true }}
-                  render={({ field, fieldState }) => (
-                    <div className="velmor-group-field">
-                      <IonInput
-                        value={field.value}
-                        placeholder={t.name}
-                        aria-label={t.name}
-                        name={field.name}
-                        onIonInput={(e) => {
-                          const v = String(e.detail.value ?? '');
-                          field.onChange(v);
-                          group.dto.name = v.trim();
-                        }}
-                      />
-                      <IonNote className="velmor-group-counter">{t.questions_number({ count: pair.questionsWithGroupCount(group.dto) })}</IonNote>
-                      {fieldState.error !== undefined && (
-                        <IonNote color="danger" role="alert">
-                          {fieldState.error.message}
-                        </IonNote>
-                      )}
-                    </div>
+                <div className="velmor-group-field">
+                  <IonInput
+                    value={typed.get(group) ?? group.dto.name}
+                    placeholder={t.name}
+                    aria-label={t.name}
+                    name={FieldNames.group(index)}
+                    onIonInput={(e) => {
+                      const v = String(e.detail.value ?? '');
+                      typed.set(group, v);
+                      group.dto.name = v.trim();
+                    }}
+                  />
+                  <IonNote className="velmor-group-counter">{t.questions_number({ count: pair.questionsWithGroupCount(group.dto) })}</IonNote>
+                  {errors.has(group) && (
+                    <IonNote color="danger" role="alert">
+                      {errors.get(group)}
+                    </IonNote>
                   )}
-                />
+                </div>
                 <IonButton slot="end" fill="clear" color="danger" aria-label={t.delete} onClick={() => void remove(group)}>
                   <IonIcon icon={trashOutline} slot="icon-only" aria-hidden="true" />
                 </IonButton>
