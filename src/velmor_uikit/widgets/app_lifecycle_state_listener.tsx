@@ -20,6 +20,9 @@ export class LifecycleTracker {
     if (this._last === null) this._last = next;
     if (next === 'resumed' && (this._last === 'paused' || this._last === 'inactive')) this._onResume();
     if (next === 'inactive') this._onInactive?.();
+    // A page hidden straight from the foreground (a tab switch, the app switcher) still passes
+    // through inactive, as an app on its way to the background always does.
+    if (next === 'paused' && this._last === 'resumed') this._onInactive?.();
     this._last = next;
   }
 }

@@ -13,7 +13,8 @@ test.each([
 
 test.each<[LifecycleState[], string[]]>([
   [['resumed', 'inactive', 'resumed'], ['inactive', 'resume']],
-  [['resumed', 'paused', 'resumed'], ['resume']],
+  [['resumed', 'paused', 'resumed'], ['inactive', 'resume']],
+  [['resumed', 'inactive', 'paused', 'resumed'], ['inactive', 'resume']],
   [['paused', 'resumed'], ['resume']],
   [['resumed', 'resumed'], []],
   [['inactive', 'paused', 'inactive', 'resumed'], ['inactive', 'inactive', 'resume']],
