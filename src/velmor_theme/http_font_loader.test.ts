@@ -11,7 +11,7 @@ function loaderWith(body: Uint8Array) {
     install: async (family) => void installed.push(family),
     fetch: async (input) => {
       fetched.push(String(input));
-      return new Response(body);
+      return new Response(body.slice().buffer as ArrayBuffer);
     },
   });
   return { loader, fetched, installed };
