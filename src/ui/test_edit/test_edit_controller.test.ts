@@ -66,6 +66,7 @@ describe('refusals write nothing', () => {
     ['a prompt of 1025 characters', (p) => { basic(p); p.questions[0]!.dto.help = 'x'.repeat(1025); }, 'Please check the form.'],
     ['an empty answer text', (p) => { basic(p); p.questions[0]!.answers[1]!.dto.content = ''; }, 'Please check the form.'],
     ['letters in a number answer', (p) => { basic(p); fillQuestion(p.questions[0]!, 'How many?', [['4a', true]], 'fillNumber'); }, 'Please check the form.'],
+    ['a fill question without any answer', (p) => { basic(p); fillQuestion(p.questions[1]!, 'Name the colour', [], 'fillText'); }, 'Please check the form.'],
     ['a gap question without a gap', (p) => { basic(p); fillQuestion(p.questions[0]!, 'No gaps ***[]*** here', [], 'missesType'); }, 'Please check the form.'],
     ['no question at all', (p) => { basic(p); p.removeQuestion(p.questions[1]!); p.removeQuestion(p.questions[0]!); }, 'Test must contain at least one question.'],
     ['a test question with one answer', (p) => { basic(p); fillQuestion(p.addQuestion(), 'Third one', [['only', true]]); }, 'Question #3 must contain at least two answers.'],

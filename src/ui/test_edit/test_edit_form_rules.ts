@@ -57,6 +57,8 @@ export const FieldNames = {
   questionText: (q: QuestionDtoPair): string => `question_${q.dto.uuid}_text`,
   questionHelp: (q: QuestionDtoPair): string => `question_${q.dto.uuid}_help`,
   answerText: (q: QuestionDtoPair, a: AnswerDtoPair): string => `question_${q.dto.uuid}_answer_${a.dto.uuid}_text`,
+  /** No field of its own: stands for the missing answer of a fill question. */
+  fillAnswers: (q: QuestionDtoPair): string => `question_${q.dto.uuid}_answers`,
 };
 
 /** The answers whose text fields the form shows for the question's type. */
@@ -87,6 +89,8 @@ export function validateEditModel(pair: TestDtoPair): FieldError[] {
     if (m !== null) errors.push({ name: FieldNames.questionText(q), message: m });
     m = q.dto.help === null ? null : FieldRules.questionHelp(q.dto.help);
     if (m !== null) errors.push({ name: FieldNames.questionHelp(q), message: m });
+    // A fill question is answered by typing its first answer: without one it can never be right.
+    if (QuestionDto.isTypeFill(q.dto) && q.answers.length === 0) errors.push({ name: FieldNames.fillAnswers(q), message: FormKitMessages.required });
     const answers = QuestionDto.isTypeMisses(q.dto) ? 0 : QuestionDto.isTypeFill(q.dto) ? Math.min(1, q.answers.length) : q.answers.length;
     for (let i = 0; i < answers; i++) {
       const a = q.answers[i]!;

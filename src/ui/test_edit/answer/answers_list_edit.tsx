@@ -2,7 +2,7 @@
 // with at most one picture. Fill questions show only their first answer, as free text.
 import { IonCheckbox, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList, IonReorderGroup } from '@ionic/react';
 import { addOutline, arrowDownOutline, arrowUpOutline, closeOutline, imageOutline, trashOutline } from 'ionicons/icons';
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { AppInitializer } from '../../../core/init/app_initializer';
 import type { AnswerDtoPair, QuestionDtoPair } from '../../../data/dto/pair/test_dto_pair';
 import { QuestionDto } from '../../../data/dto/simple/question_dto';
@@ -42,6 +42,10 @@ interface AnswerActions {
 export function AnswersListEdit({ question }: { question: QuestionDtoPair }): ReactNode {
   const rebuild = useRebuild();
   const fill = QuestionDto.isTypeFill(question.dto);
+  // A fill question read from a file may come without an answer: give it one to type in.
+  useState(() => {
+    if (fill && question.answers.length === 0) question.addAnswer();
+  });
   const actions: AnswerActions = {
     onDelete(answer) {
       logInfo(`Question ${question.dto.position}; Remove answer ${answer.dto.position}`);
