@@ -19,9 +19,10 @@ const api = <R>(page: Page, fn: (a: TestRunsHarness) => R | Promise<R>): Promise
 const sizes = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 900 } } as const;
 
 /** The app with a grouped test of 25 questions and two plain ones; the start sheet open over the given tests. */
-async function openSheet(which: number[], size: keyof typeof sizes = 'desktop', isExam = false, overSheet = false) {
+async function openSheet(which: number[], size: keyof typeof sizes = 'desktop', isExam = false, overSheet = false, initScript?: string) {
   const opened = await newPage(browser, { viewport: sizes[size] });
   const { page } = opened;
+  if (initScript !== undefined) await page.addInitScript(initScript);
   await openHarness(page, 'test_runs');
   expect(await api(page, (a) => a.boot())).toBe('app');
   const ids = await api(page, (a) => a.seedTests(['Geography', 'History', 'Biology'], 25));
@@ -152,6 +153,33 @@ test('groups: restriction on in random mode, only the entry without a group and 
   const url = new URL(await api(page, (a) => a.currentPath()), 'http://x');
   expect(url.searchParams.get('questionGroupIdsString')).toMatch(/^null,\d+$/);
   expect(url.searchParams.get('uniformDistributionEnabled')).toBe('false');
+  await context.close();
+});
+
+/** A notification permission not yet decided; every request is counted and granted. */
+const undecidedNotifications = `(() => {
+  window.__permissionAsks = [];
+  class StubNotification {
+    static permission = 'default';
+    static requestPermission() {
+      window.__permissionAsks.push(navigator.userActivation.isActive);
+      StubNotification.permission = 'granted';
+      return Promise.resolve('granted');
+    }
+  }
+  window.Notification = StubNotification;
+})()`;
+
+test.each([
+  ['without a time limit nothing is asked', '-', []],
+  ['a timed run asks for notifications during the Start tap, for its countdown', '3 min', [true]],
+] as const)('%s', async (_name, limit, asks) => {
+  const { page, context } = await openSheet([0], 'desktop', false, false, undecidedNotifications);
+  await pick(page, page.locator('ion-select.velmor-start-time-limit'), limit);
+  await start(page);
+  await page.waitForFunction(() => location.pathname.startsWith('/test/start/'));
+  await page.locator('[data-route="TestStartRoute"] .velmor-question-card').first().waitFor();
+  expect(await page.evaluate(() => (window as unknown as { __permissionAsks: boolean[] }).__permissionAsks)).toEqual(asks);
   await context.close();
 });
 

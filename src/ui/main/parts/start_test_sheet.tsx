@@ -5,6 +5,7 @@ import { AppInitializer } from '../../../core/init/app_initializer';
 import type { Test } from '../../../data/entity/test';
 import { Tokens } from '../../../di/tokens';
 import { t } from '../../../i18n/strings';
+import { askPermission } from '../../../velmor_messaging/local_notifications';
 import { NavigatorExtensions, SheetContent } from '../../../velmor_router/adaptive_router';
 import { startTestRouteOf, type StartTestConfig } from './start_test_config';
 import { StartTestForm, type StartTestFormKey } from './start_test_form';
@@ -28,6 +29,9 @@ export function StartTestSheet({ tests, isExam }: StartTestSheetProps): ReactNod
 
   const start = async (): Promise<void> => {
     if (formKey.current === null || !formKey.current.validate()) return;
+    // A timed run mirrors its countdown in a notification while the page is hidden. Browsers let
+    // a page ask for that only during a tap, and this tap is the last one before the run.
+    if (AppInitializer.registry.get(Tokens.StartTestPreferences).timeLimit.getValue() > 0) void askPermission().catch(() => 'denied');
     closeAllSheets();
     // The router waits for the sheets' history entries to go before it pushes.
     await AppInitializer.registry.get(Tokens.AppRouter).push(startTestRouteOf(tests, isExam, lastConfig.current));
