@@ -421,3 +421,39 @@ test('categories moved or removed in their sheet keep each name on its own row, 
   await screen.getByText('Categories questions: 2').waitFor();
   await context.close();
 });
+
+test('the editor hints stand on their own colours: purple for the test fields, cyan for the question, a black icon on a white target', async () => {
+  const { context, page } = await newPage(browser, { viewport: { width: 412, height: 900 } });
+  await context.addInitScript(() => {
+    for (const id of ['fab', 'stats_all', 'test_edit_author', 'test_edit_version'])
+      localStorage.setItem(`velmor.pref.feature_${id}`, JSON.stringify({ t: 'bool', v: true }));
+  });
+  await openEditor(page, '/test/add');
+  const look = (id: string) =>
+    page.locator(`[data-key="feature_${id}"]`).evaluate((el) => {
+      const style = getComputedStyle(el);
+      const tap = getComputedStyle(el.querySelector('.velmor-feature-tap')!);
+      const spot = getComputedStyle(el.querySelector('.velmor-feature-spot')!);
+      return { bg: style.getPropertyValue('--velmor-feature-bg').trim(), icon: tap.color, spot: spot.backgroundColor, shadow: spot.boxShadow };
+    });
+  await page.locator('[data-key="feature_test_edit_question_help"]').waitFor();
+  const help = await look('test_edit_question_help');
+  expect(help).toMatchObject({ bg: '#00bcd4', icon: 'rgb(0, 0, 0)', spot: 'rgb(255, 255, 255)' });
+  expect(help.shadow).toContain('0.96');
+  await context.close();
+
+  const second = await newPage(browser, { viewport: { width: 412, height: 900 } });
+  await second.context.addInitScript(() => {
+    for (const id of ['fab', 'stats_all']) localStorage.setItem(`velmor.pref.feature_${id}`, JSON.stringify({ t: 'bool', v: true }));
+  });
+  await openEditor(second.page, '/test/add');
+  const author = second.page.locator('[data-key="feature_test_edit_author"]');
+  await author.waitFor();
+  const [bg, purple] = await author.evaluate((el) => [
+    getComputedStyle(el).getPropertyValue('--velmor-feature-bg').trim(),
+    getComputedStyle(document.documentElement).getPropertyValue('--velmor-color-purple').trim(),
+  ]);
+  expect(purple).not.toBe('');
+  expect(bg).toBe(purple);
+  await second.context.close();
+});

@@ -18,6 +18,11 @@ export interface FeatureHint {
   readonly placement?: FeatureHintPlacement;
   /** Runs when the hint opens (the app logs "feature_opened"). */
   readonly onOpen?: () => void;
+  /**
+   * A class on the drawn overlay, for hints of their own colours: it may set
+   * --velmor-feature-bg, --velmor-feature-opacity, --velmor-feature-spot and --velmor-feature-icon.
+   */
+  readonly className?: string;
 }
 
 /** Which hints are done, stored as the boolean "feature_<id>". */

@@ -128,7 +128,7 @@ export function FeatureDiscoveryHost({ discovery }: { discovery: FeatureDiscover
   const above = (hint.placement ?? 'below') === 'above';
   const textStyle = above ? { bottom: window.innerHeight - (cy - radius) + 16 } : { top: cy + radius + 16 };
   return createPortal(
-    <div className="velmor-feature-overlay" data-key={`feature_${hint.id}`} data-feature-id={hint.id} role="dialog" aria-modal="true" aria-labelledby="velmor-feature-title">
+    <div className={`velmor-feature-overlay${hint.className === undefined ? '' : ` ${hint.className}`}`} data-key={`feature_${hint.id}`} data-feature-id={hint.id} role="dialog" aria-modal="true" aria-labelledby="velmor-feature-title">
       <div className="velmor-feature-backdrop" onClick={() => discovery.dismiss()} />
       <div className="velmor-feature-spot" style={{ left: cx - radius, top: cy - radius, width: radius * 2, height: radius * 2 }} />
       <div className="velmor-feature-text" style={textStyle}>

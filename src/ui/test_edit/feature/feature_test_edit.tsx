@@ -15,7 +15,7 @@ interface EditorHint {
 }
 
 function editorHint(id: string, placement: 'above' | 'below', title: () => string, description: () => string, icon: IconDefinition, tone: EditorHint['tone']): EditorHint {
-  return { hint: { id, placement, title, description, onOpen: () => logFeatureOpened(id) }, icon, tone };
+  return { hint: { id, placement, title, description, onOpen: () => logFeatureOpened(id), className: `velmor-editor-hint-look-${tone}` }, icon, tone };
 }
 
 export const editorHints = {
