@@ -100,6 +100,8 @@ describe('LocaleController', () => {
   });
 
   test('zhCn to zhTw is a change: stored and applied; the date locale is the traditional one', async () => {
+    await loadTranslations('zhCn');
+    await loadTranslations('zhTw');
     const { controller, date, applied } = make(['en'], '{"locale":"zh-CN"}');
     await controller.update('zh_TW');
     expect(stored()).toEqual({ locale: 'zh-TW' });
@@ -109,6 +111,8 @@ describe('LocaleController', () => {
   });
 
   test('an unknown text fails and the state stays', async () => {
+    // Russian is a chunk: fetched before, so the stored locale applies at once
+    await loadTranslations('ru');
     const { controller, applied } = make(['en'], '{"locale":"ru"}');
     await expect(controller.update('xx_YY')).rejects.toBeInstanceOf(UnknownLocaleException);
     expect(controller.state.locale).toBe('ru');
@@ -117,6 +121,8 @@ describe('LocaleController', () => {
   });
 
   test('the first update of a run is taken even when equal, later equal ones are ignored', async () => {
+    await loadTranslations('ru');
+    await loadTranslations('fr');
     const { controller, applied } = make(['fr'], '{"locale":"ru"}');
     await controller.update('ru');
     expect(applied).toEqual(['ru', 'ru']);
