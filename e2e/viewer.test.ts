@@ -35,6 +35,8 @@ async function openViewer(size: keyof typeof sizes, list: ViewerSeedQuestion[] =
   const id = await call<number>(page, `seedTest('Zoo', ${JSON.stringify(author)}, ${JSON.stringify(list)})`);
   const screen = page.locator('[data-route="ViewRoute"]:not(.ion-page-hidden)');
   const open = async () => {
+    // The page left before has to be gone first, or the router may take it up again.
+    await page.locator('[data-route="ViewRoute"]').first().waitFor({ state: 'detached', timeout: 10_000 });
     await call(page, `push('/view/${id}/false')`);
     await screen.locator('[data-testid="view-question"]').first().waitFor({ timeout: 30_000 });
   };
@@ -131,8 +133,10 @@ test('the scroll place is saved on leaving without undoing the visit count, and 
     const content = document.querySelector('[data-route="ViewRoute"]:not(.ion-page-hidden) ion-content') as HTMLIonContentElement;
     return (await content.getScrollElement()).scrollTop;
   });
+  await expect.poll(() => screen.locator('[data-testid="view-question"]').count()).toBe(60);
   await page.waitForTimeout(400);
   await scrollTo(1500);
+  await expect.poll(scrollTop).toBe(1500);
   await page.waitForTimeout(200);
   await call(page, 'pop()');
   await expect.poll(() => call<{ viewAllOffset: number }>(page, `testRow(${id})`).then((r) => r.viewAllOffset)).toBe(1500);
@@ -143,7 +147,9 @@ test('the scroll place is saved on leaving without undoing the visit count, and 
   await screen.getByRole('button', { name: 'Filter', exact: true }).click();
   await saveFilter(page, ['Not answered questions']);
   await page.waitForTimeout(600);
+  await expect.poll(() => screen.locator('[data-testid="view-question"]').count()).toBe(60);
   await scrollTo(300);
+  await expect.poll(scrollTop).toBe(300);
   await page.waitForTimeout(200);
   await call(page, 'pop()');
   await expect.poll(() => call<string>(page, 'currentPath()')).toBe('/');

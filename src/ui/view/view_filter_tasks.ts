@@ -12,16 +12,17 @@ export interface ViewFilterOptions {
 
 /**
  * What the worker needs of each question to filter, in compact columns, so a keystroke copies
- * little: the lower-cased texts of a question and its answers joined by a separator that a match
- * never crosses, and its flags and group.
+ * little: all lower-cased texts (each question's text and its answers') in one string, every text
+ * ended by a separator that a match never crosses, each question's start in it, and its flags and
+ * group.
  */
 export interface ViewFilterIndex {
   readonly ids: Float64Array;
-  readonly texts: readonly string[];
+  readonly text: string;
+  /** Where each question's texts begin in `text`. */
+  readonly starts: Uint32Array;
   /** 1 answered correctly, 0 not. */
   readonly answered: Uint8Array;
-  /** 1 favourite, 0 not; kept current by the viewer when a favourite changes. */
-  readonly favorite: Uint8Array;
   /** NaN for a question without group. */
   readonly groupIds: Float64Array;
 }
@@ -29,7 +30,7 @@ export interface ViewFilterIndex {
 export const textSeparator = '\u0000';
 
 /** The ids of the questions the options keep, in index order. Runs on the worker pool. */
-export function filterViewIndex(index: ViewFilterIndex, options: ViewFilterOptions): number[] {
+export function filterViewIndex(index: ViewFilterIndex, favorite: Uint8Array, options: ViewFilterOptions): number[] {
   const out: number[] = [];
   const query = options.searchQuery;
   // A query holding the separator (pasted, never typed) cannot match inside one text.
@@ -44,10 +45,24 @@ export function filterViewIndex(index: ViewFilterIndex, options: ViewFilterOptio
     }
   }
   const n = index.ids.length;
+  let hits: Uint8Array | null = null;
+  if (query !== null) {
+    hits = new Uint8Array(n);
+    // One pass over the whole text: each hit marks its question and skips to the next one.
+    let from = 0;
+    for (;;) {
+      const at = index.text.indexOf(query, from);
+      if (at < 0) break;
+      const i = questionAt(index.starts, at);
+      hits[i] = 1;
+      if (i + 1 >= n) break;
+      from = index.starts[i + 1]!;
+    }
+  }
   for (let i = 0; i < n; i++) {
-    if (query !== null && !index.texts[i]!.includes(query)) continue;
+    if (hits !== null && hits[i] !== 1) continue;
     if (options.onlyNotAnswered && index.answered[i] === 1) continue;
-    if (options.onlyFavorite && index.favorite[i] !== 1) continue;
+    if (options.onlyFavorite && favorite[i] !== 1) continue;
     if (groups !== null) {
       const g = index.groupIds[i]!;
       if (Number.isNaN(g) ? !ungrouped : !groups.has(g)) continue;
@@ -57,6 +72,32 @@ export function filterViewIndex(index: ViewFilterIndex, options: ViewFilterOptio
   return out;
 }
 
+/** The question whose texts hold the offset: the last start at or before it. */
+function questionAt(starts: Uint32Array, offset: number): number {
+  let lo = 0;
+  let hi = starts.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (starts[mid]! <= offset) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+// The index of the test being viewed stays in the worker that was last sent it, so a keystroke
+// sends only the options and the favourite flags (which change while viewing).
+let cached: { readonly key: string; readonly index: ViewFilterIndex } | null = null;
+
+/**
+ * Filters the index stored under `key`, taking `index` as the new one when given. Gives null when
+ * this worker holds no index under that key: the caller sends it again with the index.
+ */
+export function viewFilterQuestions(key: string, index: ViewFilterIndex | null, favorite: Uint8Array, options: ViewFilterOptions): number[] | null {
+  if (index !== null) cached = { key, index };
+  if (cached === null || cached.key !== key) return null;
+  return filterViewIndex(cached.index, favorite, options);
+}
+
 export const viewTasks = {
-  viewFilterQuestions: filterViewIndex,
+  viewFilterQuestions,
 };

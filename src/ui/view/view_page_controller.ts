@@ -9,7 +9,7 @@ import { Bloc } from '../../velmor_bloc/bloc';
 import type { IConfig } from '../../velmor_config/i_config';
 import type { IErrorHandler, ILogger } from '../../velmor_logger/logger';
 import { Threading } from '../../velmor_threading/threading';
-import { buildViewFilterIndex, viewFilterOptions, ViewPageFilter, type FullQuestionIndexed, type ViewFilterIndex, type ViewFilterOptions } from './view_page_filter';
+import { buildViewFilterIndex, favoriteFlags, viewFilterOptions, ViewPageFilter, type FullQuestionIndexed, type ViewFilterIndex, type ViewFilterOptions } from './view_page_filter';
 
 export type ViewPageState =
   | { readonly kind: 'notInitialized' }
@@ -34,8 +34,8 @@ export interface ViewPageDeps {
   readonly tests: Pick<ITestRepository, 'getFullById' | 'updatePartial'>;
   readonly config: Pick<IConfig, 'getBoolRequired' | 'getIntRequired'>;
   readonly logger: Pick<ILogger, 'info'> & Pick<IErrorHandler, 'recordError'>;
-  /** Runs the filter; the worker pool unless told otherwise. */
-  readonly runFilter?: (index: ViewFilterIndex, options: ViewFilterOptions) => Promise<number[]>;
+  /** Runs the filter task; the worker pool unless told otherwise. */
+  readonly runFilter?: FilterRunner;
 }
 
 export class ViewTestLoadException extends Error {
@@ -50,7 +50,11 @@ export class ViewTestLoadException extends Error {
 
 export const filterDebounceMs = 300;
 
-const poolFilter = (index: ViewFilterIndex, options: ViewFilterOptions): Promise<number[]> => Threading.execute('viewFilterQuestions', [index, options]);
+export type FilterRunner = (key: string, index: ViewFilterIndex | null, favorite: Uint8Array, options: ViewFilterOptions) => Promise<number[] | null>;
+
+const poolFilter: FilterRunner = (key, index, favorite, options) => Threading.execute('viewFilterQuestions', [key, index, favorite, options]);
+
+let indexKeys = 0;
 
 /** The list positions that carry an ad: first, first + step, … below `count`; none for a step below 1. */
 export function adSlotPositions(enabled: boolean, first: number, step: number, count: number): number[] {
@@ -67,10 +71,14 @@ export class ViewPageController extends Bloc<ViewPageState> {
   private _questions: FullQuestionIndexed[] = [];
   private _byId = new Map<number, number>();
   private _index: ViewFilterIndex = buildViewFilterIndex([]);
+  private _favorite: Uint8Array = new Uint8Array(0);
+  /** Names this visit's index in the workers that hold it. */
+  private readonly _indexKey = `view-${Date.now()}-${++indexKeys}`;
+  private _indexSent = false;
   private readonly _filterSubject = new BehaviorSubject<ViewPageFilter>(ViewPageFilter.empty);
   private readonly _questionsListSubject = new BehaviorSubject<QuestionsListState>({ status: 'loading', questions: [] });
   private readonly _subscription: Subscription;
-  private readonly _runFilter: (index: ViewFilterIndex, options: ViewFilterOptions) => Promise<number[]>;
+  private readonly _runFilter: FilterRunner;
   /** Counts filter runs, so a run overtaken by a newer one adds nothing. */
   private _run = 0;
 
@@ -120,6 +128,7 @@ export class ViewPageController extends Bloc<ViewPageState> {
       this._questions = full.questions.map((question, index) => ({ question, index }));
       this._byId = new Map(this._questions.map((q, i) => [q.question.question.id, i]));
       this._index = buildViewFilterIndex(this._questions);
+      this._favorite = favoriteFlags(this._questions);
       this._addList({ status: 'loaded', questions: this._questions });
       // The visit counts alone: a whole-row write here would undo other columns' changes.
       this._deps.tests.updatePartial(this.testId, { viewCount: full.test.viewCount + 1 }).catch(() => undefined);
@@ -164,7 +173,7 @@ export class ViewPageController extends Bloc<ViewPageState> {
     if (entry.question.question.isFavorite === value) return;
     const question = { ...entry.question, question: { ...entry.question.question, isFavorite: value } };
     this._questions[i] = { question, index: entry.index };
-    this._index.favorite[i] = value ? 1 : 0;
+    this._favorite[i] = value ? 1 : 0;
   }
 
   /** The current record of a question, with the favourite as last set. */
@@ -180,7 +189,13 @@ export class ViewPageController extends Bloc<ViewPageState> {
     void this._deps.logger.info(`Filter: "${filter.toString()}"`);
     let ids: number[];
     try {
-      ids = await this._runFilter(this._index, viewFilterOptions(filter));
+      const options = viewFilterOptions(filter);
+      const favorite = this._favorite.slice();
+      // The index goes with the first run; later runs send it only to a worker that lacks it.
+      let result = await this._runFilter(this._indexKey, this._indexSent ? null : this._index, favorite, options);
+      this._indexSent = true;
+      if (result === null) result = await this._runFilter(this._indexKey, this._index, favorite, options);
+      ids = result ?? [];
     } catch (error) {
       // A run that fails shows the whole list rather than a list that never ends loading.
       void this._deps.logger.recordError(error, error instanceof Error ? error.stack : undefined);

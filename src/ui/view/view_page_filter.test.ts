@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { FullQuestion } from '../../data/entity/full_question';
-import { buildViewFilterIndex, filterViewIndex, filterViewQuestions, viewFilterOptions, ViewPageFilter, type FullQuestionIndexed } from './view_page_filter';
+import { buildViewFilterIndex, favoriteFlags, filterViewIndex, filterViewQuestions, viewFilterOptions, ViewPageFilter, type FullQuestionIndexed } from './view_page_filter';
 
 const g1 = { id: 1, testId: 1, name: 'A', position: 0 };
 const g2 = { id: 2, testId: 1, name: 'B', position: 1 };
@@ -55,7 +55,22 @@ describe('the compact worker filter gives what the plain filter gives', () => {
     ['favourite and not answered', new ViewPageFilter({ onlyFavoriteQuestions: true, onlyNotAnsweredQuestions: true }), [2]],
   ])('%s', (_name, filter, ids) => {
     const plain = filterViewQuestions(list, filter).map((q) => q.question.question.id);
-    expect(filterViewIndex(buildViewFilterIndex(list), viewFilterOptions(filter))).toEqual(plain);
+    expect(filterViewIndex(buildViewFilterIndex(list), favoriteFlags(list), viewFilterOptions(filter))).toEqual(plain);
     expect(plain).toEqual(ids);
+  });
+});
+
+describe('the worker keeps the index of the test being viewed', () => {
+  test('an unknown key asks for the index; a sent index serves later runs; a new key replaces it', async () => {
+    const { viewFilterQuestions } = await import('./view_filter_tasks');
+    const list = [question(1, 'alpha', ['x']), question(2, 'beta', ['y'], { isFavorite: true })];
+    const index = buildViewFilterIndex(list);
+    const all = viewFilterOptions(ViewPageFilter.empty);
+    expect(viewFilterQuestions('k-unknown', null, favoriteFlags(list), all)).toBeNull();
+    expect(viewFilterQuestions('k1', index, favoriteFlags(list), all)).toEqual([1, 2]);
+    // The favourite flags travel with each run, so a change made while viewing counts at once.
+    expect(viewFilterQuestions('k1', null, Uint8Array.from([1, 0]), viewFilterOptions(new ViewPageFilter({ onlyFavoriteQuestions: true })))).toEqual([1]);
+    expect(viewFilterQuestions('k2', buildViewFilterIndex([list[1]!]), Uint8Array.from([0]), all)).toEqual([2]);
+    expect(viewFilterQuestions('k1', null, favoriteFlags(list), all)).toBeNull();
   });
 });

@@ -5,6 +5,11 @@ import { textSeparator, type ViewFilterIndex, type ViewFilterOptions } from './v
 
 export { filterViewIndex, type ViewFilterIndex, type ViewFilterOptions } from './view_filter_tasks';
 
+/** The favourite flags of the questions in index order: 1 favourite, 0 not. */
+export function favoriteFlags(questions: readonly FullQuestionIndexed[]): Uint8Array {
+  return Uint8Array.from(questions, (q) => (q.question.question.isFavorite ? 1 : 0));
+}
+
 /** A question of the viewer's test and its 0-based place in the test as loaded. */
 export interface FullQuestionIndexed {
   readonly question: FullQuestion;
@@ -143,16 +148,23 @@ export function filterViewQuestions(questions: readonly FullQuestionIndexed[], f
 
 export function buildViewFilterIndex(questions: readonly FullQuestionIndexed[]): ViewFilterIndex {
   const n = questions.length;
-  const index = { ids: new Float64Array(n), texts: new Array<string>(n), answered: new Uint8Array(n), favorite: new Uint8Array(n), groupIds: new Float64Array(n) };
+  const starts = new Uint32Array(n);
+  const answered = new Uint8Array(n);
+  const ids = new Float64Array(n);
+  const groupIds = new Float64Array(n);
+  const chunks: string[] = [];
+  let length = 0;
   questions.forEach(({ question: q }, i) => {
-    index.ids[i] = q.question.id;
+    ids[i] = q.question.id;
+    starts[i] = length;
     // A separator inside a text would let a match span two texts: it becomes a blank there.
-    const parts = [q.question.content, ...q.answers.map((a) => a.content)].map((s) => s.toLowerCase().replaceAll(textSeparator, ' '));
-    index.texts[i] = parts.join(textSeparator);
-    index.answered[i] = q.question.answeredCorrect ? 1 : 0;
-    index.favorite[i] = q.question.isFavorite ? 1 : 0;
-    index.groupIds[i] = q.question.groupId ?? Number.NaN;
+    for (const part of [q.question.content, ...q.answers.map((a) => a.content)]) {
+      const chunk = part.toLowerCase().replaceAll(textSeparator, ' ') + textSeparator;
+      chunks.push(chunk);
+      length += chunk.length;
+    }
+    answered[i] = q.question.answeredCorrect ? 1 : 0;
+    groupIds[i] = q.question.groupId ?? Number.NaN;
   });
-  return index;
+  return { ids, text: chunks.join(''), starts, answered, groupIds };
 }
-
