@@ -22,7 +22,7 @@ afterAll(async () => {
 test.each([
   { browserLocale: 'de-DE', resolved: 'de', lang: 'de', dir: 'ltr', month: 'Dezember', cancel: 'Abbrechen', errors: 'Fehler: 3' },
   { browserLocale: 'ar', resolved: 'ar', lang: 'ar', dir: 'rtl', month: 'ديسمبر', cancel: 'إلغاء', errors: 'الأخطاء: 3' },
-  { browserLocale: 'zh-TW', resolved: 'zhTw', lang: 'zh-TW', dir: 'ltr', month: '十二月', cancel: 'Cancel', errors: 'Errors: 3' },
+  { browserLocale: 'zh-TW', resolved: 'zhTw', lang: 'zh-TW', dir: 'ltr', month: '十二月', cancel: '取消', errors: '錯誤：3' },
   { browserLocale: 'sw-KE', resolved: 'en', lang: 'en', dir: 'ltr', month: 'December', cancel: 'Cancel', errors: 'Errors: 3' },
 ])('browser locale $browserLocale boots as $resolved', async ({ browserLocale, resolved, lang, dir, month, cancel, errors: errorsText }) => {
   const { page, errors, context } = await newPage(browser, { locale: browserLocale });
