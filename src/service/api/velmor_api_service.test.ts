@@ -316,3 +316,32 @@ test('the log masks the Authorization header and token fields of requests and an
   expect(text).toContain('"accessToken": "*****"');
   expect(text).toMatch(/"token": "\*\*\*\*\*"/);
 });
+
+describe('slow and cancelled requests', () => {
+  async function client(timeout: string) {
+    const config = await configOf({ httpConnectionTimeout: timeout, velmorApiBaseUrl: server.baseUrl });
+    return buildApiClient({
+      tokens: new AuthTokenStorage(),
+      locale: new LocaleInterceptor({ currentLocale: new ToolkitLocale('en') }),
+      config,
+      logHistory: new LogHistory(),
+      devices: new DeviceInfoFactory({ deviceName: async () => null, deviceId: async () => null, systemVersion: () => '', appFullVersion: () => '' }),
+      userAgent: () => facts,
+      signOut: async () => {},
+    });
+  }
+
+  test('an answer slower than the time-out fails with the deadline error, and a cancelled one stays a cancellation', async () => {
+    server.answers.set('GET /slow', { status: 200, body: { data: 1 }, delayMs: 1500 });
+    const c = await client('1');
+    const slow = await c.get('/slow').catch((e: unknown) => e);
+    expect(slow).toBeInstanceOf(DeadlineExceededException);
+    expect((slow as DeadlineExceededException).kind).toBe('connectionTimeout');
+    const abort = new AbortController();
+    setTimeout(() => abort.abort(), 50);
+    const cancelled = await c.request({ method: 'GET', path: '/slow', signal: abort.signal }).catch((e: unknown) => e);
+    expect(cancelled).toBeInstanceOf(HttpFailure);
+    expect(cancelled).not.toBeInstanceOf(DeadlineExceededException);
+    expect((cancelled as HttpFailure).kind).toBe('cancel');
+  });
+});
