@@ -1,6 +1,10 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { MemoryStateStore, PersistedStates } from '../velmor_bloc/persisted_bloc';
+import { Level, type ILogger } from '../velmor_logger/logger';
+import { ToolkitLocale } from '../velmor_i18n/toolkit_locale';
+import { createLocaleController } from './app_locale_controller';
 import { hasTranslationsClass } from './app_locale';
-import { AppLocale, loadTranslations, needsLoading } from './strings';
+import { AppLocale, LocaleSettings, loadTranslations, needsLoading } from './strings';
 import { englishTranslations, Translations, type TranslationFunction } from './strings_en';
 
 // The locales Portuguese to Traditional Chinese, each a chunk of its own.
@@ -693,5 +697,44 @@ describe('Traditional against Simplified Chinese', () => {
       const text = (member(tw, key) as string).replace(allowed[key] ?? /$^/g, '');
       expect(text, key).not.toMatch(/[!-\/:-@[-`{-~]/);
     }
+  });
+});
+
+describe('Portuguese capitals', () => {
+  test('no capital letter carries a mark', async () => {
+    const tr = await textsOf('pt');
+    for (const key of plainKeys) expect(member(tr, key) as string, key).not.toMatch(/[ÀÁÂÃÇÉÊÍÓÕÚ]/);
+  });
+});
+
+describe('language names in the language list', () => {
+  class SilentLogger implements ILogger {
+    log = async (_l: Level, _m: string): Promise<void> => undefined;
+    debug = (m: string) => this.log(Level.debug, m);
+    info = (m: string) => this.log(Level.info, m);
+    warning = (m: string) => this.log(Level.warning, m);
+    error = (m: string) => this.log(Level.error, m);
+  }
+  beforeEach(() => {
+    PersistedStates.store = new MemoryStateStore();
+  });
+  afterEach(() => {
+    PersistedStates.store = new MemoryStateStore();
+  });
+
+  test('each language shows its own name, and the current one names the others in its language', async () => {
+    for (const l of locales) await loadTranslations(l);
+    const settings = new LocaleSettings();
+    settings.deviceLanguages = { languages: ['ru-RU'] };
+    const controller = createLocaleController(new SilentLogger(), { document: null }, settings);
+    await controller.ready;
+    expect(settings.currentLocale).toBe('ru');
+    const tw = new ToolkitLocale('zh', null, 'TW');
+    expect(controller.getTranslatedName(tw)).toBe('Китайский (традиционный)');
+    expect(controller.getOriginalName(tw)).toBe('中國傳統的）');
+    expect(controller.getOriginalName(new ToolkitLocale('zh', null, 'CN'))).toBe('简体中文）');
+    const own = Object.fromEntries(['pt', 'ru', 'sr', 'sv', 'tk', 'uk', 'vi'].map((l) => [l, controller.getOriginalName(new ToolkitLocale(l))]));
+    expect(own).toEqual({ pt: 'Português', ru: 'Русский', sr: 'Српски', sv: 'Svenska', tk: 'Turkmen', uk: 'Українська', vi: 'Tiếng Việt' });
+    expect(controller.getFilteredLocales('швед').map(String)).toEqual(['sv']);
   });
 });
