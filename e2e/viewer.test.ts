@@ -199,3 +199,19 @@ test.each(['phone', 'desktop'] as const)('screenshot and accessibility scan, %s'
   void screen;
   await context.close();
 });
+
+test('the home screen opens the viewer from a test\'s actions; a missing test closes it with the load error', async () => {
+  const { context, page, screen } = await openViewer('phone');
+  await call(page, 'pop()');
+  await page.locator('[data-route="ViewRoute"]').first().waitFor({ state: 'detached', timeout: 10_000 });
+  await page.locator('.velmor-test-card', { hasText: 'Zoo' }).click();
+  await page.locator('.velmor-test-actions').getByText('View', { exact: true }).click();
+  await screen.locator('[data-testid="view-question"]').first().waitFor({ timeout: 30_000 });
+  expect(await screen.locator('.velmor-view-header').innerText()).toContain('Zoo');
+  await call(page, 'pop()');
+  await page.locator('[data-route="ViewRoute"]').first().waitFor({ state: 'detached', timeout: 10_000 });
+  await call(page, "push('/view/99999/false')");
+  await page.getByText("Exception: Couldn't load test").waitFor({ timeout: 10_000 });
+  await expect.poll(() => call<string>(page, 'currentPath()')).toBe('/');
+  await context.close();
+});
