@@ -457,3 +457,16 @@ test('the editor hints stand on their own colours: purple for the test fields, c
   expect(bg).toBe(purple);
   await second.context.close();
 });
+
+test('scrolling the editor closes an open swipe pane', async () => {
+  const { context, page } = await pageWithoutHints({ viewport: { width: 412, height: 700 } });
+  await openEditor(page, '/test/add');
+  const screen = editor(page);
+  for (let i = 0; i < 3; i++) await screen.getByRole('button', { name: 'Add question' }).first().click();
+  await typeQuestion(page, 0, 'First question');
+  await question(page, 0).evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+  await page.waitForFunction(() => document.querySelector('.item-sliding-active-slide') !== null);
+  await screen.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToPoint(0, 300));
+  await page.waitForFunction(() => document.querySelector('.item-sliding-active-slide') === null);
+  await context.close();
+});

@@ -164,7 +164,14 @@ function TestEditScreen({ testId }: { testId: number | null }): ReactNode {
           </>
         }
       />
-      <IonContent className="velmor-test-edit" scrollEvents>
+      <IonContent
+        className="velmor-test-edit"
+        scrollEvents
+        onIonScrollStart={(e) => {
+          // A pane left open would move with its row; scrolling closes it (any sliding item closes the open one).
+          void (e.target as HTMLElement).querySelector<HTMLIonItemSlidingElement>('ion-item-sliding')?.closeOpened();
+        }}
+      >
         {scope === null ? (
           <AppProgressIndicatorBox height={200} />
         ) : (
