@@ -417,6 +417,7 @@ test('categories moved or removed in their sheet keep each name on its own row, 
   await side().getByText('This field cannot be empty.').waitFor();
   expect(await side().locator('ion-item').filter({ hasText: 'This field cannot be empty.' }).locator('ion-input input').inputValue()).toBe('');
   await side().locator('ion-input input').first().fill('A2');
+  await side().getByText('This field cannot be empty.').waitFor({ state: 'detached' });
   await side().getByRole('button', { name: 'Save' }).click();
   await screen.getByText('Categories questions: 2').waitFor();
   await context.close();

@@ -82,6 +82,16 @@ export function QuestionGroupsEditDialog({
                       const v = String(e.detail.value ?? '');
                       typed.set(group, v);
                       group.dto.name = v.trim();
+                      // Once reported, a message follows what is typed, as the screen's fields do.
+                      if (errors.has(group)) {
+                        const message = FieldRules.groupName(v);
+                        setErrors((prev) => {
+                          const next = new Map(prev);
+                          if (message === null) next.delete(group);
+                          else next.set(group, message);
+                          return next;
+                        });
+                      }
                     }}
                   />
                   <IonNote className="velmor-group-counter">{t.questions_number({ count: pair.questionsWithGroupCount(group.dto) })}</IonNote>
