@@ -215,3 +215,29 @@ test('the home screen opens the viewer from a test\'s actions; a missing test cl
   await expect.poll(() => call<string>(page, 'currentPath()')).toBe('/');
   await context.close();
 });
+
+test('groups filter: only the chosen group stays, and the choice survives flipping another box in the sheet', async () => {
+  const { context, page, screen } = await openViewer('phone');
+  await screen.getByRole('button', { name: 'Filter', exact: true }).click();
+  const field = page.locator('[data-testid="question-groups-field"]');
+  await field.waitFor();
+  await field.locator('ion-checkbox').first().click();
+  await field.getByText('Chosen 3 / 3').click();
+  const list = page.locator('.velmor-groups-sheet-list');
+  await list.waitFor();
+  await list.locator('ion-checkbox', { hasText: 'All' }).click();
+  await list.locator('ion-checkbox', { hasText: 'Cities' }).click();
+  // The groups sheet lies over the filter sheet: its Save is the last one.
+  await page.locator('.velmor-sheet-actions ion-button', { hasText: 'Save' }).last().click();
+  await list.waitFor({ state: 'detached' });
+  // Flipping a box rebuilds the sheet; the groups choice is carried over.
+  await page.locator('.velmor-view-filter ion-checkbox', { hasText: 'Correct answers' }).click();
+  await field.getByText('Chosen 1 / 3').waitFor();
+  await page.locator('.velmor-view-filter ion-checkbox', { hasText: 'Correct answers' }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).last().click();
+  await page.locator('.velmor-view-filter').waitFor({ state: 'detached' });
+  await expect.poll(() => texts(screen), { timeout: 10_000 }).toHaveLength(1);
+  expect((await texts(screen))[0]).toMatch(/^#3 The capital/);
+  expect(await screen.locator('.velmor-view-group').allInnerTexts()).toEqual(['Cities']);
+  await context.close();
+});
