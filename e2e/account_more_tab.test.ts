@@ -41,7 +41,22 @@ async function boot(page: Page, signIn: boolean, google?: Record<string, unknown
   if (google !== undefined) await page.evaluate((g) => localStorage.setItem('velmor_sign_in_stand_in', JSON.stringify({ google: g })), google);
   const options: BootOptions = { path: '/', config: config(signIn) };
   expect(await page.evaluate((o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
+  await dismissHints(page);
   await home(page).locator('[data-tab="more"]').click();
+}
+
+/** Taps away the home screen's feature hints that come up after its first layout. */
+async function dismissHints(page: Page): Promise<void> {
+  for (;;) {
+    const overlay = page.locator('.velmor-feature-overlay');
+    const shown = await overlay.first().waitFor({ timeout: 2500 }).then(
+      () => true,
+      () => false,
+    );
+    if (!shown) return;
+    await page.mouse.click(5, 300);
+    await overlay.first().waitFor({ state: 'detached' });
+  }
 }
 
 async function toasts(page: Page): Promise<string> {
@@ -109,6 +124,7 @@ test.each([
   await openApp(page);
   const options: BootOptions = { path: '/', config: extra };
   expect(await page.evaluate((o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
+  await dismissHints(page);
   await home(page).locator('[data-tab="more"]').click();
   await home(page).locator('[data-about="true"]').waitFor();
   expect(await home(page).locator('[data-auth-info]').count()).toBe(0);
