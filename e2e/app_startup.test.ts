@@ -206,6 +206,8 @@ test('the ad-blocker page replaces every page: going back does not return to the
   await openHarness(page, 'app');
   expect(await api(page, (a) => a.boot())).toBe('app');
   await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
+  // The test page's own path is not a route: the outlet sends it home first.
+  await page.waitForFunction(() => location.pathname === '/');
   for (const path of ['/settings', '/about']) {
     await api(page, (a) => a.pushPath(location.pathname === '/' ? '/settings' : '/about'));
     await page.waitForFunction((p) => location.pathname === p, path);

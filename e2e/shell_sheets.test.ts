@@ -38,6 +38,8 @@ const api = <R>(page: Page, fn: (a: ShellApi) => R | Promise<R>): Promise<R> =>
 async function open(width: number, height: number) {
   const opened = await newPage(browser, { viewport: { width, height } });
   await openHarness(opened.page, 'shell');
+  // The test page's own path is not a route: the outlet sends it home first.
+  await opened.page.waitForFunction(() => location.pathname === '/');
   return opened;
 }
 
