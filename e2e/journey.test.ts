@@ -283,7 +283,13 @@ test('a new user on a phone walks through every screen without an error', async 
   await expectNoRawKeys(page);
   await expectNoSideScroll(page);
   await home(page).getByText('Language', { exact: true }).first().click();
-  await topSheet(page).getByText('German', { exact: true }).first().click();
+  // Each language under its own name, with its name in English below it.
+  const languages = topSheet(page);
+  for (const [own, english] of [['Deutsch', 'German'], ['Français', 'French'], ['Русский', 'Russian']] as const) {
+    await languages.getByText(own, { exact: true }).first().waitFor();
+    await languages.getByText(english, { exact: true }).first().waitFor();
+  }
+  await languages.getByText('Deutsch', { exact: true }).first().click();
   await home(page).locator('[data-tab="more"][aria-label="Mehr"]').waitFor();
   await acceptHints(page);
   await home(page).locator('[data-tab="settings"]').click();
