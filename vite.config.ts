@@ -4,6 +4,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { acceptedExtensions, shareTargetPath } from './src/sw/accepted_files.ts';
+import { configDataPlugin } from './src/velmor_config/build/config_data_plugin.ts';
+import { ionicComponentsPlugin } from './src/lib/build/ionic_components_plugin.ts';
 
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };
 
@@ -64,9 +66,11 @@ export default defineConfig(({ mode }) => {
   const harness = mode === 'harness';
   return {
     plugins: [
+      ionicComponentsPlugin(),
       react(),
       buildVersion(),
       workerPoolInBrowser(),
+      configDataPlugin(resolve(import.meta.dirname, 'public/assets/config'), 'assets/config/'),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/sw',
@@ -122,6 +126,9 @@ export default defineConfig(({ mode }) => {
         devOptions: { enabled: false },
       }),
     ],
+    // The router package pins an older copy of the Ionic React layer, and through it of the core
+    // components: the elements are registered once per page anyway, so one copy of them is built.
+    resolve: { dedupe: ['@ionic/core'] },
     base: '/',
     build: {
       outDir: harness ? 'dist-harness' : 'dist',

@@ -28,9 +28,7 @@ import { LoadableDefaults } from '../widgets/functions';
 import { showToast } from '../widgets/toast';
 import { container as processContainer, type Container } from './container';
 import { AdsModule } from './module/ads';
-import { ApiClientInstance, ApiModule, deviceInfoFactory } from './module/api';
 import { AppModule } from './module/app';
-import { AuthModule } from './module/auth';
 import { ConfigModule } from './module/config';
 import { logLevelFrom, LoggerModule } from './module/logger';
 import { Level } from '../velmor_logger/logger';
@@ -41,6 +39,8 @@ import { DatabaseNameInstance, Tokens } from './tokens';
 
 /** What the database reports through: the log, the error recorder and the toast layer. */
 export type DatabaseServices = Required<Pick<DatabaseOptions, 'logger' | 'errorHandler' | 'toast'>>;
+
+type AccountModules = typeof import('./module/api') & typeof import('./module/auth');
 
 /** What differs between the browser and a Node test run. */
 export interface PlatformServices {
@@ -65,7 +65,7 @@ export interface PlatformServices {
  * The controller needs the API client, which needs the base address and time-out: with those
  * keys missing the app still starts (the failure is recorded) and the more tab shows About only.
  */
-function registerAuth(c: Container): void {
+function registerAuth(c: Container, AuthModule: AccountModules['AuthModule']): void {
   c.registerLazy(Tokens.AuthController, () =>
     AuthModule.authController({
       tokens: c.get(Tokens.AuthTokenStorage),
@@ -95,6 +95,10 @@ export async function configureDependencies(platform: PlatformServices, registry
   const deferredModule = import('./deferred_services');
   // Awaited below; a failure to load before then must not also count as unhandled.
   deferredModule.catch(() => {});
+  // The account (its API client and the schemas of its records) is fetched meanwhile and
+  // registered at the end, where it always was; the first page does not wait for its code.
+  const accountModules = Promise.all([import('./module/api'), import('./module/auth')]).then(([api, auth]) => ({ ...api, ...auth }));
+  accountModules.catch(() => {});
 
   // The key-value store (not awaited: everything made from it waits for the readiness wait).
   c.registerAsync(Tokens.PreferencesStore, platform.preferencesStore ?? (() => PreferencesStore.getInstance()));
@@ -270,6 +274,7 @@ export async function configureDependencies(platform: PlatformServices, registry
   );
   // The account: the controller is made now, and with it the API client and the locale
   // controller (which restores the stored language); the mediators follow it from the start.
+  const { ApiClientInstance, ApiModule, AuthModule, deviceInfoFactory } = await accountModules;
   c.registerSingle(Tokens.AuthTokenStorage, () => AuthModule.authTokenStorage());
   c.registerLazy(Tokens.DeviceInfoFactory, () => deviceInfoFactory());
   c.registerLazy(Tokens.LocaleInterceptor, () => ApiModule.localeInterceptor(c.get(Tokens.LocaleController)));
@@ -288,7 +293,7 @@ export async function configureDependencies(platform: PlatformServices, registry
   );
   c.registerLazy(Tokens.VelmorApiService, () => ApiModule.velmorApiService(c.get(Tokens.HttpClient, ApiClientInstance)));
   c.get(Tokens.LocaleController);
-  registerAuth(c);
+  registerAuth(c, AuthModule);
 
   await platform.extraRegistrations?.(c);
   return c;

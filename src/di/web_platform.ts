@@ -4,7 +4,8 @@ import { ServiceWorkerUpdateStore } from '../lib/update_check/service/update_sto
 import type { IFileTaskRunner } from '../service/file_handler/file_task_runner';
 import type { FileTaskName, FileTasks } from '../service/file_handler/file_tasks';
 import { pwaUpdates } from '../sw/pwa_updates';
-import { FetchAssetSource } from '../velmor_config/loader/asset_source';
+import configData from 'virtual:velmor-config-data';
+import { PrebuiltAssetSource } from '../velmor_config/loader/asset_source';
 import { OpfsFileSystem } from '../velmor_fs/opfs_file_system';
 import { Threading } from '../velmor_threading/threading';
 import type { PlatformServices } from './configure_dependencies';
@@ -28,7 +29,7 @@ export function webPlatform(overrides: Partial<PlatformServices> = {}): Platform
   const databaseModule = import('../data/db/database');
   databaseModule.catch(() => {});
   return {
-    configAssets: new FetchAssetSource(),
+    configAssets: new PrebuiltAssetSource(configData),
     fileSystem: () => fs,
     openDatabase: async (name, services) => (await databaseModule).Database.create(name, services),
     fileTaskRunner,
