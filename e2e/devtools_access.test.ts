@@ -176,3 +176,37 @@ test('the app\'s actions: statistics generated for the stored tests, feature hin
   expect(errors).toEqual([]);
   await context.close();
 });
+
+/** Taps away the home screen's feature hints that come up after its first layout. */
+async function dismissHints(page: Page): Promise<void> {
+  for (;;) {
+    const overlay = page.locator('.velmor-feature-overlay');
+    const shown = await overlay.first().waitFor({ timeout: 2500 }).then(
+      () => true,
+      () => false,
+    );
+    if (!shown) return;
+    await page.mouse.click(5, 300);
+    await overlay.first().waitFor({ state: 'detached' });
+  }
+}
+
+test.each([
+  ['phone bar', { width: 390, height: 800 }],
+  ['tablet rail', { width: 1024, height: 800 }],
+])('on the home screen (%s) a double tap on the "more" icon asks for the code and opens the tools once', async (_name, viewport) => {
+  const { context, page, errors } = await newPage(browser, { viewport });
+  await openHarness(page, 'app_configured');
+  const options: BootOptions = { path: '/', config: `DevTools_Password_Sha256: ${digest}` };
+  expect(await page.evaluate((o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
+  await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true');
+  await dismissHints(page);
+  const activator = page.locator('[data-key="nav_bar"] [data-tab="more"] [data-devtools-activator]');
+  await activator.dblclick();
+  await enterCode(page, code);
+  await toolsPage(page).waitFor();
+  expect(await toolsPage(page).count()).toBe(1);
+  expect(await enabledFlag(page)).toBe(true);
+  expect(errors).toEqual([]);
+  await context.close();
+});

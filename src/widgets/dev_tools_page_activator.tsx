@@ -2,7 +2,7 @@
 // configuration, database and log history, with the app's own actions on the tools page.
 // Wrap a small element of the home screen's navigation (about 30 by 30) with it.
 import type { ReactNode } from 'react';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { AppInitializer } from '../core/init/app_initializer';
 import { Tokens } from '../di/tokens';
 import { verifyAccessCode } from '../velmor_devtools/access_code';
@@ -14,7 +14,33 @@ import { DevToolsCustomActions } from './dev_tools_custom_actions';
 /** The configuration key of the access code's SHA-256 digest (a deployment setting). */
 export const devToolsCodeDigestKey = 'DevTools_Password_Sha256';
 
+// Every activator can open the tools, but only the oldest one still mounted draws their pages,
+// so a second activator on screen never shows each page twice.
+const owners: number[] = [];
+const ownerListeners = new Set<() => void>();
+let ownerSerial = 0;
+
+function useIsHostOwner(): boolean {
+  const [id] = useState(() => ++ownerSerial);
+  useEffect(() => {
+    owners.push(id);
+    ownerListeners.forEach((l) => l());
+    return () => {
+      owners.splice(owners.indexOf(id), 1);
+      ownerListeners.forEach((l) => l());
+    };
+  }, [id]);
+  return useSyncExternalStore(
+    (l) => {
+      ownerListeners.add(l);
+      return () => ownerListeners.delete(l);
+    },
+    () => owners[0] === id,
+  );
+}
+
 export function DevToolsPageActivator({ children }: { children: ReactNode }): ReactNode {
+  const owner = useIsHostOwner();
   const { access, sources } = useMemo(() => {
     const registry = AppInitializer.registry;
     const config = registry.get(Tokens.IConfig);
@@ -35,7 +61,7 @@ export function DevToolsPageActivator({ children }: { children: ReactNode }): Re
       <KitActivator access={access} sources={sources} content={<DevToolsCustomActions />}>
         {children}
       </KitActivator>
-      <DevToolsHost />
+      {owner && <DevToolsHost />}
     </>
   );
 }

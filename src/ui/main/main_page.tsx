@@ -22,6 +22,7 @@ import { AppSliverAppBar } from '../../widgets/app_sliver_app_bar';
 import { appFeatureDiscovery } from '../../widgets/feature/app_feature_discovery';
 import { FeatureDiscoveryHost } from '../../widgets/feature/feature_discovery_view';
 import { FeatureStatsAll } from '../../widgets/feature/feature_stats_all';
+import { DevToolsPageActivator } from '../../widgets/dev_tools_page_activator';
 import { confirmDelete } from './confirm_delete';
 import { startHomeOffers } from './home_offers';
 import { MainPageModel, type MainPageTabs } from './main_page_model';
@@ -88,7 +89,14 @@ function Destinations({ tabs, rail }: { tabs: TabsBloc<MainPageTabs>; rail: bool
             onClick={() => tabs.setActiveIndex(i)}
           >
             <span className="velmor-nav-indicator">
-              <FontAwesomeIcon icon={tab.icon} aria-hidden="true" />
+              {/* A double tap on the "more" icon opens the developer tools, after the access code. */}
+              {tab.tab === 'more' ? (
+                <DevToolsPageActivator>
+                  <FontAwesomeIcon icon={tab.icon} aria-hidden="true" />
+                </DevToolsPageActivator>
+              ) : (
+                <FontAwesomeIcon icon={tab.icon} aria-hidden="true" />
+              )}
             </span>
             {rail && <span className="velmor-nav-label">{title}</span>}
           </button>
