@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Bloc_ } from '../../velmor_bloc/bloc';
 import { MemoryStateStore, PersistedStates } from '../../velmor_bloc/persisted_bloc';
+import { LogHistory } from '../../velmor_logger/log_history';
+import { LogHistoryBlocObserver } from '../../velmor_logger/log_history_observer';
+import { textForm } from '../../velmor_utils/text_form';
 import type { IAdController } from './ad_controller';
 import type { OnRewarded } from './ad_adapter';
 import { adsConfig, RecordingLogger } from './ads.test_helpers';
@@ -225,4 +229,32 @@ test.each([
 ])('%d ms left reads %s', (ms, text) => {
   const now = new Date();
   expect(timeLeftText(new Date(now.getTime() + ms), now)).toBe(text);
+});
+
+describe('text forms', () => {
+  afterEach(() => {
+    Bloc_.observer = undefined;
+  });
+
+  test.each([
+    [TemporaryAdsSwitcherState.disabled(), 'TemporaryAdsSwitcherState.disabled()'],
+    [TemporaryAdsSwitcherState.showing(null), 'TemporaryAdsSwitcherState.showing(endDate: null)'],
+    [TemporaryAdsSwitcherState.showing(new Date(2025, 4, 1, 14, 30)), 'TemporaryAdsSwitcherState.showing(endDate: 2025-05-01 14:30:00.000)'],
+    [TemporaryAdsSwitcherState.enabled(new Date(2025, 4, 1, 14, 30)), 'TemporaryAdsSwitcherState.enabled(endDate: 2025-05-01 14:30:00.000)'],
+    [TemporaryAdsSwitcherState.error(new Error('no fill')), 'TemporaryAdsSwitcherState.error(error: Error: no fill)'],
+  ])('%s prints as its own text form', (state, text) => {
+    expect(textForm(state)).toBe(text);
+    expect(String(state)).toBe(text);
+  });
+
+  test('the log of view-model changes names the switcher and prints its states', async () => {
+    const history = new LogHistory();
+    Bloc_.observer = new LogHistoryBlocObserver(history);
+    const { s } = await switcher({ reward: 'during' });
+    await s.showAndAdd();
+    expect(history.entries.map((e) => e.message)).toEqual([
+      '[Bloc] TemporaryAdsSwitcher changed: TemporaryAdsSwitcherState.disabled() -> TemporaryAdsSwitcherState.showing(endDate: null)',
+      '[Bloc] TemporaryAdsSwitcher changed: TemporaryAdsSwitcherState.showing(endDate: null) -> TemporaryAdsSwitcherState.enabled(endDate: 2025-05-01 14:30:00.000)',
+    ]);
+  });
 });

@@ -16,11 +16,17 @@ export type TemporaryAdsSwitcherState =
   | { readonly kind: 'enabled'; readonly endDate: Date }
   | { readonly kind: 'error'; readonly error: unknown };
 
+/** Gives the state its text form, kept out of its fields so value equality ignores it. */
+function printable(state: TemporaryAdsSwitcherState): TemporaryAdsSwitcherState {
+  Object.defineProperty(state, 'toString', { value: () => TemporaryAdsSwitcherState.textOf(state), enumerable: false });
+  return Object.freeze(state);
+}
+
 export const TemporaryAdsSwitcherState = {
-  disabled: (): TemporaryAdsSwitcherState => ({ kind: 'disabled' }),
-  showing: (endDate: Date | null): TemporaryAdsSwitcherState => ({ kind: 'showing', endDate }),
-  enabled: (endDate: Date): TemporaryAdsSwitcherState => ({ kind: 'enabled', endDate }),
-  error: (error: unknown): TemporaryAdsSwitcherState => ({ kind: 'error', error }),
+  disabled: (): TemporaryAdsSwitcherState => printable({ kind: 'disabled' }),
+  showing: (endDate: Date | null): TemporaryAdsSwitcherState => printable({ kind: 'showing', endDate }),
+  enabled: (endDate: Date): TemporaryAdsSwitcherState => printable({ kind: 'enabled', endDate }),
+  error: (error: unknown): TemporaryAdsSwitcherState => printable({ kind: 'error', error }),
   textOf(state: TemporaryAdsSwitcherState): string {
     switch (state.kind) {
       case 'disabled':
@@ -56,6 +62,7 @@ export interface TemporaryAdsSwitcherDeps {
 }
 
 export class TemporaryAdsSwitcher extends Bloc<TemporaryAdsSwitcherState> implements IAdsEnabledChecker {
+  static override readonly blocName = 'TemporaryAdsSwitcher';
   readonly adController: IAdController;
   readonly config: IConfig;
   readonly logger: IFullLogger;
