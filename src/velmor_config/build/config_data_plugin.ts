@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { yamlConfigRoot } from '../loader/yaml_config_root';
+import { yamlConfigRoot } from '../loader/yaml_config_root.ts';
 
 export const configDataModuleId = 'virtual:velmor-config-data';
 
