@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { AppInitializer } from '../core/init/app_initializer';
 import { Tokens } from '../di/tokens';
+import { StandInScriptEditor } from '../lib/ads/stand_in/stand_in_script_editor';
 import { featureMarkKey } from './feature_marks';
 import { loadable } from './functions';
 import { generateTestStats, NoTestsForStatsException } from './test_stats_generator';
@@ -83,6 +84,7 @@ export function DevToolsCustomActions(): ReactNode {
       <button type="button" className="velmor-devtools-tile" onClick={() => void openDebugger('Yandex').catch(reportUncaught)}>
         Open Yandex Mediation Debugger
       </button>
+      <StandInScriptEditor />
     </div>
   );
 }
