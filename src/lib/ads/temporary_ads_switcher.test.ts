@@ -7,6 +7,8 @@ import { textForm } from '../../velmor_utils/text_form';
 import type { IAdController } from './ad_controller';
 import type { OnRewarded } from './ad_adapter';
 import { adsConfig, RecordingLogger } from './ads.test_helpers';
+import { AdsEnabledCheckerCompound } from './ads_enabled_checker';
+import { skip } from 'rxjs';
 import { formatEndDate, parseEndDate, timeLeftText } from './no_ads_end_date';
 import { TEMPORARY_ADS_SWITCHER_KEY, TemporaryAdsSwitcher, TemporaryAdsSwitcherState } from './temporary_ads_switcher';
 
@@ -257,4 +259,19 @@ describe('text forms', () => {
       '[Bloc] TemporaryAdsSwitcher changed: TemporaryAdsSwitcherState.showing(endDate: null) -> TemporaryAdsSwitcherState.enabled(endDate: 2025-05-01 14:30:00.000)',
     ]);
   });
+});
+
+test('as an ads condition it changes only when a period starts or ends, not at every attempt', async () => {
+  const late: { reward?: () => void } = {};
+  const { s } = await switcher({ reward: 'after' }, late);
+  const heard: boolean[] = [];
+  new AdsEnabledCheckerCompound([s]).isEnabledStream.pipe(skip(1)).subscribe((v) => heard.push(v));
+  // Shown, closed without its reward: showing, then back to disabled.
+  await s.showAndAdd();
+  expect(s.state.kind).toBe('disabled');
+  expect(heard).toEqual([]);
+  late.reward?.();
+  expect(heard).toEqual([false]);
+  await vi.advanceTimersByTimeAsync(30 * MINUTE);
+  expect(heard).toEqual([false, true]);
 });

@@ -1,6 +1,6 @@
 // The rewarded no-ads offer: watching the rewarded ad opens (or extends) a period without ads,
 // which ends by a timer and survives restarts in the stored end date.
-import { BehaviorSubject, map, type Observable } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, map, type Observable } from 'rxjs';
 import { Bloc } from '../../velmor_bloc/bloc';
 import { PersistedStates } from '../../velmor_bloc/persisted_bloc';
 import type { IConfig } from '../../velmor_config/i_config';
@@ -78,7 +78,9 @@ export class TemporaryAdsSwitcher extends Bloc<TemporaryAdsSwitcherState> implem
     this._now = deps.now ?? (() => new Date());
     this._restore();
     this._enabled = new BehaviorSubject(this.state.kind !== 'enabled');
-    this.stream.pipe(map((s) => s.kind !== 'enabled')).subscribe(this._enabled);
+    // Only a start or an end of the period changes the answer: an attempt at the rewarded ad
+    // (showing, then back) must not make every banner load again.
+    this.stream.pipe(map((s) => s.kind !== 'enabled'), distinctUntilChanged()).subscribe(this._enabled);
     this._initTimer();
   }
 
