@@ -216,3 +216,21 @@ test('without a finding the check only logs, and the app stays', async () => {
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('a rewarded ad closed without its reward leaves the banner on screen as it was', async () => {
+  const { context, page, errors } = await phonePage();
+  await openApp(page);
+  await closeAppOpen(page);
+  await goInside(page, '/settings');
+  const settings = visiblePage(page, 'SettingsRoute');
+  await expectBanner(page, 'SettingsRoute', 'yandex-banner-main');
+  await settings.locator('.velmor-stand-in-banner').evaluate((el) => el.setAttribute('data-first', 'true'));
+  await settings.getByRole('button', { name: 'Hide ads for free' }).click();
+  await overlay(page, 'rewarded').getByRole('button', { name: 'Close' }).click();
+  await settings.getByRole('button', { name: 'Hide ads for free' }).waitFor();
+  // Ads stayed on throughout: the banner is not loaded again.
+  await page.waitForTimeout(500);
+  expect(await settings.locator('.velmor-stand-in-banner[data-first]').count()).toBe(1);
+  expect(errors).toEqual([]);
+  await context.close();
+});
