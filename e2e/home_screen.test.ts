@@ -351,3 +351,37 @@ test('sharing two selected tests in one ZIP downloads the archive and then clear
   await home(page).locator('[data-action="cancel"]').waitFor({ state: 'detached' });
   await context.close();
 });
+
+test('the app bar slides away while the tests scroll down, comes back at the first scroll up and on a tab switch', async () => {
+  const seeds = Array.from({ length: 60 }, (_, i) => ({ name: `Scroll ${i + 1}` }));
+  // Only the cards in view are in the page, so the last one is never waited for.
+  const { page, context, errors } = await openHome('phone', []);
+  await page.evaluate(`window.velmorHarness.seed(${JSON.stringify(seeds)})`);
+  await cards(page).first().waitFor();
+  const bar = home(page).locator('.velmor-main-appbar');
+  const grid = home(page).locator('.velmor-test-grid');
+  const hidden = () => bar.getAttribute('data-appbar-hidden');
+  const scrollTo = (top: number) => grid.evaluate((el, t) => el.scrollTo({ top: t }), top);
+  expect(await hidden()).toBe('false');
+  await scrollTo(30);
+  await page.waitForTimeout(100);
+  expect(await hidden()).toBe('false');
+  await scrollTo(600);
+  await expect.poll(hidden).toBe('true');
+  await expect.poll(() => bar.evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
+  await page.screenshot({ path: artifactPath('home_app_bar_hidden_phone.png') });
+  await scrollTo(580);
+  await expect.poll(hidden).toBe('false');
+  await home(page).getByRole('button', { name: 'Sorting' }).waitFor();
+  // Scrolled to the very end, the bar stays away although the taller grid moves the position.
+  await scrollTo(1_000_000);
+  await expect.poll(hidden).toBe('true');
+  await page.waitForTimeout(400);
+  expect(await hidden()).toBe('true');
+  await home(page).locator('[data-key="nav_bar"] [data-tab="settings"]').click();
+  await expect.poll(hidden).toBe('false');
+  await home(page).locator('[data-key="nav_bar"] [data-tab="tests"]').click();
+  await expect.poll(hidden).toBe('false');
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -27,6 +27,7 @@ import { confirmDelete } from './confirm_delete';
 import { startHomeOffers } from './home_offers';
 import { MainPageModel, type MainPageTabs } from './main_page_model';
 import { MainPageSheets } from './main_page_sheets';
+import { FloatingHeader } from './floating_header';
 import { deleteTests } from './delete_tests';
 import { MainPageContext, TestList, type MainPageScope } from './test_list';
 import './main.css';
@@ -34,6 +35,9 @@ import './main.css';
 // The other two tabs load as chunks of their own when first shown.
 const SettingsPage = lazy(() => import('../settings/settings_page').then((m) => ({ default: m.SettingsPage })));
 const MorePageBody = lazy(() => import('./more_page_body').then((m) => ({ default: m.MorePageBody })));
+
+/** The app bar's height; the tests must scroll past it before the bar slides away. */
+const appBarHeight = 56;
 
 function useScreenType(): ScreenType {
   const [type, setType] = useState(() => screenTypeOf(window.innerWidth, window.innerHeight));
@@ -174,7 +178,7 @@ function MainPageAppBar({ tabs, scope, scrolled }: { tabs: TabsBloc<MainPageTabs
   return selected !== null ? <MainPageAppBarMultiSelect selection={scope.selection} scrolled={scrolled} /> : <MainPageAppBarGeneral tabs={tabs} scope={scope} scrolled={scrolled} />;
 }
 
-function MainPageBody({ model, scope, scrolled }: { model: MainPageModel; scope: MainPageScope; scrolled: boolean }): ReactNode {
+function MainPageBody({ model, scope, scrolled, barHidden }: { model: MainPageModel; scope: MainPageScope; scrolled: boolean; barHidden: boolean }): ReactNode {
   const state = useBloc(model.tabs);
   // Each tab is built when first shown and kept alive after.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
@@ -187,7 +191,10 @@ function MainPageBody({ model, scope, scrolled }: { model: MainPageModel; scope:
   };
   return (
     <div className="velmor-main-body">
-      <MainPageAppBar tabs={model.tabs} scope={scope} scrolled={scrolled} />
+      {/* Floats: slides away while the tests scroll down, back at the first scroll up. */}
+      <div className={`velmor-main-appbar${barHidden ? ' velmor-main-appbar-hidden' : ''}`} data-appbar-hidden={barHidden} inert={barHidden}>
+        <MainPageAppBar tabs={model.tabs} scope={scope} scrolled={scrolled} />
+      </div>
       <div className="velmor-main-tabs">
         {model.tabs.tabs.map((tab, i) =>
           built.has(i) || i === state.tabIndex ? (
@@ -228,14 +235,29 @@ export function MainPage(): ReactNode {
   );
   const screenType = useScreenType();
   const [scrolled, setScrolled] = useState(false);
+  const [header] = useState(() => new FloatingHeader(appBarHeight));
+  const [barHidden, setBarHidden] = useState(false);
   const scope = useMemo<MainPageScope>(
-    () => ({ testsList: model.testsList, selection: model.selection, fileAddController, screenType, onScrolled: (s) => setScrolled((x) => (x === s ? x : s)) }),
-    [model, fileAddController, screenType],
+    () => ({
+      testsList: model.testsList,
+      selection: model.selection,
+      fileAddController,
+      screenType,
+      onScrolled: (top, atEnd) => {
+        setScrolled(top > 0);
+        setBarHidden(header.onScroll(top, atEnd));
+      },
+    }),
+    [model, fileAddController, screenType, header],
   );
   useSelectionBackLayer(model.selection);
 
   useEffect(() => {
-    model.open(() => setScrolled(false));
+    model.open(() => {
+      setScrolled(false);
+      header.reset();
+      setBarHidden(false);
+    });
     // After the first layout: the offers and the hints.
     const frame = requestAnimationFrame(() => model.startDiscovery());
     const cancelOffers = startHomeOffers();
@@ -244,7 +266,7 @@ export function MainPage(): ReactNode {
       cancelOffers();
       void model.close();
     };
-  }, [model]);
+  }, [model, header]);
 
   const rail = screenType === 'desktop' || screenType === 'tablet';
   const [winter] = useState(() => registry.get(Tokens.Config).themeWinterEnabled);
@@ -253,7 +275,7 @@ export function MainPage(): ReactNode {
       <MainPageContext.Provider value={scope}>
         <div className={rail ? 'velmor-main-row' : 'velmor-main-column'} data-screen-type={screenType}>
           {rail && <Destinations tabs={model.tabs} rail />}
-          <MainPageBody model={model} scope={scope} scrolled={scrolled} />
+          <MainPageBody model={model} scope={scope} scrolled={scrolled} barHidden={barHidden} />
           {!rail && <Destinations tabs={model.tabs} rail={false} />}
         </div>
         {winter && <Snow flakes={100} />}

@@ -29,8 +29,8 @@ export interface MainPageScope {
   readonly selection: MultiSelectBloc<Test>;
   readonly fileAddController: FileAddController;
   readonly screenType: ScreenType;
-  /** Tells the app bar whether the tab's content is scrolled. */
-  readonly onScrolled: (scrolled: boolean) => void;
+  /** Tells the app bar how far the tab's content is scrolled (0 at the top), and whether to its end. */
+  readonly onScrolled: (top: number, atEnd?: boolean) => void;
 }
 
 export const MainPageContext = createContext<MainPageScope | null>(null);
@@ -71,7 +71,7 @@ const GridCell = memo(function GridCell({ test, selection, row, column, columns 
   );
 });
 
-function TestGrid({ tests, selection, onScrolled }: { tests: readonly Test[]; selection: MultiSelectBloc<Test>; onScrolled: (scrolled: boolean) => void }): ReactNode {
+function TestGrid({ tests, selection, onScrolled }: { tests: readonly Test[]; selection: MultiSelectBloc<Test>; onScrolled: (top: number, atEnd?: boolean) => void }): ReactNode {
   const host = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [range, setRange] = useState({ first: 0, last: 12 });
@@ -85,8 +85,15 @@ function TestGrid({ tests, selection, onScrolled }: { tests: readonly Test[]; se
     const first = Math.max(0, Math.floor(top / gridRowHeight) - overscanRows);
     const last = Math.ceil((top + el.clientHeight) / gridRowHeight) + overscanRows;
     setRange((r) => (r.first === first && r.last === last ? r : { first, last }));
-    onScrolled(el.scrollTop > 0);
-  }, [onScrolled]);
+  }, []);
+  // Only the user's scrolling moves the app bar; a resize (the tab shown again) does not.
+  const onScroll = useCallback(() => {
+    measureRange();
+    const el = host.current;
+    if (el !== null) onScrolled(el.scrollTop, el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+  }, [measureRange, onScrolled]);
+  // The grid gives way to the empty view when the last test goes: the bar must not stay away.
+  useEffect(() => () => onScrolled(0), [onScrolled]);
 
   useLayoutEffect(() => {
     const el = host.current;
@@ -109,7 +116,7 @@ function TestGrid({ tests, selection, onScrolled }: { tests: readonly Test[]; se
     }
   }
   return (
-    <div ref={host} className="velmor-test-grid" data-columns={columns} onScroll={measureRange}>
+    <div ref={host} className="velmor-test-grid" data-columns={columns} onScroll={onScroll}>
       <div className="velmor-test-grid-space" style={{ height: gridPadding * 2 + rows * gridRowHeight + 72 }}>
         {cells}
       </div>
