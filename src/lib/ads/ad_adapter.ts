@@ -1,6 +1,7 @@
 // The contract between the ad core and one ad network, and the base both networks extend.
 import { Mutex } from 'async-mutex';
 import type { IConfig } from '../../velmor_config/i_config';
+import type { IAdListener } from './ad_listener';
 import type { AdSizeType } from './ad_size_type';
 import { AdLoadTimeoutException, type AdType, type BannerData } from './ad_types';
 
@@ -116,9 +117,43 @@ export abstract class BaseAdAdapter implements IAdAdapter {
     }
   }
 
-  abstract initialize(): Promise<boolean>;
-  abstract supportsAdUnitId(unitName: string): Promise<boolean>;
-  abstract supportsAdType(type: AdType): Promise<boolean>;
+  abstract readonly adUnitIds: Readonly<Record<string, string | null>>;
+  abstract readonly listener: IAdListener;
+  /** Ad type to the configuration key that switches the type on or off for this network. */
+  protected abstract readonly typeSwitch: Readonly<Record<AdType, string>>;
+  private _initialized: boolean | undefined;
+
+  /** Starts the network's SDK: true when it started; a throw counts as false. */
+  protected abstract startSdk(): Promise<boolean>;
+
+  /** The unit's ad-unit id, or null when the unit has none (absent, null or empty). */
+  protected _idOf(unitName: string): string | null {
+    const id = Object.hasOwn(this.adUnitIds, unitName) ? this.adUnitIds[unitName] : null;
+    return id === undefined || id === null || id === '' ? null : id;
+  }
+
+  async initialize(): Promise<boolean> {
+    if (this._initialized !== undefined) return this._initialized;
+    this.listener.beforeAdapterInitialize(this.name);
+    let result: boolean;
+    try {
+      result = await this.startSdk();
+    } catch {
+      result = false;
+    }
+    this._initialized = result;
+    this.listener.afterAdapterInitialize(this.name, result);
+    return result;
+  }
+
+  async supportsAdUnitId(unitName: string): Promise<boolean> {
+    return this._idOf(unitName) !== null;
+  }
+
+  async supportsAdType(type: AdType): Promise<boolean> {
+    return this.config.getBool(this.typeSwitch[type]) ?? true;
+  }
+
   abstract openDebugPanel(): Promise<void>;
   abstract getBanner(unitName: string, onAdFailedToLoad: () => void, sizeType: AdSizeType, width: number): Promise<BannerData>;
   abstract loadInterstitial(unitName: string): Promise<void>;

@@ -103,6 +103,17 @@ export function listRandom(...values: number[]): () => number {
   return () => values[Math.min(i++, values.length - 1)] ?? 0;
 }
 
+/** Starts `start` and notes the clock time from the call until its promise rejected (-1 until then). */
+export function timedRejection<T>(start: () => Promise<T>): { work: Promise<T>; failedAfter: () => number } {
+  const t0 = Date.now();
+  let failedAt = -1;
+  const work = start().catch((err: unknown) => {
+    failedAt = Date.now() - t0;
+    throw err;
+  });
+  return { work, failedAfter: () => failedAt };
+}
+
 /** Waits for `work` while moving fake timers on in steps of `stepMs`. */
 export async function drive<T>(work: Promise<T>, stepMs = 50, limitMs = 600_000): Promise<T> {
   let done = false;

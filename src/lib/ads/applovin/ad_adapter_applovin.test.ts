@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { LoggerAdListener } from '../ad_listener';
 import { AdSizeType } from '../ad_size_type';
 import { AdLoadException } from '../ad_types';
-import { adsConfig, drive, RecordingLogger } from '../ads.test_helpers';
+import { adsConfig, drive, RecordingLogger, timedRejection } from '../ads.test_helpers';
 import { StandInAppLovinSdk } from '../stand_in/stand_in_applovin_sdk';
 import { StandInNetwork } from '../stand_in/stand_in_network';
 import type { StandInNetworkScript } from '../stand_in/stand_in_script';
@@ -46,14 +46,9 @@ test('a load failing 150 ms after polling began fails on the second poll; the id
   const { adapter, sdk } = await appLovin({ start: 'ok', units: { 'a-interst': { load: 'fail', after: 150 } } });
   await adapter.initialize();
   const setListener = vi.spyOn(sdk, 'setListener');
-  const t0 = Date.now();
-  let failedAt = -1;
-  const load = adapter.loadInterstitial('interstAfterTest').catch((err: unknown) => {
-    failedAt = Date.now() - t0;
-    throw err;
-  });
-  await expect(drive(load, 10)).rejects.toBeInstanceOf(AdLoadException);
-  expect(failedAt).toBe(200);
+  const load = timedRejection(() => adapter.loadInterstitial('interstAfterTest'));
+  await expect(drive(load.work, 10)).rejects.toBeInstanceOf(AdLoadException);
+  expect(load.failedAfter()).toBe(200);
   expect(adapter._interstitialAdUnitId).toBeNull();
   expect(setListener.mock.calls.at(-1)).toEqual(['interstitial', null]);
 });

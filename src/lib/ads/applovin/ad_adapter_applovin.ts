@@ -43,7 +43,7 @@ interface KindReports {
 
 export class AdAdapterAppLovin extends BaseAdAdapter {
   readonly name = PROVIDER;
-  private _initialized: boolean | undefined;
+  protected readonly typeSwitch = typeSwitch;
   private readonly _held: Record<MaxFullScreenKind, string | null> = { interstitial: null, rewarded: null, appOpen: null };
 
   constructor(
@@ -66,31 +66,8 @@ export class AdAdapterAppLovin extends BaseAdAdapter {
     return this._held.appOpen;
   }
 
-  private _idOf(unitName: string): string | null {
-    const id = Object.hasOwn(this.adUnitIds, unitName) ? this.adUnitIds[unitName] : null;
-    return id === undefined || id === null || id === '' ? null : id;
-  }
-
-  async initialize(): Promise<boolean> {
-    if (this._initialized !== undefined) return this._initialized;
-    this.listener.beforeAdapterInitialize(PROVIDER);
-    let result: boolean;
-    try {
-      result = (await this._sdk.initialize(this.sdkKey)) !== null;
-    } catch {
-      result = false;
-    }
-    this._initialized = result;
-    this.listener.afterAdapterInitialize(PROVIDER, result);
-    return result;
-  }
-
-  async supportsAdUnitId(unitName: string): Promise<boolean> {
-    return this._idOf(unitName) !== null;
-  }
-
-  async supportsAdType(type: AdType): Promise<boolean> {
-    return this.config.getBool(typeSwitch[type]) ?? true;
+  protected async startSdk(): Promise<boolean> {
+    return (await this._sdk.initialize(this.sdkKey)) !== null;
   }
 
   async openDebugPanel(): Promise<void> {

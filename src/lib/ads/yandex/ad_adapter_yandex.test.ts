@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { LoggerAdListener } from '../ad_listener';
 import { AdSizeType } from '../ad_size_type';
 import { AdLoadException, emptyBanner } from '../ad_types';
-import { adsConfig, drive, RecordingLogger } from '../ads.test_helpers';
+import { adsConfig, drive, RecordingLogger, timedRejection } from '../ads.test_helpers';
 import { StandInNetwork } from '../stand_in/stand_in_network';
 import type { StandInNetworkScript } from '../stand_in/stand_in_script';
 import { StandInYandexSdk } from '../stand_in/stand_in_yandex_sdk';
@@ -56,14 +56,9 @@ describe('full-screen loads', () => {
   test('a request failing 250 ms after polling began fails on the third poll and releases the kind', async () => {
     const { adapter, logger } = await yandex({ start: 'ok', units: { 'y-interst': { load: 'fail', after: 250 } } });
     await adapter.initialize();
-    const t0 = Date.now();
-    let failedAt = -1;
-    const load = adapter.loadInterstitial('interstAfterTest').catch((err: unknown) => {
-      failedAt = Date.now() - t0;
-      throw err;
-    });
-    await expect(drive(load, 10)).rejects.toBeInstanceOf(AdLoadException);
-    expect(failedAt).toBe(300);
+    const load = timedRejection(() => adapter.loadInterstitial('interstAfterTest'));
+    await expect(drive(load.work, 10)).rejects.toBeInstanceOf(AdLoadException);
+    expect(load.failedAfter()).toBe(300);
     expect(adapter.held).toMatchObject({ interstitial: false, interstitialLoader: false });
     expect(logger.messages).toContain('[Ads] [Yandex] [Yandex] [interstAfterTest] Interstitial load');
     expect(logger.messages.some((m) => m.startsWith('[Ads] [Yandex] [Yandex] Interstitial failed to load: '))).toBe(true);

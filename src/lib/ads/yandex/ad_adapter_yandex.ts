@@ -54,10 +54,10 @@ interface LoadAttempt {
 
 export class AdAdapterYandex extends BaseAdAdapter {
   readonly name = PROVIDER;
+  protected readonly typeSwitch = typeSwitch;
   private _appOpenListener: YandexFullScreenAdListener | undefined;
   private _interstitialListener: YandexFullScreenAdListener | undefined;
   private _rewardedListener: YandexFullScreenAdListener | undefined;
-  private _initialized: boolean | undefined;
   private _appOpenAd: YandexFullScreenAd | null = null;
   private _appOpenAdLoader: YandexAdLoader | null = null;
   private _interstitialAd: YandexFullScreenAd | null = null;
@@ -85,32 +85,9 @@ export class AdAdapterYandex extends BaseAdAdapter {
     };
   }
 
-  private _idOf(unitName: string): string | null {
-    const id = Object.hasOwn(this.adUnitIds, unitName) ? this.adUnitIds[unitName] : null;
-    return id === undefined || id === null || id === '' ? null : id;
-  }
-
-  async initialize(): Promise<boolean> {
-    if (this._initialized !== undefined) return this._initialized;
-    this.listener.beforeAdapterInitialize(PROVIDER);
-    let result: boolean;
-    try {
-      await this._sdk.initialize();
-      result = true;
-    } catch {
-      result = false;
-    }
-    this._initialized = result;
-    this.listener.afterAdapterInitialize(PROVIDER, result);
-    return result;
-  }
-
-  async supportsAdUnitId(unitName: string): Promise<boolean> {
-    return this._idOf(unitName) !== null;
-  }
-
-  async supportsAdType(type: AdType): Promise<boolean> {
-    return this.config.getBool(typeSwitch[type]) ?? true;
+  protected async startSdk(): Promise<boolean> {
+    await this._sdk.initialize();
+    return true;
   }
 
   async openDebugPanel(): Promise<void> {
