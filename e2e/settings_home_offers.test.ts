@@ -87,3 +87,29 @@ test('an optional update can be cancelled', async () => {
   await dialog.waitFor({ state: 'detached' });
   await context.close();
 });
+
+test('the rate prompt opened over the home screen\'s add hint takes the taps, not the hint', async () => {
+  const { context, page, errors } = await newPage(browser, { viewport: { width: 390, height: 800 } });
+  await openHarness(page, 'app_configured');
+  await page.evaluate(() => {
+    localStorage.setItem('velmor.pref.rateMyApp_launches', JSON.stringify({ t: 'int', v: 9 }));
+    localStorage.setItem('velmor.pref.rateMyApp_minimumDate', JSON.stringify({ t: 'int', v: Date.now() - 1000 }));
+  });
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  expect(await page.evaluate(() => (window.velmorHarness as ConfiguredAppHarness).boot({ path: '/', offers: true }))).toBe('app');
+  await page.clock.runFor(1_000);
+  await page.locator('[data-key="feature_fab"]').waitFor();
+  await page.clock.runFor(4_200);
+  await page.getByText('Rate this app').waitFor();
+  await page.screenshot({ path: artifactPath('offers_rate_dialog_over_hint.png') });
+  // A click that lands on the hint instead would fail here as intercepted.
+  await page.locator('[data-rate-button="later"]').click({ timeout: 5_000 });
+  await page.getByText('Rate this app').waitFor({ state: 'detached' });
+  expect(await stored(page, 'rateMyApp_launches')).toBe(0);
+  // The hint run was not ended by the tap: the hint is back once the dialog has gone.
+  await page.clock.runFor(500);
+  await page.locator('[data-key="feature_fab"]').waitFor({ timeout: 5_000 });
+  expect(errors).toEqual([]);
+  await context.close();
+});
