@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AdsModule } from '../../di/module/ads';
+import { seededRandom } from '../../service/testing/seeded_random';
 import type { IConfig } from '../../velmor_config/i_config';
 import type { IStorage } from '../../velmor_storage';
 import { LOAD_COUNT_KEY, type IAdController } from './ad_controller';
 import { LoggerAdListener } from './ad_listener';
 import { AdSizeType } from './ad_size_type';
 import { emptyBanner } from './ad_types';
-import { adsConfig, drive, memoryStorage, RecordingLogger, seededRandom } from './ads.test_helpers';
+import { adsConfig, drive, memoryStorage, RecordingLogger } from './ads.test_helpers';
 import { AdsEnabledCheckerCompound, type IAdsEnabledChecker } from './ads_enabled_checker';
 import { AdAdapterAppLovin, appLovinUnitKeys } from './applovin/ad_adapter_applovin';
 import { StandInAppLovinSdk } from './stand_in/stand_in_applovin_sdk';

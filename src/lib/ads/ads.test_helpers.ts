@@ -1,5 +1,5 @@
 // Shared pieces of the ad layer's tests: real configuration and storage over memory, a logger
-// that keeps what it was told, and a seeded random source.
+// that keeps what it was told, and a random source that gives listed numbers.
 import { vi } from 'vitest';
 import { Config } from '../../velmor_config/config';
 import { configEntry } from '../../velmor_config/config_entry';
@@ -83,18 +83,6 @@ export class RecordingLogger implements IFullLogger {
     this.errors.push(error);
   }
   async recordUiError(): Promise<void> {}
-}
-
-/** mulberry32: the same numbers for the same seed. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** A random source that gives the listed numbers in turn, then repeats the last. */
