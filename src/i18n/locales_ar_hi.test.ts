@@ -1,53 +1,43 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { MemoryStateStore, PersistedStates } from '../velmor_bloc/persisted_bloc';
-import { Level, type ILogger } from '../velmor_logger/logger';
 import { ToolkitLocale } from '../velmor_i18n/toolkit_locale';
 import { createLocaleController } from './app_locale_controller';
-import { hasTranslationsClass } from './app_locale';
-import { AppLocale, LocaleSettings, loadTranslations, needsLoading } from './strings';
-import { englishTranslations, Translations, type TranslationFunction } from './strings_en';
+import { AppLocale, LocaleSettings, loadTranslations } from './strings';
+import { englishTranslations, type TranslationFunction } from './strings_en';
+import {
+  english,
+  englishKeys,
+  expectEnglishKeys,
+  expectExample,
+  expectNoText,
+  expectOwnChunk,
+  expectPlainTexts,
+  expectQstExampleEnds,
+  expectTemplateSentinels,
+  member,
+  nearMissKeys,
+  plainKeys,
+  sentinel,
+  sentinelArgs,
+  SilentLogger,
+  templateKeys,
+  textsLoader,
+  type Args,
+} from './locale_checks.test_helpers';
 
 // The locales Arabic to Hindi, each a chunk of its own.
 const locales = ['ar', 'az', 'be', 'bn', 'cs', 'da', 'de', 'el', 'es', 'fa', 'fi', 'fr', 'he', 'hi'] as const;
 type Locale = (typeof locales)[number];
 
-const englishKeys = Object.keys(englishTranslations);
-const english = englishTranslations as unknown as Record<string, unknown>;
-const templateKeys = englishKeys.filter((k) => typeof english[k] === 'function');
-const plainKeys = englishKeys.filter((k) => !templateKeys.includes(k));
-
 // The texts that show a file's or the gap marker's syntax, and may hold its signs.
 const syntaxKeys = ['about_qst_example', 'question_type_misses_validation_help', 'question_type_misses_validation_message'];
-
-// The named parameters of each template, read from the English source of the template.
-function parametersOf(key: string): string[] {
-  const fn = english[key] as TranslationFunction;
-  const head = /^\s*\(\s*\{([^}]*)\}/.exec(fn.toString());
-  if (head === null) throw new Error(`cannot read the parameters of ${key}`);
-  return head[1]!.split(',').map((p) => p.trim()).filter((p) => p !== '');
-}
-
-const sentinel = (name: string): string => `\u0001${name}\u0001`;
-const sentinelArgs = (key: string): Record<string, string> => Object.fromEntries(parametersOf(key).map((n) => [n, sentinel(n)]));
 
 /** A key's value as one text: a template rendered with sentinel arguments. */
 function rendered(value: unknown, key: string): string {
   return typeof value === 'function' ? (value as TranslationFunction)(sentinelArgs(key)) : (value as string);
 }
 
-const built = new Map<Locale, Translations>();
-
-async function textsOf(locale: Locale): Promise<Translations> {
-  const known = built.get(locale);
-  if (known !== undefined) return known;
-  // through the loader map, as the app fetches a chunk
-  await loadTranslations(locale);
-  const tr = AppLocale.buildSync(locale);
-  built.set(locale, tr);
-  return tr;
-}
-
-const member = (tr: Translations, key: string): unknown => (tr as unknown as Record<string, unknown>)[key];
+const textsOf = textsLoader<Locale>();
 
 interface Rules {
   /** Keys whose text (or rendered template) is the English one; no other key may be. */
@@ -116,47 +106,26 @@ const directionMarks = /[\u200E\u200F\u061C\u202A-\u202E\u2066-\u2069]/;
 
 describe.each(locales)('the %s texts', (locale) => {
   test('are a chunk that the loader map fetches, then built with their own class', async () => {
-    const tr = await textsOf(locale);
-    expect(hasTranslationsClass(locale)).toBe(true);
-    expect(needsLoading(locale)).toBe(false);
-    expect(tr).toBeInstanceOf(Translations);
-    expect(tr.constructor.name).toBe(`Translations${locale[0]!.toUpperCase()}${locale.slice(1)}`);
-    expect(tr.$meta.locale).toBe(locale);
+    expectOwnChunk(await textsOf(locale), locale, `Translations${locale[0]!.toUpperCase()}${locale.slice(1)}`);
   });
 
   test('hold every English key and no other, each found by the own lookup', async () => {
-    const tr = await textsOf(locale);
-    const own = englishKeys.filter((k) => tr.lookupOwn(k) !== null);
-    expect(own).toEqual(englishKeys);
-    for (const key of plainKeys) expect(typeof tr.lookupOwn(key), key).toBe('string');
-    for (const key of templateKeys) expect(typeof tr.lookupOwn(key), key).toBe('function');
+    expectEnglishKeys(await textsOf(locale));
   });
 
   test('no plain text is empty or edged with blanks, and accessor and lookup give the same text', async () => {
-    const tr = await textsOf(locale);
-    for (const key of plainKeys) {
-      const text = member(tr, key) as string;
-      expect(text.length, key).toBeGreaterThan(0);
+    expectPlainTexts(await textsOf(locale), (key, text) => {
       expect(text, key).toBe(text.replace(/^[ \n]+|[ \n]+$/g, ''));
       expect(text, key).not.toBe(key);
-      expect(tr.lookup(key), key).toBe(text);
-      expect(tr.lookupOwn(key), key).toBe(text);
-    }
+    });
   });
 
   test('each template holds each of its arguments exactly once, in the English order, through the method and the lookup alike', async () => {
-    const tr = await textsOf(locale);
-    for (const key of templateKeys) {
-      const names = parametersOf(key);
-      const args = sentinelArgs(key);
-      const text = (member(tr, key) as TranslationFunction)(args);
-      for (const n of names) expect(text.split(sentinel(n)).length - 1, `${key} ${n}`).toBe(1);
+    expectTemplateSentinels(await textsOf(locale), (key, names, args, text) => {
       const englishText = (english[key] as TranslationFunction)(args);
       const order = (s: string) => [...names].sort((a, b) => s.indexOf(sentinel(a)) - s.indexOf(sentinel(b)));
       expect(order(text), key).toEqual(order(englishText));
-      expect((tr.lookup(key) as TranslationFunction)(args), key).toBe(text);
-      expect((tr.lookupOwn(key) as TranslationFunction)(args), key).toBe(text);
-    }
+    });
   });
 
   test('the keys that keep the English text do, and no other key does', async () => {
@@ -224,17 +193,10 @@ describe.each(locales)('the %s texts', (locale) => {
     expect(tr.images_amount({ amount: 1 })).toBe(tr.images_amount({ amount: '1' }));
   });
 
-  test.each(['', 'App_name', 'toString', '__proto__', 'constructor', 'app_name ', ' app_name', 'no_such_key'])(
-    'the key %j gives null',
-    async (key) => {
-      const tr = await textsOf(locale);
-      expect(tr.lookup(key)).toBeNull();
-      expect(tr.lookupOwn(key)).toBeNull();
-    },
-  );
+  test.each([...nearMissKeys, ' app_name'])('the key %j gives null', async (key) => {
+    expectNoText(await textsOf(locale), key);
+  });
 });
-
-type Args = Record<string, unknown> | null;
 
 // Exact texts, with arguments for a template; numbers go in as numbers.
 const examples: [Locale, string, Args, string][] = [
@@ -341,16 +303,7 @@ const examples: [Locale, string, Args, string][] = [
 
 describe('texts as the user sees them', () => {
   test.each(examples)('%s %s %j gives %j', async (locale, key, args, expected) => {
-    const tr = await textsOf(locale);
-    const value = member(tr, key);
-    const looked = tr.lookupOwn(key);
-    if (args === null) {
-      expect(value).toBe(expected);
-      expect(looked).toBe(expected);
-    } else {
-      expect((value as TranslationFunction)(args)).toBe(expected);
-      expect((looked as TranslationFunction)(args)).toBe(expected);
-    }
+    expectExample(await textsOf(locale), key, args, expected);
   });
 
   test.each<[Locale, string, string]>([
@@ -370,9 +323,7 @@ describe('texts as the user sees them', () => {
     ['he', '? שאלה 1', '- תשובה לא נכונה'],
     ['hi', '? प्रश्न 1', '- गलत जवाब'],
   ])('%s: the QST example runs from %j to %j', async (locale, first, last) => {
-    const lines = (await textsOf(locale)).about_qst_example.split('\n');
-    expect(lines[0]).toBe(first);
-    expect(lines.at(-1)).toBe(last);
+    expectQstExampleEnds(await textsOf(locale), first, last);
   });
 
   test('Bengali statements end with the danda, never a full stop, and its numbers are ASCII digits', async () => {
@@ -402,14 +353,6 @@ describe('texts as the user sees them', () => {
 });
 
 describe('language names in the language list', () => {
-  class SilentLogger implements ILogger {
-    log = async (_l: Level, _m: string): Promise<void> => undefined;
-    debug = (m: string) => this.log(Level.debug, m);
-    info = (m: string) => this.log(Level.info, m);
-    warning = (m: string) => this.log(Level.warning, m);
-    error = (m: string) => this.log(Level.error, m);
-  }
-
   beforeEach(() => {
     PersistedStates.store = new MemoryStateStore();
   });

@@ -1,87 +1,58 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { MemoryStateStore, PersistedStates } from '../velmor_bloc/persisted_bloc';
-import { Level, type ILogger } from '../velmor_logger/logger';
 import { ToolkitLocale } from '../velmor_i18n/toolkit_locale';
 import { createLocaleController } from './app_locale_controller';
-import { hasTranslationsClass } from './app_locale';
-import { AppLocale, LocaleSettings, loadTranslations, needsLoading } from './strings';
-import { englishTranslations, Translations, type TranslationFunction } from './strings_en';
+import { AppLocale, LocaleSettings, loadTranslations } from './strings';
+import { type TranslationFunction } from './strings_en';
+import {
+  english as englishTable,
+  englishKeys,
+  expectEnglishKeys,
+  expectExample,
+  expectNoText,
+  expectOwnChunk,
+  expectPlainTexts,
+  expectQstExampleEnds,
+  expectTemplateSentinels,
+  member,
+  parametersOf,
+  plainKeys,
+  SilentLogger,
+  textsLoader,
+  type Args,
+} from './locale_checks.test_helpers';
 
 // The locales Portuguese to Traditional Chinese, each a chunk of its own.
 const locales = ['pt', 'ro', 'ru', 'sr', 'sv', 'tg', 'tk', 'tr', 'uk', 'uz', 'vi', 'zhCn', 'zhTw'] as const satisfies readonly AppLocale[];
 type Locale = (typeof locales)[number];
 
-const englishKeys = Object.keys(englishTranslations);
-const templateKeys = englishKeys.filter((k) => typeof (englishTranslations as unknown as Record<string, unknown>)[k] === 'function');
-const plainKeys = englishKeys.filter((k) => !templateKeys.includes(k));
 // The two texts that show the editor's gap syntax; every other plain text is free of it.
 const syntaxKeys = ['question_type_misses_validation_message', 'question_type_misses_validation_help'];
 
-function parametersOf(key: string): string[] {
-  const fn = (englishTranslations as unknown as Record<string, TranslationFunction>)[key]!;
-  const head = /^\s*\(\s*\{([^}]*)\}/.exec(fn.toString());
-  if (head === null) throw new Error(`cannot read the parameters of ${key}`);
-  return head[1]!.split(',').map((p) => p.trim()).filter((p) => p !== '');
-}
+const textsOf = textsLoader<Locale>();
 
-const built = new Map<Locale, Translations>();
-
-async function textsOf(locale: Locale): Promise<Translations> {
-  const known = built.get(locale);
-  if (known !== undefined) return known;
-  await loadTranslations(locale);
-  const tr = AppLocale.buildSync(locale);
-  built.set(locale, tr);
-  return tr;
-}
-
-const member = (tr: Translations, key: string): unknown => (tr as unknown as Record<string, unknown>)[key];
-const english = (key: string): unknown => (englishTranslations as unknown as Record<string, unknown>)[key];
+const english = (key: string): unknown => englishTable[key];
 const className = (l: string): string => `Translations${l.split(/(?=[A-Z])/).map((p) => p[0]!.toUpperCase() + p.slice(1)).join('')}`;
 
 describe.each(locales)('the %s texts', (locale) => {
   test('are a chunk fetched through the loader map and built with their own class', async () => {
-    const tr = await textsOf(locale);
-    expect(hasTranslationsClass(locale)).toBe(true);
-    expect(needsLoading(locale)).toBe(false);
-    expect(tr).toBeInstanceOf(Translations);
-    expect(tr.constructor.name).toBe(className(locale));
-    expect(tr.$meta.locale).toBe(locale);
+    expectOwnChunk(await textsOf(locale), locale, className(locale));
   });
 
   test('hold every English key and no other, each found by the own lookup', async () => {
-    const tr = await textsOf(locale);
-    expect(englishKeys.filter((k) => tr.lookupOwn(k) !== null)).toEqual(englishKeys);
-    for (const key of plainKeys) expect(typeof tr.lookupOwn(key), key).toBe('string');
-    for (const key of templateKeys) expect(typeof tr.lookupOwn(key), key).toBe('function');
+    expectEnglishKeys(await textsOf(locale));
   });
 
   test('no plain text is empty, and accessor and lookup give the same text', async () => {
-    const tr = await textsOf(locale);
-    for (const key of plainKeys) {
-      const text = member(tr, key) as string;
-      expect(text.length, key).toBeGreaterThan(0);
-      expect(tr.lookup(key), key).toBe(text);
-      expect(tr.lookupOwn(key), key).toBe(text);
-    }
+    expectPlainTexts(await textsOf(locale));
   });
 
   test('each template holds each of its arguments exactly once, through the method and the lookup alike', async () => {
-    const tr = await textsOf(locale);
-    for (const key of templateKeys) {
-      const names = parametersOf(key);
-      const args = Object.fromEntries(names.map((n) => [n, `\u0001${n}\u0001`]));
-      const text = (member(tr, key) as TranslationFunction)(args);
-      for (const n of names) expect(text.split(`\u0001${n}\u0001`).length - 1, `${key} ${n}`).toBe(1);
-      expect((tr.lookup(key) as TranslationFunction)(args), key).toBe(text);
-      expect((tr.lookupOwn(key) as TranslationFunction)(args), key).toBe(text);
-    }
+    expectTemplateSentinels(await textsOf(locale));
   });
 
   test.each(['', 'App_name', 'app_name ', 'language_zh_CN', 'language_zh', 'toString', '__proto__'])('the key %j gives null', async (key) => {
-    const tr = await textsOf(locale);
-    expect(tr.lookup(key)).toBeNull();
-    expect(tr.lookupOwn(key)).toBeNull();
+    expectNoText(await textsOf(locale), key);
   });
 
   test('no plain text outside the gap-syntax keys holds braces, "$", "%", "#", asterisks or square brackets', async () => {
@@ -265,8 +236,6 @@ describe.each(locales)('the %s texts keep their stated form', (locale) => {
     }
   });
 });
-
-type Args = Record<string, unknown> | null;
 
 // Exact texts, with arguments for a template; numbers go in as numbers.
 const examples: [Locale, string, Args, string][] = [
@@ -472,16 +441,7 @@ const examples: [Locale, string, Args, string][] = [
 
 describe('texts as the user sees them', () => {
   test.each(examples)('%s %s %j gives %j', async (locale, key, args, expected) => {
-    const tr = await textsOf(locale);
-    const value = member(tr, key);
-    const looked = tr.lookupOwn(key);
-    if (args === null) {
-      expect(value).toBe(expected);
-      expect(looked).toBe(expected);
-    } else {
-      expect((value as TranslationFunction)(args)).toBe(expected);
-      expect((looked as TranslationFunction)(args)).toBe(expected);
-    }
+    expectExample(await textsOf(locale), key, args, expected);
   });
 
   test.each<[Locale, string, string[]]>([
@@ -564,9 +524,7 @@ describe('texts as the user sees them', () => {
     ['zhCn', '？问题1', '- 错误的答案'],
     ['zhTw', '？問題1', '- 錯誤的答案'],
   ])('%s: the QST example runs from %j to %j', async (locale, first, last) => {
-    const lines = (await textsOf(locale)).about_qst_example.split('\n');
-    expect(lines[0]).toBe(first);
-    expect(lines.at(-1)).toBe(last);
+    expectQstExampleEnds(await textsOf(locale), first, last);
   });
 
   test('a template writes a text argument as it is, braces and percent signs included', async () => {
@@ -708,13 +666,6 @@ describe('Portuguese capitals', () => {
 });
 
 describe('language names in the language list', () => {
-  class SilentLogger implements ILogger {
-    log = async (_l: Level, _m: string): Promise<void> => undefined;
-    debug = (m: string) => this.log(Level.debug, m);
-    info = (m: string) => this.log(Level.info, m);
-    warning = (m: string) => this.log(Level.warning, m);
-    error = (m: string) => this.log(Level.error, m);
-  }
   beforeEach(() => {
     PersistedStates.store = new MemoryStateStore();
   });
