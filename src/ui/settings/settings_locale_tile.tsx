@@ -1,6 +1,7 @@
 // One language of the language list: its own name, its name in the current language, its flag.
 import type { ReactNode } from 'react';
 import type { AppLocaleController } from '../../i18n/app_locale_controller';
+import { languageOwnName } from '../../i18n/language_own_names';
 import type { ToolkitLocale } from '../../velmor_i18n/toolkit_locale';
 import { flagUrl } from './flags';
 import { PrefRadio } from './settings_controls';
@@ -28,7 +29,7 @@ export function SettingsLocaleTile({
     <PrefRadio
       pref="locale"
       value={locale.toString()}
-      title={controller.getOriginalName(locale)}
+      title={languageOwnName(locale.toString()) ?? controller.getOriginalName(locale)}
       subtitle={controller.getTranslatedName(locale)}
       leading={leading}
       onSelected={onSelected}
