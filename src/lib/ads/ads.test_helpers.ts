@@ -4,7 +4,8 @@ import { vi } from 'vitest';
 import { Config } from '../../velmor_config/config';
 import { configEntry } from '../../velmor_config/config_entry';
 import type { IConfig } from '../../velmor_config/i_config';
-import { Level, type EventParameters, type IFullLogger } from '../../velmor_logger/logger';
+import { BaseConsoleLogger } from '../../velmor_logger/base_console_logger';
+import type { EventParameters, Level } from '../../velmor_logger/logger';
 import { PreferencesStore, SharedPreferencesStorage, type IStorage } from '../../velmor_storage';
 
 /** Every key the ad layer reads as required, with plain values; `values` override them. */
@@ -51,7 +52,7 @@ export function memoryStorage(): IStorage {
   return new SharedPreferencesStorage(PreferencesStore.inMemory());
 }
 
-export class RecordingLogger implements IFullLogger {
+export class RecordingLogger extends BaseConsoleLogger {
   readonly lines: { level: Level; message: string }[] = [];
   readonly events: { name: string; parameters: EventParameters | undefined }[] = [];
   readonly errors: unknown[] = [];
@@ -63,22 +64,11 @@ export class RecordingLogger implements IFullLogger {
   async log(level: Level, message: string): Promise<void> {
     this.lines.push({ level, message });
   }
-  debug(message: string): Promise<void> {
-    return this.log(Level.debug, message);
-  }
-  info(message: string): Promise<void> {
-    return this.log(Level.info, message);
-  }
-  warning(message: string): Promise<void> {
-    return this.log(Level.warning, message);
-  }
-  error(message: string): Promise<void> {
-    return this.log(Level.error, message);
-  }
-  async logEvent(name: string, options?: { parameters?: EventParameters }): Promise<void> {
+  // Events are kept apart from the lines, and screen changes are not kept.
+  override async logEvent(name: string, options?: { parameters?: EventParameters }): Promise<void> {
     this.events.push({ name, parameters: options?.parameters });
   }
-  async setCurrentScreen(): Promise<void> {}
+  override async setCurrentScreen(): Promise<void> {}
   async recordError(error: unknown): Promise<void> {
     this.errors.push(error);
   }
