@@ -1,8 +1,9 @@
 // Every merged configuration entry with its value and the layer that gave it.
-import { flexRender, tableFeatures, useTable, type ColumnDef } from '@tanstack/react-table';
+import { tableFeatures, useTable, type ColumnDef } from '@tanstack/react-table';
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { configValueText } from '../../velmor_config/config_value_text';
 import type { IConfig } from '../../velmor_config/i_config';
+import { DevToolsGrid } from './dev_tools_grid';
 
 interface ConfigRow {
   readonly key: string;
@@ -41,29 +42,11 @@ export function ConfigViewerPage({ config }: { config: IConfig }): ReactNode {
   const table = useTable({ features, columns, data });
   const fill = useWide();
   return (
-    <table className={`velmor-devtools-grid${fill ? ' velmor-devtools-fill' : ''}`} data-config-grid="true">
-      <thead>
-        {table.getHeaderGroups().map((group) => (
-          <tr key={group.id}>
-            {group.headers.map((h) => (
-              <th key={h.id} scope="col">
-                {flexRender(h.column.columnDef.header, h.getContext())}
-              </th>
-            ))}
-          </tr>
-        ))}
-      </thead>
-      <tbody>
-        {table.getRowModel().rows.map((row) => (
-          <tr key={row.id}>
-            {row.getAllCells().map((cell) => (
-              <td key={cell.id} style={cell.column.id === 'provider' ? { whiteSpace: 'nowrap' } : undefined}>
-                {flexRender(cell.column.columnDef.cell, cell.getContext())}
-              </td>
-            ))}
-          </tr>
-        ))}
-      </tbody>
-    </table>
+    <DevToolsGrid
+      table={table}
+      className={`velmor-devtools-grid${fill ? ' velmor-devtools-fill' : ''}`}
+      gridAttribute="data-config-grid"
+      cellStyle={(columnId) => (columnId === 'provider' ? { whiteSpace: 'nowrap' } : undefined)}
+    />
   );
 }

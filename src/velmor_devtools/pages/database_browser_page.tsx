@@ -1,9 +1,10 @@
 // The database browser: the file's tables, then one table's rows a page at a time in a grid.
-import { flexRender, tableFeatures, useTable, type ColumnDef } from '@tanstack/react-table';
+import { tableFeatures, useTable, type ColumnDef } from '@tanstack/react-table';
 import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { cellText, DatabaseBrowser, type BrowserPage, type BrowserRow, type IDevToolsDatabase } from '../database_browser';
 import type { DevToolsNavigator } from '../dev_tools_navigator';
+import { DevToolsGrid } from './dev_tools_grid';
 
 type Loaded<T> = { readonly kind: 'loading' } | { readonly kind: 'ready'; readonly value: T } | { readonly kind: 'error'; readonly message: string };
 
@@ -78,30 +79,7 @@ function RowsGrid({ page }: { page: BrowserPage }): ReactNode {
   );
   const data = page.rows as BrowserRow[];
   const table = useTable({ features, columns, data });
-  return (
-    <table className="velmor-devtools-grid" data-rows-grid="true">
-      <thead>
-        {table.getHeaderGroups().map((group) => (
-          <tr key={group.id}>
-            {group.headers.map((h) => (
-              <th key={h.id} scope="col">
-                {flexRender(h.column.columnDef.header, h.getContext())}
-              </th>
-            ))}
-          </tr>
-        ))}
-      </thead>
-      <tbody>
-        {table.getRowModel().rows.map((row) => (
-          <tr key={row.id}>
-            {row.getAllCells().map((cell) => (
-              <td key={cell.id}>{flexRender(cell.column.columnDef.cell, cell.getContext())}</td>
-            ))}
-          </tr>
-        ))}
-      </tbody>
-    </table>
-  );
+  return <DevToolsGrid table={table} className="velmor-devtools-grid" gridAttribute="data-rows-grid" />;
 }
 
 function DatabaseTablePage({ browser, table }: { browser: DatabaseBrowser; table: string }): ReactNode {
