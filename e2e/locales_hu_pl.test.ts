@@ -1,36 +1,20 @@
 // The app in Japanese and Norwegian as a browser in those languages starts it, and a language
 // switch that fetches its texts first, also offline once the app has been visited.
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { Translations } from '../src/i18n/strings_en';
-import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
+import { expect, test } from 'vitest';
+import { artifactPath, newPage, openHarness } from './browser';
+import {
+  chooseLanguage,
+  expectTexts,
+  openApp,
+  openSettings,
+  recordChunks,
+  textsOf,
+  unexpectedErrors,
+  useBrowser,
+  waitForLang,
+} from './locale_pages';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
-async function openApp(page: Page, path = '/'): Promise<void> {
-  await page.goto(path);
-  await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
-}
-
-async function waitForLang(page: Page, lang: string): Promise<void> {
-  await page.waitForFunction((l) => document.documentElement.lang === l, lang, { timeout: 30_000 });
-}
-
-/** The visible text of the page on screen (Ionic keeps covered pages hidden in the tree). */
-async function visibleText(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const pages = [...document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden)')];
-    return pages.map((p) => p.innerText).join('\n');
-  });
-}
-
-const chunkOf = (url: string): string | null => /\/strings_([a-z_]+)-[^/]*\.js$/.exec(url)?.[1] ?? null;
+const browser = useBrowser();
 
 // What the settings show in a language: the section, the language row following the system,
 // the theme and text-size rows, and the app bar.
@@ -46,36 +30,12 @@ const homeTexts = {
   no: ['Tester', 'Innstillinger', 'Mer', 'Testlisten er tom'],
 };
 
-async function openSettings(page: Page): Promise<ReturnType<Page['locator']>> {
-  await openApp(page, '/settings');
-  const route = page.locator('[data-route="SettingsRoute"]:not(.ion-page-hidden)');
-  await route.locator('[data-settings="true"]').waitFor();
-  return route;
-}
-
-async function expectTexts(page: Page, texts: readonly string[]): Promise<void> {
-  await page.waitForFunction(
-    (wanted) => {
-      const shown = [...document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden)')].map((p) => p.innerText).join('\n');
-      return wanted.every((w) => shown.includes(w));
-    },
-    texts,
-    { timeout: 10_000 },
-  ).catch(() => undefined);
-  const shown = await visibleText(page);
-  for (const text of texts) expect(shown, text).toContain(text);
-}
-
 test.each([
   { browserLocale: 'ja-JP', lang: 'ja' as const },
   { browserLocale: 'nb-NO', lang: 'no' as const },
 ])('a browser in $browserLocale starts the app in its language', async ({ browserLocale, lang }) => {
-  const { page, errors, context } = await newPage(browser, { locale: browserLocale });
-  const chunks: string[] = [];
-  page.on('request', (r) => {
-    const c = chunkOf(r.url());
-    if (c !== null) chunks.push(c);
-  });
+  const { page, errors, context } = await newPage(browser(), { locale: browserLocale });
+  const chunks = recordChunks(page);
   await openApp(page);
   await waitForLang(page, lang);
   expect(chunks).toEqual([lang]);
@@ -88,24 +48,13 @@ test.each([
   await waitForLang(page, lang);
   await expectTexts(page, settingsTexts[lang]);
   await page.screenshot({ path: artifactPath(`locales_${lang}_settings.png`) });
-  expect(errors.filter((e) => !e.includes('version.json'))).toEqual([]);
+  expect(unexpectedErrors(errors)).toEqual([]);
   await context.close();
 });
 
-async function chooseLanguage(page: Page, route: ReturnType<Page['locator']>, value: string): Promise<void> {
-  await route.locator('[data-pref-button="locale"]').click();
-  const sheet = page.locator('[data-pref-sheet="locale"]');
-  await sheet.waitFor();
-  await sheet.locator(`[data-value="${value}"]`).click();
-}
-
 test('a language chosen in the settings fetches its texts and shows them at once', async () => {
-  const { page, errors, context } = await newPage(browser, { locale: 'en-US' });
-  const chunks: string[] = [];
-  page.on('request', (r) => {
-    const c = chunkOf(r.url());
-    if (c !== null) chunks.push(c);
-  });
+  const { page, errors, context } = await newPage(browser(), { locale: 'en-US' });
+  const chunks = recordChunks(page);
   const route = await openSettings(page);
   expect(chunks).toEqual([]);
   await chooseLanguage(page, route, 'ja');
@@ -118,31 +67,27 @@ test('a language chosen in the settings fetches its texts and shows them at once
   await waitForLang(page, 'no');
   await expectTexts(page, ['Grensesnitt', 'Språk', 'Norsk']);
   expect(chunks).toEqual(['ja', 'no']);
-  expect(errors.filter((e) => !e.includes('version.json'))).toEqual([]);
+  expect(unexpectedErrors(errors)).toEqual([]);
   await context.close();
 });
 
 test('each of the fourteen languages can be chosen in the settings and shows its own texts', async () => {
-  const { page, errors, context } = await newPage(browser, { locale: 'en-US' });
+  const { page, errors, context } = await newPage(browser(), { locale: 'en-US' });
   const route = () => page.locator('[data-route="SettingsRoute"]:not(.ion-page-hidden)');
   await openSettings(page);
   for (const code of ['hu', 'hy', 'id', 'it', 'ja', 'ka', 'kk', 'ko', 'ky', 'mn', 'ms', 'nl', 'no', 'pl']) {
-    const texts = new ((await import(`../src/i18n/strings_${code}.ts`)) as { default: new () => Translations }).default();
+    const texts = await textsOf(code);
     await chooseLanguage(page, route(), code);
     await waitForLang(page, code);
     await expectTexts(page, [texts.settings_interface, texts.language, texts.theme, texts.font_size, texts.lookupOwn(`language_${code}`) as string]);
   }
-  expect(errors.filter((e) => !e.includes('version.json'))).toEqual([]);
+  expect(unexpectedErrors(errors)).toEqual([]);
   await context.close();
 });
 
 test('offline after the first visit, a language chosen in the settings comes from the cached chunks', async () => {
-  const { page, errors, context } = await newPage(browser, { locale: 'en-US' });
-  const chunks: string[] = [];
-  page.on('request', (r) => {
-    const c = chunkOf(r.url());
-    if (c !== null) chunks.push(c);
-  });
+  const { page, errors, context } = await newPage(browser(), { locale: 'en-US' });
+  const chunks = recordChunks(page);
   await openApp(page);
   await page.waitForFunction(async () => {
     await navigator.serviceWorker.ready;
@@ -156,17 +101,13 @@ test('offline after the first visit, a language chosen in the settings comes fro
   await expectTexts(page, settingsTexts.pl);
   expect(chunks).toEqual(['pl']);
   await page.screenshot({ path: artifactPath('locales_pl_offline_settings.png') });
-  expect(errors.filter((e) => !e.includes('version.json'))).toEqual([]);
+  expect(unexpectedErrors(errors)).toEqual([]);
   await context.close();
 });
 
 test('offline after the first visit, a stored language starts the app from the cached chunks', async () => {
-  const { page, errors, context } = await newPage(browser, { locale: 'en-US' });
-  const chunks: string[] = [];
-  page.on('request', (r) => {
-    const c = chunkOf(r.url());
-    if (c !== null) chunks.push(c);
-  });
+  const { page, errors, context } = await newPage(browser(), { locale: 'en-US' });
+  const chunks = recordChunks(page);
   await openApp(page);
   await page.waitForFunction(async () => {
     await navigator.serviceWorker.ready;
@@ -183,7 +124,7 @@ test('offline after the first visit, a stored language starts the app from the c
   expect(chunks).toContain('pl');
   await expectTexts(page, ['Testy', 'Ustawienia', 'Więcej', 'Lista testów jest pusta']);
   await page.screenshot({ path: artifactPath('locales_pl_offline.png') });
-  expect(errors.filter((e) => !e.includes('version.json'))).toEqual([]);
+  expect(unexpectedErrors(errors)).toEqual([]);
   await context.close();
 });
 
@@ -194,12 +135,8 @@ interface I18nApi {
 }
 
 test('switching the language fetches its texts and shows them as the switch returns', async () => {
-  const { page, errors, context } = await newPage(browser, { locale: 'en-US' });
-  const chunks: string[] = [];
-  page.on('request', (r) => {
-    const c = chunkOf(r.url());
-    if (c !== null) chunks.push(c);
-  });
+  const { page, errors, context } = await newPage(browser(), { locale: 'en-US' });
+  const chunks = recordChunks(page);
   await openHarness(page, 'i18n');
   expect(chunks).toEqual([]);
   const switchTo = (tag: string) =>

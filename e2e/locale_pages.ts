@@ -1,0 +1,91 @@
+// Start-up and page helpers shared by the browser tests of the app's languages.
+import { afterAll, beforeAll, expect } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import type { Translations } from '../src/i18n/strings_en';
+import { launchBrowser } from './browser';
+
+/** Launches one browser for the test file and closes it at the end; the returned function gives it. */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (browser === undefined) throw new Error('the browser is not launched yet');
+    return browser;
+  };
+}
+
+/** Opens a path of the app and waits until its root is ready. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
+}
+
+export async function waitForLang(page: Page, lang: string): Promise<void> {
+  await page.waitForFunction((l) => document.documentElement.lang === l, lang, { timeout: 30_000 });
+}
+
+/** The visible text of the page on screen (Ionic keeps covered pages hidden in the tree). */
+export async function visibleText(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden)')].map((p) => p.innerText).join('\n'),
+  );
+}
+
+/** Waits until the page on screen shows every text, then checks each one. */
+export async function expectTexts(page: Page, texts: readonly string[]): Promise<void> {
+  await page
+    .waitForFunction(
+      (wanted) => {
+        const shown = [...document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden)')].map((p) => p.innerText).join('\n');
+        return wanted.every((w) => shown.includes(w));
+      },
+      texts,
+      { timeout: 10_000 },
+    )
+    .catch(() => undefined);
+  const shown = await visibleText(page);
+  for (const text of texts) expect(shown, text).toContain(text);
+}
+
+/** Opens the settings and waits for them; gives the settings route on screen. */
+export async function openSettings(page: Page): Promise<Locator> {
+  await openApp(page, '/settings');
+  const route = page.locator('[data-route="SettingsRoute"]:not(.ion-page-hidden)');
+  await route.locator('[data-settings="true"]').waitFor();
+  return route;
+}
+
+/** Picks a language in the language sheet of the settings, by the value the list gives it. */
+export async function chooseLanguage(page: Page, route: Locator, value: string): Promise<void> {
+  await route.locator('[data-pref-button="locale"]').click();
+  const sheet = page.locator('[data-pref-sheet="locale"]');
+  await sheet.waitFor();
+  await sheet.locator(`[data-value="${value}"]`).click();
+}
+
+/** The language of a fetched text chunk, or null for any other request. */
+export const chunkOf = (url: string): string | null => /\/strings_([a-z_]+)-[^/]*\.js$/.exec(url)?.[1] ?? null;
+
+/** Collects, in order, the languages of the text chunks the page fetches from now on. */
+export function recordChunks(page: Page): string[] {
+  const chunks: string[] = [];
+  page.on('request', (r) => {
+    const c = chunkOf(r.url());
+    if (c !== null) chunks.push(c);
+  });
+  return chunks;
+}
+
+/** The texts of a language, built from its source file (`strings_<file>.ts`). */
+export async function textsOf(file: string): Promise<Translations> {
+  const mod = (await import(`../src/i18n/strings_${file}.ts`)) as { default: new () => Translations };
+  return new mod.default();
+}
+
+/** Console errors other than the one of a missing version file, which the test server does not serve. */
+export const unexpectedErrors = (errors: readonly string[]): string[] => errors.filter((e) => !e.includes('version.json'));
