@@ -1,5 +1,6 @@
 // Checks shared by the locale test files: each runs over one built table of texts and the English keys.
-import { expect } from 'vitest';
+import { afterEach, beforeEach, expect } from 'vitest';
+import { MemoryStateStore, PersistedStates } from '../velmor_bloc/persisted_bloc';
 import { Level, type ILogger } from '../velmor_logger/logger';
 import { hasTranslationsClass } from './app_locale';
 import { AppLocale, loadTranslations, needsLoading } from './strings';
@@ -120,4 +121,17 @@ export class SilentLogger implements ILogger {
   info = (m: string) => this.log(Level.info, m);
   warning = (m: string) => this.log(Level.warning, m);
   error = (m: string) => this.log(Level.error, m);
+}
+
+/** Gives each test of the enclosing block a fresh in-memory state store, and leaves a fresh one behind; the returned function gives the test's store. */
+export function useFreshStateStore(): () => MemoryStateStore {
+  let store = new MemoryStateStore();
+  beforeEach(() => {
+    store = new MemoryStateStore();
+    PersistedStates.store = store;
+  });
+  afterEach(() => {
+    PersistedStates.store = new MemoryStateStore();
+  });
+  return () => store;
 }

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { MemoryStateStore, PersistedStates } from '../velmor_bloc/persisted_bloc';
+import { describe, expect, test } from 'vitest';
 import { ToolkitLocale } from '../velmor_i18n/toolkit_locale';
 import { createLocaleController } from './app_locale_controller';
 import { AppLocale, LocaleSettings, loadTranslations } from './strings';
@@ -22,6 +21,7 @@ import {
   SilentLogger,
   templateKeys,
   textsLoader,
+  useFreshStateStore,
   type Args,
 } from './locale_checks.test_helpers';
 
@@ -353,12 +353,7 @@ describe('texts as the user sees them', () => {
 });
 
 describe('language names in the language list', () => {
-  beforeEach(() => {
-    PersistedStates.store = new MemoryStateStore();
-  });
-  afterEach(() => {
-    PersistedStates.store = new MemoryStateStore();
-  });
+  useFreshStateStore();
 
   test('each language names every language from its own table, itself in its own words', async () => {
     for (const l of locales) await loadTranslations(l);

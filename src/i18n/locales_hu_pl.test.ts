@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { MemoryStateStore, PersistedStates } from '../velmor_bloc/persisted_bloc';
+import { describe, expect, test } from 'vitest';
 import { UnknownLocaleException } from '../velmor_i18n/locale_controller';
 import { ToolkitLocale } from '../velmor_i18n/toolkit_locale';
 import { createLocaleController } from './app_locale_controller';
@@ -15,6 +14,7 @@ import {
   nearMissKeys,
   SilentLogger,
   textsLoader,
+  useFreshStateStore,
   type Args,
 } from './locale_checks.test_helpers';
 
@@ -233,12 +233,7 @@ describe('texts as the user sees them', () => {
 });
 
 describe('language names in the language list', () => {
-  beforeEach(() => {
-    PersistedStates.store = new MemoryStateStore();
-  });
-  afterEach(() => {
-    PersistedStates.store = new MemoryStateStore();
-  });
+  useFreshStateStore();
 
   test('each language shows its own name, and with Hungarian current Polish reads "Fényesít"', async () => {
     for (const l of locales) await loadTranslations(l);
@@ -256,14 +251,7 @@ describe('language names in the language list', () => {
 });
 
 describe('Norwegian devices', () => {
-  let store: MemoryStateStore;
-  beforeEach(() => {
-    store = new MemoryStateStore();
-    PersistedStates.store = store;
-  });
-  afterEach(() => {
-    PersistedStates.store = new MemoryStateStore();
-  });
+  const store = useFreshStateStore();
 
   test.each(['nb-NO', 'nb', 'nn', 'nn-NO'])('a device reporting %s gets the Norwegian texts; the stored choice stays "system"', async (tag) => {
     const settings = new LocaleSettings();
@@ -273,7 +261,7 @@ describe('Norwegian devices', () => {
     expect(settings.currentLocale).toBe('no');
     expect(settings.currentTranslations.language_no).toBe('Norsk');
     expect(controller.currentLocale.toString()).toBe('no');
-    expect(JSON.parse(store.read('settings:locale')!)).toEqual({ locale: null });
+    expect(JSON.parse(store().read('settings:locale')!)).toEqual({ locale: null });
   });
 
   test('the stored tag of Norwegian is "no", and "nb" names no stored locale', async () => {
@@ -281,8 +269,8 @@ describe('Norwegian devices', () => {
     settings.deviceLanguages = { languages: ['en'] };
     const controller = createLocaleController(new SilentLogger(), { document: null }, settings);
     await controller.update('no');
-    expect(JSON.parse(store.read('settings:locale')!)).toEqual({ locale: 'no' });
+    expect(JSON.parse(store().read('settings:locale')!)).toEqual({ locale: 'no' });
     await expect(controller.update('nb')).rejects.toBeInstanceOf(UnknownLocaleException);
-    expect(JSON.parse(store.read('settings:locale')!)).toEqual({ locale: 'no' });
+    expect(JSON.parse(store().read('settings:locale')!)).toEqual({ locale: 'no' });
   });
 });

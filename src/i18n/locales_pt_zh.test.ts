@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { MemoryStateStore, PersistedStates } from '../velmor_bloc/persisted_bloc';
+import { describe, expect, test } from 'vitest';
 import { ToolkitLocale } from '../velmor_i18n/toolkit_locale';
 import { createLocaleController } from './app_locale_controller';
 import { AppLocale, LocaleSettings, loadTranslations } from './strings';
@@ -19,6 +18,7 @@ import {
   plainKeys,
   SilentLogger,
   textsLoader,
+  useFreshStateStore,
   type Args,
 } from './locale_checks.test_helpers';
 
@@ -666,12 +666,7 @@ describe('Portuguese capitals', () => {
 });
 
 describe('language names in the language list', () => {
-  beforeEach(() => {
-    PersistedStates.store = new MemoryStateStore();
-  });
-  afterEach(() => {
-    PersistedStates.store = new MemoryStateStore();
-  });
+  useFreshStateStore();
 
   test('each language shows its own name, and the current one names the others in its language', async () => {
     for (const l of locales) await loadTranslations(l);
