@@ -61,6 +61,19 @@ async function acceptHints(page: Page): Promise<void> {
   }
 }
 
+/** Taps a control; a hint that comes up over it meanwhile is put away first. */
+async function tap(page: Page, target: Locator): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await target.click({ timeout: 5_000 });
+      return;
+    } catch (error) {
+      if (attempt >= 4 || (await page.locator('.velmor-feature-overlay').count()) === 0) throw error;
+      await acceptHints(page);
+    }
+  }
+}
+
 /** Nothing on the page shows a text key instead of its text. */
 async function expectNoRawKeys(page: Page): Promise<void> {
   const text = await page.locator('body').innerText();
@@ -163,6 +176,19 @@ test('a new user on a phone walks through every screen without an error', async 
   await backClosesOne(page);
   expect(page.url()).toMatch(/\/$/);
 
+  // View: the questions with their answers; Back returns home.
+  await card(page, 'Example test').click();
+  await topSheet(page).locator('[data-action="view"]').click();
+  const view = page.locator('[data-route="ViewRoute"]:not(.ion-page-hidden)');
+  await view.getByText('Which country has this flag?').first().waitFor();
+  await acceptHints(page);
+  await expectNoRawKeys(page);
+  await expectNoSideScroll(page);
+  await page.goBack();
+  await home(page).waitFor();
+  await expect.poll(() => openSheets(page)).toBe(0);
+  await acceptHints(page);
+
   // A training run over every question type, its result, work on errors and its result.
   await startFromCard(page, 'Example test', 'training');
   expect(new Set(await answerEvery(page))).toEqual(new Set(['test', 'order', 'fillText', 'fillNumber', 'missesType', 'missesSelect']));
@@ -233,6 +259,8 @@ test('a new user on a phone walks through every screen without an error', async 
   await rename.locator('input').fill('Sums');
   await rename.getByRole('button', { name: 'Save' }).click();
   await card(page, 'Sums').waitFor();
+  // The rename sheet closes itself; the card's actions stay for Back to close.
+  await expect.poll(() => openSheets(page)).toBe(1);
   await backClosesOne(page);
 
   // Share as QST: a download under the test's name.
@@ -248,6 +276,52 @@ test('a new user on a phone walks through every screen without an error', async 
   await backClosesOne(page);
   expect(page.url()).not.toBe('about:blank');
 
+  // Sorting: by name one way and the other; Back closes the sheet unchanged.
+  const names = () => home(page).locator('.velmor-test-card-name').allTextContents();
+  for (const [direction, expected] of [[1, ['Sums', 'Example test']], [0, ['Example test', 'Sums']]] as const) {
+    await home(page).getByRole('button', { name: /sort/i }).first().click();
+    const sorting = topSheet(page);
+    for (const choice of ['Name', 'Date of creation', 'Questions count']) await sorting.getByText(choice, { exact: true }).waitFor();
+    await sorting.locator('ion-segment-button').nth(direction).click();
+    await sorting.locator('ion-radio').filter({ hasText: 'Name' }).click();
+    await sorting.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(names).toEqual(expected);
+    await expect.poll(() => openSheets(page)).toBe(0);
+  }
+  await home(page).getByRole('button', { name: /sort/i }).first().click();
+  await topSheet(page).getByText('Questions count', { exact: true }).waitFor();
+  await backClosesOne(page);
+  expect(await names()).toEqual(['Example test', 'Sums']);
+
+  // Selection by a long press and a tap; both tests start in one run. Back ends a selection.
+  const item = (name: string) => home(page).locator('.velmor-multi-select-item').filter({ hasText: name });
+  const header = home(page).locator('ion-header');
+  const longPress = async (name: string) => {
+    const box = (await item(name).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await header.locator('[data-action="cancel"]').waitFor();
+  };
+  await longPress('Example test');
+  for (const a of ['training', 'exam', 'share', 'delete']) await header.locator(`[data-action="${a}"]`).waitFor();
+  await item('Sums').click();
+  await header.locator('[data-action="training"]').click();
+  await topSheet(page).getByText('Start testing').waitFor();
+  await topSheet(page).getByRole('button', { name: 'Start', exact: true }).click();
+  await run(page).locator('.velmor-question-card').first().waitFor();
+  expect(await run(page).locator('.swiper-slide').count()).toBe(10);
+  await page.goBack();
+  await page.locator('ion-alert').getByText('Finish test?').waitFor();
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+  await home(page).waitFor();
+  await acceptHints(page);
+  await longPress('Sums');
+  await page.goBack();
+  await header.locator('[data-action="cancel"]').waitFor({ state: 'detached' });
+  expect(page.url()).not.toBe('about:blank');
+
   // Delete, after the question.
   await card(page, 'Sums').click();
   await topSheet(page).locator('[data-action="delete"]').click();
@@ -256,26 +330,6 @@ test('a new user on a phone walks through every screen without an error', async 
   await confirm.getByRole('button', { name: 'Yes' }).click();
   await card(page, 'Sums').waitFor({ state: 'detached' });
   await expect.poll(() => openSheets(page)).toBe(0);
-
-  // Selection by a long press; Back ends it.
-  const item = home(page).locator('.velmor-multi-select-item').filter({ hasText: 'Example test' });
-  const box = (await item.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-  const header = home(page).locator('ion-header');
-  await header.locator('[data-action="cancel"]').waitFor();
-  for (const a of ['training', 'exam', 'share', 'delete']) await header.locator(`[data-action="${a}"]`).waitFor();
-  await page.goBack();
-  await header.locator('[data-action="cancel"]').waitFor({ state: 'detached' });
-  expect(page.url()).not.toBe('about:blank');
-
-  // Sorting: the sheet opens with its choices and Back closes it.
-  await home(page).getByRole('button', { name: /sort/i }).first().click();
-  const sorting = topSheet(page);
-  for (const choice of ['Name', 'Date of creation', 'Questions count']) await sorting.getByText(choice, { exact: true }).waitFor();
-  await backClosesOne(page);
 
   // Settings: switch to German and back to English.
   await home(page).locator('[data-tab="settings"]').click();
@@ -289,17 +343,20 @@ test('a new user on a phone walks through every screen without an error', async 
     await languages.getByText(own, { exact: true }).first().waitFor();
     await languages.getByText(english, { exact: true }).first().waitFor();
   }
+  // Found by its own name too.
+  await languages.locator('ion-searchbar input').fill('deutsch');
+  await expect.poll(() => languages.getByText('French', { exact: true }).count()).toBe(0);
   await languages.getByText('Deutsch', { exact: true }).first().click();
   await home(page).locator('[data-tab="more"][aria-label="Mehr"]').waitFor();
   await acceptHints(page);
-  await home(page).locator('[data-tab="settings"]').click();
+  await tap(page, home(page).locator('[data-tab="settings"]'));
   await home(page).getByText('Sprache', { exact: true }).first().click();
   await topSheet(page).getByText('English', { exact: true }).first().click();
   await home(page).locator('[data-tab="more"][aria-label="More"]').waitFor();
   await acceptHints(page);
 
   // More: the about block with the version, or the entry that opens it when an account is shown.
-  await home(page).locator('[data-tab="more"]').click();
+  await tap(page, home(page).locator('[data-tab="more"]'));
   const entry = home(page).locator('[data-more-about="true"]');
   const aboutBlock = home(page).locator('[data-about="true"]');
   await expect.poll(async () => (await entry.count()) + (await aboutBlock.count())).toBeGreaterThan(0);
@@ -317,7 +374,7 @@ test('a new user on a phone walks through every screen without an error', async 
 
   expect(errors).toEqual([]);
   await context.close();
-});
+}, 300_000);
 
 test('on a desktop the home screen has its rail and the sheets beside the list', async () => {
   const { context, page, errors } = await openApp(desktop);
@@ -326,6 +383,9 @@ test('on a desktop the home screen has its rail and the sheets beside the list',
   await expect.poll(() => home(page).locator('[data-tab]').count()).toBe(3);
   await card(page, 'Example test').click();
   await topSheet(page).locator('[data-action="view"]').waitFor();
+  // The side sheet ends inside the window once it has slid in.
+  await expect.poll(async () => (await topSheet(page).boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+  await expect.poll(async () => { const b = await topSheet(page).boundingBox(); return b === null ? Infinity : b.x + b.width; }).toBeLessThanOrEqual(desktop.width);
   await page.screenshot({ path: artifactPath('journey_home_desktop.png') });
   await backClosesOne(page);
   await expectNoSideScroll(page);
