@@ -68,8 +68,10 @@ async function tap(page: Page, target: Locator): Promise<void> {
       await target.click({ timeout: 5_000 });
       return;
     } catch (error) {
-      if (attempt >= 4 || (await page.locator('.velmor-feature-overlay').count()) === 0) throw error;
+      if (attempt >= 4) throw error;
+      // A hint or a sheet still closing may lie over it.
       await acceptHints(page);
+      await page.waitForTimeout(500);
     }
   }
 }
@@ -138,7 +140,7 @@ async function startFromCard(page: Page, name: string, kind: 'training' | 'exam'
 }
 
 async function addExampleAndFile(page: Page): Promise<void> {
-  await home(page).locator('[data-key="fab"]').click();
+  await tap(page, home(page).locator('[data-key="fab"]'));
   await topSheet(page).getByText('Example', { exact: true }).click();
   await card(page, 'Example test').waitFor();
   await acceptHints(page);
