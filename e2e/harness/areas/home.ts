@@ -1,7 +1,6 @@
 // The app's real start-up with handles for the home screen's browser tests: seed tests with chosen
 // totals and picture files, read rows and files back, and read preferences.
 import { AppInitializer } from '../../../src/core/init/app_initializer';
-import { main } from '../../../src/core/init/app_main';
 import type { TestDao } from '../../../src/data/dao/test_dao';
 import { AnswerTableCompanion } from '../../../src/data/entity/answer';
 import { QuestionTableCompanion } from '../../../src/data/entity/question';
@@ -11,6 +10,7 @@ import { Tokens } from '../../../src/di/tokens';
 import { createElement } from 'react';
 import { pushSheet } from '../../../src/velmor_router/adaptive_router';
 import { photo } from '../../../src/utils/images/image_fixtures';
+import { bootApp } from '../boot_app';
 
 export interface HomeSeed {
   readonly name: string;
@@ -42,15 +42,7 @@ const registry = () => AppInitializer.registry;
 
 export default function harness(): HomeHarness {
   return {
-    async boot() {
-      const element = document.createElement('div');
-      element.id = 'root';
-      document.body.append(element);
-      document.getElementById('out')?.remove();
-      const outcome = await main({ element, registerServiceWorker: false });
-      for (let i = 0; i < 200 && document.documentElement.dataset['velmorRootReady'] !== 'true'; i++) await new Promise((r) => setTimeout(r, 25));
-      return outcome;
-    },
+    boot: () => bootApp(),
     async seed(seeds) {
       const tests = registry().get(Tokens.ITestRepository) as unknown as TestDao;
       const images = registry().get(Tokens.ImagesUtil);

@@ -3,7 +3,6 @@
 import { createElement, useState, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { AppInitializer } from '../../../src/core/init/app_initializer';
-import { main } from '../../../src/core/init/app_main';
 import type { TestDao } from '../../../src/data/dao/test_dao';
 import { AnswerTableCompanion } from '../../../src/data/entity/answer';
 import type { FullTest } from '../../../src/data/entity/full_test';
@@ -21,6 +20,7 @@ import { sheetStack } from '../../../src/velmor_router/sheet_stack';
 import { AnswerImageView, QuestionHelpView, QuestionImagesView } from '../../../src/widgets/image/question_images_view';
 import { QuestionFavoriteToggle } from '../../../src/widgets/question/question_favorite_toggle';
 import { QuestionGroupsSelectionField } from '../../../src/widgets/question/question_groups_selection_field';
+import { bootApp } from '../boot_app';
 
 export interface RunSeed {
   /** Index into the seeded tests. */
@@ -90,22 +90,7 @@ function WidgetsPage({ full }: { full: FullTest }): ReactNode {
 
 export default function harness(): TestRunsHarness {
   return {
-    async boot() {
-      const element = document.createElement('div');
-      element.id = 'root';
-      document.body.append(element);
-      document.getElementById('out')?.remove();
-      // The home screen's hints are not what these pages test: marked as seen, and one that shows anyway is sent away.
-      for (const id of ['fab', 'stats_all']) localStorage.setItem(`velmor.pref.feature_${id}`, JSON.stringify({ t: 'bool', v: true }));
-      const outcome = await main({ element, registerServiceWorker: false });
-      for (let i = 0; i < 200 && document.documentElement.dataset['velmorRootReady'] !== 'true'; i++) await new Promise((r) => setTimeout(r, 25));
-      for (let i = 0; i < 60; i++) {
-        await new Promise((r) => setTimeout(r, 50));
-        if (document.querySelector('.velmor-feature-overlay') !== null) window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
-        else if (i > 30) break;
-      }
-      return outcome;
-    },
+    boot: () => bootApp({ hintsAway: true }),
     async seedTests(names, questions) {
       const tests = registry().get(Tokens.ITestRepository) as unknown as TestDao;
       const groupsRepo = registry().get(Tokens.IQuestionGroupRepository);

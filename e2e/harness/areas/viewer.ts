@@ -1,7 +1,6 @@
 // The app's real start-up with handles to store a test for the viewer, switch the remembered
 // scroll place on, open routes and read back what the viewer wrote.
 import { AppInitializer } from '../../../src/core/init/app_initializer';
-import { main } from '../../../src/core/init/app_main';
 import type { TestDao } from '../../../src/data/dao/test_dao';
 import { AnswerTableCompanion } from '../../../src/data/entity/answer';
 import { QuestionTableCompanion } from '../../../src/data/entity/question';
@@ -9,6 +8,7 @@ import { TestTableCompanion } from '../../../src/data/entity/test';
 import type { QuestionType } from '../../../src/data/enum/question_type';
 import { Tokens } from '../../../src/di/tokens';
 import { photo } from '../../../src/utils/images/image_fixtures';
+import { bootApp } from '../boot_app';
 
 export interface ViewerSeedQuestion {
   readonly content: string;
@@ -37,21 +37,7 @@ const registry = () => AppInitializer.registry;
 
 export default function harness(): ViewerHarness {
   return {
-    async boot() {
-      const element = document.createElement('div');
-      element.id = 'root';
-      document.body.append(element);
-      document.getElementById('out')?.remove();
-      for (const id of ['fab', 'stats_all']) localStorage.setItem(`velmor.pref.feature_${id}`, JSON.stringify({ t: 'bool', v: true }));
-      const outcome = await main({ element, registerServiceWorker: false });
-      for (let i = 0; i < 200 && document.documentElement.dataset['velmorRootReady'] !== 'true'; i++) await new Promise((r) => setTimeout(r, 25));
-      for (let i = 0; i < 60; i++) {
-        await new Promise((r) => setTimeout(r, 50));
-        if (document.querySelector('.velmor-feature-overlay') !== null) window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
-        else if (i > 30) break;
-      }
-      return outcome;
-    },
+    boot: () => bootApp({ hintsAway: true }),
     async seedTest(name, author, questions) {
       const tests = registry().get(Tokens.ITestRepository) as unknown as TestDao;
       const groupsRepo = registry().get(Tokens.IQuestionGroupRepository);
