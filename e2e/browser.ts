@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 
 export function chromePath(): string {
   const fromEnv = process.env['CHROME_PATH'];
@@ -65,4 +65,24 @@ export async function openHarness(page: Page, area: string): Promise<void> {
   await page.waitForFunction(() => window.velmorHarnessReady === true || window.velmorHarnessError !== undefined);
   const error = await page.evaluate(() => window.velmorHarnessError);
   if (error !== undefined) throw new Error(error);
+}
+
+/** One browser for the calling test file: launched before its tests, closed after them. */
+export function browserPerFile(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (browser === undefined) throw new Error('the browser starts before the tests');
+    return browser;
+  };
+}
+
+/** A caller of the harness area's API in a page; `fn` is sent as source, so it sees only its argument. */
+export function harnessApi<H>(): <R>(page: Page, fn: (a: H) => R | Promise<R>) => Promise<R> {
+  return <R>(page: Page, fn: (a: H) => R | Promise<R>): Promise<R> => page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
 }

@@ -1,26 +1,18 @@
 // The start sheet in the browser: its stored options, the range checks, the group choice and the run it opens.
 import AxeBuilder from '@axe-core/playwright';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
+import { expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { artifactPath, browserPerFile, harnessApi, newPage, openHarness } from './browser';
 import type { TestRunsHarness } from './harness/areas/test_runs';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
-const api = <R>(page: Page, fn: (a: TestRunsHarness) => R | Promise<R>): Promise<R> =>
-  page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
+const browser = browserPerFile();
+const api = harnessApi<TestRunsHarness>();
 
 const sizes = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 900 } } as const;
 
 /** The app with a grouped test of 25 questions and two plain ones; the start sheet open over the given tests. */
 async function openSheet(which: number[], size: keyof typeof sizes = 'desktop', isExam = false, overSheet = false, initScript?: string) {
-  const opened = await newPage(browser, { viewport: sizes[size] });
+  const opened = await newPage(browser(), { viewport: sizes[size] });
   const { page } = opened;
   if (initScript !== undefined) await page.addInitScript(initScript);
   await openHarness(page, 'test_runs');

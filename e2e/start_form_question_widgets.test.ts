@@ -1,23 +1,14 @@
 // The question widgets the start form, the test screen and the viewer share: the heart, the group
 // choice, the pictures and the help line.
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
+import { expect, test } from 'vitest';
+import { artifactPath, browserPerFile, harnessApi, newPage, openHarness } from './browser';
 import type { TestRunsHarness } from './harness/areas/test_runs';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
-const api = <R>(page: Page, fn: (a: TestRunsHarness) => R | Promise<R>): Promise<R> =>
-  page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
+const browser = browserPerFile();
+const api = harnessApi<TestRunsHarness>();
 
 async function openWidgets(width = 1280, height = 900) {
-  const opened = await newPage(browser, { viewport: { width, height } });
+  const opened = await newPage(browser(), { viewport: { width, height } });
   const { page } = opened;
   await openHarness(page, 'test_runs');
   expect(await api(page, (a) => a.boot())).toBe('app');

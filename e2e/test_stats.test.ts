@@ -1,20 +1,12 @@
 // The statistics screen in the browser: its tabs, chart choice, period sheet, sharing and accessibility.
 import AxeBuilder from '@axe-core/playwright';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifactPath, browserPerFile, harnessApi, newPage, openHarness } from './browser';
 import type { TestRunsHarness } from './harness/areas/test_runs';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
-const api = <R>(page: Page, fn: (a: TestRunsHarness) => R | Promise<R>): Promise<R> =>
-  page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
+const browser = browserPerFile();
+const api = harnessApi<TestRunsHarness>();
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const day = (d: Date) => `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
@@ -23,7 +15,7 @@ const sizes = { phone: { width: 390, height: 844 }, desktop: { width: 1280, heig
 
 /** The app with two tests and runs over the last days and one run a year ago; on the given statistics page. */
 async function openStats(size: keyof typeof sizes, path: (ids: number[]) => string, touch = false, colorScheme: 'light' | 'dark' = 'light') {
-  const opened = await newPage(browser, { viewport: sizes[size], colorScheme, ...(touch ? { hasTouch: true, isMobile: true } : {}) });
+  const opened = await newPage(browser(), { viewport: sizes[size], colorScheme, ...(touch ? { hasTouch: true, isMobile: true } : {}) });
   const { page } = opened;
   await openHarness(page, 'test_runs');
   expect(await api(page, (a) => a.boot())).toBe('app');
@@ -79,7 +71,7 @@ test.each<[string, (ids: number[]) => string, string[], string]>([
 });
 
 test('with no runs at all the charts are empty and the name and period lines stay', async () => {
-  const { page, errors, context } = await newPage(browser, { viewport: sizes.phone });
+  const { page, errors, context } = await newPage(browser(), { viewport: sizes.phone });
   await openHarness(page, 'test_runs');
   expect(await api(page, (a) => a.boot())).toBe('app');
   const [id] = await api(page, (a) => a.seedTests(['Empty'], 1));
@@ -95,7 +87,7 @@ test('with no runs at all the charts are empty and the name and period lines sta
 });
 
 test('a test that is not stored shows the error box with its retry', async () => {
-  const { page, context } = await newPage(browser, { viewport: sizes.phone });
+  const { page, context } = await newPage(browser(), { viewport: sizes.phone });
   await openHarness(page, 'test_runs');
   expect(await api(page, (a) => a.boot())).toBe('app');
   await page.evaluate(`window.velmorHarness.push('/test/4242/stats')`);
