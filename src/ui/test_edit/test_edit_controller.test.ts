@@ -65,6 +65,8 @@ describe('refusals write nothing', () => {
     ['a question text of two characters', (p) => { basic(p); p.questions[0]!.dto.content = 'ab'; }, 'Please check the form.'],
     ['a prompt of 1025 characters', (p) => { basic(p); p.questions[0]!.dto.help = 'x'.repeat(1025); }, 'Please check the form.'],
     ['an empty answer text', (p) => { basic(p); p.questions[0]!.answers[1]!.dto.content = ''; }, 'Please check the form.'],
+    ['a picture answer of a number question without its number', (p) => { basic(p); fillQuestion(p.questions[0]!, 'How many?', [['', true]], 'fillNumber'); p.questions[0]!.answers[0]!.dto.imageBytes = photo(5, 5, 1); }, 'Please check the form.'],
+    ['an empty answer text whose picked picture was dropped', (p) => { basic(p); const a = p.questions[0]!.answers[1]!.dto; a.imageBytes = photo(5, 5, 1); a.content = ''; a.imageBytes = null; }, 'Please check the form.'],
     ['letters in a number answer', (p) => { basic(p); fillQuestion(p.questions[0]!, 'How many?', [['4a', true]], 'fillNumber'); }, 'Please check the form.'],
     ['a fill question without any answer', (p) => { basic(p); fillQuestion(p.questions[1]!, 'Name the colour', [], 'fillText'); }, 'Please check the form.'],
     ['a gap question without a gap', (p) => { basic(p); fillQuestion(p.questions[0]!, 'No gaps ***[]*** here', [], 'missesType'); }, 'Please check the form.'],
@@ -85,6 +87,25 @@ describe('refusals write nothing', () => {
     basic(pair);
     await controller.save(() => false);
     expect(controller.state).toMatchObject({ kind: 'saveError', message: 'Please check the form.' });
+  });
+
+  // Answers that are pictures only, as in the bundled example's flag question.
+  test.each<[string, 'test' | 'order']>([
+    ['a choice question whose answers are pictures without text', 'test'],
+    ['an order question whose answers are pictures without text', 'order'],
+  ])('%s is stored, and saves again unchanged after a rename', async (_name, type) => {
+    const id = await w.create((p) => {
+      basic(p);
+      fillQuestion(p.questions[0]!, 'Pick the flag of Germany', [['', true], ['', false], ['', false]], type);
+      p.questions[0]!.answers.forEach((a, i) => (a.dto.imageBytes = photo(5, 5, i + 1)));
+    });
+    const before = await w.db.execute('SELECT text, image_path FROM answers ORDER BY id');
+    const { controller, pair } = await w.open(id);
+    pair.dto.name = 'Renamed';
+    await controller.save();
+    expect(controller.state.kind).toBe('saved');
+    expect((await w.db.execute('SELECT text, image_path FROM answers ORDER BY id')).rows).toEqual(before.rows);
+    expect(before.rows.filter((r) => r['text'] === '' && r['image_path'] !== null)).toHaveLength(3);
   });
 
   test('an order question with two answers and none right passes', async () => {

@@ -32,8 +32,18 @@ function questionTextMessage(v: string, type: QuestionType): string | null {
   return null;
 }
 
-function answerTextMessage(v: string, type: QuestionType): string | null {
-  if (v.trim() === '') return FormKitMessages.required;
+/** Whether the answer carries a picture: a stored one or one picked in this edit. */
+export function answerHasImage(a: AnswerDtoPair): boolean {
+  return a.dto.imageBytes !== null || a.dto.imageFile !== null || a.dto.imageFileThumb !== null;
+}
+
+// An answer that is picked or ordered may be a picture alone (a flag, a sign): its text may then
+// be empty. A fill answer is typed by the user, so it always needs its text.
+function answerTextMessage(v: string, type: QuestionType, hasImage: boolean): string | null {
+  if (v.trim() === '') {
+    const pictureOnly = hasImage && (type === QuestionType.test || type === QuestionType.order);
+    return pictureOnly ? null : FormKitMessages.required;
+  }
   if (type === QuestionType.fillNumber && !/^\s*\d+\s*$/.test(v)) return FormKitMessages.numeric;
   return null;
 }
@@ -45,8 +55,8 @@ export const FieldRules = {
     return (v) => questionTextMessage(v, type());
   },
   questionHelp: ((v) => (v.length > questionHelpMaxLength ? FormKitMessages.maxLength(questionHelpMaxLength) : null)) as FieldRule,
-  answerText(type: () => QuestionType): FieldRule {
-    return (v) => answerTextMessage(v, type());
+  answerText(type: () => QuestionType, hasImage: () => boolean): FieldRule {
+    return (v) => answerTextMessage(v, type(), hasImage());
   },
 };
 
@@ -94,7 +104,7 @@ export function validateEditModel(pair: TestDtoPair): FieldError[] {
     const answers = QuestionDto.isTypeMisses(q.dto) ? 0 : QuestionDto.isTypeFill(q.dto) ? Math.min(1, q.answers.length) : q.answers.length;
     for (let i = 0; i < answers; i++) {
       const a = q.answers[i]!;
-      m = answerTextMessage(a.dto.content, type);
+      m = answerTextMessage(a.dto.content, type, answerHasImage(a));
       if (m !== null) errors.push({ name: FieldNames.answerText(q, a), message: m });
     }
   }

@@ -14,7 +14,7 @@ import { useFileUrl } from '../../../widgets/image/use_file_url';
 import { FeatureTestEditAnswerActions } from '../feature/feature_test_edit';
 import { keyOf } from '../question_group/question_groups_edit_dialog';
 import { useRebuild } from '../test_edit_context';
-import { FieldNames, FieldRules } from '../test_edit_form_rules';
+import { answerHasImage, FieldNames, FieldRules } from '../test_edit_form_rules';
 import { CollapsiblePanel } from '../widgets/collapsible_panel';
 import { pickImages, useConfirm } from '../widgets/edit_dialogs';
 import { FormTextField } from '../widgets/form_text_field';
@@ -176,7 +176,7 @@ function AnswerEditContent({ question, answer }: { question: QuestionDtoPair; an
       <FormTextField
         name={FieldNames.answerText(question, answer)}
         initial={answer.dto.content}
-        rule={FieldRules.answerText(() => question.dto.type)}
+        rule={FieldRules.answerText(() => question.dto.type, () => answerHasImage(answer))}
         placeholder={t.test_edit_answer_text}
         multiline={!number}
         inputMode={number ? 'numeric' : 'text'}
