@@ -59,3 +59,22 @@ test('the home screen itself asks for a rating 5 s after it is laid out', async 
   expect(await page.evaluate(() => localStorage.getItem('velmor.pref.rateMyApp_doNotOpenAgain'))).toContain('true');
   await context.close();
 });
+
+test('choosing German on the settings tab keeps the settings tab open, in German', async () => {
+  const { context, page, errors } = await newPage(browser, { viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  await page.goto('/');
+  await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
+  await home(page).locator('[data-tab="settings"]').click();
+  await home(page).locator('[data-settings="true"] [data-pref-button="locale"]').click();
+  const sheet = page.locator('[data-pref-sheet="locale"]');
+  await sheet.locator('[data-value="de"]').click();
+  await page.waitForFunction(() => document.documentElement.lang === 'de');
+  // The settings tab stays shown and its texts turn German.
+  await home(page).locator('[data-settings="true"] [data-pref-button="locale"] h3', { hasText: 'Sprache' }).waitFor({ timeout: 10_000 });
+  expect(await home(page).locator('[data-tab="settings"]').getAttribute('aria-current')).toBe('page');
+  expect(await home(page).locator('[data-tab-pane="settings"]').isVisible()).toBe(true);
+  expect(await home(page).locator('[data-tab-pane="tests"]').isVisible()).toBe(false);
+  expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+  expect(errors).toEqual([]);
+  await context.close();
+});

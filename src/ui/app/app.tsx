@@ -18,6 +18,7 @@ import { AppStartTasks } from './app_start_tasks';
 import { MultipleMappedStreamBuilder } from './multiple_mapped_stream_builder';
 import { RefreshRateSetter } from './refresh_rate_setter';
 import { ToastLayer } from './toast_layer';
+import { homeTabMemory } from '../main/home_tab_memory';
 
 function showNotificationSheet(notification: CompleteNotification): void {
   void pushSheet(
@@ -65,6 +66,14 @@ export function App(): ReactNode {
   const streams = useMemo(() => ({ theme: theme.themeStateStream, locale: locale.locale }), [theme, locale]);
 
   const tasks = useRef<AppStartTasks | null>(null);
+  // A change of language builds the app anew (every text is read again); the home tab stays.
+  const shownLocale = useRef<string | null>(null);
+  const keyOf = (current: { toString(): string }): string => {
+    const key = current.toString();
+    if (shownLocale.current !== null && shownLocale.current !== key) homeTabMemory.carryOver();
+    shownLocale.current = key;
+    return key;
+  };
   useEffect(() => {
     const start = new AppStartTasks({
       messaging: registry.get(Tokens.MessagingController),
@@ -113,7 +122,7 @@ export function App(): ReactNode {
             <MultipleMappedStreamBuilder
               streams={streams}
               builder={({ locale: current }) => (
-                <RootApp key={current.toString()} onFirstLayout={() => tasks.current?.onFirstLayout()} router={router} />
+                <RootApp key={keyOf(current)} onFirstLayout={() => tasks.current?.onFirstLayout()} router={router} />
               )}
             />
           </UiKitSettingsContext.Provider>

@@ -30,6 +30,7 @@ import { MainPageSheets } from './main_page_sheets';
 import { FloatingHeader } from './floating_header';
 import { deleteTests } from './delete_tests';
 import { MainPageContext, TestList, type MainPageScope } from './test_list';
+import { homeTabMemory } from './home_tab_memory';
 import './main.css';
 
 // The other two tabs load as chunks of their own when first shown.
@@ -212,9 +213,8 @@ function MainPageBody({ model, scope, scrolled, barHidden }: { model: MainPageMo
 export function MainPage(): ReactNode {
   const registry = AppInitializer.registry;
   const fileAddController = registry.get(Tokens.FileAddController);
-  const [model] = useState(
-    () =>
-      new MainPageModel(
+  const [model] = useState(() => {
+    const created = new MainPageModel(
         {
           fileAdd: fileAddController,
           testsList: { testRepository: () => registry.get(Tokens.ITestRepository), logger: () => registry.get(Tokens.LoggerService) },
@@ -229,10 +229,13 @@ export function MainPage(): ReactNode {
             void logger.storeEventSelectFormatDialogOpened();
             void MainPageSheets.formatQuestion(file as FileToAdd);
           },
-          showAddError: (error, file) => void MainPageSheets.addError(error, file, () => model.tabs.setActiveTab(model.tabs.tabOf('more'))),
+          showAddError: (error, file) => void MainPageSheets.addError(error, file, () => created.tabs.setActiveTab(created.tabs.tabOf('more'))),
         },
-      ),
-  );
+      );
+    // After a change of language the app is built anew; the home screen keeps its tab.
+    created.tabs.setActiveIndex(homeTabMemory.take());
+    return created;
+  });
   const screenType = useScreenType();
   const [scrolled, setScrolled] = useState(false);
   const [header] = useState(() => new FloatingHeader(appBarHeight));
@@ -253,7 +256,8 @@ export function MainPage(): ReactNode {
   useSelectionBackLayer(model.selection);
 
   useEffect(() => {
-    model.open(() => {
+    model.open((state) => {
+      homeTabMemory.shown(state.tabIndex);
       setScrolled(false);
       header.reset();
       setBarHidden(false);
