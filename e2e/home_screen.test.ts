@@ -190,8 +190,8 @@ test('rename trims the name and writes nothing else; spaces only are refused; a 
   await expect.poll(() => names(page)).toContain('New name');
   const after = (await rowsOf(page)).find((r) => r['id'] === ids[0])!;
   expect(after).toEqual({ ...before, name: 'New name', viewCount: 7 });
-  // The actions sheet below still shows the test as it was.
-  expect(await sheet(page).locator('.velmor-sheet-title').textContent()).toBe('Old name');
+  // The actions sheet below follows the rename.
+  await expect.poll(() => sheet(page).locator('.velmor-sheet-title').textContent()).toBe('New name');
   await page.keyboard.press('Escape');
 
   await cards(page).filter({ hasText: 'Gone soon' }).click();

@@ -9,6 +9,8 @@ export type SheetForm = 'side' | 'bottom' | 'page';
 export interface SheetHandle<T> {
   /** Closes the sheet; the pushing call's promise gets `value`. */
   close(value?: T): void;
+  /** Replaces the title shown in the sheet's frame. */
+  setTitle(title: string): void;
   readonly dismissible: boolean;
 }
 
@@ -53,6 +55,7 @@ export class SheetStack {
     const dismissible = options.dismissible ?? true;
     const handle: SheetHandle<unknown> = {
       close: (value?: unknown) => this.close(id, value),
+      setTitle: (title: string) => this.entries.next(this.entries.value.map((e) => (e.id === id ? { ...e, title } : e))),
       dismissible,
     };
     const entry: SheetEntry = {

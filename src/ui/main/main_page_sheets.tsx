@@ -23,9 +23,10 @@ export const MainPageSheets = {
     const { DialogShare } = await bodies();
     return pushSheet(() => <DialogShare tests={tests} afterShare={afterShare} isClosable={false} />, { title: t.share_dialog_title });
   },
-  async rename(test: Test): Promise<unknown> {
+  /** The new name once saved; undefined when cancelled. */
+  async rename(test: Test): Promise<string | undefined> {
     const { RenameDialog } = await bodies();
-    return pushSheet(() => <RenameDialog test={test} />, { title: t.rename });
+    return pushSheet<string>(() => <RenameDialog test={test} />, { title: t.rename });
   },
   async sorting(sorting: string, direction: SortDirection): Promise<SortingChoice | undefined> {
     const { DialogSortingSelect } = await bodies();

@@ -13,7 +13,7 @@ export function RenameDialog({ test }: { test: Test }): ReactNode {
   const [name, setName] = useState(test.name);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
-  const sheet = useSheetHandle();
+  const sheet = useSheetHandle<string>();
   const field = useRef<HTMLIonInputElement>(null);
   useEffect(() => {
     const timer = setTimeout(() => void field.current?.setFocus(), 150);
@@ -30,7 +30,7 @@ export function RenameDialog({ test }: { test: Test }): ReactNode {
     setSaving(true);
     try {
       await renameTest({ tests: registry.get(Tokens.ITestRepository), logger }, test, trimmed);
-      sheet?.close();
+      sheet?.close(trimmed);
     } catch (e) {
       void logger.recordError(e, e instanceof Error ? e.stack : undefined);
       // The sheet stays; a test deleted meanwhile is said so under the field.

@@ -4,7 +4,7 @@ import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
 import { faCheck, faCheckDouble, faChartPie, faPen, faShareNodes, faSignature, faTrash } from '@fortawesome/free-solid-svg-icons';
 import { faEye } from '@fortawesome/free-regular-svg-icons';
 import { IonItem, IonLabel, IonList, useIonAlert } from '@ionic/react';
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { AppInitializer } from '../../core/init/app_initializer';
 import type { Test } from '../../data/entity/test';
 import { Tokens } from '../../di/tokens';
@@ -22,8 +22,16 @@ interface Row {
   readonly action: () => void;
 }
 
-export function TestActions({ test }: { test: Test }): ReactNode {
+export function TestActions({ test: opened }: { test: Test }): ReactNode {
   const sheet = useSheetHandle();
+  // A rename from here is followed, so the title and every later action use the new name.
+  const [test, setTest] = useState(opened);
+  const rename = async (): Promise<void> => {
+    const name = await MainPageSheets.rename(test);
+    if (name === undefined) return;
+    setTest((current) => ({ ...current, name }));
+    sheet?.setTitle(name);
+  };
   const [presentAlert] = useIonAlert();
   const replaceBy = (route: AppRoute<unknown>): void => {
     sheet?.close();
@@ -38,7 +46,7 @@ export function TestActions({ test }: { test: Test }): ReactNode {
     [{ key: 'statistics', icon: faChartPie, title: () => t.statistics, action: () => replaceBy(Routes.testStats(test.id)) }],
     [
       { key: 'edit', icon: faPen, title: () => t.edit, action: () => replaceBy(Routes.testEdit(test.id)) },
-      { key: 'rename', icon: faSignature, title: () => t.rename, action: () => void MainPageSheets.rename(test) },
+      { key: 'rename', icon: faSignature, title: () => t.rename, action: () => void rename() },
       {
         key: 'delete',
         icon: faTrash,
