@@ -153,6 +153,8 @@ test.each([
   const { page, errors, context } = await open(width, height);
   const sheet = await api(page, (a) => a.openSheet({ title: 'Notification' }));
   await page.waitForFunction(() => document.querySelector('.sheet-text') !== null);
+  // A push that lands while the bottom sheet is still sliding in closes it; the sheet is let settle first.
+  await page.waitForTimeout(800);
   await api(page, (a) => a.push('about'));
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'AboutRoute');
   expect(await api(page, (a) => a.sheetForms()).then((f) => f.length)).toBe(1);
