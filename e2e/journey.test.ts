@@ -3,7 +3,7 @@
 // question type, work on errors, an exam, statistics, editing, renaming, sharing, deleting,
 // selecting, sorting, the settings and more tabs in German and back, and the browser's Back
 // closing sheets first. One desktop pass checks the home screen's layout.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -12,14 +12,16 @@ import { artifactPath, launchBrowser, newPage } from './browser';
 
 let browser: Browser;
 let qstPath: string;
+let dir: string;
 beforeAll(async () => {
   browser = await launchBrowser();
-  const dir = mkdtempSync(join(tmpdir(), 'velmor-journey-'));
+  dir = mkdtempSync(join(tmpdir(), 'velmor-journey-'));
   qstPath = join(dir, 'Arith.qst');
   writeFileSync(qstPath, '? What is two plus two?\n+ four\n- five\n\n? Which colour is the sky?\n+ blue\n- green\n');
 });
 afterAll(async () => {
   await browser.close();
+  rmSync(dir, { recursive: true, force: true });
 });
 
 const phone = { width: 390, height: 844 };
