@@ -23,6 +23,12 @@ describe('the service worker registration', () => {
     const plugin = new ServiceWorkerNotificationsPlugin(() => serviceWorkerReady(30, never), async () => 'granted');
     await expect(call(plugin)).rejects.toBeInstanceOf(ServiceWorkerUnavailableException);
   });
+
+  test('closing before any worker has registered closes nothing and does not wait for one', async () => {
+    const plugin = new ServiceWorkerNotificationsPlugin(never, async () => 'granted', async () => undefined);
+    await expect(plugin.cancelAll()).resolves.toBeUndefined();
+    await expect(plugin.cancel(2)).resolves.toBeUndefined();
+  });
 });
 
 describe('the notification permission', () => {

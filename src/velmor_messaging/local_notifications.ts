@@ -33,6 +33,11 @@ export class ServiceWorkerNotificationsPlugin implements ILocalNotificationsPlug
   constructor(
     private readonly _registration: () => Promise<NotificationRegistration>,
     private readonly _permission: () => Promise<NotificationPermission> = askPermission,
+    /**
+     * The registration there is now, without waiting for one to become active. Closing needs no
+     * active worker: where no worker has registered yet, no notification of ours is showing.
+     */
+    private readonly _current: () => Promise<NotificationRegistration | undefined> = _registration,
   ) {}
 
   async show(id: number, title: string, body: string, details: LocalNotificationDetails, payload: string): Promise<void> {
@@ -50,7 +55,8 @@ export class ServiceWorkerNotificationsPlugin implements ILocalNotificationsPlug
 
   /** Closes the notification of this id, whichever tag it was shown under. */
   async cancel(id: number): Promise<void> {
-    const registration = await this._registration();
+    const registration = await this._current();
+    if (registration === undefined) return;
     const tag = `${notificationTagPrefix}${id}`;
     for (const n of await registration.getNotifications()) {
       if (n.tag === tag || (n.data as { id?: unknown } | null)?.id === id) n.close();
@@ -58,7 +64,8 @@ export class ServiceWorkerNotificationsPlugin implements ILocalNotificationsPlug
   }
 
   async cancelAll(): Promise<void> {
-    const registration = await this._registration();
+    const registration = await this._current();
+    if (registration === undefined) return;
     for (const n of await registration.getNotifications()) n.close();
   }
 }
@@ -129,5 +136,9 @@ export function serviceWorkerReady(
 export function webNotificationsPlugin(timeoutMs = serviceWorkerReadyTimeoutMs): ILocalNotificationsPlugin | null {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
   if (typeof Notification === 'undefined') return null;
-  return new ServiceWorkerNotificationsPlugin(() => serviceWorkerReady(timeoutMs));
+  return new ServiceWorkerNotificationsPlugin(
+    () => serviceWorkerReady(timeoutMs),
+    askPermission,
+    () => navigator.serviceWorker.getRegistration(),
+  );
 }
