@@ -23,40 +23,25 @@ export class NoInternetConnectionException extends ApiHttpException {
   }
 }
 
-export class BadRequestException extends ApiHttpException {
-  static readonly text = 'Invalid request';
-  constructor(request: HttpRequest) {
-    super(request, 'badResponse', BadRequestException.text);
-  }
+/** A failure for one error status: it always shows the same text, held as `text` on its class. */
+function badResponseException(text: string) {
+  return class extends ApiHttpException {
+    static readonly text = text;
+    constructor(request: HttpRequest) {
+      super(request, 'badResponse', text);
+    }
+  };
 }
 
-export class UnauthorizedException extends ApiHttpException {
-  static readonly text = 'Access denied';
-  constructor(request: HttpRequest) {
-    super(request, 'badResponse', UnauthorizedException.text);
-  }
-}
+export class BadRequestException extends badResponseException('Invalid request') {}
 
-export class NotFoundException extends ApiHttpException {
-  static readonly text = 'The requested information could not be found';
-  constructor(request: HttpRequest) {
-    super(request, 'badResponse', NotFoundException.text);
-  }
-}
+export class UnauthorizedException extends badResponseException('Access denied') {}
 
-export class ConflictException extends ApiHttpException {
-  static readonly text = 'Conflict occurred';
-  constructor(request: HttpRequest) {
-    super(request, 'badResponse', ConflictException.text);
-  }
-}
+export class NotFoundException extends badResponseException('The requested information could not be found') {}
 
-export class InternalServerErrorException extends ApiHttpException {
-  static readonly text = 'Unknown error occurred, please try again later';
-  constructor(request: HttpRequest) {
-    super(request, 'badResponse', InternalServerErrorException.text);
-  }
-}
+export class ConflictException extends badResponseException('Conflict occurred') {}
+
+export class InternalServerErrorException extends badResponseException('Unknown error occurred, please try again later') {}
 
 /** The session ended (signed out) while its token was being renewed. */
 export class RefreshAbortedException extends Error {
