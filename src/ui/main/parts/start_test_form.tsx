@@ -104,34 +104,22 @@ export function StartTestForm({ tests, formKey, onChanged, preferences }: StartT
                 </IonRadio>
               </IonItem>
               <div className="velmor-start-range">
-                <IonInput
+                <RangeInput
                   label={t.from}
-                  labelPlacement="floating"
-                  fill="outline"
-                  inputmode="numeric"
-                  type="text"
-                  value={fromText}
-                  disabled={shownMode !== QuestionsMode.range}
-                  className={errors.from !== null ? 'ion-invalid ion-touched' : ''}
-                  errorText={errors.from ?? ''}
-                  onIonInput={(e) => {
-                    const text = String(e.detail.value ?? '');
+                  text={fromText}
+                  enabled={shownMode === QuestionsMode.range}
+                  error={errors.from}
+                  onText={(text) => {
                     setFromText(text);
                     store(prefs.questionsRangeFrom, StartTestRangeChecks.stored(text));
                   }}
                 />
-                <IonInput
+                <RangeInput
                   label={t.to}
-                  labelPlacement="floating"
-                  fill="outline"
-                  inputmode="numeric"
-                  type="text"
-                  value={toText}
-                  disabled={shownMode !== QuestionsMode.range}
-                  className={errors.to !== null ? 'ion-invalid ion-touched' : ''}
-                  errorText={errors.to ?? ''}
-                  onIonInput={(e) => {
-                    const text = String(e.detail.value ?? '');
+                  text={toText}
+                  enabled={shownMode === QuestionsMode.range}
+                  error={errors.to}
+                  onText={(text) => {
                     setToText(text);
                     store(prefs.questionsRangeTo, StartTestRangeChecks.stored(text));
                   }}
@@ -155,6 +143,35 @@ export function StartTestForm({ tests, formKey, onChanged, preferences }: StartT
         )}
       </div>
     </div>
+  );
+}
+
+function RangeInput({
+  label,
+  text,
+  enabled,
+  error,
+  onText,
+}: {
+  label: string;
+  text: string;
+  enabled: boolean;
+  error: string | null;
+  onText: (text: string) => void;
+}): ReactNode {
+  return (
+    <IonInput
+      label={label}
+      labelPlacement="floating"
+      fill="outline"
+      inputmode="numeric"
+      type="text"
+      value={text}
+      disabled={!enabled}
+      className={error !== null ? 'ion-invalid ion-touched' : ''}
+      errorText={error ?? ''}
+      onIonInput={(e) => onText(String(e.detail.value ?? ''))}
+    />
   );
 }
 
