@@ -51,15 +51,8 @@ export function durationText(ms: number): string {
   return `${sign}${hours}:${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}.${String(fraction).padStart(6, '0')}`;
 }
 
-/** The network reported that a full-screen ad failed to load. */
-export class AdLoadException extends Error {
-  override readonly name = 'AdLoadException';
-  constructor(
-    readonly provider: string,
-    readonly error: unknown,
-  ) {
-    super(`[${provider}] Ad load error: ${textForm(error)}`);
-  }
+/** A full-screen ad that did not load: its message is shown and printed as it stands. */
+abstract class AdLoadFailure extends Error {
   override toString(): string {
     return this.message;
   }
@@ -68,8 +61,19 @@ export class AdLoadException extends Error {
   }
 }
 
+/** The network reported that a full-screen ad failed to load. */
+export class AdLoadException extends AdLoadFailure {
+  override readonly name = 'AdLoadException';
+  constructor(
+    readonly provider: string,
+    readonly error: unknown,
+  ) {
+    super(`[${provider}] Ad load error: ${textForm(error)}`);
+  }
+}
+
 /** A full-screen ad was not loaded within the attempt time-out. */
-export class AdLoadTimeoutException extends Error {
+export class AdLoadTimeoutException extends AdLoadFailure {
   override readonly name = 'AdLoadTimeoutException';
   constructor(
     readonly provider: string,
@@ -77,12 +81,6 @@ export class AdLoadTimeoutException extends Error {
     readonly durationMs: number,
   ) {
     super(`[${provider}] Ad load timeout error ${durationText(durationMs)}`);
-  }
-  override toString(): string {
-    return this.message;
-  }
-  toTranslatedString(): string {
-    return this.message;
   }
 }
 
