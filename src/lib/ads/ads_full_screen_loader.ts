@@ -149,17 +149,20 @@ export abstract class AdsFullScreenLoader<T = unknown> implements IAdsFullScreen
   }
 }
 
-export class InterstitialAdsFullScreenLoader extends AdsFullScreenLoader<IAdAdapterInterstitial> {
+/** A loader whose one attempt needs only the unit's name. */
+class UnitAdsFullScreenLoader<T> extends AdsFullScreenLoader<T> {
   constructor(
-    options: AdsFullScreenLoaderOptions<IAdAdapterInterstitial>,
-    private readonly _loadAd: (unitName: string) => Promise<FullScreenData<IAdAdapterInterstitial> | null>,
+    options: AdsFullScreenLoaderOptions<T>,
+    private readonly _loadAd: (unitName: string) => Promise<FullScreenData<T> | null>,
   ) {
     super(options);
   }
-  protected loadAd(): Promise<FullScreenData<IAdAdapterInterstitial> | null> {
+  protected loadAd(): Promise<FullScreenData<T> | null> {
     return this._loadAd(this.unitName);
   }
 }
+
+export class InterstitialAdsFullScreenLoader extends UnitAdsFullScreenLoader<IAdAdapterInterstitial> {}
 
 export class RewardedAdsFullScreenLoader extends AdsFullScreenLoader<IAdAdapterRewarded> {
   constructor(
@@ -174,14 +177,4 @@ export class RewardedAdsFullScreenLoader extends AdsFullScreenLoader<IAdAdapterR
   }
 }
 
-export class AppOpenAdsFullScreenLoader extends AdsFullScreenLoader<IAdAdapterAppOpen> {
-  constructor(
-    options: AdsFullScreenLoaderOptions<IAdAdapterAppOpen>,
-    private readonly _loadAd: (unitName: string) => Promise<FullScreenData<IAdAdapterAppOpen> | null>,
-  ) {
-    super(options);
-  }
-  protected loadAd(): Promise<FullScreenData<IAdAdapterAppOpen> | null> {
-    return this._loadAd(this.unitName);
-  }
-}
+export class AppOpenAdsFullScreenLoader extends UnitAdsFullScreenLoader<IAdAdapterAppOpen> {}
