@@ -1,5 +1,6 @@
 export * from './logger';
 export * from './compound_logger';
+export * from './leveled_logger';
 export * from './base_console_logger';
 export * from './history_logger';
 export * from './console_logger';

@@ -1,6 +1,7 @@
 // Logging target for Firebase Analytics (events, screens) and crash reporting (log lines kept for
 // later reports, non-fatal errors). Every SDK call is started and left alone.
 import { fireAndForget } from '../velmor_logger/fire_and_forget';
+import { LeveledLogger } from '../velmor_logger/leveled_logger';
 import { Level, levelPasses, type EventParameters, type IFullLogger, type UiErrorDetails } from '../velmor_logger/logger';
 import { plainParameters } from '../velmor_logger/plain_parameters';
 import { firebaseEventName } from '../velmor_logger/snake_case';
@@ -19,28 +20,18 @@ export interface ICrashlytics {
   recordUiError(details: UiErrorDetails): Promise<void>;
 }
 
-export class FirebaseLogger implements IFullLogger {
+export class FirebaseLogger extends LeveledLogger implements IFullLogger {
   constructor(
     readonly analytics: IFirebaseAnalytics,
     readonly crashlytics: ICrashlytics,
     readonly level: Level = Level.info,
-  ) {}
+  ) {
+    super();
+  }
 
   log(level: Level, message: string): Promise<void> {
     if (!levelPasses(level, this.level)) return Promise.resolve();
     return fireAndForget(() => this.crashlytics.log(message));
-  }
-  debug(message: string): Promise<void> {
-    return this.log(Level.debug, message);
-  }
-  info(message: string): Promise<void> {
-    return this.log(Level.info, message);
-  }
-  warning(message: string): Promise<void> {
-    return this.log(Level.warning, message);
-  }
-  error(message: string): Promise<void> {
-    return this.log(Level.error, message);
   }
 
   logEvent(name: string, options: { parameters?: EventParameters } = {}): Promise<void> {
