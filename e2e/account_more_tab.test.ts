@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { ApiTestServer } from '../src/service/api/api_server.test_helpers';
 import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
 import type { BootOptions, ConfiguredAppHarness } from './harness/areas/app_configured';
+import type { MoreTabHarness } from './harness/areas/more_tab';
 
 let browser: Browser;
 let server: ApiTestServer;
@@ -131,5 +132,23 @@ test.each([
   expect(await home(page).locator('[data-more-about]').count()).toBe(0);
   expect(await home(page).locator('[data-logout]').count()).toBe(0);
   if (extra.endsWith('false')) expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the tab shows the account of the controller given from above it, not one of its own', async () => {
+  const { context, page, errors } = await newPage(browser, { viewport: { width: 390, height: 844 } });
+  await openHarness(page, 'more_tab');
+  const options: BootOptions = { path: '/', config: config(true) };
+  expect(await page.evaluate((o) => (window.velmorHarness as MoreTabHarness).boot(o), options)).toBe('app');
+  await dismissHints(page);
+  await page.evaluate(() => (window.velmorHarness as MoreTabHarness).mountWithSignedIn('given@example.com'));
+  const given = page.locator('[data-given-more-tab="true"]');
+  await given.locator('[data-auth-info="authenticated"]').waitFor();
+  expect(await given.locator('[data-auth-email]').innerText()).toBe('given@example.com');
+  expect(await given.locator('[data-logout="true"]').count()).toBe(1);
+  // The app's own controller is still signed out: its home screen's tab shows the buttons.
+  await home(page).locator('[data-tab="more"]').click();
+  await card(page).and(page.locator('[data-auth-info="anonymous"]')).waitFor();
+  expect(errors).toEqual([]);
   await context.close();
 });

@@ -3,20 +3,16 @@ import { faApple, faGoogle } from '@fortawesome/free-brands-svg-icons';
 import { faRightFromBracket, faUser } from '@fortawesome/free-solid-svg-icons';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { IonButton, IonCard, IonItem, IonLabel, isPlatform, useIonActionSheet, useIonAlert } from '@ionic/react';
-import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { t } from '../../i18n/strings';
 import type { AuthController } from '../../service/auth/auth_controller';
 import { Authenticated } from '../../service/auth/auth_state';
 import { useBloc } from '../../velmor_bloc/use_bloc';
 import { AppProgressIndicator } from '../../velmor_uikit/widgets/progress_indicator';
-
-/** The account controller for the views below the home screen's more tab. */
-export const AuthControllerContext = createContext<AuthController | null>(null);
+import { useAuthControllerSource } from './auth_controller_context';
 
 function useAuthController(): AuthController {
-  const controller = useContext(AuthControllerContext);
-  if (controller === null) throw new Error('No account controller above this view');
-  return controller;
+  return useAuthControllerSource()();
 }
 
 /** One line whose font shrinks from 18 down to 12 until the text fits the width. */

@@ -23,6 +23,7 @@ import { appFeatureDiscovery } from '../../widgets/feature/app_feature_discovery
 import { FeatureDiscoveryHost } from '../../widgets/feature/feature_discovery_view';
 import { FeatureStatsAll } from '../../widgets/feature/feature_stats_all';
 import { DevToolsPageActivator } from '../../widgets/dev_tools_page_activator';
+import { AuthControllerContext, authControllerOnFirstUse } from './auth_controller_context';
 import { confirmDelete } from './confirm_delete';
 import { startHomeOffers } from './home_offers';
 import { MainPageModel, type MainPageTabs } from './main_page_model';
@@ -213,6 +214,8 @@ function MainPageBody({ model, scope, scrolled, barHidden }: { model: MainPageMo
 export function MainPage(): ReactNode {
   const registry = AppInitializer.registry;
   const fileAddController = registry.get(Tokens.FileAddController);
+  // Taken from the registry when a tab first asks for it.
+  const [authController] = useState(() => authControllerOnFirstUse(() => registry.get(Tokens.AuthController)));
   const [model] = useState(() => {
     const created = new MainPageModel(
         {
@@ -276,15 +279,17 @@ export function MainPage(): ReactNode {
   const [winter] = useState(() => registry.get(Tokens.Config).themeWinterEnabled);
   return (
     <IonPage data-route="HomeRoute">
-      <MainPageContext.Provider value={scope}>
-        <div className={rail ? 'velmor-main-row' : 'velmor-main-column'} data-screen-type={screenType}>
-          {rail && <Destinations tabs={model.tabs} rail />}
-          <MainPageBody model={model} scope={scope} scrolled={scrolled} barHidden={barHidden} />
-          {!rail && <Destinations tabs={model.tabs} rail={false} />}
-        </div>
-        {winter && <Snow flakes={100} />}
-        <FeatureDiscoveryHost discovery={appFeatureDiscovery()} />
-      </MainPageContext.Provider>
+      <AuthControllerContext.Provider value={authController}>
+        <MainPageContext.Provider value={scope}>
+          <div className={rail ? 'velmor-main-row' : 'velmor-main-column'} data-screen-type={screenType}>
+            {rail && <Destinations tabs={model.tabs} rail />}
+            <MainPageBody model={model} scope={scope} scrolled={scrolled} barHidden={barHidden} />
+            {!rail && <Destinations tabs={model.tabs} rail={false} />}
+          </div>
+          {winter && <Snow flakes={100} />}
+          <FeatureDiscoveryHost discovery={appFeatureDiscovery()} />
+        </MainPageContext.Provider>
+      </AuthControllerContext.Provider>
     </IonPage>
   );
 }

@@ -12,14 +12,18 @@ import type { AuthController } from '../../service/auth/auth_controller';
 import { AppContentContainer } from '../../velmor_uikit/widgets/app_content_container';
 import { showToast } from '../../widgets/toast';
 import { AboutApp } from '../about/about_app';
-import { AuthControllerContext, AuthInfo, LogoutListTile } from './auth_info';
+import { useAuthControllerSource, type AuthControllerSource } from './auth_controller_context';
+import { AuthInfo, LogoutListTile } from './auth_info';
 
-/** The controller when sign-in is on and the account services build; null (recorded) otherwise. */
-function accountController(): AuthController | null {
+/**
+ * The controller the home screen gives, when sign-in is on and the account services build; null
+ * (recorded) otherwise.
+ */
+function accountController(source: AuthControllerSource): AuthController | null {
   const registry = AppInitializer.registry;
   try {
     if (!registry.get(Tokens.Config).signInEnabled) return null;
-    return registry.get(Tokens.AuthController);
+    return source();
   } catch (err) {
     void registry.get(Tokens.IErrorHandler).recordError(err, err instanceof Error ? err.stack : undefined);
     return null;
@@ -27,7 +31,8 @@ function accountController(): AuthController | null {
 }
 
 export function MorePageBody(): ReactNode {
-  const controller = useMemo(accountController, []);
+  const source = useAuthControllerSource();
+  const controller = useMemo(() => accountController(source), [source]);
   useEffect(() => {
     const logger = AppInitializer.registry.get(Tokens.LoggerService);
     void logger.info('More page open');
@@ -39,19 +44,17 @@ export function MorePageBody(): ReactNode {
   }, [controller]);
   if (controller === null) return <AboutApp />;
   return (
-    <AuthControllerContext.Provider value={controller}>
-      <AppContentContainer maxWidth={1200}>
-        <div data-more-account="true">
-          <AuthInfo />
-          <div style={{ height: 30 }} />
-          <hr className="velmor-divider" />
-          <IonItem button data-more-about="true" onClick={() => void AppInitializer.registry.get(Tokens.AppRouter).push(Routes.about())}>
-            <FontAwesomeIcon icon={faCircleInfo} slot="start" />
-            <IonLabel>{t.about_app}</IonLabel>
-          </IonItem>
-          <LogoutListTile />
-        </div>
-      </AppContentContainer>
-    </AuthControllerContext.Provider>
+    <AppContentContainer maxWidth={1200}>
+      <div data-more-account="true">
+        <AuthInfo />
+        <div style={{ height: 30 }} />
+        <hr className="velmor-divider" />
+        <IonItem button data-more-about="true" onClick={() => void AppInitializer.registry.get(Tokens.AppRouter).push(Routes.about())}>
+          <FontAwesomeIcon icon={faCircleInfo} slot="start" />
+          <IonLabel>{t.about_app}</IonLabel>
+        </IonItem>
+        <LogoutListTile />
+      </div>
+    </AppContentContainer>
   );
 }
