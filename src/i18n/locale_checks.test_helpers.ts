@@ -3,7 +3,8 @@ import { afterEach, beforeEach, expect } from 'vitest';
 import { MemoryStateStore, PersistedStates } from '../velmor_bloc/persisted_bloc';
 import { Level, type ILogger } from '../velmor_logger/logger';
 import { hasTranslationsClass } from './app_locale';
-import { AppLocale, loadTranslations, needsLoading } from './strings';
+import { createLocaleController, type AppLocaleController } from './app_locale_controller';
+import { AppLocale, LocaleSettings, loadTranslations, needsLoading } from './strings';
 import { englishTranslations, Translations, type TranslationFunction } from './strings_en';
 
 export const english = englishTranslations as unknown as Record<string, unknown>;
@@ -37,6 +38,10 @@ export function textsLoader<L extends AppLocale>(): (locale: L) => Promise<Trans
     return tr;
   };
 }
+
+/** "zhCn" → "TranslationsZhCn": the name of the class a locale's texts are built with. */
+export const translationsClassName = (locale: string): string =>
+  `Translations${locale.split(/(?=[A-Z])/).map((p) => p[0]!.toUpperCase() + p.slice(1)).join('')}`;
 
 /** The texts are a loaded chunk, built with their own class of the given name. */
 export function expectOwnChunk(tr: Translations, locale: AppLocale, className: string): void {
@@ -107,6 +112,20 @@ export function expectExample(tr: Translations, key: string, args: Args, expecte
   }
 }
 
+/** Each group of keys holds one text. */
+export function expectSharedTexts(tr: Translations, groups: readonly (readonly string[])[]): void {
+  for (const group of groups) {
+    expect(new Set(group.map((k) => member(tr, k))).size, group.join(' = ')).toBe(1);
+  }
+}
+
+/** A template writes a text argument as it is, braces, apostrophes and percent signs included. */
+export function expectLiteralArguments(tr: Translations, label: string): void {
+  const text = tr.answered_percent({ amount: '{amount}', percent: "50'%" });
+  expect(text, label).toContain('{amount}');
+  expect(text, label).toContain("50'%");
+}
+
 /** The first and the last line of the example of a QST file. */
 export function expectQstExampleEnds(tr: Translations, first: string, last: string): void {
   const lines = tr.about_qst_example.split('\n');
@@ -121,6 +140,14 @@ export class SilentLogger implements ILogger {
   info = (m: string) => this.log(Level.info, m);
   warning = (m: string) => this.log(Level.warning, m);
   error = (m: string) => this.log(Level.error, m);
+}
+
+/** Settings whose device reports `languages`, and the app's locale controller over them (no page, a silent logger). */
+export function deviceLocaleController(languages: readonly string[]): { settings: LocaleSettings; controller: AppLocaleController } {
+  const settings = new LocaleSettings();
+  settings.deviceLanguages = { languages };
+  const controller = createLocaleController(new SilentLogger(), { document: null }, settings);
+  return { settings, controller };
 }
 
 /** Gives each test of the enclosing block a fresh in-memory state store, and leaves a fresh one behind; the returned function gives the test's store. */

@@ -1,26 +1,27 @@
 import { describe, expect, test } from 'vitest';
 import { ToolkitLocale } from '../velmor_i18n/toolkit_locale';
-import { createLocaleController } from './app_locale_controller';
 import { AppLocale, LocaleSettings, loadTranslations } from './strings';
 import { englishTranslations, type TranslationFunction } from './strings_en';
 import {
   english,
   englishKeys,
+  deviceLocaleController,
   expectEnglishKeys,
   expectExample,
   expectNoText,
   expectOwnChunk,
   expectPlainTexts,
   expectQstExampleEnds,
+  expectSharedTexts,
   expectTemplateSentinels,
   member,
   nearMissKeys,
   plainKeys,
   sentinel,
   sentinelArgs,
-  SilentLogger,
   templateKeys,
   textsLoader,
+  translationsClassName,
   useFreshStateStore,
   type Args,
 } from './locale_checks.test_helpers';
@@ -106,7 +107,7 @@ const directionMarks = /[\u200E\u200F\u061C\u202A-\u202E\u2066-\u2069]/;
 
 describe.each(locales)('the %s texts', (locale) => {
   test('are a chunk that the loader map fetches, then built with their own class', async () => {
-    expectOwnChunk(await textsOf(locale), locale, `Translations${locale[0]!.toUpperCase()}${locale.slice(1)}`);
+    expectOwnChunk(await textsOf(locale), locale, translationsClassName(locale));
   });
 
   test('hold every English key and no other, each found by the own lookup', async () => {
@@ -135,11 +136,7 @@ describe.each(locales)('the %s texts', (locale) => {
   });
 
   test('texts that belong together are one text', async () => {
-    const tr = await textsOf(locale);
-    for (const group of rules[locale].sameText ?? []) {
-      const texts = group.map((k) => member(tr, k));
-      expect(new Set(texts).size, group.join(' = ')).toBe(1);
-    }
+    expectSharedTexts(await textsOf(locale), rules[locale].sameText ?? []);
   });
 
   test('every text has as many lines as the English one, with blanks before breaks only where they belong', async () => {
@@ -370,9 +367,7 @@ describe('language names in the language list', () => {
 
   test('with Arabic current, a language is named in Arabic and in its own words, with no English fallback', async () => {
     for (const l of locales) await loadTranslations(l);
-    const settings = new LocaleSettings();
-    settings.deviceLanguages = { languages: ['ar-EG'] };
-    const controller = createLocaleController(new SilentLogger(), { document: null }, settings);
+    const { settings, controller } = deviceLocaleController(['ar-EG']);
     await controller.ready;
     expect(settings.currentLocale).toBe('ar');
     expect(controller.getTranslatedName(new ToolkitLocale('de'))).toBe('الألمانية');

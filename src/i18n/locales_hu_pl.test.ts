@@ -1,19 +1,20 @@
 import { describe, expect, test } from 'vitest';
 import { UnknownLocaleException } from '../velmor_i18n/locale_controller';
 import { ToolkitLocale } from '../velmor_i18n/toolkit_locale';
-import { createLocaleController } from './app_locale_controller';
-import { LocaleSettings, loadTranslations } from './strings';
+import { loadTranslations } from './strings';
 import {
+  deviceLocaleController,
   expectEnglishKeys,
   expectExample,
+  expectLiteralArguments,
   expectNoText,
   expectOwnChunk,
   expectPlainTexts,
   expectQstExampleEnds,
   expectTemplateSentinels,
   nearMissKeys,
-  SilentLogger,
   textsLoader,
+  translationsClassName,
   useFreshStateStore,
   type Args,
 } from './locale_checks.test_helpers';
@@ -26,7 +27,7 @@ const textsOf = textsLoader<Locale>();
 
 describe.each(locales)('the %s texts', (locale) => {
   test('are a chunk that the loader map fetches, then built with their own class', async () => {
-    expectOwnChunk(await textsOf(locale), locale, `Translations${locale[0]!.toUpperCase()}${locale.slice(1)}`);
+    expectOwnChunk(await textsOf(locale), locale, translationsClassName(locale));
   });
 
   test('hold every English key and no other, each found by the own lookup', async () => {
@@ -222,13 +223,7 @@ describe('texts as the user sees them', () => {
   });
 
   test('a template with literal braces, apostrophes or percent signs writes them as they are', async () => {
-    for (const locale of locales) {
-      const tr = await textsOf(locale);
-      const args = { amount: '{amount}', percent: "50'%" };
-      const text = tr.answered_percent(args);
-      expect(text, locale).toContain('{amount}');
-      expect(text, locale).toContain("50'%");
-    }
+    for (const locale of locales) expectLiteralArguments(await textsOf(locale), locale);
   });
 });
 
@@ -237,9 +232,7 @@ describe('language names in the language list', () => {
 
   test('each language shows its own name, and with Hungarian current Polish reads "Fényesít"', async () => {
     for (const l of locales) await loadTranslations(l);
-    const settings = new LocaleSettings();
-    settings.deviceLanguages = { languages: ['hu-HU'] };
-    const controller = createLocaleController(new SilentLogger(), { document: null }, settings);
+    const { settings, controller } = deviceLocaleController(['hu-HU']);
     await controller.ready;
     expect(settings.currentLocale).toBe('hu');
     expect(controller.getTranslatedName(new ToolkitLocale('pl'))).toBe('Fényesít');
@@ -254,9 +247,7 @@ describe('Norwegian devices', () => {
   const store = useFreshStateStore();
 
   test.each(['nb-NO', 'nb', 'nn', 'nn-NO'])('a device reporting %s gets the Norwegian texts; the stored choice stays "system"', async (tag) => {
-    const settings = new LocaleSettings();
-    settings.deviceLanguages = { languages: [tag] };
-    const controller = createLocaleController(new SilentLogger(), { document: null }, settings);
+    const { settings, controller } = deviceLocaleController([tag]);
     await controller.ready;
     expect(settings.currentLocale).toBe('no');
     expect(settings.currentTranslations.language_no).toBe('Norsk');
@@ -265,9 +256,7 @@ describe('Norwegian devices', () => {
   });
 
   test('the stored tag of Norwegian is "no", and "nb" names no stored locale', async () => {
-    const settings = new LocaleSettings();
-    settings.deviceLanguages = { languages: ['en'] };
-    const controller = createLocaleController(new SilentLogger(), { document: null }, settings);
+    const { controller } = deviceLocaleController(['en']);
     await controller.update('no');
     expect(JSON.parse(store().read('settings:locale')!)).toEqual({ locale: 'no' });
     await expect(controller.update('nb')).rejects.toBeInstanceOf(UnknownLocaleException);

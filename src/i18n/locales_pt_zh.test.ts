@@ -1,23 +1,25 @@
 import { describe, expect, test } from 'vitest';
 import { ToolkitLocale } from '../velmor_i18n/toolkit_locale';
-import { createLocaleController } from './app_locale_controller';
-import { AppLocale, LocaleSettings, loadTranslations } from './strings';
+import { AppLocale, loadTranslations } from './strings';
 import { type TranslationFunction } from './strings_en';
 import {
   english as englishTable,
   englishKeys,
+  deviceLocaleController,
   expectEnglishKeys,
   expectExample,
+  expectLiteralArguments,
   expectNoText,
   expectOwnChunk,
   expectPlainTexts,
   expectQstExampleEnds,
+  expectSharedTexts,
   expectTemplateSentinels,
   member,
   parametersOf,
   plainKeys,
-  SilentLogger,
   textsLoader,
+  translationsClassName,
   useFreshStateStore,
   type Args,
 } from './locale_checks.test_helpers';
@@ -32,11 +34,10 @@ const syntaxKeys = ['question_type_misses_validation_message', 'question_type_mi
 const textsOf = textsLoader<Locale>();
 
 const english = (key: string): unknown => englishTable[key];
-const className = (l: string): string => `Translations${l.split(/(?=[A-Z])/).map((p) => p[0]!.toUpperCase() + p.slice(1)).join('')}`;
 
 describe.each(locales)('the %s texts', (locale) => {
   test('are a chunk fetched through the loader map and built with their own class', async () => {
-    expectOwnChunk(await textsOf(locale), locale, className(locale));
+    expectOwnChunk(await textsOf(locale), locale, translationsClassName(locale));
   });
 
   test('hold every English key and no other, each found by the own lookup', async () => {
@@ -230,10 +231,7 @@ describe.each(locales)('the %s texts keep their stated form', (locale) => {
   });
 
   test('keys stated to share a text share it', async () => {
-    const tr = await textsOf(locale);
-    for (const group of rules[locale].shared) {
-      expect(new Set(group.map((k) => member(tr, k))).size, group.join(' ')).toBe(1);
-    }
+    expectSharedTexts(await textsOf(locale), rules[locale].shared);
   });
 });
 
@@ -528,11 +526,7 @@ describe('texts as the user sees them', () => {
   });
 
   test('a template writes a text argument as it is, braces and percent signs included', async () => {
-    for (const locale of locales) {
-      const text = (await textsOf(locale)).answered_percent({ amount: '{amount}', percent: "50'%" });
-      expect(text, locale).toContain('{amount}');
-      expect(text, locale).toContain("50'%");
-    }
+    for (const locale of locales) expectLiteralArguments(await textsOf(locale), locale);
   });
 });
 
@@ -670,9 +664,7 @@ describe('language names in the language list', () => {
 
   test('each language shows its own name, and the current one names the others in its language', async () => {
     for (const l of locales) await loadTranslations(l);
-    const settings = new LocaleSettings();
-    settings.deviceLanguages = { languages: ['ru-RU'] };
-    const controller = createLocaleController(new SilentLogger(), { document: null }, settings);
+    const { settings, controller } = deviceLocaleController(['ru-RU']);
     await controller.ready;
     expect(settings.currentLocale).toBe('ru');
     const tw = new ToolkitLocale('zh', null, 'TW');
