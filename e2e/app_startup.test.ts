@@ -235,11 +235,11 @@ test('toasts asked for before and after the root view shows up appear one after 
   await context.close();
 });
 
-test('without a service worker, cancelling notifications ends with a clear error instead of waiting forever', async () => {
+test('without a service worker, cancelling notifications has nothing to close and ends at once instead of waiting for one', async () => {
   const { context, page } = await newPage(browser);
   await openHarness(page, 'app');
   expect(await api(page, (a) => a.boot({ serviceWorker: false }))).toBe('app');
-  expect(await api(page, (a) => a.cancelAllNotifications())).toBe('ServiceWorkerUnavailableException');
+  expect(await api(page, (a) => a.cancelAllNotifications())).toBe('done');
   await context.close();
 });
 
