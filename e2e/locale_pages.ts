@@ -1,23 +1,8 @@
 // Start-up and page helpers shared by the browser tests of the app's languages.
-import { afterAll, beforeAll, expect } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import type { Translations } from '../src/i18n/strings_en';
-import { launchBrowser } from './browser';
-
-/** Launches one browser for the test file and closes it at the end; the returned function gives it. */
-export function useBrowser(): () => Browser {
-  let browser: Browser | undefined;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  return () => {
-    if (browser === undefined) throw new Error('the browser is not launched yet');
-    return browser;
-  };
-}
+import { artifactPath } from './browser';
 
 /** Opens a path of the app and waits until its root is ready. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
@@ -52,12 +37,38 @@ export async function expectTexts(page: Page, texts: readonly string[]): Promise
   for (const text of texts) expect(shown, text).toContain(text);
 }
 
+/** Waits until the app's service worker controls the page, so that it serves the app offline. */
+export async function waitForServiceWorker(page: Page): Promise<void> {
+  await page.waitForFunction(async () => {
+    await navigator.serviceWorker.ready;
+    return navigator.serviceWorker.controller !== null;
+  });
+}
+
+/** The settings route on screen. */
+export const settingsRoute = (page: Page): Locator => page.locator('[data-route="SettingsRoute"]:not(.ion-page-hidden)');
+
 /** Opens the settings and waits for them; gives the settings route on screen. */
 export async function openSettings(page: Page): Promise<Locator> {
   await openApp(page, '/settings');
-  const route = page.locator('[data-route="SettingsRoute"]:not(.ion-page-hidden)');
+  const route = settingsRoute(page);
   await route.locator('[data-settings="true"]').waitFor();
   return route;
+}
+
+/** Waits for the home screen and checks that it shows every text; keeps a screenshot named `shot`. */
+export async function expectHome(page: Page, texts: readonly string[], shot: string): Promise<void> {
+  await page.locator('[data-route="HomeRoute"]').first().waitFor();
+  await expectTexts(page, texts);
+  await page.screenshot({ path: artifactPath(shot) });
+}
+
+/** Opens the settings, waits for the page language `lang` and checks every text; keeps a screenshot named `shot`. */
+export async function expectSettings(page: Page, lang: string, texts: readonly string[], shot: string): Promise<void> {
+  await openSettings(page);
+  await waitForLang(page, lang);
+  await expectTexts(page, texts);
+  await page.screenshot({ path: artifactPath(shot) });
 }
 
 /** Picks a language in the language sheet of the settings, by the value the list gives it. */
@@ -85,6 +96,23 @@ export function recordChunks(page: Page): string[] {
 export async function textsOf(file: string): Promise<Translations> {
   const mod = (await import(`../src/i18n/strings_${file}.ts`)) as { default: new () => Translations };
   return new mod.default();
+}
+
+/**
+ * Picks each language in turn in the open settings, by its tag ("pt", "zh-TW"): the page takes the
+ * tag as its language, and the settings show the language's own texts, the language row naming it
+ * in its own words. `onChosen` checks more once the page has taken the language.
+ */
+export async function chooseEachLanguage(page: Page, tags: readonly string[], onChosen?: (tag: string) => Promise<void>): Promise<void> {
+  for (const tag of tags) {
+    const file = tag.replace('-', '_').toLowerCase();
+    const texts = await textsOf(file);
+    // the list names a locale by its codes joined with "_"
+    await chooseLanguage(page, settingsRoute(page), tag.replace('-', '_'));
+    await waitForLang(page, tag);
+    await onChosen?.(tag);
+    await expectTexts(page, [texts.settings_interface, texts.language, texts.theme, texts.font_size, texts.lookupOwn(`language_${file}`) as string]);
+  }
 }
 
 /** Console errors other than the one of a missing version file, which the test server does not serve. */

@@ -3,10 +3,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifactPath, newPage } from './browser';
-import { chooseLanguage, expectTexts, openApp, openSettings, textsOf, unexpectedErrors, useBrowser, waitForLang } from './locale_pages';
+import { browserPerFile, newPage } from './browser';
+import { chooseEachLanguage, expectHome, expectSettings, openApp, openSettings, textsOf, unexpectedErrors, waitForLang } from './locale_pages';
 
-const browser = useBrowser();
+const browser = browserPerFile();
 
 const pageDirection = (page: Page) =>
   page.evaluate(() => ({ lang: document.documentElement.lang, dir: document.documentElement.dir }));
@@ -20,15 +20,10 @@ test.each([
   await openApp(page);
   await waitForLang(page, lang);
   expect(await pageDirection(page)).toEqual({ lang, dir });
-  await page.locator('[data-route="HomeRoute"]').first().waitFor();
-  await expectTexts(page, [texts.tests, texts.settings, texts.more, texts.test_list_empty]);
-  await page.screenshot({ path: artifactPath(`locales_${lang}_home_screen.png`) });
-
-  await openSettings(page);
-  await waitForLang(page, lang);
+  await expectHome(page, [texts.tests, texts.settings, texts.more, texts.test_list_empty], `locales_${lang}_home_screen.png`);
+  const settingsTexts = [texts.settings_interface, texts.language, texts.language_system, texts.theme, texts.font_size];
+  await expectSettings(page, lang, settingsTexts, `locales_${lang}_settings_screen.png`);
   expect(await pageDirection(page)).toEqual({ lang, dir });
-  await expectTexts(page, [texts.settings_interface, texts.language, texts.language_system, texts.theme, texts.font_size]);
-  await page.screenshot({ path: artifactPath(`locales_${lang}_settings_screen.png`) });
   expect(unexpectedErrors(errors)).toEqual([]);
   await context.close();
 });
@@ -57,15 +52,10 @@ test('the Arabic home and settings screens have no serious or critical axe viola
 
 test('each language from Arabic to Hindi can be chosen in the settings and shows its own texts and direction', async () => {
   const { page, errors, context } = await newPage(browser(), { locale: 'en-US' });
-  const route = () => page.locator('[data-route="SettingsRoute"]:not(.ion-page-hidden)');
   await openSettings(page);
-  for (const code of ['ar', 'az', 'be', 'bn', 'cs', 'da', 'de', 'el', 'es', 'fa', 'fi', 'fr', 'he', 'hi']) {
-    const texts = await textsOf(code);
-    await chooseLanguage(page, route(), code);
-    await waitForLang(page, code);
+  await chooseEachLanguage(page, ['ar', 'az', 'be', 'bn', 'cs', 'da', 'de', 'el', 'es', 'fa', 'fi', 'fr', 'he', 'hi'], async (code) => {
     expect((await pageDirection(page)).dir, code).toBe(['ar', 'fa', 'he'].includes(code) ? 'rtl' : 'ltr');
-    await expectTexts(page, [texts.settings_interface, texts.language, texts.theme, texts.font_size, texts.lookupOwn(`language_${code}`) as string]);
-  }
+  });
   expect(unexpectedErrors(errors)).toEqual([]);
   await context.close();
 });

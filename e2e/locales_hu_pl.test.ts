@@ -1,20 +1,23 @@
 // The app in Japanese and Norwegian as a browser in those languages starts it, and a language
 // switch that fetches its texts first, also offline once the app has been visited.
 import { expect, test } from 'vitest';
-import { artifactPath, newPage, openHarness } from './browser';
+import { artifactPath, browserPerFile, newPage, openHarness } from './browser';
 import {
+  chooseEachLanguage,
   chooseLanguage,
+  expectHome,
+  expectSettings,
   expectTexts,
   openApp,
   openSettings,
   recordChunks,
-  textsOf,
+  settingsRoute,
   unexpectedErrors,
-  useBrowser,
   waitForLang,
+  waitForServiceWorker,
 } from './locale_pages';
 
-const browser = useBrowser();
+const browser = browserPerFile();
 
 // What the settings show in a language: the section, the language row following the system,
 // the theme and text-size rows, and the app bar.
@@ -40,14 +43,8 @@ test.each([
   await waitForLang(page, lang);
   expect(chunks).toEqual([lang]);
   expect(await page.title()).toBe('Velmor');
-  await page.locator('[data-route="HomeRoute"]').first().waitFor();
-  await expectTexts(page, homeTexts[lang]);
-  await page.screenshot({ path: artifactPath(`locales_${lang}_home.png`) });
-
-  await openSettings(page);
-  await waitForLang(page, lang);
-  await expectTexts(page, settingsTexts[lang]);
-  await page.screenshot({ path: artifactPath(`locales_${lang}_settings.png`) });
+  await expectHome(page, homeTexts[lang], `locales_${lang}_home.png`);
+  await expectSettings(page, lang, settingsTexts[lang], `locales_${lang}_settings.png`);
   expect(unexpectedErrors(errors)).toEqual([]);
   await context.close();
 });
@@ -63,7 +60,7 @@ test('a language chosen in the settings fetches its texts and shows them at once
   // the row names the chosen language by its own name
   await expectTexts(page, ['日本']);
   await page.screenshot({ path: artifactPath('locales_ja_chosen.png') });
-  await chooseLanguage(page, page.locator('[data-route="SettingsRoute"]:not(.ion-page-hidden)'), 'no');
+  await chooseLanguage(page, settingsRoute(page), 'no');
   await waitForLang(page, 'no');
   await expectTexts(page, ['Grensesnitt', 'Språk', 'Norsk']);
   expect(chunks).toEqual(['ja', 'no']);
@@ -73,14 +70,8 @@ test('a language chosen in the settings fetches its texts and shows them at once
 
 test('each of the fourteen languages can be chosen in the settings and shows its own texts', async () => {
   const { page, errors, context } = await newPage(browser(), { locale: 'en-US' });
-  const route = () => page.locator('[data-route="SettingsRoute"]:not(.ion-page-hidden)');
   await openSettings(page);
-  for (const code of ['hu', 'hy', 'id', 'it', 'ja', 'ka', 'kk', 'ko', 'ky', 'mn', 'ms', 'nl', 'no', 'pl']) {
-    const texts = await textsOf(code);
-    await chooseLanguage(page, route(), code);
-    await waitForLang(page, code);
-    await expectTexts(page, [texts.settings_interface, texts.language, texts.theme, texts.font_size, texts.lookupOwn(`language_${code}`) as string]);
-  }
+  await chooseEachLanguage(page, ['hu', 'hy', 'id', 'it', 'ja', 'ka', 'kk', 'ko', 'ky', 'mn', 'ms', 'nl', 'no', 'pl']);
   expect(unexpectedErrors(errors)).toEqual([]);
   await context.close();
 });
@@ -89,10 +80,7 @@ test('offline after the first visit, a language chosen in the settings comes fro
   const { page, errors, context } = await newPage(browser(), { locale: 'en-US' });
   const chunks = recordChunks(page);
   await openApp(page);
-  await page.waitForFunction(async () => {
-    await navigator.serviceWorker.ready;
-    return navigator.serviceWorker.controller !== null;
-  });
+  await waitForServiceWorker(page);
   expect(chunks).toEqual([]);
   await context.setOffline(true);
   const route = await openSettings(page);
@@ -109,10 +97,7 @@ test('offline after the first visit, a stored language starts the app from the c
   const { page, errors, context } = await newPage(browser(), { locale: 'en-US' });
   const chunks = recordChunks(page);
   await openApp(page);
-  await page.waitForFunction(async () => {
-    await navigator.serviceWorker.ready;
-    return navigator.serviceWorker.controller !== null;
-  });
+  await waitForServiceWorker(page);
   // the English start fetched no texts of another language
   expect(chunks).toEqual([]);
   await context.setOffline(true);
