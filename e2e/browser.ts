@@ -82,6 +82,24 @@ export function browserPerFile(): () => Browser {
   };
 }
 
+/**
+ * One browser and one page on a harness area for the calling test file, opened before its tests;
+ * the returned function gives the page and the console errors collected on it.
+ */
+export function harnessPagePerFile(area: string): () => { page: Page; errors: string[] } {
+  const browser = browserPerFile();
+  let opened: { page: Page; errors: string[] } | undefined;
+  beforeAll(async () => {
+    const { page, errors } = await newPage(browser());
+    await openHarness(page, area);
+    opened = { page, errors };
+  });
+  return () => {
+    if (opened === undefined) throw new Error('the harness page opens before the tests');
+    return opened;
+  };
+}
+
 /** A caller of the harness area's API in a page; `fn` is sent as source, so it sees only its argument. */
 export function harnessApi<H>(): <R>(page: Page, fn: (a: H) => R | Promise<R>) => Promise<R> {
   return <R>(page: Page, fn: (a: H) => R | Promise<R>): Promise<R> => page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;

@@ -1,26 +1,15 @@
 // The browser image codec in headless Chromium: on the page and in the pool's Web Worker of the
 // production build.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, newPage, openHarness } from './browser';
+import { describe, expect, test } from 'vitest';
+import { harnessApi, harnessPagePerFile } from './browser';
 import type images from './harness/areas/images';
 
 type Api = ReturnType<typeof images>;
 
-let browser: Browser;
-let page: Page;
-let errors: string[];
-beforeAll(async () => {
-  browser = await launchBrowser();
-  ({ page, errors } = await newPage(browser));
-  await openHarness(page, 'images');
-});
-afterAll(async () => {
-  await browser.close();
-});
+const harness = harnessPagePerFile('images');
+const callHarness = harnessApi<Api>();
 
-const api = <T>(call: (api: Api) => Promise<T>): Promise<T> =>
-  page.evaluate(`(${call.toString()})(window.velmorHarness)`) as Promise<T>;
+const api = <T>(call: (api: Api) => Promise<T>): Promise<T> => callHarness(harness().page, call);
 
 describe.each([
   ['on the page', false],
@@ -30,7 +19,7 @@ describe.each([
     [300, 200],
     [200, 300],
   ])('the %i x %i thumbnail is the centred 150 x 150 square', async (width, height) => {
-    const result = await page.evaluate(([w, h, worker]) => (window.velmorHarness as Api).thumbnail(w, h, worker), [width, height, inWorker] as const);
+    const result = await harness().page.evaluate(([w, h, worker]) => (window.velmorHarness as Api).thumbnail(w, h, worker), [width, height, inWorker] as const);
     expect(result.info).toEqual({ type: 'png', width: 150, height: 150 });
     for (const [r, g] of result.pixels) {
       expect(g).toBeGreaterThan(200);
@@ -42,7 +31,7 @@ describe.each([
     [4000, 3000, 1024, 768],
     [500, 2000, 256, 1024],
   ])('%i x %i fits 1024 as %i x %i', async (width, height, w, h) => {
-    const result = await page.evaluate(([a, b, worker]) => (window.velmorHarness as Api).fit(a, b, worker), [width, height, inWorker] as const);
+    const result = await harness().page.evaluate(([a, b, worker]) => (window.velmorHarness as Api).fit(a, b, worker), [width, height, inWorker] as const);
     expect(result).toMatchObject({ width: w, height: h });
   });
 });
@@ -69,5 +58,5 @@ test('SVG, HTML and pixel bombs are refused on the page and in the worker', asyn
     svgInWorker: 'UnsupportedImageFormatException',
     bombInWorker: 'ImageTooLargeException',
   });
-  expect(errors).toEqual([]);
+  expect(harness().errors).toEqual([]);
 });
