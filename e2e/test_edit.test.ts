@@ -242,6 +242,33 @@ test('the hint tour opens on the first visit: completed hints stay done, a dismi
   await context.close();
 });
 
+test('back while a hint is up dismisses it as a tap beside it does; the next back asks about leaving', async () => {
+  const { context, page } = await newPage(browser, { viewport: { width: 412, height: 900 } });
+  await context.addInitScript(() => {
+    localStorage.setItem('velmor.pref.feature_fab', JSON.stringify({ t: 'bool', v: true }));
+    localStorage.setItem('velmor.pref.feature_stats_all', JSON.stringify({ t: 'bool', v: true }));
+  });
+  await openEditor(page, '/test/add');
+  const overlay = page.locator('[data-key="feature_test_edit_author"]');
+  await overlay.waitFor();
+  await page.goBack();
+  await overlay.waitFor({ state: 'detached' });
+  // The run ended: no later hint follows, the editor stays and nothing asked about leaving.
+  await page.waitForTimeout(500);
+  expect(await page.locator('.velmor-feature-overlay').count()).toBe(0);
+  expect(await page.locator('ion-alert').count()).toBe(0);
+  expect(new URL(page.url()).pathname).toBe('/test/add');
+  expect(await page.evaluate(() => localStorage.getItem('velmor.pref.feature_test_edit_author'))).toBeNull();
+  await page.goBack();
+  await page.locator('ion-alert').getByText('Really close?').waitFor();
+  await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+
+  await openEditor(page, '/test/add');
+  await overlay.waitFor();
+  await context.close();
+});
+
 test('categories: added and named in their sheet, picked for a question, kept when the picker is dismissed, dropped with their group', async () => {
   const { context, page } = await pageWithoutHints({ viewport: { width: 1280, height: 900 } });
   await openEditor(page, '/test/add');

@@ -8,6 +8,7 @@
 //   void d.start(['fab', 'stats_all']);
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { layerHistory } from '../../velmor_router/layer_history';
 import { defaultVisible, type ActiveFeatureHint, type FeatureDiscovery, type FeatureHint } from './feature_discovery';
 import './feature_discovery.css';
 
@@ -104,10 +105,24 @@ function useTargetBox(target: Element | null): Box | null {
   return box;
 }
 
+/**
+ * While a hint is on screen, the browser's or the device's back dismisses it as a tap beside it
+ * does (the run ends, the hint stays not done) instead of acting on the page below.
+ */
+function useBackDismisses(discovery: FeatureDiscovery, shown: boolean): void {
+  useEffect(() => {
+    if (!shown) return;
+    const id = layerHistory.newId();
+    layerHistory.open({ id, dismissible: () => true, onBack: () => discovery.dismiss() });
+    return () => layerHistory.close(id);
+  }, [discovery, shown]);
+}
+
 export function FeatureDiscoveryHost({ discovery }: { discovery: FeatureDiscovery }): ReactNode {
   const top = useIsTopHost();
   const active = useActive(discovery);
   const box = useTargetBox(top && active !== null ? active.target : null);
+  useBackDismisses(discovery, top && active !== null && box !== null);
   const targetButton = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     if (active === null || !top) return;
