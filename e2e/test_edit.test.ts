@@ -152,7 +152,7 @@ test('a new test with test, order and gap questions and two pictures is stored a
   await context.close();
 });
 
-test('a rename keeps the version, a right-flag change raises it, and back with changes asks first', async () => {
+test('a rename keeps the version, a right-flag change raises it, and back asks first with or without changes', async () => {
   const { context, page } = await pageWithoutHints({ viewport: { width: 1280, height: 900 } });
   await openEditor(page, '/test/add');
   const screen = editor(page);
@@ -182,9 +182,15 @@ test('a rename keeps the version, a right-flag change raises it, and back with c
   await openEditor(page, '/test/1/edit');
   expect(await version()).toBe('3');
 
+  // Leaving an unsaved editor always asks, even with nothing changed.
+  const alert = page.locator('ion-alert');
+  await screen.getByRole('button', { name: 'Close' }).first().click();
+  await alert.getByText('Really close?').waitFor();
+  await alert.getByRole('button', { name: 'Cancel' }).click();
+  await alert.waitFor({ state: 'detached' });
+
   await screen.locator('[data-field="test_name"] input').fill('Not kept');
   await screen.getByRole('button', { name: 'Close' }).first().click();
-  const alert = page.locator('ion-alert');
   await alert.getByText('Really close?').waitFor();
   await alert.getByText('All unsaved changes will be lost').waitFor();
   await alert.getByRole('button', { name: 'Cancel' }).click();
