@@ -1,7 +1,8 @@
 // A parent switch with dependent rows, shown only while the parent is on.
 import type { ReactNode } from 'react';
 import type { Preference } from '../../lib/preferences/streaming_preferences';
-import { PrefSwitch, useStreamValue } from './settings_controls';
+import { useStreamValue } from '../../widgets/use_stream_value';
+import { PrefSwitch } from './settings_controls';
 
 export function CheckboxPreferenceChildren({
   title,

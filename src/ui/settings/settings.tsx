@@ -30,7 +30,8 @@ import {
   imagesThumbSizeOptions,
   SettingsActions,
 } from './settings_actions';
-import { PrefRadio, PrefServiceContext, PrefSwitch, PrefTitle, useStreamValue } from './settings_controls';
+import { useStreamValue } from '../../widgets/use_stream_value';
+import { PrefRadio, PrefServiceContext, PrefSwitch, PrefTitle } from './settings_controls';
 import './settings.css';
 
 // The language list with its flags loads when its sheet first opens.

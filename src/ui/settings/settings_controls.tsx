@@ -3,10 +3,10 @@
 import { IonCheckbox, IonItem, IonLabel, IonListHeader, IonToggle } from '@ionic/react';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faCircle, faCircleDot } from '@fortawesome/free-regular-svg-icons';
-import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import type { Observable } from 'rxjs';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { PrefService } from '../../lib/preferences/pref_service';
 import type { PreferenceValue } from '../../velmor_storage/preferences_store';
+import { useStreamValue } from '../../widgets/use_stream_value';
 
 export const PrefServiceContext = createContext<PrefService | null>(null);
 
@@ -14,25 +14,6 @@ export function usePrefService(): PrefService {
   const service = useContext(PrefServiceContext);
   if (service === null) throw new Error('A settings control is used outside its settings service');
   return service;
-}
-
-/** The latest value of a stream that gives its current value on subscription. */
-export function useStreamValue<T>(stream: Observable<T>, initial: T): T {
-  const holder = useMemo(() => {
-    let value = initial;
-    return {
-      subscribe: (listener: () => void) => {
-        const sub = stream.subscribe((v) => {
-          value = v;
-          listener();
-        });
-        return () => sub.unsubscribe();
-      },
-      get: () => value,
-    };
-    // `initial` only stands in until the stream's first value: a new one is not a new source.
-  }, [stream]);
-  return useSyncExternalStore(holder.subscribe, holder.get, holder.get);
 }
 
 /** The stored value of a control key, following writes made through the service. */

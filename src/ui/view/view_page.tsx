@@ -2,8 +2,7 @@
 // favourites, the test's information and, when the setting is on, the remembered scroll place.
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBackOutline, checkboxOutline, checkmarkCircle, closeOutline, createOutline, filterOutline, informationCircleOutline, searchOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { Observable } from 'rxjs';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppInitializer } from '../../core/init/app_initializer';
 import type { Answer } from '../../data/entity/answer';
 import { FullTest } from '../../data/entity/full_test';
@@ -22,6 +21,7 @@ import { AnswerImageView, QuestionHelpView, QuestionImagesView } from '../../wid
 import { QuestionFavoriteToggle } from '../../widgets/question/question_favorite_toggle';
 import { showToast } from '../../widgets/toast';
 import { TwoRowAppBarTitle } from '../../widgets/two_row_appbar_title';
+import { useStreamValue } from '../../widgets/use_stream_value';
 import { ListViewItemCard } from '../../widgets/view_item_card';
 import { highlightSpans } from './text_highlight';
 import { ViewPageController, type QuestionsListState, type ViewPageState } from './view_page_controller';
@@ -32,24 +32,6 @@ import './view_page.css';
 
 const registry = () => AppInitializer.registry;
 const logInfo = (message: string): void => void registry().get(Tokens.LoggerService).info(message);
-
-function useStream<T>(stream: Observable<T>, initial: () => T): T {
-  const holder = useMemo(() => {
-    let value = initial();
-    return {
-      subscribe: (listener: () => void) => {
-        const sub = stream.subscribe((v) => {
-          value = v;
-          listener();
-        });
-        return () => sub.unsubscribe();
-      },
-      get: () => value,
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [stream]);
-  return useSyncExternalStore(holder.subscribe, holder.get, holder.get);
-}
 
 /** A missing setting reads as off; a store that cannot be read is recorded and reads as off too. */
 function isSaveLastPosition(): boolean {
@@ -259,7 +241,7 @@ function sameGroup(a: FullQuestion, b: FullQuestion): boolean {
 }
 
 function ViewPageQuestionsList({ controller, test }: { controller: ViewPageController; test: FullTest }): ReactNode {
-  const list = useStream<QuestionsListState>(controller.questionsListStream, () => controller.questionsList);
+  const list = useStreamValue<QuestionsListState>(controller.questionsListStream, controller.questionsList);
   const filter = controller.filter;
   if (list.status === 'loading') return <AppProgressIndicatorBox height={200} />;
   if (list.questions.length === 0) return <EmptyListBox message={t.not_found} />;
