@@ -1,9 +1,10 @@
 // The sorting sheet: a direction and a column; "Save" gives both back, even when unchanged.
-import { IonButton, IonItem, IonList, IonRadio, IonRadioGroup, IonSegment, IonSegmentButton, IonLabel } from '@ionic/react';
+import { IonItem, IonList, IonRadio, IonRadioGroup, IonSegment, IonSegmentButton, IonLabel } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { SortDirection } from '../../data/repository/sort_direction';
 import { t } from '../../i18n/strings';
 import { SheetContent, useSheetHandle } from '../../velmor_router/adaptive_router';
+import { cancelSaveActions } from '../../widgets/cancel_save_actions';
 
 export interface SortingChoice {
   readonly column: string;
@@ -31,14 +32,7 @@ export function DialogSortingSelect({ sorting, direction }: { sorting: string; d
   const sheet = useSheetHandle<SortingChoice>();
   return (
     <SheetContent
-      actions={[
-        <IonButton key="cancel" expand="block" fill="outline" onClick={() => sheet?.close()}>
-          {t.cancel}
-        </IonButton>,
-        <IonButton key="save" expand="block" onClick={() => sheet?.close({ column, direction: dir })}>
-          {t.save}
-        </IonButton>,
-      ]}
+      actions={cancelSaveActions(() => sheet?.close(), () => sheet?.close({ column, direction: dir }))}
     >
       <div className="velmor-sorting">
         <IonSegment value={dir} onIonChange={(e) => setDir(e.detail.value as SortDirection)}>

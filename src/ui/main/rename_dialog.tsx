@@ -1,5 +1,5 @@
 // The rename sheet of one test.
-import { IonButton, IonInput } from '@ionic/react';
+import { IonInput } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppInitializer } from '../../core/init/app_initializer';
 import type { Test } from '../../data/entity/test';
@@ -7,6 +7,7 @@ import { Tokens } from '../../di/tokens';
 import { t } from '../../i18n/strings';
 import { isTranslatableException } from '../../i18n/translatable_exception';
 import { SheetContent, useSheetHandle } from '../../velmor_router/adaptive_router';
+import { cancelSaveActions } from '../../widgets/cancel_save_actions';
 import { renameTest, validateTestName } from './rename_test';
 
 export function RenameDialog({ test }: { test: Test }): ReactNode {
@@ -41,14 +42,7 @@ export function RenameDialog({ test }: { test: Test }): ReactNode {
   };
   return (
     <SheetContent
-      actions={[
-        <IonButton key="cancel" expand="block" fill="outline" onClick={() => sheet?.close()}>
-          {t.cancel}
-        </IonButton>,
-        <IonButton key="save" expand="block" disabled={saving} onClick={() => void save()}>
-          {t.save}
-        </IonButton>,
-      ]}
+      actions={cancelSaveActions(() => sheet?.close(), () => void save(), { saveDisabled: saving })}
     >
       <form
         onSubmit={(e) => {

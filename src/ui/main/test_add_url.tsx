@@ -1,9 +1,10 @@
 // The sheet that adds a test from a link: one field, checked only when saving.
-import { IonButton, IonTextarea } from '@ionic/react';
+import { IonTextarea } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { t } from '../../i18n/strings';
 import type { FileAddController } from '../../service/file_add/file_add_controller';
 import { NavigatorExtensions, SheetContent } from '../../velmor_router/adaptive_router';
+import { cancelSaveActions } from '../../widgets/cancel_save_actions';
 
 /** The browser's own message for a text that is not a URL (in the browser's language), or null. */
 function urlMessage(value: string): string | null {
@@ -42,14 +43,7 @@ export function TestAddUrl({ fileAddController }: { fileAddController: FileAddCo
   };
   return (
     <SheetContent
-      actions={[
-        <IonButton key="cancel" expand="block" fill="outline" onClick={() => NavigatorExtensions.pop()}>
-          {t.cancel}
-        </IonButton>,
-        <IonButton key="save" expand="block" onClick={save}>
-          {t.save}
-        </IonButton>,
-      ]}
+      actions={cancelSaveActions(() => NavigatorExtensions.pop(), save)}
     >
       <IonTextarea
         ref={field}

@@ -1,8 +1,9 @@
 // The period sheet: works on its own copy of the filter and gives it back only on Save.
-import { IonButton, IonLabel, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonLabel, IonSelect, IonSelectOption } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { t } from '../../i18n/strings';
 import { SheetContent, type SheetHandle } from '../../velmor_router/adaptive_router';
+import { cancelSaveActions } from '../../widgets/cancel_save_actions';
 import { ChartPeriod, TestStatsFilterDto } from './test_stats_filter_dto';
 
 export const periodLabel = (period: ChartPeriod): string =>
@@ -13,14 +14,7 @@ export function TestStatsFilterDialog({ filter, sheet }: { filter: TestStatsFilt
   const [copy, setCopy] = useState(() => new TestStatsFilterDto(filter.period));
   return (
     <SheetContent
-      actions={[
-        <IonButton key="cancel" expand="block" fill="outline" onClick={() => sheet.close()}>
-          {t.cancel}
-        </IonButton>,
-        <IonButton key="save" expand="block" onClick={() => sheet.close(copy)}>
-          {t.save}
-        </IonButton>,
-      ]}
+      actions={cancelSaveActions(() => sheet.close(), () => sheet.close(copy))}
     >
       <IonLabel>{t.period}</IonLabel>
       <IonSelect

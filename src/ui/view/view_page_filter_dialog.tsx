@@ -1,6 +1,6 @@
 // The viewer's filter sheet: the three options and the question groups. The search text passes
 // through unchanged; nothing is written anywhere, the sheet only returns the new filter.
-import { IonButton, IonCheckbox, IonItem, IonList } from '@ionic/react';
+import { IonCheckbox, IonItem, IonList } from '@ionic/react';
 import { useCallback, useState, type ReactNode } from 'react';
 import { AppInitializer } from '../../core/init/app_initializer';
 import type { QuestionGroup } from '../../data/entity/question_group';
@@ -10,6 +10,7 @@ import type { SheetHandle } from '../../velmor_router/adaptive_router';
 import { SheetContent } from '../../velmor_router/adaptive_router';
 import { AppFutureBuilder } from '../../velmor_uikit/widgets/app_future_builder';
 import { QuestionGroupsSelectionField } from '../../widgets/question/question_groups_selection_field';
+import { cancelSaveActions } from '../../widgets/cancel_save_actions';
 import { ViewPageFilter } from './view_page_filter';
 
 export function ViewPageFilterDialog({ testId, filter, sheet }: { testId: number; filter: ViewPageFilter; sheet: SheetHandle<ViewPageFilter> }): ReactNode {
@@ -44,14 +45,7 @@ export function ViewPageFilterDialog({ testId, filter, sheet }: { testId: number
   return (
     <SheetContent
       padding="0 12px 12px"
-      actions={[
-        <IonButton key="cancel" expand="block" fill="outline" onClick={() => sheet.close(undefined)}>
-          {t.cancel}
-        </IonButton>,
-        <IonButton key="save" expand="block" onClick={save}>
-          {t.save}
-        </IonButton>,
-      ]}
+      actions={cancelSaveActions(() => sheet.close(undefined), save)}
     >
       <IonList lines="none" className="velmor-view-filter">
         {row(t.only_not_answered, onlyNotAnswered, setOnlyNotAnswered)}

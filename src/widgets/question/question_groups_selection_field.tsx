@@ -1,11 +1,12 @@
 // A check box that restricts something to chosen question groups, and the sheet that chooses them.
 // The field only reports; whoever places it keeps the values it wants to survive a re-creation.
-import { IonButton, IonCheckbox, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonCheckbox, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { caretDownOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import type { QuestionGroup } from '../../data/entity/question_group';
 import { t } from '../../i18n/strings';
 import { pushSheet, SheetContent, type SheetHandle } from '../../velmor_router/adaptive_router';
+import { cancelSaveActions } from '../cancel_save_actions';
 import { QuestionGroupsSelection, type GroupEntry } from './question_groups_selection';
 import './question_widgets.css';
 
@@ -95,21 +96,13 @@ function QuestionGroupsSelectionSheet({
   return (
     <SheetContent
       padding="0 12px 16px"
-      actions={[
-        <IonButton key="cancel" expand="block" fill="outline" onClick={() => sheet.close()}>
-          {t.cancel}
-        </IonButton>,
-        <IonButton
-          key="save"
-          expand="block"
-          onClick={() => {
-            onSave([...choice.entries]);
-            sheet.close();
-          }}
-        >
-          {t.save}
-        </IonButton>,
-      ]}
+      actions={cancelSaveActions(
+        () => sheet.close(),
+        () => {
+          onSave([...choice.entries]);
+          sheet.close();
+        },
+      )}
     >
       <IonList className="velmor-groups-sheet-list" lines="none">
         {row('all', t.all, choice.isAll, () => setChoice((c) => c.toggleAll()))}
