@@ -253,7 +253,11 @@ test('adding three files shows the progress sheet with three marks; the duplicat
   await page.mouse.click(5, 300);
   expect(await progress.count()).toBe(1);
   await progress.getByRole('button', { name: 'Close' }).click();
-  await expect.poll(() => names(page)).toEqual(['Two', 'One', 'Orig']);
+  // The files of one batch are added concurrently: the two new ones come first, in either order.
+  await expect.poll(async () => (await names(page)).length).toBe(3);
+  const shown = await names(page);
+  expect(shown[2]).toBe('Orig');
+  expect(shown.slice(0, 2).sort()).toEqual(['One', 'Two']);
   await context.close();
 });
 
