@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { ApiTestServer } from '../src/service/api/api_server.test_helpers';
-import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
+import { artifactPath, dismissHints, launchBrowser, newPage, openHarness } from './browser';
 import type { BootOptions, ConfiguredAppHarness } from './harness/areas/app_configured';
 import type { MoreTabHarness } from './harness/areas/more_tab';
 
@@ -44,20 +44,6 @@ async function boot(page: Page, signIn: boolean, google?: Record<string, unknown
   expect(await page.evaluate((o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
   await dismissHints(page);
   await home(page).locator('[data-tab="more"]').click();
-}
-
-/** Taps away the home screen's feature hints that come up after its first layout. */
-async function dismissHints(page: Page): Promise<void> {
-  for (;;) {
-    const overlay = page.locator('.velmor-feature-overlay');
-    const shown = await overlay.first().waitFor({ timeout: 2500 }).then(
-      () => true,
-      () => false,
-    );
-    if (!shown) return;
-    await page.mouse.click(5, 300);
-    await overlay.first().waitFor({ state: 'detached' });
-  }
 }
 
 async function toasts(page: Page): Promise<string> {

@@ -100,6 +100,20 @@ export function harnessPagePerFile(area: string): () => { page: Page; errors: st
   };
 }
 
+/** Taps away the home screen's feature hints that come up after its first layout. */
+export async function dismissHints(page: Page): Promise<void> {
+  for (;;) {
+    const overlay = page.locator('.velmor-feature-overlay');
+    const shown = await overlay.first().waitFor({ timeout: 2500 }).then(
+      () => true,
+      () => false,
+    );
+    if (!shown) return;
+    await page.mouse.click(5, 300);
+    await overlay.first().waitFor({ state: 'detached' });
+  }
+}
+
 /** A caller of the harness area's API in a page; `fn` is sent as source, so it sees only its argument. */
 export function harnessApi<H>(): <R>(page: Page, fn: (a: H) => R | Promise<R>) => Promise<R> {
   return <R>(page: Page, fn: (a: H) => R | Promise<R>): Promise<R> => page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;

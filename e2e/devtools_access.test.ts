@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
+import { artifactPath, dismissHints, launchBrowser, newPage, openHarness } from './browser';
 import type { BootOptions, ConfiguredAppHarness } from './harness/areas/app_configured';
 
 let browser: Browser;
@@ -176,20 +176,6 @@ test('the app\'s actions: statistics generated for the stored tests, feature hin
   expect(errors).toEqual([]);
   await context.close();
 });
-
-/** Taps away the home screen's feature hints that come up after its first layout. */
-async function dismissHints(page: Page): Promise<void> {
-  for (;;) {
-    const overlay = page.locator('.velmor-feature-overlay');
-    const shown = await overlay.first().waitFor({ timeout: 2500 }).then(
-      () => true,
-      () => false,
-    );
-    if (!shown) return;
-    await page.mouse.click(5, 300);
-    await overlay.first().waitFor({ state: 'detached' });
-  }
-}
 
 test.each([
   ['phone bar', { width: 390, height: 800 }],
