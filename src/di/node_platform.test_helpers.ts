@@ -1,12 +1,16 @@
 // The platform services of a Node test run: config from public/, files in a temporary
 // directory, the database in memory on the SQLite worker thread.
 import { join } from 'node:path';
+import { afterAll } from 'vitest';
 import { createNodeDatabase } from '../data/db/node_database';
 import { inlineFileTaskRunner } from '../service/file_handler/file_task_runner';
 import { FileAssetSource } from '../velmor_config/loader/file_asset_source';
 import { NodeFileSystem } from '../velmor_fs/node_file_system';
 import type { IUpdateStore } from '../lib/update_check/service/update_store';
-import type { PlatformServices } from './configure_dependencies';
+import { MemoryStateStore, PersistedStates } from '../velmor_bloc/persisted_bloc';
+import { configureDependencies, type PlatformServices } from './configure_dependencies';
+import { Container } from './container';
+import { Tokens } from './tokens';
 
 export const noUpdates: IUpdateStore = {
   supportsSelfUpdate: false,
@@ -36,4 +40,21 @@ export function nodePlatform(options: NodePlatformOptions = {}): PlatformService
     pushSource: null,
     ...overrides,
   };
+}
+
+/**
+ * The registry as start-up builds it on the Node platform, over a fresh state store, with every
+ * registration ready; its database is closed after the calling file's tests.
+ */
+export function builtRegistryPerFile(): Promise<Container> {
+  PersistedStates.store = new MemoryStateStore();
+  const registry = new Container();
+  const built = configureDependencies(nodePlatform(), registry).then(async (c) => {
+    await c.allReady();
+    return c;
+  });
+  afterAll(async () => {
+    await registry.get(Tokens.Database).close();
+  });
+  return built;
 }

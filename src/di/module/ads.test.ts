@@ -1,23 +1,12 @@
 // The ad layer as the registry builds it from the shipped configuration files.
 import { BehaviorSubject } from 'rxjs';
-import { afterAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { adsConfig } from '../../lib/ads/ads.test_helpers';
-import { MemoryStateStore, PersistedStates } from '../../velmor_bloc/persisted_bloc';
-import { configureDependencies } from '../configure_dependencies';
-import { Container } from '../container';
-import { nodePlatform } from '../node_platform.test_helpers';
+import { builtRegistryPerFile } from '../node_platform.test_helpers';
 import { Tokens } from '../tokens';
 import { AdsModule } from './ads';
 
-PersistedStates.store = new MemoryStateStore();
-const registry = new Container();
-const built = configureDependencies(nodePlatform(), registry).then(async (c) => {
-  await c.allReady();
-  return c;
-});
-afterAll(async () => {
-  await registry.get(Tokens.Database).close();
-});
+const built = builtRegistryPerFile();
 
 test('the registry builds the controller with both networks of the web files, each adapter once', async () => {
   const c = await built;

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { afterAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { FullQuestionDto } from '../../data/dto/full/full_question_dto';
 import { FullTestDto } from '../../data/dto/full/full_test_dto';
 import { AnswerDto } from '../../data/dto/simple/answer_dto';
@@ -10,21 +10,10 @@ import { readQst } from '../../service/file_handler/import/qst_import_handler';
 import { readQsz } from '../../service/file_handler/import/qsz_import_handler';
 import { readQsze } from '../../service/file_handler/import/qsze_import_handler';
 import { photo } from '../../utils/images/image_fixtures';
-import { MemoryStateStore, PersistedStates } from '../../velmor_bloc/persisted_bloc';
-import { configureDependencies } from '../configure_dependencies';
-import { Container } from '../container';
-import { nodePlatform } from '../node_platform.test_helpers';
+import { builtRegistryPerFile } from '../node_platform.test_helpers';
 import { Tokens } from '../tokens';
 
-PersistedStates.store = new MemoryStateStore();
-const registry = new Container();
-const built = configureDependencies(nodePlatform(), registry).then(async (c) => {
-  await c.allReady();
-  return c;
-});
-afterAll(async () => {
-  await registry.get(Tokens.Database).close();
-});
+const built = builtRegistryPerFile();
 
 const pngMagic = [0x89, 0x50, 0x4e, 0x47];
 
