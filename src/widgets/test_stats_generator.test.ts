@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Database } from '../data/db/database';
-import { createNodeDatabase } from '../data/db/node_database';
-import { DatabaseDaos } from '../data/dao/database_daos';
+import { freshDatabaseEachTest } from '../data/db/fresh_database.test_helpers';
+import type { DatabaseDaos } from '../data/dao/database_daos';
 import { TestTableCompanion, type Test } from '../data/entity/test';
 import { TestStatTableCompanion } from '../data/entity/test_stat';
 import { generateTestStats, NoTestsForStatsException } from './test_stats_generator';
@@ -9,12 +9,9 @@ import { generateTestStats, NoTestsForStatsException } from './test_stats_genera
 let db: Database;
 let daos: DatabaseDaos;
 
-beforeEach(() => {
-  db = createNodeDatabase();
-  daos = new DatabaseDaos(db);
-});
-afterEach(async () => {
-  await db.close();
+freshDatabaseEachTest((d, x) => {
+  db = d;
+  daos = x;
 });
 
 /** A seeded generator, so a failing run can be repeated. */

@@ -1,25 +1,22 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { firstValueFrom, filter, take, toArray, type Observable } from 'rxjs';
 import type { Database } from '../db/database';
-import { createNodeDatabase } from '../db/node_database';
+import { freshDatabaseEachTest } from '../db/fresh_database.test_helpers';
 import { AnswerTableCompanion } from '../entity/answer';
 import { QuestionTableCompanion } from '../entity/question';
 import { QuestionImageTableCompanion } from '../entity/question_image';
 import { Test, TestTableCompanion } from '../entity/test';
 import { TestStatTableCompanion } from '../entity/test_stat';
-import { DatabaseDaos } from './database_daos';
+import type { DatabaseDaos } from './database_daos';
 import { NoElementError } from './database_accessor';
 import { BatchIndexError } from './test_dao';
 
 let db: Database;
 let daos: DatabaseDaos;
 
-beforeEach(() => {
-  db = createNodeDatabase();
-  daos = new DatabaseDaos(db);
-});
-afterEach(async () => {
-  await db.close();
+freshDatabaseEachTest((d, x) => {
+  db = d;
+  daos = x;
 });
 
 const newTest = (name: string, hash = name, extra: TestTableCompanion = {}) =>

@@ -1,8 +1,8 @@
 // What finished runs write is what the statistics screen reads and plots.
-import { afterEach, beforeEach, expect, test } from 'vitest';
-import { DatabaseDaos } from '../../data/dao/database_daos';
+import { expect, test } from 'vitest';
+import type { DatabaseDaos } from '../../data/dao/database_daos';
 import type { Database } from '../../data/db/database';
-import { createNodeDatabase } from '../../data/db/node_database';
+import { freshDatabaseEachTest } from '../../data/db/fresh_database.test_helpers';
 import { seededRandom } from '../../service/testing/seeded_random';
 import { TestQuestionsSelector } from '../../service/testing/test_questions_selector';
 import type { TestQuestionController } from '../../service/testing/test_question_controller';
@@ -17,12 +17,9 @@ let db: Database;
 let daos: DatabaseDaos;
 const start = new Date(2025, 4, 1, 10, 0, 0);
 
-beforeEach(() => {
-  db = createNodeDatabase();
-  daos = new DatabaseDaos(db);
-});
-afterEach(async () => {
-  await db.close();
+freshDatabaseEachTest((d, x) => {
+  db = d;
+  daos = x;
 });
 
 /** Runs the tests once, answering right the questions whose position (0-based, over the run) is in `right`, then leaves. */
