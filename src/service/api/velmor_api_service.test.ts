@@ -76,6 +76,19 @@ async function make(opts: { baseUrl?: string; now?: () => number; devices?: Devi
   return made;
 }
 
+/** A client over `config` with no held tokens, no device facts and a sign-out that does nothing. */
+function plainClient(config: Awaited<ReturnType<typeof configOf>>) {
+  return buildApiClient({
+    tokens: new AuthTokenStorage(),
+    locale: new LocaleInterceptor({ currentLocale: new ToolkitLocale('en') }),
+    config,
+    logHistory: new LogHistory(),
+    devices: new DeviceInfoFactory({ deviceName: async () => null, deviceId: async () => null, systemVersion: () => '', appFullVersion: () => '' }),
+    userAgent: () => facts,
+    signOut: async () => {},
+  });
+}
+
 function holdPair(tokens: AuthTokenStorage, accessMsFromNow: number, now = NOW): void {
   const json = tokenPair('access-1', 'refresh-1');
   (json['accessToken'] as { expiredAt: string }).expiredAt = new Date(now + accessMsFromNow).toISOString();
@@ -286,19 +299,8 @@ describe('headers', () => {
     ['base address that is no URL', { httpConnectionTimeout: '5', velmorApiBaseUrl: 'api dot example' }, /Invalid API base address/],
     ['plain http to a remote host', { httpConnectionTimeout: '5', velmorApiBaseUrl: 'http://api.example' }, /https/],
   ])('building fails on a %s', async (_n, values, message) => {
-    const { buildApiClient: build } = await import('./velmor_api_service');
     const config = await configOf(values);
-    expect(() =>
-      build({
-        tokens: new AuthTokenStorage(),
-        locale: new LocaleInterceptor({ currentLocale: new ToolkitLocale('en') }),
-        config,
-        logHistory: new LogHistory(),
-        devices: new DeviceInfoFactory({ deviceName: async () => null, deviceId: async () => null, systemVersion: () => '', appFullVersion: () => '' }),
-        userAgent: () => facts,
-        signOut: async () => {},
-      }),
-    ).toThrow(message);
+    expect(() => plainClient(config)).toThrow(message);
   });
 });
 
@@ -319,16 +321,7 @@ test('the log masks the Authorization header and token fields of requests and an
 
 describe('slow and cancelled requests', () => {
   async function client(timeout: string) {
-    const config = await configOf({ httpConnectionTimeout: timeout, velmorApiBaseUrl: server.baseUrl });
-    return buildApiClient({
-      tokens: new AuthTokenStorage(),
-      locale: new LocaleInterceptor({ currentLocale: new ToolkitLocale('en') }),
-      config,
-      logHistory: new LogHistory(),
-      devices: new DeviceInfoFactory({ deviceName: async () => null, deviceId: async () => null, systemVersion: () => '', appFullVersion: () => '' }),
-      userAgent: () => facts,
-      signOut: async () => {},
-    });
+    return plainClient(await configOf({ httpConnectionTimeout: timeout, velmorApiBaseUrl: server.baseUrl }));
   }
 
   test('an answer slower than the time-out fails with the deadline error, and a cancelled one stays a cancellation', async () => {
