@@ -1,5 +1,5 @@
 // A run of a 10,000-question test: starting it against loading the test alone, and scoring and
-// saving it against one statistics insert plus checking the answers in a plain loop.
+// saving it against the same checks and writes done in a plain loop.
 import { performance } from 'node:perf_hooks';
 import { report, type Benchmark } from './lib';
 import { RecordingLogger } from '../src/data/db/database_test_support';
@@ -13,7 +13,7 @@ import { TestStatTableCompanion } from '../src/data/entity/test_stat';
 import { seededRandom } from '../src/service/testing/seeded_random';
 import { TestQuestionsSelector } from '../src/service/testing/test_questions_selector';
 import { TestingConfig } from '../src/service/testing/testing_config';
-import { TestingController, batchAnsweredCorrectWriter } from '../src/service/testing/testing_controller';
+import { TestingController, batchAnsweredCorrectWriter, type TestingState } from '../src/service/testing/testing_controller';
 
 const QUESTIONS = 10_000;
 const RUNS = 5;
@@ -86,47 +86,77 @@ export const benchmarks: Benchmark[] = [
     async run() {
       await withTest(async (daos, testId) => {
         const save: number[] = [];
-        const floor: number[] = [];
-        const writes: number[] = [];
-        for (let i = 0; i <= RUNS; i++) {
+        const plain: number[] = [];
+        const reset = async (): Promise<void> => {
           // Every run starts from a test never answered right before.
           await daos.db.execute('UPDATE "questions" SET "answered_correct" = 0', []);
           await daos.db.execute('UPDATE "tests" SET "correct_answers_amount" = 0, "correct_answers_percent" = 0', []);
-          const c = controller(daos, testId, i);
-          await c.initTesting();
-          c.questionControllers.forEach((q, k) => q.selectedAnswers.push(q.answers.find((a) => a.isRight === (k % 2 === 0))!));
-          let t = performance.now();
+        };
+        const marked = async (): Promise<number> => Number((await daos.db.execute('SELECT count(*) n FROM "questions" WHERE "answered_correct" = 1', [])).rows[0]!['n']);
+
+        // The same work done plainly: check every answer by the rule of choice questions, mark the
+        // newly right questions in one batch, raise the test's totals, insert the statistics row.
+        const plainSave = async (c: TestingController): Promise<number> => {
+          const t = performance.now();
           let right = 0;
-          for (const q of c.questionControllers) if (q.selectedAnswers.every((a) => a.isRight)) right++;
+          const marks: number[][] = [];
+          for (const q of c.questionControllers) {
+            const chosen = q.selectedAnswers;
+            let ok = true;
+            for (const a of q.answers) if (a.isRight !== chosen.includes(a)) ok = false;
+            if (!ok) continue;
+            right++;
+            const row = q.question.question;
+            if (!row.answeredCorrect) marks.push([row.isFavorite ? 1 : 0, row.id]);
+          }
+          await daos.db.executeBatch('UPDATE "questions" SET "answered_correct" = 1, "is_favorite" = ? WHERE "id" = ?', marks);
+          const amount = marks.length;
+          await daos.db.execute('UPDATE "tests" SET "correct_answers_amount" = ?, "correct_answers_percent" = ? WHERE "id" = ?', [amount, (amount / QUESTIONS) * 100, testId]);
           await daos.testStatDao.insertInto(
             TestStatTable,
             TestStatTableCompanion.insert({
               testId, createdAt: new Date(), testingMode: 'test', questionsMode: 'all', questionsCount: QUESTIONS, timeLimit: 0,
-              isShuffleQuestions: true, isShuffleAnswers: true, finished: false, timeSpent: 1, answersCorrect: right, answersCorrectNew: right, resultPercent: (right / QUESTIONS) * 100,
+              isShuffleQuestions: true, isShuffleAnswers: true, finished: false, timeSpent: 1, answersCorrect: right, answersCorrectNew: amount,
+              resultPercent: (right / QUESTIONS) * 100, correctAnswersAmount: amount, correctAnswersPercent: (amount / QUESTIONS) * 100,
             }),
           );
-          if (i > 0) floor.push(performance.now() - t);
-          // The marks a run must write: every newly right question of the run, in one batch.
-          const ids = c.questionControllers.filter((_, k) => k % 2 === 0).map((q) => [0, q.question.question.id]);
-          t = performance.now();
-          await daos.db.executeBatch('UPDATE "questions" SET "answered_correct" = 1, "is_favorite" = ? WHERE "id" = ?', ids);
-          if (i > 0) writes.push(performance.now() - t);
-          await daos.db.execute('UPDATE "questions" SET "answered_correct" = 0', []);
-          t = performance.now();
-          for (const q of c.questionControllers) q.onAnswered();
-          await new Promise<void>((resolve) => {
+          return performance.now() - t;
+        };
+
+        const appSave = async (c: TestingController): Promise<number> => {
+          const t = performance.now();
+          const ended = new Promise<TestingState>((resolve) => {
             const sub = c.stream.subscribe((s) => {
-              if (s.kind === 'finished' || s.kind === 'saveFailed') {
+              if (s.kind === 'finished' || s.kind === 'forceFinished' || s.kind === 'saveFailed') {
                 queueMicrotask(() => sub.unsubscribe());
-                resolve();
+                resolve(s);
               }
             });
           });
-          if (i > 0) save.push(performance.now() - t);
+          for (const q of c.questionControllers) q.onAnswered();
+          const s = await ended;
+          const ms = performance.now() - t;
+          if (s.kind !== 'finished') throw new Error(`the run ended as ${s.kind}`);
+          return ms;
+        };
+
+        for (let i = 0; i <= RUNS; i++) {
+          await reset();
+          const c = controller(daos, testId, i);
+          await c.initTesting();
+          c.questionControllers.forEach((q, k) => q.selectedAnswers.push(q.answers.find((a) => a.isRight === (k % 2 === 0))!));
+          // The two take turns at going first, so that neither always meets the collection of
+          // the controllers just built.
+          const order = i % 2 === 0 ? [plainSave, appSave] : [appSave, plainSave];
+          for (const step of order) {
+            const ms = await step(c);
+            if ((await marked()) !== QUESTIONS / 2) throw new Error('a save did not mark the newly right questions');
+            if (i > 0) (step === appSave ? save : plain).push(ms);
+            await reset();
+          }
           await c.close();
         }
-        report('answer, score and save vs one statistics insert plus a plain check loop', median(save), median(floor), { goal: 1.5 });
-        report('the same vs that floor plus the batched marks of the newly right questions', median(save), median(floor) + median(writes));
+        report('answer, score and save vs the same checks and writes done plainly', median(save), median(plain), { goal: 1.5 });
       });
     },
   },

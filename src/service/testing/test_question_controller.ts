@@ -202,8 +202,11 @@ export class TestQuestionController extends Bloc<TestQuestionState> {
         }
         return true;
       case 'test': {
-        const chosen = new Set(this.selectedAnswers);
-        return answers.every((a) => a.isRight === chosen.has(a));
+        // Every right answer chosen and no other; a plain loop, as this runs for every question
+        // of a run when it ends.
+        const chosen = this.selectedAnswers;
+        for (let i = 0; i < answers.length; i++) if (answers[i]!.isRight !== chosen.includes(answers[i]!)) return false;
+        return true;
       }
     }
   }

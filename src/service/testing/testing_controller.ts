@@ -103,8 +103,9 @@ export interface TestingControllerDeps {
   /** Shuffles of answers; the selector has its own source. */
   readonly random?: RandomSource;
   /**
-   * Writes the questions newly answered right, all of one test at once; without it each row is
-   * replaced on its own through the question repository.
+   * Marks the questions newly answered right, all of one test at once. It gets their rows as the
+   * run holds them (the favourite flag current, `answeredCorrect` still false) and sets the flag
+   * itself. Without it each row is replaced on its own through the question repository.
    */
   readonly markAnsweredCorrect?: (rows: readonly Question[]) => Promise<void>;
 }
@@ -118,6 +119,8 @@ export function batchAnsweredCorrectWriter(db: { executeBatch(sql: string, rows:
     );
   };
 }
+
+const settled: Promise<void> = Promise.resolve();
 
 /** Percent of a part in a whole; an empty whole gives 0 rather than NaN (a NOT NULL column refuses NaN). */
 export function percentOf(part: number, whole: number): number {
@@ -216,11 +219,12 @@ export class TestingController extends Bloc<TestingState> implements TestingRun 
     this.emit(TestingStates.inProgress(questions));
   }
 
-  async answerGiven(): Promise<void> {
-    // Each question reports once; the count spares a scan of every question per answer.
+  answerGiven(): Promise<void> {
+    // Each question reports once; the count spares a scan of every question per answer, and
+    // the answers before the last make no promise of their own.
     this._answerReports++;
-    if (this._answerReports < this._questions.length) return;
-    if (this._questions.every((q) => q.isAnswered)) await this.testFinished();
+    if (this._answerReports < this._questions.length || !this._questions.every((q) => q.isAnswered)) return settled;
+    return this.testFinished();
   }
 
   /** With an index: the first unanswered at that index or later, else from the start. */
@@ -264,13 +268,23 @@ export class TestingController extends Bloc<TestingState> implements TestingRun 
     const statRepository = this._deps.testStatRepository();
     let newTotal = 0;
 
+    let correctAll = 0;
+
     for (const [full, group] of byTest) {
-      const fresh = group.filter((q) => q.result === 'correct' && !q.question.question.answeredCorrect).map((q) => Question.copyWith(q.questionRow, { answeredCorrect: true }));
+      // One pass over the test's questions: the right ones, and among them those right for the first time.
+      const fresh: Question[] = [];
+      let correct = 0;
+      for (const q of group) {
+        if (q.result !== 'correct') continue;
+        correct++;
+        if (!q.question.question.answeredCorrect) fresh.push(q.questionRow);
+      }
+      correctAll += correct;
       const newCorrect = fresh.length;
       if (this._deps.markAnsweredCorrect !== undefined) {
-        if (fresh.length > 0) await this._deps.markAnsweredCorrect(fresh);
+        if (newCorrect > 0) await this._deps.markAnsweredCorrect(fresh);
       } else {
-        for (const row of fresh) await questionRepository.replace(QuestionTable, row);
+        for (const row of fresh) await questionRepository.replace(QuestionTable, Question.copyWith(row, { answeredCorrect: true }));
       }
       let test = full.test;
       if (newCorrect > 0) {
@@ -278,7 +292,6 @@ export class TestingController extends Bloc<TestingState> implements TestingRun 
         test = Test.copyWith(test, { correctAnswersAmount: amount, correctAnswersPercent: percentOf(amount, test.questionsSize) });
         await testRepository.updateOne(test);
       }
-      const correct = group.filter((q) => q.result === 'correct').length;
       await statRepository.insertInto(
         TestStatTable,
         TestStatTableCompanion.insert({
@@ -303,7 +316,6 @@ export class TestingController extends Bloc<TestingState> implements TestingRun 
       );
       newTotal += newCorrect;
     }
-    const correctAll = questions.filter((q) => q.result === 'correct').length;
     return { resultPercent: percentOf(correctAll, questions.length), newCount: newTotal, forced };
   }
 
