@@ -1,8 +1,9 @@
 // Web and e-mail addresses in a free text (a test's author line), as pieces to show. Only http(s)
 // and mailto ever become links; an address without a scheme opens over plain http, as typed.
 import { isSafeTextLinkUrl } from '../../velmor_router/safe_links';
+import type { TextPiece } from '../../velmor_uikit/widgets/linkified_text';
 
-export type LinkPiece = { readonly kind: 'text'; readonly text: string } | { readonly kind: 'link'; readonly text: string; readonly href: string };
+export type LinkPiece = TextPiece;
 
 const addressPattern = /(?:\bhttps?:\/\/[^\s<>"']+|\bwww\.[^\s<>"']+|\b[a-z0-9-]+(?:\.[a-z0-9-]+)*\.[a-z]{2,}(?:\/[^\s<>"']*)?|\bmailto:[^\s<>"']+|[A-Z0-9._%+-]+@[A-Z0-9.-]+\.[A-Z]{2,})/gi;
 // Sentence punctuation right after an address belongs to the sentence.

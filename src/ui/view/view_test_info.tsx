@@ -5,21 +5,13 @@ import type { FullTest } from '../../data/entity/full_test';
 import { t } from '../../i18n/strings';
 import { DateTimeUtil } from '../../utils/date_time';
 import { SheetContent } from '../../velmor_router/adaptive_router';
+import { TextPieces } from '../../velmor_uikit/widgets/linkified_text';
 import { linkPieces } from './text_links';
 
 function AuthorText({ text }: { text: string }): ReactNode {
   return (
     <span className="velmor-selectable">
-      {linkPieces(text).map((p, i) =>
-        p.kind === 'text' ? (
-          <span key={i}>{p.text}</span>
-        ) : (
-          // A new browsing context that cannot reach back into the app.
-          <a key={i} href={p.href} target="_blank" rel="noopener noreferrer">
-            {p.text}
-          </a>
-        ),
-      )}
+      <TextPieces pieces={linkPieces(text)} />
     </span>
   );
 }

@@ -27,18 +27,23 @@ export function linkify(text: string): TextPiece[] {
   return pieces;
 }
 
+/** The pieces in order: text as text, each link opening in a new browsing context that cannot reach back into the app. */
+export function TextPieces({ pieces }: { pieces: readonly TextPiece[] }): ReactNode {
+  return pieces.map((p, i) =>
+    p.kind === 'text' ? (
+      <span key={i}>{p.text}</span>
+    ) : (
+      <a key={i} href={p.href} target="_blank" rel="noopener noreferrer">
+        {p.text}
+      </a>
+    ),
+  );
+}
+
 export function LinkifiedText({ text, className }: { text: string; className?: string }): ReactNode {
   return (
     <span className={className} style={{ userSelect: 'text', whiteSpace: 'pre-wrap' }}>
-      {linkify(text).map((p, i) =>
-        p.kind === 'text' ? (
-          <span key={i}>{p.text}</span>
-        ) : (
-          <a key={i} href={p.href} target="_blank" rel="noopener noreferrer">
-            {p.text}
-          </a>
-        ),
-      )}
+      <TextPieces pieces={linkify(text)} />
     </span>
   );
 }
