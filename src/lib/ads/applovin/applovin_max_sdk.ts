@@ -43,6 +43,15 @@ export interface MaxBannerListener {
   readonly onAdRevenuePaid: (ad: MaxAd) => void;
 }
 
+/** What a banner view of the SDK is made with. */
+export interface MaxBannerViewOptions {
+  readonly adUnitId: string;
+  readonly adFormat: MaxAdFormat;
+  readonly listener: MaxBannerListener;
+  readonly isAutoRefreshEnabled: boolean;
+  readonly isAdaptiveBannerEnabled: boolean;
+}
+
 export interface AppLovinMaxSdk {
   /** The SDK's configuration when ready, or null. */
   initialize(sdkKey: string): Promise<Readonly<Record<string, unknown>> | null>;
@@ -52,11 +61,5 @@ export interface AppLovinMaxSdk {
   load(kind: MaxFullScreenKind, adUnitId: string): void;
   isReady(kind: MaxFullScreenKind, adUnitId: string): Promise<boolean>;
   show(kind: MaxFullScreenKind, adUnitId: string): void;
-  bannerView(options: {
-    readonly adUnitId: string;
-    readonly adFormat: MaxAdFormat;
-    readonly listener: MaxBannerListener;
-    readonly isAutoRefreshEnabled: boolean;
-    readonly isAdaptiveBannerEnabled: boolean;
-  }): ReactNode;
+  bannerView(options: MaxBannerViewOptions): ReactNode;
 }

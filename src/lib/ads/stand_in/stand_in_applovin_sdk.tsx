@@ -1,6 +1,6 @@
 // The AppLovin MAX SDK port served by the stand-in network.
 import type { ReactNode } from 'react';
-import type { AppLovinMaxSdk, MaxAdFormat, MaxBannerListener, MaxFullScreenKind, MaxFullScreenListener } from '../applovin/applovin_max_sdk';
+import type { AppLovinMaxSdk, MaxBannerViewOptions, MaxFullScreenKind, MaxFullScreenListener } from '../applovin/applovin_max_sdk';
 import { StandInBanner, type StandInNetwork } from './stand_in_network';
 
 export class StandInAppLovinSdk implements AppLovinMaxSdk {
@@ -54,13 +54,7 @@ export class StandInAppLovinSdk implements AppLovinMaxSdk {
       .catch((err: unknown) => this._listeners[kind]?.onAdDisplayFailed(ad, { code: -1, message: String(err) }));
   }
 
-  bannerView(options: {
-    readonly adUnitId: string;
-    readonly adFormat: MaxAdFormat;
-    readonly listener: MaxBannerListener;
-    readonly isAutoRefreshEnabled: boolean;
-    readonly isAdaptiveBannerEnabled: boolean;
-  }): ReactNode {
+  bannerView(options: MaxBannerViewOptions): ReactNode {
     const ad = { adUnitId: options.adUnitId, networkName: this._network.networkName };
     return (
       <StandInBanner
