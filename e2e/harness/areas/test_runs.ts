@@ -9,11 +9,11 @@ import type { FullTest } from '../../../src/data/entity/full_test';
 import { QuestionTableCompanion } from '../../../src/data/entity/question';
 import { QuestionImageTableCompanion } from '../../../src/data/entity/question_image';
 import { TestTableCompanion } from '../../../src/data/entity/test';
-import { TestStatTableCompanion } from '../../../src/data/entity/test_stat';
 import { Tokens } from '../../../src/di/tokens';
 import { t } from '../../../src/i18n/strings';
 import { Routes } from '../../../src/router/routes';
 import { StartTestSheet } from '../../../src/ui/main/parts/start_test_sheet';
+import { runRow } from '../../../src/ui/test_stats/test_stats_fixtures.test_helpers';
 import { photo } from '../../../src/utils/images/image_fixtures';
 import { pushSheet } from '../../../src/velmor_router/adaptive_router';
 import { sheetStack } from '../../../src/velmor_router/sheet_stack';
@@ -128,25 +128,7 @@ export default function harness(): TestRunsHarness {
       const table = registry().get(Tokens.Database).testStatTable;
       const now = Date.now();
       for (const r of runs) {
-        await stats.insertInto(
-          table,
-          TestStatTableCompanion.insert({
-            testId: testIds[r.test]!,
-            createdAt: new Date(now - r.daysAgo * 24 * 3600 * 1000),
-            testingMode: 'test',
-            questionsMode: 'all',
-            questionsCount: 10,
-            isShuffleQuestions: false,
-            isShuffleAnswers: false,
-            finished: false,
-            timeSpent: 60,
-            answersCorrect: Math.round(r.resultPercent / 10),
-            answersCorrectNew: 0,
-            resultPercent: r.resultPercent,
-            correctAnswersAmount: 1,
-            correctAnswersPercent: r.correctAnswersPercent,
-          }),
-        );
+        await stats.insertInto(table, runRow(testIds[r.test]!, new Date(now - r.daysAgo * 24 * 3600 * 1000), r.resultPercent, r.correctAnswersPercent));
       }
     },
     push: (path) => registry().get(Tokens.AppRouter).pushPath(path),

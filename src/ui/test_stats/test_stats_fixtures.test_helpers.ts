@@ -16,25 +16,27 @@ export async function insertTest(daos: DatabaseDaos, name: string): Promise<numb
   return id;
 }
 
+/** A statistics row of a ten-question run of the test at `createdAt`, with the given percentages. */
+export function runRow(testId: number, createdAt: Date, resultPercent = 50, correctAnswersPercent = 50): TestStatTableCompanion {
+  return TestStatTableCompanion.insert({
+    testId,
+    createdAt,
+    testingMode: 'test',
+    questionsMode: 'all',
+    questionsCount: 10,
+    isShuffleQuestions: false,
+    isShuffleAnswers: false,
+    finished: false,
+    timeSpent: 60,
+    answersCorrect: Math.round(resultPercent / 10),
+    answersCorrectNew: 0,
+    resultPercent,
+    correctAnswersAmount: 1,
+    correctAnswersPercent,
+  });
+}
+
 export function insertRun(daos: DatabaseDaos, testId: number, createdAt: Date, resultPercent = 50, correctAnswersPercent = 50): Promise<number> {
   const dao = daos.testStatDao;
-  return dao.insertInto(
-    dao.testStatTable,
-    TestStatTableCompanion.insert({
-      testId,
-      createdAt,
-      testingMode: 'test',
-      questionsMode: 'all',
-      questionsCount: 10,
-      isShuffleQuestions: false,
-      isShuffleAnswers: false,
-      finished: false,
-      timeSpent: 60,
-      answersCorrect: Math.round(resultPercent / 10),
-      answersCorrectNew: 0,
-      resultPercent,
-      correctAnswersAmount: 1,
-      correctAnswersPercent,
-    }),
-  );
+  return dao.insertInto(dao.testStatTable, runRow(testId, createdAt, resultPercent, correctAnswersPercent));
 }
