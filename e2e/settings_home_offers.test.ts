@@ -15,11 +15,21 @@ afterAll(async () => {
 
 const tablet = { viewport: { width: 1024, height: 800 } };
 
-async function bootPaused(page: Page, options: BootOptions): Promise<void> {
+/** Boots the app on the page's paused fake clock; `prepare` runs on the harness page before the clock is installed. */
+async function bootPaused(page: Page, options: BootOptions, prepare?: (page: Page) => Promise<void>): Promise<void> {
   await openHarness(page, 'app_configured');
+  await prepare?.(page);
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 60_000);
   expect(await page.evaluate((o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
+}
+
+/** The rate prompt is due: this start is the tenth, and its waiting time is over. */
+async function rateDue(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    localStorage.setItem('velmor.pref.rateMyApp_launches', JSON.stringify({ t: 'int', v: 9 }));
+    localStorage.setItem('velmor.pref.rateMyApp_minimumDate', JSON.stringify({ t: 'int', v: Date.now() - 1000 }));
+  });
 }
 
 const stored = (page: Page, key: string) =>
@@ -30,14 +40,7 @@ const stored = (page: Page, key: string) =>
 
 test('the rate prompt opens 5 s after the home screen, and "Later" postpones it', async () => {
   const { context, page, errors } = await newPage(browser, tablet);
-  await openHarness(page, 'app_configured');
-  await page.evaluate(() => {
-    localStorage.setItem('velmor.pref.rateMyApp_launches', JSON.stringify({ t: 'int', v: 9 }));
-    localStorage.setItem('velmor.pref.rateMyApp_minimumDate', JSON.stringify({ t: 'int', v: Date.now() - 1000 }));
-  });
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 60_000);
-  expect(await page.evaluate(() => (window.velmorHarness as ConfiguredAppHarness).boot({ path: '/about', offers: true }))).toBe('app');
+  await bootPaused(page, { path: '/about', offers: true }, rateDue);
   await page.clock.runFor(4_900);
   expect(await page.getByText('Rate this app').count()).toBe(0);
   await page.clock.runFor(200);
@@ -90,14 +93,7 @@ test('an optional update can be cancelled', async () => {
 
 test('the rate prompt opened over the home screen\'s add hint takes the taps, not the hint', async () => {
   const { context, page, errors } = await newPage(browser, { viewport: { width: 390, height: 800 } });
-  await openHarness(page, 'app_configured');
-  await page.evaluate(() => {
-    localStorage.setItem('velmor.pref.rateMyApp_launches', JSON.stringify({ t: 'int', v: 9 }));
-    localStorage.setItem('velmor.pref.rateMyApp_minimumDate', JSON.stringify({ t: 'int', v: Date.now() - 1000 }));
-  });
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 60_000);
-  expect(await page.evaluate(() => (window.velmorHarness as ConfiguredAppHarness).boot({ path: '/', offers: true }))).toBe('app');
+  await bootPaused(page, { path: '/', offers: true }, rateDue);
   await page.clock.runFor(1_000);
   await page.locator('[data-key="feature_fab"]').waitFor();
   await page.clock.runFor(4_200);
