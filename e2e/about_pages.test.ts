@@ -1,18 +1,12 @@
 // The about page in the real app: its rows from the configuration, and an axe scan.
 import AxeBuilder from '@axe-core/playwright';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { version } from '../package.json';
-import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
+import { artifactPath, browserPerFile, newPage, openHarness } from './browser';
 import type { BootOptions, ConfiguredAppHarness } from './harness/areas/app_configured';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserPerFile();
 
 const about = (page: Page) => page.locator('[data-route="AboutRoute"]:not(.ion-page-hidden)');
 
@@ -28,7 +22,7 @@ const rows = (page: Page) =>
     .evaluateAll((els) => els.map((el) => [el.getAttribute('data-about-row'), (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim()]));
 
 test('the rows show the version, hosts and links of the configuration', async () => {
-  const { context, page, errors } = await newPage(browser);
+  const { context, page, errors } = await newPage(browser());
   await openAbout(page);
   expect(await rows(page)).toEqual([
     ['version', `Version ${version} (1)`],
@@ -52,7 +46,7 @@ test('the rows show the version, hosts and links of the configuration', async ()
 });
 
 test('a channel address adds its row; a site address that is no URL shows an empty host', async () => {
-  const { context, page, errors } = await newPage(browser);
+  const { context, page, errors } = await newPage(browser());
   await openHarness(page, 'app_configured');
   const options: BootOptions = { path: '/about', config: 'telegramChannelUrl: https://t.me/velmor\nsite_url: velmor dot example' };
   expect(await page.evaluate((o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
@@ -67,7 +61,7 @@ test('a channel address adds its row; a site address that is no URL shows an emp
 });
 
 test.each(['light', 'dark'] as const)('the about page has no serious or critical axe violation (%s)', async (scheme) => {
-  const { context, page } = await newPage(browser, { colorScheme: scheme, viewport: { width: 412, height: 915 } });
+  const { context, page } = await newPage(browser(), { colorScheme: scheme, viewport: { width: 412, height: 915 } });
   await openAbout(page);
   await page.waitForTimeout(300);
   await page.screenshot({ path: artifactPath(`about_${scheme}.png`) });

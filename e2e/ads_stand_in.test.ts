@@ -1,18 +1,12 @@
 // The ad layer in headless Chromium against the stand-in network: banners on the screens that
 // place them, the interstitial after the test screen, the rewarded no-ads period, and the page
 // shown when the ad-blocker check finds a blocker.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { artifactPath, browserPerFile, newPage, openHarness } from './browser';
 import type { TestingHarness } from './harness/areas/testing';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserPerFile();
 
 const SCRIPT_KEY = 'velmor_ads_stand_in';
 
@@ -30,7 +24,7 @@ const baseScript = {
 };
 
 async function phonePage(script: unknown = baseScript): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const opened = await newPage(browser, phone);
+  const opened = await newPage(browser(), phone);
   await opened.context.addInitScript(([key, value]) => localStorage.setItem(key, value), [SCRIPT_KEY, JSON.stringify(script)] as const);
   return opened;
 }

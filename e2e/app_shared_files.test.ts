@@ -1,16 +1,10 @@
 // Files shared into the installed app reach the database through the running app, and only
 // after the user confirms them: any website can post files to the share target.
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPage } from './browser';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserPerFile, newPage } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserPerFile();
 
 async function openControlledApp(page: Page): Promise<void> {
   await page.goto('/');
@@ -58,7 +52,7 @@ function waitingInInbox(page: Page): Promise<number> {
 const sheet = (page: Page) => page.locator('.velmor-shared-files');
 
 test('a shared QST file is added only after the user confirms it in the sheet', async () => {
-  const { context, page, errors } = await newPage(browser);
+  const { context, page, errors } = await newPage(browser());
   await openControlledApp(page);
   expect(await share(page, [{ name: 'Geography.qst', text: '? Capital of France\n+ Paris\n- Rome\n' }])).toBe(303);
   await openShared(page);
@@ -76,7 +70,7 @@ test('a shared QST file is added only after the user confirms it in the sheet', 
 });
 
 test('cancelled shared files are not added and are not asked about again', async () => {
-  const { context, page, errors } = await newPage(browser);
+  const { context, page, errors } = await newPage(browser());
   await openControlledApp(page);
   await share(page, [{ name: 'Unwanted.qst', text: '? Q\n+ A\n' }]);
   await openShared(page);
@@ -99,7 +93,7 @@ test('cancelled shared files are not added and are not asked about again', async
 });
 
 test('the inbox takes at most 20 test files and logs what it drops', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   await openControlledApp(page);
   const dropped: string[] = [];
   context.on('console', (msg) => {

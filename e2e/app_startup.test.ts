@@ -3,18 +3,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifactPath, baseURL, launchBrowser, newPage, openHarness } from './browser';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifactPath, baseURL, browserPerFile, newPage, openHarness } from './browser';
 import type { AppHarness } from './harness/areas/app';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserPerFile();
 
 const api = <R>(page: Page, fn: (a: AppHarness) => R | Promise<R>): Promise<R> =>
   page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
@@ -32,7 +26,7 @@ async function injectWorkerClick(page: Page, data: unknown): Promise<void> {
 }
 
 test('the shell starts with the real start-up and no console error', async () => {
-  const { context, page, errors } = await newPage(browser);
+  const { context, page, errors } = await newPage(browser());
   await openApp(page);
   await page.waitForFunction(() => document.querySelector('ion-app') !== null);
   expect(await page.title()).toBe('Velmor');
@@ -42,7 +36,7 @@ test('the shell starts with the real start-up and no console error', async () =>
 });
 
 test.each(['light', 'dark'] as const)('a required key missing shows the start-up error view (%s)', async (scheme) => {
-  const { context, page } = await newPage(browser, { colorScheme: scheme });
+  const { context, page } = await newPage(browser(), { colorScheme: scheme });
   await openHarness(page, 'app');
   expect(await api(page, (a) => a.boot({ missingKey: true }))).toBe('error');
   const view = page.locator('.velmor-app-initialization-error');
@@ -57,7 +51,7 @@ test.each(['light', 'dark'] as const)('a required key missing shows the start-up
 });
 
 test('an injected push opens its route; malicious ones do nothing', async () => {
-  const { context, page, errors } = await newPage(browser);
+  const { context, page, errors } = await newPage(browser());
   await openApp(page);
   const popups: string[] = [];
   context.on('page', (p) => popups.push(p.url()));
@@ -78,7 +72,7 @@ test('an injected push opens its route; malicious ones do nothing', async () => 
 });
 
 test('a notification tap that opened a new window is taken from the first script and opens its route', async () => {
-  const { context, page, errors } = await newPage(browser);
+  const { context, page, errors } = await newPage(browser());
   // The service worker posts the tap to the window it opened as soon as that window has loaded:
   // long before start-up is done.
   await page.addInitScript(() => {
@@ -96,7 +90,7 @@ test('a notification tap that opened a new window is taken from the first script
 });
 
 test.each(['light', 'dark'] as const)('a notification sheet with links has no serious or critical axe violation (%s)', async (scheme) => {
-  const { context, page } = await newPage(browser, { colorScheme: scheme });
+  const { context, page } = await newPage(browser(), { colorScheme: scheme });
   await openApp(page);
   await injectWorkerClick(page, { title: 'News', body: 'Read more at https://velmor.example/news or write to help@velmor.example.' });
   const link = page.locator('.velmor-selectable a').first();
@@ -110,7 +104,7 @@ test.each(['light', 'dark'] as const)('a notification sheet with links has no se
 });
 
 test('a push notification opens a sheet whose text is never markup', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   await openApp(page);
   await injectWorkerClick(page, { title: 'News', body: '<img src=x onerror=alert(1)> see https://velmor.example/a and javascript:alert(1)' });
   const sheet = page.locator('.velmor-selectable').first();
@@ -132,7 +126,7 @@ async function until(page: Page, check: () => Promise<boolean>, what: string): P
 }
 
 test('local notifications left from before are cancelled 3 s after the root view starts', async () => {
-  const { context, page } = await newPage(browser, { permissions: ['notifications'] });
+  const { context, page } = await newPage(browser(), { permissions: ['notifications'] });
   await openHarness(page, 'app');
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 60_000);
@@ -177,7 +171,7 @@ async function nextBuildServer(): Promise<{ url: string; publishNextBuild(): voi
 
 test('a waiting service worker is offered as an update', async () => {
   const proxy = await nextBuildServer();
-  const { context, page } = await newPage(browser, { baseURL: proxy.url });
+  const { context, page } = await newPage(browser(), { baseURL: proxy.url });
   await openHarness(page, 'app');
   expect(await api(page, (a) => a.boot({ serviceWorker: true }))).toBe('app');
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
@@ -192,7 +186,7 @@ test('a waiting service worker is offered as an update', async () => {
 });
 
 test("the stored font size 2.0 doubles the browser's own text size (its default 16 px becomes 32 px)", async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   await context.addInitScript(() => {
     localStorage.setItem('velmor.pref.settings_font_size', JSON.stringify({ t: 'double', v: 2 }));
   });
@@ -202,7 +196,7 @@ test("the stored font size 2.0 doubles the browser's own text size (its default 
 });
 
 test('the ad-blocker page replaces every page: going back does not return to the earlier ones', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   await openHarness(page, 'app');
   expect(await api(page, (a) => a.boot())).toBe('app');
   await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
@@ -222,7 +216,7 @@ test('the ad-blocker page replaces every page: going back does not return to the
 });
 
 test('toasts asked for before and after the root view shows up appear one after another', async () => {
-  const { context, page, errors } = await newPage(browser);
+  const { context, page, errors } = await newPage(browser());
   await openHarness(page, 'app');
   await api(page, (a) => a.toast('Before start', 600));
   expect(await api(page, (a) => a.boot())).toBe('app');
@@ -236,7 +230,7 @@ test('toasts asked for before and after the root view shows up appear one after 
 });
 
 test('without a service worker, cancelling notifications has nothing to close and ends at once instead of waiting for one', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   await openHarness(page, 'app');
   expect(await api(page, (a) => a.boot({ serviceWorker: false }))).toBe('app');
   expect(await api(page, (a) => a.cancelAllNotifications())).toBe('done');
@@ -244,7 +238,7 @@ test('without a service worker, cancelling notifications has nothing to close an
 });
 
 test('start-up never asks for the notification permission on its own', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   await page.addInitScript(() => {
     const w = window as unknown as { velmorPermissionAsks: number };
     w.velmorPermissionAsks = 0;
@@ -260,7 +254,7 @@ test('start-up never asks for the notification permission on its own', async () 
 });
 
 test('the production console prints no debug lines', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   const debugLines: string[] = [];
   page.on('console', (msg) => {
     if (msg.type() === 'debug' && msg.text().startsWith('[debug]')) debugLines.push(msg.text());

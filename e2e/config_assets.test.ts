@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { baseURL, launchBrowser, newPage, openHarness } from './browser';
+import { expect, test } from 'vitest';
+import { baseURL, browserPerFile, newPage, openHarness } from './browser';
 import type { ConfigHarness } from './harness/areas/config';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserPerFile();
 
 test('the production build serves config.yaml and the web file, and the app configuration loads from them', async () => {
   const response = await fetch(`${baseURL()}/assets/config/config.yaml`);
   expect(response.status).toBe(200);
   expect(await response.text()).toContain('site_url:');
 
-  const { page, errors, context } = await newPage(browser);
+  const { page, errors, context } = await newPage(browser());
   await openHarness(page, 'config');
   const loaded = await page.evaluate(() => (window.velmorHarness as ConfigHarness).loadAppConfig());
   expect(loaded.siteUrl).toMatch(/^https:\/\//);
@@ -29,7 +22,7 @@ test('the production build serves config.yaml and the web file, and the app conf
 });
 
 test('a missing config file is skipped in the browser', async () => {
-  const { page, context } = await newPage(browser);
+  const { page, context } = await newPage(browser());
   await openHarness(page, 'config');
   const keys = await page.evaluate(() => (window.velmorHarness as ConfigHarness).loadWithMissingFiles());
   expect(keys).toContain('site_url');

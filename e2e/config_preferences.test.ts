@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPage, openHarness } from './browser';
+import { expect, test } from 'vitest';
+import { browserPerFile, newPage, openHarness } from './browser';
 import type { ConfigHarness } from './harness/areas/config';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserPerFile();
 
 test('settings and storage values survive a reload in localStorage with their types', async () => {
-  const { page, errors, context } = await newPage(browser);
+  const { page, errors, context } = await newPage(browser());
   await openHarness(page, 'config');
   await page.evaluate(() => (window.velmorHarness as ConfigHarness).writePreferences());
   await page.reload();
@@ -26,7 +19,7 @@ test('settings and storage values survive a reload in localStorage with their ty
 });
 
 test('keeping the screen on never fails, whether or not the browser grants the lock', async () => {
-  const { page, errors, context } = await newPage(browser);
+  const { page, errors, context } = await newPage(browser());
   await openHarness(page, 'config');
   const result = await page.evaluate(() => (window.velmorHarness as ConfigHarness).wakelock());
   expect(result.enabledAfterOff).toBe(false);

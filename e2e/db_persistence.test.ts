@@ -1,18 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { DbHarness } from './harness/areas/db';
-import { launchBrowser, newPage, openHarness } from './browser';
+import { browserPerFile, newPage, openHarness } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserPerFile();
 
 test('a test stored in the database is still there after the page reloads', async () => {
-  const { page, errors, context } = await newPage(browser);
+  const { page, errors, context } = await newPage(browser());
   await openHarness(page, 'db');
   expect(await page.evaluate(() => (window.velmorHarness as DbHarness).open())).toEqual({ ok: true, version: 9 });
   await page.evaluate(() => (window.velmorHarness as DbHarness).insertTest('Biology'));
@@ -27,7 +20,7 @@ test('a test stored in the database is still there after the page reloads', asyn
 });
 
 test('a second tab gets the clear "open in another tab" state and the first keeps working', async () => {
-  const { page, context } = await newPage(browser);
+  const { page, context } = await newPage(browser());
   await openHarness(page, 'db');
   expect(await page.evaluate(() => (window.velmorHarness as DbHarness).open())).toMatchObject({ ok: true });
   await page.evaluate(() => (window.velmorHarness as DbHarness).insertTest('first'));

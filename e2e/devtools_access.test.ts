@@ -1,17 +1,11 @@
 // The developer tools in the real app: the double tap, the access code, the pages.
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifactPath, dismissHints, launchBrowser, newPage, openHarness } from './browser';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifactPath, browserPerFile, dismissHints, newPage, openHarness } from './browser';
 import type { BootOptions, ConfiguredAppHarness } from './harness/areas/app_configured';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserPerFile();
 
 const code = 'open sesame';
 const digest = createHash('sha256').update(code).digest('hex');
@@ -43,7 +37,7 @@ async function enterCode(page: Page, text: string): Promise<void> {
 }
 
 test('a wrong code, OK to try again, then the right code opens the tools; later double taps skip the check', async () => {
-  const { context, page, errors } = await newPage(browser, { viewport: { width: 1024, height: 800 } });
+  const { context, page, errors } = await newPage(browser(), { viewport: { width: 1024, height: 800 } });
   await boot(page);
   await page.locator('[data-testid="activator"]').dblclick();
   await enterCode(page, 'Open sesame');
@@ -78,7 +72,7 @@ test.each([
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();
   }],
 ])('%s stores false and opens nothing', async (_name, cancel) => {
-  const { context, page } = await newPage(browser, { viewport: { width: 1024, height: 800 } });
+  const { context, page } = await newPage(browser(), { viewport: { width: 1024, height: 800 } });
   await boot(page);
   await page.locator('[data-testid="activator"]').dblclick();
   await page.locator('#velmor-devtools-code').waitFor();
@@ -90,7 +84,7 @@ test.each([
 });
 
 test('without a configured digest no code opens the tools', async () => {
-  const { context, page } = await newPage(browser, { viewport: { width: 1024, height: 800 } });
+  const { context, page } = await newPage(browser(), { viewport: { width: 1024, height: 800 } });
   await boot(page, { config: '' });
   await page.locator('[data-testid="activator"]').dblclick();
   await enterCode(page, code);
@@ -99,7 +93,7 @@ test('without a configured digest no code opens the tools', async () => {
 });
 
 test('the database browser pages through a table of 10,000 rows; the config viewer lists the merged entries', async () => {
-  const { context, page, errors } = await newPage(browser, { viewport: { width: 1024, height: 800 } });
+  const { context, page, errors } = await newPage(browser(), { viewport: { width: 1024, height: 800 } });
   await boot(page);
   await api(page, (a) => a.sql('CREATE TABLE big_rows (n INTEGER, label TEXT)'));
   await api(page, (a) =>
@@ -139,7 +133,7 @@ test('the database browser pages through a table of 10,000 rows; the config view
 });
 
 test('the app\'s actions: statistics generated for the stored tests, feature hints reset, each ending in "Done"', async () => {
-  const { context, page, errors } = await newPage(browser, { viewport: { width: 1024, height: 800 } });
+  const { context, page, errors } = await newPage(browser(), { viewport: { width: 1024, height: 800 } });
   await boot(page);
   await page.evaluate(() => {
     localStorage.setItem('velmor.pref.DevToolsEnabled', JSON.stringify({ t: 'bool', v: true }));
@@ -181,7 +175,7 @@ test.each([
   ['phone bar', { width: 390, height: 800 }],
   ['tablet rail', { width: 1024, height: 800 }],
 ])('on the home screen (%s) a double tap on the "more" icon asks for the code and opens the tools once', async (_name, viewport) => {
-  const { context, page, errors } = await newPage(browser, { viewport });
+  const { context, page, errors } = await newPage(browser(), { viewport });
   await openHarness(page, 'app_configured');
   const options: BootOptions = { path: '/', config: `DevTools_Password_Sha256: ${digest}` };
   expect(await page.evaluate((o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');

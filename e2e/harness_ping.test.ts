@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPage, openHarness } from './browser';
+import { expect, test } from 'vitest';
+import { browserPerFile, newPage, openHarness } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserPerFile();
 
 test('the harness page loads an area in the production build', async () => {
-  const { page, errors, context } = await newPage(browser);
+  const { page, errors, context } = await newPage(browser());
   await openHarness(page, 'ping');
   expect(await page.evaluate(() => (window.velmorHarness as { ping(): string }).ping())).toBe('pong');
   expect(errors).toEqual([]);

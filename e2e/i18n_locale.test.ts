@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPage, openHarness } from './browser';
+import { expect, test } from 'vitest';
+import { browserPerFile, newPage, openHarness } from './browser';
 
 interface I18nApi {
   resolved(): string;
@@ -11,13 +10,7 @@ interface I18nApi {
   update(text: string): Promise<{ resolved: string; lang: string; dir: string }>;
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserPerFile();
 
 test.each([
   { browserLocale: 'de-DE', resolved: 'de', lang: 'de', dir: 'ltr', month: 'Dezember', cancel: 'Abbrechen', errors: 'Fehler: 3' },
@@ -25,7 +18,7 @@ test.each([
   { browserLocale: 'zh-TW', resolved: 'zhTw', lang: 'zh-TW', dir: 'ltr', month: '十二月', cancel: '取消', errors: '錯誤：3' },
   { browserLocale: 'sw-KE', resolved: 'en', lang: 'en', dir: 'ltr', month: 'December', cancel: 'Cancel', errors: 'Errors: 3' },
 ])('browser locale $browserLocale boots as $resolved', async ({ browserLocale, resolved, lang, dir, month, cancel, errors: errorsText }) => {
-  const { page, errors, context } = await newPage(browser, { locale: browserLocale });
+  const { page, errors, context } = await newPage(browser(), { locale: browserLocale });
   await openHarness(page, 'i18n');
   expect(await page.evaluate(() => (window.velmorHarness as I18nApi).resolved())).toBe(resolved);
   expect(await page.evaluate(() => (window.velmorHarness as I18nApi).page())).toEqual({ lang, dir });
@@ -43,7 +36,7 @@ test.each([
 });
 
 test('choosing a language turns the page around and back', async () => {
-  const { page, errors, context } = await newPage(browser, { locale: 'en-US' });
+  const { page, errors, context } = await newPage(browser(), { locale: 'en-US' });
   await openHarness(page, 'i18n');
   expect(await page.evaluate(() => (window.velmorHarness as I18nApi).update('he'))).toEqual({
     resolved: 'he',

@@ -1,17 +1,11 @@
 // The home screen's delayed offers in the real app, on the page's fake clock: the rate prompt at
 // 5 s and an update offer that cannot be dismissed when the update is required.
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifactPath, browserPerFile, newPage, openHarness } from './browser';
 import type { BootOptions, ConfiguredAppHarness } from './harness/areas/app_configured';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserPerFile();
 
 const tablet = { viewport: { width: 1024, height: 800 } };
 
@@ -39,7 +33,7 @@ const stored = (page: Page, key: string) =>
   }, key);
 
 test('the rate prompt opens 5 s after the home screen, and "Later" postpones it', async () => {
-  const { context, page, errors } = await newPage(browser, tablet);
+  const { context, page, errors } = await newPage(browser(), tablet);
   await bootPaused(page, { path: '/about', offers: true }, rateDue);
   await page.clock.runFor(4_900);
   expect(await page.getByText('Rate this app').count()).toBe(0);
@@ -57,7 +51,7 @@ test('the rate prompt opens 5 s after the home screen, and "Later" postpones it'
 });
 
 test('a required update offers no Cancel and stays through back, a tap outside and "Update"', async () => {
-  const { context, page } = await newPage(browser, tablet);
+  const { context, page } = await newPage(browser(), tablet);
   await bootPaused(page, { path: '/about', offers: true, updateAvailable: true, config: 'Update_Required_Always: true' });
   await page.clock.runFor(2_900);
   expect(await page.getByText('Update available').count()).toBe(0);
@@ -81,7 +75,7 @@ test('a required update offers no Cancel and stays through back, a tap outside a
 });
 
 test('an optional update can be cancelled', async () => {
-  const { context, page } = await newPage(browser, tablet);
+  const { context, page } = await newPage(browser(), tablet);
   await bootPaused(page, { path: '/about', offers: true, updateAvailable: true });
   await page.clock.runFor(3_100);
   const dialog = page.locator('[role="dialog"]', { hasText: 'Update available' });
@@ -92,7 +86,7 @@ test('an optional update can be cancelled', async () => {
 });
 
 test('the rate prompt opened over the home screen\'s add hint takes the taps, not the hint', async () => {
-  const { context, page, errors } = await newPage(browser, { viewport: { width: 390, height: 800 } });
+  const { context, page, errors } = await newPage(browser(), { viewport: { width: 390, height: 800 } });
   await bootPaused(page, { path: '/', offers: true }, rateDue);
   await page.clock.runFor(1_000);
   await page.locator('[data-key="feature_fab"]').waitFor();

@@ -1,16 +1,10 @@
 // The settings and "more" tabs inside the home screen, and the offers the home screen starts.
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifactPath, browserPerFile, newPage, openHarness } from './browser';
 import type { ConfiguredAppHarness } from './harness/areas/app_configured';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserPerFile();
 
 const home = (page: Page) => page.locator('[data-route="HomeRoute"]:not(.ion-page-hidden)');
 
@@ -18,7 +12,7 @@ test.each([
   ['phone', { width: 390, height: 844 }],
   ['tablet', { width: 1024, height: 800 }],
 ])('on a %s the settings tab edits a setting and the more tab shows the about block', async (name, viewport) => {
-  const { context, page, errors } = await newPage(browser, { viewport });
+  const { context, page, errors } = await newPage(browser(), { viewport });
   await page.goto('/');
   await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
   await home(page).locator('[data-tab="settings"]').click();
@@ -39,7 +33,7 @@ test.each([
 });
 
 test('the home screen itself asks for a rating 5 s after it is laid out', async () => {
-  const { context, page } = await newPage(browser, { viewport: { width: 1024, height: 800 } });
+  const { context, page } = await newPage(browser(), { viewport: { width: 1024, height: 800 } });
   await openHarness(page, 'app_configured');
   await page.evaluate(() => {
     localStorage.setItem('velmor.pref.rateMyApp_launches', JSON.stringify({ t: 'int', v: 30 }));
@@ -61,7 +55,7 @@ test('the home screen itself asks for a rating 5 s after it is laid out', async 
 });
 
 test('choosing German on the settings tab keeps the settings tab open, in German', async () => {
-  const { context, page, errors } = await newPage(browser, { viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  const { context, page, errors } = await newPage(browser(), { viewport: { width: 390, height: 844 }, locale: 'en-US' });
   await page.goto('/');
   await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
   await home(page).locator('[data-tab="settings"]').click();

@@ -1,17 +1,11 @@
 // The settings screen in the real app: dependent rows, font size and language at once, axe.
 import AxeBuilder from '@axe-core/playwright';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifactPath, browserPerFile, newPage, openHarness } from './browser';
 import type { BootOptions, ConfiguredAppHarness } from './harness/areas/app_configured';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserPerFile();
 
 const tablet = { viewport: { width: 1024, height: 800 } };
 
@@ -33,7 +27,7 @@ test.each([
   ['wakelock', 'wakelock_only_testing'],
   ['testing_auto_move_next_question', 'testing_auto_move_next_question_only_exam'],
 ])('switching %s off hides and clears %s', async (parent, child) => {
-  const { context, page, errors } = await newPage(browser, tablet);
+  const { context, page, errors } = await newPage(browser(), tablet);
   const route = await openSettings(page);
   const parentToggle = route.locator(`[data-pref="${parent}"] ion-toggle`);
   const childRow = route.locator(`[data-pref="${child}"]`);
@@ -56,7 +50,7 @@ test.each([
 });
 
 test('a font size applies to the whole app at once and becomes the row subtitle', async () => {
-  const { context, page, errors } = await newPage(browser, tablet);
+  const { context, page, errors } = await newPage(browser(), tablet);
   const route = await openSettings(page);
   const row = route.locator('[data-pref-button="font_size"]');
   expect(await row.locator('.velmor-pref-subtitle').innerText()).toBe('Normal');
@@ -76,7 +70,7 @@ test('a font size applies to the whole app at once and becomes the row subtitle'
 });
 
 test('on a phone the font size sheet is a bottom sheet and the pick applies at once', async () => {
-  const { context, page, errors } = await newPage(browser, { viewport: { width: 390, height: 844 } });
+  const { context, page, errors } = await newPage(browser(), { viewport: { width: 390, height: 844 } });
   const route = await openSettings(page);
   await route.locator('[data-pref-button="font_size"]').click();
   const sheet = page.locator('ion-modal [data-pref-sheet="font_size"]');
@@ -91,7 +85,7 @@ test('on a phone the font size sheet is a bottom sheet and the pick applies at o
 });
 
 test('Material You starts undetermined; its first tap stores off and shows a switch', async () => {
-  const { context, page } = await newPage(browser, tablet);
+  const { context, page } = await newPage(browser(), tablet);
   const route = await openSettings(page);
   const row = route.locator('[data-pref="theme_material_you"]');
   expect(await row.locator('ion-checkbox').evaluate((el) => (el as HTMLIonCheckboxElement).indeterminate)).toBe(true);
@@ -107,7 +101,7 @@ test.each([
   [false, 'settings_file_add_ignore_errors'],
   [true, 'settings_test_edit_simplified'],
 ])('with simplified editing configured %s the "Tests add" section starts with %s', async (enabled, first) => {
-  const { context, page } = await newPage(browser, tablet);
+  const { context, page } = await newPage(browser(), tablet);
   await openHarness(page, 'app_configured');
   const options: BootOptions = { path: '/settings', config: `Test_Edit_Simplified_Enabled: ${enabled}` };
   expect(await page.evaluate((o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
@@ -122,7 +116,7 @@ test.each([
 });
 
 test('the compression sheet lists 0 (Minimum) to 9 (Maximum)', async () => {
-  const { context, page } = await newPage(browser, tablet);
+  const { context, page } = await newPage(browser(), tablet);
   const route = await openSettings(page);
   await route.locator('[data-pref-button="images_compression_level"]').click();
   const options = await page.locator('[data-pref-sheet="images_compression_level"] [role="radio"]').allInnerTexts();
@@ -131,7 +125,7 @@ test('the compression sheet lists 0 (Minimum) to 9 (Maximum)', async () => {
 });
 
 test('a language found by search applies at once and is stored', async () => {
-  const { context, page, errors } = await newPage(browser, tablet);
+  const { context, page, errors } = await newPage(browser(), tablet);
   const route = await openSettings(page);
   await route.locator('[data-pref-button="locale"]').click();
   const sheet = page.locator('[data-pref-sheet="locale"]');
@@ -155,7 +149,7 @@ test('a language found by search applies at once and is stored', async () => {
 });
 
 test.each(['light', 'dark'] as const)('settings have no serious or critical axe violation (%s)', async (scheme) => {
-  const { context, page } = await newPage(browser, { ...tablet, colorScheme: scheme });
+  const { context, page } = await newPage(browser(), { ...tablet, colorScheme: scheme });
   await openSettings(page);
   await page.waitForTimeout(300);
   await page.screenshot({ path: artifactPath(`settings_${scheme}.png`) });

@@ -1,18 +1,12 @@
 // Taking a test in headless Chromium: every question type answered right and wrong, the exam
 // lock, leaving early, the countdown, work on errors, and screenshots of each state.
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
+import type { Locator, Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { artifactPath, browserPerFile, newPage, openHarness } from './browser';
 import type { FixtureQuestion, TestingHarness } from './harness/areas/testing';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserPerFile();
 
 const api = <R>(page: Page, fn: (a: TestingHarness) => R | Promise<R>): Promise<R> =>
   page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
@@ -41,7 +35,7 @@ interface Opened {
 async function openRun(
   options: { type?: 'test' | 'exam'; prefs?: Record<string, unknown>; questions?: FixtureQuestion[]; viewport?: { width: number; height: number }; clock?: boolean } = {},
 ): Promise<Opened> {
-  const { context, page, errors } = await newPage(browser, { viewport: options.viewport ?? desktop.viewport });
+  const { context, page, errors } = await newPage(browser(), { viewport: options.viewport ?? desktop.viewport });
   if (options.clock === true) await page.clock.install();
   await openHarness(page, 'testing');
   const prefs = options.prefs ?? {};
@@ -329,7 +323,7 @@ test('gap lists: one shuffled order in every list; a chosen answer is struck thr
 });
 
 test('a link typed as a path opens the run of the test it names', async () => {
-  const { context, page, errors } = await newPage(browser, desktop);
+  const { context, page, errors } = await newPage(browser(), desktop);
   await openHarness(page, 'testing');
   expect(await api(page, (a) => a.boot())).toBe('app');
   await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
@@ -345,7 +339,7 @@ test('a link typed as a path opens the run of the test it names', async () => {
 });
 
 test('route ids that are no numbers toast an error and close the screen', async () => {
-  const { context, page, errors } = await newPage(browser, desktop);
+  const { context, page, errors } = await newPage(browser(), desktop);
   await openHarness(page, 'testing');
   expect(await api(page, (a) => a.boot())).toBe('app');
   await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });

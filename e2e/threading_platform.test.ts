@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPage, openHarness } from './browser';
+import { expect, test } from 'vitest';
+import { browserPerFile, newPage, openHarness } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserPerFile();
 
 type Api = { isOffline(): Promise<boolean>; os(): string; deviceName(): Promise<string | null> };
 
 test('the page reads its system and follows the browser going offline and back', async () => {
-  const { page, errors, context } = await newPage(browser, {
+  const { page, errors, context } = await newPage(browser(), {
     userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36',
   });
   await openHarness(page, 'threading');

@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPage, openHarness } from './browser';
+import { expect, test } from 'vitest';
+import { browserPerFile, newPage, openHarness } from './browser';
 import type threadingHarness from './harness/areas/threading';
 
 type Api = ReturnType<typeof threadingHarness>;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserPerFile();
 
 test('tasks run in a module Web Worker of the production build', async () => {
-  const { page, errors, context } = await newPage(browser);
+  const { page, errors, context } = await newPage(browser());
   const workers: string[] = [];
   page.on('worker', (w) => workers.push(w.url()));
   await openHarness(page, 'threading');

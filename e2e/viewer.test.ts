@@ -1,18 +1,12 @@
 // The viewer in the browser: search highlights, the favourites filter, right-only mode, the
 // remembered scroll place, the information sheet's links, the answer picture, and accessibility.
 import AxeBuilder from '@axe-core/playwright';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifactPath, browserPerFile, newPage, openHarness } from './browser';
 import type { ViewerHarness, ViewerSeedQuestion } from './harness/areas/viewer';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserPerFile();
 
 const api = <R>(page: Page, fn: (a: ViewerHarness) => R | Promise<R>): Promise<R> => page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
 const call = <R>(page: Page, expression: string): Promise<R> => page.evaluate(`window.velmorHarness.${expression}`) as Promise<R>;
@@ -28,7 +22,7 @@ const questions: ViewerSeedQuestion[] = [
 ];
 
 async function openViewer(size: keyof typeof sizes, list: ViewerSeedQuestion[] = questions, author: string | null = 'Ann, see www.example.org or ann@example.com') {
-  const opened = await newPage(browser, { viewport: sizes[size] });
+  const opened = await newPage(browser(), { viewport: sizes[size] });
   const { page } = opened;
   await openHarness(page, 'viewer');
   expect(await api(page, (a) => a.boot())).toBe('app');
