@@ -76,13 +76,23 @@ test('each of the fourteen languages can be chosen in the settings and shows its
   await context.close();
 });
 
-test('offline after the first visit, a language chosen in the settings comes from the cached chunks', async () => {
+/**
+ * An English page that has visited the app once, its service worker in control, and is now offline;
+ * `chunks` records the text chunks it fetches from then on.
+ */
+async function offlineAfterFirstVisit() {
   const { page, errors, context } = await newPage(browser(), { locale: 'en-US' });
   const chunks = recordChunks(page);
   await openApp(page);
   await waitForServiceWorker(page);
+  // the English start fetched no texts of another language
   expect(chunks).toEqual([]);
   await context.setOffline(true);
+  return { page, errors, context, chunks };
+}
+
+test('offline after the first visit, a language chosen in the settings comes from the cached chunks', async () => {
+  const { page, errors, context, chunks } = await offlineAfterFirstVisit();
   const route = await openSettings(page);
   await chooseLanguage(page, route, 'pl');
   await waitForLang(page, 'pl');
@@ -94,13 +104,7 @@ test('offline after the first visit, a language chosen in the settings comes fro
 });
 
 test('offline after the first visit, a stored language starts the app from the cached chunks', async () => {
-  const { page, errors, context } = await newPage(browser(), { locale: 'en-US' });
-  const chunks = recordChunks(page);
-  await openApp(page);
-  await waitForServiceWorker(page);
-  // the English start fetched no texts of another language
-  expect(chunks).toEqual([]);
-  await context.setOffline(true);
+  const { page, errors, context, chunks } = await offlineAfterFirstVisit();
   // as the language choice stores it
   await page.evaluate(() => localStorage.setItem('velmor_state:settings:locale', JSON.stringify({ locale: 'pl' })));
   await page.reload();
