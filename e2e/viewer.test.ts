@@ -78,6 +78,16 @@ test('search highlights whole words only, keeps the test numbers, and back ends 
   await context.close();
 });
 
+test('search filters on a page where no other work has used the worker pool yet', async () => {
+  const plain = questions.map((q) => ({ ...q, answerPicture: false }));
+  const { context, page, screen, errors } = await openViewer('phone', plain);
+  await screen.getByRole('button', { name: 'Search', exact: true }).click();
+  await page.keyboard.type('eagle');
+  await expect.poll(() => texts(screen), { timeout: 10_000 }).toEqual(['#5 Pick the bird']);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('a favourite set in the list is stored and kept by the favourites filter; cancel changes nothing', async () => {
   const { context, page, screen, id } = await openViewer('desktop');
   void id;

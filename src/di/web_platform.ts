@@ -10,20 +10,19 @@ import { OpfsFileSystem } from '../velmor_fs/opfs_file_system';
 import { Threading } from '../velmor_threading/threading';
 import type { PlatformServices } from './configure_dependencies';
 
-// The file tasks are the only work sent to the worker pool: the page loads the pool, and the
-// code that sends the tasks there, with the first task instead of with its first script.
+// The worker pool's script, and the code that sends file tasks there, load with the first task
+// instead of with the page's first script.
 const fileTaskRunner: IFileTaskRunner = {
   execute<K extends FileTaskName>(taskName: K, args: Parameters<FileTasks[K]>, transfer?: Transferable[]) {
-    return Promise.all([import('../core/worker/threading_web'), import('../service/file_handler/file_task_runner')]).then(
-      ([{ configureWebThreading }, { threadingFileTaskRunner }]) => {
-        if (!Threading.isConfigured) configureWebThreading();
-        return threadingFileTaskRunner.execute(taskName, args, transfer);
-      },
+    return import('../service/file_handler/file_task_runner').then(({ threadingFileTaskRunner }) =>
+      threadingFileTaskRunner.execute(taskName, args, transfer),
     );
   },
 };
 
 export function webPlatform(overrides: Partial<PlatformServices> = {}): PlatformServices {
+  // Every user of the pool (file tasks, the viewer's filter) configures it with its first task.
+  Threading.configureOnFirstUse(() => import('../core/worker/threading_web').then((m) => m.webPoolBackend));
   const fs = new OpfsFileSystem();
   // Fetched while start-up waits for storage and configuration; opened at its registration.
   const databaseModule = import('../data/db/database');

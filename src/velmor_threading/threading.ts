@@ -21,6 +21,8 @@ export type ThreadingTaskName = keyof ThreadingTaskMap & string;
 export class Threading {
   private static _pool: TaskPool<TaskMapShape> | null = null;
   private static _autoDisposeTimeoutMs: number | null = defaultAutoDisposeTimeoutMs;
+  private static _lazyBackend: (() => Promise<PoolBackendFactory>) | null = null;
+  private static _lazyConfiguring: Promise<void> | null = null;
 
   /** Idle time-out in milliseconds counted from the latest submission; null: never shut down. */
   static get autoDisposeTimeout(): number | null {
@@ -41,6 +43,30 @@ export class Threading {
     if (previous !== null) void previous.shutdown();
   }
 
+  /**
+   * Where the worker script is not loaded with the page: the first task loads it through `load`
+   * and configures the pool with it, whoever sends that task. A pool configured before is kept.
+   */
+  static configureOnFirstUse(load: () => Promise<PoolBackendFactory>): void {
+    Threading._lazyBackend = load;
+  }
+
+  private static _configureLazily(): Promise<void> | null {
+    const load = Threading._lazyBackend;
+    if (load === null) return null;
+    Threading._lazyConfiguring ??= load().then(
+      (backend) => {
+        if (Threading._pool === null) Threading.configure(backend);
+      },
+      (error: unknown) => {
+        // A failed load (offline before the worker was cached) is tried again by the next task.
+        Threading._lazyConfiguring = null;
+        throw error;
+      },
+    );
+    return Threading._lazyConfiguring;
+  }
+
   static get isConfigured(): boolean {
     return Threading._pool !== null;
   }
@@ -55,7 +81,11 @@ export class Threading {
     transfer: readonly Transferable[] = [],
   ): Promise<TaskResult<ThreadingTaskMap[K]>> {
     const pool = Threading._pool;
-    if (pool === null) return Promise.reject(new ThreadingNotConfiguredException());
+    if (pool === null) {
+      const configuring = Threading._configureLazily();
+      if (configuring === null) return Promise.reject(new ThreadingNotConfiguredException());
+      return configuring.then(() => Threading.execute(name, args, transfer));
+    }
     return pool.execute(name, args as never, transfer) as Promise<TaskResult<ThreadingTaskMap[K]>>;
   }
 
