@@ -8,7 +8,7 @@ import type { ILogger } from '../../../src/velmor_logger/logger';
 import { AppRouter } from '../../../src/router/app_router';
 import { AppShell } from '../../../src/router/app_shell';
 import { Routes } from '../../../src/router/routes';
-import { pushAdaptive, SheetContent } from '../../../src/velmor_router/adaptive_router';
+import { NavigatorExtensions, pushAdaptive, SheetContent } from '../../../src/velmor_router/adaptive_router';
 import { HttpFontFile, HttpFontLoader } from '../../../src/velmor_theme/http_font_loader';
 import { FontFactory } from '../../../src/theme/font_factory';
 import { applyTextScale, followTheme } from '../../../src/theme/theme_applier';
@@ -75,6 +75,10 @@ export default async function shell() {
     },
     result(index: number): unknown {
       return results[index];
+    },
+    /** Closes the newest sheet from code, as a sheet's own content does. */
+    closeSheet(value?: string): boolean {
+      return NavigatorExtensions.pop(value);
     },
     sheetForms(): string[] {
       return [...document.querySelectorAll('[data-sheet-form]')]
