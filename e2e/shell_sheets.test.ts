@@ -5,6 +5,7 @@ import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
 interface ShellApi {
   openSheet(o: { title?: string; dismissible?: boolean; barrierDismissible?: boolean }): Promise<number>;
   result(i: number): unknown;
+  closeSheet(value?: string): boolean;
   sheetForms(): string[];
   setTheme(mode: 'system' | 'light' | 'dark', materialYou: boolean): Promise<void>;
   rootVariable(name: string): string;
@@ -147,17 +148,29 @@ test('back does nothing while the loading overlay is up', async () => {
 });
 
 test.each([
-  [1280, 1000],
-  [390, 844],
-])('a route pushed while a sheet is open goes below it: back closes the sheet, then the route (%dx%d)', async (width, height) => {
+  [1280, 1000, 'once it is shown'],
+  [390, 844, 'once it is shown'],
+  [1280, 1000, 'at once'],
+  [390, 844, 'at once'],
+])('a route pushed while a sheet is open goes below it: back closes the sheet, then the route (%dx%d, pushed %s)', async (width, height, when) => {
   const { page, errors, context } = await open(width, height);
-  const sheet = await api(page, (a) => a.openSheet({ title: 'Notification' }));
-  await page.waitForFunction(() => document.querySelector('.sheet-text') !== null);
-  // A push that lands while the bottom sheet is still sliding in closes it; the sheet is let settle first.
-  await page.waitForTimeout(800);
-  await api(page, (a) => a.push('about'));
+  let sheet: number;
+  if (when === 'at once') {
+    // Still opening: on a phone the bottom sheet is not even on screen yet.
+    sheet = await api(page, async (a) => {
+      const opened = await a.openSheet({ title: 'Notification' });
+      await a.push('about');
+      return opened;
+    });
+  } else {
+    sheet = await api(page, (a) => a.openSheet({ title: 'Notification' }));
+    await page.waitForFunction(() => document.querySelector('.sheet-text') !== null);
+    await api(page, (a) => a.push('about'));
+  }
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'AboutRoute');
-  expect(await api(page, (a) => a.sheetForms()).then((f) => f.length)).toBe(1);
+  // A bottom sheet asked for just before may not have slid in yet; it must come and stay.
+  await page.waitForFunction(() => (window.velmorHarness as ShellApi).sheetForms().length === 1);
+  expect(await page.evaluate(`window.velmorHarness.result(${sheet})`)).toBe('open');
   expect(await api(page, (a) => a.routerDepth())).toBe(1);
 
   await page.evaluate(() => history.back());
@@ -173,6 +186,87 @@ test.each([
   await page.waitForTimeout(300);
   expect(page.url()).toBe(url);
   expect(await api(page, (a) => a.currentRoute())).toBe('HomeRoute');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a sheet still opening under a pushed route closes with its own button', async () => {
+  const { page, errors, context } = await open(390, 844);
+  const sheet = await api(page, async (a) => {
+    const opened = await a.openSheet({ title: 'Notification' });
+    await a.push('about');
+    return opened;
+  });
+  await page.getByText('OK').click();
+  await page.waitForFunction(`window.velmorHarness.result(${sheet}) === 'ok'`);
+  await page.waitForFunction(() => (window.velmorHarness as ShellApi).sheetForms().length === 0);
+  expect(await api(page, (a) => a.currentRoute())).toBe('AboutRoute');
+  await page.evaluate(() => history.back());
+  await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'HomeRoute');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test.each([
+  [1280, 1000],
+  [390, 844],
+  [280, 290],
+])('a sheet closed as soon as it is asked for closes for good (%dx%d)', async (width, height) => {
+  const { page, errors, context } = await open(width, height);
+  // On a phone the toolkit has not made the bottom sheet yet when it is closed.
+  const sheet = await api(page, async (a) => {
+    const opened = await a.openSheet({ title: 'Closable' });
+    a.closeSheet('early');
+    return opened;
+  });
+  await page.waitForFunction(`window.velmorHarness.result(${sheet}) === 'early'`);
+  await page.waitForFunction(() => (window.velmorHarness as ShellApi).sheetForms().length === 0);
+  await page.waitForFunction(() => document.querySelector('ion-modal') === null);
+  expect(await api(page, (a) => a.currentRoute())).toBe('HomeRoute');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test.each([
+  [1280, 1000],
+  [390, 844],
+])('a sheet opened while a route goes below an open sheet has one history entry: back closes it (%dx%d)', async (width, height) => {
+  const { page, errors, context } = await open(width, height);
+  // Listening before any sheet is open, this hears the browser's step back over the first sheet's
+  // entry before the sheets' own history does: the second sheet is asked for mid route change.
+  await page.evaluate(() => {
+    window.addEventListener('popstate', () => {
+      const w = window as unknown as { onStep?: (() => void) | undefined };
+      w.onStep?.();
+      w.onStep = undefined;
+    });
+  });
+  const first = await api(page, (a) => {
+    (window as unknown as { firstShown?: Promise<unknown> }).firstShown = new Promise((shown) =>
+      document.addEventListener('ionModalDidPresent', shown, { once: true }),
+    );
+    return a.openSheet({ title: 'First' });
+  });
+  await page.waitForFunction(() => document.querySelector('.sheet-text') !== null);
+  // A bottom sheet first finishes sliding in; a side sheet is there at once.
+  if (width < 600) await page.evaluate(() => (window as unknown as { firstShown: Promise<unknown> }).firstShown.then(() => true));
+  const second = await api(page, async (a) => {
+    let opened: Promise<number> | undefined;
+    (window as unknown as { onStep?: () => void }).onStep = () => void (opened = a.openSheet({ title: 'Second' }));
+    await a.push('about');
+    return opened;
+  });
+  expect(second).toBe(1);
+  await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'AboutRoute');
+  await page.waitForFunction(() => (window.velmorHarness as ShellApi).sheetForms().length === 2);
+  await page.evaluate(() => history.back());
+  await page.waitForFunction(`window.velmorHarness.result(${second}) === null`);
+  expect(await page.evaluate(`window.velmorHarness.result(${first})`)).toBe('open');
+  await page.evaluate(() => history.back());
+  await page.waitForFunction(`window.velmorHarness.result(${first}) === null`);
+  expect(await api(page, (a) => a.currentRoute())).toBe('AboutRoute');
+  await page.evaluate(() => history.back());
+  await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'HomeRoute');
   expect(errors).toEqual([]);
   await context.close();
 });

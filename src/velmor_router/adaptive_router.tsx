@@ -162,6 +162,10 @@ function BottomSheetBody({ entry, texts }: { entry: SheetEntry; texts: SheetText
 // element itself, and an inline one unmounted by React afterwards breaks the view tree.
 function BottomSheet({ entry, texts }: { entry: SheetEntry; texts: SheetTexts }): ReactNode {
   const [present, dismiss] = useIonModal(BottomSheetBody, { entry, texts });
+  // The modal is made asynchronously, and a dismiss asked for before it is presenting is dropped
+  // by the toolkit; a sheet closed that early is dismissed as soon as it starts presenting.
+  const presenting = useRef(false);
+  const closing = useRef(false);
   useEffect(() => {
     // The toolkit's own refusal would also block closing from code; this refuses only the
     // user's drag (when not dismissible) and the tap outside (when not barrier-dismissible).
@@ -178,13 +182,19 @@ function BottomSheet({ entry, texts }: { entry: SheetEntry; texts: SheetTexts })
       handle: entry.dismissible,
       backdropDismiss: entry.barrierDismissible,
       canDismiss,
+      onWillPresent: () => {
+        presenting.current = true;
+        if (closing.current) void dismiss();
+      },
       onDidDismiss: () => sheetStack.dismissedByToolkit(entry.id),
     });
     // present/dismiss are stable for the entry's life
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useEffect(() => {
-    if (entry.closing) void dismiss();
+    if (!entry.closing) return;
+    closing.current = true;
+    if (presenting.current) void dismiss();
   }, [entry.closing, dismiss]);
   return null;
 }

@@ -87,7 +87,9 @@ export class LayerHistory {
     while (this._ops.length > 0 && !this._awaitingPop) {
       const op = this._ops.shift()!;
       if (op.kind === 'push') {
-        this._pushGuard();
+        // A layer opened while a route change waited for the browser already got its entry
+        // when the change put the open layers back on top.
+        if (this._guards < this._layers.length) this._pushGuard();
       } else if (op.kind === 'navigate') {
         if (this._guards > 0) {
           // Down to the route's own entry first; the change runs once the browser got there.
