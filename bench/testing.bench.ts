@@ -1,6 +1,8 @@
 // A run of a 10,000-question test: starting it against loading the test alone, and scoring and
 // saving it against the same checks and writes done in a plain loop.
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { report, type Benchmark } from './lib';
 import { RecordingLogger } from '../src/data/db/database_test_support';
 import { createNodeDatabase } from '../src/data/db/node_database';
@@ -14,6 +16,11 @@ import { seededRandom } from '../src/service/testing/seeded_random';
 import { TestQuestionsSelector } from '../src/service/testing/test_questions_selector';
 import { TestingConfig } from '../src/service/testing/testing_config';
 import { TestingController, batchAnsweredCorrectWriter, type TestingState } from '../src/service/testing/testing_controller';
+
+// A full collection before each timed save: otherwise whichever goes first after a run has been
+// built pays for moving the freshly loaded test out of the young generation.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
 
 const QUESTIONS = 10_000;
 const RUNS = 5;
@@ -149,6 +156,7 @@ export const benchmarks: Benchmark[] = [
           // the controllers just built.
           const order = i % 2 === 0 ? [plainSave, appSave] : [appSave, plainSave];
           for (const step of order) {
+            collectGarbage();
             const ms = await step(c);
             if ((await marked()) !== QUESTIONS / 2) throw new Error('a save did not mark the newly right questions');
             if (i > 0) (step === appSave ? save : plain).push(ms);

@@ -255,11 +255,16 @@ export class TestingController extends Bloc<TestingState> implements TestingRun 
     const questions = this._questions;
     const config = this.testingConfig;
     const forced = questions.some((q) => !q.isAnswered);
-    const byTest = new Map<FullTest, TestQuestionController[]>();
-    for (const q of questions) {
-      const list = byTest.get(q.test);
-      if (list === undefined) byTest.set(q.test, [q]);
-      else list.push(q);
+    // When every question is of one test, that test's group is the whole run, in order.
+    const byTest = new Map<FullTest, readonly TestQuestionController[]>();
+    const first = questions[0]!.test;
+    if (questions.every((q) => q.test === first)) byTest.set(first, questions);
+    else {
+      for (const q of questions) {
+        const list = byTest.get(q.test) as TestQuestionController[] | undefined;
+        if (list === undefined) byTest.set(q.test, [q]);
+        else list.push(q);
+      }
     }
     const finishedAt = this.finishedAt!;
     const timeSpent = Math.trunc((finishedAt.getTime() - this.startedAt!.getTime()) / 1000);
@@ -267,7 +272,6 @@ export class TestingController extends Bloc<TestingState> implements TestingRun 
     const testRepository = this._deps.testRepository();
     const statRepository = this._deps.testStatRepository();
     let newTotal = 0;
-
     let correctAll = 0;
 
     for (const [full, group] of byTest) {
