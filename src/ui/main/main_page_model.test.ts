@@ -1,6 +1,8 @@
 // The home screen's reactions to file adding, driven by the real controller over the real database.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { filter, firstValueFrom } from 'rxjs';
-import { afterEach, beforeEach, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Test } from '../../data/entity/test';
 import { makeWorld, named, type World } from '../../service/file_add/file_add_test_support';
 import { MainPageModel } from './main_page_model';
@@ -55,6 +57,33 @@ test.each<[string, () => Promise<void>, string[]]>([
   await act();
   await settle();
   expect(seen).toEqual(expected);
+});
+
+describe('a test added from a link', () => {
+  let server: Server;
+  let base: string;
+  beforeAll(async () => {
+    const files: Record<string, string> = { '/bad.qst': 'nothing here\n', '/good.qst': '? a\n+ b\n' };
+    server = createServer((req, res) => {
+      const body = files[req.url ?? ''];
+      if (body === undefined) res.writeHead(404).end();
+      else res.writeHead(200, { 'Content-Type': 'application/octet-stream' }).end(req.method === 'HEAD' ? undefined : body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+  test('that is no test, or is stored already, shows the error sheet with its file as a picked file does', async () => {
+    await world.controller.downloadAndLoadFile(`${base}/bad.qst`);
+    await settle();
+    await world.controller.downloadAndLoadFile(`${base}/good.qst`);
+    await settle();
+    await world.controller.downloadAndLoadFile(`${base}/good.qst`);
+    await settle();
+    // The file is the downloaded copy in the temporary folder.
+    expect(seen.map((line) => line.replace(/ \S*\//, ' '))).toEqual(['error InvalidFileFormatException bad.qst', 'error FileExistsException good.qst']);
+  });
 });
 
 test('a duplicate of a stored test shows the error naming it', async () => {

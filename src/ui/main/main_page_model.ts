@@ -81,7 +81,9 @@ export class MainPageModel {
       if (state.files.length > 1) this._reactions.showProgress();
       return;
     }
-    if (state instanceof FileAddFinishedState && state.files.length === 1 && state.errors.size > 0) {
+    // A file from a link is the batch's only file although the batch starts without a list.
+    const single = state instanceof FileAddFinishedState && (state.files.length === 1 || (state.files.length === 0 && state.errors.size + state.results.size === 1));
+    if (single && state.errors.size > 0) {
       const [file, error] = [...state.errors][0]!;
       if (error instanceof InvalidFileExtensionException && (error.extension === null || error.extension === '')) this._reactions.showFormatQuestion(file);
       else this._reactions.showAddError(error, file);
