@@ -226,7 +226,8 @@ export class TestEditController extends Bloc<TestEditState> {
   private async _saveQuestions(pair: TestDtoPair, testId: number, tx: DbExecutor, attempt: SaveAttempt): Promise<void> {
     const { questions, questionImages, answers, images } = this._deps;
     for (const row of pair.questionsToDelete) if (row.id > 0) await questions.deleteWhereId(QuestionTable, row.id, tx);
-    for (const question of pair.questions) {
+    // A question without changes writes nothing: the walk below visits only those that have some.
+    for (const question of questionsWithChanges(pair)) {
       let questionId = question.entity?.question.id ?? null;
       const companion = question.compareChanges(testId);
       if (companion !== null) {
@@ -293,6 +294,14 @@ export class TestEditController extends Bloc<TestEditState> {
     attempt.written.push(saved.image, saved.thumb);
     return saved;
   }
+}
+
+/** The questions, in list order, for which the save has something to write. */
+function questionsWithChanges(pair: TestDtoPair): QuestionDtoPair[] {
+  const out: QuestionDtoPair[] = [];
+  const list = pair.questions;
+  for (let i = 0; i < list.length; i++) if (list[i]!.hasChanges()) out.push(list[i]!);
+  return out;
 }
 
 function isChangedFromStored(q: QuestionDtoPair): boolean {

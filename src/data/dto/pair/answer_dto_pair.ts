@@ -35,15 +35,7 @@ export class AnswerDtoPair {
       });
     }
     // Most answers are unchanged on a save: find that out before building anything.
-    if (
-      row.content === dto.content &&
-      row.isRight === dto.isRight &&
-      row.position === dto.position &&
-      samePath(row.imagePath, dto.imageFile) &&
-      samePath(row.imagePathThumb, dto.imageFileThumb)
-    ) {
-      return null;
-    }
+    if (sameAsRow(row, dto)) return null;
     const changes: { -readonly [K in keyof Answer]?: Answer[K] } = {};
     if (row.content !== dto.content) changes.content = dto.content;
     if (row.isRight !== dto.isRight) changes.isRight = dto.isRight;
@@ -52,6 +44,14 @@ export class AnswerDtoPair {
     if (!samePath(row.imagePathThumb, dto.imageFileThumb)) changes.imagePathThumb = dto.imageFileThumb;
     if (Object.keys(changes).length === 0) return null;
     return { ...Answer.toCompanion(row), ...changes };
+  }
+
+  /**
+   * Whether a save has anything to do for this answer: it is new, it holds a picked image still
+   * to be stored, or a compared column differs from its row. Builds nothing.
+   */
+  hasChanges(): boolean {
+    return this.entity === null || this.dto.imageBytes !== null || !sameAsRow(this.entity, this.dto);
   }
 
   /** The stored image files of this answer (full paths), when its row has them. */
@@ -64,4 +64,14 @@ export class AnswerDtoPair {
   toString(): string {
     return `AnswerDtoPair(entity: ${this.entity === null ? 'null' : Answer.toString(this.entity)})`;
   }
+}
+
+function sameAsRow(row: Answer, dto: AnswerDto): boolean {
+  return (
+    row.content === dto.content &&
+    row.isRight === dto.isRight &&
+    row.position === dto.position &&
+    samePath(row.imagePath, dto.imageFile) &&
+    samePath(row.imagePathThumb, dto.imageFileThumb)
+  );
 }

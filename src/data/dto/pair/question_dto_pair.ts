@@ -112,7 +112,7 @@ export class QuestionDtoPair {
         answeredCorrect: false,
       });
     }
-    if (row.groupId === groupId && row.content === dto.content && row.position === dto.position && row.help === dto.help && row.type === dto.type) return null;
+    if (sameAsRow(row, dto)) return null;
     const changes: { -readonly [K in keyof Question]?: Question[K] } = {};
     if (row.groupId !== groupId) changes.groupId = groupId;
     if (row.content !== dto.content) changes.content = dto.content;
@@ -123,7 +123,24 @@ export class QuestionDtoPair {
     return { ...Question.toCompanion(row), ...changes };
   }
 
+  /**
+   * Whether a save has anything to write for this question: it is new, its row changed, it has
+   * removed answers or images, or one of its answers or images has changes. Builds nothing.
+   */
+  hasChanges(): boolean {
+    const entity = this.entity;
+    if (entity === null || this.answersToDelete.size > 0 || this.imagesToDelete.size > 0 || !sameAsRow(entity.question, this.dto)) return true;
+    const { images, answers } = this;
+    for (let i = 0; i < images.length; i++) if (images[i]!.hasChanges()) return true;
+    for (let i = 0; i < answers.length; i++) if (answers[i]!.hasChanges()) return true;
+    return false;
+  }
+
   toString(): string {
     return `QuestionDtoPair._private(entity: ${this.entity === null ? 'null' : Question.toString(this.entity.question)})`;
   }
+}
+
+function sameAsRow(row: Question, dto: QuestionDto): boolean {
+  return row.groupId === (dto.group?.id ?? null) && row.content === dto.content && row.position === dto.position && row.help === dto.help && row.type === dto.type;
 }

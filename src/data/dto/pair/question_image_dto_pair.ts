@@ -21,6 +21,7 @@ export class QuestionImageDtoPair {
       if (questionId === null) throw new Error('An image picked in the editor needs its question id');
       return QuestionImageTableCompanion.insert({ path: dto.file ?? '', pathThumb: dto.fileThumb ?? '', position: dto.position, questionId });
     }
+    if (sameAsRow(row, dto)) return null;
     const changes: { -readonly [K in keyof QuestionImage]?: QuestionImage[K] } = {};
     if (row.position !== dto.position) changes.position = dto.position;
     // A stored image always has its files; a record without one keeps the stored path.
@@ -30,7 +31,17 @@ export class QuestionImageDtoPair {
     return { ...QuestionImage.toCompanion(row), ...changes };
   }
 
+  /** Whether a save has anything to do for this image: it is new or its row changed. Builds nothing. */
+  hasChanges(): boolean {
+    return this.entity === null || !sameAsRow(this.entity, this.dto);
+  }
+
   toString(): string {
     return `QuestionImageDtoPair(entity: ${this.entity === null ? 'null' : QuestionImage.toString(this.entity)})`;
   }
+}
+
+// A stored image always has its files; a record without one keeps the stored path.
+function sameAsRow(row: QuestionImage, dto: QuestionImageDto): boolean {
+  return row.position === dto.position && (dto.file === null || samePath(row.path, dto.file)) && (dto.fileThumb === null || samePath(row.pathThumb, dto.fileThumb));
 }

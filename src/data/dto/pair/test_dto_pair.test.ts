@@ -193,4 +193,27 @@ describe('what to write', () => {
       expect.objectContaining({ id: 1, position: 2 }),
     ]);
   });
+
+  test.each<[string, boolean, (q: QuestionDtoPair) => void]>([
+    ['nothing', false, () => {}],
+    ['its text', true, (q) => (q.dto.content = 'other')],
+    ['its help', true, (q) => (q.dto.help = '')],
+    ['a right flag', true, (q) => (q.answers[1]!.dto.isRight = true)],
+    ['an answer image cleared', true, (q) => (q.answers[0]!.dto.imageFile = null)],
+    ['an answer image picked', true, (q) => (q.answers[1]!.dto.imageBytes = new Uint8Array([1]))],
+    ['a new answer', true, (q) => void q.addAnswer()],
+    ['a removed answer', true, (q) => q.removeAnswer(q.answers[1]!)],
+    ['its stored images swapped', true, (q) => q.reorderImage(0, 1)],
+    ['a removed image', true, (q) => q.removeImage(q.images[1]!)],
+    ['a picked image', true, (q) => void q.addImages([new Uint8Array([1])])],
+  ])('a stored question after a change of %s has changes to save: %s', (_, expected, change) => {
+    const img = (id: number, position: number): QuestionImage => ({ id, position, path: `/7/${id}.png`, pathThumb: `/7/${id}_t.png`, questionId: 1 });
+    const q = QuestionDtoPair.create(question(1, 0, null, [answer(10, 0, { imagePath: '/7/a.png', imagePathThumb: '/7/a_t.png' }), answer(11, 1)], [img(1, 0), img(2, 1)]));
+    change(q);
+    expect(q.hasChanges()).toBe(expected);
+  });
+
+  test('a question made in the editor always has changes to save', () => {
+    expect(QuestionDtoPair.create().hasChanges()).toBe(true);
+  });
 });
