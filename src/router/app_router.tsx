@@ -2,8 +2,8 @@
 // usable outside React (push messages, the sheet helpers, start-up).
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonToolbar } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, type ReactNode } from 'react';
-import { Navigate, Route, Routes, useLocation, useNavigate, useNavigationType, useParams, type NavigateFunction } from 'react-router-dom';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Route, Routes, useLocation, useNavigate, useNavigationType, useParams, type Location, type NavigateFunction, type Params } from 'react-router-dom';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { t } from '../i18n/strings';
 import { layerHistory } from '../velmor_router/layer_history';
@@ -170,9 +170,48 @@ export function PlaceholderPage({ name }: { name: string }): ReactNode {
   );
 }
 
+function decoded(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+/** Path values alike once decoded: the outlet gives them decoded, matching a raw path does not. */
+function sameParams(a: Params, b: Params): boolean {
+  const keys = (p: Params): string[] => Object.keys(p).filter((k) => p[k] !== undefined).sort();
+  const ka = keys(a);
+  const kb = keys(b);
+  return ka.length === kb.length && ka.every((k, i) => k === kb[i] && decoded(a[k]) === decoded(b[k]));
+}
+
+/**
+ * The location a page was built for. The outlet keeps pages below the top mounted and shows a
+ * new page only after the router's location has moved on, so the router's current location
+ * may belong to another entry. A page keeps its own and takes a newer one only when that one
+ * opens this same page: the same route with the same path values.
+ */
+function useOwnLocation(name: RouteName, params: Params): Location {
+  const current = useLocation();
+  const own = useRef<Location | null>(null);
+  const opensThisPage = (): boolean => {
+    const m = matchRoute(current.pathname);
+    return m !== null && m.name === name && sameParams(m.params, params);
+  };
+  if (own.current === null) {
+    // Built while the router was already elsewhere: only the path values are this page's.
+    own.current = opensThisPage() ? current : { pathname: '', search: '', hash: '', state: null, key: '' };
+  } else if (own.current.key !== current.key && opensThisPage()) {
+    own.current = current;
+  }
+  return own.current;
+}
+
 function RouteScreen({ router, name }: { router: AppRouter; name: RouteName }): ReactNode {
   const params = useParams();
-  const location = useLocation();
+  const location = useOwnLocation(name, params);
   const state = location.state as { velmorArgs?: unknown } | null;
   const typed = router.takeArgs(state?.velmorArgs);
   let args: unknown;
@@ -197,7 +236,17 @@ function NavigationBridge({ router }: { router: AppRouter }): null {
   const navigate = useNavigate();
   const location = useLocation();
   const action = useNavigationType();
+  const redirected = useRef<string | null>(null);
   useEffect(() => router.attach(navigate), [navigate, router]);
+  useEffect(() => {
+    // A path that opens no route is replaced by home, once per history entry. This is done here,
+    // on the router's own location, rather than by a route of the outlet: the outlet follows the
+    // location later and would repeat the replacement over whatever came after it.
+    if (matchRoute(location.pathname) === null && redirected.current !== location.key) {
+      redirected.current = location.key;
+      navigate('/', { replace: true });
+    }
+  }, [location.pathname, location.key, navigate]);
   useEffect(() => {
     // Entries of sheets and overlays repeat the location and index of the route below them.
     const index = (window.history.state as { idx?: unknown } | null)?.idx;
@@ -217,7 +266,6 @@ export function AppRouterView({ router, children }: { router: AppRouter; childre
           {routeTable.map((def) => (
             <Route key={def.name} path={def.path} element={<RouteScreen router={router} name={def.name} />} />
           ))}
-          <Route path="*" element={<Navigate to="/" replace />} />
         </Routes>
       </IonRouterOutlet>
       {children}

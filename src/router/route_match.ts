@@ -8,7 +8,7 @@ export interface RouteMatch {
   readonly params: PathParams;
 }
 
-/** The first route of the table matching `pathname`; null means the "*" redirect home. */
+/** The first route of the table matching `pathname`; null when it opens no route (it is sent home). */
 export function matchRoute(pathname: string): RouteMatch | null {
   for (const def of routeTable) {
     const m = matchPath({ path: def.path, end: true }, pathname);

@@ -1,0 +1,81 @@
+// The root router's outlet: pages kept below the top, or leaving it, are built for their own
+// history entry, whatever the router's location has moved on to.
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserPerFile, harnessApi, newPage, openHarness } from './browser';
+import type { RoutePage, RoutesHarness } from './harness/areas/routes';
+
+const browser = browserPerFile();
+const api = harnessApi<RoutesHarness>();
+
+/** Waits until the outlet holds a page of `route` built with `args`, then gives every page. */
+async function pagesOnceShown(page: Page, route: string, args: string): Promise<RoutePage[]> {
+  await page.waitForFunction(
+    ([r, a]) => [...document.querySelectorAll('ion-router-outlet [data-route]')].some((el) => el.getAttribute('data-route') === r && el.getAttribute('data-args') === a),
+    [route, args] as const,
+  );
+  return api(page, (a) => a.pages());
+}
+
+const view = (id: number): string => `ViewRouteArgs{key: null, testId: ${id}}`;
+const stats = (id: number): string => `TestStatsRouteArgs{key: null, testId: ${id}}`;
+/** The arguments each page of a route may show: those of one of its own entries. */
+function expectOwnArgs(pages: RoutePage[], own: Record<string, string[]>): void {
+  for (const p of pages) expect(own[p.route] ?? [''], `${p.route} built with ${p.args}`).toContain(p.args);
+}
+
+test('pages below the top keep the arguments of their own entry, typed or read from the path', async () => {
+  const { page, context, errors } = await newPage(browser());
+  await openHarness(page, 'routes');
+  // The path of this run holds encoded commas.
+  const start = 'TestStartRouteArgs{key: null, type: test, testIdsString: 1,4, questionIdsString: 2,3, questionGroupIdsString: , uniformDistributionEnabled: false}';
+  const own = { ViewRoute: [view(1), view(3)], TestStatsRoute: [stats(2)], TestStartRoute: [start], HomeRoute: [''] };
+  await api(page, (a) => a.pushView(1));
+  expectOwnArgs(await pagesOnceShown(page, 'ViewRoute', view(1)), own);
+  await api(page, (a) => a.pushStats(2));
+  expectOwnArgs(await pagesOnceShown(page, 'TestStatsRoute', stats(2)), own);
+  await api(page, (a) => a.pushPath('/view/3/false'));
+  expectOwnArgs(await pagesOnceShown(page, 'ViewRoute', view(3)), own);
+  await api(page, (a) => a.pushStart('1,4', '2,3'));
+  expectOwnArgs(await pagesOnceShown(page, 'TestStartRoute', start), own);
+  await api(page, (a) => a.pop());
+  await page.waitForFunction(() => location.pathname === '/view/3/false');
+  expectOwnArgs(await api(page, (a) => a.pages()), own);
+  await api(page, (a) => a.pop());
+  await page.waitForFunction(() => location.pathname === '/test/2/stats');
+  expectOwnArgs(await api(page, (a) => a.pages()), own);
+  await api(page, (a) => a.pop());
+  await page.waitForFunction(() => location.pathname === '/view/1/false');
+  expectOwnArgs(await api(page, (a) => a.pages()), own);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('an unknown path, opened first or later, is replaced by home once; Back then returns to the page before it', async () => {
+  const { page, context, errors } = await newPage(browser());
+  await page.addInitScript(() => {
+    const replaced: string[] = ((window as unknown as { velmorReplaced: string[] }).velmorReplaced = []);
+    const replaceState = history.replaceState.bind(history);
+    history.replaceState = (data, unused, url) => {
+      if (url !== undefined && url !== null) replaced.push(String(url));
+      replaceState(data, unused, url);
+    };
+  });
+  const replaced = (): Promise<string[]> => page.evaluate(() => (window as unknown as { velmorReplaced: string[] }).velmorReplaced);
+  // The harness page's own path is no route of the app: it is the first load of an unknown path.
+  await openHarness(page, 'routes');
+  await pagesOnceShown(page, 'HomeRoute', '');
+  await page.waitForTimeout(300);
+  expect(await replaced()).toEqual(['/']);
+  await api(page, (a) => a.pushView(1));
+  await pagesOnceShown(page, 'ViewRoute', view(1));
+  expect(await api(page, (a) => a.pushPath('/no/such/screen'))).toBe(true);
+  await page.waitForFunction(() => location.pathname === '/');
+  await pagesOnceShown(page, 'HomeRoute', '');
+  await page.waitForTimeout(300);
+  expect(await replaced()).toEqual(['/', '/']);
+  await page.goBack();
+  await page.waitForFunction(() => location.pathname === '/view/1/false');
+  expect(errors).toEqual([]);
+  await context.close();
+});
