@@ -45,7 +45,7 @@ async function dismissHint(page: Page, id: string): Promise<void> {
 }
 
 /** The real app on an empty database, the first hint tapped away, then the given tests stored. */
-async function openHome(size: keyof typeof sizes, seeds: HomeSeed[], options: { colorScheme?: 'light' | 'dark' } = {}) {
+async function openHome(size: keyof typeof sizes, seeds: HomeSeed[], options: { colorScheme?: 'light' | 'dark'; locale?: string } = {}) {
   const opened = await newPage(browser, { viewport: sizes[size], ...options });
   const { page } = opened;
   await openHarness(page, 'home');
@@ -310,6 +310,36 @@ test('sharing one test as QSZ falls back to a download under the test name with 
   expect((await download).suggestedFilename()).toBe('Physics.qsz');
   const [created] = (await page.evaluate(() => (window as unknown as { createdBlobs: string[] }).createdBlobs)) as string[];
   expect(created).toMatch(/^Physics\.qsz\|application\/gzip\|\d+$/);
+  await context.close();
+});
+
+test.each([
+  ['en-US', 'ltr'],
+  ['ar', 'rtl'],
+] as const)('in %s (%s) the add button sits at the bottom end corner and only a name too long for its card fades, at its end', async (locale, dir) => {
+  const long = 'A name far too long to fit on one line of a phone card';
+  const { page, context, errors } = await openHome('phone', [{ name: long }, { name: 'Short' }], { locale });
+  expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
+  const width = sizes.phone.width;
+  const fab = (await home(page).locator('.velmor-main-fab [data-key="fab"]').boundingBox())!;
+  expect(dir === 'rtl' ? fab.x : width - fab.x - fab.width).toBeLessThan(40);
+  // Where the fade lies within the name's box, or null when it is not drawn.
+  const fade = (name: string) =>
+    cards(page)
+      .filter({ hasText: name })
+      .locator('.velmor-test-card-name')
+      .evaluate((el) => {
+        const after = getComputedStyle(el, '::after');
+        if (after.display === 'none') return null;
+        const box = el.getBoundingClientRect();
+        const left = parseFloat(after.left);
+        const fadeWidth = parseFloat(after.width);
+        return { atLeft: Math.round(left) === 0, atRight: Math.round(box.width - left - fadeWidth) === 0 };
+      });
+  expect(await fade('Short')).toBeNull();
+  expect(await fade(long)).toEqual(dir === 'rtl' ? { atLeft: true, atRight: false } : { atLeft: false, atRight: true });
+  await page.screenshot({ path: artifactPath(`home_phone_${dir}.png`) });
+  expect(errors).toEqual([]);
   await context.close();
 });
 
