@@ -63,6 +63,16 @@ describe('caps on what one file may hold', () => {
     expect((error as Error).message).toContain('Questions: unexpected end of data: 1000 records');
   });
 
+  test.each([
+    ['images', [...u32(1000)], 'Question 0: images: unexpected end of data: 1000 records of at least 5 bytes'],
+    ['answers', [...u32(0), ...u32(1000)], 'Question 0: answers: unexpected end of data: 1000 records of at least 12 bytes'],
+  ])('a QSZE count of %s the rest of the file cannot hold names its question', async (_what, counts, message) => {
+    const body = deflateZlib(join(qszeHead(), u32(1), qszeQuestion(0, 0, [...counts, ...u32(0)])));
+    const error = await readTestFile(FileFormat.qsze, body, false).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(InvalidFileDataRangeException);
+    expect((error as Error).message).toContain(message);
+  });
+
   test('caps come from the configuration where it sets a positive whole number', async () => {
     const config = new Config([
       {

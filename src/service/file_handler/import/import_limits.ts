@@ -70,10 +70,13 @@ export class ImportCounter {
 
 /**
  * A count read from a file, of records of at least `minBytes` each, against the `remaining` bytes:
- * a count the rest of the file cannot hold is refused before anything is made for it.
+ * a count the rest of the file cannot hold is refused before anything is made for it. `question`,
+ * when given, is the position of the question the records belong to; the message names it, and is
+ * only put together when the check fails (it runs for every question of a file).
  */
-export function checkCountFits(count: number, minBytes: number, remaining: number, what: string): void {
+export function checkCountFits(count: number, minBytes: number, remaining: number, what: string, question?: number): void {
   if (count * minBytes > remaining) {
-    throw new InvalidFileDataRangeException(`${what}: unexpected end of data: ${count} records of at least ${minBytes} bytes, ${remaining} bytes left`);
+    const subject = question === undefined ? what : `Question ${question}: ${what}`;
+    throw new InvalidFileDataRangeException(`${subject}: unexpected end of data: ${count} records of at least ${minBytes} bytes, ${remaining} bytes left`);
   }
 }

@@ -108,7 +108,7 @@ export function readQszeV1(reader: ByteReader, counter: ImportCounter = new Impo
 
     const images: QuestionImageDto[] = [];
     const imageCount = reader.readInt();
-    checkCountFits(imageCount, 5, reader.remaining, `Question ${position}: images`);
+    checkCountFits(imageCount, 5, reader.remaining, 'images', position);
     for (let j = 0; j < imageCount; j++) {
       const bytes = reader.readBytesWithLengthExact();
       if (bytes.length === 0) throw new InvalidFileFormatException(null, `Question ${position}: image ${j} is empty`);
@@ -121,7 +121,7 @@ export function readQszeV1(reader: ByteReader, counter: ImportCounter = new Impo
     );
     const answers = question.answers;
     const answerCount = reader.readInt();
-    checkCountFits(answerCount, type === QuestionType.test ? 12 : 8, reader.remaining, `Question ${position}: answers`);
+    checkCountFits(answerCount, type === QuestionType.test ? 12 : 8, reader.remaining, 'answers', position);
     counter.answers(answerCount);
     for (let j = 0; j < answerCount; j++) {
       const isRight = type === QuestionType.test ? reader.readInt() >= 1 : false;
