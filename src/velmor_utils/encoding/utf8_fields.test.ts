@@ -72,3 +72,25 @@ test('the collector grows past its first buffer', () => {
   bounded.add(bytes, 0, 2);
   expect(bounded.texts().map((t) => t.length)).toEqual([50000, 1]);
 });
+
+test('cleaned fields are what the whitespace rule makes of each field alone', () => {
+  const rule = (s: string): string => s.replace(/\s{2,}/g, ' ').trim();
+  const piece = fc.constantFrom(' ', '\t', '\n', '\r\n', '\u00a0', '\u1680', '\u2009', '\u3000', '\ufeff', '\u2028', 'a', 'Ж', '😀', '\u180e', '\u0085');
+  const field = fc.array(piece, { maxLength: 8 }).map((pieces) => pieces.join(''));
+  fc.assert(
+    fc.property(fc.array(field, { maxLength: 8 }), (texts) => {
+      const collector = new Utf8FieldCollector();
+      const encoder = new TextEncoder();
+      const bytes = encoder.encode(texts.join(''));
+      let at = 0;
+      for (const text of texts) {
+        const n = encoder.encode(text).length;
+        collector.add(bytes, at, at + n);
+        at += n;
+      }
+      expect(collector.texts()).toEqual(texts);
+      expect(collector.texts(true)).toEqual(texts.map(rule));
+    }),
+    { numRuns: 3000 },
+  );
+});
