@@ -33,9 +33,17 @@ interface Opened {
 }
 
 async function openRun(
-  options: { type?: 'test' | 'exam'; prefs?: Record<string, unknown>; questions?: FixtureQuestion[]; viewport?: { width: number; height: number }; clock?: boolean } = {},
+  options: {
+    type?: 'test' | 'exam';
+    prefs?: Record<string, unknown>;
+    questions?: FixtureQuestion[];
+    viewport?: { width: number; height: number };
+    clock?: boolean;
+    /** The browser's language; "ar" lays the app out right to left. */
+    locale?: string;
+  } = {},
 ): Promise<Opened> {
-  const { context, page, errors } = await newPage(browser(), { viewport: options.viewport ?? desktop.viewport });
+  const { context, page, errors } = await newPage(browser(), { viewport: options.viewport ?? desktop.viewport, ...(options.locale === undefined ? {} : { locale: options.locale }) });
   if (options.clock === true) await page.clock.install();
   await openHarness(page, 'testing');
   const prefs = options.prefs ?? {};
@@ -113,6 +121,19 @@ async function answerAt(page: Page, i: number, right: boolean): Promise<void> {
 
 async function submit(page: Page): Promise<void> {
   await action(page).click();
+}
+
+/** The card of question `i` is the active page and lies wholly inside the viewport. */
+async function expectShown(page: Page, i: number): Promise<void> {
+  await page.waitForFunction((n) => document.querySelectorAll('[data-route="TestStartRoute"]:not(.ion-page-hidden) .swiper-slide')[n]?.classList.contains('swiper-slide-active') === true, i);
+  const width = page.viewportSize()!.width;
+  await expect
+    .poll(async () => {
+      const box = await card(page, i).boundingBox();
+      return box !== null && box.width > 0 && box.x >= 0 && box.x + box.width <= width;
+    })
+    .toBe(true);
+  expect(await card(page, i).locator('.velmor-question-text').isVisible()).toBe(true);
 }
 
 test('training: every type answered right shows no extra, and the run is saved and scored 100%', async () => {
@@ -205,6 +226,71 @@ test('training: the arrow keys and the tabs move between questions', async () =>
   await page.waitForFunction(() => document.querySelectorAll('.swiper-slide')[0]?.classList.contains('swiper-slide-active') === true);
   await tab(page, 4).click();
   expect(await activeIndex(page)).toBe(4);
+  expect(errors).toEqual([]);
+  await close();
+});
+
+test('right to left: Next and a tab tap each bring their question into view', async () => {
+  const { page, errors, close } = await openRun({ viewport: phone.viewport, locale: 'ar' });
+  expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+  await expectShown(page, 0);
+  await answerAt(page, 0, true);
+  await submit(page);
+  // Next's arrow points the way the pages run, to the left.
+  const arrow = action(page).locator('ion-icon');
+  await expect.poll(() => arrow.evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.icon-inner')!).transform)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+  await submit(page); // next
+  await expectShown(page, 1);
+  await answerAt(page, 1, true);
+  await submit(page);
+  await submit(page);
+  await expectShown(page, 2);
+  await tab(page, 0).click();
+  await expectShown(page, 0);
+  await tab(page, 2).click();
+  await expectShown(page, 2);
+  await page.screenshot({ path: artifactPath('test_run_rtl_phone.png') });
+  expect(errors).toEqual([]);
+  await close();
+});
+
+test.each([
+  ['en-US', 'ltr'],
+  ['ar', 'rtl'],
+])('on a phone in %s the action button sits at the bottom end corner (%s)', async (locale, dir) => {
+  const { page, errors, close } = await openRun({ viewport: phone.viewport, locale });
+  expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
+  const box = (await screen(page).locator('.velmor-test-action').boundingBox())!;
+  const width = phone.viewport.width;
+  // 16 from the end edge: the right one left to right, the left one right to left.
+  expect(Math.round(dir === 'rtl' ? box.x : width - box.x - box.width)).toBe(16);
+  expect(errors).toEqual([]);
+  await close();
+});
+
+test('a long unbroken word in a question or an answer wraps inside its card', async () => {
+  const word = 'Pneumonoultramicroscopicsilicovolcanoconiosis'.repeat(3);
+  const { page, errors, close } = await openRun({
+    viewport: phone.viewport,
+    questions: [
+      { content: `What is ${word}?`, type: 'test', answers: [`+${word}`, 'short'] },
+      { content: 'Put in order', type: 'order', answers: [word, 'two'] },
+    ],
+  });
+  const inside = async (i: number, texts: string): Promise<void> => {
+    const cardBox = (await card(page, i).boundingBox())!;
+    const boxes = await card(page, i).locator(texts).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+    expect(boxes.length).toBeGreaterThan(0);
+    for (const b of boxes) {
+      expect(b.left).toBeGreaterThanOrEqual(cardBox.x);
+      expect(b.right).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+    }
+  };
+  await inside(0, '.velmor-question-text, .velmor-choice-text');
+  await tab(page, 1).click();
+  await expectShown(page, 1);
+  await inside(1, '.velmor-order-text');
+  await page.screenshot({ path: artifactPath('test_run_long_word_phone.png') });
   expect(errors).toEqual([]);
   await close();
 });

@@ -191,6 +191,17 @@ function TestingInitialization(): ReactNode {
   );
 }
 
+/**
+ * The page's writing direction, which the locale sets. The pager is told it outright: it reads the
+ * direction once, when it is created, and may be created before its page is laid out. A change of
+ * language builds every screen anew, so the value read here stays right for the pager's life.
+ */
+function pageDirection(): 'rtl' | 'ltr' {
+  if (typeof document === 'undefined') return 'ltr';
+  const root = document.documentElement;
+  return (root.dir || getComputedStyle(root).direction).toLowerCase() === 'rtl' ? 'rtl' : 'ltr';
+}
+
 function TestRun({ model, controller, swiperRef }: { model: TestPageModel; controller: TestingController; swiperRef: { current: SwiperCore | null } }): ReactNode {
   const state = useBloc(controller);
   if (state.kind === 'notInitialized' || state.kind === 'initializeError') return <TestingInitialization />;
@@ -202,7 +213,7 @@ function TestRun({ model, controller, swiperRef }: { model: TestPageModel; contr
         forceElevated
         leading={
           <IonButton onClick={() => void model.back()} aria-label={t.close} title={t.close}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
           </IonButton>
         }
         title={<TwoRowAppBarTitle first={config.isExam ? t.exam_test : t.training_test} second={model.firstTestName} />}
@@ -220,6 +231,7 @@ function TestRun({ model, controller, swiperRef }: { model: TestPageModel; contr
       <IonContent scrollY={false} className="velmor-test-content">
         <Swiper
           className="velmor-test-pager"
+          dir={pageDirection()}
           modules={[Keyboard]}
           keyboard={{ enabled: !locked }}
           allowTouchMove={!locked}
@@ -322,7 +334,8 @@ function ActionButton({ model, controller }: { model: TestPageModel; controller:
         data-action={answered ? 'next' : 'answer'}
         onClick={() => model.onActionPressed()}
       >
-        <IonIcon slot={wide ? 'start' : 'icon-only'} icon={answered ? arrowForward : checkmark} aria-hidden="true" />
+        {/* "Next" points the way the pages run: to the left when the page is right to left. */}
+        <IonIcon slot={wide ? 'start' : 'icon-only'} icon={answered ? arrowForward : checkmark} flipRtl={answered} aria-hidden="true" />
         {wide && label}
       </IonButton>
     </div>
