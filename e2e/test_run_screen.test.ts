@@ -60,6 +60,8 @@ async function openRun(
   const type = options.type ?? 'test';
   await page.evaluate(([id, ty]) => (window.velmorHarness as TestingHarness).start({ testIds: [id as number], type: ty as 'test' }), [stored.testId, type] as const);
   await screen(page).locator('.velmor-question-card').first().waitFor();
+  // The page is painted, not only laid out: the outlet's entering page ends up opaque.
+  await expect.poll(() => screen(page).evaluate((el) => getComputedStyle(el).opacity), { timeout: 10_000 }).toBe('1');
   return { page, errors, close: () => context.close(), ...stored };
 }
 
