@@ -137,7 +137,7 @@ test('the scroll place is saved on leaving without undoing the visit count, and 
     const content = document.querySelector('[data-route="ViewRoute"]:not(.ion-page-hidden) ion-content') as HTMLIonContentElement;
     return (await content.getScrollElement()).scrollTop;
   });
-  await expect.poll(() => screen.locator('[data-testid="view-question"]').count()).toBe(60);
+  await expect.poll(() => screen.locator('.velmor-view-list [role="list"]').getAttribute('data-question-count')).toBe('60');
   await page.waitForTimeout(400);
   await scrollTo(1500);
   await expect.poll(scrollTop).toBe(1500);
@@ -151,7 +151,7 @@ test('the scroll place is saved on leaving without undoing the visit count, and 
   await screen.getByRole('button', { name: 'Filter', exact: true }).click();
   await saveFilter(page, ['Not answered questions']);
   await page.waitForTimeout(600);
-  await expect.poll(() => screen.locator('[data-testid="view-question"]').count()).toBe(60);
+  await expect.poll(() => screen.locator('.velmor-view-list [role="list"]').getAttribute('data-question-count')).toBe('60');
   await scrollTo(300);
   await expect.poll(scrollTop).toBe(300);
   await page.waitForTimeout(200);

@@ -2,7 +2,7 @@
 // favourites, the test's information and, when the setting is on, the remembered scroll place.
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBackOutline, checkboxOutline, checkmarkCircle, closeOutline, createOutline, filterOutline, informationCircleOutline, searchOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppInitializer } from '../../core/init/app_initializer';
 import type { Answer } from '../../data/entity/answer';
 import { FullTest } from '../../data/entity/full_test';
@@ -25,9 +25,12 @@ import { useStreamValue } from '../../widgets/use_stream_value';
 import { ListViewItemCard } from '../../widgets/view_item_card';
 import { highlightSpans } from './text_highlight';
 import { ViewPageController, type QuestionsListState, type ViewPageState } from './view_page_controller';
+import { RowVirtualizer } from './row_virtualizer';
+import { buildViewRows, estimateRowHeight, type ViewListRow } from './view_list_rows';
 import { isSearchText, type FullQuestionIndexed, type ViewPageFilter } from './view_page_filter';
 import { ViewPageFilterDialog } from './view_page_filter_dialog';
 import { ViewTestInfo } from './view_test_info';
+import { VirtualRows } from './virtual_rows';
 import './view_page.css';
 
 const registry = () => AppInitializer.registry;
@@ -65,7 +68,24 @@ function ViewScreen({ testId }: { testId: number }): ReactNode {
   );
   const state = useBloc(controller);
   const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const lastOffset = useRef(0);
+
+  useEffect(() => {
+    let live = true;
+    const el = content.current;
+    // The element's methods exist once its definition is loaded.
+    if (el !== null)
+      void customElements
+        .whenDefined('ion-content')
+        .then(() => el.getScrollElement())
+        .then((scroll) => {
+          if (live) setScroller(scroll);
+        });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   useEffect(() => {
     logInfo('View page open');
@@ -103,7 +123,7 @@ function ViewScreen({ testId }: { testId: number }): ReactNode {
           lastOffset.current = Math.trunc(e.detail.scrollTop);
         }}
       >
-        {state.kind !== 'initialized' ? <AppProgressIndicatorBox height={200} /> : <ViewPageQuestionsList controller={controller} test={state.test} />}
+        {state.kind !== 'initialized' ? <AppProgressIndicatorBox height={200} /> : <ViewPageQuestionsList controller={controller} test={state.test} scroller={scroller} />}
         <div className="velmor-bottom-inset" />
       </IonContent>
       <IonFooter className="ion-no-border">
@@ -228,60 +248,76 @@ function ViewPageAppBar({ controller, state }: { controller: ViewPageController;
   );
 }
 
-/** Questions sorted by group position (ungrouped last), then by their own position. */
-export function sortForView(questions: readonly FullQuestionIndexed[]): FullQuestionIndexed[] {
-  const ungrouped = questions.length + 1;
-  const key = (q: FullQuestionIndexed) => q.question.group?.position ?? ungrouped;
-  return [...questions].sort((a, b) => key(a) - key(b) || a.question.question.position - b.question.question.position);
+// Measured row heights of the tests viewed lately, at the width they were drawn: coming back to
+// a test lays its list out as it was left, so the remembered offset finds the same question.
+const sizeMemory = new Map<number, { width: number; sizes: Map<string, number> }>();
+const sizeMemoryTests = 3;
+
+function rememberedSizes(testId: number, width: number): Map<string, number> {
+  let entry = sizeMemory.get(testId);
+  if (entry === undefined || entry.width !== width) entry = { width, sizes: new Map() };
+  sizeMemory.delete(testId);
+  sizeMemory.set(testId, entry);
+  for (const key of sizeMemory.keys()) if (sizeMemory.size > sizeMemoryTests) sizeMemory.delete(key);
+  return entry.sizes;
 }
 
-function sameGroup(a: FullQuestion, b: FullQuestion): boolean {
-  if (a.group === null || b.group === null) return a.group === b.group;
-  return a.group.id === b.group.id && a.group.name === b.group.name && a.group.position === b.group.position && a.group.testId === b.group.testId;
-}
+const listMaxWidth = 1200;
+const listPadding = 8;
 
-function ViewPageQuestionsList({ controller, test }: { controller: ViewPageController; test: FullTest }): ReactNode {
+function ViewPageQuestionsList({ controller, test, scroller }: { controller: ViewPageController; test: FullTest; scroller: HTMLElement | null }): ReactNode {
   const list = useStreamValue<QuestionsListState>(controller.questionsListStream, controller.questionsList);
-  const filter = controller.filter;
+  const showUngroupedHeading = useMemo(() => FullTest.hasGroupedQuestions(test), [test]);
+  // Built once per shown list, with the filter that produced it.
+  const view = useMemo(() => {
+    const filter = controller.filter;
+    const onlyRight = filter.onlyRightAnswers;
+    const rows = buildViewRows(list.questions, { showUngroupedHeading, ungroupedTitle: t.questions_not_grouped, adSlots: controller.adSlots, onlyRightAnswers: onlyRight });
+    const width = Math.min(listMaxWidth, window.innerWidth) - listPadding * 2;
+    const sizes = rememberedSizes(controller.testId, width);
+    const model = new RowVirtualizer(rows.length, (i) => sizes.get(rows[i]!.key) ?? estimateRowHeight(rows[i]!, width, onlyRight));
+    return { rows, model, sizes, onlyRight, query: isSearchText(filter.searchQuery) ? filter.searchQuery : null };
+  }, [list, controller, showUngroupedHeading]);
+  const rowKey = useCallback((i: number) => view.rows[i]!.key, [view]);
+  const keepAd = useCallback((i: number) => view.rows[i]!.kind === 'ad', [view]);
+  const onMeasured = useCallback((i: number, size: number) => view.sizes.set(view.rows[i]!.key, size), [view]);
+  const renderRow = useCallback((i: number) => <ViewRow row={view.rows[i]!} controller={controller} onlyRight={view.onlyRight} query={view.query} />, [view, controller]);
   if (list.status === 'loading') return <AppProgressIndicatorBox height={200} />;
   if (list.questions.length === 0) return <EmptyListBox message={t.not_found} />;
-  const sorted = sortForView(list.questions);
-  const showUngroupedHeading = FullTest.hasGroupedQuestions(test);
-  const query = isSearchText(filter.searchQuery) ? filter.searchQuery : null;
-  const out: ReactNode[] = [];
-  sorted.forEach((entry, position) => {
-    const prev = sorted[position - 1];
-    const q = entry.question;
-    if (prev === undefined || !sameGroup(prev.question, q)) {
-      if (q.group !== null || showUngroupedHeading) {
-        out.push(
-          <h2 key={`g-${q.group?.id ?? 'none'}-${position}`} className="velmor-view-group">
-            {q.group?.name ?? t.questions_not_grouped}
-          </h2>,
-        );
-      }
-    }
-    const slot = controller.adSlots.get(position);
-    if (slot !== undefined) {
-      out.push(
-        <div key={`ad-${position}`} className="velmor-view-ad">
-          <AdBanner unitName={slot.unitName} size={slot.size} />
-        </div>,
-      );
-    }
-    const current = controller.questionRecord(q.question.id) ?? entry;
-    out.push(
-      <QuestionListItem
-        key={`${q.question.id}-${filter.onlyRightAnswers}`}
-        entry={current}
-        onlyRight={filter.onlyRightAnswers}
-        query={query}
-        onFavorite={(v) => controller.setFavorite(q.question.id, v)}
-      />,
-    );
-  });
-  return <div className="velmor-view-list">{out}</div>;
+  return (
+    <div className="velmor-view-list">
+      <VirtualRows
+        model={view.model}
+        scroller={scroller}
+        rowKey={rowKey}
+        renderRow={renderRow}
+        keepOnceShown={keepAd}
+        onMeasured={onMeasured}
+        aria-label={t.questions}
+        data-question-count={list.questions.length}
+      />
+    </div>
+  );
 }
+
+const ViewRow = memo(function ViewRow({ row, controller, onlyRight, query }: { row: ViewListRow; controller: ViewPageController; onlyRight: boolean; query: string | null }): ReactNode {
+  switch (row.kind) {
+    case 'heading':
+      return <h2 className="velmor-view-group">{row.title}</h2>;
+    case 'ad':
+      return (
+        <div className="velmor-view-ad">
+          <AdBanner unitName={row.slot.unitName} size={row.slot.size} />
+        </div>
+      );
+    case 'question': {
+      const id = row.entry.question.question.id;
+      // The viewer's one record of the question: a favourite set before this row was drawn is in it.
+      const current = controller.questionRecord(id) ?? row.entry;
+      return <QuestionListItem entry={current} onlyRight={onlyRight} query={query} onFavorite={(v) => controller.setFavorite(id, v)} />;
+    }
+  }
+});
 
 function Highlighted({ text, query, gaps }: { text: string; query: string | null; gaps: boolean }): ReactNode {
   return (

@@ -1,0 +1,166 @@
+// A long list inside a scroll view with only the rows near the view in the page: every row is
+// measured once drawn (and again when it changes size), rows that have been in view and ask to
+// be kept stay mounted, and the row holding the keyboard focus is never taken out from under it.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
+import type { RowRange, RowVirtualizer } from './row_virtualizer';
+import './virtual_rows.css';
+
+export interface VirtualRowsProps extends Omit<HTMLAttributes<HTMLDivElement>, 'children'> {
+  readonly model: RowVirtualizer;
+  /** The element that scrolls the list; until it is known the list assumes the window's height. */
+  readonly scroller: HTMLElement | null;
+  readonly rowKey: (index: number) => string;
+  readonly renderRow: (index: number) => ReactNode;
+  /** Rows that stay mounted once drawn, so what they loaded is not loaded again. */
+  readonly keepOnceShown?: (index: number) => boolean;
+  /** Rows drawn beyond each edge of the view. */
+  readonly overscan?: number;
+  readonly onMeasured?: (index: number, size: number) => void;
+}
+
+/** Heights that differ by less than this are the same height drawn at another sub-pixel place. */
+const sizeTolerance = 0.5;
+
+function sameRange(a: RowRange, b: RowRange): boolean {
+  return a.first === b.first && a.last === b.last;
+}
+
+export function VirtualRows({ model, scroller, rowKey, renderRow, keepOnceShown, overscan = 6, onMeasured, ...attributes }: VirtualRowsProps): ReactNode {
+  const host = useRef<HTMLDivElement>(null);
+  const [, setVersion] = useState(0);
+  const rerender = useCallback(() => setVersion((v) => v + 1), []);
+  /** Where the list begins in the scroller's content, and the part of the list in view. */
+  const listTop = useRef(0);
+  const view = useRef({ top: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight });
+  const shown = useRef<RowRange>({ first: 0, last: -1 });
+  const kept = useRef({ model, rows: new Set<number>() });
+  if (kept.current.model !== model) kept.current = { model, rows: new Set() };
+  const focused = useRef<number | null>(null);
+
+  const readView = useCallback((): void => {
+    if (scroller === null) return;
+    view.current = { top: scroller.scrollTop - listTop.current, height: scroller.clientHeight };
+  }, [scroller]);
+
+  const apply = useCallback(
+    (entries: [number, number][]): void => {
+      if (entries.length === 0) return;
+      readView();
+      const sizesBefore = entries.map(([i]) => model.size(i));
+      const delta = model.measure(entries, view.current.top, view.current.height);
+      if (delta !== 0 && scroller !== null) {
+        scroller.scrollTop += delta;
+        readView();
+      }
+      let changed = false;
+      entries.forEach(([i, size], k) => {
+        if (sizesBefore[k] !== model.size(i)) changed = true;
+        onMeasured?.(i, size);
+      });
+      if (changed || delta !== 0) rerender();
+    },
+    [model, scroller, readView, rerender, onMeasured],
+  );
+
+  // Later size changes (a picture arriving, a font, a new width) come through one observer.
+  const latest = useRef({ apply, model });
+  latest.current = { apply, model };
+  const observed = useRef(new Set<Element>());
+  const [observer] = useState(() =>
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((records) => {
+          const { apply: applyNow, model: current } = latest.current;
+          const entries: [number, number][] = [];
+          for (const r of records) {
+            const target = r.target as HTMLElement;
+            if (!target.isConnected) continue;
+            const index = Number(target.dataset['index']);
+            const size = target.getBoundingClientRect().height;
+            if (size > 0 && Number.isInteger(index) && index < current.count && (!current.isSeen(index) || Math.abs(current.size(index) - size) >= sizeTolerance)) entries.push([index, size]);
+          }
+          applyNow(entries);
+        }),
+  );
+  useEffect(() => () => observer?.disconnect(), [observer]);
+
+  // After every render: where the list starts, then the height of each drawn row not yet known.
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (el === null) return;
+    if (scroller !== null) listTop.current = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    const entries: [number, number][] = [];
+    const now = new Set<Element>();
+    for (const child of Array.from(el.children) as HTMLElement[]) {
+      const index = Number(child.dataset['index']);
+      if (!Number.isInteger(index)) continue;
+      now.add(child);
+      if (!observed.current.has(child)) observer?.observe(child);
+      const size = child.getBoundingClientRect().height;
+      // A row without height is not laid out yet (its page still hidden): the observer reports it once it is.
+      if (size > 0 && (!model.isSeen(index) || Math.abs(model.size(index) - size) >= sizeTolerance)) entries.push([index, size]);
+    }
+    // Rows taken out of the page are let go, or the observer would hold every row ever drawn.
+    for (const child of observed.current) if (!now.has(child)) observer?.unobserve(child);
+    observed.current = now;
+    apply(entries);
+  });
+
+  useEffect(() => {
+    if (scroller === null) return;
+    const onScroll = (): void => {
+      readView();
+      if (!sameRange(model.range(view.current.top, view.current.height, overscan), shown.current)) rerender();
+    };
+    readView();
+    rerender();
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
+    resize?.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      resize?.disconnect();
+    };
+  }, [scroller, model, overscan, readView, rerender]);
+
+  const range = model.range(view.current.top, view.current.height, overscan);
+  shown.current = range;
+  const indices: number[] = [];
+  const extra = new Set<number>();
+  for (const i of kept.current.rows) if (i < range.first || i > range.last) extra.add(i);
+  if (focused.current !== null && focused.current < model.count && (focused.current < range.first || focused.current > range.last)) extra.add(focused.current);
+  for (const i of [...extra].filter((i) => i < range.first)) indices.push(i);
+  for (let i = range.first; i <= range.last; i++) {
+    indices.push(i);
+    if (keepOnceShown?.(i) === true) kept.current.rows.add(i);
+  }
+  for (const i of [...extra].filter((i) => i > range.last)) indices.push(i);
+  indices.sort((a, b) => a - b);
+
+  const rowOf = (target: EventTarget | null): number | null => {
+    const row = target instanceof Element ? target.closest<HTMLElement>('[data-index]') : null;
+    return row === null || !host.current?.contains(row) ? null : Number(row.dataset['index']);
+  };
+
+  return (
+    <div
+      {...attributes}
+      ref={host}
+      role="list"
+      className={`velmor-virtual-rows${attributes.className !== undefined ? ` ${attributes.className}` : ''}`}
+      style={{ ...attributes.style, height: model.total }}
+      onFocus={(e) => {
+        focused.current = rowOf(e.target);
+      }}
+      onBlur={(e) => {
+        if (rowOf(e.relatedTarget) === null) focused.current = null;
+      }}
+    >
+      {indices.map((i) => (
+        <div key={rowKey(i)} role="listitem" aria-setsize={model.count} aria-posinset={i + 1} data-index={i} className="velmor-virtual-row" style={{ transform: `translateY(${model.start(i)}px)` }}>
+          {renderRow(i)}
+        </div>
+      ))}
+    </div>
+  );
+}
