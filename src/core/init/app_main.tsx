@@ -8,6 +8,7 @@ import { webPlatform } from '../../di/web_platform';
 import { pwaUpdates } from '../../sw/pwa_updates';
 import { App } from '../../ui/app/app';
 import { AppInitializationError } from '../../ui/app/app_initialization_error';
+import { installIonicTextGuard } from '../../velmor_uikit/ionic_text_guard';
 
 export interface MainOptions {
   readonly platform?: Partial<PlatformServices>;
@@ -19,6 +20,8 @@ export interface MainOptions {
 /** Gives 'app' when the root view started, 'error' when the start-up error view did. */
 export async function main(options: MainOptions = {}): Promise<'app' | 'error'> {
   AppInitializer.installErrorHooks();
+  // Before anything is rendered: texts from tests and files are set on Ionic elements.
+  installIonicTextGuard();
   const root = createRoot(options.element ?? document.getElementById('root')!, {
     onUncaughtError: (error, info) => AppInitializer.onUiError({ exception: error, stack: info.componentStack ?? undefined }),
     onCaughtError: (error, info) => AppInitializer.onUiError({ exception: error, stack: info.componentStack ?? undefined }),

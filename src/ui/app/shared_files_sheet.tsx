@@ -6,6 +6,7 @@ import { t } from '../../i18n/strings';
 import type { SharedFileSummary } from '../../service/file_add/shared_files_receiver';
 import { humanReadableSize } from '../../service/logger_service';
 import { pushSheet, SheetContent, useSheetHandle } from '../../velmor_router/adaptive_router';
+import { PlainText } from '../../velmor_uikit/widgets/plain_text';
 
 function SharedFilesConfirm({ files }: { files: readonly SharedFileSummary[] }): ReactNode {
   const handle = useSheetHandle<boolean>();
@@ -23,7 +24,9 @@ function SharedFilesConfirm({ files }: { files: readonly SharedFileSummary[] }):
       <IonList className="velmor-shared-files" lines="none">
         {files.map((f, i) => (
           <IonItem key={i}>
-            <IonLabel className="velmor-selectable">{f.name}</IonLabel>
+            <IonLabel className="velmor-selectable">
+              <PlainText text={f.name} />
+            </IonLabel>
             <IonNote slot="end">{humanReadableSize(f.size)}</IonNote>
           </IonItem>
         ))}

@@ -6,6 +6,7 @@ import type { Answer } from '../../data/entity/answer';
 import type { FullQuestion } from '../../data/entity/full_question';
 import { AnswerExtensions } from '../../extensions/entity/answer_extensions';
 import { QuestionImageExtensions } from '../../extensions/entity/question_image_extensions';
+import { PlainText } from '../../velmor_uikit/widgets/plain_text';
 import { useFileUrl } from './use_file_url';
 import { ZoomableImagesDialog } from './zoomable_images_dialog';
 import './image_views.css';
@@ -63,7 +64,9 @@ export function QuestionHelpView({ question }: { question: FullQuestion }): Reac
   return (
     <IonItem lines="none" className="velmor-question-help" data-testid="question-help">
       <IonIcon slot="start" icon={informationCircleOutline} aria-hidden="true" />
-      <IonLabel className="ion-text-wrap">{help}</IonLabel>
+      <IonLabel className="ion-text-wrap">
+        <PlainText text={help} />
+      </IonLabel>
     </IonItem>
   );
 }
