@@ -1,5 +1,5 @@
-// The viewer on a test of 20,000 short questions: only the rows near the view are in the page,
-// the last question can be reached, a favourite survives its row scrolling away, and the
+// The viewer on long tests: only the rows near the view are in the page, the last question can be
+// reached, a favourite and a loaded in-list ad survive their rows scrolling away, and the
 // remembered scroll place comes back.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -19,12 +19,22 @@ const many: ViewerSeedQuestion[] = Array.from({ length: count }, (_, i) => ({
   ...(i < count / 2 ? { group: 'First half' } : {}),
 }));
 
-async function openLarge() {
-  const opened = await newPage(browser(), { viewport: { width: 390, height: 844 } });
+interface OpenOptions {
+  readonly size?: number;
+  readonly context?: Parameters<typeof newPage>[1];
+  /** What the stand-in ad network is told before the app starts. */
+  readonly adScript?: unknown;
+  readonly start?: (page: Page) => Promise<string>;
+}
+
+/** Opens the viewer on the first `size` of the questions. */
+async function openLarge({ size = count, context = { viewport: { width: 390, height: 844 } }, adScript, start = (page) => api(page, (a) => a.boot()) }: OpenOptions = {}) {
+  const opened = await newPage(browser(), context);
   const { page } = opened;
+  if (adScript !== undefined) await opened.context.addInitScript((value) => localStorage.setItem('velmor_ads_stand_in', value), JSON.stringify(adScript));
   await openHarness(page, 'viewer');
-  expect(await api(page, (a) => a.boot())).toBe('app');
-  const id = await call<number>(page, `seedTest('Big', null, ${JSON.stringify(many)})`);
+  expect(await start(page)).toBe('app');
+  const id = await call<number>(page, `seedTest('Big', null, ${JSON.stringify(many.slice(0, size))})`);
   const screen = page.locator('[data-route="ViewRoute"]:not(.ion-page-hidden)');
   const open = async () => {
     await page.locator('[data-route="ViewRoute"]').first().waitFor({ state: 'detached', timeout: 10_000 });
@@ -107,5 +117,44 @@ test('the remembered scroll place comes back on a test of 20,000 questions', asy
   await open();
   await expect.poll(() => scrollTop(page), { timeout: 5000 }).toBe(Math.trunc(offset));
   await expect.poll(() => firstShownNumber(page)).toBe(number);
+  await context.close();
+});
+
+/** Ads are off on desktop systems: the page presents itself as an Android phone. */
+const phone = {
+  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36',
+  viewport: { width: 412, height: 915 },
+  hasTouch: true,
+};
+/** The stand-in network answers every unit; the device has no ad blocker. */
+const standIn = {
+  networks: { Yandex: { start: 'ok', units: { '*': { load: 'ok', after: 50 } } }, AppLovin: { start: 'fail' } },
+  probe: { http: { 'http://media.admob.com/sdk-core-v40.js': { status: 200, body: '/* ad sdk */' } } },
+};
+const inListAds = 'ads_native_list_enabled: true\nads_native_list_first_position: 1\nads_native_list_step: 100';
+
+test('an in-list ad keeps its loaded banner while its row is scrolled out of view and back', async () => {
+  const boot = async (page: Page) => {
+    const outcome = await call<string>(page, `bootWithConfig(${JSON.stringify(inListAds)})`);
+    const appOpen = page.getByRole('dialog', { name: 'Stand-in app-open ad' });
+    await appOpen.waitFor();
+    await appOpen.getByRole('button', { name: 'Close' }).click();
+    await appOpen.waitFor({ state: 'detached' });
+    return outcome;
+  };
+  const { context, page, screen } = await openLarge({ size: 1000, context: phone, adScript: standIn, start: boot });
+  const banner = screen.getByRole('img', { name: 'Stand-in banner yandex-banner-large-view' }).first();
+  await expect.poll(() => banner.getAttribute('data-ad-state'), { timeout: 10_000 }).toBe('loaded');
+  await banner.evaluate((el) => el.setAttribute('data-first', 'true'));
+  const last = screen.locator('.velmor-view-question-text', { hasText: /^#1000 Question number 1000$/ });
+  await expect
+    .poll(async () => {
+      await scrollTo(page, 'end');
+      return last.count();
+    }, { timeout: 10_000 })
+    .toBe(1);
+  await scrollTo(page, 0);
+  await expect.poll(() => firstShownNumber(page)).toBe(1);
+  expect(await screen.locator('.velmor-stand-in-banner[data-first]').count()).toBe(1);
   await context.close();
 });

@@ -8,6 +8,7 @@ import { TestTableCompanion } from '../../../src/data/entity/test';
 import type { QuestionType } from '../../../src/data/enum/question_type';
 import { Tokens } from '../../../src/di/tokens';
 import { photo } from '../../../src/utils/images/image_fixtures';
+import { FetchAssetSource } from '../../../src/velmor_config/loader/asset_source';
 import { bootApp } from '../boot_app';
 
 export interface ViewerSeedQuestion {
@@ -24,6 +25,8 @@ export interface ViewerSeedQuestion {
 
 export interface ViewerHarness {
   boot(): Promise<'app' | 'error'>;
+  /** Starts the app with YAML lines added to the last configuration file. */
+  bootWithConfig(extra: string): Promise<'app' | 'error'>;
   seedTest(name: string, author: string | null, questions: ViewerSeedQuestion[]): Promise<number>;
   setSaveLastPosition(on: boolean): Promise<void>;
   push(path: string): Promise<boolean>;
@@ -38,6 +41,11 @@ const registry = () => AppInitializer.registry;
 export default function harness(): ViewerHarness {
   return {
     boot: () => bootApp({ hintsAway: true }),
+    bootWithConfig(extra) {
+      const fetched = new FetchAssetSource();
+      const configAssets = { loadString: async (path: string) => `${await fetched.loadString(path)}${path.endsWith('config_prod.yaml') ? `\n${extra}\n` : ''}` };
+      return bootApp({ hintsAway: true, platform: { configAssets } });
+    },
     async seedTest(name, author, questions) {
       const tests = registry().get(Tokens.ITestRepository) as unknown as TestDao;
       const groupsRepo = registry().get(Tokens.IQuestionGroupRepository);

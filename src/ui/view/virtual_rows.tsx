@@ -38,7 +38,8 @@ export function VirtualRows({ model, scroller, rowKey, renderRow, keepOnceShown,
   const focused = useRef<number | null>(null);
 
   const readView = useCallback((): void => {
-    if (scroller === null) return;
+    // A hidden page has no height: the rows it had stay for when it shows again.
+    if (scroller === null || scroller.clientHeight === 0) return;
     view.current = { top: scroller.scrollTop - listTop.current, height: scroller.clientHeight };
   }, [scroller]);
 
