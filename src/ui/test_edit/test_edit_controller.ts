@@ -2,11 +2,12 @@
 // the screen and saves by difference in one transaction, raising the version when the digest of
 // the test's QST text changes.
 import type { DbExecutor } from '../../data/db/database';
-import { FullQuestionDto } from '../../data/dto/full/full_question_dto';
-import { FullTestDto } from '../../data/dto/full/full_test_dto';
+import type { FullQuestionDto } from '../../data/dto/full/full_question_dto';
+import type { FullTestDto } from '../../data/dto/full/full_test_dto';
 import { AnswerDtoPair } from '../../data/dto/pair/answer_dto_pair';
 import type { QuestionDtoPair } from '../../data/dto/pair/question_dto_pair';
 import { TestDtoPair } from '../../data/dto/pair/test_dto_pair';
+import type { AnswerDto } from '../../data/dto/simple/answer_dto';
 import type { QuestionGroupDto } from '../../data/dto/simple/question_group_dto';
 import { QuestionDto } from '../../data/dto/simple/question_dto';
 import { AnswerTable, QuestionGroupTable, QuestionImageTable, QuestionTable } from '../../data/db/tables';
@@ -17,7 +18,7 @@ import type { IQuestionGroupRepository } from '../../data/repository/question_gr
 import type { IQuestionImageRepository } from '../../data/repository/question_image_repository';
 import type { IQuestionRepository } from '../../data/repository/question_repository';
 import type { ITestRepository } from '../../data/repository/test_repository';
-import { ListFullQuestionDtoExtensions } from '../../extensions/list/list_full_question_dto_extensions';
+import { answerModeOfRightCounts } from '../../extensions/list/list_full_question_dto_extensions';
 import { t } from '../../i18n/strings';
 import type { QstExportHandler } from '../../service/file_handler/export/qst_export_handler';
 import { gapMatches, missesAnswerPattern } from '../../utils/gap_marker';
@@ -184,18 +185,14 @@ export class TestEditController extends Bloc<TestEditState> {
   private async _saveTest(pair: TestDtoPair, tx: DbExecutor): Promise<number> {
     const entity = pair.entity;
     let companion: TestTableCompanion = pair.compareChanges(() => this._now()) ?? Test.toCompanion(entity!.test);
-    const full = FullTestDto.create(
-      pair.dto,
-      [],
-      pair.questions.map((q) => FullQuestionDto.create(q.dto, q.answers.map((a) => a.dto))),
-    );
+    const { full, rightCounts } = digestInput(pair);
     const digest = await FileExtensions.md5(Utf8Codec.encode(await this._deps.qstExport.exportToContent(full)));
     if (digest !== companion.hash) {
       companion = {
         ...companion,
         hash: digest,
         version: (companion.version ?? 1) + 1,
-        answerMode: ListFullQuestionDtoExtensions.answerMode(full.questions),
+        answerMode: answerModeOfRightCounts(rightCounts),
         updatedAt: this._now(),
       };
     }
@@ -294,6 +291,30 @@ export class TestEditController extends Bloc<TestEditState> {
     attempt.written.push(saved.image, saved.thumb);
     return saved;
   }
+}
+
+/**
+ * The test as the QST writer reads it (the test record, no groups, each question's record with its
+ * answer records, in list order) and each question's number of right answers, in one walk. The
+ * records are the edit model's own: the writer only reads them.
+ */
+function digestInput(pair: TestDtoPair): { full: FullTestDto; rightCounts: number[] } {
+  const list = pair.questions;
+  const questions: FullQuestionDto[] = new Array<FullQuestionDto>(list.length);
+  const rightCounts: number[] = new Array<number>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const q = list[i]!;
+    const answers: AnswerDto[] = new Array<AnswerDto>(q.answers.length);
+    let right = 0;
+    for (let j = 0; j < answers.length; j++) {
+      const a = q.answers[j]!.dto;
+      answers[j] = a;
+      if (a.isRight) right++;
+    }
+    questions[i] = { question: q.dto, answers };
+    rightCounts[i] = right;
+  }
+  return { full: { test: pair.dto, groups: [], questions }, rightCounts };
 }
 
 /** The questions, in list order, for which the save has something to write. */

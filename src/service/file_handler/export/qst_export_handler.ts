@@ -5,12 +5,20 @@ import { Utf8Codec } from '../../../velmor_utils/encoding/text_codec';
 import { requireFs, resolveExportPath, type IExportFileSystem, type IFileFormatExportHandler } from './file_format_export_handler';
 
 export function writeQstContent(dto: FullTestDto): string {
-  const lines: string[] = [];
-  for (const q of dto.questions) {
-    lines.push(`? ${q.question.content}\n`);
-    for (const a of q.answers) lines.push(`${a.isRight ? '+' : '-'} ${a.content}\n`);
+  // One growing string: appending is cheaper than a list of lines joined at the end, and the text
+  // is flattened once, when it is encoded.
+  let text = '';
+  const questions = dto.questions;
+  for (let i = 0; i < questions.length; i++) {
+    const q = questions[i]!;
+    text += '? ' + q.question.content + '\n';
+    const answers = q.answers;
+    for (let j = 0; j < answers.length; j++) {
+      const a = answers[j]!;
+      text += (a.isRight ? '+ ' : '- ') + a.content + '\n';
+    }
   }
-  return lines.join('');
+  return text;
 }
 
 export class QstExportHandler implements IFileFormatExportHandler {
