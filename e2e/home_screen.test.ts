@@ -85,7 +85,8 @@ test.each([
   expect(await nav.getAttribute('class')).toBe(size === 'phone' ? 'velmor-nav-bar' : 'velmor-nav-rail');
   // The fill grows to its value over a second.
   await page.waitForTimeout(1100);
-  expect(await physics.locator('.velmor-test-progress-fill').evaluate((el) => getComputedStyle(el).transform)).toBe('matrix(0.4, 0, 0, 1, 0, 0)');
+  const share = await physics.locator('.velmor-test-progress').evaluate((bar) => bar.querySelector('.velmor-test-progress-fill')!.getBoundingClientRect().width / bar.getBoundingClientRect().width);
+  expect(share).toBeCloseTo(0.4, 3);
   await page.screenshot({ path: artifactPath(`home_${size}_${colorScheme}.png`) });
 
   // Tabs are state: the address stays, the settings tab is built on first show and kept.

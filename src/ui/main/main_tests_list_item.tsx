@@ -1,9 +1,8 @@
 // One test's card in the grid: progress bar, name, and four chips.
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
+import { icon as iconOf, type AbstractElement, type IconDefinition } from '@fortawesome/fontawesome-svg-core';
 import { faCircleDot, faEye, faSquareCheck } from '@fortawesome/free-regular-svg-icons';
 import { faGraduationCap, faQuestion } from '@fortawesome/free-solid-svg-icons';
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { createElement, memo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import type { Test } from '../../data/entity/test';
 import { answerModeToTranslatedString } from '../../extensions/enum/answer_mode_extensions';
 import { t } from '../../i18n/strings';
@@ -19,11 +18,30 @@ export function progressShare(percent: number): number {
   return Math.min(percent / 100, 1);
 }
 
+// Cards come and go by the dozen while the grid scrolls: each icon's markup is worked out once and
+// the same element is put into every card.
+const iconElements = new Map<IconDefinition, ReactElement>();
+
+function elementOf(node: AbstractElement): ReactElement {
+  const props: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(node.attributes as Record<string, unknown>)) props[name === 'class' ? 'className' : name] = value;
+  return createElement(node.tag, props, ...(node.children ?? []).map(elementOf));
+}
+
+function chipIcon(icon: IconDefinition): ReactElement {
+  let element = iconElements.get(icon);
+  if (element === undefined) {
+    element = elementOf(iconOf(icon, { attributes: { 'aria-hidden': 'true' } }).abstract[0]!);
+    iconElements.set(icon, element);
+  }
+  return element;
+}
+
 export function TestsListItemOptionChip({ icon, text }: { icon: IconDefinition; text: string }): ReactNode {
   return (
     <span className="velmor-test-chip">
-      <FontAwesomeIcon icon={icon} aria-hidden="true" />
-      <span>{text}</span>
+      {chipIcon(icon)}
+      {text}
     </span>
   );
 }
