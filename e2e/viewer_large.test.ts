@@ -69,7 +69,7 @@ const firstShownNumber = (page: Page) =>
     }`,
   );
 
-test('only the rows near the view are in the page; scrolling up keeps the screen still; the last question is reached; a favourite outlives its row', async () => {
+test('only the rows near the view are in the page; scrolling up keeps the screen still; a focused row stays; the last question is reached; a favourite outlives its row', async () => {
   const { context, page, screen } = await openLarge();
   const rows = screen.locator('[data-testid="view-question"]');
   expect(await rows.count()).toBeLessThan(100);
@@ -83,11 +83,17 @@ test('only the rows near the view are in the page; scrolling up keeps the screen
   const questionId = Number(await first.getAttribute('data-question-id'));
   await first.locator('.velmor-favorite-toggle').click();
   await expect.poll(() => call<number>(page, `favoriteOf(${questionId})`)).toBe(1);
+  // From the pressed heart the keyboard moves on to the next question's.
+  await page.keyboard.press('Tab');
+  const focusedId = await page.evaluate(() => document.activeElement?.closest('[data-question-id]')?.getAttribute('data-question-id'));
+  expect(focusedId).toMatch(/^\d+$/);
 
   // Far down, then back up a wheel step at a time into rows not drawn before: as they take their
   // measured height above the view, the question on screen stays where the wheel put it.
   await scrollTo(page, 900_000);
   await page.waitForTimeout(300);
+  // The row holding the keyboard focus stays in the page, out of view.
+  expect(await page.evaluate(() => document.activeElement?.closest('[data-question-id]')?.getAttribute('data-question-id'))).toBe(focusedId);
   const watched = screen.locator('[data-testid="view-question"]', { has: page.locator('.velmor-view-question-text', { hasText: new RegExp(`^#${await firstShownNumber(page)} `) }) });
   await page.mouse.move(200, 400);
   for (let step = 0; step < 6; step++) {
