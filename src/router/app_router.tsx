@@ -81,10 +81,10 @@ export class AppRouter {
   /** Back one route; home when there is nothing of ours to go back to. */
   async pop(): Promise<void> {
     await layerHistory.settled();
-    this._run((navigate) => {
-      if (this._depth > 0) navigate(-1);
-      else navigate('/', { replace: true });
-    });
+    // Home takes the place of the route's own entry, below any open layer: replacing a layer's
+    // entry would bring the route back when that layer closes.
+    if (this._depth === 0) return this._go('/', true, undefined);
+    this._run((navigate) => navigate(-1));
   }
 
   /** Used by the outlet: the typed arguments of the entry, if it was pushed as a typed value. */
