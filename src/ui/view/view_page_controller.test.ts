@@ -6,6 +6,7 @@ import { createNodeDatabase } from '../../data/db/node_database';
 import { Config } from '../../velmor_config/config';
 import { configEntry } from '../../velmor_config/config_entry';
 import { Threading } from '../../velmor_threading/threading';
+import { textForm } from '../../velmor_utils/text_form';
 import { adSlotPositions, ViewPageController, type QuestionsListState } from './view_page_controller';
 import { ViewPageFilter } from './view_page_filter';
 import { seedViewTest, type SeedQuestion } from './view_page_fixtures.test_helpers';
@@ -60,6 +61,15 @@ const questions: SeedQuestion[] = [
 ];
 
 describe('ViewPageController loading', () => {
+  test('the loaded state prints for the log as the test row and its number of questions, not every question', async () => {
+    const { controller } = await controllerFor(questions);
+    await controller.init();
+    const text = textForm(controller.state);
+    expect(text).toMatch(/^ViewPageState\.initialized\(test: Test\(.*name: Viewer.*\), questions: 5\)$/);
+    expect(text).not.toContain('Capital of France');
+    await controller.close();
+  });
+
   test('loads the whole list numbered by position, counts the visit by itself, and keeps other columns', async () => {
     const { controller, testId } = await controllerFor(questions);
     await daos.testDao.updatePartial(testId, { viewAllOffset: 420, viewCount: 4 });

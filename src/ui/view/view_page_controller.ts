@@ -2,6 +2,7 @@
 // filters the questions on the worker pool, debounced, so typing never waits for a long test.
 import { BehaviorSubject, debounceTime, skip, type Observable, type Subscription } from 'rxjs';
 import type { FullTest } from '../../data/entity/full_test';
+import { Test } from '../../data/entity/test';
 import type { ITestRepository } from '../../data/repository/test_repository';
 import { t } from '../../i18n/strings';
 import { AdSizeType } from '../../lib/ads/ad_size_type';
@@ -9,6 +10,7 @@ import { Bloc } from '../../velmor_bloc/bloc';
 import type { IConfig } from '../../velmor_config/i_config';
 import type { IErrorHandler, ILogger } from '../../velmor_logger/logger';
 import { Threading } from '../../velmor_threading/threading';
+import { textForm } from '../../velmor_utils/text_form';
 import { buildViewFilterIndex, favoriteFlags, viewFilterOptions, ViewPageFilter, type FullQuestionIndexed, type ViewFilterIndex, type ViewFilterOptions } from './view_page_filter';
 
 export type ViewPageState =
@@ -16,6 +18,33 @@ export type ViewPageState =
   | { readonly kind: 'initializing' }
   | { readonly kind: 'initialized'; readonly test: FullTest }
   | { readonly kind: 'initializeError'; readonly error: unknown };
+
+/**
+ * The viewer's states, each with a short text form for the log: a loaded test is named by its row
+ * and its number of questions, so that a test of thousands of questions does not print them all.
+ */
+export const ViewPageStates = {
+  notInitialized: (): ViewPageState => viewState({ kind: 'notInitialized' }),
+  initializing: (): ViewPageState => viewState({ kind: 'initializing' }),
+  initialized: (test: FullTest): ViewPageState => viewState({ kind: 'initialized', test }),
+  initializeError: (error: unknown): ViewPageState => viewState({ kind: 'initializeError', error }),
+
+  toString(s: ViewPageState): string {
+    switch (s.kind) {
+      case 'notInitialized':
+      case 'initializing':
+        return `ViewPageState.${s.kind}()`;
+      case 'initialized':
+        return `ViewPageState.initialized(test: ${Test.toString(s.test.test)}, questions: ${s.test.questions.length})`;
+      case 'initializeError':
+        return `ViewPageState.initializeError(error: ${textForm(s.error)})`;
+    }
+  },
+};
+
+function viewState<S extends ViewPageState>(s: S): S {
+  return Object.freeze(Object.defineProperty(s, 'toString', { value: () => ViewPageStates.toString(s), enumerable: false }));
+}
 
 export type QuestionsListStatus = 'loading' | 'loaded';
 
@@ -86,7 +115,7 @@ export class ViewPageController extends Bloc<ViewPageState> {
     readonly testId: number,
     private readonly _deps: ViewPageDeps,
   ) {
-    super({ kind: 'notInitialized' });
+    super(ViewPageStates.notInitialized());
     this._runFilter = _deps.runFilter ?? poolFilter;
     this._subscription = this._filterSubject.pipe(skip(1), debounceTime(filterDebounceMs)).subscribe((f) => void this._onUpdateFilter(f));
   }
@@ -120,7 +149,7 @@ export class ViewPageController extends Bloc<ViewPageState> {
   }
 
   async init(): Promise<void> {
-    this.emit({ kind: 'initializing' });
+    this.emit(ViewPageStates.initializing());
     try {
       const full = await this._deps.tests.getFullById(this.testId);
       if (full === null) throw new ViewTestLoadException();
@@ -132,10 +161,10 @@ export class ViewPageController extends Bloc<ViewPageState> {
       this._addList({ status: 'loaded', questions: this._questions });
       // The visit counts alone: a whole-row write here would undo other columns' changes.
       this._deps.tests.updatePartial(this.testId, { viewCount: full.test.viewCount + 1 }).catch(() => undefined);
-      this.emit({ kind: 'initialized', test: full });
+      this.emit(ViewPageStates.initialized(full));
     } catch (error) {
       await this._deps.logger.recordError(error, error instanceof Error ? error.stack : undefined);
-      this.emit({ kind: 'initializeError', error });
+      this.emit(ViewPageStates.initializeError(error));
     }
   }
 
