@@ -1,7 +1,15 @@
 // The viewer's filter per keystroke over a 10,000-question test: on the worker pool, as the
 // viewer runs it (compact index in, ids out, mapped back to the viewer's records), against the
 // same filter run plainly in memory; and how long the main thread is held while the pool works.
+// Then, in headless Chromium, the viewer opening on 20,000 questions against a test of one
+// screenful, and how many rows are in its page.
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import type { Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { launchBrowser } from '../e2e/browser';
 import { nodePoolBackend } from '../src/core/worker/threading_node';
 import type { FullQuestion } from '../src/data/entity/full_question';
 import { Threading } from '../src/velmor_threading/threading';
@@ -21,6 +29,52 @@ function makeQuestions(n: number): FullQuestionIndexed[] {
     };
     return { question: full, index: i };
   });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+// Strings, not functions: the bench runner's transform would add helpers the page lacks.
+const seedScript = (count: number) =>
+  `window.velmorHarness.seedTest('Bench ${count}', null, Array.from({ length: ${count} }, (_, i) => ({ content: 'Question number ' + (i + 1), answers: [['Yes', true], ['No', false]] })))`;
+
+/**
+ * Page time from pushing the viewer's route to the frame after its first question is drawn, and
+ * the longest task that held the main thread meanwhile (0 when none passed 50 ms).
+ */
+const openScript = (id: number) => `
+(async () => {
+  const shown = () => document.querySelector('[data-route="ViewRoute"]:not(.ion-page-hidden) [data-testid="view-question"]') !== null;
+  let longest = 0;
+  const observer = new PerformanceObserver((list) => list.getEntries().forEach((e) => (longest = Math.max(longest, e.duration))));
+  observer.observe({ type: 'longtask', buffered: false });
+  const start = performance.now();
+  await window.velmorHarness.push('/view/${id}/false');
+  await new Promise((resolve) => {
+    const check = () => (shown() ? requestAnimationFrame(resolve) : requestAnimationFrame(check));
+    requestAnimationFrame(check);
+  });
+  const time = performance.now() - start;
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  observer.disconnect();
+  return { time, longest };
+})()`;
+
+async function openTimes(page: Page, id: number, runs: number): Promise<{ time: number; longest: number }> {
+  const times: number[] = [];
+  const longest: number[] = [];
+  for (let i = 0; i <= runs; i++) {
+    const result = (await page.evaluate(openScript(id))) as { time: number; longest: number };
+    if (i > 0) {
+      times.push(result.time);
+      longest.push(result.longest);
+    }
+    await page.evaluate('window.velmorHarness.pop()');
+    await page.locator('[data-route="ViewRoute"]').first().waitFor({ state: 'detached', timeout: 30_000 });
+  }
+  return { time: median(times), longest: median(longest) };
 }
 
 export const benchmarks: Benchmark[] = [
@@ -70,6 +124,39 @@ export const benchmarks: Benchmark[] = [
         reportFigure('questions', questions.length, 'questions');
       } finally {
         await Threading.shutdown();
+      }
+    },
+  },
+  {
+    name: 'viewer: opening on 20,000 questions against a test of one screenful',
+    async run() {
+      const outDir = join(tmpdir(), `velmor-bench-viewer-${process.pid}`);
+      await build({ mode: 'harness', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+      const server = await preview({ mode: 'harness', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
+      const address = server.httpServer.address();
+      if (address === null || typeof address === 'string') throw new Error('no port');
+      const browser = await launchBrowser();
+      try {
+        const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
+        const page = await context.newPage();
+        await page.goto(`http://127.0.0.1:${address.port}/e2e/harness/index.html?area=viewer`);
+        await page.waitForFunction(() => (window as unknown as { velmorHarnessReady?: boolean }).velmorHarnessReady === true);
+        await page.evaluate('window.velmorHarness.boot()');
+        const small = (await page.evaluate(seedScript(10))) as number;
+        const large = (await page.evaluate(seedScript(20_000))) as number;
+        const baseline = await openTimes(page, small, 5);
+        const value = await openTimes(page, large, 5);
+        // Most of the wait is the database reading the test; the page is drawn in one screenful.
+        report('viewer open with 20,000 questions (vs 10 questions)', value.time, baseline.time);
+        reportFigure('viewer: longest main-thread task while opening 20,000 questions (0: none over 50 ms)', value.longest, 'ms');
+        reportFigure('viewer: longest main-thread task while opening 10 questions (0: none over 50 ms)', baseline.longest, 'ms');
+        await page.evaluate(openScript(large));
+        reportFigure('viewer: question rows in the page with 20,000 questions', await page.locator('[data-route="ViewRoute"]:not(.ion-page-hidden) [data-testid="view-question"]').count(), 'rows');
+        await context.close();
+      } finally {
+        await browser.close();
+        await server.close();
+        rmSync(outDir, { recursive: true, force: true });
       }
     },
   },
