@@ -126,9 +126,6 @@ export default defineConfig(({ mode }) => {
         devOptions: { enabled: false },
       }),
     ],
-    // The router package pins an older copy of the Ionic React layer, and through it of the core
-    // components: the elements are registered once per page anyway, so one copy of them is built.
-    resolve: { dedupe: ['@ionic/core'] },
     base: '/',
     build: {
       outDir: harness ? 'dist-harness' : 'dist',

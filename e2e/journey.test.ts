@@ -200,8 +200,11 @@ test('a new user on a phone walks through every screen without an error', async 
   await result.waitFor();
   expect(await result.innerText()).toContain('Questions: 8');
   await expectNoRawKeys(page);
+  const finished = await run(page).first().elementHandle();
   await page.locator('.velmor-sheet-frame [data-action="work_on_errors"]').click();
   await result.waitFor({ state: 'detached' });
+  // The finished run's page leaves with a page transition; the new run is the page that stays.
+  await page.waitForFunction((el) => !el.isConnected || el.classList.contains('ion-page-hidden'), finished);
   await run(page).locator('.velmor-question-card').first().waitFor();
   const again = await run(page).locator('.swiper-slide').count();
   expect(again).toBeGreaterThan(0);
