@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test } from 'vitest';
-import { plainIonicComponents, rewriteIonicImports } from './ionic_components_plugin';
+import { deferOverlayElements, plainIonicComponents, rewriteIonicImports } from './ionic_components_plugin';
 
 const ionicReact = readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8');
 
@@ -28,4 +28,22 @@ test.each([
   ["import { IonInput } from '@ionic/react-router';", null],
 ])('rewrites %j', (code, expected) => {
   expect(rewriteIonicImports(code, new Set(['IonInput', 'IonToggle']))).toBe(expected);
+});
+
+test('the overlay hooks define their elements from a module loaded on first use; the inline overlays keep theirs', () => {
+  const out = deferOverlayElements(ionicReact)!;
+  for (const [hook, element] of [
+    ["useController('IonAlert'", 'ion-alert'],
+    ["useController('IonActionSheet'", 'ion-action-sheet'],
+    ["useOverlay('IonModal'", 'ion-modal'],
+  ] as const) {
+    const definer = new RegExp(`${hook.replace(/[()]/g, '\\$&')}, \\w+, (\\S+?)[,)]`).exec(out)![1]!;
+    expect(definer).toMatch(/\$deferred$/);
+    expect(out).toContain(`const ${definer} = () => { ${definer.replace(/deferred$/, 'loading')} ??= import('@ionic/core/components/${element}.js')`);
+  }
+  // The inline component still defines its element as the module is evaluated.
+  expect(out).toMatch(/^const IonAlert = \/\*@__PURE__\*\/ createInlineOverlayComponent\('ion-alert', defineCustomElement\$\w+\);$/m);
+  // A wrapped component nothing uses can be dropped with the element it registers.
+  expect(out).toMatch(/^const IonNavInner = \/\*@__PURE__\*\/ createReactComponent\('ion-nav'/m);
+  expect(deferOverlayElements(out)).toBeNull();
 });

@@ -63,6 +63,35 @@ export function rewriteIonicImports(code: string, own: ReadonlySet<string>): str
   return changed ? out : null;
 }
 
+/**
+ * The Ionic React module with the elements of the overlays its hooks present through a controller
+ * (alerts, action sheets, modals, ...) defined from a module of their own, loaded when a hook is
+ * first used: the controller waits for its element to be defined before it creates one, so the
+ * first page does not carry the overlays. Creations of wrapped components without a purity note
+ * get one, so a component nothing uses (and the element it registers) is left out. Null when
+ * nothing changes.
+ */
+export function deferOverlayElements(source: string): string | null {
+  const hookCall = /\buse(?:Controller|Overlay)\('\w+', \w+, (defineCustomElement\$\w+)(?=[,)])/g;
+  const deferred = new Map<string, string>();
+  for (const m of source.matchAll(hookCall)) {
+    const definer = m[1]!;
+    if (deferred.has(definer)) continue;
+    const escaped = definer.replace(/\$/g, '\\$');
+    const from = new RegExp(`^import \\{[^}]*\\bdefineCustomElement as ${escaped} \\} from '(@ionic/core/components/ion-[\\w-]+\\.js)';$`, 'm').exec(source);
+    if (from !== null) deferred.set(definer, from[1]!);
+  }
+  let out = source.replace(hookCall, (call, definer: string) => (deferred.has(definer) ? call.replace(definer, () => `${definer}$deferred`) : call));
+  out = out.replace(/^const (\w+) = (createReactComponent|createForwardRef)\(/gm, 'const $1 = /*@__PURE__*/ $2(');
+  const definitions = [...deferred].map(
+    ([definer, module]) =>
+      // A failed load (offline before the first visit was cached) is tried again on the next use.
+      `let ${definer}$loading;\nconst ${definer}$deferred = () => { ${definer}$loading ??= import('${module}').then((m) => m.defineCustomElement(), (error) => { ${definer}$loading = undefined; throw error; }); };`,
+  );
+  if (definitions.length > 0) out = `${out}\n${definitions.join('\n')}\n`;
+  return out === source ? null : out;
+}
+
 export function ionicComponentsPlugin(): Plugin {
   const require = createRequire(import.meta.url);
   let components: Map<string, PlainComponent> | undefined;
@@ -91,6 +120,10 @@ export function ionicComponentsPlugin(): Plugin {
       ].join('\n');
     },
     transform(code, id) {
+      if (/[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id.split('?')[0]!)) {
+        const deferredCode = deferOverlayElements(code);
+        return deferredCode === null ? null : { code: deferredCode, map: null };
+      }
       if (id.includes('/node_modules/') || id.startsWith('\0') || !/\.(tsx?|jsx?)$/.test(id.split('?')[0]!)) return null;
       if (!code.includes('@ionic/react')) return null;
       const rewritten = rewriteIonicImports(code, new Set(load().keys()));
