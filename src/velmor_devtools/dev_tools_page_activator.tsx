@@ -3,7 +3,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { showAccessDialog } from './access_dialog';
 import { devToolsNavigator, type DevToolsNavigator } from './dev_tools_navigator';
-import { DevToolsPage, type DevToolsSources } from './pages/dev_tools_page';
+import type { DevToolsSources } from './pages/dev_tools_page';
 
 export const devToolsEnabledKey = 'DevToolsEnabled';
 
@@ -50,6 +50,8 @@ export function DevToolsPageActivator({
       await preferences.setBool(devToolsEnabledKey, granted);
       if (!granted) return;
     }
+    // The tools' pages (and their data grid) load only when the tools are opened.
+    const { DevToolsPage } = await import('./pages/dev_tools_page');
     if (mounted.current) navigator.push('Dev Tools', () => <DevToolsPage sources={sources} content={content} navigator={navigator} />);
   };
 
