@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { acceptedExtensions, shareTargetPath } from './src/sw/accepted_files.ts';
 import { configDataPlugin } from './src/velmor_config/build/config_data_plugin.ts';
 import { ionicComponentsPlugin } from './src/lib/build/ionic_components_plugin.ts';
+import { iconImportsPlugin } from './src/lib/build/icon_imports_plugin.ts';
 
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };
 
@@ -67,6 +68,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       ionicComponentsPlugin(),
+      iconImportsPlugin(),
       react(),
       buildVersion(),
       workerPoolInBrowser(),
