@@ -126,17 +126,14 @@ export function VirtualRows({ model, scroller, rowKey, renderRow, keepOnceShown,
 
   const range = model.range(view.current.top, view.current.height, overscan);
   shown.current = range;
-  const indices: number[] = [];
-  const extra = new Set<number>();
-  for (const i of kept.current.rows) if (i < range.first || i > range.last) extra.add(i);
-  if (focused.current !== null && focused.current < model.count && (focused.current < range.first || focused.current > range.last)) extra.add(focused.current);
-  for (const i of [...extra].filter((i) => i < range.first)) indices.push(i);
+  // In list order, so that reading and tabbing follow the list.
+  const drawn = new Set<number>(kept.current.rows);
+  if (focused.current !== null && focused.current < model.count) drawn.add(focused.current);
   for (let i = range.first; i <= range.last; i++) {
-    indices.push(i);
+    drawn.add(i);
     if (keepOnceShown?.(i) === true) kept.current.rows.add(i);
   }
-  for (const i of [...extra].filter((i) => i > range.last)) indices.push(i);
-  indices.sort((a, b) => a - b);
+  const indices = [...drawn].sort((a, b) => a - b);
 
   const rowOf = (target: EventTarget | null): number | null => {
     const row = target instanceof Element ? target.closest<HTMLElement>('[data-index]') : null;
