@@ -504,3 +504,100 @@ test('scrolling the editor closes an open swipe pane', async () => {
   await page.waitForFunction(() => document.querySelector('.item-sliding-active-slide') === null);
   await context.close();
 });
+
+const home = (page: Page) => page.locator('[data-route="HomeRoute"]:not(.ion-page-hidden)');
+
+/** Home is on top once the save's loading overlay and its history steps are over. */
+async function expectHomeAfterSave(page: Page): Promise<void> {
+  await toastText(page, 'Test saved successfully!');
+  await page.locator('.velmor-loading-overlay').waitFor({ state: 'detached' });
+  await home(page).waitFor();
+  // The history steps after the overlay went must not bring the editor back.
+  await page.waitForTimeout(500);
+  expect(new URL(page.url()).pathname).toBe('/');
+  expect(await editor(page).count()).toBe(0);
+  await home(page).waitFor({ timeout: 1000 });
+}
+
+test.each([
+  ['opened directly', '/test/add', false],
+  ['opened directly and reloaded', '/test/add', true],
+  ['pushed from home and reloaded', '/', true],
+] as const)('saving a test %s closes the editor and lands on the home screen', async (_how, path, reload) => {
+  const { context, page } = await pageWithoutHints({ viewport: { width: 412, height: 900 } });
+  if (path === '/') {
+    await openApp(page, '/');
+    await home(page).locator('[data-key="fab"]').click();
+    await page.getByText('Create new', { exact: true }).click();
+    await editor(page).locator('.velmor-test-edit-form').waitFor({ timeout: 20_000 });
+  } else {
+    await openEditor(page, path);
+  }
+  if (reload) {
+    await page.reload();
+    await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
+    await editor(page).locator('.velmor-test-edit-form').waitFor({ timeout: 20_000 });
+  }
+  await editor(page).locator('[data-field="test_name"] input').fill('Closed after save');
+  await typeQuestion(page, 0, 'Which is red?');
+  await fillAnswers(page, 0, [['Tomato', true], ['Cucumber', false]], true);
+  await save(page);
+  await expectHomeAfterSave(page);
+  await context.close();
+});
+
+test('an empty answer in a collapsed panel: the save opens the panel and shows the field with its message', async () => {
+  const { context, page, errors } = await pageWithoutHints({ viewport: { width: 412, height: 700 } });
+  await openEditor(page, '/test/add');
+  const screen = editor(page);
+  await screen.locator('[data-field="test_name"] input').fill('Hidden answer');
+  await typeQuestion(page, 0, 'Which is red?');
+  await fillAnswers(page, 0, [['Tomato', true], ['', false]], true);
+  // Two more questions push the first one's answers out of view; then its panel is closed.
+  for (let i = 1; i <= 2; i++) {
+    await screen.getByRole('button', { name: 'Add question' }).first().click();
+    await typeQuestion(page, i, `Question ${i + 1}`);
+    await fillAnswers(page, i, [['yes', true], ['no', false]], true);
+  }
+  await question(page, 0).locator('.velmor-answers-panel .velmor-panel-header').click();
+  await question(page, 0).locator('.velmor-answer-row').first().waitFor({ state: 'detached' });
+  await screen.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  await save(page);
+  await toastText(page, 'Please check the form.');
+  const empty = question(page, 0).locator('.velmor-answer-row').nth(1);
+  const message = empty.getByText('This field cannot be empty.');
+  await message.waitFor();
+  await expect.poll(() => message.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return r.top >= 0 && r.bottom <= window.innerHeight;
+  })).toBe(true);
+  await expect.poll(() => empty.locator('textarea').evaluate((el) => el === document.activeElement)).toBe(true);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('an empty answer of a simplified row: the save opens the row\'s sheet with its answers and shows the field with its message', async () => {
+  const { context, page, errors } = await pageWithoutHints({ viewport: { width: 412, height: 900 } });
+  await context.addInitScript(() => localStorage.setItem('velmor.pref.settings_test_edit_simplified', JSON.stringify({ t: 'bool', v: true })));
+  await openHarness(page, 'app_configured');
+  await page.evaluate(`window.velmorHarness.boot(${JSON.stringify({ path: '/test/add', config: 'Test_Edit_Simplified_Enabled: true' })})`);
+  const screen = editor(page);
+  await screen.locator('[data-field="test_name"] input').waitFor({ timeout: 20_000 });
+  await screen.locator('[data-field="test_name"] input').fill('Simplified');
+  await screen.locator('.velmor-question-row-simple').click();
+  const sheet = page.locator('ion-modal').last();
+  await sheet.locator('textarea.velmor-gap-input').fill('Which is red?');
+  await sheet.locator('.velmor-answers-panel .velmor-panel-header').click();
+  await sheet.locator('.velmor-answer-row textarea').first().fill('Tomato');
+  await sheet.getByText('Add answer').click();
+  await sheet.locator('.velmor-answer-row').nth(1).waitFor();
+  await sheet.getByRole('button', { name: 'Close' }).first().click();
+  await sheet.waitFor({ state: 'detached' });
+  await save(page);
+  await toastText(page, 'Please check the form.');
+  const empty = page.locator('ion-modal').last().locator('.velmor-answer-row').nth(1);
+  await empty.getByText('This field cannot be empty.').waitFor();
+  await expect.poll(() => empty.locator('textarea').evaluate((el) => el === document.activeElement)).toBe(true);
+  expect(errors).toEqual([]);
+  await context.close();
+});

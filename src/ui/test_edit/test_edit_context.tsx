@@ -3,6 +3,7 @@
 import { createContext, useContext, useReducer } from 'react';
 import type { UseFormReturn } from 'react-hook-form';
 import type { TestDtoPair } from '../../data/dto/pair/test_dto_pair';
+import type { FieldReveal } from './field_reveal';
 import type { TestEditController } from './test_edit_controller';
 
 export interface TestEditScope {
@@ -11,6 +12,8 @@ export interface TestEditScope {
   readonly form: UseFormReturn<Record<string, string>>;
   /** Whether the simplified rows are shown (read when the list is drawn). */
   readonly simplified: boolean;
+  /** The field a refused save asks to be shown. */
+  readonly reveal: FieldReveal;
 }
 
 export const TestEditContext = createContext<TestEditScope | null>(null);

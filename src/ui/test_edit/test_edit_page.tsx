@@ -26,6 +26,7 @@ import { TestInfoEdit } from './test/test_info_edit';
 import { TestEditContext, useRebuild, type TestEditScope } from './test_edit_context';
 import type { TestEditController } from './test_edit_controller';
 import { createTestEditController } from './test_edit_controller_factory';
+import { FieldReveal } from './field_reveal';
 import { validateEditModel } from './test_edit_form_rules';
 import type { TestEditState } from './test_edit_state';
 import { useConfirm } from './widgets/edit_dialogs';
@@ -86,6 +87,7 @@ function TestEditScreen({ testId }: { testId: number | null }): ReactNode {
   const rebuild = useRebuild();
   const mounted = useRef(true);
   const guard = useBackGuard(() => void onBack(true));
+  const reveal = useMemo(() => new FieldReveal(), []);
 
   const close = async (): Promise<void> => {
     if (!mounted.current) return;
@@ -119,16 +121,21 @@ function TestEditScreen({ testId }: { testId: number | null }): ReactNode {
 
   const save = async (): Promise<void> => {
     logInfo('Save click');
-    await loadable(() =>
+    const refused = await loadable(() =>
       StopwatchMonitor.monitor(async () => {
         await controller.save(() => form.trigger());
         const s = controller.state;
-        if (s.kind === 'saveError' && s.message === t.form_validation_check) {
-          for (const e of validateEditModel(s.testPair)) form.setError(e.name, { type: 'validate', message: e.message });
-        }
-        if (s.kind === 'saved') await close();
+        if (s.kind !== 'saveError' || s.message !== t.form_validation_check) return null;
+        // Fields not drawn now (a closed panel, a row's sheet, a later page) get their messages too.
+        const errors = validateEditModel(s.testPair);
+        for (const e of errors) form.setError(e.name, { type: 'validate', message: e.message });
+        return { pair: s.testPair, names: errors.map((e) => e.name) };
       }, 'test_save'),
     );
+    // Both wait for the loading overlay to go with its history entry: the way home then starts
+    // from the editor's own entry, and a sheet opened to show a field stays above the editor.
+    if (controller.state.kind === 'saved') await close();
+    else if (refused !== null) reveal.request(refused.pair, refused.names);
   };
   const addQuestion = (): void => {
     logInfo('Add question click');
@@ -140,7 +147,7 @@ function TestEditScreen({ testId }: { testId: number | null }): ReactNode {
     const settings = registry().get(Tokens.SettingsPreferences);
     return isSimplifiedEditor(registry().get(Tokens.IConfig), () => settings.testEditSimplified.getValue(), registry().get(Tokens.IErrorHandler));
   });
-  const scope: TestEditScope | null = pair === null ? null : { controller, pair, form, simplified };
+  const scope: TestEditScope | null = pair === null ? null : { controller, pair, form, simplified, reveal };
   useEditorTour(scope !== null);
 
   return (

@@ -12,8 +12,9 @@ import { loadable } from '../../../widgets/functions';
 import { showToast } from '../../../widgets/toast';
 import { useFileUrl } from '../../../widgets/image/use_file_url';
 import { FeatureTestEditAnswerActions } from '../feature/feature_test_edit';
+import { useRevealTarget } from '../field_reveal';
 import { keyOf } from '../question_group/question_groups_edit_dialog';
-import { useRebuild } from '../test_edit_context';
+import { useRebuild, useTestEdit } from '../test_edit_context';
 import { answerHasImage, FieldNames, FieldRules } from '../test_edit_form_rules';
 import { CollapsiblePanel } from '../widgets/collapsible_panel';
 import { pickImages, useConfirm } from '../widgets/edit_dialogs';
@@ -41,6 +42,9 @@ interface AnswerActions {
 
 export function AnswersListEdit({ question }: { question: QuestionDtoPair }): ReactNode {
   const rebuild = useRebuild();
+  const { reveal } = useTestEdit();
+  // A refused save opens the panel when the field to show is one of its answers.
+  const revealed = useRevealTarget(reveal, (target) => target.question === question && target.inAnswers);
   const fill = QuestionDto.isTypeFill(question.dto);
   // A fill question read from a file may come without an answer: give it one to type in.
   useState(() => {
@@ -70,7 +74,7 @@ export function AnswersListEdit({ question }: { question: QuestionDtoPair }): Re
   };
   const answers = fill ? question.answers.slice(0, 1) : question.answers;
   const panel = (
-    <CollapsiblePanel header={t.answers_amount({ amount: fill ? 1 : question.answers.length })} className="velmor-answers-panel">
+    <CollapsiblePanel header={t.answers_amount({ amount: fill ? 1 : question.answers.length })} className="velmor-answers-panel" openFor={revealed?.serial}>
       <IonList lines="none">
         {/* One list for every type, so a type change keeps the answer fields it shows. */}
         <IonReorderGroup

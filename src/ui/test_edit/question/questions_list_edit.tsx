@@ -2,7 +2,7 @@
 // in a sheet; swipe actions move and delete; the drag handle (or arrow keys on it) reorders.
 import { IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList, IonReorderGroup } from '@ionic/react';
 import { addOutline, arrowDownOutline, arrowUpOutline, trashOutline } from 'ionicons/icons';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppInitializer } from '../../../core/init/app_initializer';
 import type { QuestionDtoPair } from '../../../data/dto/pair/test_dto_pair';
 import type { QuestionType } from '../../../data/enum/question_type';
@@ -12,6 +12,7 @@ import { questionTypeToTranslatedString } from '../../../extensions/enum/questio
 import { t } from '../../../i18n/strings';
 import { pushSheet, SheetContent } from '../../../velmor_router/adaptive_router';
 import { AnswersListEdit } from '../answer/answers_list_edit';
+import { useRevealTarget } from '../field_reveal';
 import { FeatureTestEditQuestionActions, FeatureTestEditQuestionHelp, FeatureTestEditQuestionType } from '../feature/feature_test_edit';
 import { keyOf } from '../question_group/question_groups_edit_dialog';
 import { QuestionEditGroup, QuestionGroupSelectDialog, type GroupChoice } from '../question_group/question_group_select_dialog';
@@ -33,9 +34,13 @@ const logInfo = (message: string): void => {
 const pageSize = 40;
 
 export function QuestionsListEdit(): ReactNode {
-  const { pair, controller, simplified } = useTestEdit();
+  const { pair, controller, simplified, reveal } = useTestEdit();
   const [shown, setShown] = useState(pageSize);
   const questions = pair.questions;
+  // A question to show that lies past the drawn pages: draw up to its page.
+  const revealed = useRevealTarget(reveal, (target) => target.question !== null);
+  const revealedIndex = revealed === null || revealed.question === null ? -1 : questions.indexOf(revealed.question);
+  if (revealedIndex >= shown) setShown(Math.ceil((revealedIndex + 1) / pageSize) * pageSize);
   const visible = questions.slice(0, Math.max(shown, pageSize));
   return (
     <>
@@ -92,7 +97,10 @@ function QuestionEditOld({ question }: { question: QuestionDtoPair }): ReactNode
 function QuestionEditNew({ question }: { question: QuestionDtoPair }): ReactNode {
   const scope = useTestEdit();
   const rebuild = useRebuild();
+  const sheetOpen = useRef(false);
   const open = (): void => {
+    if (sheetOpen.current) return;
+    sheetOpen.current = true;
     void pushSheet<void>(
       () => (
         <TestEditContext.Provider value={scope}>
@@ -102,8 +110,16 @@ function QuestionEditNew({ question }: { question: QuestionDtoPair }): ReactNode
         </TestEditContext.Provider>
       ),
       { title: `${t.question} ${question.dto.position + 1}` },
-    ).then(rebuild);
+    ).then(() => {
+      sheetOpen.current = false;
+      rebuild();
+    });
   };
+  // The form of a simplified row stands in its sheet: a field of it to show opens the sheet.
+  const revealed = useRevealTarget(scope.reveal, (target) => target.question === question);
+  useEffect(() => {
+    if (revealed !== null) open();
+  }, [revealed]);
   return (
     <QuestionActionsSlidable question={question}>
       <div

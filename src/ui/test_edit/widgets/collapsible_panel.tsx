@@ -1,10 +1,17 @@
-// A panel that opens and closes from its header; closed when first drawn.
+// A panel that opens and closes from its header; closed when first drawn, unless it is asked
+// to show something inside it.
 import { IonIcon } from '@ionic/react';
 import { chevronDownOutline, chevronForwardOutline } from 'ionicons/icons';
 import { useId, useState, type ReactNode } from 'react';
 
-export function CollapsiblePanel({ header, children, className }: { header: string; children: ReactNode; className?: string }): ReactNode {
-  const [open, setOpen] = useState(false);
+/** `openFor`: the panel opens whenever it takes a new value other than undefined. */
+export function CollapsiblePanel({ header, children, className, openFor }: { header: string; children: ReactNode; className?: string; openFor?: number | undefined }): ReactNode {
+  const [open, setOpen] = useState(openFor !== undefined);
+  const [seen, setSeen] = useState(openFor);
+  if (seen !== openFor) {
+    setSeen(openFor);
+    if (openFor !== undefined) setOpen(true);
+  }
   const id = useId();
   return (
     <div className={`velmor-panel${className === undefined ? '' : ` ${className}`}`}>

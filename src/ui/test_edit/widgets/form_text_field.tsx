@@ -1,8 +1,9 @@
 // A text field of the editor's form: registered by name with a rule of the form's rules, writing
 // every change through to the edit model at once; its message shows after a save checked it.
 import { IonInput, IonNote, IonTextarea } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Controller } from 'react-hook-form';
+import { showField, useRevealTarget } from '../field_reveal';
 import type { FieldRule } from '../test_edit_form_rules';
 import { useTestEdit } from '../test_edit_context';
 
@@ -24,7 +25,14 @@ export interface FormTextFieldProps {
 }
 
 export function FormTextField({ name, initial, rule, label, placeholder, multiline = false, filter, inputMode = 'text', onValue, help, renderInput }: FormTextFieldProps): ReactNode {
-  const { form } = useTestEdit();
+  const { form, reveal } = useTestEdit();
+  const box = useRef<HTMLDivElement>(null);
+  const target = useRevealTarget(reveal, (t) => t.name === name);
+  useEffect(() => {
+    if (target === null || box.current === null) return;
+    reveal.done(target.serial);
+    void showField(box.current);
+  }, [target, reveal]);
   return (
     <Controller
       name={name}
@@ -44,7 +52,7 @@ export function FormTextField({ name, initial, rule, label, placeholder, multili
           ...(placeholder !== undefined ? { placeholder } : {}),
         };
         return (
-          <div className={`velmor-edit-field${invalid ? ' velmor-edit-field-invalid' : ''}`} data-field={name}>
+          <div ref={box} className={`velmor-edit-field${invalid ? ' velmor-edit-field-invalid' : ''}`} data-field={name}>
             {renderInput !== undefined ? (
               renderInput({ value: field.value ?? '', onChange: change, invalid, label: accessible })
             ) : multiline ? (
