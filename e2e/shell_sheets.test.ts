@@ -375,3 +375,53 @@ test('typed route arguments are dropped once the browser drops their route', asy
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test.each(['at once', 'once the first is shown'])(
+  'two bottom sheets, the second asked for %s: both open, Tab stays in the top one, back closes the second then the first',
+  async (when) => {
+    const { page, errors, context } = await open(390, 844);
+    const first = await api(page, (a) => a.openSheet({ title: 'First' }));
+    if (when !== 'at once') await page.waitForFunction(() => document.querySelector('ion-modal')?.contains(document.activeElement) === true);
+    const second = await api(page, (a) => a.openSheet({ title: 'Second' }));
+    await page.waitForFunction(() => document.querySelectorAll('ion-modal.show-modal').length === 2);
+    await page.waitForTimeout(600); // both slide-ins over
+    expect(await api(page, (a) => a.sheetForms())).toEqual(['bottom', 'bottom']);
+    expect(errors).toEqual([]);
+
+    // Focus is in the newest modal: true, or a description of where it is instead.
+    const inTop = () =>
+      page.evaluate(() => {
+        const modals = [...document.querySelectorAll('ion-modal')];
+        const active = document.activeElement;
+        if (modals[modals.length - 1]!.contains(active)) return true;
+        return `${active?.tagName} ${active?.className} (modal ${modals.findIndex((m) => m.contains(active))} of ${modals.length})`;
+      });
+    const visited = new Set<string>();
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      expect(await inTop(), `after Tab ${i + 1}`).toBe(true);
+      visited.add(await page.evaluate(() => (document.activeElement as HTMLElement).getAttribute('title') ?? document.activeElement!.textContent ?? ''));
+    }
+    // Round its close, Cancel and OK buttons, not stuck on one.
+    expect(visited.size).toBeGreaterThanOrEqual(3);
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Shift+Tab');
+      expect(await inTop(), `after Shift+Tab ${i + 1}`).toBe(true);
+    }
+    expect(errors).toEqual([]);
+
+    await page.evaluate(() => history.back());
+    await page.waitForFunction(`window.velmorHarness.result(${second}) === null`);
+    expect(await page.evaluate(`window.velmorHarness.result(${first})`)).toBe('open');
+    await page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 1);
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      expect(await inTop(), `first sheet, after Tab ${i + 1}`).toBe(true);
+    }
+    await page.evaluate(() => history.back());
+    await page.waitForFunction(`window.velmorHarness.result(${first}) === null`);
+    await page.waitForFunction(() => document.querySelector('ion-modal') === null);
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);

@@ -149,9 +149,13 @@ function PageSheet({ entry, texts }: { entry: SheetEntry; texts: SheetTexts }): 
 
 function BottomSheetBody({ entry, texts }: { entry: SheetEntry; texts: SheetTexts }): ReactNode {
   const titleId = useId();
+  // Ionic moves focus into the sheet as it opens and back out when it closes; Tab stays in the
+  // top sheet, and focus is kept out of the sheets below it.
+  const cardRef = useRef<HTMLDivElement>(null);
+  useFocusTrap(cardRef);
   return (
     <SheetHandleContext.Provider value={entry.handle}>
-      <div className="velmor-floating-card" {...(entry.title !== undefined ? { 'aria-labelledby': titleId } : {})}>
+      <div ref={cardRef} className="velmor-floating-card" {...(entry.title !== undefined ? { 'aria-labelledby': titleId } : {})}>
         <SheetFrame entry={entry} texts={texts} titleId={titleId} />
       </div>
     </SheetHandleContext.Provider>

@@ -1,6 +1,11 @@
 // Keeps keyboard focus inside the top open dialog (`aria-modal` promises that): Tab past its last
 // control wraps to its first, Shift+Tab before its first wraps to its last, and focus that lands
 // outside (a click behind, a script) is brought back.
+//
+// A dialog shown in an Ionic modal is the whole modal: its drag handle and frame live in the
+// modal's shadow tree, where focus shows as the modal element itself. Focus must never land in a
+// modal below the top overlay: Ionic's trap sends it to the top one, and the lower modal, seeing
+// itself lose focus, hands it to its drag handle again, over and over until the stack overflows.
 import { useEffect, type RefObject } from 'react';
 
 const tabbable = [
@@ -23,8 +28,10 @@ const tabbable = [
 /** The controls of `root` that Tab visits, in document order. */
 export function tabbableIn(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(tabbable)].filter((el) => {
-    // The inner parts of a component are reached through the component itself.
-    if (el.parentElement?.closest(tabbable) !== null && root.contains(el.parentElement!.closest(tabbable))) return false;
+    // The inner parts of a component are reached through the component itself; the root is no
+    // such component even when it takes focus itself (a modal with a drag handle does).
+    const owner = el.parentElement?.closest(tabbable);
+    if (owner != null && owner !== root && root.contains(owner)) return false;
     return el.getClientRects().length > 0 && !el.closest('[inert]');
   });
 }
@@ -40,10 +47,55 @@ function focusControl(el: HTMLElement): void {
 const traps: HTMLElement[] = [];
 let backwards = false;
 
+/** The layer a trapped element belongs to: the Ionic modal it is shown in, or itself. */
+function layerOf(root: HTMLElement): HTMLElement {
+  return root.closest<HTMLElement>('ion-modal') ?? root;
+}
+
+function topLayer(): HTMLElement | undefined {
+  const root = traps[traps.length - 1];
+  return root === undefined ? undefined : layerOf(root);
+}
+
+/** Moves focus into `layer`: its first (or, going backwards, last) control, else the layer itself. */
+function focusInto(layer: HTMLElement): void {
+  const items = tabbableIn(layer);
+  const next = backwards ? items[items.length - 1] : items[0];
+  if (next !== undefined) focusControl(next);
+  if (!layer.contains(document.activeElement)) layer.focus({ preventScroll: true });
+}
+
+const ionicOverlays = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
+
+/** The overlay Ionic keeps focus in: the last one shown. */
+function topIonicOverlay(): HTMLElement | undefined {
+  const shown = [...document.querySelectorAll<HTMLElement>(ionicOverlays)].filter((el) => !el.classList.contains('overlay-hidden'));
+  return shown[shown.length - 1];
+}
+
+// Runs on the window, before Ionic's own trap on the document and the modal's handler see the event.
+function onFocusCapture(event: FocusEvent): void {
+  const target = event.target;
+  if (!(target instanceof Element)) return;
+  const modal = target.closest('ion-modal');
+  if (modal === null) return;
+  const top = topIonicOverlay();
+  if (top === undefined || modal.contains(top)) return;
+  event.stopImmediatePropagation();
+  const layer = topLayer();
+  if (layer !== undefined && (layer === top || layer.contains(top))) focusInto(layer);
+  else top.focus({ preventScroll: true });
+}
+
+/** Overlays of the toolkit (a select's popover, an alert) open above the dialog on purpose. */
+function inToolkitOverlay(node: Node): boolean {
+  return node instanceof Element && node.closest('ion-popover, ion-alert, ion-action-sheet, ion-toast, ion-picker') !== null;
+}
+
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== 'Tab') return;
   backwards = event.shiftKey;
-  const root = traps[traps.length - 1];
+  const root = topLayer();
   if (root === undefined) return;
   const items = tabbableIn(root);
   if (items.length === 0) {
@@ -52,6 +104,12 @@ function onKeyDown(event: KeyboardEvent): void {
     return;
   }
   const active = document.activeElement;
+  if (active !== null && !root.contains(active) && !inToolkitOverlay(active)) {
+    // Focus was left outside (a sheet above closed with nothing to give it back to): Tab enters.
+    event.preventDefault();
+    focusInto(root);
+    return;
+  }
   const first = items[0]!;
   const last = items[items.length - 1]!;
   const at = (el: HTMLElement): boolean => active === el || (active instanceof Node && el.contains(active));
@@ -65,23 +123,25 @@ function onKeyDown(event: KeyboardEvent): void {
 }
 
 function onFocusIn(event: FocusEvent): void {
-  const root = traps[traps.length - 1];
+  const root = topLayer();
   const target = event.target;
   if (root === undefined || !(target instanceof Node) || root.contains(target)) return;
-  // Overlays of the toolkit (a select's popover, an alert) open above the dialog on purpose.
-  if (target instanceof Element && target.closest('ion-popover, ion-alert, ion-action-sheet, ion-toast, ion-picker') !== null) return;
-  const items = tabbableIn(root);
-  const next = backwards ? items[items.length - 1] : items[0];
-  if (next !== undefined) focusControl(next);
-  if (!root.contains(document.activeElement)) root.focus({ preventScroll: true });
+  // Already brought back while this focus was being handed out.
+  if (root.contains(document.activeElement)) return;
+  if (inToolkitOverlay(target)) return;
+  focusInto(root);
 }
 
-/** Traps focus inside `ref`'s element while the calling component is mounted. */
+/**
+ * Traps focus inside `ref`'s element while the calling component is mounted; inside the whole
+ * Ionic modal when the element is shown in one.
+ */
 export function useFocusTrap(ref: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const root = ref.current;
     if (root === null) return;
     if (traps.length === 0) {
+      window.addEventListener('focus', onFocusCapture, true);
       document.addEventListener('keydown', onKeyDown, true);
       document.addEventListener('focusin', onFocusIn, true);
     }
@@ -90,6 +150,7 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>): void {
       const i = traps.lastIndexOf(root);
       if (i >= 0) traps.splice(i, 1);
       if (traps.length === 0) {
+        window.removeEventListener('focus', onFocusCapture, true);
         document.removeEventListener('keydown', onKeyDown, true);
         document.removeEventListener('focusin', onFocusIn, true);
       }
