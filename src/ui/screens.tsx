@@ -36,16 +36,20 @@ export function registerScreens(router: AppRouter): void {
   // TestStartRoute
   router.setScreen('TestStartRoute', (args) => {
     const a = args instanceof TestStartRouteArgs ? args : new TestStartRouteArgs('test', '');
+    // The page element is the outlet's from the first frame: one swapped in when the chunk has
+    // loaded would never get the outlet's transition and would stay transparent.
     return (
-      <Suspense fallback={<IonPage data-route="TestStartRoute" />}>
-        <TestPage
-          type={a.type}
-          testIdsString={a.testIdsString}
-          questionIdsString={a.questionIdsString}
-          questionGroupIdsString={a.questionGroupIdsString}
-          uniformDistributionEnabled={a.uniformDistributionEnabled}
-        />
-      </Suspense>
+      <IonPage data-route="TestStartRoute">
+        <Suspense fallback={null}>
+          <TestPage
+            type={a.type}
+            testIdsString={a.testIdsString}
+            questionIdsString={a.questionIdsString}
+            questionGroupIdsString={a.questionGroupIdsString}
+            uniformDistributionEnabled={a.uniformDistributionEnabled}
+          />
+        </Suspense>
+      </IonPage>
     );
   });
   // TestStatsRoute, TestStatsAllRoute

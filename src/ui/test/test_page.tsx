@@ -1,6 +1,6 @@
 // The screen on which a run is taken: one page per question, numbered tabs, one action button,
 // an optional countdown, and the result sheet at the end.
-import { IonButton, IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, useIonAlert } from '@ionic/react';
 import { arrowBack, arrowForward, checkmark, helpCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Keyboard } from 'swiper/modules';
@@ -173,7 +173,7 @@ export function TestPage(args: TestingRouteArgs): ReactNode {
     <AdFullScreenLoaderView loaderFactory={() => AppInitializer.registry.get(Tokens.IAdController).interstitialLoader('interstAfterTest')}>
       <AppLifecycleStateListener onResume={() => model.onResume()} onInactive={() => model.onInactive()}>
         <TestLogContext.Provider value={log}>
-          <IonPage data-route="TestStartRoute">{body}</IonPage>
+          {body}
         </TestLogContext.Provider>
       </AppLifecycleStateListener>
     </AdFullScreenLoaderView>
