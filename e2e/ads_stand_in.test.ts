@@ -108,6 +108,8 @@ test('every 10 minutes the banner is replaced by a newly loaded one, in the same
 
 test('the test screen shows its banner, and leaving it shows the interstitial', async () => {
   const { context, page, errors } = await phonePage();
+  const lines: string[] = [];
+  page.on('console', (msg) => lines.push(msg.text()));
   await openHarness(page, 'testing');
   const api = <R>(fn: (a: TestingHarness) => R | Promise<R>): Promise<R> => page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
   expect(await api((a) => a.boot())).toBe('app');
@@ -118,7 +120,7 @@ test('the test screen shows its banner, and leaving it shows the interstitial', 
   await page.evaluate((id) => (window.velmorHarness as TestingHarness).start({ testIds: [id], type: 'test' }), stored.testId);
   await expectBanner(page, 'TestStartRoute', 'yandex-banner-test');
   // The interstitial loads while the screen is open; it is shown when the screen closes.
-  await page.waitForTimeout(400);
+  await expect.poll(() => lines.some((l) => l.includes('Interstitial loaded')), { timeout: 15_000 }).toBe(true);
   expect(await overlay(page, 'interstitial').count()).toBe(0);
   await visiblePage(page, 'TestStartRoute').getByRole('button', { name: 'Close' }).first().click();
   const alert = page.locator('ion-alert');
