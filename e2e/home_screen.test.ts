@@ -1,7 +1,7 @@
 // The home screen in the browser on a seeded database: the tabs at phone and tablet sizes, the
 // cards, selection, deleting, renaming, sorting, the hints, adding files and sharing.
 import AxeBuilder from '@axe-core/playwright';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -23,6 +23,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await browser.close();
+  rmSync(dir, { recursive: true, force: true });
 });
 
 const sizes = { phone: { width: 390, height: 844 }, tablet: { width: 900, height: 1100 } } as const;
