@@ -60,8 +60,11 @@ const scrollScript = `
   const grid = document.querySelector('[data-route="HomeRoute"] .velmor-test-grid');
   const long = [];
   let observer = null;
+  // The observer is also handed a frame that ended just before it was made (the list's own first
+  // drawing): only frames from the scroll's start count.
+  const begin = performance.now();
   try {
-    observer = new PerformanceObserver((list) => list.getEntries().forEach((e) => long.push(e.duration)));
+    observer = new PerformanceObserver((list) => list.getEntries().forEach((e) => e.startTime >= begin && long.push(e.duration)));
     observer.observe({ type: 'long-animation-frame', buffered: false });
   } catch {
     observer = null;

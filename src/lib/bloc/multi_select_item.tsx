@@ -15,11 +15,8 @@ function useItemFlags<T>(bloc: MultiSelectBloc<T>, item: T): { selecting: boolea
     const s = bloc.state;
     return s.kind === 'selected' ? (s.selectedItems.has(key) ? 2 : 1) : 0;
   }, [bloc, key]);
-  const flags = useSyncExternalStore(
-    (l) => bloc.subscribe(l),
-    read,
-    read,
-  );
+  const subscribe = useCallback((listener: () => void) => bloc.subscribe(listener), [bloc]);
+  const flags = useSyncExternalStore(subscribe, read, read);
   return { selecting: flags > 0, selected: flags === 2 };
 }
 
@@ -36,6 +33,9 @@ export function MultiSelectItem<T>({
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   const fired = useRef(false);
+  // The key of the item the pointer went down on: a list that reuses its views may show another
+  // item here by the time the pointer comes up, and that click belongs to neither.
+  const pressedKey = useRef<number | null>(null);
   const cancel = (): void => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
@@ -48,6 +48,7 @@ export function MultiSelectItem<T>({
       onPointerDown={(e) => {
         if (e.button !== 0) return;
         fired.current = false;
+        pressedKey.current = bloc.keyOf(item);
         start.current = { x: e.clientX, y: e.clientY };
         timer.current = setTimeout(() => {
           timer.current = null;
@@ -65,7 +66,9 @@ export function MultiSelectItem<T>({
       // The browser's own long-press menu would cover the selection.
       onContextMenu={(e) => e.preventDefault()}
       onClickCapture={(e) => {
-        if (fired.current) {
+        const pressed = pressedKey.current;
+        pressedKey.current = null;
+        if (fired.current || (pressed !== null && pressed !== bloc.keyOf(item))) {
           fired.current = false;
           e.stopPropagation();
           e.preventDefault();

@@ -3,7 +3,7 @@ import { FileExistsException } from '../../service/file_handler/file_exceptions'
 import { FileAddFinishedState, FileAddLoadingStartedState, FileAddPendingState } from '../../service/file_add/file_add_state';
 import type { Test } from '../../data/entity/test';
 import { progressRows } from './dialog/dialog_add_progress';
-import { progressShare, resultText } from './main_tests_list_item';
+import { ProgressBarTimes, progressShare, resultText } from './main_tests_list_item';
 import { columnsFor } from './test_list';
 
 describe('card figures', () => {
@@ -27,6 +27,21 @@ describe('card figures', () => {
     [1800, 4],
   ])('a grid %d px wide has %d columns, none wider than 500 px', (width, columns) => {
     expect(columnsFor(width)).toBe(columns);
+  });
+});
+
+describe('bar growth', () => {
+  test('a bar drawn anew for a test in the page goes on from its first drawing; once the test has left, it starts again', () => {
+    let now = 1000;
+    const times = new ProgressBarTimes(() => now);
+    expect(times.elapsed(7)).toBe(0);
+    now = 1400;
+    expect(times.elapsed(7)).toBe(400);
+    expect(times.elapsed(8)).toBe(0);
+    times.keepOnly([8]);
+    now = 1500;
+    expect(times.elapsed(7)).toBe(0);
+    expect(times.elapsed(8)).toBe(100);
   });
 });
 

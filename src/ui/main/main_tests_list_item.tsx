@@ -2,7 +2,7 @@
 import { icon as iconOf, type AbstractElement, type IconDefinition } from '@fortawesome/fontawesome-svg-core';
 import { faCircleDot, faEye, faSquareCheck } from '@fortawesome/free-regular-svg-icons';
 import { faGraduationCap, faQuestion } from '@fortawesome/free-solid-svg-icons';
-import { createElement, memo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { createContext, createElement, Fragment, memo, useContext, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import type { Test } from '../../data/entity/test';
 import { answerModeToTranslatedString } from '../../extensions/enum/answer_mode_extensions';
 import { t } from '../../i18n/strings';
@@ -46,10 +46,42 @@ export function TestsListItemOptionChip({ icon, text }: { icon: IconDefinition; 
   );
 }
 
+/**
+ * When each test's bar was first drawn in the page. The grid draws a bar anew when it moves a test
+ * to another cell (the list changed); that bar goes on growing from where the test's bar was.
+ */
+export class ProgressBarTimes {
+  private readonly _since = new Map<number, number>();
+
+  constructor(private readonly _now: () => number = () => performance.now()) {}
+
+  /** How long the test's bar has been growing, in ms: 0 for a test not in the page before. */
+  elapsed(testId: number): number {
+    const now = this._now();
+    const since = this._since.get(testId);
+    if (since === undefined) {
+      this._since.set(testId, now);
+      return 0;
+    }
+    return now - since;
+  }
+
+  /** Forgets the tests no longer in the page: drawn again later, their bars grow from 0. */
+  keepOnly(testIds: readonly number[]): void {
+    const kept = new Set(testIds);
+    for (const id of this._since.keys()) if (!kept.has(id)) this._since.delete(id);
+  }
+}
+
+export const ProgressBarTimesContext = createContext<ProgressBarTimes | null>(null);
+
 export function MainTestsListItemProgressBar({ test }: { test: Test }): ReactNode {
+  const times = useContext(ProgressBarTimesContext);
+  // Taken once, when the bar is drawn: a negative delay starts the growth that far into it.
+  const [elapsed] = useState(() => times?.elapsed(test.id) ?? 0);
   return (
     <div className="velmor-test-progress" role="progressbar" aria-label={t.learning_progress} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progressShare(test.correctAnswersPercent) * 100)}>
-      <div className="velmor-test-progress-fill" style={{ '--velmor-fill': String(progressShare(test.correctAnswersPercent)) } as CSSProperties} />
+      <div className="velmor-test-progress-fill" style={{ '--velmor-fill': String(progressShare(test.correctAnswersPercent)), animationDelay: elapsed > 0 ? `${-elapsed}ms` : undefined } as CSSProperties} />
     </div>
   );
 }
@@ -70,7 +102,14 @@ export const MainTestsListItem = memo(function MainTestsListItem({ test, onTap, 
         }
       }}
     >
-      <MainTestsListItemProgressBar test={test} />
+      {/* The grid gives a card to another test once its test has left the page, and any card when
+          the list changes. The bar and the background are the test's own: the bar grows as for a
+          card drawn anew, and the colour of a selected test is there at once instead of fading in
+          as it does on a tap. */}
+      <Fragment key={test.id}>
+        <div className="velmor-test-card-surface" />
+        <MainTestsListItemProgressBar test={test} />
+      </Fragment>
       <div className="velmor-test-card-name">{test.name}</div>
       <div className="velmor-test-chips">
         <TestsListItemOptionChip icon={test.answerMode === 'multiple' ? faSquareCheck : faCircleDot} text={answerModeToTranslatedString(test.answerMode)} />

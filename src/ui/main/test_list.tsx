@@ -3,7 +3,7 @@
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faPlus } from '@fortawesome/free-solid-svg-icons';
 import { IonFab, IonFabButton } from '@ionic/react';
-import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useId, useLayoutEffect, useRef, useState, type FocusEvent, type ReactNode } from 'react';
 import type { TestsListBloc } from '../../bloc/tests_list/tests_list_bloc';
 import { AppInitializer } from '../../core/init/app_initializer';
 import type { Test } from '../../data/entity/test';
@@ -21,7 +21,9 @@ import type { FeatureHint } from '../../widgets/feature/feature_discovery';
 import { FeatureDiscoveryTarget } from '../../widgets/feature/feature_discovery_view';
 import { featureFabId } from './main_page_discovery';
 import { MainPageSheets } from './main_page_sheets';
-import { MainTestsListItem } from './main_tests_list_item';
+import { useOnScreenFocusOrder } from './grid_focus_order';
+import { gridWindow, onScreenOrder, ringRows } from './grid_window';
+import { MainTestsListItem, ProgressBarTimes, ProgressBarTimesContext } from './main_tests_list_item';
 
 /** What the home screen hands to the views below it. */
 export interface MainPageScope {
@@ -55,11 +57,13 @@ function onTestsListItemClick(test: Test): void {
   void MainPageSheets.testActions(test);
 }
 
-// Memoised so that scrolling renders only the rows that come into view.
-const GridCell = memo(function GridCell({ test, selection, row, column, columns }: { test: Test; selection: MultiSelectBloc<Test>; row: number; column: number; columns: number }): ReactNode {
+// Memoised: a cell renders again only when it shows another test or moves to another row.
+const GridCell = memo(function GridCell({ id, index, test, selection, row, column, columns }: { id: string; index: number; test: Test; selection: MultiSelectBloc<Test>; row: number; column: number; columns: number }): ReactNode {
   return (
     <div
+      id={id}
       className="velmor-grid-cell"
+      data-grid-index={index}
       style={{
         top: gridPadding + row * gridRowHeight,
         left: `calc(${gridPadding}px + (100% - ${gridPadding * 2}px) * ${column / columns})`,
@@ -70,6 +74,10 @@ const GridCell = memo(function GridCell({ test, selection, row, column, columns 
     </div>
   );
 });
+
+function cardOf(target: EventTarget | null): HTMLElement | null {
+  return target instanceof Element ? target.closest<HTMLElement>('.velmor-test-card') : null;
+}
 
 function TestGrid({ tests, selection, onScrolled }: { tests: readonly Test[]; selection: MultiSelectBloc<Test>; onScrolled: (top: number, atEnd?: boolean) => void }): ReactNode {
   const host = useRef<HTMLDivElement>(null);
@@ -106,19 +114,59 @@ function TestGrid({ tests, selection, onScrolled }: { tests: readonly Test[]; se
     return () => observer.disconnect();
   }, [measureRange]);
 
-  const cells: ReactNode[] = [];
-  const lastRow = Math.min(rows - 1, range.last);
-  for (let r = range.first; r <= lastRow; r++) {
-    for (let c = 0; c < columns; c++) {
-      const test = tests[r * columns + c];
-      if (test === undefined) break;
-      cells.push(<GridCell key={test.id} test={test} selection={selection} row={r} column={c} columns={columns} />);
+  // The most rows the page can hold at once: the rows in view, one cut at each edge, and the rows
+  // kept above and below. Counted for the whole window's height: the grid grows and shrinks as the
+  // app bar slides away and back, and a new ring would give every card to another test.
+  const ring = ringRows(Math.ceil(Math.max(size.height, window.innerHeight) / gridRowHeight) + 2 + overscanRows * 2, range.last - range.first + 1);
+  const cells = gridWindow(range.first, range.last, columns, tests.length, ring);
+  const [barTimes] = useState(() => new ProgressBarTimes());
+  useLayoutEffect(() => barTimes.keepOnly(cells.map((c) => tests[c.index]!.id)));
+
+  // The test whose card has the focus. A cell shows another test once its test has left the page,
+  // and any cell may when the list changes: after each render the focus goes back to that test's
+  // card, or away when the card has left the page, as it would with the card taken out.
+  const focusedTest = useRef<string | null>(null);
+  const focusOrder = useOnScreenFocusOrder(host, '.velmor-test-card');
+  const onFocus = useCallback(
+    (e: FocusEvent) => {
+      focusedTest.current = cardOf(e.target)?.dataset['testId'] ?? null;
+      focusOrder.onFocus(e);
+    },
+    [focusOrder],
+  );
+  const onBlur = useCallback((e: FocusEvent) => {
+    // A card taken out of the page (the grid was resized) takes the focus with it: not the user's.
+    if (e.target instanceof Node && !e.target.isConnected) return;
+    if (!(e.relatedTarget instanceof Node) || host.current?.contains(e.relatedTarget) !== true) focusedTest.current = null;
+  }, []);
+  useLayoutEffect(() => {
+    const id = focusedTest.current;
+    const el = host.current;
+    const active = document.activeElement;
+    if (id === null || el === null || !(active instanceof HTMLElement)) return;
+    if (!el.contains(active) && active !== document.body) return;
+    if (cardOf(active)?.dataset['testId'] === id) return;
+    const card = el.querySelector<HTMLElement>(`.velmor-test-card[data-test-id="${id}"]`);
+    if (card !== null) {
+      card.focus({ preventScroll: true });
+    } else {
+      focusedTest.current = null;
+      if (active !== document.body) active.blur();
     }
-  }
+  });
+
+  const baseId = useId();
+  const cellId = (key: number): string => `${baseId}-cell-${key}`;
   return (
-    <div ref={host} className="velmor-test-grid" data-columns={columns} onScroll={onScroll}>
-      <div className="velmor-test-grid-space" style={{ height: gridPadding * 2 + rows * gridRowHeight + 72 }}>
-        {cells}
+    <div ref={host} className="velmor-test-grid" data-columns={columns} onScroll={onScroll} onFocus={onFocus} onBlur={onBlur} onKeyDown={focusOrder.onKeyDown}>
+      {/* The cells are in the page in the order of their keys; assistive technology reads them in
+          the order on screen. */}
+      <div className="velmor-test-grid-space" style={{ height: gridPadding * 2 + rows * gridRowHeight + 72 }} aria-owns={onScreenOrder(cells).map((c) => cellId(c.key)).join(' ')}>
+        <ProgressBarTimesContext.Provider value={barTimes}>
+          {cells.map((c) => (
+            <GridCell key={c.key} id={cellId(c.key)} index={c.index} test={tests[c.index]!} selection={selection} row={c.row} column={c.column} columns={columns} />
+          ))}
+        </ProgressBarTimesContext.Provider>
       </div>
     </div>
   );
