@@ -46,10 +46,11 @@ async function dismissHint(page: Page, id: string): Promise<void> {
 }
 
 /** The real app on an empty database, the first hint tapped away, then the given tests stored. */
-async function openHome(size: keyof typeof sizes, seeds: HomeSeed[], options: { colorScheme?: 'light' | 'dark'; locale?: string } = {}) {
+async function openHome(size: keyof typeof sizes, seeds: HomeSeed[], { fontSize, ...options }: { colorScheme?: 'light' | 'dark'; locale?: string; fontSize?: number } = {}) {
   const opened = await newPage(browser, { viewport: sizes[size], ...options });
   const { page } = opened;
   await openHarness(page, 'home');
+  if (fontSize !== undefined) await page.evaluate((v) => localStorage.setItem('velmor.pref.settings_font_size', JSON.stringify({ t: 'double', v })), fontSize);
   expect(await api(page, (a) => a.boot())).toBe('app');
   await dismissHint(page, 'fab');
   const ids = seeds.length === 0 ? [] : await page.evaluate(`window.velmorHarness.seed(${JSON.stringify(seeds)})`) as number[];
@@ -341,6 +342,65 @@ test.each([
   expect(await fade('Short')).toBeNull();
   expect(await fade(long)).toEqual(dir === 'rtl' ? { atLeft: true, atRight: false } : { atLeft: false, atRight: true });
   await page.screenshot({ path: artifactPath(`home_phone_${dir}.png`) });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+/** Checks that every card in the page holds its whole name and four chips, and no two cards overlap. */
+async function expectWholeCards(page: Page): Promise<void> {
+  const boxes = await cards(page).evaluateAll((all) =>
+    all.map((card) => {
+      const box = card.getBoundingClientRect();
+      const name = card.querySelector<HTMLElement>('.velmor-test-card-name')!;
+      const parts = [name, ...card.querySelectorAll<HTMLElement>('.velmor-test-chip')].map((el) => el.getBoundingClientRect());
+      return {
+        top: box.top,
+        bottom: box.bottom,
+        left: box.left,
+        right: box.right,
+        // Every part lies within the card's box, and the name's line is not cut.
+        inside: parts.length === 5 && parts.every((p) => p.top >= box.top - 0.5 && p.bottom <= box.bottom + 0.5 && p.left >= box.left - 0.5 && p.right <= box.right + 0.5),
+        nameWhole: name.clientHeight >= name.scrollHeight,
+      };
+    }),
+  );
+  expect(boxes.length).toBeGreaterThan(2);
+  for (const b of boxes) expect(b).toMatchObject({ inside: true, nameWhole: true });
+  for (const [i, a] of boxes.entries()) {
+    for (const b of boxes.slice(i + 1)) expect(a.bottom <= b.top + 0.5 || b.bottom <= a.top + 0.5 || a.right <= b.left + 0.5 || b.right <= a.left + 0.5).toBe(true);
+  }
+}
+
+test.each([
+  ['phone', 1],
+  ['phone', 2],
+  ['tablet', 1],
+  ['tablet', 2],
+] as const)('on a %s at font size %s every card holds its whole name and all four chips, and cards do not overlap', async (size, fontSize) => {
+  // The oldest test, shown last, has the longest numbers: its chips decide how tall every card is.
+  const seeds = [{ name: 'Thermodynamics', questions: 1250, correctAnswersAmount: 1234, correctAnswersPercent: 98.76, viewCount: 45678 }, ...['Optics', 'Acoustics', 'Mechanics', 'Magnetism', 'Relativity'].map((name) => ({ name, questions: 5 }))];
+  const { page, context, errors } = await openHome(size, seeds, { fontSize });
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${16 * fontSize}px`);
+  await page.screenshot({ path: artifactPath(`home_${size}_font_${fontSize}.png`) });
+  await expectWholeCards(page);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('picking a larger font size in the settings makes the cards grow with it', async () => {
+  const seeds = [{ name: 'Thermodynamics', questions: 1250, correctAnswersAmount: 1234, correctAnswersPercent: 98.76, viewCount: 45678 }, { name: 'Optics' }, { name: 'Acoustics' }];
+  const { page, context, errors } = await openHome('tablet', seeds);
+  const height = () => cards(page).first().evaluate((el) => el.getBoundingClientRect().height);
+  const before = await height();
+  const nav = home(page).locator('[data-key="nav_bar"]');
+  await nav.locator('[data-tab="settings"]').click();
+  await home(page).locator('[data-pref-button="font_size"]').click();
+  await page.locator('[data-pref-sheet="font_size"] [data-value="1.5"]').click();
+  await page.waitForFunction(() => document.documentElement.style.fontSize === '150%');
+  await nav.locator('[data-tab="tests"]').click();
+  await cards(page).first().waitFor();
+  await expect.poll(height).toBeGreaterThan(before);
+  await expectWholeCards(page);
   expect(errors).toEqual([]);
   await context.close();
 });

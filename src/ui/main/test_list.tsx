@@ -3,7 +3,7 @@
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faPlus } from '@fortawesome/free-solid-svg-icons';
 import { IonFab, IonFabButton } from '@ionic/react';
-import { createContext, memo, useCallback, useContext, useEffect, useId, useLayoutEffect, useRef, useState, type FocusEvent, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode } from 'react';
 import type { TestsListBloc } from '../../bloc/tests_list/tests_list_bloc';
 import { AppInitializer } from '../../core/init/app_initializer';
 import type { Test } from '../../data/entity/test';
@@ -22,6 +22,7 @@ import { FeatureDiscoveryTarget } from '../../widgets/feature/feature_discovery_
 import { featureFabId } from './main_page_discovery';
 import { MainPageSheets } from './main_page_sheets';
 import { useOnScreenFocusOrder } from './grid_focus_order';
+import { longestChipTexts, measureCellHeight } from './grid_row_height';
 import { gridWindow, onScreenOrder, ringRows } from './grid_window';
 import { MainTestsListItem, ProgressBarTimes, ProgressBarTimesContext } from './main_tests_list_item';
 
@@ -43,10 +44,16 @@ export function useMainPage(): MainPageScope {
   return scope;
 }
 
+/** A row's height at the browser's default text size, until a card has been measured. */
 export const gridRowHeight = 100;
 export const maxColumnWidth = 500;
 const gridPadding = 12;
 const overscanRows = 3;
+
+function estimatedRowHeight(): number {
+  const rem = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Math.ceil(gridRowHeight * (Number.isFinite(rem) && rem > 0 ? rem / 16 : 1));
+}
 
 export function columnsFor(width: number): number {
   return Math.max(1, Math.ceil((width - gridPadding * 2) / maxColumnWidth));
@@ -58,14 +65,15 @@ function onTestsListItemClick(test: Test): void {
 }
 
 // Memoised: a cell renders again only when it shows another test or moves to another row.
-const GridCell = memo(function GridCell({ id, index, test, selection, row, column, columns }: { id: string; index: number; test: Test; selection: MultiSelectBloc<Test>; row: number; column: number; columns: number }): ReactNode {
+const GridCell = memo(function GridCell({ id, index, test, selection, row, column, columns, rowHeight }: { id: string; index: number; test: Test; selection: MultiSelectBloc<Test>; row: number; column: number; columns: number; rowHeight: number }): ReactNode {
   return (
     <div
       id={id}
       className="velmor-grid-cell"
       data-grid-index={index}
       style={{
-        top: gridPadding + row * gridRowHeight,
+        top: gridPadding + row * rowHeight,
+        height: rowHeight,
         left: `calc(${gridPadding}px + (100% - ${gridPadding * 2}px) * ${column / columns})`,
         width: `calc((100% - ${gridPadding * 2}px) / ${columns})`,
       }}
@@ -83,6 +91,12 @@ function TestGrid({ tests, selection, onScrolled }: { tests: readonly Test[]; se
   const host = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [range, setRange] = useState({ first: 0, last: 12 });
+  // Every row is as tall as the tallest card: measured again when the list, the column width or
+  // the text size changes, or when a font has loaded.
+  const [rowHeight, setRowHeight] = useState(estimatedRowHeight);
+  const rowHeightRef = useRef(rowHeight);
+  rowHeightRef.current = rowHeight;
+  const remProbe = useRef<HTMLDivElement>(null);
   const columns = columnsFor(size.width);
   const rows = Math.ceil(tests.length / columns);
 
@@ -90,8 +104,9 @@ function TestGrid({ tests, selection, onScrolled }: { tests: readonly Test[]; se
     const el = host.current;
     if (el === null) return;
     const top = Math.max(0, el.scrollTop - gridPadding);
-    const first = Math.max(0, Math.floor(top / gridRowHeight) - overscanRows);
-    const last = Math.ceil((top + el.clientHeight) / gridRowHeight) + overscanRows;
+    const height = rowHeightRef.current;
+    const first = Math.max(0, Math.floor(top / height) - overscanRows);
+    const last = Math.ceil((top + el.clientHeight) / height) + overscanRows;
     setRange((r) => (r.first === first && r.last === last ? r : { first, last }));
   }, []);
   // Only the user's scrolling moves the app bar; a resize (the tab shown again) does not.
@@ -114,10 +129,35 @@ function TestGrid({ tests, selection, onScrolled }: { tests: readonly Test[]; se
     return () => observer.disconnect();
   }, [measureRange]);
 
+  const chipTexts = useMemo(() => longestChipTexts(tests), [tests]);
+  const chipTextsRef = useRef(chipTexts);
+  chipTextsRef.current = chipTexts;
+  const measureRows = useCallback(() => {
+    const cell = host.current?.querySelector<HTMLElement>('.velmor-grid-cell');
+    if (cell === null || cell === undefined) return;
+    // Nothing to measure while the tab is hidden; it is measured again when shown.
+    const height = measureCellHeight(cell, chipTextsRef.current);
+    if (height > 0) setRowHeight(height);
+  }, []);
+  useLayoutEffect(measureRows, [measureRows, chipTexts, size.width, columns]);
+  useLayoutEffect(() => {
+    const probe = remProbe.current;
+    if (probe === null) return;
+    // The probe is one root em tall: it is resized exactly when the text size changes.
+    const observer = new ResizeObserver(measureRows);
+    observer.observe(probe);
+    document.fonts.addEventListener('loadingdone', measureRows);
+    return () => {
+      observer.disconnect();
+      document.fonts.removeEventListener('loadingdone', measureRows);
+    };
+  }, [measureRows]);
+  useLayoutEffect(measureRange, [measureRange, rowHeight]);
+
   // The most rows the page can hold at once: the rows in view, one cut at each edge, and the rows
   // kept above and below. Counted for the whole window's height: the grid grows and shrinks as the
   // app bar slides away and back, and a new ring would give every card to another test.
-  const ring = ringRows(Math.ceil(Math.max(size.height, window.innerHeight) / gridRowHeight) + 2 + overscanRows * 2, range.last - range.first + 1);
+  const ring = ringRows(Math.ceil(Math.max(size.height, window.innerHeight) / rowHeight) + 2 + overscanRows * 2, range.last - range.first + 1);
   const cells = gridWindow(range.first, range.last, columns, tests.length, ring);
   const [barTimes] = useState(() => new ProgressBarTimes());
   useLayoutEffect(() => barTimes.keepOnly(cells.map((c) => tests[c.index]!.id)));
@@ -161,10 +201,11 @@ function TestGrid({ tests, selection, onScrolled }: { tests: readonly Test[]; se
     <div ref={host} className="velmor-test-grid" data-columns={columns} onScroll={onScroll} onFocus={onFocus} onBlur={onBlur} onKeyDown={focusOrder.onKeyDown}>
       {/* The cells are in the page in the order of their keys; assistive technology reads them in
           the order on screen. */}
-      <div className="velmor-test-grid-space" style={{ height: gridPadding * 2 + rows * gridRowHeight + 72 }} aria-owns={onScreenOrder(cells).map((c) => cellId(c.key)).join(' ')}>
+      <div className="velmor-test-grid-space" style={{ height: gridPadding * 2 + rows * rowHeight + 72 }} aria-owns={onScreenOrder(cells).map((c) => cellId(c.key)).join(' ')}>
+        <div ref={remProbe} className="velmor-test-grid-rem" aria-hidden="true" />
         <ProgressBarTimesContext.Provider value={barTimes}>
           {cells.map((c) => (
-            <GridCell key={c.key} id={cellId(c.key)} index={c.index} test={tests[c.index]!} selection={selection} row={c.row} column={c.column} columns={columns} />
+            <GridCell key={c.key} id={cellId(c.key)} index={c.index} test={tests[c.index]!} selection={selection} row={c.row} column={c.column} columns={columns} rowHeight={rowHeight} />
           ))}
         </ProgressBarTimesContext.Provider>
       </div>
