@@ -79,3 +79,17 @@ test('an unknown path, opened first or later, is replaced by home once; Back the
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('a route asked for before the router is up, on a first load of an unknown path, is not sent home', async () => {
+  const { page, context, errors } = await newPage(browser());
+  await page.goto('/e2e/harness/index.html?area=routes&first=/view/5/false');
+  await page.waitForFunction(() => window.velmorHarnessReady === true);
+  expectOwnArgs(await pagesOnceShown(page, 'ViewRoute', view(5)), { ViewRoute: [view(5)], HomeRoute: [''] });
+  await page.waitForTimeout(300);
+  expect(await api(page, (a) => a.currentPath())).toBe('/view/5/false');
+  // The unknown path itself became home, below the route.
+  await page.goBack();
+  await page.waitForFunction(() => location.pathname === '/');
+  expect(errors).toEqual([]);
+  await context.close();
+});

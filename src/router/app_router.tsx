@@ -237,16 +237,18 @@ function NavigationBridge({ router }: { router: AppRouter }): null {
   const location = useLocation();
   const action = useNavigationType();
   const redirected = useRef<string | null>(null);
-  useEffect(() => router.attach(navigate), [navigate, router]);
   useEffect(() => {
     // A path that opens no route is replaced by home, once per history entry. This is done here,
     // on the router's own location, rather than by a route of the outlet: the outlet follows the
-    // location later and would repeat the replacement over whatever came after it.
-    if (matchRoute(location.pathname) === null && redirected.current !== location.key) {
-      redirected.current = location.key;
-      navigate('/', { replace: true });
-    }
+    // location later and would repeat the replacement over whatever came after it. It runs
+    // before the navigations queued until the router was up, and only while the browser is still
+    // on that entry, so a route asked for meanwhile is never replaced.
+    if (redirected.current === location.key || matchRoute(location.pathname) !== null) return;
+    if (matchRoute(window.location.pathname) !== null) return;
+    redirected.current = location.key;
+    navigate('/', { replace: true });
   }, [location.pathname, location.key, navigate]);
+  useEffect(() => router.attach(navigate), [navigate, router]);
   useEffect(() => {
     // Entries of sheets and overlays repeat the location and index of the route below them.
     const index = (window.history.state as { idx?: unknown } | null)?.idx;

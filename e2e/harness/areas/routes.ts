@@ -36,6 +36,9 @@ export default function routes(): RoutesHarness {
   const host = document.createElement('div');
   document.body.append(host);
   createRoot(host).render(createElement(AppShell, { router }));
+  // A route asked for before the router is up (a notification tap that opened the page).
+  const first = new URLSearchParams(location.search).get('first');
+  if (first !== null) void router.pushPath(first);
   return {
     pushView: (testId) => router.push(Routes.view(testId)),
     pushStats: (testId) => router.push(Routes.testStats(testId)),
