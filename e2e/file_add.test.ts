@@ -1,6 +1,6 @@
 // Adding tests in headless Chromium: the example asset and two files from the real file picker
 // are stored in the database and OPFS, and are all still there after a reload.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -33,6 +33,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await browser.close();
+  rmSync(dir, { recursive: true, force: true });
 });
 
 test('the example test and two picked files are stored in OPFS and survive a reload', async () => {
