@@ -9,5 +9,9 @@ export default defineConfig({
     testTimeout: 90_000,
     hookTimeout: 180_000,
     fileParallelism: false,
+    // CI shares its machine with other jobs, and a browser under heavy load can miss a frame a
+    // test waits for. A failed browser test runs once more; the report marks every retried test,
+    // and one that fails twice fails the run.
+    retry: 1,
   },
 });

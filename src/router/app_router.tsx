@@ -62,7 +62,7 @@ export class AppRouter {
    */
   async replaceAll(route: AppRoute<unknown>): Promise<void> {
     await layerHistory.settled();
-    const depth = this._depth;
+    const depth = this._liveDepth();
     if (depth > 0 && typeof window !== 'undefined') {
       await new Promise<void>((resolve) => {
         window.addEventListener('popstate', () => resolve(), { once: true });
@@ -83,7 +83,7 @@ export class AppRouter {
     await layerHistory.settled();
     // Home takes the place of the route's own entry, below any open layer: replacing a layer's
     // entry would bring the route back when that layer closes.
-    if (this._depth === 0) return this._go('/', true, undefined);
+    if (this._liveDepth() === 0) return this._go('/', true, undefined);
     this._run((navigate) => navigate(-1));
   }
 
@@ -130,6 +130,17 @@ export class AppRouter {
     if (this.current.value.path === pathname) return;
     const m = matchRoute(pathname);
     this.current.next({ name: m?.name ?? 'HomeRoute', path: pathname });
+  }
+
+  /**
+   * The depth of the entry the browser is on now. The router hands its location to React in a
+   * transition, so `onLocation` may not have seen the latest entry yet; the entry's own index
+   * is read straight from the history when there is one.
+   */
+  private _liveDepth(): number {
+    const index = typeof window === 'undefined' ? undefined : (window.history.state as { idx?: unknown } | null)?.idx;
+    if (typeof index !== 'number' || this._baseIndex === null) return this._depth;
+    return Math.max(0, index - this._baseIndex);
   }
 
   private async _go(path: string, replace: boolean, args: unknown): Promise<void> {
