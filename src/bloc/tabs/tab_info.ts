@@ -1,5 +1,5 @@
 // One tab of a tab bar: its member, its icon and a title read at every build.
-import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
+import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 
 export interface TabInfo<T> {
   readonly tab: T;

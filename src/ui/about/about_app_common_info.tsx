@@ -1,7 +1,7 @@
 // The information rows at the top of the about block: version, site, channel, developer,
 // store page and privacy policy. The configuration is read each time the block is built.
 import { IonItem, IonLabel } from '@ionic/react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FaIcon } from '../../velmor_uikit/widgets/fa_icon';
 import { faTelegram } from '@fortawesome/free-brands-svg-icons';
 import { faEnvelope, faFileLines } from '@fortawesome/free-regular-svg-icons';
 import { faCircleInfo, faCloud, faStar, type IconDefinition } from '@fortawesome/free-solid-svg-icons';
@@ -37,7 +37,7 @@ function Row({
   const link = onClick !== undefined || href !== undefined;
   return (
     <IonItem button={link} detail={false} lines="none" data-about-row={name} {...(onClick !== undefined ? { onClick } : {})} {...(href !== undefined ? { href } : {})}>
-      <FontAwesomeIcon slot="start" icon={icon} className="velmor-about-icon" aria-hidden="true" />
+      <FaIcon slot="start" icon={icon} className="velmor-about-icon" aria-hidden="true" />
       <IonLabel>
         <h3>{title}</h3>
         {subtitle !== undefined && <p className="velmor-about-subtitle">{subtitle}</p>}

@@ -1,7 +1,7 @@
 // Shown in place of every page of the app when an ad blocker was found and configuration says
 // to block: no controls, no way back; the user removes the blocker and starts the app again.
 import { faRectangleAd } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FaIcon } from '../../velmor_uikit/widgets/fa_icon';
 import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 
@@ -16,7 +16,7 @@ export function AdsBlockerDetectedPage(): ReactNode {
         className="velmor-ads-blocker-detected"
         style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', padding: 16 }}
       >
-        <FontAwesomeIcon icon={faRectangleAd} style={{ fontSize: 64, color: 'var(--velmor-color-muted, #506690)' }} aria-hidden="true" />
+        <FaIcon icon={faRectangleAd} style={{ fontSize: 64, color: 'var(--velmor-color-muted, #506690)' }} aria-hidden="true" />
         <h1 style={{ margin: '16px 0 0', fontSize: 32, fontWeight: 600 }}>{TITLE}</h1>
         <p style={{ margin: '8px 0 0', fontSize: 16, fontWeight: 500 }}>{MESSAGE}</p>
       </div>

@@ -1,7 +1,7 @@
 // The account card and the sign-out entry of the more tab; both follow the account controller.
 import { faApple, faGoogle } from '@fortawesome/free-brands-svg-icons';
 import { faRightFromBracket, faUser } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FaIcon } from '../../velmor_uikit/widgets/fa_icon';
 import { IonButton, IonCard, IonItem, IonLabel, isPlatform, useIonActionSheet, useIonAlert } from '@ionic/react';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { t } from '../../i18n/strings';
@@ -43,10 +43,10 @@ export function AuthInfo(): ReactNode {
         <div style={{ fontSize: 18 }}>{t.authorization}</div>
         <div style={{ display: 'flex', gap: 20, marginTop: 5, justifyContent: 'center' }}>
           <IonButton shape="round" size="small" style={{ width: 60 }} aria-label="Google" data-sign-in="google" onClick={() => void controller.login('google')}>
-            <FontAwesomeIcon icon={faGoogle} />
+            <FaIcon icon={faGoogle} />
           </IonButton>
           <IonButton shape="round" size="small" style={{ width: 60 }} aria-label="Apple" data-sign-in="apple" onClick={() => void controller.login('apple')}>
-            <FontAwesomeIcon icon={faApple} />
+            <FaIcon icon={faApple} />
           </IonButton>
         </div>
       </div>
@@ -70,7 +70,7 @@ export function AuthInfo(): ReactNode {
             color: 'var(--ion-color-secondary-contrast)',
           }}
         >
-          <FontAwesomeIcon icon={faUser} />
+          <FaIcon icon={faUser} />
         </div>
         <div style={{ position: 'absolute', left: 0, bottom: 0, right: 48 }}>
           <div>{t.authorized}</div>
@@ -122,7 +122,7 @@ export function LogoutListTile(): ReactNode {
             void confirm().then((yes) => (yes ? controller.logout() : undefined));
           }}
         >
-          <FontAwesomeIcon icon={faRightFromBracket} slot="start" />
+          <FaIcon icon={faRightFromBracket} slot="start" />
           <IonLabel>{t.logout}</IonLabel>
         </IonItem>
       </>
@@ -131,7 +131,7 @@ export function LogoutListTile(): ReactNode {
   if (state.type === 'loggingOut') {
     return (
       <IonItem data-logout="busy">
-        <FontAwesomeIcon icon={faRightFromBracket} slot="start" />
+        <FaIcon icon={faRightFromBracket} slot="start" />
         <div style={{ display: 'flex', justifyContent: 'flex-start' }}>
           <AppProgressIndicator size={50} />
         </div>

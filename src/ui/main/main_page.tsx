@@ -1,6 +1,6 @@
 // The home screen: the three tabs (tests, settings, more) with a bottom bar on phones and a rail
 // on larger screens, the app bar of the tests tab, the banner, and the feedback on adding files.
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FaIcon } from '../../velmor_uikit/widgets/fa_icon';
 import { faChartPie, faCheck, faCheckDouble, faShareNodes, faSort, faTrash, faXmark } from '@fortawesome/free-solid-svg-icons';
 import { IonButton, IonPage, useIonAlert } from '@ionic/react';
 import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
@@ -98,10 +98,10 @@ function Destinations({ tabs, rail }: { tabs: TabsBloc<MainPageTabs>; rail: bool
               {/* A double tap on the "more" icon opens the developer tools, after the access code. */}
               {tab.tab === 'more' ? (
                 <DevToolsPageActivator>
-                  <FontAwesomeIcon icon={tab.icon} aria-hidden="true" />
+                  <FaIcon icon={tab.icon} aria-hidden="true" />
                 </DevToolsPageActivator>
               ) : (
-                <FontAwesomeIcon icon={tab.icon} aria-hidden="true" />
+                <FaIcon icon={tab.icon} aria-hidden="true" />
               )}
             </span>
             {rail && <span className="velmor-nav-label">{title}</span>}
@@ -126,11 +126,11 @@ function MainPageAppBarGeneral({ tabs, scope, scrolled }: { tabs: TabsBloc<MainP
     state.tab.tab === 'tests' ? (
       <>
         <IonButton aria-label={t.sorting} title={t.sorting} onClick={() => void sortingSelect(scope)}>
-          <FontAwesomeIcon icon={faSort} aria-hidden="true" />
+          <FaIcon icon={faSort} aria-hidden="true" />
         </IonButton>
         <FeatureStatsAll>
           <IonButton aria-label={t.statistics} title={t.statistics} onClick={() => void AppInitializer.registry.get(Tokens.AppRouter).push(Routes.testStatsAll())}>
-            <FontAwesomeIcon icon={faChartPie} aria-hidden="true" />
+            <FaIcon icon={faChartPie} aria-hidden="true" />
           </IonButton>
         </FeatureStatsAll>
       </>
@@ -148,7 +148,7 @@ function MainPageAppBarMultiSelect({ selection, scrolled }: { selection: MultiSe
   };
   const button = (key: string, label: string, icon: typeof faCheck, onClick: () => void): ReactNode => (
     <IonButton key={key} aria-label={label} title={label} data-action={key} onClick={onClick}>
-      <FontAwesomeIcon icon={icon} aria-hidden="true" />
+      <FaIcon icon={icon} aria-hidden="true" />
     </IonButton>
   );
   return (

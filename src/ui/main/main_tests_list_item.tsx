@@ -1,9 +1,9 @@
 // One test's card in the grid: progress bar, name, and four chips.
-import { icon as iconOf, type AbstractElement, type IconDefinition } from '@fortawesome/fontawesome-svg-core';
 import { faCircleDot, faEye, faSquareCheck } from '@fortawesome/free-regular-svg-icons';
-import { faGraduationCap, faQuestion } from '@fortawesome/free-solid-svg-icons';
-import { createContext, createElement, Fragment, memo, useContext, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { faGraduationCap, faQuestion, type IconDefinition } from '@fortawesome/free-solid-svg-icons';
+import { createContext, Fragment, memo, useContext, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import type { Test } from '../../data/entity/test';
+import { FaIcon } from '../../velmor_uikit/widgets/fa_icon';
 import { answerModeToTranslatedString } from '../../extensions/enum/answer_mode_extensions';
 import { t } from '../../i18n/strings';
 
@@ -22,16 +22,10 @@ export function progressShare(percent: number): number {
 // the same element is put into every card.
 const iconElements = new Map<IconDefinition, ReactElement>();
 
-function elementOf(node: AbstractElement): ReactElement {
-  const props: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(node.attributes as Record<string, unknown>)) props[name === 'class' ? 'className' : name] = value;
-  return createElement(node.tag, props, ...(node.children ?? []).map(elementOf));
-}
-
 function chipIcon(icon: IconDefinition): ReactElement {
   let element = iconElements.get(icon);
   if (element === undefined) {
-    element = elementOf(iconOf(icon, { attributes: { 'aria-hidden': 'true' } }).abstract[0]!);
+    element = <FaIcon icon={icon} />;
     iconElements.set(icon, element);
   }
   return element;

@@ -1,7 +1,7 @@
 // The "more" tab of the home screen: the account section and the about entry, or the about
 // content alone when sign-in is switched off (or its configuration cannot be read).
 import { faCircleInfo } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FaIcon } from '../../velmor_uikit/widgets/fa_icon';
 import { IonItem, IonLabel } from '@ionic/react';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { AppInitializer } from '../../core/init/app_initializer';
@@ -50,7 +50,7 @@ export function MorePageBody(): ReactNode {
         <div style={{ height: 30 }} />
         <hr className="velmor-divider" />
         <IonItem button data-more-about="true" onClick={() => void AppInitializer.registry.get(Tokens.AppRouter).push(Routes.about())}>
-          <FontAwesomeIcon icon={faCircleInfo} slot="start" />
+          <FaIcon icon={faCircleInfo} slot="start" />
           <IonLabel>{t.about_app}</IonLabel>
         </IonItem>
         <LogoutListTile />

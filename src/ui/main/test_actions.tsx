@@ -1,6 +1,6 @@
 // Every action on one test, opened by a tap on its card.
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
+import { FaIcon } from '../../velmor_uikit/widgets/fa_icon';
+import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { faCheck, faCheckDouble, faChartPie, faPen, faShareNodes, faSignature, faTrash } from '@fortawesome/free-solid-svg-icons';
 import { faEye } from '@fortawesome/free-regular-svg-icons';
 import { IonItem, IonLabel, IonList, useIonAlert } from '@ionic/react';
@@ -67,7 +67,7 @@ export function TestActions({ test: opened }: { test: Test }): ReactNode {
           {i > 0 && <hr className="velmor-divider" />}
           {rows.map((row) => (
             <IonItem key={row.key} button detail={false} data-action={row.key} onClick={row.action}>
-              <FontAwesomeIcon slot="start" icon={row.icon} className="velmor-action-icon" aria-hidden="true" />
+              <FaIcon slot="start" icon={row.icon} className="velmor-action-icon" aria-hidden="true" />
               <IonLabel>{row.title()}</IonLabel>
             </IonItem>
           ))}

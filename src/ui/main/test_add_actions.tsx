@@ -1,6 +1,6 @@
 // The add sheet: every way to add a test. The three optional entries follow configuration, read
 // each time the sheet is built.
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FaIcon } from '../../velmor_uikit/widgets/fa_icon';
 import { faBookOpen, faFileImport, faFlask, faLink, faPenToSquare } from '@fortawesome/free-solid-svg-icons';
 import { IonBadge, IonItem, IonLabel, IonList } from '@ionic/react';
 import type { ReactNode } from 'react';
@@ -22,7 +22,7 @@ export interface TestAddActionsProps {
 function Entry({ icon, title, subtitle, badge, onClick }: { icon: typeof faLink; title: string; subtitle?: string; badge?: boolean; onClick: () => void }): ReactNode {
   return (
     <IonItem button detail={false} onClick={onClick} lines="none">
-      <FontAwesomeIcon slot="start" icon={icon} className="velmor-add-entry-icon" aria-hidden="true" />
+      <FaIcon slot="start" icon={icon} className="velmor-add-entry-icon" aria-hidden="true" />
       <IonLabel>
         <h3>{title}</h3>
         {subtitle !== undefined && <p>{subtitle}</p>}

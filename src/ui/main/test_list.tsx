@@ -1,6 +1,6 @@
 // The tests tab: the grid of test cards (only the visible rows are in the page, so a list of
 // thousands scrolls smoothly), the empty view, and the add button.
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FaIcon } from '../../velmor_uikit/widgets/fa_icon';
 import { faPlus } from '@fortawesome/free-solid-svg-icons';
 import { IonFab, IonFabButton } from '@ionic/react';
 import { createContext, memo, useCallback, useContext, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode } from 'react';
@@ -232,7 +232,7 @@ const fabHint: FeatureHint = {
 
 export function FeatureTestAddButton({ children }: { children: ReactNode }): ReactNode {
   return (
-    <FeatureDiscoveryTarget discovery={appFeatureDiscovery()} hint={fabHint} tapTarget={<FontAwesomeIcon icon={faPlus} />}>
+    <FeatureDiscoveryTarget discovery={appFeatureDiscovery()} hint={fabHint} tapTarget={<FaIcon icon={faPlus} />}>
       {children}
     </FeatureDiscoveryTarget>
   );
@@ -256,12 +256,12 @@ export function MainPageFab(): ReactNode {
           </IonFabButton>
         ) : wide ? (
           <button type="button" className="velmor-extended-fab" data-key="fab" title={t.add_test} onClick={open}>
-            <FontAwesomeIcon icon={faPlus} aria-hidden="true" />
+            <FaIcon icon={faPlus} aria-hidden="true" />
             <span>{t.add_test}</span>
           </button>
         ) : (
           <IonFabButton data-key="fab" title={t.add_test} aria-label={t.add_test} onClick={open}>
-            <FontAwesomeIcon icon={faPlus} aria-hidden="true" />
+            <FaIcon icon={faPlus} aria-hidden="true" />
           </IonFabButton>
         )}
       </FeatureTestAddButton>

@@ -1,6 +1,6 @@
 // The language sheet: a searchable list of every language, "System language" first, and the
 // note on translations below it.
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FaIcon } from '../../velmor_uikit/widgets/fa_icon';
 import { faCircleInfo, faLanguage } from '@fortawesome/free-solid-svg-icons';
 import { useMemo, type ReactNode } from 'react';
 import type { AppLocaleController } from '../../i18n/app_locale_controller';
@@ -31,7 +31,7 @@ export function LanguageSheet({ controller, actions }: { controller: AppLocaleCo
             pref="locale"
             value="system"
             title={t.language_system}
-            leading={<FontAwesomeIcon icon={faLanguage} aria-hidden="true" />}
+            leading={<FaIcon icon={faLanguage} aria-hidden="true" />}
             onSelected={() => actions.onLanguageChanged('system')}
           />
         }
@@ -40,7 +40,7 @@ export function LanguageSheet({ controller, actions }: { controller: AppLocaleCo
         )}
       />
       <div className="velmor-language-info">
-        <FontAwesomeIcon icon={faCircleInfo} style={{ color: 'var(--ion-color-medium)', marginTop: 3 }} aria-hidden="true" />
+        <FaIcon icon={faCircleInfo} style={{ color: 'var(--ion-color-medium)', marginTop: 3 }} aria-hidden="true" />
         <span>{t.language_support_info}</span>
       </div>
     </div>

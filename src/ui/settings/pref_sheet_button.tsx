@@ -1,7 +1,7 @@
 // A settings row that opens a sheet of options; the sheet's rows bind to the same service.
 import { IonItem, IonLabel } from '@ionic/react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
+import { FaIcon } from '../../velmor_uikit/widgets/fa_icon';
+import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import type { ReactNode } from 'react';
 import { pushSheet } from '../../velmor_router/adaptive_router';
 import { PrefServiceContext, usePrefService } from './settings_controls';
@@ -36,7 +36,7 @@ export function PrefSheetButton({
   };
   return (
     <IonItem button detail onClick={open} data-pref-button={sheetKey}>
-      <FontAwesomeIcon slot="start" className="velmor-settings-icon" icon={icon} aria-hidden="true" />
+      <FaIcon slot="start" className="velmor-settings-icon" icon={icon} aria-hidden="true" />
       <IonLabel>
         <h3>{title}</h3>
         <p className="velmor-pref-subtitle">{subtitle}</p>

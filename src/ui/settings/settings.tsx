@@ -1,6 +1,6 @@
 // The settings: interface, adding tests, viewing and testing. Every row is bound to its control
 // key; the actions write the settings, log and send their events.
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FaIcon } from '../../velmor_uikit/widgets/fa_icon';
 import {
   faCircleHalfStroke,
   faCompress,
@@ -113,7 +113,7 @@ export function Settings(): ReactNode {
                   pref="theme"
                   value={mode}
                   title={themeLabel(mode)}
-                  leading={<FontAwesomeIcon icon={themeIcons[mode]} aria-hidden="true" />}
+                  leading={<FaIcon icon={themeIcons[mode]} aria-hidden="true" />}
                   onSelected={() => actions.onThemeModeChanged(mode)}
                 />
               ))

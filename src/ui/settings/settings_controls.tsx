@@ -1,7 +1,7 @@
 // The settings controls: rows bound to a control key of the settings-controls service. A control
 // shows the stored value, stores what the user picks, then runs its action.
 import { IonCheckbox, IonItem, IonLabel, IonListHeader, IonToggle } from '@ionic/react';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FaIcon } from '../../velmor_uikit/widgets/fa_icon';
 import { faCircle, faCircleDot } from '@fortawesome/free-regular-svg-icons';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { PrefService } from '../../lib/preferences/pref_service';
@@ -107,7 +107,7 @@ export function PrefRadio({
         <span className="velmor-pref-radio-title">{title}</span>
         {subtitle !== undefined && <span className="velmor-pref-radio-subtitle">{subtitle}</span>}
       </span>
-      <FontAwesomeIcon className="velmor-pref-radio-mark" icon={marked ? faCircleDot : faCircle} aria-hidden="true" />
+      <FaIcon className="velmor-pref-radio-mark" icon={marked ? faCircleDot : faCircle} aria-hidden="true" />
     </button>
   );
 }

@@ -1,6 +1,6 @@
 // The developer tools' first page: the logs, the database browser, the configuration, then
 // the app's own extra content.
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FaIcon } from '../../velmor_uikit/widgets/fa_icon';
 import { faBookOpen, faGear, faTable } from '@fortawesome/free-solid-svg-icons';
 import type { ReactNode } from 'react';
 import type { IConfig } from '../../velmor_config/i_config';
@@ -20,7 +20,7 @@ export interface DevToolsSources {
 function Tile({ icon, title, onClick }: { icon: typeof faGear; title: string; onClick: () => void }): ReactNode {
   return (
     <button type="button" className="velmor-devtools-tile" data-devtools-tile={title} onClick={onClick}>
-      <FontAwesomeIcon icon={icon} aria-hidden="true" />
+      <FaIcon icon={icon} aria-hidden="true" />
       <span>{title}</span>
     </button>
   );

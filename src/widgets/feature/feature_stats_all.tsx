@@ -1,5 +1,5 @@
 // The hint around the home screen's all-statistics button.
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FaIcon } from '../../velmor_uikit/widgets/fa_icon';
 import { faChartPie } from '@fortawesome/free-solid-svg-icons';
 import type { ReactNode } from 'react';
 import { t } from '../../i18n/strings';
@@ -19,7 +19,7 @@ const hint: FeatureHint = {
 
 export function FeatureStatsAll({ children }: { children: ReactNode }): ReactNode {
   return (
-    <FeatureDiscoveryTarget discovery={appFeatureDiscovery()} hint={hint} tapTarget={<FontAwesomeIcon icon={faChartPie} />}>
+    <FeatureDiscoveryTarget discovery={appFeatureDiscovery()} hint={hint} tapTarget={<FaIcon icon={faChartPie} />}>
       {children}
     </FeatureDiscoveryTarget>
   );

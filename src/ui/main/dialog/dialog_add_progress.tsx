@@ -1,5 +1,5 @@
 // The progress of a batch of files: one row per file with its outcome once known.
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FaIcon } from '../../../velmor_uikit/widgets/fa_icon';
 import { faCheck, faXmark } from '@fortawesome/free-solid-svg-icons';
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import type { ReactNode } from 'react';
@@ -42,8 +42,8 @@ export function DialogAddProgress({ fileAddController }: { fileAddController: Fi
         <IonItem key={i} data-file-mark={row.mark}>
           <span slot="start" className="velmor-add-progress-mark">
             {row.mark === 'progress' && <AppProgressIndicator size={20} />}
-            {row.mark === 'done' && <FontAwesomeIcon icon={faCheck} className="velmor-mark-done" />}
-            {row.mark === 'failed' && <FontAwesomeIcon icon={faXmark} className="velmor-mark-failed" />}
+            {row.mark === 'done' && <FaIcon icon={faCheck} className="velmor-mark-done" />}
+            {row.mark === 'failed' && <FaIcon icon={faXmark} className="velmor-mark-failed" />}
           </span>
           <IonLabel className="ion-text-wrap velmor-selectable">
             <h3>{row.name}</h3>

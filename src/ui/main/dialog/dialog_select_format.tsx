@@ -1,5 +1,5 @@
 // The question asked when a file's name has no extension: which format it is in.
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FaIcon } from '../../../velmor_uikit/widgets/fa_icon';
 import { faCircleInfo } from '@fortawesome/free-solid-svg-icons';
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import type { ReactNode } from 'react';
@@ -28,7 +28,7 @@ export function FileFormatSelectDialog({ file }: FileFormatSelectDialogProps): R
   return (
     <div className="velmor-select-format">
       <div className="velmor-info-row">
-        <FontAwesomeIcon icon={faCircleInfo} aria-hidden="true" />
+        <FaIcon icon={faCircleInfo} aria-hidden="true" />
         <span>{t.select_format_dialog_subtitle}</span>
       </div>
       <IonList lines="none">

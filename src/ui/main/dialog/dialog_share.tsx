@@ -1,5 +1,5 @@
 // The share sheet: the format to export in and, for several tests, whether to pack them in one ZIP.
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FaIcon } from '../../../velmor_uikit/widgets/fa_icon';
 import { faCircleInfo } from '@fortawesome/free-solid-svg-icons';
 import { IonCheckbox, IonItem, IonLabel, IonList } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
@@ -75,7 +75,7 @@ export function DialogShare({ tests, afterShare }: DialogShareProps): ReactNode 
         )}
       </IonList>
       <div className="velmor-info-row velmor-share-attention">
-        <FontAwesomeIcon icon={faCircleInfo} aria-hidden="true" />
+        <FaIcon icon={faCircleInfo} aria-hidden="true" />
         <span>{t.share_dialog_attention}</span>
       </div>
     </div>

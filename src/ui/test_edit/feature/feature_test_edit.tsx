@@ -1,7 +1,7 @@
 // The editor's eight feature-discovery hints, one per control they explain, in tour order.
 import { faCircleQuestion, faImages, faUser } from '@fortawesome/free-regular-svg-icons';
 import { faArrowUp19, faEllipsisVertical, faLayerGroup, faTag, type IconDefinition } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FaIcon } from '../../../velmor_uikit/widgets/fa_icon';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { t } from '../../../i18n/strings';
 import { appFeatureDiscovery, logFeatureOpened } from '../../../widgets/feature/app_feature_discovery';
@@ -40,7 +40,7 @@ function Hint({ of, enabled = true, children }: { of: EditorHint; enabled?: bool
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!enabled) return;
-    const hint: FeatureHint & { tapTarget: ReactNode } = { ...of.hint, tapTarget: <FontAwesomeIcon icon={of.icon} /> };
+    const hint: FeatureHint & { tapTarget: ReactNode } = { ...of.hint, tapTarget: <FaIcon icon={of.icon} /> };
     return appFeatureDiscovery().register(hint, () => ref.current);
   }, [enabled, of]);
   return (
