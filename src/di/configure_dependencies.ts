@@ -27,7 +27,6 @@ import { uuidV7 } from '../velmor_utils/uuid_v7';
 import { LoadableDefaults } from '../widgets/functions';
 import { showToast } from '../widgets/toast';
 import { container as processContainer, type Container } from './container';
-import { AdsModule } from './module/ads';
 import { AppModule } from './module/app';
 import { ConfigModule } from './module/config';
 import { logLevelFrom, LoggerModule } from './module/logger';
@@ -161,7 +160,7 @@ export async function configureDependencies(platform: PlatformServices, registry
   // Over the process's one preferences store, the same one M1 gives in the app.
   await c.registerAsyncAwaited(Tokens.StreamingSharedPreferences, () => StreamingSharedPreferences.instance());
   c.registerLazy(Tokens.IFileSystem, platform.fileSystem);
-  const { DatabaseModule, FileAddController, FileHandleModule, ImagesUtil, TestUtil, ZlibCodec } = await deferredModule;
+  const { AdsModule, DatabaseModule, FileAddController, FileHandleModule, ImagesUtil, TestUtil, ZlibCodec } = await deferredModule;
   // The image settings are read at each use: the preferences become ready only after this.
   await c.registerAsyncAwaited(Tokens.ImagesUtil, () =>
     ImagesUtil.create(c.get(Tokens.IFileSystem), {

@@ -1,4 +1,4 @@
-// The code of the file, image and database services. The registry loads it with a dynamic
+// The code of the file, image, database and ad services. The registry loads it with a dynamic
 // import started at the top of its build, so it is fetched and evaluated while the earlier
 // registrations wait for storage and configuration instead of being part of the page's first
 // script; the build awaits it before the first registration that needs it.
@@ -7,5 +7,6 @@ export { QstExportHandler } from '../service/file_handler/export/qst_export_hand
 export { ImagesUtil } from '../utils/images_util';
 export { TestUtil } from '../utils/test_util';
 export { ZlibCodec } from '../velmor_utils/zlib';
+export { AdsModule } from './module/ads';
 export { DatabaseModule } from './module/database';
 export { FileHandleModule } from './module/file_handle';

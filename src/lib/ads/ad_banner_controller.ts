@@ -6,9 +6,9 @@ import { BehaviorSubject, skip, type Subscription } from 'rxjs';
 import type { IConfig } from '../../velmor_config/i_config';
 import type { IErrorHandler, ILogger } from '../../velmor_logger/logger';
 import { RandomExtensions, type RandomSource } from '../../velmor_utils/extensions/random';
-import { unitWeightKey, type IAdController } from './ad_controller';
+import type { IAdController } from './ad_controller';
 import type { AdSizeType } from './ad_size_type';
-import type { BannerData } from './ad_types';
+import { unitWeightKey, type BannerData } from './ad_types';
 import type { IAdsEnabledChecker } from './ads_enabled_checker';
 
 export type BannerLoadReason = 'Load' | 'Timer' | 'AppResume' | 'AdFailedToLoad' | 'AdsEnabledChecker';

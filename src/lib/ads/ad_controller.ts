@@ -9,7 +9,7 @@ import type { IStorage } from '../../velmor_storage';
 import type { RandomSource } from '../../velmor_utils/extensions/random';
 import type { IAdAdapterAppOpen, IAdAdapterBase, IAdAdapterInterstitial, IAdAdapterRewarded, OnRewarded } from './ad_adapter';
 import type { AdSizeType } from './ad_size_type';
-import { AdLoadTimeoutException, emptyBanner, TimeoutException, type AdControllerAdapter, type BannerData, type FullScreenData } from './ad_types';
+import { AdLoadTimeoutException, emptyBanner, TimeoutException, unitWeightKey, type AdControllerAdapter, type BannerData, type FullScreenData } from './ad_types';
 import { AdsAdaptersLoaderParallel, AdsAdaptersLoaderSequentially, type IAdsAdaptersLoader } from './ads_adapters_loader';
 import type { IAdsEnabledChecker } from './ads_enabled_checker';
 import { AppOpenAdsFullScreenLoader, InterstitialAdsFullScreenLoader, RewardedAdsFullScreenLoader, type IAdsFullScreenLoader } from './ads_full_screen_loader';
@@ -32,10 +32,7 @@ export interface IAdController {
 
 export const LOAD_COUNT_KEY = 'Ads:FullScreen:Load:Count';
 
-/** "bannerMain" → "Ads_BannerMain_Weight". */
-export function unitWeightKey(unitName: string): string {
-  return `Ads_${unitName.charAt(0).toUpperCase()}${unitName.slice(1)}_Weight`;
-}
+export { unitWeightKey } from './ad_types';
 
 const stackOf = (err: unknown): string | undefined => (err instanceof Error ? err.stack : undefined);
 

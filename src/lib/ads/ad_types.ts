@@ -97,3 +97,8 @@ export class TimeoutException extends Error {
     return this.message;
   }
 }
+
+/** "bannerMain" → "Ads_BannerMain_Weight". */
+export function unitWeightKey(unitName: string): string {
+  return `Ads_${unitName.charAt(0).toUpperCase()}${unitName.slice(1)}_Weight`;
+}
