@@ -11,7 +11,8 @@ test.each([
   ['a yellow accent', 0xffffeb3b],
   ['a light blue accent', 0xff81d4fa],
   ['a dark navy accent', 0xff1a237e],
-])('links and muted buttons in %s read at 4.5:1 on pages, cards and sheets, light and dark, with and without Material You', (_name, primary) => {
+])('links and muted buttons in %s read at 4.5:1 on pages, cards and sheets, light and dark, with and without Material You', async (_name, primary) => {
+  await factory.prepare(primary);
   for (const materialYou of [false, true]) {
     const settings = ThemeSettings.initial.copyWith({ materialYou });
     for (const theme of [factory.light(null, primary, settings), factory.dark(null, primary, settings)]) {

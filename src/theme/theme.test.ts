@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { PersistedStates, MemoryStateStore } from '../velmor_bloc/persisted_bloc';
 import { Config } from '../velmor_config/config';
@@ -132,7 +132,8 @@ describe('ThemeController', () => {
       accent.setFallbackColor(0xff3366ff);
       await new Promise((r) => setTimeout(r, 0));
       expect(logger.lines).toContain('info [Theme] System color changed to Color(0xff3366ff)');
-      expect(c.themeState!.lightTheme.scheme.primary).toBe(use ? 0xff3366ff : 0xff42ba96);
+      // A colour other than the app's own has its scheme's code loaded first.
+      await vi.waitFor(() => expect(c.themeState!.lightTheme.scheme.primary).toBe(use ? 0xff3366ff : 0xff42ba96));
       await c.close();
     }
   });

@@ -1,7 +1,7 @@
 // Builds the light and dark themes from the primary colour: a seeded Material 3 scheme with the
 // app's roles set over it, plus the component values the screens read as CSS variables.
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { ColorBlends, type Argb } from '../velmor_theme/color_blends';
+import type { SeededRoles } from './seeded_roles';
 import { ThemeOptions } from './theme_options';
 import type { ThemeSettings } from './theme_settings';
 
@@ -54,29 +54,51 @@ export interface AppTheme {
   readonly options: ThemeOptions;
 }
 
+// The seeded roles of the app's own primary colour, as the scheme gives them (a test compares
+// them with it): the first start of a default install builds its themes without the colour maths.
+const appColor: Argb = 0xff42ba96;
+const appColorRoles: Readonly<Record<Brightness, SeededRoles>> = {
+  light: { onPrimary: 0xffffffff, surface: 0xfff5fbf6, onSurface: 0xff171d1a, onSurfaceVariant: 0xff404944, outlineVariant: 0xffbfc9c3, error: 0xffba1a1a },
+  dark: { onPrimary: 0xff00382a, surface: 0xff0f1512, onSurface: 0xffdee4df, onSurfaceVariant: 0xffbfc9c3, outlineVariant: 0xff404944, error: 0xffffb4ab },
+};
+
+let computeRoles: ((seed: Argb, dark: boolean) => SeededRoles) | null = null;
+
+function rolesOf(p: Argb, brightness: Brightness): SeededRoles {
+  if (p === appColor) return appColorRoles[brightness];
+  if (computeRoles === null) throw new Error(`ThemeFactory: colour ${p.toString(16)} asked for before prepare() was awaited`);
+  return computeRoles(p, brightness === 'dark');
+}
+
 function buildScheme(p: Argb, brightness: Brightness, materialYou: boolean): AppColorScheme {
   const dark = brightness === 'dark';
-  const seeded = new SchemeTonalSpot(Hct.fromInt(p), dark, 0);
+  const seeded = rolesOf(p, brightness);
   const on = dark ? ColorBlends.blendOnBlack : ColorBlends.blendOnWhite;
   return {
     seed: p,
     primary: dark ? ColorBlends.blendOnBlack(p, 0.85) : p,
-    onPrimary: seeded.onPrimary >>> 0,
+    onPrimary: seeded.onPrimary,
     primaryContainer: on(p, 0.4),
     secondary: on(p, 0.75),
     secondaryContainer: on(p, 0.25),
     tertiary: on(p, 0.75),
     tertiaryContainer: on(p, 0.25),
     surfaceContainer: on(p, 0.07),
-    surface: materialYou ? seeded.surface >>> 0 : dark ? 0xff000000 : 0xffffffff,
-    onSurface: seeded.onSurface >>> 0,
-    onSurfaceVariant: seeded.onSurfaceVariant >>> 0,
-    outlineVariant: seeded.outlineVariant >>> 0,
-    error: seeded.error >>> 0,
+    surface: materialYou ? seeded.surface : dark ? 0xff000000 : 0xffffffff,
+    onSurface: seeded.onSurface,
+    onSurfaceVariant: seeded.onSurfaceVariant,
+    outlineVariant: seeded.outlineVariant,
+    error: seeded.error,
   };
 }
 
 export class ThemeFactory {
+  /** Makes `light` and `dark` ready for the primary colour: for a colour other than the app's own the scheme's code is loaded first. */
+  async prepare(primaryColor: Argb): Promise<void> {
+    if (primaryColor >>> 0 === appColor || computeRoles !== null) return;
+    computeRoles = (await import('./seeded_roles')).seededRoles;
+  }
+
   light(fontFamily: string | null, primaryColor: Argb, settings: ThemeSettings): AppTheme {
     return this._build('light', fontFamily, primaryColor, settings);
   }

@@ -19,11 +19,13 @@ export class ThemeProvider {
 
   async light(settings: ThemeSettings): Promise<AppTheme> {
     const primary = this._getPrimaryColor(settings);
+    await this._factory.prepare(primary);
     return this._factory.light(await this._fonts.getFontFamily(), primary, settings);
   }
 
   async dark(settings: ThemeSettings): Promise<AppTheme> {
     const primary = this._getPrimaryColor(settings);
+    await this._factory.prepare(primary);
     return this._factory.dark(await this._fonts.getFontFamily(), primary, settings);
   }
 
