@@ -1,34 +1,38 @@
 // The app's one toast layer: it shows the messages asked for through `showToast`, one after
-// another in the order asked, each for its own duration.
-import { IonToast } from '@ionic/react';
-import { useEffect, useState, type ReactNode } from 'react';
-import { followToasts, type ToastRequest } from '../../widgets/toast';
+// another in the order asked, each for its own duration. The toast's code is fetched when the
+// page is first idle, or by the first message if that comes sooner.
+import { useEffect, type ReactNode } from 'react';
+import { followToasts } from '../../widgets/toast';
+import type { ShownToast } from './toast_presenter';
 
-interface QueuedToast extends ToastRequest {
-  readonly id: number;
-}
+const loadPresenter = () => import('./toast_presenter');
 
 export function ToastLayer(): ReactNode {
-  const [queue, setQueue] = useState<readonly QueuedToast[]>([]);
   useEffect(() => {
-    let next = 0;
+    let closed = false;
+    let shown: ShownToast | null = null;
+    // Each message waits for the one before it to leave the screen.
+    let previous: Promise<unknown> = Promise.resolve();
     const sub = followToasts((request) => {
-      const id = next++;
-      setQueue((q) => [...q, { ...request, id }]);
+      previous = previous
+        .then(async () => {
+          if (closed) return;
+          const { presentToast } = await loadPresenter();
+          if (closed) return;
+          shown = await presentToast(request.message, request.duration);
+          if (closed) shown.dismiss();
+          await shown.dismissed;
+          shown = null;
+        })
+        .catch((error: unknown) => console.error(error));
     });
-    return () => sub.unsubscribe();
+    const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(() => void loadPresenter().catch(() => {})) : null;
+    return () => {
+      closed = true;
+      if (idle !== null) cancelIdleCallback(idle);
+      sub.unsubscribe();
+      shown?.dismiss();
+    };
   }, []);
-  const current = queue[0];
-  if (current === undefined) return null;
-  return (
-    <IonToast
-      key={current.id}
-      isOpen
-      message={current.message}
-      duration={current.duration}
-      position="bottom"
-      className="velmor-toast"
-      onDidDismiss={() => setQueue((q) => q.filter((t) => t.id !== current.id))}
-    />
-  );
+  return null;
 }
