@@ -1,23 +1,8 @@
-import parseSemver from 'semver/functions/parse';
-import semverGt from 'semver/functions/gt';
 import type { IConfig } from '../../../velmor_config/i_config';
 import type { ILogger } from '../../../velmor_logger/logger';
 import { UpdateInfo } from '../dto/update_info';
 import type { IUpdateService } from './update_service';
 import type { IUpdateStore } from './update_store';
-
-export class InvalidVersionException extends Error {
-  override readonly name = 'InvalidVersionException';
-  constructor(readonly version: string) {
-    super(`Not a semantic version: ${version}`);
-  }
-}
-
-function semver(text: string): string {
-  const parsed = parseSemver(text.trim());
-  if (parsed === null) throw new InvalidVersionException(text);
-  return parsed.version;
-}
 
 export class UpdateServiceMobile implements IUpdateService {
   constructor(
@@ -48,7 +33,7 @@ export class UpdateServiceMobile implements IUpdateService {
   private async _checkUpdate(): Promise<UpdateInfo> {
     const always = this.config.getBool('Update_Required_Always') ?? false;
     const minimum = this.config.getString('Update_MinAppVersion');
-    const versionRule = minimum !== null && semverGt(semver(minimum), semver(this._store.installedVersion));
+    const versionRule = minimum !== null && (await import('./semantic_version')).isLaterVersion(minimum, this._store.installedVersion);
     const store = await this._store.fetchUpdateInfo();
     return new UpdateInfo(store.updateAvailable, always || versionRule, store.availableVersionCode, String(store.availableVersionCode));
   }
