@@ -1,6 +1,7 @@
 // Dates follow the app's language. Each date-fns locale is a chunk of its own, fetched when the
 // language is chosen, so the first load carries only English.
-import { setDefaultOptions, type Locale } from 'date-fns';
+import type { Locale } from 'date-fns';
+import { setDefaultOptions } from 'date-fns/setDefaultOptions';
 import { enUS } from 'date-fns/locale/en-US';
 
 // By language code; the traditional-Chinese locale has its own entry so Taiwan gets its own forms.

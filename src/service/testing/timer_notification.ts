@@ -1,6 +1,6 @@
 // The countdown mirrored in a local notification while the page is hidden. It takes the fixed
 // id 1 (the app's other notifications number from 2), so each call replaces the last one.
-import { DateTimeUtil } from '../../utils/date_time';
+import { formattedTimeLeft } from '../../utils/time_left';
 import type { ILocalNotificationsPlugin, LocalNotificationDetails } from '../../velmor_messaging/local_notifications';
 
 export const timerNotificationId = 1;
@@ -19,7 +19,7 @@ export class TimerNotification {
   async showNotification(title: string, secondsLeft: number): Promise<void> {
     const plugin = await this._plugin();
     if (plugin === null) return;
-    await plugin.show(timerNotificationId, title, DateTimeUtil.getFormattedTimeLeft(secondsLeft), timerNotificationDetails, `id_${timerNotificationId}`);
+    await plugin.show(timerNotificationId, title, formattedTimeLeft(secondsLeft), timerNotificationDetails, `id_${timerNotificationId}`);
   }
 
   async hideNotification(): Promise<void> {
