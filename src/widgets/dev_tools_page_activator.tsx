@@ -2,14 +2,16 @@
 // configuration, database and log history, with the app's own actions on the tools page.
 // Wrap a small element of the home screen's navigation (about 30 by 30) with it.
 import type { ReactNode } from 'react';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { AppInitializer } from '../core/init/app_initializer';
 import { Tokens } from '../di/tokens';
 import { verifyAccessCode } from '../velmor_devtools/access_code';
 import { DevToolsHost } from '../velmor_devtools/dev_tools_host';
 import { DevToolsPageActivator as KitActivator, type DevToolsAccess } from '../velmor_devtools/dev_tools_page_activator';
 import type { DevToolsSources } from '../velmor_devtools/pages/dev_tools_page';
-import { DevToolsCustomActions } from './dev_tools_custom_actions';
+
+// Fetched when the tools page is first drawn, not with the home screen.
+const DevToolsCustomActions = lazy(() => import('./dev_tools_custom_actions').then((m) => ({ default: m.DevToolsCustomActions })));
 
 /** The configuration key of the access code's SHA-256 digest (a deployment setting). */
 export const devToolsCodeDigestKey = 'DevTools_Password_Sha256';
@@ -58,7 +60,12 @@ export function DevToolsPageActivator({ children }: { children: ReactNode }): Re
   }, []);
   return (
     <>
-      <KitActivator access={access} sources={sources} content={<DevToolsCustomActions />}>
+      <KitActivator access={access} sources={sources} content={
+          <Suspense fallback={null}>
+            <DevToolsCustomActions />
+          </Suspense>
+        }
+      >
         {children}
       </KitActivator>
       {owner && <DevToolsHost />}
