@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
 import { seededRoles, type SeededRoles } from './seeded_roles';
 import { ThemeFactory, type AppTheme } from './theme_factory';
+import { defaultPrimaryColor } from './theme_provider';
 import { ThemeSettings } from './theme_settings';
 
 const materialYou = ThemeSettings.initial.copyWith({ materialYou: true });
@@ -13,8 +14,8 @@ function rolesOf(theme: AppTheme): SeededRoles {
 // The app's own colour is built from roles kept as data; they must be the ones the scheme gives.
 test('the app colour has the scheme roles in light and dark', () => {
   const factory = new ThemeFactory();
-  expect(rolesOf(factory.light(null, 0xff42ba96, materialYou))).toEqual(seededRoles(0xff42ba96, false));
-  expect(rolesOf(factory.dark(null, 0xff42ba96, materialYou))).toEqual(seededRoles(0xff42ba96, true));
+  expect(rolesOf(factory.light(null, defaultPrimaryColor, materialYou))).toEqual(seededRoles(defaultPrimaryColor, false));
+  expect(rolesOf(factory.dark(null, defaultPrimaryColor, materialYou))).toEqual(seededRoles(defaultPrimaryColor, true));
 });
 
 test('another colour is built from the scheme once the factory has prepared for it', async () => {

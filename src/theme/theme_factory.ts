@@ -2,6 +2,7 @@
 // app's roles set over it, plus the component values the screens read as CSS variables.
 import { ColorBlends, type Argb } from '../velmor_theme/color_blends';
 import type { SeededRoles } from './seeded_roles';
+import { defaultPrimaryColor as appColor } from './theme_provider';
 import { ThemeOptions } from './theme_options';
 import type { ThemeSettings } from './theme_settings';
 
@@ -56,7 +57,6 @@ export interface AppTheme {
 
 // The seeded roles of the app's own primary colour, as the scheme gives them (a test compares
 // them with it): the first start of a default install builds its themes without the colour maths.
-const appColor: Argb = 0xff42ba96;
 const appColorRoles: Readonly<Record<Brightness, SeededRoles>> = {
   light: { onPrimary: 0xffffffff, surface: 0xfff5fbf6, onSurface: 0xff171d1a, onSurfaceVariant: 0xff404944, outlineVariant: 0xffbfc9c3, error: 0xffba1a1a },
   dark: { onPrimary: 0xff00382a, surface: 0xff0f1512, onSurface: 0xffdee4df, onSurfaceVariant: 0xffbfc9c3, outlineVariant: 0xff404944, error: 0xffffb4ab },
