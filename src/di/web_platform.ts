@@ -30,7 +30,12 @@ export function webPlatform(overrides: Partial<PlatformServices> = {}): Platform
   return {
     configAssets: new PrebuiltAssetSource(configData),
     fileSystem: () => fs,
-    openDatabase: async (name, services) => (await databaseModule).Database.create(name, services),
+    openDatabase: async (name, services) => {
+      const database = await (await databaseModule).Database.create(name, services);
+      // Opened and brought up to date while start-up goes on, not when the home screen asks.
+      database.openInBackground();
+      return database;
+    },
     fileTaskRunner,
     updateStore: () => new ServiceWorkerUpdateStore(pwaUpdates, appVersion),
     ...overrides,

@@ -1,5 +1,5 @@
 import { firstValueFrom, skip, take, toArray } from 'rxjs';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { AnswerMode } from '../enum/answer_mode';
 import { Test, TestTableCompanion } from '../entity/test';
 import type { Database, DbExecutor } from './database';
@@ -113,6 +113,24 @@ describe('opening and closing', () => {
     await expect(db.execute('SELECT 1')).rejects.toBeInstanceOf(DatabaseClosedException);
     await expect(db.executeBatch('SELECT ?', [[1]])).rejects.toBeInstanceOf(DatabaseClosedException);
     await expect(db.kysely.selectFrom('tests').selectAll().execute()).rejects.toThrow();
+  });
+
+  test('opened in the background, the file is made ready before any statement, by one opening sequence', async () => {
+    const logger = new RecordingLogger();
+    db = createNodeDatabase({ logger });
+    db.openInBackground();
+    await vi.waitFor(() => expect(logger.lines).toContain('Database creating'));
+    db.openInBackground();
+    const results = await Promise.all([db.execute('PRAGMA user_version'), db.execute('PRAGMA foreign_keys')]);
+    expect(results.map((r) => Object.values(r.rows[0]!)[0])).toEqual([9, 1]);
+    expect(logger.lines.filter((l) => l === 'Database creating')).toHaveLength(1);
+  });
+
+  test('closing while the background opening runs ends the worker; later statements fail as closed', async () => {
+    db = createNodeDatabase();
+    db.openInBackground();
+    await db.close();
+    await expect(db.execute('SELECT 1')).rejects.toBeInstanceOf(DatabaseClosedException);
   });
 
   test('closing a database that never opened ends its worker', async () => {

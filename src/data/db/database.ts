@@ -88,6 +88,19 @@ export class Database {
     return new Database({ ...options, connection: createBrowserSqliteConnection(fileName), open: { fileName, storage: 'opfs' } });
   }
 
+  /**
+   * Runs the opening sequence now rather than with the first statement, so the file is open and
+   * up to date by the time a screen asks for it. A failure is kept and given to every statement,
+   * exactly as when the first statement opens the file.
+   */
+  openInBackground(): void {
+    if (this._closed) return;
+    void this.kysely
+      .connection()
+      .execute(async () => undefined)
+      .catch(() => undefined);
+  }
+
   get updates(): Observable<ReadonlySet<TableName>> {
     return this._notifier.updates;
   }

@@ -213,6 +213,16 @@ describe('files that are not databases', () => {
   });
 });
 
+test('opened in the background, a file that is not a database fails its first statement with the same clear error', async () => {
+  const logger = new RecordingLogger();
+  const db = open({ image: new TextEncoder().encode('plain text, not a database'.repeat(100)), logger });
+  db.openInBackground();
+  const first = await db.execute('SELECT 1').catch((e: unknown) => e);
+  expect(first).toBeInstanceOf(DatabaseOpenException);
+  expect((first as DatabaseOpenException).toTranslatedString()).toContain('velmor.db');
+  expect(logger.lines).not.toContain('Database creating');
+});
+
 test('a truncated file never crashes the worker: its statements fail with SQLite errors', async () => {
   const source = open();
   await source.executeBatch("INSERT INTO tests(name, hash, questions_size, created_at, answer_mode) VALUES (?, ?, 1, 0, 1)", Array.from({ length: 2000 }, (_, i) => [`test ${i} with a name long enough to fill pages`, `h${i}`]));
