@@ -195,7 +195,7 @@ test("the stored font size 2.0 doubles the browser's own text size (its default 
   await context.close();
 });
 
-test('the ad-blocker page replaces every page: going back does not return to the earlier ones', async () => {
+async function replaceEveryPageWithAdsBlocker(layerOpen: boolean): Promise<void> {
   const { context, page } = await newPage(browser());
   await openHarness(page, 'app');
   expect(await api(page, (a) => a.boot())).toBe('app');
@@ -206,6 +206,7 @@ test('the ad-blocker page replaces every page: going back does not return to the
     await api(page, (a) => a.pushPath(location.pathname === '/' ? '/settings' : '/about'));
     await page.waitForFunction((p) => location.pathname === p, path);
   }
+  if (layerOpen) await api(page, (a) => a.openLayer());
   await api(page, (a) => a.replaceAllWithAdsBlocker());
   await page.waitForFunction(() => location.pathname === '/ads/blocker_detected');
   await page.locator('[data-route="AdsBlockerDetectedRoute"]').first().waitFor();
@@ -213,7 +214,11 @@ test('the ad-blocker page replaces every page: going back does not return to the
   await page.waitForTimeout(300);
   expect(['/settings', '/about', '/']).not.toContain(new URL(page.url()).pathname);
   await context.close();
-});
+}
+
+test('the ad-blocker page replaces every page: going back does not return to the earlier ones', () => replaceEveryPageWithAdsBlocker(false));
+
+test('with a sheet or hint open, the ad-blocker page still replaces every page below it', () => replaceEveryPageWithAdsBlocker(true));
 
 test('toasts asked for before and after the root view shows up appear one after another', async () => {
   const { context, page, errors } = await newPage(browser());

@@ -64,9 +64,12 @@ export class AppRouter {
     await layerHistory.settled();
     const depth = this._liveDepth();
     if (depth > 0 && typeof window !== 'undefined') {
+      // The entries of open layers lie above the current route's: the step back goes over them
+      // too, and the layers get theirs again above the new page.
+      const steps = depth + layerHistory.releaseEntries();
       await new Promise<void>((resolve) => {
         window.addEventListener('popstate', () => resolve(), { once: true });
-        this._run((navigate) => navigate(-depth));
+        this._run((navigate) => navigate(-steps));
       });
     }
     await this._go(route.path, true, route.args);

@@ -66,6 +66,17 @@ export class LayerHistory {
     return new Promise((done) => this._enqueue({ kind: 'navigate', run: navigate, done }));
   }
 
+  /**
+   * For a route change that steps back over routes from code: gives the number of entries the
+   * open layers hold above the current route, which the caller steps back over along with the
+   * routes. The layers stay open and get their entries again with the next route change.
+   */
+  releaseEntries(): number {
+    const n = this._guards;
+    this._guards = 0;
+    return n;
+  }
+
   /** Resolves when no history call of ours is pending. */
   settled(): Promise<void> {
     if (this._ops.length === 0 && !this._awaitingPop) return Promise.resolve();

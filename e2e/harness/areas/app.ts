@@ -4,6 +4,7 @@ import { main } from '../../../src/core/init/app_main';
 import { Token } from '../../../src/di/container';
 import { Tokens } from '../../../src/di/tokens';
 import { pwaUpdates } from '../../../src/sw/pwa_updates';
+import { layerHistory } from '../../../src/velmor_router/layer_history';
 import { showToast } from '../../../src/widgets/toast';
 
 export interface AppHarness {
@@ -17,6 +18,8 @@ export interface AppHarness {
   notificationCount(): Promise<number>;
   pushPath(path: string): Promise<boolean>;
   replaceAllWithAdsBlocker(): Promise<void>;
+  /** Opens a dismissible layer with its history entry, as an open sheet or hint has. */
+  openLayer(): Promise<void>;
   toast(message: string, duration?: number): void;
   cancelAllNotifications(): Promise<string>;
 }
@@ -52,6 +55,10 @@ export default function harness(): AppHarness {
     replaceAllWithAdsBlocker: async () => {
       const { Routes } = await import('../../../src/router/routes');
       await AppInitializer.registry.get(Tokens.AppRouter).replaceAll(Routes.adsBlockerDetected());
+    },
+    openLayer: async () => {
+      layerHistory.open({ id: layerHistory.newId(), dismissible: () => true, onBack: () => {} });
+      await layerHistory.settled();
     },
     toast: (message, duration) => showToast(message, duration),
     cancelAllNotifications: () =>
