@@ -27,6 +27,13 @@ export function webPlatform(overrides: Partial<PlatformServices> = {}): Platform
   // Fetched while start-up waits for storage and configuration; opened at its registration.
   const databaseModule = import('../data/db/database');
   databaseModule.catch(() => {});
+  // The SQLite worker loads its WebAssembly meanwhile, unless a page brings its own database.
+  if (overrides.openDatabase === undefined) {
+    import('../data/db/browser_sqlite_connection').then(
+      (m) => m.startBrowserSqliteWorker(),
+      () => {},
+    );
+  }
   return {
     configAssets: new PrebuiltAssetSource(configData),
     fileSystem: () => fs,
