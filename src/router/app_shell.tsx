@@ -21,10 +21,11 @@ let overlaysLoading = false;
 
 /**
  * The overlays presented through Ionic's controllers (the sheets, alerts and action sheets) are
- * not part of the first page: their elements load once it is up, so the first one opens at once.
- * A load that fails here is made again when an overlay is first presented.
+ * not part of the first page: their elements load once the root view is up (while it waits for
+ * its first build), so the first one opens at once. A load that fails here is made again when an
+ * overlay is first presented.
  */
-function loadOverlays(): void {
+export function loadOverlays(): void {
   if (overlaysLoading) return;
   overlaysLoading = true;
   void Promise.all([

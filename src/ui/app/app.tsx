@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Tokens } from '../../di/tokens';
 import { AppInitializer } from '../../core/init/app_initializer';
 import { t } from '../../i18n/strings';
-import { AppShell } from '../../router/app_shell';
+import { AppShell, loadOverlays } from '../../router/app_shell';
 import { Routes } from '../../router/routes';
 import { applyTextScale, followTheme } from '../../theme/theme_applier';
 import { UrlLauncher } from '../../velmor_url_launcher/velmor_url_launcher';
@@ -93,6 +93,9 @@ export function App(): ReactNode {
     });
     tasks.current = start;
     start.start();
+    // Meanwhile the first build waits for the theme and the language: the overlays load then
+    // rather than beside the home screen's first frame.
+    loadOverlays();
     // Files shared into the app (or opened with the installed app) wait in the service worker's
     // inbox until the user confirms them; then the page hands them to the file-adding controller
     // as one batch.
