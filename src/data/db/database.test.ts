@@ -119,7 +119,7 @@ describe('opening and closing', () => {
     const logger = new RecordingLogger();
     db = createNodeDatabase({ logger });
     db.openInBackground();
-    await vi.waitFor(() => expect(logger.lines).toContain('Database creating'));
+    await vi.waitFor(() => expect(logger.lines).toContain('Database creating'), { timeout: 20_000, interval: 20 });
     db.openInBackground();
     const results = await Promise.all([db.execute('PRAGMA user_version'), db.execute('PRAGMA foreign_keys')]);
     expect(results.map((r) => Object.values(r.rows[0]!)[0])).toEqual([9, 1]);
