@@ -1,7 +1,7 @@
 // The settings and "more" tabs inside the home screen, and the offers the home screen starts.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifactPath, browserPerFile, newPage, openHarness } from './browser';
+import { artifactPath, browserPerFile, dismissHints, newPage, openHarness } from './browser';
 import type { ConfiguredAppHarness } from './harness/areas/app_configured';
 
 const browser = browserPerFile();
@@ -15,6 +15,7 @@ test.each([
   const { context, page, errors } = await newPage(browser(), { viewport });
   await page.goto('/');
   await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
+  await dismissHints(page);
   await home(page).locator('[data-tab="settings"]').click();
   const settings = home(page).locator('[data-settings="true"]');
   await settings.waitFor();
@@ -58,6 +59,7 @@ test('choosing German on the settings tab keeps the settings tab open, in German
   const { context, page, errors } = await newPage(browser(), { viewport: { width: 390, height: 844 }, locale: 'en-US' });
   await page.goto('/');
   await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
+  await dismissHints(page);
   await home(page).locator('[data-tab="settings"]').click();
   await home(page).locator('[data-settings="true"] [data-pref-button="locale"]').click();
   const sheet = page.locator('[data-pref-sheet="locale"]');
