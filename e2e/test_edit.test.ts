@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { green, pngOf, red, solid } from '../src/utils/images/image_fixtures';
-import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
+import { artifactPath, dismissHints, launchBrowser, newPage, openHarness } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -527,6 +527,8 @@ test.each([
   const { context, page } = await pageWithoutHints({ viewport: { width: 412, height: 900 } });
   if (path === '/') {
     await openApp(page, '/');
+    // An empty list brings up the add button's hint again, whatever was stored.
+    await dismissHints(page);
     await home(page).locator('[data-key="fab"]').click();
     await page.getByText('Create new', { exact: true }).click();
     await editor(page).locator('.velmor-test-edit-form').waitFor({ timeout: 20_000 });
