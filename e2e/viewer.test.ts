@@ -245,3 +245,21 @@ test('groups filter: only the chosen group stays, and the choice survives flippi
   expect(await screen.locator('.velmor-view-group').allInnerTexts()).toEqual(['Cities']);
   await context.close();
 });
+
+test.each(['phone', 'desktop'] as const)('a search that finds nothing shows "Not found" in a 200 high box clear of the app bar, %s', async (size) => {
+  const { context, page, screen } = await openViewer(size);
+  await screen.getByRole('button', { name: 'Search', exact: true }).click();
+  await page.keyboard.type('xylophone');
+  const box = screen.locator('.velmor-empty-list');
+  await box.getByText('Not found').waitFor({ timeout: 10_000 });
+  const [header, area, icon] = await Promise.all([
+    screen.locator('ion-header').first().boundingBox(),
+    box.boundingBox(),
+    box.locator('.velmor-circle-icon').boundingBox(),
+  ]);
+  expect(Math.round(area!.height)).toBe(200);
+  expect(area!.y).toBeGreaterThanOrEqual(header!.y + header!.height - 1);
+  // The icon and the text stand in the middle of the box, not against the bar.
+  expect(icon!.y - (header!.y + header!.height)).toBeGreaterThanOrEqual(40);
+  await context.close();
+});

@@ -82,7 +82,9 @@ function useBackGuard(onBack: () => void): { release: () => void; rearm: () => v
 function TestEditScreen({ testId }: { testId: number | null }): ReactNode {
   const controller = useMemo<TestEditController>(() => createTestEditController(registry()), []);
   const state = useBloc(controller);
-  const form = useForm<Record<string, string>>({ mode: 'onSubmit', reValidateMode: 'onChange', shouldUnregister: true });
+  // Each field leaves the form with its value and its default when it is no longer drawn (see
+  // FormTextField): drawn again, it starts from the edit model, never from an earlier value.
+  const form = useForm<Record<string, string>>({ mode: 'onSubmit', reValidateMode: 'onChange' });
   const confirm = useConfirm();
   const rebuild = useRebuild();
   const mounted = useRef(true);

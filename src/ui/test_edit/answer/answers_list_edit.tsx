@@ -1,6 +1,6 @@
 // The answers of one question: typed, marked right, numbered, reordered, added and deleted, each
 // with at most one picture. Fill questions show only their first answer, as free text.
-import { IonCheckbox, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList, IonReorderGroup } from '@ionic/react';
+import { IonCheckbox, IonIcon, IonItem, IonItemOption, IonLabel, IonList, IonReorderGroup } from '@ionic/react';
 import { addOutline, arrowDownOutline, arrowUpOutline, closeOutline, imageOutline, trashOutline } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { AppInitializer } from '../../../core/init/app_initializer';
@@ -21,6 +21,7 @@ import { pickImages, useConfirm } from '../widgets/edit_dialogs';
 import { FormTextField } from '../widgets/form_text_field';
 import { useBytesUrl } from '../widgets/image_bytes_url';
 import { ReorderHandle } from '../widgets/reorder_handle';
+import { SlidePaneRow } from '../widgets/slide_pane';
 
 const registry = () => AppInitializer.registry;
 const logInfo = (message: string): void => void registry().get(Tokens.LoggerService).info(message);
@@ -126,49 +127,59 @@ function AnswerEdit({ question, answer, actions }: { question: QuestionDtoPair; 
     if (answer.dto.content.trim() !== '' && !(await confirm({ title: t.delete_confirmation, destructive: true }))) return;
     actions.onDelete(answer);
   };
+  const canUp = !fill && list[0] !== answer;
+  const canDown = !fill && list[list.length - 1] !== answer;
+  const count = 1 + (canUp ? 1 : 0) + (canDown ? 1 : 0) + (fill ? 0 : 1);
   return (
-    <IonItemSliding ref={sliding}>
-      <IonItem lines="none" className="velmor-answer-row">
-        {!fill && <ReorderHandle label={`${t.test_edit_help_answer_move} ${index + 1}`} index={index} count={list.length} onMove={actions.onReorder} />}
-        {type === 'order' && <span className="velmor-index velmor-answer-index">{answer.dto.position + 1}</span>}
-        {type === 'test' && (
-          <IonCheckbox
-            slot="start"
-            checked={answer.dto.isRight}
-            aria-label={`${t.answer} ${index + 1}`}
-            onIonChange={(e) => {
-              answer.dto.isRight = e.detail.checked;
-              rebuild();
-            }}
-          />
-        )}
-        <AnswerEditContent question={question} answer={answer} />
-      </IonItem>
-      <IonItemOptions side="end" className="velmor-slide-pane">
-        {!fill && list[0] !== answer && (
-          <IonItemOption className="velmor-slide-purple" aria-label={t.up} onClick={() => { close(); actions.onReorder(answer.dto.position, answer.dto.position - 1); }}>
-            <IonIcon icon={arrowUpOutline} slot="icon-only" aria-hidden="true" />
-            <span className="velmor-visually-hidden">{t.up}</span>
-          </IonItemOption>
-        )}
-        {!fill && list[list.length - 1] !== answer && (
-          <IonItemOption className="velmor-slide-purple" aria-label={t.down} onClick={() => { close(); actions.onReorder(answer.dto.position, answer.dto.position + 1); }}>
-            <IonIcon icon={arrowDownOutline} slot="icon-only" aria-hidden="true" />
-            <span className="velmor-visually-hidden">{t.down}</span>
-          </IonItemOption>
-        )}
-        <IonItemOption color="success" aria-label={t.add_images} onClick={() => { close(); actions.onAddImage(answer); }}>
-          <IonIcon icon={imageOutline} slot="icon-only" aria-hidden="true" />
+    <SlidePaneRow
+      slidingRef={sliding}
+      className="velmor-answer-sliding"
+      count={count}
+      item={
+        <IonItem lines="none" className="velmor-answer-row">
+          {!fill && <ReorderHandle label={`${t.test_edit_help_answer_move} ${index + 1}`} index={index} count={list.length} onMove={actions.onReorder} />}
+          {type === 'order' && <span className="velmor-index velmor-answer-index">{answer.dto.position + 1}</span>}
+          {type === 'test' && (
+            <IonCheckbox
+              slot="start"
+              checked={answer.dto.isRight}
+              aria-label={`${t.answer} ${index + 1}`}
+              onIonChange={(e) => {
+                answer.dto.isRight = e.detail.checked;
+                rebuild();
+              }}
+            />
+          )}
+          <AnswerEditContent question={question} answer={answer} />
+        </IonItem>
+      }
+      actions={
+        <>
+          {canUp && (
+            <IonItemOption className="velmor-slide-purple" aria-label={t.up} onClick={() => { close(); actions.onReorder(answer.dto.position, answer.dto.position - 1); }}>
+              <IonIcon icon={arrowUpOutline} slot="icon-only" aria-hidden="true" />
+              <span className="velmor-visually-hidden">{t.up}</span>
+            </IonItemOption>
+          )}
+          {canDown && (
+            <IonItemOption className="velmor-slide-purple" aria-label={t.down} onClick={() => { close(); actions.onReorder(answer.dto.position, answer.dto.position + 1); }}>
+              <IonIcon icon={arrowDownOutline} slot="icon-only" aria-hidden="true" />
+              <span className="velmor-visually-hidden">{t.down}</span>
+            </IonItemOption>
+          )}
+          <IonItemOption color="success" aria-label={t.add_images} onClick={() => { close(); actions.onAddImage(answer); }}>
+            <IonIcon icon={imageOutline} slot="icon-only" aria-hidden="true" />
             <span className="velmor-visually-hidden">{t.add_images}</span>
-        </IonItemOption>
-        {!fill && (
-          <IonItemOption color="danger" aria-label={t.delete} onClick={() => void remove()}>
-            <IonIcon icon={trashOutline} slot="icon-only" aria-hidden="true" />
-            <span className="velmor-visually-hidden">{t.delete}</span>
           </IonItemOption>
-        )}
-      </IonItemOptions>
-    </IonItemSliding>
+          {!fill && (
+            <IonItemOption color="danger" aria-label={t.delete} onClick={() => void remove()}>
+              <IonIcon icon={trashOutline} slot="icon-only" aria-hidden="true" />
+              <span className="velmor-visually-hidden">{t.delete}</span>
+            </IonItemOption>
+          )}
+        </>
+      }
+    />
   );
 }
 

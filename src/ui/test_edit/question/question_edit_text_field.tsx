@@ -26,18 +26,16 @@ export function QuestionEditTextField({ question }: { question: QuestionDtoPair 
   );
 }
 
-/** Grows with its text up to five lines; the highlighted copy behind it scrolls along. */
+/**
+ * Grows with its text up to five lines, then scrolls. The highlighted copy behind the text area
+ * is laid out in the flow and gives the field its height, so the height is right in the very
+ * first frame, wherever the field is drawn, with nothing to measure; the copy scrolls along.
+ */
 function GapTextArea({ name, label, value, highlight, onChange }: { name: string; label: string; value: string; highlight: boolean; onChange: (v: string) => void }): ReactNode {
   const area = useRef<HTMLTextAreaElement>(null);
   const backdrop = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const el = area.current;
-    if (el === null) return;
-    el.style.height = 'auto';
-    const line = parseFloat(getComputedStyle(el).lineHeight) || 22;
-    const padding = el.offsetHeight - el.clientHeight + 16;
-    el.style.height = `${Math.min(el.scrollHeight, line * 5 + padding)}px`;
-    if (backdrop.current !== null) backdrop.current.scrollTop = el.scrollTop;
+    if (area.current !== null && backdrop.current !== null) backdrop.current.scrollTop = area.current.scrollTop;
   }, [value]);
   return (
     <div className="velmor-gap-field">

@@ -1,6 +1,6 @@
 // The questions of the editor: full rows with the whole form, or simplified rows whose form opens
 // in a sheet; swipe actions move and delete; the drag handle (or arrow keys on it) reorders.
-import { IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList, IonReorderGroup } from '@ionic/react';
+import { IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonItemOption, IonLabel, IonList, IonReorderGroup } from '@ionic/react';
 import { addOutline, arrowDownOutline, arrowUpOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppInitializer } from '../../../core/init/app_initializer';
@@ -22,6 +22,7 @@ import { useConfirm } from '../widgets/edit_dialogs';
 import { CompactTile } from '../widgets/compact_tile';
 import { FormTextField } from '../widgets/form_text_field';
 import { ReorderHandle } from '../widgets/reorder_handle';
+import { SlidePaneRow } from '../widgets/slide_pane';
 import { QuestionEditTextField } from './question_edit_text_field';
 import { QuestionImagesEdit } from './question_images_edit';
 import { QuestionTypeSelectDialog } from './question_type_select_dialog';
@@ -155,31 +156,40 @@ export function QuestionActionsSlidable({ question, children }: { question: Ques
     if (question.dto.content.trim() !== '' && !(await confirm({ title: t.delete_confirmation, destructive: true }))) return;
     controller.deleteQuestion(question);
   };
+  const canUp = !controller.isFirst(question);
+  const canDown = !controller.isLast(question);
   return (
-    <IonItemSliding ref={sliding} className="velmor-question-sliding">
-      <IonItem lines="none" className="velmor-question-item">
-        <ReorderHandle label={`${t.test_edit_help_question_move} ${index + 1}`} index={index} count={pair.questions.length} onMove={(from, to) => controller.reorder(from, to)} />
-        {children}
-      </IonItem>
-      <IonItemOptions side="end" className="velmor-slide-pane">
-        {!controller.isFirst(question) && (
-          <IonItemOption className="velmor-slide-purple" aria-label={t.up} onClick={() => move(index - 1)}>
-            <IonIcon icon={arrowUpOutline} slot="icon-only" aria-hidden="true" />
-            <span className="velmor-visually-hidden">{t.up}</span>
-          </IonItemOption>
-        )}
-        {!controller.isLast(question) && (
-          <IonItemOption className="velmor-slide-purple" aria-label={t.down} onClick={() => move(index + 1)}>
-            <IonIcon icon={arrowDownOutline} slot="icon-only" aria-hidden="true" />
-            <span className="velmor-visually-hidden">{t.down}</span>
-          </IonItemOption>
-        )}
-        <IonItemOption color="danger" aria-label={t.delete} onClick={() => void remove()}>
-          <IonIcon icon={trashOutline} slot="icon-only" aria-hidden="true" />
+    <SlidePaneRow
+      slidingRef={sliding}
+      className="velmor-question-sliding"
+      count={1 + (canUp ? 1 : 0) + (canDown ? 1 : 0)}
+      item={
+        <IonItem lines="none" className="velmor-question-item">
+          <ReorderHandle label={`${t.test_edit_help_question_move} ${index + 1}`} index={index} count={pair.questions.length} onMove={(from, to) => controller.reorder(from, to)} />
+          {children}
+        </IonItem>
+      }
+      actions={
+        <>
+          {canUp && (
+            <IonItemOption className="velmor-slide-purple" aria-label={t.up} onClick={() => move(index - 1)}>
+              <IonIcon icon={arrowUpOutline} slot="icon-only" aria-hidden="true" />
+              <span className="velmor-visually-hidden">{t.up}</span>
+            </IonItemOption>
+          )}
+          {canDown && (
+            <IonItemOption className="velmor-slide-purple" aria-label={t.down} onClick={() => move(index + 1)}>
+              <IonIcon icon={arrowDownOutline} slot="icon-only" aria-hidden="true" />
+              <span className="velmor-visually-hidden">{t.down}</span>
+            </IonItemOption>
+          )}
+          <IonItemOption color="danger" aria-label={t.delete} onClick={() => void remove()}>
+            <IonIcon icon={trashOutline} slot="icon-only" aria-hidden="true" />
             <span className="velmor-visually-hidden">{t.delete}</span>
-        </IonItemOption>
-      </IonItemOptions>
-    </IonItemSliding>
+          </IonItemOption>
+        </>
+      }
+    />
   );
 }
 

@@ -37,6 +37,9 @@ export function FormTextField({ name, initial, rule, label, placeholder, multili
     <Controller
       name={name}
       control={form.control}
+      // Unregistered on unmount, value and default alike (a form-wide unregister would keep the
+      // first default): a field drawn again shows the edit model's value, which is what is saved.
+      shouldUnregister
       defaultValue={initial}
       rules={rule === undefined ? {} : { validate: (v: string) => rule(v ?? '') ?? true }}
       render={({ field, fieldState }) => {
