@@ -258,7 +258,8 @@ function recordFirstFrames(): void {
   requestAnimationFrame(tick);
 }
 
-const longText = 'Which of these rivers flows through more countries than any other river in the world, from its source in the Black Forest to the sea?';
+// Three lines on a phone, two on a desktop: within the field's five.
+const longText = 'Which river flows through the most countries on its way to the sea?';
 
 test.each([
   ['phone', { width: 390, height: 844 }],

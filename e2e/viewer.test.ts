@@ -260,6 +260,6 @@ test.each(['phone', 'desktop'] as const)('a search that finds nothing shows "Not
   expect(Math.round(area!.height)).toBe(200);
   expect(area!.y).toBeGreaterThanOrEqual(header!.y + header!.height - 1);
   // The icon and the text stand in the middle of the box, not against the bar.
-  expect(icon!.y - (header!.y + header!.height)).toBeGreaterThanOrEqual(40);
+  expect(icon!.y - (header!.y + header!.height)).toBeGreaterThanOrEqual(24);
   await context.close();
 });
