@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { green, pngOf, red, solid } from '../src/utils/images/image_fixtures';
 import { artifactPath, dismissHints, launchBrowser, newPage, openHarness } from './browser';
+import { openPane, paneClosed } from './gestures';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -339,20 +340,22 @@ test('questions move from the keyboard on their drag handle, and swipe actions m
   await page.keyboard.press('ArrowDown');
   await page.waitForFunction(() => (document.querySelector('textarea.velmor-gap-input') as HTMLTextAreaElement | null)?.value === 'Second question');
 
-  // The swipe pane's actions, as the swipe uncovers them.
+  // The swipe pane's actions, as a mouse swipe uncovers them.
   const sliding = question(page, 0);
-  await sliding.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
-  await sliding.getByRole('button', { name: 'Down' }).click();
+  await openPane(page, 'mouse', sliding, sliding.locator('> ion-item'), (box) => box.y + 12);
+  await sliding.locator('> ion-item-options').getByRole('button', { name: 'Down' }).click();
   await page.waitForFunction(() => (document.querySelector('textarea.velmor-gap-input') as HTMLTextAreaElement | null)?.value === 'First question');
-  await page.waitForFunction(() => document.querySelector('.item-sliding-closing') === null);
-  await question(page, 1).evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
-  expect(await question(page, 1).getByRole('button', { name: 'Down' }).count()).toBe(0);
-  await question(page, 1).getByRole('button', { name: 'Delete' }).click();
+  await paneClosed(sliding);
+  const second = question(page, 1);
+  await openPane(page, 'mouse', second, second.locator('> ion-item'), (box) => box.y + 12);
+  expect(await second.locator('> ion-item-options').getByRole('button', { name: 'Down' }).count()).toBe(0);
+  await second.locator('> ion-item-options').getByRole('button', { name: 'Delete' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
   expect(await texts()).toEqual(['First question', 'Second question']);
-  await page.waitForFunction(() => document.querySelector('.item-sliding-closing, ion-alert') === null);
-  await question(page, 1).evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
-  await question(page, 1).getByRole('button', { name: 'Delete' }).click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  await paneClosed(second);
+  await openPane(page, 'mouse', second, second.locator('> ion-item'), (box) => box.y + 12);
+  await second.locator('> ion-item-options').getByRole('button', { name: 'Delete' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
   await screen.getByText('Questions: 1').waitFor();
   await context.close();
@@ -493,14 +496,14 @@ test('the editor hints stand on their own colours: purple for the test fields, c
 });
 
 test('scrolling the editor closes an open swipe pane', async () => {
-  const { context, page } = await pageWithoutHints({ viewport: { width: 412, height: 700 } });
+  const { context, page } = await pageWithoutHints({ viewport: { width: 412, height: 700 }, hasTouch: true });
   await openEditor(page, '/test/add');
   const screen = editor(page);
   for (let i = 0; i < 3; i++) await screen.getByRole('button', { name: 'Add question' }).first().click();
   await typeQuestion(page, 0, 'First question');
-  await question(page, 0).evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
-  await page.waitForFunction(() => document.querySelector('.item-sliding-active-slide') !== null);
-  await screen.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToPoint(0, 300));
+  await openPane(page, 'touch', question(page, 0), question(page, 0).locator('> ion-item'), (box) => box.y + 12);
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, 300);
   await page.waitForFunction(() => document.querySelector('.item-sliding-active-slide') === null);
   await context.close();
 });

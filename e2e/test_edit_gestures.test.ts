@@ -1,17 +1,17 @@
 // The editor by hand: swipe panes of questions and answers opened and used with a mouse and with
 // a finger, fields that are drawn again showing what will be saved, and question texts laid out
 // at their full height from the first frame.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { green, pngOf, solid } from '../src/utils/images/image_fixtures';
-import { browserPerFile, newPage, openHarness } from './browser';
+import { artifactPath, browserPerFile, newPage, openHarness } from './browser';
+import { openPane, paneClosed, tap, tapAt, type Input } from './gestures';
 import type { ViewerHarness, ViewerSeedQuestion } from './harness/areas/viewer';
 
 const browser = browserPerFile();
 
 const api = <R>(page: Page, fn: (a: ViewerHarness) => R | Promise<R>): Promise<R> => page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
 
-type Input = 'mouse' | 'touch';
 const inputs: readonly Input[] = ['mouse', 'touch'];
 
 const hintIds = ['test_edit_author', 'test_edit_version', 'test_edit_question_help', 'test_edit_question_category', 'test_edit_question_type', 'test_edit_question_images', 'test_edit_question_actions', 'test_edit_answer_actions'];
@@ -48,60 +48,6 @@ async function openEditor(input: Input, viewport: { width: number; height: numbe
   await editor(page).locator('.velmor-test-edit-form').waitFor({ timeout: 30_000 });
   return { page, close: () => context.close() };
 }
-
-async function tap(input: Input, target: Locator): Promise<void> {
-  if (input === 'mouse') await target.click();
-  else await target.tap();
-}
-
-/** A tap at a point of the page, with the mouse or a finger. */
-async function tapAt(page: Page, input: Input, x: number, y: number): Promise<void> {
-  if (input === 'mouse') await page.mouse.click(x, y);
-  else await page.touchscreen.tap(x, y);
-}
-
-/** Drags from near the end of the element towards its start, as a hand opens a swipe pane. */
-async function swipeOpen(page: Page, input: Input, target: Locator, at?: (box: { x: number; y: number; width: number; height: number }) => number): Promise<void> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('nothing to swipe');
-  const y = at === undefined ? box.y + Math.min(box.height / 2, 24) : at(box);
-  const from = box.x + box.width - 30;
-  const to = Math.max(box.x + 10, from - 260);
-  const steps = 12;
-  if (input === 'mouse') {
-    await page.mouse.move(from, y);
-    await page.mouse.down();
-    await page.mouse.move(to, y, { steps });
-    await page.mouse.up();
-    return;
-  }
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / steps, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** Opens the sliding row's pane by a swipe and waits until it stands open. */
-async function openPane(page: Page, input: Input, sliding: Locator, swipeOn: Locator, at?: Parameters<typeof swipeOpen>[3]): Promise<void> {
-  // A pane that closed a moment ago ignores a new swipe until its closing has ended.
-  await expect.poll(() => sliding.evaluate((el) => el.classList.contains('item-sliding-closing'))).toBe(false);
-  await swipeOpen(page, input, swipeOn, at);
-  await expect.poll(() => sliding.evaluate((el) => el.classList.contains('item-sliding-active-options-end'))).toBe(true);
-  // Let the row come to rest at its open place.
-  await expect
-    .poll(async () => {
-      const a = await swipeOn.boundingBox();
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-      const b = await swipeOn.boundingBox();
-      return a !== null && b !== null && a.x === b.x && a.x < 0 ? 'rest' : 'moving';
-    })
-    .toBe('rest');
-}
-
-const paneClosed = (sliding: Locator) => expect.poll(() => sliding.evaluate((el) => !el.classList.contains('item-sliding-active-slide'))).toBe(true);
 
 const colours: ViewerSeedQuestion[] = [{ content: 'Pick the colours', answers: [['a1', true], ['a2', false], ['a3', false]] }];
 
@@ -145,6 +91,7 @@ test.each(inputs)('an open question pane holds square buttons at the row\'s end,
   const row = sliding.locator('> ion-item');
   await row.scrollIntoViewIfNeeded();
   await openPane(page, input, sliding, row);
+  await page.screenshot({ path: artifactPath(`test_edit_question_pane_${input}.png`) });
 
   const rowBox = (await sliding.boundingBox())!;
   const buttons = sliding.locator('> ion-item-options ion-item-option');
