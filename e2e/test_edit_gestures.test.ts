@@ -230,5 +230,15 @@ test.each([
   await page.keyboard.press('Enter');
   await page.keyboard.type('and a second line');
   expect(await fits()).toBe(true);
+  // The test screen's gap inputs share the class name; the editor's layout of it stays its own.
+  const foreign = await page.evaluate(() => {
+    const input = document.createElement('input');
+    input.className = 'velmor-gap-input';
+    document.body.append(input);
+    const position = getComputedStyle(input).position;
+    input.remove();
+    return position;
+  });
+  expect(foreign).toBe('static');
   await close();
 });
