@@ -156,6 +156,11 @@ export class LogInterceptor implements HttpStage {
 export class AuthInterceptor implements HttpStage {
   private readonly _requestQueue = new Mutex();
   private readonly _failureQueue = new Mutex();
+  /**
+   * The refresh in flight, shared by both queues: a server that rotates refresh tokens refuses
+   * a second use of one, and would end the session.
+   */
+  private _refreshing: { readonly refreshToken: string; readonly result: Promise<OAuthToken> } | null = null;
 
   constructor(
     private readonly _tokens: AuthTokenStorage,
@@ -186,6 +191,8 @@ export class AuthInterceptor implements HttpStage {
         await this._signOut();
         return { next: failure };
       }
+      // Sent with a token that has been renewed since: the next request carries the new one.
+      if (failure instanceof HttpFailure && renewedSince(failure.request, pair)) return { next: failure };
       try {
         await this._refresh(pair);
       } catch (err) {
@@ -199,7 +206,18 @@ export class AuthInterceptor implements HttpStage {
     });
   }
 
-  private async _refresh(pair: OAuthToken): Promise<OAuthToken> {
+  /** Renews the pair, or joins the renewal of the same refresh token already under way. */
+  private _refresh(pair: OAuthToken): Promise<OAuthToken> {
+    const running = this._refreshing;
+    if (running !== null && running.refreshToken === pair.refreshToken.token) return running.result;
+    const result: Promise<OAuthToken> = this._renew(pair).finally(() => {
+      if (this._refreshing?.result === result) this._refreshing = null;
+    });
+    this._refreshing = { refreshToken: pair.refreshToken.token, result };
+    return result;
+  }
+
+  private async _renew(pair: OAuthToken): Promise<OAuthToken> {
     const device = await this._devices.build();
     if (this._tokens.data === null) throw new RefreshAbortedException();
     const body = new TokenRequest(device, new RefreshTokenData(pair.refreshToken.token)).toJson();
@@ -213,6 +231,12 @@ export class AuthInterceptor implements HttpStage {
     this._tokens.data = next;
     return next;
   }
+}
+
+/** True when the request carried a bearer token other than the access token held now. */
+function renewedSince(request: HttpRequest, held: OAuthToken): boolean {
+  const sent = Object.entries(request.headers).find(([k]) => k.toLowerCase() === 'authorization')?.[1];
+  return sent !== undefined && sent.startsWith('Bearer ') && sent !== `Bearer ${held.accessToken.token}`;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -2,7 +2,7 @@
 // envelopes, headers and the masked log.
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ConfigValueRequiredException } from '../../velmor_config/config_exceptions';
 import { ToolkitLocale } from '../../velmor_i18n/toolkit_locale';
 import { LogHistory } from '../../velmor_logger/log_history';
@@ -206,6 +206,63 @@ describe('401 and 403 answers', () => {
     const err = await m.api.getUserMe('x').catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ApiResponseError);
     expect(server.refreshCount).toBe(1);
+  });
+});
+
+describe('one refresh between the request side and the failure side', () => {
+  /** A server that rotates refresh tokens: a second use of one is refused with 401. */
+  function rotateRefreshTokens(refreshDelayMs: number): void {
+    const used = new Set<string>();
+    let n = 0;
+    server.answers.set('POST /auth/token', (req) => {
+      const token = String((req.body as { data?: { refreshToken?: unknown } }).data?.refreshToken);
+      if (used.has(token)) return { status: 401, body: { error: { status: 401, code: 'reused', title: 'Reused', detail: token } } };
+      used.add(token);
+      n += 1;
+      server.validTokens.add(`access-r${n}`);
+      return { status: 200, body: { data: tokenPair(`access-r${n}`, `refresh-r${n}`) }, delayMs: refreshDelayMs };
+    });
+  }
+
+  /** The held access-1 is refused after `delayMs`; renewed tokens are served. */
+  function refuseFirstToken(delayMs: number): void {
+    server.validTokens.delete('access-1');
+    server.answers.set('GET /user/me', (req) =>
+      req.headers['authorization'] === 'Bearer access-1'
+        ? { status: 401, body: {}, delayMs }
+        : { status: 200, body: { data: server.user } },
+    );
+  }
+
+  const seenRefreshes = () => server.seen.filter((r) => r.path === '/auth/token').map((r) => (r.body as { data: { refreshToken: string } }).data.refreshToken);
+
+  test.each([
+    // A 401 starts a refresh; a request whose token is about to expire comes while it runs.
+    ['the failure side first, then the request side', { refusalMs: 0, refreshMs: 300, waitFor: 'POST /auth/token' }],
+    // A request renews an expiring token; a 401 of an earlier request arrives while it runs.
+    ['the request side first, then the failure side', { refusalMs: 150, refreshMs: 400, waitFor: 'GET /user/me' }],
+    // The renewal is over before the 401 of a request sent with the old token arrives.
+    ['the failure after the renewal has ended', { refusalMs: 400, refreshMs: 0, waitFor: 'GET /user/me' }],
+  ])('%s: one POST /auth/token, nobody signed out, the next request carries the new token', async (_name, { refusalMs, refreshMs, waitFor }) => {
+    let clock = NOW;
+    const m = await make({ now: () => clock });
+    holdPair(m.tokens, 3600_000);
+    rotateRefreshTokens(refreshMs);
+    refuseFirstToken(refusalMs);
+    const first = m.api.getUserMe('x').catch((e: unknown) => e);
+    const [method, path] = waitFor.split(' ') as [string, string];
+    await vi.waitFor(() => expect(server.count(method, path)).toBe(1));
+    // 50 s before the access token ends: the next request renews it first.
+    clock = NOW + 3550_000;
+    const second = await m.api.getUserMe('y');
+    expect(second.data.id).toBe(17);
+    const failed = await first;
+    expect(failed).toBeInstanceOf(UnauthorizedException);
+    expect((failed as HttpFailure).request.path).toBe('/user/me');
+    expect(seenRefreshes()).toEqual(['refresh-1']);
+    expect(m.signOuts).toBe(0);
+    expect(m.tokens.data?.refreshToken.token).toBe('refresh-r1');
+    expect(server.seen.filter((r) => r.path === '/user/me').at(-1)?.headers['authorization']).toBe('Bearer access-r1');
   });
 });
 
