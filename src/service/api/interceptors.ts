@@ -93,9 +93,13 @@ export class UserAgentInterceptor implements HttpStage {
 // ---------------------------------------------------------------------------------------------
 // Log
 
-const SECRET_KEYS = new Set(['token', 'accessToken', 'authorizationCode', 'refreshToken']);
+// The tokens of the request and answer records, and the personal data of the user record.
+const SECRET_KEYS = new Set(['token', 'accessToken', 'authorizationCode', 'refreshToken', 'email', 'firstName', 'lastName', 'birthday']);
 
-/** A copy of a JSON value with every secret text replaced by the mask. */
+/** The most of a body the log keeps; the rest is counted, not written. */
+export const LOGGED_BODY_CHARS = 4096;
+
+/** A copy of a JSON value with every secret or personal text replaced by the mask. */
 export function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (value !== null && typeof value === 'object') {
@@ -110,7 +114,7 @@ export function maskHeaders(headers: Readonly<Record<string, string>>): Record<s
   return Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, k.toLowerCase() === 'authorization' ? MASK : v]));
 }
 
-function bodyText(body: unknown): string {
+function fullBodyText(body: unknown): string {
   if (body === undefined) return '';
   if (typeof body === 'string') {
     // A text answer may still be JSON that holds tokens.
@@ -120,7 +124,16 @@ function bodyText(body: unknown): string {
       return body;
     }
   }
-  return JSON.stringify(maskSecrets(body), null, 2);
+  return JSON.stringify(maskSecrets(body), null, 2) ?? String(body);
+}
+
+/** The masked body as the log writes it: at most `LOGGED_BODY_CHARS` characters of it. */
+export function bodyText(body: unknown): string {
+  const text = fullBodyText(body);
+  if (text.length <= LOGGED_BODY_CHARS) return text;
+  // Not cut between the two halves of a surrogate pair.
+  const end = /[\uD800-\uDBFF]/.test(text.charAt(LOGGED_BODY_CHARS - 1)) ? LOGGED_BODY_CHARS - 1 : LOGGED_BODY_CHARS;
+  return `${text.slice(0, end)}… (${text.length - end} more characters)`;
 }
 
 export class LogInterceptor implements HttpStage {

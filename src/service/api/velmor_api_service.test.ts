@@ -1,5 +1,6 @@
 // The API client against a real server on 127.0.0.1: token refresh rules, error mapping,
 // envelopes, headers and the masked log.
+import type { ServerResponse } from 'node:http';
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
@@ -17,8 +18,8 @@ import {
 } from './api_exceptions';
 import { ApiTestServer, configOf, tokenPair } from './api_server.test_helpers';
 import { AuthTokenStorage, DeviceInfoFactory } from './auth_token_storage';
-import { HttpFailure } from './http_client';
-import { LocaleInterceptor, transliterate, type UserAgentFacts } from './interceptors';
+import { HttpFailure, ResponseTooLargeException } from './http_client';
+import { LOGGED_BODY_CHARS, LocaleInterceptor, transliterate, type UserAgentFacts } from './interceptors';
 import { ApiResponseError, ApiResponseErrors, Device, FormatException, GoogleSignInRequest, OAuthToken } from './models';
 import { buildApiClient, VelmorApiService } from './velmor_api_service';
 
@@ -374,6 +375,66 @@ test('the log masks the Authorization header and token fields of requests and an
   expect(text).toContain('"refreshToken": "*****"');
   expect(text).toContain('"accessToken": "*****"');
   expect(text).toMatch(/"token": "\*\*\*\*\*"/);
+});
+
+describe('large answers', () => {
+  const MiB = 1024 * 1024;
+  /** A JSON answer of exactly `bytes` bytes: {"data": {"id": 1, "email": "…", "pad": "xxx…"}}. */
+  const paddedUser = (bytes: number): string => {
+    const head = '{"data":{"id":1,"email":"ann@example.com","pad":"';
+    const tail = '"}}';
+    return head + 'x'.repeat(bytes - head.length - tail.length) + tail;
+  };
+  /** Streams 64 KiB pieces for as long as the client reads; `declared` is sent as the length. */
+  const streamed = (declared?: number) => (res: ServerResponse): void => {
+    res.setHeader('content-type', 'application/json');
+    if (declared !== undefined) res.setHeader('content-length', String(declared));
+    const chunk = Buffer.alloc(64 * 1024, 'x');
+    res.write('{"data":"');
+    const more = (): void => {
+      while (!res.destroyed && res.write(chunk)) {
+        // until the socket pushes back
+      }
+      if (!res.destroyed) res.once('drain', more);
+    };
+    res.on('error', () => undefined);
+    more();
+  };
+
+  test.each([
+    ['an answer that declares 64 MiB', { status: 200, raw: streamed(64 * MiB) }],
+    ['an answer without a length that never ends', { status: 200, raw: streamed() }],
+    ['4 MiB and one byte', { status: 200, text: paddedUser(4 * MiB + 1) }],
+  ])('%s fails with ResponseTooLargeException, not with the time-out', async (_n, answer) => {
+    const m = await make({ timeout: '30' });
+    server.answers.set('GET /user/me', answer);
+    const err = await m.api.getUserMe('Bearer access-1').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ResponseTooLargeException);
+    expect(String(err)).toBe("The server's answer is larger than 4 MiB");
+    expect((err as HttpFailure).request.path).toBe('/user/me');
+  });
+
+  test('an answer of 4 MiB is read, and the log keeps only the first 4 KiB of its body', async () => {
+    const m = await make();
+    server.answers.set('GET /user/me', { status: 200, text: paddedUser(4 * MiB) });
+    expect((await m.api.getUserMe('Bearer access-1')).data.id).toBe(1);
+    const answer = m.history.entries.find((e) => e.message.startsWith('[HTTP] <-- 200'))!.message;
+    const body = answer.slice(answer.indexOf('body: ') + 'body: '.length);
+    expect(body.length).toBeLessThan(LOGGED_BODY_CHARS + 100);
+    expect(body).toMatch(/… \(\d+ more characters\)$/);
+    expect(answer).not.toContain('ann@example.com');
+  });
+
+  test('the user record is logged with its e-mail, names and birthday masked', async () => {
+    const m = await make();
+    server.user = { id: 17, email: 'ann@example.com', personalInfo: { firstName: 'Annabel', lastName: 'Leeward', birthday: '1990-04-05T00:00:00.000Z' } };
+    await m.api.getUserMe('Bearer access-1');
+    const text = m.history.entries.map((e) => e.message).join('\n');
+    for (const personal of ['ann@example.com', 'Annabel', 'Leeward', '1990-04-05']) expect(text).not.toContain(personal);
+    expect(text).toContain('"email": "*****"');
+    expect(text).toContain('"birthday": "*****"');
+    expect(text).toContain('"id": 17');
+  });
 });
 
 describe('slow and cancelled requests', () => {
