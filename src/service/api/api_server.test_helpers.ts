@@ -19,6 +19,8 @@ export interface Answer {
   /** Sent as it is, not as JSON. */
   readonly text?: string;
   readonly delayMs?: number;
+  /** Sent as the Location header. */
+  readonly location?: string;
   /** Writes the whole answer itself (status, headers, body), for answers sent in pieces. */
   readonly raw?: (res: ServerResponse) => void;
 }
@@ -74,6 +76,7 @@ export class ApiTestServer {
         void this._answer(seen).then((a) => {
           const send = (): void => {
             res.statusCode = a.status;
+            if (a.location !== undefined) res.setHeader('location', a.location);
             if (a.raw !== undefined) {
               a.raw(res);
               return;

@@ -73,6 +73,16 @@ export class ResponseTooLargeException extends HttpFailure {
   }
 }
 
+/** The server answered with a redirect, which the client does not follow. */
+export class RedirectNotFollowedException extends HttpFailure {
+  constructor(request: HttpRequest, response: HttpResponse) {
+    const where = response.headers['location'];
+    const status = response.status === 0 ? '' : ` ${response.status}`;
+    super(request, 'badResponse', `The server answered with a redirect${status}${where !== undefined ? ` to ${where}` : ''}, which is not followed`, response);
+    this.name = 'RedirectNotFollowedException';
+  }
+}
+
 function formatBytes(n: number): string {
   if (n >= 1024 * 1024 && n % (1024 * 1024) === 0) return `${n / (1024 * 1024)} MiB`;
   if (n >= 1024 && n % 1024 === 0) return `${n / 1024} KiB`;
@@ -144,7 +154,11 @@ export class HttpClient {
         }
         return response;
       }
-      failure = new HttpFailure(request, 'badResponse', `Request failed with status ${response.status}`, response);
+      // Redirects are not followed; a browser hides even their status (an opaque answer, status 0).
+      const redirect = response.status === 0 || (response.status >= 300 && response.status < 400);
+      failure = redirect
+        ? new RedirectNotFollowedException(request, response)
+        : new HttpFailure(request, 'badResponse', `Request failed with status ${response.status}`, response);
     } catch (err) {
       failure = err instanceof Error ? err : new Error(String(err));
     }

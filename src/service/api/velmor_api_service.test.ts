@@ -18,7 +18,7 @@ import {
 } from './api_exceptions';
 import { ApiTestServer, configOf, tokenPair } from './api_server.test_helpers';
 import { AuthTokenStorage, DeviceInfoFactory } from './auth_token_storage';
-import { HttpFailure, ResponseTooLargeException } from './http_client';
+import { HttpFailure, RedirectNotFollowedException, ResponseTooLargeException } from './http_client';
 import { LOGGED_BODY_CHARS, LocaleInterceptor, transliterate, type UserAgentFacts } from './interceptors';
 import { ApiResponseError, ApiResponseErrors, Device, FormatException, GoogleSignInRequest, OAuthToken } from './models';
 import { buildApiClient, VelmorApiService } from './velmor_api_service';
@@ -282,14 +282,15 @@ describe('error mapping', () => {
       'ApiResponse<dynamic>.errors(errors: [Bad input, Worse data])',
     ],
     ['503 with a text body', { status: 503, text: 'down' }, HttpFailure, 'Request failed with status 503'],
-    ['302 is not followed', { status: 302, text: '' }, HttpFailure, 'Request failed with status 302'],
+    ['302 is not followed', { status: 302, text: '', location: 'https://elsewhere.example/login' }, RedirectNotFollowedException, 'The server answered with a redirect 302 to https://elsewhere.example/login, which is not followed'],
+    ['307 without a location', { status: 307, text: '' }, RedirectNotFollowedException, 'The server answered with a redirect 307, which is not followed'],
   ])('%s', async (_n, answer, type, text) => {
     const m = await make();
     server.answers.set('POST /auth/token/google/by-access-token', answer);
     const err = await m.api.getAuthTokenGoogleByAccessToken(new GoogleSignInRequest(device, 'g')).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(type);
     expect(String(err)).toBe(text);
-    if (type === HttpFailure) expect((err as HttpFailure).response?.status).toBe(answer.status);
+    if (type === HttpFailure || type === RedirectNotFollowedException) expect((err as HttpFailure).response?.status).toBe(answer.status);
     if (err instanceof ApiResponseErrors) expect(err.errors.map((e) => e.title)).toEqual(['Bad', 'Worse']);
   });
 
