@@ -202,6 +202,8 @@ export class AdBannerController {
           await sleep(3000);
           if (!this._mounted) return;
           void this._deps.logger.info(`[Ads] Banner ${this._deps.unitName} load, reason AppResume`).catch(() => {});
+          this._failures = 0;
+          this._cancelRetry();
           await this._loadLocked();
         });
       }
