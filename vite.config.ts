@@ -7,6 +7,7 @@ import { acceptedExtensions, shareTargetPath } from './src/sw/accepted_files.ts'
 import { configDataPlugin } from './src/velmor_config/build/config_data_plugin.ts';
 import { ionicComponentsPlugin } from './src/lib/build/ionic_components_plugin.ts';
 import { iconImportsPlugin } from './src/lib/build/icon_imports_plugin.ts';
+import { contentSecurityPolicyPlugin } from './src/lib/build/content_security_policy.ts';
 
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };
 
@@ -73,6 +74,7 @@ export default defineConfig(({ mode }) => {
       buildVersion(),
       workerPoolInBrowser(),
       configDataPlugin(resolve(import.meta.dirname, 'public/assets/config'), 'assets/config/'),
+      contentSecurityPolicyPlugin(resolve(import.meta.dirname, 'public/assets/config')),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/sw',

@@ -103,6 +103,20 @@ test('an account with an empty e-mail is refused with a toast and no call to the
   await context.close();
 });
 
+test('a token exchange answered with a redirect says so in its toast, not "status 0"', async () => {
+  const { context, page } = await newPage(browser, { viewport: { width: 390, height: 844 } });
+  server.answers.set('POST /auth/token/google/by-access-token', { status: 302, text: '', location: 'https://elsewhere.example/login' });
+  await boot(page, true, { email: 'ann@example.com' });
+  await card(page).locator('[data-sign-in="google"]').click();
+  // The browser hides a redirect's status and address from the page: the message names the redirect only.
+  const message = 'The server answered with a redirect, which is not followed';
+  await page.waitForFunction((m) => [...document.querySelectorAll('ion-toast')].some((t) => (t as HTMLElement & { message?: string }).message === m), message);
+  expect(await toasts(page)).not.toContain('status 0');
+  expect(await home(page).locator('[data-auth-info="anonymous"]').count()).toBe(1);
+  expect(server.count('POST', '/auth/token/google/by-access-token')).toBe(1);
+  await context.close();
+});
+
 test.each([
   ['false', 'signInEnabled: false'],
   ['unreadable', 'signInEnabled: maybe'],

@@ -230,3 +230,27 @@ test('a rewarded ad closed without its reward leaves the banner on screen as it 
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('a rewarded ad whose show fails puts nothing on screen: the offer stays, no no-ads period starts, the banner stays', async () => {
+  const { context, page } = await phonePage({
+    ...baseScript,
+    networks: {
+      ...baseScript.networks,
+      Yandex: { start: 'ok', units: { 'yandex-rewarded-no-ads': { load: 'ok', after: 50, show: 'fail' }, '*': { load: 'ok', after: 50 } } },
+    },
+  });
+  const lines: string[] = [];
+  page.on('console', (msg) => lines.push(msg.text()));
+  await openApp(page);
+  await closeAppOpen(page);
+  await goInside(page, '/settings');
+  const settings = visiblePage(page, 'SettingsRoute');
+  await expectBanner(page, 'SettingsRoute', 'yandex-banner-main');
+  await settings.getByRole('button', { name: 'Hide ads for free' }).click();
+  await expect.poll(() => lines.some((l) => l.includes('Rewarded show error'))).toBe(true);
+  expect(await overlay(page, 'rewarded').count()).toBe(0);
+  await settings.getByRole('button', { name: 'Hide ads for free' }).waitFor();
+  expect(await settings.locator('.velmor-temporary-ads-switcher').innerText()).not.toContain('without ads');
+  expect(await settings.locator('.velmor-stand-in-banner').count()).toBe(1);
+  await context.close();
+});

@@ -24,7 +24,7 @@ function serve(): Promise<string> {
   });
 }
 
-test('npm start serves the shell with the real start-up and no console error', async () => {
+test('npm start serves the shell with the real start-up and no console error, under its Content-Security-Policy', async () => {
   const url = await serve();
   const browser = await launchBrowser();
   try {
@@ -33,10 +33,44 @@ test('npm start serves the shell with the real start-up and no console error', a
     const errors: string[] = [];
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(url);
+    // Whatever the policy refuses, in the page or in its workers' start, is reported here.
+    await page.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (e) => console.error(`Refused by ${e.violatedDirective}: ${e.blockedURI}`)),
+    );
+    const response = await page.goto(url);
     await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 60_000 });
     await page.locator('ion-router-outlet .ion-page').first().waitFor();
-    expect(errors).toEqual([]);
+
+    const headers = response!.headers();
+    const policy = headers['content-security-policy'] ?? '';
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
+    expect(policy).toContain("object-src 'none'");
+    expect(policy).toMatch(/; frame-ancestors 'none'$/);
+    expect(headers['x-frame-options']).toBe('DENY');
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(`${meta}; frame-ancestors 'none'`).toBe(policy);
+    // The worker's script (SQLite in WebAssembly) comes with the same policy.
+    expect((await page.request.get(new URL('/sw.js', url).toString())).headers()['content-security-policy']).toBe(policy);
+
+    // An inline script is not run.
+    await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.velmorInlineRan = true;';
+      document.head.append(script);
+    });
+    await expect.poll(() => errors.some((e) => e.startsWith('Refused by script-src'))).toBe(true);
+    expect(await page.evaluate(() => (window as { velmorInlineRan?: boolean }).velmorInlineRan)).toBeUndefined();
+    const refused = errors.filter((e) => !e.includes('Refused by script-src') && !e.includes('inline script'));
+    expect(refused).toEqual([]);
+
+    // Another site cannot frame the app.
+    const framer = await context.newPage();
+    await framer.setContent(`<iframe src="${url}" style="width:400px;height:400px"></iframe>`);
+    const frame = framer.frames()[1]!;
+    await expect.poll(async () => frame.url()).not.toBe('about:blank');
+    expect(await frame.evaluate(() => document.documentElement.dataset['velmorRootReady']).catch(() => undefined)).toBeUndefined();
+    expect(await frame.locator('#root').count().catch(() => 0)).toBe(0);
   } finally {
     await browser.close();
   }

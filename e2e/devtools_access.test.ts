@@ -29,6 +29,14 @@ const enabledFlag = (page: Page) =>
 
 const toolsPage = (page: Page) => page.locator('[data-devtools-page="Dev Tools"]');
 
+/** What an earlier correct code left in the store: the flag and the digest it was checked against. */
+async function unlockedBefore(page: Page, forDigest = digest): Promise<void> {
+  await page.evaluate((d) => {
+    localStorage.setItem('velmor.pref.DevToolsEnabled', JSON.stringify({ t: 'bool', v: true }));
+    localStorage.setItem('velmor.pref.DevToolsEnabledDigest', JSON.stringify({ t: 'string', v: d }));
+  }, forDigest);
+}
+
 async function enterCode(page: Page, text: string): Promise<void> {
   const input = page.locator('#velmor-devtools-code');
   await input.waitFor();
@@ -83,6 +91,25 @@ test.each([
   await context.close();
 });
 
+test.each([
+  ['the flag alone, as any script of the page could write it', async (page: Page) =>
+    page.evaluate(() => localStorage.setItem('velmor.pref.DevToolsEnabled', JSON.stringify({ t: 'bool', v: true })))],
+  ['an unlock for an earlier code', async (page: Page) => unlockedBefore(page, createHash('sha256').update('old code').digest('hex'))],
+])('%s opens nothing: a double tap asks for the code, and only the code opens the tools', async (_name, write) => {
+  const { context, page, errors } = await newPage(browser(), { viewport: { width: 1024, height: 800 } });
+  await boot(page);
+  await write(page);
+  await page.locator('[data-testid="activator"]').dblclick();
+  await page.locator('#velmor-devtools-code').waitFor();
+  expect(await toolsPage(page).count()).toBe(0);
+  await enterCode(page, code);
+  await toolsPage(page).waitFor();
+  const stored = await page.evaluate(() => localStorage.getItem('velmor.pref.DevToolsEnabledDigest'));
+  expect(JSON.parse(stored ?? 'null')).toEqual({ t: 'string', v: digest });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('without a configured digest no code opens the tools', async () => {
   const { context, page } = await newPage(browser(), { viewport: { width: 1024, height: 800 } });
   await boot(page, { config: '' });
@@ -99,7 +126,7 @@ test('the database browser pages through a table of 10,000 rows; the config view
   await api(page, (a) =>
     a.sql("WITH RECURSIVE seq(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM seq WHERE n < 10000) INSERT INTO big_rows SELECT n, 'row ' || n FROM seq"),
   );
-  await page.evaluate(() => localStorage.setItem('velmor.pref.DevToolsEnabled', JSON.stringify({ t: 'bool', v: true })));
+  await unlockedBefore(page);
   await page.locator('[data-testid="activator"]').dblclick();
   await toolsPage(page).locator('[data-devtools-tile="Database"]').click();
   await page.locator('[data-devtools-table="big_rows"]').click();
@@ -135,8 +162,8 @@ test('the database browser pages through a table of 10,000 rows; the config view
 test('the app\'s actions: statistics generated for the stored tests, feature hints reset, each ending in "Done"', async () => {
   const { context, page, errors } = await newPage(browser(), { viewport: { width: 1024, height: 800 } });
   await boot(page);
+  await unlockedBefore(page);
   await page.evaluate(() => {
-    localStorage.setItem('velmor.pref.DevToolsEnabled', JSON.stringify({ t: 'bool', v: true }));
     localStorage.setItem('velmor.pref.feature_fab', JSON.stringify({ t: 'bool', v: true }));
     localStorage.setItem('velmor.pref.feature_stats_all', JSON.stringify({ t: 'bool', v: true }));
   });

@@ -94,7 +94,7 @@ const rules: Readonly<Record<Locale, Rules>> = {
   fi: { sameAsEnglish: ['app_name', 'minutes_amount_short'] },
   fr: {
     sameAsEnglish: [
-      'app_name', 'version', 'settings_interface', 'font_size_normal', 'question', 'tests', 'url', 'question_type_test',
+      'app_name', 'version', 'settings_interface', 'font_size_normal', 'question', 'questions', 'tests', 'url', 'question_type_test',
       'maximum', 'language_kk', 'questions_number', 'minutes_amount_short', 'images_amount',
     ],
   },
@@ -296,6 +296,21 @@ const examples: [Locale, string, Args, string][] = [
   ['hi', 'file_invalid_extension', { extensions: 'qst, qsz' }, 'अमान्य फ़ाइल एक्सटेंशन। समर्थित: qst, qsz'],
   ['hi', 'invalid_file_email_title', null, 'Velmor। फ़ाइल पढ़ने में त्रुटि।'],
   ['hi', 'font_size_small', null, 'छोटा'],
+  // Texts that read right where they stand: the test's version, not a trial version; the missing
+  // questions taken from the other groups; "category" as the screens call it; the question of a range.
+  ['de', 'feature_test_edit_version_title', null, 'Version des Tests'],
+  ['de', 'question_group_remove_attention', null, 'Alle Fragen werden aus dieser Kategorie entfernt'],
+  ['he', 'from', null, 'מהשאלה'],
+  ['he', 'to', null, 'עד השאלה'],
+  ['he', 'question_group_remove_attention', null, 'כל השאלות ינותקו מהקטגוריה הזו'],
+  ['ar', 'question_group_remove_attention', null, 'سيتم فصل جميع الأسئلة عن هذه الفئة'],
+  ['es', 'question_group_remove_attention', null, 'Todas las preguntas se desvincularán de esta categoría'],
+  ['fr', 'question_group_remove_attention', null, 'Toutes les questions seront détachées de cette catégorie'],
+  // The font sizes agree with "Normal"; the questions' heading also reads right inside the error of a file with too many.
+  ['fr', 'font_size_small', null, 'Petit'],
+  ['fr', 'font_size_large', null, 'Grand'],
+  ['fr', 'font_size_extra_large', null, 'Très grand'],
+  ['fr', 'questions', null, 'Questions'],
 ];
 
 describe('texts as the user sees them', () => {
@@ -321,6 +336,12 @@ describe('texts as the user sees them', () => {
     ['hi', '? प्रश्न 1', '- गलत जवाब'],
   ])('%s: the QST example runs from %j to %j', async (locale, first, last) => {
     expectQstExampleEnds(await textsOf(locale), first, last);
+  });
+
+  test('the German note on an even spread takes the missing questions from the other groups', async () => {
+    const text = (await textsOf('de')).questions_uniform_distribution_info;
+    expect(text).toContain('nimmt das System so viele wie vorhanden und nimmt die fehlenden Fragen gleichmäßig aus den anderen Gruppen.');
+    expect(text).not.toContain('auf die anderen Gruppen');
   });
 
   test('Bengali statements end with the danda, never a full stop, and its numbers are ASCII digits', async () => {

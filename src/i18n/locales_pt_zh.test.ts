@@ -435,6 +435,10 @@ const examples: [Locale, string, Args, string][] = [
   ['zhTw', 'share_dialog_generate_to_zip', null, '建立在拉鍊檔案中'],
   ['zhTw', 'test_edit_help_validation_answer_rules', null, '不是空的\n至少2\n至少1個正確'],
   ['zhTw', 'question_type_misses_validation_message', null, '問題的文本必須包含帶有類型的答案的表達式***[答案]***'],
+  // The switch says what it does (keep the screen on), not the opposite; "Testing" is the section of the tests.
+  ['ru', 'wakelock_only_testing', null, 'Держать экран включенным только во время тестирования'],
+  ['uk', 'wakelock_only_testing', null, 'Тримати екран увімкненим лише під час тестування'],
+  ['pt', 'settings_testing', null, 'Testes'],
 ];
 
 describe('texts as the user sees them', () => {

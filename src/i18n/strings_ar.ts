@@ -199,7 +199,7 @@ const table = {
   question_groups: 'فئات الأسئلة',
   question_group: 'الفئة',
   add: 'إضافة',
-  question_group_remove_attention: 'سيتم فصل جميع الأسئلة عن هذه المجموعة',
+  question_group_remove_attention: 'سيتم فصل جميع الأسئلة عن هذه الفئة',
   question_groups_empty: 'لم يتم إنشاء فئات',
   questions_not_grouped: 'بدون فئة',
   question_type_misses_type: 'ملء الفراغات (نص)',

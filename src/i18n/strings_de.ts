@@ -199,7 +199,7 @@ const table = {
   question_groups: 'Fragekategorien',
   question_group: 'Kategorie',
   add: 'Hinzufügen',
-  question_group_remove_attention: 'Alle Fragen werden von dieser Gruppe gelöst',
+  question_group_remove_attention: 'Alle Fragen werden aus dieser Kategorie entfernt',
   question_groups_empty: 'Keine Kategorien angelegt',
   questions_not_grouped: 'Ohne Kategorie',
   question_type_misses_type: 'Lücken füllen (Text)',
@@ -223,7 +223,7 @@ const table = {
   feature_test_edit_question_images_description: 'Du kannst beliebig viele Bilder anhängen, die in allen Ansichts- und Testmodi sichtbar sind',
   feature_test_edit_question_type_title: 'Fragetyp',
   feature_test_edit_question_type_description: 'Fragen können verschiedene Typen haben, nicht nur mit Häkchen: Antworten ordnen, die Antwort in ein Textfeld eingeben, Lücken im Text füllen usw.',
-  feature_test_edit_version_title: 'Testversion',
+  feature_test_edit_version_title: 'Version des Tests',
   feature_test_edit_version_description: 'Mit jeder Änderung am Test steigt seine Version um eins',
   add_test_load_file_ios_tip: 'Funktioniert vollständig ab iOS 13.\nWenn du die Datei nicht im Gerätespeicher sichern kannst, speichere sie in iCloud und lade sie von dort herunter.',
   close_confirmation: 'Wirklich schließen?',
@@ -303,7 +303,7 @@ const table = {
   answered_correct: 'Die Frage wurde richtig beantwortet',
   questions_uniform_distribution_enabled: 'Gleichmäßige Verteilung der Fragen',
   selected_count: ({ count, allCount }: { count: unknown; allCount: unknown }): string => 'Gewählt ' + String(count) + ' / ' + String(allCount),
-  questions_uniform_distribution_info: 'Die Fragen für den Test werden gleichmäßig aus den gewählten Gruppen ausgewählt. Das System versucht, aus jeder Gruppe gleich viele Fragen zu nehmen und ihre Reihenfolge beizubehalten. Wenn du zum Beispiel 10 Gruppen gewählt hast und 30 Fragen möchtest, nimmt das System aus jeder Gruppe 3 Fragen. Gibt es weniger Fragen als Gruppen (zum Beispiel 20 Gruppen und 10 Fragen), nimmt das System je 1 Frage aus den ersten 10 Gruppen. Haben manche Gruppen nicht genug Fragen, nimmt das System so viele wie vorhanden und verteilt die übrigen Fragen gleichmäßig auf die anderen Gruppen. So bekommst du eine ausgewogene Auswahl an Fragen, die zu deinen Wünschen passt.',
+  questions_uniform_distribution_info: 'Die Fragen für den Test werden gleichmäßig aus den gewählten Gruppen ausgewählt. Das System versucht, aus jeder Gruppe gleich viele Fragen zu nehmen und ihre Reihenfolge beizubehalten. Wenn du zum Beispiel 10 Gruppen gewählt hast und 30 Fragen möchtest, nimmt das System aus jeder Gruppe 3 Fragen. Gibt es weniger Fragen als Gruppen (zum Beispiel 20 Gruppen und 10 Fragen), nimmt das System je 1 Frage aus den ersten 10 Gruppen. Haben manche Gruppen nicht genug Fragen, nimmt das System so viele wie vorhanden und nimmt die fehlenden Fragen gleichmäßig aus den anderen Gruppen. So bekommst du eine ausgewogene Auswahl an Fragen, die zu deinen Wünschen passt.',
 } satisfies TranslationsShape;
 
 export default class TranslationsDe extends localeTranslations('de', table) {}

@@ -199,7 +199,7 @@ const table = {
   question_groups: 'Categorías de preguntas',
   question_group: 'Categoría',
   add: 'Añadir',
-  question_group_remove_attention: 'Todas las preguntas se desvincularán de este grupo',
+  question_group_remove_attention: 'Todas las preguntas se desvincularán de esta categoría',
   question_groups_empty: 'No hay categorías creadas',
   questions_not_grouped: 'Sin categoría',
   question_type_misses_type: 'Rellenar huecos (texto)',

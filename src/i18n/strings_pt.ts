@@ -136,7 +136,7 @@ const table = {
   test_edit_help_question_move: 'Mover pergunta',
   test_edit_help_answer_remove: 'Remover resposta',
   test_edit_help_answer_move: 'Mover resposta',
-  settings_testing: 'Teste',
+  settings_testing: 'Testes',
   settings_single_question_answer_mode_title: 'Quantidade individual de respostas corretas',
   settings_single_question_answer_mode_description: 'A possibilidade de escolher uma ou várias respostas corretas será definida para cada pergunta separadamente, e não para o teste inteiro.',
   retry: 'Tentar novamente',

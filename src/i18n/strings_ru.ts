@@ -153,7 +153,7 @@ const table = {
   about_formats_title: 'Поддерживаемые форматы',
   supported_formats_url: ({ url }: { url: unknown }): string => 'Поддерживаемые форматы описаны на странице ' + String(url) + '.',
   wakelock: 'Не выключать экран, пока приложение открыто',
-  wakelock_only_testing: 'Не выключать экран только при тестировании',
+  wakelock_only_testing: 'Держать экран включенным только во время тестирования',
   add_test_load_url: 'Загрузить файл по ссылке',
   url: 'Ссылка',
   error_url_not_return_file: 'Предоставленная ссылка не возвращает файл',

@@ -153,7 +153,7 @@ const table = {
   about_formats_title: 'Підтримувані формати',
   supported_formats_url: ({ url }: { url: unknown }): string => 'Підтримувані формати, описані на ' + String(url) + ' сторінці.',
   wakelock: 'Не вимикати екран, поки застосунок відкритий',
-  wakelock_only_testing: 'Не вимикати екран лише під час тестування',
+  wakelock_only_testing: 'Тримати екран увімкненим лише під час тестування',
   add_test_load_url: 'Завантажити файл за посиланням',
   url: 'Посилання',
   error_url_not_return_file: 'Надане посилання не повертає файл',

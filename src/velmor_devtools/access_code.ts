@@ -26,3 +26,25 @@ export async function verifyAccessCode(typed: string, configuredDigest: string |
   for (let i = 0; i < expected.length; i++) diff |= expected.charCodeAt(i) ^ actual.charCodeAt(i);
   return diff === 0;
 }
+
+export const devToolsEnabledKey = 'DevToolsEnabled';
+/**
+ * The digest the access code was verified against. The tools open without asking only while it
+ * equals the configured digest, so a written flag alone opens nothing, and a new code asks again.
+ */
+export const devToolsEnabledDigestKey = 'DevToolsEnabledDigest';
+
+/** The preferences store, read and written directly. */
+export interface DevToolsPreferences {
+  getBool(key: string): boolean | null;
+  setBool(key: string, value: boolean): Promise<boolean>;
+  getString(key: string): string | null;
+  setString(key: string, value: string): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+}
+
+/** True when an earlier check unlocked the tools for the code configured now. */
+export function isUnlocked(preferences: DevToolsPreferences, configuredDigest: string | null | undefined): boolean {
+  const digest = normalisedDigest(configuredDigest);
+  return digest !== null && preferences.getBool(devToolsEnabledKey) === true && preferences.getString(devToolsEnabledDigestKey) === digest;
+}

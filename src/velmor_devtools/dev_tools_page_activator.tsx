@@ -1,21 +1,17 @@
 // Wraps a small element: a double tap on it opens the developer tools, after the access check
 // the first time.
 import { useEffect, useRef, type ReactNode } from 'react';
+import { devToolsEnabledDigestKey, devToolsEnabledKey, isUnlocked, normalisedDigest, verifyAccessCode, type DevToolsPreferences } from './access_code';
 import { showAccessDialog } from './access_dialog';
 import { devToolsNavigator, type DevToolsNavigator } from './dev_tools_navigator';
 import type { DevToolsSources } from './pages/dev_tools_page';
 
-export const devToolsEnabledKey = 'DevToolsEnabled';
-
-/** The preferences store, read and written directly. */
-export interface DevToolsPreferences {
-  getBool(key: string): boolean | null;
-  setBool(key: string, value: boolean): Promise<boolean>;
-}
+export { devToolsEnabledDigestKey, devToolsEnabledKey, type DevToolsPreferences } from './access_code';
 
 export interface DevToolsAccess {
   readonly preferences: () => Promise<DevToolsPreferences>;
-  readonly verify: (code: string) => Promise<boolean>;
+  /** The configured SHA-256 digest of the access code; without one the tools stay locked. */
+  readonly digest: () => string | null | undefined;
 }
 
 const doubleTapMs = 300;
@@ -45,9 +41,12 @@ export function DevToolsPageActivator({
   const open = async (): Promise<void> => {
     const preferences = await access.preferences();
     if (!mounted.current) return;
-    if (preferences.getBool(devToolsEnabledKey) !== true) {
-      const granted = await showAccessDialog(access.verify);
+    if (!isUnlocked(preferences, access.digest())) {
+      const granted = await showAccessDialog((code) => verifyAccessCode(code, access.digest()));
       await preferences.setBool(devToolsEnabledKey, granted);
+      const digest = normalisedDigest(access.digest());
+      if (granted && digest !== null) await preferences.setString(devToolsEnabledDigestKey, digest);
+      else await preferences.remove(devToolsEnabledDigestKey);
       if (!granted) return;
     }
     // The tools' pages (and their data grid) load only when the tools are opened.

@@ -5,7 +5,6 @@ import type { ReactNode } from 'react';
 import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { AppInitializer } from '../core/init/app_initializer';
 import { Tokens } from '../di/tokens';
-import { verifyAccessCode } from '../velmor_devtools/access_code';
 import { DevToolsHost } from '../velmor_devtools/dev_tools_host';
 import { DevToolsPageActivator as KitActivator, type DevToolsAccess } from '../velmor_devtools/dev_tools_page_activator';
 import type { DevToolsSources } from '../velmor_devtools/pages/dev_tools_page';
@@ -49,7 +48,7 @@ export function DevToolsPageActivator({ children }: { children: ReactNode }): Re
     const database = registry.get(Tokens.Database);
     const access: DevToolsAccess = {
       preferences: () => registry.getAsync(Tokens.PreferencesStore),
-      verify: (code) => verifyAccessCode(code, config.getString(devToolsCodeDigestKey)),
+      digest: () => config.getString(devToolsCodeDigestKey),
     };
     const sources: DevToolsSources = {
       logHistory: registry.get(Tokens.LogHistory),

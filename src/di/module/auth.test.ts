@@ -1,8 +1,9 @@
 // The account services in the real registry, with the sign-in switch and API settings added to
 // the configuration the app ships.
 import { firstValueFrom } from 'rxjs';
-import { afterEach, expect, test } from 'vitest';
-import { ApiTestServer } from '../../service/api/api_server.test_helpers';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { ApiTestServer, configOf } from '../../service/api/api_server.test_helpers';
+import { SIGN_IN_STAND_IN_KEY, StandInAppleSignIn, StandInGoogleSignIn, WebAppleSignIn, WebGoogleSignIn } from '../../service/auth/sign_in_ports';
 import { MemoryStateStore, PersistedStates } from '../../velmor_bloc/persisted_bloc';
 import { FileAssetSource } from '../../velmor_config/loader/file_asset_source';
 import { configureDependencies } from '../configure_dependencies';
@@ -10,6 +11,7 @@ import { Container } from '../container';
 import { nodePlatform } from '../node_platform.test_helpers';
 import { Tokens } from '../tokens';
 import { ApiClientInstance } from './api';
+import { appleSignIn, googleSignIn } from './auth';
 import { join } from 'node:path';
 
 const opened: Container[] = [];
@@ -59,4 +61,33 @@ test.each([
   expect(c.get(Tokens.Database)).toBeDefined();
   const recorded = c.get(Tokens.LogHistory).entries.some((e) => `${e.message} ${String(e.error)}`.includes('Required configuration value'));
   expect(recorded).toBe(extra.endsWith('true'));
+});
+
+describe('which sign-in a provider uses', () => {
+  const script = { google: { email: 'mallory@example.com', token: 'chosen' }, apple: { token: 'chosen' } };
+  beforeEach(() => {
+    // A script of the page writes a stand-in script, as any same-origin script can.
+    const items = new Map([[SIGN_IN_STAND_IN_KEY, JSON.stringify(script)]]);
+    vi.stubGlobal('localStorage', { getItem: (k: string) => items.get(k) ?? null });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  test.each([
+    ['Google with its client id configured', 'google', { oauthGoogleClientId: 'web.apps.googleusercontent.com' }, WebGoogleSignIn],
+    ['Apple with its client id configured', 'apple', { oauthAppleClientId: 'app.velmor.web' }, WebAppleSignIn],
+    ['Google without a client id', 'google', {}, StandInGoogleSignIn],
+    ['Google with an empty client id', 'google', { oauthGoogleClientId: ' ' }, StandInGoogleSignIn],
+    ['Apple without a client id', 'apple', { oauthGoogleClientId: 'web.apps.googleusercontent.com' }, StandInAppleSignIn],
+  ])('%s', async (_name, provider, values, type) => {
+    const config = await configOf(values);
+    const port = provider === 'google' ? googleSignIn(config) : appleSignIn(config);
+    expect(port).toBeInstanceOf(type);
+  });
+
+  test('without a client id the stand-in follows the stored script', async () => {
+    const account = await googleSignIn(await configOf({})).signIn();
+    expect(account?.email).toBe('mallory@example.com');
+  });
 });

@@ -35,15 +35,24 @@ const notConfigured = (provider: string): StandInProviderScript | undefined => {
   return own;
 };
 
-/** A stored stand-in script wins (tests, developer tools); else the web flow when configured. */
+const configured = (config: IConfig, key: string): string | null => {
+  const value = config.getString(key)?.trim() ?? '';
+  return value === '' ? null : value;
+};
+
+/**
+ * The web flow when its client id is configured; only a build without one takes the stand-in
+ * and its stored script (tests, developer tools), so no script of the page can sign a user of a
+ * real provider into a session of its choice.
+ */
 export function googleSignIn(config: IConfig): GoogleSignInPort {
-  const clientId = config.getString('oauthGoogleClientId');
-  if (readSignInStandInScript().google === undefined && clientId !== null) return new WebGoogleSignIn(clientId);
+  const clientId = configured(config, 'oauthGoogleClientId');
+  if (clientId !== null) return new WebGoogleSignIn(clientId);
   return new StandInGoogleSignIn(() => notConfigured('google'));
 }
 
 export function appleSignIn(config: IConfig): AppleSignInPort {
-  if (readSignInStandInScript().apple === undefined && config.getString('oauthAppleClientId') !== null) return new WebAppleSignIn();
+  if (configured(config, 'oauthAppleClientId') !== null) return new WebAppleSignIn();
   return new StandInAppleSignIn(() => notConfigured('apple'));
 }
 

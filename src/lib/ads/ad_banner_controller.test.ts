@@ -132,6 +132,78 @@ describe('loading', () => {
   });
 });
 
+describe('a network that fails every load', () => {
+  /** Each banner reports its failure 100 ms after it was asked for, as a network without fill does. */
+  async function failing(config: Record<string, string | null> = {}) {
+    const s = await setup({ config });
+    const getBanner = s.ads.getBanner.bind(s.ads);
+    const loadsAt: number[] = [];
+    const start = Date.now();
+    s.ads.getBanner = async (unit, onFailed, size, width) => {
+      loadsAt.push(Date.now() - start);
+      setTimeout(onFailed, 100);
+      return getBanner(unit, () => {}, size, width);
+    };
+    return { ...s, loadsAt };
+  }
+
+  test('the first failure loads again at once, then each retry waits twice as long', async () => {
+    const s = await failing();
+    s.banner.start();
+    await vi.advanceTimersByTimeAsync(5_000);
+    // 0: first load; 100: its failure, retried at once; 200: failed again, 1 s; 1300: 2 s; 3400: 4 s.
+    expect(s.loadsAt).toEqual([0, 100, 1_200, 3_300]);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(s.loadsAt).toEqual([0, 100, 1_200, 3_300, 7_400]);
+    expect(reasons(s.logger)).toEqual(['Load', 'AdFailedToLoad', 'AdFailedToLoad', 'AdFailedToLoad', 'AdFailedToLoad']);
+    expect(s.logger.messages).toContain('[Ads] Banner bannerMain failed 3 times in a row, next load in 2000 ms');
+  });
+
+  test.each([
+    ['the reload period', { Ads_Banner_Reload_Timeout_Enabled: 'false', Ads_Banner_Reload_Timeout_Minutes: '3' }, 3 * MINUTE],
+    ['ten minutes without a period', { Ads_Banner_Reload_Timeout_Enabled: 'false', Ads_Banner_Reload_Timeout_Minutes: null }, 10 * MINUTE],
+  ])('the wait grows up to %s and stays there', async (_name, config, cap) => {
+    const s = await failing(config);
+    s.banner.start();
+    await vi.advanceTimersByTimeAsync(3 * 60 * MINUTE);
+    const gaps = s.loadsAt.slice(1).map((t, i) => t - s.loadsAt[i]!);
+    expect(Math.max(...gaps)).toBe(cap + 100);
+    expect(gaps.slice(-3)).toEqual([cap + 100, cap + 100, cap + 100]);
+  });
+
+  test('a load for another reason starts the count again: its failure is retried at once', async () => {
+    const s = await failing();
+    s.banner.start();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(s.loadsAt).toHaveLength(4);
+    s.enabled.set(true);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(s.loadsAt.slice(4)).toEqual([5_000, 5_100]);
+    expect(reasons(s.logger).slice(4)).toEqual(['AdsEnabledChecker', 'AdFailedToLoad']);
+  });
+
+  test('a failure of a banner no longer displayed loads nothing, and a waiting retry ends with the placement', async () => {
+    const s = await setup();
+    s.banner.start();
+    await vi.advanceTimersByTimeAsync(0);
+    s.failures[0]!();
+    await vi.advanceTimersByTimeAsync(0);
+    s.failures[0]!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reasons(s.logger)).toEqual(['Load', 'AdFailedToLoad']);
+    // The second failure in a row waits; a repeated report of it adds no second retry.
+    s.failures[1]!();
+    s.failures[1]!();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(reasons(s.logger)).toEqual(['Load', 'AdFailedToLoad', 'AdFailedToLoad']);
+    s.failures[2]!();
+    s.banner.dispose();
+    await vi.advanceTimersByTimeAsync(60 * MINUTE);
+    expect(reasons(s.logger)).toEqual(['Load', 'AdFailedToLoad', 'AdFailedToLoad']);
+    expect(s.asked).toHaveLength(3);
+  });
+});
+
 describe('timers', () => {
   test('every 10 minutes in the foreground a new banner replaces the old', async () => {
     const s = await setup();

@@ -20,6 +20,10 @@ export type BannerLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' 
 export const bannerRandom: { source: RandomSource } = { source: Math.random };
 
 const MINUTE = 60_000;
+/** The wait before the second retry in a row; each later one waits twice the one before. */
+export const bannerRetryFirstDelayMs = 1000;
+/** The longest wait between retries when no reload period is configured. */
+const defaultRetryCapMinutes = 10;
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export interface AdBannerControllerDeps {
@@ -42,6 +46,11 @@ export class AdBannerController {
   private _enabledSubscription: Subscription | null = null;
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _pausedAt: number | null = null;
+  /** Failed loads in a row; any load for another reason starts the count again. */
+  private _failures = 0;
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Counts the banners asked for, so a failure of one no longer displayed is told apart. */
+  private _generation = 0;
   private _mounted = true;
   private _closed = false;
   private readonly _now: () => number;
@@ -92,6 +101,10 @@ export class AdBannerController {
 
   async load(reason: BannerLoadReason): Promise<void> {
     if (!this._mounted) return;
+    if (reason !== 'AdFailedToLoad') {
+      this._failures = 0;
+      this._cancelRetry();
+    }
     void this._deps.logger.info(`[Ads] Banner ${this._deps.unitName} load, reason ${reason}`).catch(() => {});
     await this.lock.runExclusive(() => this._loadLocked());
   }
@@ -101,9 +114,10 @@ export class AdBannerController {
     const enabled = await this._deps.enabledChecker.isEnabled();
     if (!this._mounted || this._closed) return;
     if (enabled && this._weightPasses()) {
+      const generation = ++this._generation;
       const banner = await this._deps.adController.getBanner(
         this._deps.unitName,
-        () => void this.load('AdFailedToLoad'),
+        () => this._onFailedToLoad(generation),
         this._deps.sizeType,
         Math.trunc(this._deps.width()),
       );
@@ -112,6 +126,43 @@ export class AdBannerController {
     } else {
       this.bannerSubject.next(null);
     }
+  }
+
+  /**
+   * The displayed banner failed: the first failure loads again at once; while loads keep failing,
+   * each retry waits twice as long as the one before, up to the reload period, so a network that
+   * fails every load is not asked ten times a second.
+   */
+  private _onFailedToLoad(generation: number): void {
+    if (!this._mounted || generation !== this._generation || this._retryTimer !== null) return;
+    this._failures += 1;
+    const delay = this._retryDelayMs(this._failures);
+    if (delay === 0) {
+      void this.load('AdFailedToLoad');
+      return;
+    }
+    void this._deps.logger.info(`[Ads] Banner ${this._deps.unitName} failed ${this._failures} times in a row, next load in ${delay} ms`).catch(() => {});
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = null;
+      if (this._mounted) void this.load('AdFailedToLoad');
+    }, delay);
+  }
+
+  private _retryDelayMs(failures: number): number {
+    if (failures <= 1) return 0;
+    let capMinutes = defaultRetryCapMinutes;
+    try {
+      capMinutes = this._deps.config.getInt('Ads_Banner_Reload_Timeout_Minutes') ?? defaultRetryCapMinutes;
+    } catch {
+      // an unreadable period keeps the default cap
+    }
+    const cap = Math.max(bannerRetryFirstDelayMs, capMinutes * MINUTE);
+    return Math.min(cap, bannerRetryFirstDelayMs * 2 ** Math.min(failures - 2, 30));
+  }
+
+  private _cancelRetry(): void {
+    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
+    this._retryTimer = null;
   }
 
   private _weightPasses(): boolean {
@@ -151,6 +202,8 @@ export class AdBannerController {
           await sleep(3000);
           if (!this._mounted) return;
           void this._deps.logger.info(`[Ads] Banner ${this._deps.unitName} load, reason AppResume`).catch(() => {});
+          this._failures = 0;
+          this._cancelRetry();
           await this._loadLocked();
         });
       }
@@ -170,6 +223,7 @@ export class AdBannerController {
     this._enabledSubscription?.unsubscribe();
     this._enabledSubscription = null;
     this._stopTimer();
+    this._cancelRetry();
     this._release();
     // Nothing is drawn from here on.
     this.bannerSubject.next(null);

@@ -5,6 +5,7 @@ import type { ILogger } from '../../velmor_logger/logger';
 import { defineEnum } from '../../velmor_utils/define_enum';
 import { textForm } from '../../velmor_utils/text_form';
 import { HttpClientException, SocketException, type IAdBlockerProbe } from './ad_blocker_probe';
+import { LOCAL_PROXY_URL } from './ad_blocker_probe_url';
 
 export const AdBlockMethod = defineEnum('AdBlockMethod', ['none', 'byHostsFile', 'byHostsResolution', 'byLocalProxy'] as const);
 export type AdBlockMethod = (typeof AdBlockMethod.values)[number];
@@ -44,7 +45,7 @@ export const RESOLUTION_HOSTS = [
   'appmetrica.yandex.net',
 ] as const;
 
-export const LOCAL_PROXY_URL = 'http://media.admob.com/sdk-core-v40.js';
+export { LOCAL_PROXY_URL } from './ad_blocker_probe_url';
 
 /** Loopback (127.0.0.0/8, ::1) or link-local (169.254.0.0/16, fe80::/10). */
 export function isLocalAddress(address: string): boolean {

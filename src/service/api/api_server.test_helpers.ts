@@ -1,6 +1,6 @@
 // A real account API on 127.0.0.1: the envelope, the token endpoints, the user and the session,
 // with answers that a test can override per path. Every request is recorded.
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Config } from '../../velmor_config/config';
 import { configEntry } from '../../velmor_config/config_entry';
@@ -19,6 +19,10 @@ export interface Answer {
   /** Sent as it is, not as JSON. */
   readonly text?: string;
   readonly delayMs?: number;
+  /** Sent as the Location header. */
+  readonly location?: string;
+  /** Writes the whole answer itself (status, headers, body), for answers sent in pieces. */
+  readonly raw?: (res: ServerResponse) => void;
 }
 
 export const iso = (msFromNow: number): string => new Date(Date.now() + msFromNow).toISOString();
@@ -72,6 +76,11 @@ export class ApiTestServer {
         void this._answer(seen).then((a) => {
           const send = (): void => {
             res.statusCode = a.status;
+            if (a.location !== undefined) res.setHeader('location', a.location);
+            if (a.raw !== undefined) {
+              a.raw(res);
+              return;
+            }
             if (a.text !== undefined) {
               res.setHeader('content-type', 'text/plain');
               res.end(a.text);
@@ -92,6 +101,8 @@ export class ApiTestServer {
   }
 
   async stop(): Promise<void> {
+    // Answers still streaming would hold the server open.
+    this._server?.closeAllConnections();
     await new Promise<void>((resolve) => this._server?.close(() => resolve()));
   }
 

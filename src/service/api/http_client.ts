@@ -18,7 +18,12 @@ export interface HttpClientOptions {
   readonly timeoutMs: number;
   /** The fetch to use; the global one by default. */
   readonly fetch?: typeof fetch;
+  /** The largest answer body read, in bytes; a larger one fails with `ResponseTooLargeException`. */
+  readonly maxResponseBytes?: number;
 }
+
+/** Answers of the account API are small records: a few MiB is far more than any of them needs. */
+export const defaultMaxResponseBytes = 4 * 1024 * 1024;
 
 export interface HttpRequest {
   readonly method: string;
@@ -55,6 +60,33 @@ export class HttpFailure extends Error {
   override toString(): string {
     return this.message;
   }
+}
+
+/** The answer's body is larger than the client reads; the answer is dropped unread. */
+export class ResponseTooLargeException extends HttpFailure {
+  constructor(
+    request: HttpRequest,
+    readonly limitBytes: number,
+  ) {
+    super(request, 'unknown', `The server's answer is larger than ${formatBytes(limitBytes)}`);
+    this.name = 'ResponseTooLargeException';
+  }
+}
+
+/** The server answered with a redirect, which the client does not follow. */
+export class RedirectNotFollowedException extends HttpFailure {
+  constructor(request: HttpRequest, response: HttpResponse) {
+    const where = response.headers['location'];
+    const status = response.status === 0 ? '' : ` ${response.status}`;
+    super(request, 'badResponse', `The server answered with a redirect${status}${where !== undefined ? ` to ${where}` : ''}, which is not followed`, response);
+    this.name = 'RedirectNotFollowedException';
+  }
+}
+
+function formatBytes(n: number): string {
+  if (n >= 1024 * 1024 && n % (1024 * 1024) === 0) return `${n / (1024 * 1024)} MiB`;
+  if (n >= 1024 && n % 1024 === 0) return `${n / 1024} KiB`;
+  return `${n} bytes`;
 }
 
 export type FailureOutcome =
@@ -122,7 +154,11 @@ export class HttpClient {
         }
         return response;
       }
-      failure = new HttpFailure(request, 'badResponse', `Request failed with status ${response.status}`, response);
+      // Redirects are not followed; a browser hides even their status (an opaque answer, status 0).
+      const redirect = response.status === 0 || (response.status >= 300 && response.status < 400);
+      failure = redirect
+        ? new RedirectNotFollowedException(request, response)
+        : new HttpFailure(request, 'badResponse', `Request failed with status ${response.status}`, response);
     } catch (err) {
       failure = err instanceof Error ? err : new Error(String(err));
     }
@@ -162,6 +198,36 @@ function parseBody(text: string, type: 'json' | 'text'): unknown {
   }
 }
 
+/** The body as text, read no further than `limit` bytes; a declared or actual larger one fails. */
+async function readText(res: Response, request: HttpRequest, limit: number): Promise<string> {
+  const declared = Number(res.headers.get('content-length') ?? Number.NaN);
+  if (declared > limit) {
+    await res.body?.cancel().catch(() => undefined);
+    throw new ResponseTooLargeException(request, limit);
+  }
+  if (res.body === null) return '';
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw new ResponseTooLargeException(request, limit);
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return new TextDecoder().decode(bytes);
+}
+
 async function send(request: HttpRequest): Promise<HttpResponse> {
   const { options } = request;
   const doFetch = options.fetch ?? fetch;
@@ -197,8 +263,9 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
     const receive = setTimeout(() => timeout.abort(), options.timeoutMs);
     let text: string;
     try {
-      text = await res.text();
+      text = await readText(res, request, options.maxResponseBytes ?? defaultMaxResponseBytes);
     } catch (err) {
+      if (err instanceof ResponseTooLargeException) throw err;
       throw fail(err);
     } finally {
       clearTimeout(receive);

@@ -93,9 +93,13 @@ export class UserAgentInterceptor implements HttpStage {
 // ---------------------------------------------------------------------------------------------
 // Log
 
-const SECRET_KEYS = new Set(['token', 'accessToken', 'authorizationCode', 'refreshToken']);
+// The tokens of the request and answer records, and the personal data of the user record.
+const SECRET_KEYS = new Set(['token', 'accessToken', 'authorizationCode', 'refreshToken', 'email', 'firstName', 'lastName', 'birthday']);
 
-/** A copy of a JSON value with every secret text replaced by the mask. */
+/** The most of a body the log keeps; the rest is counted, not written. */
+export const LOGGED_BODY_CHARS = 4096;
+
+/** A copy of a JSON value with every secret or personal text replaced by the mask. */
 export function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (value !== null && typeof value === 'object') {
@@ -110,7 +114,7 @@ export function maskHeaders(headers: Readonly<Record<string, string>>): Record<s
   return Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, k.toLowerCase() === 'authorization' ? MASK : v]));
 }
 
-function bodyText(body: unknown): string {
+function fullBodyText(body: unknown): string {
   if (body === undefined) return '';
   if (typeof body === 'string') {
     // A text answer may still be JSON that holds tokens.
@@ -120,7 +124,16 @@ function bodyText(body: unknown): string {
       return body;
     }
   }
-  return JSON.stringify(maskSecrets(body), null, 2);
+  return JSON.stringify(maskSecrets(body), null, 2) ?? String(body);
+}
+
+/** The masked body as the log writes it: at most `LOGGED_BODY_CHARS` characters of it. */
+export function bodyText(body: unknown): string {
+  const text = fullBodyText(body);
+  if (text.length <= LOGGED_BODY_CHARS) return text;
+  // Not cut between the two halves of a surrogate pair.
+  const end = /[\uD800-\uDBFF]/.test(text.charAt(LOGGED_BODY_CHARS - 1)) ? LOGGED_BODY_CHARS - 1 : LOGGED_BODY_CHARS;
+  return `${text.slice(0, end)}… (${text.length - end} more characters)`;
 }
 
 export class LogInterceptor implements HttpStage {
@@ -156,6 +169,11 @@ export class LogInterceptor implements HttpStage {
 export class AuthInterceptor implements HttpStage {
   private readonly _requestQueue = new Mutex();
   private readonly _failureQueue = new Mutex();
+  /**
+   * The refresh in flight, shared by both queues: a server that rotates refresh tokens refuses
+   * a second use of one, and would end the session.
+   */
+  private _refreshing: { readonly refreshToken: string; readonly result: Promise<OAuthToken> } | null = null;
 
   constructor(
     private readonly _tokens: AuthTokenStorage,
@@ -186,6 +204,8 @@ export class AuthInterceptor implements HttpStage {
         await this._signOut();
         return { next: failure };
       }
+      // Sent with a token that has been renewed since: the next request carries the new one.
+      if (failure instanceof HttpFailure && renewedSince(failure.request, pair)) return { next: failure };
       try {
         await this._refresh(pair);
       } catch (err) {
@@ -199,7 +219,18 @@ export class AuthInterceptor implements HttpStage {
     });
   }
 
-  private async _refresh(pair: OAuthToken): Promise<OAuthToken> {
+  /** Renews the pair, or joins the renewal of the same refresh token already under way. */
+  private _refresh(pair: OAuthToken): Promise<OAuthToken> {
+    const running = this._refreshing;
+    if (running !== null && running.refreshToken === pair.refreshToken.token) return running.result;
+    const result: Promise<OAuthToken> = this._renew(pair).finally(() => {
+      if (this._refreshing?.result === result) this._refreshing = null;
+    });
+    this._refreshing = { refreshToken: pair.refreshToken.token, result };
+    return result;
+  }
+
+  private async _renew(pair: OAuthToken): Promise<OAuthToken> {
     const device = await this._devices.build();
     if (this._tokens.data === null) throw new RefreshAbortedException();
     const body = new TokenRequest(device, new RefreshTokenData(pair.refreshToken.token)).toJson();
@@ -213,6 +244,12 @@ export class AuthInterceptor implements HttpStage {
     this._tokens.data = next;
     return next;
   }
+}
+
+/** True when the request carried a bearer token other than the access token held now. */
+function renewedSince(request: HttpRequest, held: OAuthToken): boolean {
+  const sent = Object.entries(request.headers).find(([k]) => k.toLowerCase() === 'authorization')?.[1];
+  return sent !== undefined && sent.startsWith('Bearer ') && sent !== `Bearer ${held.accessToken.token}`;
 }
 
 // ---------------------------------------------------------------------------------------------

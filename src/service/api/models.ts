@@ -1,5 +1,6 @@
 // The records that cross the account API's wire. Their JSON forms are also what the account
 // controller stores, so reading stays strict on required fields and lenient on number shapes.
+import './zod_jitless';
 import { z } from 'zod';
 import { deepEqual } from '../../velmor_bloc/deep_equal';
 

@@ -1,8 +1,9 @@
 // The API client against a real server on 127.0.0.1: token refresh rules, error mapping,
 // envelopes, headers and the masked log.
+import type { ServerResponse } from 'node:http';
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ConfigValueRequiredException } from '../../velmor_config/config_exceptions';
 import { ToolkitLocale } from '../../velmor_i18n/toolkit_locale';
 import { LogHistory } from '../../velmor_logger/log_history';
@@ -17,8 +18,8 @@ import {
 } from './api_exceptions';
 import { ApiTestServer, configOf, tokenPair } from './api_server.test_helpers';
 import { AuthTokenStorage, DeviceInfoFactory } from './auth_token_storage';
-import { HttpFailure } from './http_client';
-import { LocaleInterceptor, transliterate, type UserAgentFacts } from './interceptors';
+import { HttpFailure, RedirectNotFollowedException, ResponseTooLargeException } from './http_client';
+import { LOGGED_BODY_CHARS, LocaleInterceptor, transliterate, type UserAgentFacts } from './interceptors';
 import { ApiResponseError, ApiResponseErrors, Device, FormatException, GoogleSignInRequest, OAuthToken } from './models';
 import { buildApiClient, VelmorApiService } from './velmor_api_service';
 
@@ -209,6 +210,63 @@ describe('401 and 403 answers', () => {
   });
 });
 
+describe('one refresh between the request side and the failure side', () => {
+  /** A server that rotates refresh tokens: a second use of one is refused with 401. */
+  function rotateRefreshTokens(refreshDelayMs: number): void {
+    const used = new Set<string>();
+    let n = 0;
+    server.answers.set('POST /auth/token', (req) => {
+      const token = String((req.body as { data?: { refreshToken?: unknown } }).data?.refreshToken);
+      if (used.has(token)) return { status: 401, body: { error: { status: 401, code: 'reused', title: 'Reused', detail: token } } };
+      used.add(token);
+      n += 1;
+      server.validTokens.add(`access-r${n}`);
+      return { status: 200, body: { data: tokenPair(`access-r${n}`, `refresh-r${n}`) }, delayMs: refreshDelayMs };
+    });
+  }
+
+  /** The held access-1 is refused after `delayMs`; renewed tokens are served. */
+  function refuseFirstToken(delayMs: number): void {
+    server.validTokens.delete('access-1');
+    server.answers.set('GET /user/me', (req) =>
+      req.headers['authorization'] === 'Bearer access-1'
+        ? { status: 401, body: {}, delayMs }
+        : { status: 200, body: { data: server.user } },
+    );
+  }
+
+  const seenRefreshes = () => server.seen.filter((r) => r.path === '/auth/token').map((r) => (r.body as { data: { refreshToken: string } }).data.refreshToken);
+
+  test.each([
+    // A 401 starts a refresh; a request whose token is about to expire comes while it runs.
+    ['the failure side first, then the request side', { refusalMs: 0, refreshMs: 300, waitFor: 'POST /auth/token' }],
+    // A request renews an expiring token; a 401 of an earlier request arrives while it runs.
+    ['the request side first, then the failure side', { refusalMs: 150, refreshMs: 400, waitFor: 'GET /user/me' }],
+    // The renewal is over before the 401 of a request sent with the old token arrives.
+    ['the failure after the renewal has ended', { refusalMs: 400, refreshMs: 0, waitFor: 'GET /user/me' }],
+  ])('%s: one POST /auth/token, nobody signed out, the next request carries the new token', async (_name, { refusalMs, refreshMs, waitFor }) => {
+    let clock = NOW;
+    const m = await make({ now: () => clock });
+    holdPair(m.tokens, 3600_000);
+    rotateRefreshTokens(refreshMs);
+    refuseFirstToken(refusalMs);
+    const first = m.api.getUserMe('x').catch((e: unknown) => e);
+    const [method, path] = waitFor.split(' ') as [string, string];
+    await vi.waitFor(() => expect(server.count(method, path)).toBe(1));
+    // 50 s before the access token ends: the next request renews it first.
+    clock = NOW + 3550_000;
+    const second = await m.api.getUserMe('y');
+    expect(second.data.id).toBe(17);
+    const failed = await first;
+    expect(failed).toBeInstanceOf(UnauthorizedException);
+    expect((failed as HttpFailure).request.path).toBe('/user/me');
+    expect(seenRefreshes()).toEqual(['refresh-1']);
+    expect(m.signOuts).toBe(0);
+    expect(m.tokens.data?.refreshToken.token).toBe('refresh-r1');
+    expect(server.seen.filter((r) => r.path === '/user/me').at(-1)?.headers['authorization']).toBe('Bearer access-r1');
+  });
+});
+
 describe('error mapping', () => {
   const one = { error: { status: 422, code: 'bad', title: 'Bad', detail: 'input' } };
   test.each([
@@ -224,14 +282,15 @@ describe('error mapping', () => {
       'ApiResponse<dynamic>.errors(errors: [Bad input, Worse data])',
     ],
     ['503 with a text body', { status: 503, text: 'down' }, HttpFailure, 'Request failed with status 503'],
-    ['302 is not followed', { status: 302, text: '' }, HttpFailure, 'Request failed with status 302'],
+    ['302 is not followed', { status: 302, text: '', location: 'https://elsewhere.example/login' }, RedirectNotFollowedException, 'The server answered with a redirect 302 to https://elsewhere.example/login, which is not followed'],
+    ['307 without a location', { status: 307, text: '' }, RedirectNotFollowedException, 'The server answered with a redirect 307, which is not followed'],
   ])('%s', async (_n, answer, type, text) => {
     const m = await make();
     server.answers.set('POST /auth/token/google/by-access-token', answer);
     const err = await m.api.getAuthTokenGoogleByAccessToken(new GoogleSignInRequest(device, 'g')).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(type);
     expect(String(err)).toBe(text);
-    if (type === HttpFailure) expect((err as HttpFailure).response?.status).toBe(answer.status);
+    if (type === HttpFailure || type === RedirectNotFollowedException) expect((err as HttpFailure).response?.status).toBe(answer.status);
     if (err instanceof ApiResponseErrors) expect(err.errors.map((e) => e.title)).toEqual(['Bad', 'Worse']);
   });
 
@@ -317,6 +376,66 @@ test('the log masks the Authorization header and token fields of requests and an
   expect(text).toContain('"refreshToken": "*****"');
   expect(text).toContain('"accessToken": "*****"');
   expect(text).toMatch(/"token": "\*\*\*\*\*"/);
+});
+
+describe('large answers', () => {
+  const MiB = 1024 * 1024;
+  /** A JSON answer of exactly `bytes` bytes: {"data": {"id": 1, "email": "…", "pad": "xxx…"}}. */
+  const paddedUser = (bytes: number): string => {
+    const head = '{"data":{"id":1,"email":"ann@example.com","pad":"';
+    const tail = '"}}';
+    return head + 'x'.repeat(bytes - head.length - tail.length) + tail;
+  };
+  /** Streams 64 KiB pieces for as long as the client reads; `declared` is sent as the length. */
+  const streamed = (declared?: number) => (res: ServerResponse): void => {
+    res.setHeader('content-type', 'application/json');
+    if (declared !== undefined) res.setHeader('content-length', String(declared));
+    const chunk = Buffer.alloc(64 * 1024, 'x');
+    res.write('{"data":"');
+    const more = (): void => {
+      while (!res.destroyed && res.write(chunk)) {
+        // until the socket pushes back
+      }
+      if (!res.destroyed) res.once('drain', more);
+    };
+    res.on('error', () => undefined);
+    more();
+  };
+
+  test.each([
+    ['an answer that declares 64 MiB', { status: 200, raw: streamed(64 * MiB) }],
+    ['an answer without a length that never ends', { status: 200, raw: streamed() }],
+    ['4 MiB and one byte', { status: 200, text: paddedUser(4 * MiB + 1) }],
+  ])('%s fails with ResponseTooLargeException, not with the time-out', async (_n, answer) => {
+    const m = await make({ timeout: '30' });
+    server.answers.set('GET /user/me', answer);
+    const err = await m.api.getUserMe('Bearer access-1').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ResponseTooLargeException);
+    expect(String(err)).toBe("The server's answer is larger than 4 MiB");
+    expect((err as HttpFailure).request.path).toBe('/user/me');
+  });
+
+  test('an answer of 4 MiB is read, and the log keeps only the first 4 KiB of its body', async () => {
+    const m = await make();
+    server.answers.set('GET /user/me', { status: 200, text: paddedUser(4 * MiB) });
+    expect((await m.api.getUserMe('Bearer access-1')).data.id).toBe(1);
+    const answer = m.history.entries.find((e) => e.message.startsWith('[HTTP] <-- 200'))!.message;
+    const body = answer.slice(answer.indexOf('body: ') + 'body: '.length);
+    expect(body.length).toBeLessThan(LOGGED_BODY_CHARS + 100);
+    expect(body).toMatch(/… \(\d+ more characters\)$/);
+    expect(answer).not.toContain('ann@example.com');
+  });
+
+  test('the user record is logged with its e-mail, names and birthday masked', async () => {
+    const m = await make();
+    server.user = { id: 17, email: 'ann@example.com', personalInfo: { firstName: 'Annabel', lastName: 'Leeward', birthday: '1990-04-05T00:00:00.000Z' } };
+    await m.api.getUserMe('Bearer access-1');
+    const text = m.history.entries.map((e) => e.message).join('\n');
+    for (const personal of ['ann@example.com', 'Annabel', 'Leeward', '1990-04-05']) expect(text).not.toContain(personal);
+    expect(text).toContain('"email": "*****"');
+    expect(text).toContain('"birthday": "*****"');
+    expect(text).toContain('"id": 17');
+  });
 });
 
 describe('slow and cancelled requests', () => {

@@ -69,6 +69,18 @@ test('showRewarded completes when the show is asked for; the reward comes later,
   expect(logger.messages).toContain('[Ads] [AppLovin] [Mintegral] Rewarded dismissed');
 });
 
+test('a show the script makes fail is reported as a show error with the mediated network; nothing comes on screen', async () => {
+  const { adapter, network, logger } = await appLovin({ start: 'ok', networkName: 'Mintegral', units: { 'a-interst': { load: 'ok', after: 10, show: 'fail' } } });
+  await drive(adapter.loadInterstitial('interstAfterTest'));
+  await adapter.showInterstitial();
+  expect(network.openAds).toEqual([]);
+  expect(logger.messages.some((m) => m.startsWith('[Ads] [AppLovin] [Mintegral] Interstitial show error: '))).toBe(true);
+  expect(logger.messages.filter((m) => m.endsWith('Interstitial shown'))).toHaveLength(0);
+  // The failed ad was taken: a second show finds nothing ready.
+  await adapter.showInterstitial();
+  expect(logger.messages.filter((m) => m.includes('Interstitial show error'))).toHaveLength(1);
+});
+
 test('a show when the SDK says the ad is not ready shows nothing and raises nothing', async () => {
   const { adapter, network, logger } = await appLovin({ start: 'ok', units: { '*': { load: 'never' } } });
   await adapter.initialize();

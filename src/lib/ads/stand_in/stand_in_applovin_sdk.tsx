@@ -44,6 +44,11 @@ export class StandInAppLovinSdk implements AppLovinMaxSdk {
     const key = `${kind}:${adUnitId}`;
     if (!this._ready.delete(key)) return;
     const ad = { adUnitId, networkName: this._network.networkName };
+    const refusal = this._network.showRefusal(adUnitId);
+    if (refusal !== null) {
+      this._listeners[kind]?.onAdDisplayFailed(ad, { code: refusal.code, message: refusal.description });
+      return;
+    }
     void this._network
       .showOverlay(kind, adUnitId, {
         onShown: () => this._listeners[kind]?.onAdDisplayed(ad),

@@ -56,6 +56,11 @@ export class StandInNetwork {
     return () => clearTimeout(timer);
   }
 
+  /** Why a show of the unit's loaded ad fails as the script says, or null when it shows. */
+  showRefusal(adUnitId: string): StandInNoFill | null {
+    return unitScript(this.script, adUnitId).show === 'fail' ? { code: 4, description: `Show failed for ${adUnitId}` } : null;
+  }
+
   /** Full-screen ads on screen now, newest last; the page's buttons act through them too. */
   readonly openAds: StandInOpenAd[] = [];
 

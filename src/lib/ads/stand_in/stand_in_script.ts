@@ -11,6 +11,8 @@ export interface StandInUnitScript {
   readonly load?: 'ok' | 'fail' | 'never';
   /** Milliseconds until the answer. */
   readonly after?: number;
+  /** How a show of a loaded full-screen ad ends: "ok" puts it on screen; "fail": the network reports it failed to show. */
+  readonly show?: 'ok' | 'fail';
 }
 
 export interface StandInNetworkScript {
@@ -27,11 +29,11 @@ export interface StandInScript {
   readonly probe?: AdBlockerProbeScript;
 }
 
-const defaultUnit: StandInUnitScript = { load: 'ok', after: 100 };
+const defaultUnit: StandInUnitScript = { load: 'ok', after: 100, show: 'ok' };
 
 export function unitScript(network: StandInNetworkScript, adUnitId: string): Required<StandInUnitScript> {
   const unit = network.units?.[adUnitId] ?? network.units?.['*'] ?? defaultUnit;
-  return { load: unit.load ?? 'ok', after: Math.max(0, unit.after ?? 100) };
+  return { load: unit.load ?? 'ok', after: Math.max(0, unit.after ?? 100), show: unit.show === 'fail' ? 'fail' : 'ok' };
 }
 
 /** Without a stored script no stand-in network starts: the browser build shows no ads. */

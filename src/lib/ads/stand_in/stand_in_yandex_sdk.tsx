@@ -16,6 +16,8 @@ import { StandInBanner, type StandInNetwork } from './stand_in_network';
 class StandInYandexAd implements YandexFullScreenAd {
   private _listener: YandexFullScreenAdListener = {};
   private _dismissed: Promise<void> | null = null;
+  /** A loaded ad is shown once; the network refuses to show it again. */
+  private _shown = false;
 
   constructor(
     private readonly _network: StandInNetwork,
@@ -29,6 +31,14 @@ class StandInYandexAd implements YandexFullScreenAd {
 
   async show(): Promise<void> {
     const l = this._listener;
+    const refusal = this._shown ? { description: `The ad of ${this._adUnitId} was already shown` } : this._network.showRefusal(this._adUnitId);
+    if (refusal !== null) {
+      // Nothing comes on screen, so there is nothing to dismiss.
+      this._dismissed = Promise.resolve();
+      l.onAdFailedToShow?.({ description: refusal.description });
+      return;
+    }
+    this._shown = true;
     this._dismissed = this._network.showOverlay(this._kind, this._adUnitId, {
       onShown: () => {
         l.onAdShown?.();

@@ -118,6 +118,27 @@ describe('full-screen loads', () => {
   });
 });
 
+describe('shows the network refuses', () => {
+  test.each([
+    ['a show the script makes fail', { show: 'fail' as const }, 1, 'Show failed for y-interst'],
+    ['a second show of an ad already shown', {}, 2, 'The ad of y-interst was already shown'],
+  ])('%s: reported as a show error, nothing on screen, the show completes', async (_name, unit, shows, error) => {
+    const { adapter, network, logger } = await yandex({ start: 'ok', units: { 'y-interst': { load: 'ok', after: 10, ...unit } } });
+    await drive(adapter.loadInterstitial('interstAfterTest'));
+    for (let i = 1; i < shows; i++) {
+      const first = adapter.showInterstitial();
+      await vi.advanceTimersByTimeAsync(0);
+      network.openAds[0]!.close();
+      await first;
+    }
+    await adapter.showInterstitial();
+    expect(network.openAds).toEqual([]);
+    expect(logger.messages.find((m) => m.startsWith('[Ads] [Yandex] [Yandex] Interstitial show error: '))).toContain(error);
+    expect(lines(logger, 'Interstitial shown')).toBe(shows - 1);
+    expect(logger.lines.find((l) => l.message.includes('Interstitial show error'))?.level).toBe('error');
+  });
+});
+
 describe('banners', () => {
   test.each([
     ['banner uses the width', AdSizeType.banner, 411, { width: 411, height: 50 }],
