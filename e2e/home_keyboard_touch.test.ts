@@ -55,7 +55,7 @@ const fab = (page: Page) => home(page).locator('[data-key="fab"]');
 
 /** The app on an empty database, with its first-run hints still to come. */
 async function openApp(size: Size, touch: boolean) {
-  const opened = await newPage(browser, { viewport: sizes[size], hasTouch: touch, isMobile: touch });
+  const opened = await newPage(browser, { viewport: sizes[size], hasTouch: touch });
   await openHarness(opened.page, 'home');
   expect(await api(opened.page, (a) => a.boot())).toBe('app');
   return opened;
@@ -168,5 +168,109 @@ test.each(
   await page.keyboard.press('Enter');
   await done;
   expect(errors).toEqual([]);
+  await context.close();
+});
+
+/** The colour of one screen pixel, as red, green and blue. */
+async function pixel(page: Page, at: { x: number; y: number }): Promise<number[]> {
+  const image = decode(await page.screenshot({ clip: { x: at.x, y: at.y, width: 1, height: 1 } }));
+  return [...image.data.slice(0, 3)];
+}
+
+const spotAtRest = (page: Page) =>
+  page.waitForFunction(() => {
+    const spot = document.querySelector('.velmor-feature-spot');
+    return spot !== null && spot.getAnimations().every((a) => a.playState === 'finished');
+  });
+
+test.each([
+  ['finger', true],
+  ['mouse', false],
+] as const)('the first-run add hint shows the add button itself, and a %s on it opens the add sheet', async (_input, touch) => {
+  const { page, context, errors } = await openApp('phone', touch);
+  const hint = page.locator('[data-key="feature_fab"]');
+  await hint.waitFor();
+  await spotAtRest(page);
+  const box = (await fab(page).boundingBox())!;
+  // A point of the button's face, off its plus sign.
+  const face = { x: Math.round(box.x + box.width * 0.3), y: Math.round(box.y + box.height * 0.3) };
+  const underHint = await pixel(page, face);
+  await press(page, touch, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  await sheet(page).getByText('Load from file').waitFor();
+  await hint.waitFor({ state: 'detached' });
+  expect(await api(page, (a) => a.preference('feature_fab'))).toBe(true);
+  await pressOn(sheet(page).getByRole('button', { name: 'Close' }), touch);
+  await sheet(page).waitFor({ state: 'detached' });
+  // The next hint follows; tapped away, it leaves the bare button.
+  await page.locator('[data-key="feature_stats_all"]').waitFor();
+  await press(page, touch, { x: 5, y: 300 });
+  await page.locator('.velmor-feature-overlay').waitFor({ state: 'detached' });
+  const bare = await pixel(page, face);
+  for (let i = 0; i < 3; i++) expect(Math.abs(underHint[i]! - bare[i]!), `${underHint.join(',')} under the hint, ${bare.join(',')} bare`).toBeLessThanOrEqual(12);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the add hint keeps Tab on itself, Enter opens the add sheet, and the sheet keeps the focus from the next hint', async () => {
+  const { page, context, errors } = await openApp('tablet', false);
+  await page.locator('[data-key="feature_fab"]').waitFor();
+  await expect.poll(() => focused(page)).toBe('button:Add test');
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await focused(page), key).toBe('button:Add test');
+  }
+  await page.keyboard.press('Enter');
+  await sheet(page).getByText('Load from file').waitFor();
+  expect(await api(page, (a) => a.preference('feature_fab'))).toBe(true);
+  // The statistics hint comes up beneath the sheet; Tab still goes through the sheet's rows.
+  await page.locator('[data-key="feature_stats_all"]').waitFor();
+  await tabTo(page, 'Create new');
+  expect(await sheet(page).evaluate((s) => s.contains(document.activeElement))).toBe(true);
+  // Escape closes the sheet and leaves the hint beneath it up.
+  await page.keyboard.press('Escape');
+  await sheet(page).waitFor({ state: 'detached' });
+  await page.locator('[data-key="feature_stats_all"]').waitFor();
+  await expect.poll(() => focused(page)).toBe('button:Statistics');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+/** Types a link into the link sheet and saves it, by finger or mouse and the keyboard. */
+async function addFromLink(page: Page, touch: boolean, url: string): Promise<void> {
+  await pressOn(fab(page), touch);
+  await pressOn(sheet(page).getByText('Load file from URL'), touch);
+  const field = sheet(page).locator('ion-textarea textarea');
+  await field.waitFor();
+  await pressOn(field, touch);
+  await page.keyboard.type(url);
+  await pressOn(sheet(page).getByRole('button', { name: 'Save' }), touch);
+}
+
+test('while a file from a link loads, the phone add button is titled "Loading", then "Add test" again', async () => {
+  const { page, context, errors } = await openHome('phone', true, []);
+  await expect.poll(() => fab(page).getAttribute('title')).toBe('Add test');
+  await addFromLink(page, true, `${origins[0]}/held.qst`);
+  await expect.poll(() => held.length).toBe(1);
+  await expect.poll(() => fab(page).getAttribute('title')).toBe('Loading');
+  expect(await fab(page).getAttribute('aria-label')).toBe('Loading');
+  held.shift()!.end(qst);
+  await cards(page).filter({ hasText: 'held' }).waitFor();
+  await expect.poll(() => fab(page).getAttribute('title')).toBe('Add test');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test.each([
+  ['a site that sends no CORS headers', () => `${origins[1]}/test.qst`, 'The site does not allow the app to read the file.'],
+  // nothing listens on port 9 (discard) of this machine
+  ['a site that cannot be reached', () => 'http://127.0.0.1:9/test.qst', 'Provided URL not returning file.'],
+])('a link to %s ends in the error sheet with its own text, not the browser\'s TypeError', async (_name, url, text) => {
+  const { page, context } = await openHome('tablet', false, []);
+  await addFromLink(page, false, url());
+  const error = page.locator('.velmor-side-sheet').filter({ hasText: 'Error reading file' });
+  await error.waitFor();
+  await expect.poll(() => error.locator('.velmor-sheet-body').innerText()).toContain(text);
+  expect(await error.innerText()).not.toContain('TypeError');
+  expect(await api(page, (a) => a.rows())).toEqual([]);
   await context.close();
 });
