@@ -2,7 +2,7 @@
 // after the user confirms them: any website can post files to the share target.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserPerFile, newPage } from './browser';
+import { artifactPath, browserPerFile, newPage } from './browser';
 
 const browser = browserPerFile();
 
@@ -122,6 +122,7 @@ test('files shared while the app is open in another tab are asked about and adde
   await openShared(second);
   await sheet(first).getByText('Biology.qst').waitFor({ timeout: 30_000 });
   expect(await sheet(second).count()).toBe(0);
+  await second.screenshot({ path: artifactPath('shared_files_second_tab.png') });
   await first.locator('ion-button.velmor-shared-files-add').click();
   await first.locator('.velmor-test-card-name', { hasText: 'Biology' }).waitFor({ timeout: 15_000 });
   expect(await waitingInInbox(first)).toBe(0);
