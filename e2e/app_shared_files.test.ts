@@ -2,7 +2,7 @@
 // after the user confirms them: any website can post files to the share target.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserPerFile, newPage } from './browser';
+import { artifactPath, browserPerFile, newPage } from './browser';
 
 const browser = browserPerFile();
 
@@ -109,5 +109,29 @@ test('the inbox takes at most 20 test files and logs what it drops', async () =>
   expect(dropped).toEqual(
     expect.arrayContaining(['[ShareTarget] Dropped "script.exe": not a test file', '[ShareTarget] Dropped "T21.qst": too many files']),
   );
+  await context.close();
+});
+
+test('files shared while the app is open in another tab are asked about and added in the tab holding the database', async () => {
+  const { context, page: first, errors } = await newPage(browser());
+  await openControlledApp(first);
+  await first.locator('.velmor-test-list-empty').waitFor();
+  expect(await share(first, [{ name: 'Biology.qst', text: '? Cell unit\n+ Cell\n- Atom\n' }])).toBe(303);
+  // The share opens the app in a second tab, which cannot open the database.
+  const second = await context.newPage();
+  await openShared(second);
+  await sheet(first).getByText('Biology.qst').waitFor({ timeout: 30_000 });
+  expect(await sheet(second).count()).toBe(0);
+  await second.screenshot({ path: artifactPath('shared_files_second_tab.png') });
+  await first.locator('ion-button.velmor-shared-files-add').click();
+  await first.locator('.velmor-test-card-name', { hasText: 'Biology' }).waitFor({ timeout: 15_000 });
+  expect(await waitingInInbox(first)).toBe(0);
+  // The second tab took nothing and asked nothing.
+  expect(await sheet(second).count()).toBe(0);
+  await second.close();
+  // The test is stored: after a reload of the first tab it is still there.
+  await first.reload();
+  await first.locator('.velmor-test-card-name', { hasText: 'Biology' }).waitFor({ timeout: 30_000 });
+  expect(errors).toEqual([]);
   await context.close();
 });

@@ -122,9 +122,11 @@ test('the empty list shows the add hint, then the statistics hint; a background 
   await page.goBack();
   await page.locator('[data-key="feature_fab"]').waitFor();
   await page.locator('[data-key="feature_fab_button"]').click();
+  // Tapping the hint's target presses the add button: its sheet opens, and the next hint follows.
+  await sheet(page).getByText('Load from file').waitFor();
+  await sheet(page).getByRole('button', { name: 'Close' }).click();
+  await sheet(page).waitFor({ state: 'detached' });
   await page.locator('[data-key="feature_stats_all"]').waitFor();
-  // Tapping the hint's target did not press the button under it.
-  expect(await sheet(page).count()).toBe(0);
   await page.mouse.click(5, 300);
   await page.locator('.velmor-feature-overlay').waitFor({ state: 'detached' });
   expect(await api(page, (a) => [a.preference('feature_fab'), a.preference('feature_stats_all')])).toEqual([true, null]);

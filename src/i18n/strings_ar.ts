@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'تحميل ملف من رابط',
   url: 'الرابط',
   error_url_not_return_file: 'الرابط المقدم لا يعيد ملفًا',
+  error_url_not_allowed: 'لا يسمح الموقع للتطبيق بقراءة الملف',
   work_on_errors: 'العمل على الأخطاء',
   settings_auto_move_next_question: 'الانتقال تلقائيًا إلى السؤال التالي',
   settings_auto_move_next_question_only_exam: 'في وضع الامتحان فقط',

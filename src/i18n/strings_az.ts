@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'Faylı URL-dən yüklə',
   url: 'URL ünvanı',
   error_url_not_return_file: 'Göstərilən URL fayl qaytarmır',
+  error_url_not_allowed: 'Sayt tətbiqə faylı oxumağa icazə vermir',
   work_on_errors: 'Səhvlər üzərində iş',
   settings_auto_move_next_question: 'Növbəti suala avtomatik keç',
   settings_auto_move_next_question_only_exam: 'Yalnız imtahan rejimində',

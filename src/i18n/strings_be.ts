@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'Загрузіць файл па спасылцы',
   url: 'Спасылка',
   error_url_not_return_file: 'Па ўказанай спасылцы няма файла',
+  error_url_not_allowed: 'Сайт не дазваляе праграме прачытаць файл',
   work_on_errors: 'Праца над памылкамі',
   settings_auto_move_next_question: 'Аўтаматычна пераходзіць да наступнага пытання',
   settings_auto_move_next_question_only_exam: 'Толькі ў рэжыме экзамену',

@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'URL থেকে ফাইল লোড করুন',
   url: 'ইউআরএল',
   error_url_not_return_file: 'দেওয়া URL কোনো ফাইল ফেরত দিচ্ছে না',
+  error_url_not_allowed: 'সাইটটি অ্যাপটিকে ফাইলটি পড়ার অনুমতি দেয় না',
   work_on_errors: 'ভুলগুলো অনুশীলন',
   settings_auto_move_next_question: 'স্বয়ংক্রিয়ভাবে পরের প্রশ্নে যান',
   settings_auto_move_next_question_only_exam: 'শুধু এক্সাম মোডে',

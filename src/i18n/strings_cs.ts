@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'Načíst soubor z URL',
   url: 'URL',
   error_url_not_return_file: 'Zadaná URL nevrací soubor',
+  error_url_not_allowed: 'Web nedovoluje aplikaci soubor přečíst',
   work_on_errors: 'Práce na chybách',
   settings_auto_move_next_question: 'Automaticky přejít na další otázku',
   settings_auto_move_next_question_only_exam: 'Jen v režimu zkoušky',

@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'Indlæs fil fra URL',
   url: 'URL',
   error_url_not_return_file: 'Den angivne URL returnerer ikke en fil',
+  error_url_not_allowed: 'Webstedet tillader ikke appen at læse filen',
   work_on_errors: 'Arbejd med fejl',
   settings_auto_move_next_question: 'Gå automatisk til næste spørgsmål',
   settings_auto_move_next_question_only_exam: 'Kun i eksamenstilstand',

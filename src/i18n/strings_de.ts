@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'Datei von URL laden',
   url: 'URL',
   error_url_not_return_file: 'Die angegebene URL liefert keine Datei',
+  error_url_not_allowed: 'Die Website erlaubt der App nicht, die Datei zu lesen',
   work_on_errors: 'Fehler üben',
   settings_auto_move_next_question: 'Automatisch zur nächsten Frage wechseln',
   settings_auto_move_next_question_only_exam: 'Nur im Prüfungsmodus',

@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'Φόρτωση αρχείου από URL',
   url: 'Διεύθυνση URL',
   error_url_not_return_file: 'Η διεύθυνση URL δεν επιστρέφει αρχείο',
+  error_url_not_allowed: 'Ο ιστότοπος δεν επιτρέπει στην εφαρμογή να διαβάσει το αρχείο',
   work_on_errors: 'Εξάσκηση στα λάθη',
   settings_auto_move_next_question: 'Αυτόματη μετάβαση στην επόμενη ερώτηση',
   settings_auto_move_next_question_only_exam: 'Μόνο σε λειτουργία εξέτασης',

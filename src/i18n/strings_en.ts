@@ -84,6 +84,7 @@ const english = {
   add_test_example: 'Example',
   add_test_example_description: 'An example of a test with all possible functions',
   error_url_not_return_file: 'Provided URL not returning file',
+  error_url_not_allowed: 'The site does not allow the app to read the file',
   file_add_progress: 'Files processing',
   file_processing: 'File processing',
   file_restore: 'Restoring previously added tests...',

@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'Cargar archivo desde URL',
   url: 'Dirección URL',
   error_url_not_return_file: 'La URL indicada no devuelve ningún archivo',
+  error_url_not_allowed: 'El sitio no permite que la aplicación lea el archivo',
   work_on_errors: 'Repasar errores',
   settings_auto_move_next_question: 'Pasar automáticamente a la siguiente pregunta',
   settings_auto_move_next_question_only_exam: 'Solo en modo examen',

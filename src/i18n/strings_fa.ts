@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'بارگیری پرونده از نشانی اینترنتی',
   url: 'نشانی اینترنتی',
   error_url_not_return_file: 'نشانی داده‌شده پرونده‌ای برنمی‌گرداند',
+  error_url_not_allowed: 'این وب‌سایت اجازه نمی‌دهد برنامه پرونده را بخواند',
   work_on_errors: 'کار روی اشتباه‌ها',
   settings_auto_move_next_question: 'رفتن خودکار به سؤال بعدی',
   settings_auto_move_next_question_only_exam: 'فقط در حالت امتحان',

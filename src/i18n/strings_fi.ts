@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'Lataa tiedosto URL-osoitteesta',
   url: 'URL-osoite',
   error_url_not_return_file: 'Annettu URL-osoite ei palauta tiedostoa',
+  error_url_not_allowed: 'Sivusto ei salli sovelluksen lukea tiedostoa',
   work_on_errors: 'Virheiden harjoittelu',
   settings_auto_move_next_question: 'Siirry automaattisesti seuraavaan kysymykseen',
   settings_auto_move_next_question_only_exam: 'Vain koetilassa',

@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'Charger un fichier depuis une URL',
   url: 'URL',
   error_url_not_return_file: 'L\'URL indiquée ne renvoie aucun fichier',
+  error_url_not_allowed: 'Le site n\'autorise pas l\'application à lire le fichier',
   work_on_errors: 'Revoir les erreurs',
   settings_auto_move_next_question: 'Passer automatiquement à la question suivante',
   settings_auto_move_next_question_only_exam: 'Seulement en mode examen',

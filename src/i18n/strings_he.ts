@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'טעינת קובץ מכתובת URL',
   url: 'כתובת URL',
   error_url_not_return_file: 'הכתובת שסופקה אינה מחזירה קובץ',
+  error_url_not_allowed: 'האתר אינו מאפשר לאפליקציה לקרוא את הקובץ',
   work_on_errors: 'תרגול הטעויות',
   settings_auto_move_next_question: 'מעבר אוטומטי לשאלה הבאה',
   settings_auto_move_next_question_only_exam: 'רק במצב בחינה',

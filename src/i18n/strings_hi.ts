@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'URL से फ़ाइल लोड करें',
   url: 'यूआरएल',
   error_url_not_return_file: 'दिया गया URL कोई फ़ाइल नहीं लौटाता',
+  error_url_not_allowed: 'साइट ऐप को फ़ाइल पढ़ने की अनुमति नहीं देती',
   work_on_errors: 'गलतियों पर अभ्यास',
   settings_auto_move_next_question: 'अपने आप अगले प्रश्न पर जाएँ',
   settings_auto_move_next_question_only_exam: 'केवल परीक्षा मोड में',

@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'Betöltési fájl az URL -ből',
   url: 'URL',
   error_url_not_return_file: 'Feltéve, hogy az URL nem ad vissza fájlt',
+  error_url_not_allowed: 'A webhely nem engedi, hogy az alkalmazás beolvassa a fájlt',
   work_on_errors: 'Dolgozzon a hibákon',
   settings_auto_move_next_question: 'Automatikusan lépjen a következő kérdésre',
   settings_auto_move_next_question_only_exam: 'Csak vizsga módban',

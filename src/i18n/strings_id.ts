@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'Muat file dari URL',
   url: 'Url',
   error_url_not_return_file: 'Asalkan URL Tidak Mengembalikan File',
+  error_url_not_allowed: 'Situs tidak mengizinkan aplikasi membaca file',
   work_on_errors: 'Bekerja pada kesalahan',
   settings_auto_move_next_question: 'Secara otomatis pindah ke pertanyaan berikutnya',
   settings_auto_move_next_question_only_exam: 'Hanya dalam mode ujian',

@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'Carica file dall\'URL',
   url: 'URL',
   error_url_not_return_file: 'Fornito URL non restituito',
+  error_url_not_allowed: 'Il sito non consente all\'app di leggere il file',
   work_on_errors: 'Lavorare su errori',
   settings_auto_move_next_question: 'Passa automaticamente alla domanda successiva',
   settings_auto_move_next_question_only_exam: 'Solo in modalità esame',

@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'URLからファイルをロードします',
   url: 'URL',
   error_url_not_return_file: 'ファイルを返さないURLを提供しました',
+  error_url_not_allowed: 'このサイトはアプリによるファイルの読み取りを許可していません',
   work_on_errors: 'エラーに取り組みます',
   settings_auto_move_next_question: '次の質問に自動的に移動します',
   settings_auto_move_next_question_only_exam: '試験モードでのみ',

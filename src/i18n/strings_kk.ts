@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'Сілтемеден файлды жүктеу',
   url: 'Сілтеме',
   error_url_not_return_file: 'Берілген сілтеме файлды қайтармайды',
+  error_url_not_allowed: 'Сайт қолданбаға файлды оқуға рұқсат бермейді',
   work_on_errors: 'Қателермен жұмыс',
   settings_auto_move_next_question: 'Автоматты түрде келесі сұраққа көшіңіз',
   settings_auto_move_next_question_only_exam: 'Тек емтихан режимінде',

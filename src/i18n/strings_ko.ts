@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'URL에서 파일을로드합니다',
   url: 'URL',
   error_url_not_return_file: 'URL이 파일을 반환하지 않도록 제공했습니다',
+  error_url_not_allowed: '사이트에서 앱이 파일을 읽도록 허용하지 않습니다',
   work_on_errors: '오류 작업',
   settings_auto_move_next_question: '다음 질문으로 자동 이동합니다',
   settings_auto_move_next_question_only_exam: '시험 모드에서만',

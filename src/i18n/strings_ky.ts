@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'URLден файл жүктөө',
   url: 'URL',
   error_url_not_return_file: 'Берилген URL файл кайталанбайт',
+  error_url_not_allowed: 'Сайт колдонмого файлды окууга уруксат бербейт',
   work_on_errors: 'Каталар боюнча иштөө',
   settings_auto_move_next_question: 'Автоматтык түрдө кийинки суроого өтөт',
   settings_auto_move_next_question_only_exam: 'Сынак режиминде гана',

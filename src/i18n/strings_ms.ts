@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'Muatkan fail dari URL',
   url: 'Url',
   error_url_not_return_file: 'Disediakan URL tidak mengembalikan fail',
+  error_url_not_allowed: 'Laman web tidak membenarkan aplikasi membaca fail',
   work_on_errors: 'Mengusahakan kesilapan',
   settings_auto_move_next_question: 'Secara automatik bergerak ke soalan seterusnya',
   settings_auto_move_next_question_only_exam: 'Hanya dalam mod peperiksaan',

@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'Laad het bestand van URL',
   url: 'Url',
   error_url_not_return_file: 'Op voorwaarde dat url niet retourneert',
+  error_url_not_allowed: 'De site staat niet toe dat de app het bestand leest',
   work_on_errors: 'Werk aan fouten',
   settings_auto_move_next_question: 'Ga automatisch naar de volgende vraag',
   settings_auto_move_next_question_only_exam: 'Alleen in de examenmodus',

@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'Last inn fil fra URL',
   url: 'URL',
   error_url_not_return_file: 'Gitt URL som ikke returnerer filen',
+  error_url_not_allowed: 'Nettstedet lar ikke appen lese filen',
   work_on_errors: 'Arbeid med feil',
   settings_auto_move_next_question: 'Gå automatisk til neste spørsmål',
   settings_auto_move_next_question_only_exam: 'Bare i eksamensmodus',

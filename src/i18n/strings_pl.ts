@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'Załaduj plik z adresu URL',
   url: 'URL',
   error_url_not_return_file: 'Dostarczony adres URL nie zwracający pliku',
+  error_url_not_allowed: 'Witryna nie pozwala aplikacji odczytać pliku',
   work_on_errors: 'Pracuj nad błędami',
   settings_auto_move_next_question: 'Automatycznie przejdź do następnego pytania',
   settings_auto_move_next_question_only_exam: 'Tylko w trybie egzaminacyjnym',

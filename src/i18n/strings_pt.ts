@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'Carregar arquivo de um Url',
   url: 'URL',
   error_url_not_return_file: 'O URL desde que não retorne o arquivo',
+  error_url_not_allowed: 'O site não permite que o aplicativo leia o arquivo',
   work_on_errors: 'Trabalhar nos erros',
   settings_auto_move_next_question: 'Passar automaticamente para a próxima pergunta',
   settings_auto_move_next_question_only_exam: 'Só no modo de exame',

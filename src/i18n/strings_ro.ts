@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'Încarcă fișier de la un URL',
   url: 'URL',
   error_url_not_return_file: 'URL -ul furnizat care nu returnează fișierul',
+  error_url_not_allowed: 'Site-ul nu permite aplicației să citească fișierul',
   work_on_errors: 'Lucru pe greșeli',
   settings_auto_move_next_question: 'Trece automat la următoarea întrebare',
   settings_auto_move_next_question_only_exam: 'Doar în modul examen',

@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'Загрузить файл по ссылке',
   url: 'Ссылка',
   error_url_not_return_file: 'Предоставленная ссылка не возвращает файл',
+  error_url_not_allowed: 'Сайт не разрешает приложению прочитать файл',
   work_on_errors: 'Работа над ошибками',
   settings_auto_move_next_question: 'Автоматически переходить к следующему вопросу',
   settings_auto_move_next_question_only_exam: 'Только в режиме экзамена',

@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'Учитај датотеку са УРЛ адресе',
   url: 'Урл',
   error_url_not_return_file: 'Омогућено УРЛ адреса не враћа датотеку',
+  error_url_not_allowed: 'Сајт не дозвољава апликацији да прочита датотеку',
   work_on_errors: 'Рад на грешкама',
   settings_auto_move_next_question: 'Аутоматски пређи на следеће питање',
   settings_auto_move_next_question_only_exam: 'Само у режиму испита',

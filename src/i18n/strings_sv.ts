@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'Läs in fil från webbadress',
   url: 'Webbadress',
   error_url_not_return_file: 'Förutsatt att URL inte returnerar filen',
+  error_url_not_allowed: 'Webbplatsen tillåter inte appen att läsa filen',
   work_on_errors: 'Öva på fel',
   settings_auto_move_next_question: 'Gå automatiskt till nästa fråga',
   settings_auto_move_next_question_only_exam: 'Bara i provläge',

@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'Бор кардани файл аз истинод',
   url: 'Истинод',
   error_url_not_return_file: 'Истинод додашуда файлро барнагардонад',
+  error_url_not_allowed: 'Сомона ба барнома иҷозат намедиҳад, ки файлро хонад',
   work_on_errors: 'Кор бо хатоҳо',
   settings_auto_move_next_question: 'Ба таври худкор ба саволи навбатӣ гузаштан',
   settings_auto_move_next_question_only_exam: 'Танҳо дар реҷаи имтиҳон',

@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'Faýly salgydan ýükle',
   url: 'URL',
   error_url_not_return_file: 'URL-ni yzyna gaýtarmaz',
+  error_url_not_allowed: 'Saýt programma faýly okamaga rugsat bermeýär',
   work_on_errors: 'Rorsalňyşlyklarda işlemek',
   settings_auto_move_next_question: 'Indiki soraga awtomatik geç',
   settings_auto_move_next_question_only_exam: 'Diňe ekzamen re modeiminde',

@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'Bağlantıdan dosya yükle',
   url: 'Bağlantı',
   error_url_not_return_file: 'Sağlanan url dosyayı döndürmez',
+  error_url_not_allowed: 'Site, uygulamanın dosyayı okumasına izin vermiyor',
   work_on_errors: 'Hatalar üzerinde çalış',
   settings_auto_move_next_question: 'Otomatik olarak sonraki soruya geç',
   settings_auto_move_next_question_only_exam: 'Yalnızca sınav modunda',

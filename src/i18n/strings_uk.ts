@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'Завантажити файл за посиланням',
   url: 'Посилання',
   error_url_not_return_file: 'Надане посилання не повертає файл',
+  error_url_not_allowed: 'Сайт не дозволяє застосунку прочитати файл',
   work_on_errors: 'Робота над помилками',
   settings_auto_move_next_question: 'Автоматично переходити до наступного питання',
   settings_auto_move_next_question_only_exam: 'Лише в режимі іспиту',

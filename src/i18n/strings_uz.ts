@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'Faylni havoladan yuklash',
   url: 'Havola',
   error_url_not_return_file: 'Taqdim etilgan havola faylni qaytarib bermaydi',
+  error_url_not_allowed: 'Sayt ilovaga faylni o\'qishga ruxsat bermaydi',
   work_on_errors: 'Xatolar ustida ishlash',
   settings_auto_move_next_question: 'Keyingi savolga avtomatik o\'tish',
   settings_auto_move_next_question_only_exam: 'Faqat imtihon rejimida',

@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: 'Tải tệp từ URL',
   url: 'URL',
   error_url_not_return_file: 'URL cung cấp không trả lại tệp',
+  error_url_not_allowed: 'Trang web không cho phép ứng dụng đọc tệp',
   work_on_errors: 'Luyện lại câu sai',
   settings_auto_move_next_question: 'Tự động chuyển sang câu hỏi tiếp theo',
   settings_auto_move_next_question_only_exam: 'Chỉ ở chế độ thi',

@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: '从URL加载文件',
   url: 'URL',
   error_url_not_return_file: '提供URL未返回文件',
+  error_url_not_allowed: '该网站不允许应用程序读取此文件',
   work_on_errors: '错题练习',
   settings_auto_move_next_question: '自动转到下一个问题',
   settings_auto_move_next_question_only_exam: '仅在考试模式下',

@@ -157,6 +157,7 @@ const table = {
   add_test_load_url: '從URL加載文件',
   url: 'URL',
   error_url_not_return_file: '提供URL未返回文件',
+  error_url_not_allowed: '該網站不允許應用程式讀取此檔案',
   work_on_errors: '錯題練習',
   settings_auto_move_next_question: '自動轉到下一個問題',
   settings_auto_move_next_question_only_exam: '僅在考試模式下',

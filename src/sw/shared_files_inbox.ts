@@ -29,6 +29,22 @@ export const SharedFilesInbox = {
     return taken.map((r) => new File([r.bytes], r.name, { type: r.type, lastModified: r.receivedAt }));
   },
 
+  /**
+   * Takes these records (as `peek` gave them) out of the inbox; files shared meanwhile stay. A
+   * record is matched by its name, arrival time and size.
+   */
+  async remove(records: readonly SharedFileRecord[]): Promise<void> {
+    if (records.length === 0) return;
+    await update<unknown>(sharedFilesKey, (stored) => {
+      const left = Array.isArray(stored) ? stored.filter(isRecord) : [];
+      for (const r of records) {
+        const at = left.findIndex((w) => w.name === r.name && w.receivedAt === r.receivedAt && w.bytes.byteLength === r.bytes.byteLength);
+        if (at >= 0) left.splice(at, 1);
+      }
+      return left;
+    });
+  },
+
   async clear(): Promise<void> {
     await del(sharedFilesKey);
   },
@@ -61,7 +77,7 @@ interface LaunchParams {
  * No effect where the browser has no launch queue.
  */
 export function listenLaunchQueue(onFiles: () => void): void {
-  const queue = (window as unknown as { launchQueue?: { setConsumer(c: (p: LaunchParams) => void): void } }).launchQueue;
+  const queue = (globalThis as unknown as { launchQueue?: { setConsumer(c: (p: LaunchParams) => void): void } }).launchQueue;
   queue?.setConsumer((params) => {
     void (async () => {
       const files = await Promise.all(params.files.map((h) => h.getFile()));

@@ -15,7 +15,6 @@ const tabbable = [
   'select:not([disabled])',
   'textarea:not([disabled])',
   'ion-button:not([disabled])',
-  'ion-item[button]',
   'ion-toggle',
   'ion-checkbox',
   'ion-radio',
@@ -25,13 +24,39 @@ const tabbable = [
   '[tabindex]:not([tabindex="-1"])',
 ].join(',');
 
+interface ItemElement extends HTMLElement {
+  button?: boolean;
+  href?: string;
+  disabled?: boolean;
+}
+
+/**
+ * A pressable list item: one with `button` or a link. React hands `button` to the element as a
+ * property, not an attribute, so no selector sees it; the item's inner native button takes focus.
+ */
+function isPressableItem(el: Element): boolean {
+  if (el.tagName !== 'ION-ITEM') return false;
+  const item = el as ItemElement;
+  return (item.button === true || (typeof item.href === 'string' && item.href !== '')) && item.disabled !== true;
+}
+
+function isTabbable(el: Element): boolean {
+  return isPressableItem(el) || el.matches(tabbable);
+}
+
+/** The nearest component between `el` and `root` that Tab visits instead of `el`, if any. */
+function tabbableOwner(el: HTMLElement, root: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p !== null && p !== root; p = p.parentElement) if (isTabbable(p)) return p;
+  return null;
+}
+
 /** The controls of `root` that Tab visits, in document order. */
 export function tabbableIn(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(tabbable)].filter((el) => {
+  return [...root.querySelectorAll<HTMLElement>(`${tabbable},ion-item`)].filter((el) => {
+    if (!isTabbable(el)) return false;
     // The inner parts of a component are reached through the component itself; the root is no
     // such component even when it takes focus itself (a modal with a drag handle does).
-    const owner = el.parentElement?.closest(tabbable);
-    if (owner != null && owner !== root && root.contains(owner)) return false;
+    if (tabbableOwner(el, root) !== null) return false;
     return el.getClientRects().length > 0 && !el.closest('[inert]');
   });
 }
@@ -132,11 +157,20 @@ function onFocusIn(event: FocusEvent): void {
   focusInto(root);
 }
 
+export interface FocusTrapOptions {
+  /**
+   * The element lies beneath every sheet and dialog (a hint over the page): any of them open now
+   * or later keeps the focus, and this trap holds it only while none is open.
+   */
+  readonly beneathDialogs?: boolean;
+}
+
 /**
  * Traps focus inside `ref`'s element while the calling component is mounted; inside the whole
  * Ionic modal when the element is shown in one.
  */
-export function useFocusTrap(ref: RefObject<HTMLElement | null>): void {
+export function useFocusTrap(ref: RefObject<HTMLElement | null>, options: FocusTrapOptions = {}): void {
+  const beneath = options.beneathDialogs === true;
   useEffect(() => {
     const root = ref.current;
     if (root === null) return;
@@ -145,7 +179,8 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>): void {
       document.addEventListener('keydown', onKeyDown, true);
       document.addEventListener('focusin', onFocusIn, true);
     }
-    traps.push(root);
+    if (beneath) traps.unshift(root);
+    else traps.push(root);
     return () => {
       const i = traps.lastIndexOf(root);
       if (i >= 0) traps.splice(i, 1);
@@ -155,5 +190,5 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>): void {
         document.removeEventListener('focusin', onFocusIn, true);
       }
     };
-  }, [ref]);
+  }, [ref, beneath]);
 }

@@ -6,6 +6,7 @@ import { InvalidFileExtensionException } from '../file_handler/file_exceptions';
 import { FileAddFinishedState } from './file_add_state';
 import { makeWorld, type World } from './file_add_test_support';
 import {
+  DownloadNotAllowedException,
   DownloadTimeoutException,
   DownloadTooLargeException,
   fileNameFromContentDisposition,
@@ -169,4 +170,38 @@ test.each([
   [`${'x'.repeat(300)}.qst`, `${'x'.repeat(196)}.qst`],
 ])('the safe name of %j is %j', (name, safe) => {
   expect(safeFileName(name)).toBe(safe);
+});
+
+describe('a link the browser refuses to read', () => {
+  /**
+   * The browser's rule over the real server: a request that asks to read the answer fails with a
+   * bare TypeError unless the answer allows this origin; one that does not read it (no-cors) passes.
+   */
+  const browserFetch: typeof fetch = async (input, init) => {
+    const response = await fetch(input, { ...init, mode: 'cors' });
+    if (init?.mode === 'no-cors') return new Response(null, { status: 200 });
+    if (response.headers.get('Access-Control-Allow-Origin') === null) throw new TypeError('Failed to fetch');
+    return response;
+  };
+
+  test.each([
+    ['a site that answers without allowing the app', () => `${base}/files/test.qst`, DownloadNotAllowedException, 'The site does not allow the app to read the file'],
+    // nothing listens on port 9 (discard) of this machine
+    ['a site that cannot be reached', () => 'http://127.0.0.1:9/files/test.qst', UrlNotReturningFileException, 'Provided URL not returning file'],
+  ])('%s fails with a named error and its own text, not the bare TypeError', async (_name, url, error, text) => {
+    const browserWorld = await makeWorld({ download: { timeoutMs: 2000, fetch: browserFetch } });
+    const errors: Error[] = [];
+    browserWorld.controller.commonErrors.subscribe((e) => errors.push(e.exception));
+    try {
+      await browserWorld.controller.downloadAndLoadFile(url());
+      expect(errors).toHaveLength(1);
+      expect(errors[0]).toBeInstanceOf(error);
+      expect(errors[0]).not.toBeInstanceOf(TypeError);
+      expect((errors[0] as UrlNotReturningFileException).toTranslatedString()).toBe(text);
+      expect(browserWorld.controller.state.kind).toBe('pending');
+      expect(await browserWorld.daos.testDao.getAllTests()).toEqual([]);
+    } finally {
+      await browserWorld.close();
+    }
+  });
 });

@@ -15,6 +15,18 @@ export class UrlNotReturningFileException extends Error implements ITranslatable
   }
 }
 
+/**
+ * The site answered, but its answer carries no header that lets this app read it (CORS): the
+ * browser keeps the file from the app.
+ */
+export class DownloadNotAllowedException extends UrlNotReturningFileException {
+  override readonly name: string = 'DownloadNotAllowedException';
+
+  override toTranslatedString(): string {
+    return t.error_url_not_allowed;
+  }
+}
+
 export class UnsupportedUrlException extends UrlNotReturningFileException {
   override readonly name: string = 'UnsupportedUrlException';
 }
@@ -108,11 +120,31 @@ async function withSilenceLimit<T>(timeoutMs: number, url: string, work: (signal
   }
 }
 
+/**
+ * `fetch` with its failure named. The browser fails a request the site does not allow this app to
+ * read (no CORS headers) with the same bare TypeError as one to a site that cannot be reached; a
+ * request that needs no permission tells the two apart: it succeeds where the site answers.
+ */
+async function fetchOrExplain(doFetch: typeof fetch, url: string, init: RequestInit & { signal: AbortSignal }): Promise<Response> {
+  try {
+    return await doFetch(url, init);
+  } catch (error) {
+    if (!(error instanceof TypeError) || init.signal.aborted) throw error;
+    const answers = await doFetch(url, { method: 'HEAD', mode: 'no-cors', signal: init.signal }).then(
+      () => true,
+      () => false,
+    );
+    if (init.signal.aborted) throw error;
+    if (answers) throw new DownloadNotAllowedException(`${url} answers but does not allow this app to read it (${error.message})`);
+    throw new UrlNotReturningFileException(`${url} cannot be reached (${error.message})`);
+  }
+}
+
 /** The file name a HEAD request announces through "Content-Disposition", or null. */
 export async function headFileName(url: string, options: DownloadOptions = {}): Promise<string | null> {
   const doFetch = options.fetch ?? fetch;
   return withSilenceLimit(options.timeoutMs ?? defaultDownloadTimeoutMs, url, async (signal) => {
-    const response = await doFetch(url, { method: 'HEAD', signal });
+    const response = await fetchOrExplain(doFetch, url, { method: 'HEAD', signal });
     if (!response.ok) throw new UrlNotReturningFileException(`HTTP ${response.status}`);
     const header = response.headers.get('Content-Disposition');
     return header === null ? null : fileNameFromContentDisposition(header);
@@ -124,7 +156,7 @@ export async function downloadBytes(url: string, options: DownloadOptions = {}):
   const doFetch = options.fetch ?? fetch;
   const maxBytes = options.maxBytes ?? defaultMaxDownloadBytes;
   return withSilenceLimit(options.timeoutMs ?? defaultDownloadTimeoutMs, url, async (signal, progress) => {
-    const response = await doFetch(url, { signal });
+    const response = await fetchOrExplain(doFetch, url, { signal });
     progress();
     // An opaque answer (status 0) or an error page must not be imported under the wanted name.
     if (!response.ok) throw new UrlNotReturningFileException(`HTTP ${response.status}`);

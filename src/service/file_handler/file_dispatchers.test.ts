@@ -140,6 +140,29 @@ describe('FileExportHandler', () => {
     ]);
   });
 
+  test.each([
+    ['a right-to-left override', 'Invoice\u202Efdp', 'Invoicefdp.qst'],
+    ['every direction control', '\u202Aa\u202Bb\u202Cc\u202Dd\u2066e\u2067f\u2068g\u2069h\u200Ei\u200Fj\u061Ck', 'abcdefghijk.qst'],
+    ['NUL and C1 controls', 'nul\u0000here\u0085\u009b', 'nulhere.qst'],
+    ['the characters Windows refuses', 'a<b>c:d"e/f\\g|h?i*j', 'a_b_c_d_e_f_g_h_i_j.qst'],
+    ['a name of direction controls only', '\u202E\u200F', '_.qst'],
+    ['Arabic and Hebrew letters, kept', 'اختبار עברית', 'اختبار עברית.qst'],
+  ])('export names: %s', (_name, testName, fileName) => {
+    expect(distinctExportFileNames([testName], 'qst')).toEqual([fileName]);
+  });
+
+  test('a ZIP of tests with disguising names has plain entries; each test inside keeps its own name', async () => {
+    const dir = `${fs.base}/zip-names`;
+    const names = ['Invoice\u202Efdp', 'What? Why*', 'What? Why*'];
+    const [archive] = await new FileExportHandler(fs).exportToFileMultiple(dir, FileFormat.qsze, names.map((n) => sample(n)), true);
+    expect(execFileSync('unzip', ['-t', archive!], { encoding: 'utf8' })).toContain('No errors detected');
+    const entries = unzipSync(await fs.readFile(archive!));
+    expect(Object.keys(entries)).toEqual(['Invoicefdp.qsze', 'What_ Why_.qsze', 'What_ Why_ (2).qsze']);
+    const importer = new FileImportHandler();
+    const stored = await Promise.all(Object.entries(entries).map(async ([entry, bytes]) => (await importer.import(named(entry, bytes))).test.name));
+    expect(stored).toEqual(names);
+  });
+
   test('long names are cut to a safe length before the extension, and equal ones keep their numbers', async () => {
     const cyrillic = 'Т'.repeat(130); // 260 bytes in UTF-8: past what the file system takes
     const emoji = `${'a'.repeat(195)}😀😀`;

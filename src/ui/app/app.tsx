@@ -98,10 +98,12 @@ export function App(): ReactNode {
     loadOverlays();
     // Files shared into the app (or opened with the installed app) wait in the service worker's
     // inbox until the user confirms them; then the page hands them to the file-adding controller
-    // as one batch.
+    // as one batch. Only the tab holding the database takes them.
     void Promise.all([import('../../service/file_add/shared_files_receiver'), import('./shared_files_sheet')])
-      .then(([{ receiveSharedFiles }, { confirmSharedFiles }]) =>
-        receiveSharedFiles(registry.get(Tokens.FileAddController), confirmSharedFiles, reportUncaught),
+      .then(([{ receiveSharedFiles, databaseHolder }, { confirmSharedFiles }]) =>
+        receiveSharedFiles(registry.get(Tokens.FileAddController), confirmSharedFiles, reportUncaught, {
+          holdsDatabase: databaseHolder(() => services.database.kysely.connection().execute(async () => undefined)),
+        }),
       )
       .catch(reportUncaught);
     const screens = registry.get(Tokens.RouterObserver).follow(router.current);

@@ -228,11 +228,14 @@ const fabHint: FeatureHint = {
   description: () => t.feature_add_test_description,
   placement: 'above',
   onOpen: () => logFeatureOpened(featureFabId),
+  // The add button shows through the hint's spot, as it is: the hint points at it, not over it.
+  className: 'velmor-feature-see-through',
 };
 
-export function FeatureTestAddButton({ children }: { children: ReactNode }): ReactNode {
+/** The add hint around the add button; `onTap` is the button's own action (none while loading). */
+export function FeatureTestAddButton({ children, onTap }: { children: ReactNode; onTap?: (() => void) | undefined }): ReactNode {
   return (
-    <FeatureDiscoveryTarget discovery={appFeatureDiscovery()} hint={fabHint} tapTarget={<FaIcon icon={faPlus} />}>
+    <FeatureDiscoveryTarget discovery={appFeatureDiscovery()} hint={{ ...fabHint, onTap }}>
       {children}
     </FeatureDiscoveryTarget>
   );
@@ -249,9 +252,11 @@ export function MainPageFab(): ReactNode {
   };
   return (
     <IonFab vertical="bottom" horizontal="end" className="velmor-main-fab">
-      <FeatureTestAddButton>
+      <FeatureTestAddButton onTap={loading ? undefined : open}>
         {loading ? (
-          <IonFabButton data-key="fab" disabled aria-label={t.loading}>
+          // The same element as the round add button: every property it had is given anew here,
+          // or React would set the old one to undefined (and the title would read "undefined").
+          <IonFabButton data-key="fab" disabled title={t.loading} aria-label={t.loading}>
             <AppProgressIndicator size={24} />
           </IonFabButton>
         ) : wide ? (

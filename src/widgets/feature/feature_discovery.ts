@@ -19,6 +19,11 @@ export interface FeatureHint {
   /** Runs when the hint opens (the app logs "feature_opened"). */
   readonly onOpen?: () => void;
   /**
+   * What a tap on the highlighted control does besides completing the hint: the control's own
+   * action, so the tap the hint asks for does what the user meant.
+   */
+  readonly onTap?: (() => void) | undefined;
+  /**
    * A class on the drawn overlay, for hints of their own colours: it may set
    * --velmor-feature-bg, --velmor-feature-opacity, --velmor-feature-spot and --velmor-feature-icon.
    */

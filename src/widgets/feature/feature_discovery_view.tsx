@@ -6,8 +6,9 @@
 //   </FeatureDiscoveryTarget>
 //   <FeatureDiscoveryHost discovery={d} />      // once per page that shows hints
 //   void d.start(['fab', 'stats_all']);
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
+import { useFocusTrap } from '../../velmor_router/focus_trap';
 import { layerHistory } from '../../velmor_router/layer_history';
 import { defaultVisible, type ActiveFeatureHint, type FeatureDiscovery, type FeatureHint } from './feature_discovery';
 import './feature_discovery.css';
@@ -118,6 +119,10 @@ function useBackDismisses(discovery: FeatureDiscovery, shown: boolean): void {
   }, [discovery, shown]);
 }
 
+function inDialogAbove(el: Element | null): boolean {
+  return el !== null && el.closest('.velmor-feature-overlay') === null && el.closest('[role="dialog"], ion-modal, ion-alert, ion-action-sheet') !== null;
+}
+
 export function FeatureDiscoveryHost({ discovery }: { discovery: FeatureDiscovery }): ReactNode {
   const top = useIsTopHost();
   const active = useActive(discovery);
@@ -130,25 +135,43 @@ export function FeatureDiscoveryHost({ discovery }: { discovery: FeatureDiscover
     const focused = document.activeElement;
     if (focused === null || focused === document.body || focused.closest('[role="dialog"], ion-modal, ion-alert') === null) targetButton.current?.focus({ preventScroll: true });
     const onKey = (e: KeyboardEvent): void => {
-      if (e.key === 'Escape') discovery.dismiss();
+      // Escape in a sheet above the hint closes that sheet, not the hint too (the sheet may be
+      // gone already: the key's target says where it was pressed).
+      if (e.key === 'Escape' && !inDialogAbove(e.target instanceof Element ? e.target : document.activeElement)) discovery.dismiss();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [active, top, discovery, box === null]);
   if (!top || active === null || box === null) return null;
-  const hint = active.hint as FeatureHint & { tapTarget?: ReactNode };
+  return <HintOverlay discovery={discovery} hint={active.hint as FeatureHint & { tapTarget?: ReactNode }} box={box} targetButton={targetButton} />;
+}
+
+function HintOverlay({
+  discovery,
+  hint,
+  box,
+  targetButton,
+}: {
+  discovery: FeatureDiscovery;
+  hint: FeatureHint & { tapTarget?: ReactNode };
+  box: Box;
+  targetButton: RefObject<HTMLButtonElement | null>;
+}): ReactNode {
+  const overlay = useRef<HTMLDivElement>(null);
+  // The hint is modal: Tab stays on it. A sheet that opens above it keeps the focus, though.
+  useFocusTrap(overlay, { beneathDialogs: true });
   const radius = Math.max(box.w, box.h) / 2 + 10;
   const cx = box.x + box.w / 2;
   const cy = box.y + box.h / 2;
   const above = (hint.placement ?? 'below') === 'above';
   const textStyle = above ? { bottom: window.innerHeight - (cy - radius) + 16 } : { top: cy + radius + 16 };
   return createPortal(
-    <div className={`velmor-feature-overlay${hint.className === undefined ? '' : ` ${hint.className}`}`} data-key={`feature_${hint.id}`} data-feature-id={hint.id} role="dialog" aria-modal="true" aria-labelledby="velmor-feature-title">
+    <div ref={overlay} className={`velmor-feature-overlay${hint.className === undefined ? '' : ` ${hint.className}`}`} data-key={`feature_${hint.id}`} data-feature-id={hint.id} role="dialog" aria-modal="true" aria-labelledby="velmor-feature-title" aria-describedby="velmor-feature-description">
       <div className="velmor-feature-backdrop" onClick={() => discovery.dismiss()} />
       <div className="velmor-feature-spot" style={{ left: cx - radius, top: cy - radius, width: radius * 2, height: radius * 2 }} />
       <div className="velmor-feature-text" style={textStyle}>
         <h2 id="velmor-feature-title">{hint.title()}</h2>
-        <p>{hint.description()}</p>
+        <p id="velmor-feature-description">{hint.description()}</p>
       </div>
       <button
         ref={targetButton}
@@ -157,7 +180,13 @@ export function FeatureDiscoveryHost({ discovery }: { discovery: FeatureDiscover
         data-key={`feature_${hint.id}_button`}
         aria-label={hint.title()}
         style={{ left: cx - radius, top: cy - radius, width: radius * 2, height: radius * 2 }}
-        onClick={() => discovery.complete()}
+        onClick={() => {
+          // A tap on the highlighted control is a tap on the control: the hint is done, and the
+          // control does what it does.
+          const onTap = hint.onTap;
+          discovery.complete();
+          onTap?.();
+        }}
       >
         {hint.tapTarget}
       </button>

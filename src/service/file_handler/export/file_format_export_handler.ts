@@ -19,13 +19,25 @@ export interface IFileFormatExportHandler {
   exportToFile(dto: FullTestDto, directory: string | null, file: string | null): Promise<string>;
 }
 
-// Control characters and path separators in a test name would make another path or an unusable one.
+// Control characters would make an unusable name. The invisible direction controls go too: a
+// right-to-left override (U+202E) shows the file of a test named "Invoice\u202Efdp" as
+// "Invoicetsq.pdf", a known way to disguise what a file is; the marks and isolates are of the
+// same kind.
 // eslint-disable-next-line no-control-regex
-const unsafeInName = /[\u0000-\u001f\u007f]/g;
+const unsafeInName = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
-/** A test name reduced to one file-name component: "/" and "\" become "_", control characters go. */
+// Path separators would make another path; the rest are refused in names by Windows and by
+// archive tools that unpack there.
+const reservedInName = /[<>:"/\\|?*]/g;
+
+/**
+ * A test name reduced to one file-name component: separators and the characters Windows refuses
+ * (`< > : " / \ | ? *`) become "_", control and direction characters go. A name with nothing
+ * left becomes "_". The test keeps its own name; only its file is named so.
+ */
 export function fileNameComponent(name: string): string {
-  return name.replace(/[/\\]/g, '_').replace(unsafeInName, '');
+  const component = name.replace(reservedInName, '_').replace(unsafeInName, '');
+  return component.trim() === '' ? '_' : component;
 }
 
 /**

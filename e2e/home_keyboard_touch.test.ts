@@ -1,0 +1,276 @@
+// The home screen's sheets, the first-run add hint and adding from a link, used with the keyboard,
+// a finger and a mouse as a user does: Tab and Enter, taps on the touchscreen, clicks.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { decode } from 'fast-png';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { launchBrowser, newPage, openHarness } from './browser';
+import type { HomeHarness, HomeSeed } from './harness/areas/home';
+
+const sizes = { phone: { width: 390, height: 844 }, tablet: { width: 900, height: 1100 } } as const;
+type Size = keyof typeof sizes;
+
+// Files on another origin: one that lets the app read them (and holds an answer back until the
+// test lets it go), and one that sends no CORS headers.
+const qst = '? Capital of France?\n+ Paris\n- Lyon\n';
+const held: ServerResponse[] = [];
+function allowing(req: IncomingMessage, res: ServerResponse): void {
+  const headers = { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/octet-stream' };
+  if (req.url === '/held.qst') {
+    res.writeHead(200, headers);
+    held.push(res);
+    return;
+  }
+  res.writeHead(200, headers).end(qst);
+}
+function notAllowing(_req: IncomingMessage, res: ServerResponse): void {
+  res.writeHead(200, { 'Content-Type': 'application/octet-stream' }).end(qst);
+}
+
+let browser: Browser;
+const servers: Server[] = [];
+const origins: string[] = [];
+beforeAll(async () => {
+  browser = await launchBrowser();
+  for (const handler of [allowing, notAllowing]) {
+    const server = createServer(handler);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    servers.push(server);
+    origins.push(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  }
+});
+afterAll(async () => {
+  for (const res of held) res.destroy();
+  for (const server of servers) await new Promise((resolve) => server.close(resolve));
+  await browser.close();
+});
+
+const api = <R>(page: Page, fn: (a: HomeHarness) => R | Promise<R>): Promise<R> => page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
+const home = (page: Page) => page.locator('[data-route="HomeRoute"]:not(.ion-page-hidden)');
+const cards = (page: Page) => home(page).locator('.velmor-test-card');
+/** The open sheet's surface: a side sheet on tablets, Ionic's modal on phones. */
+const sheet = (page: Page) => page.locator('.velmor-side-sheet, ion-modal.velmor-bottom-sheet').last();
+const fab = (page: Page) => home(page).locator('[data-key="fab"]');
+
+/** The app on an empty database, with its first-run hints still to come. */
+async function openApp(size: Size, touch: boolean) {
+  const opened = await newPage(browser, { viewport: sizes[size], hasTouch: touch });
+  await openHarness(opened.page, 'home');
+  expect(await api(opened.page, (a) => a.boot())).toBe('app');
+  return opened;
+}
+
+/** A tap with the finger or a click with the mouse at a point. */
+async function press(page: Page, touch: boolean, at: { x: number; y: number }): Promise<void> {
+  if (touch) await page.touchscreen.tap(at.x, at.y);
+  else await page.mouse.click(at.x, at.y);
+}
+/** A tap or a click on an element, once it has come to rest (a sheet slides in). */
+async function pressOn(locator: ReturnType<Page['locator']>, touch: boolean): Promise<void> {
+  if (touch) await locator.tap();
+  else await locator.click();
+}
+
+/** The home screen with the first hint tapped away and the given tests stored. */
+async function openHome(size: Size, touch: boolean, seeds: HomeSeed[]) {
+  const opened = await openApp(size, touch);
+  const { page } = opened;
+  const overlay = page.locator('[data-key="feature_fab"]');
+  await overlay.waitFor();
+  await press(page, touch, { x: 5, y: 300 });
+  await overlay.waitFor({ state: 'detached' });
+  if (seeds.length > 0) {
+    await page.evaluate(`window.velmorHarness.seed(${JSON.stringify(seeds)})`);
+    await cards(page).nth(seeds.length - 1).waitFor();
+  }
+  return opened;
+}
+
+/** What has the keyboard focus: a list row by its text, a control by its name. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    if (active === null || active === document.body) return 'body';
+    const row = active.closest('ion-item');
+    if (row !== null) return `row:${(row.querySelector('ion-label')?.textContent ?? '').trim()}`;
+    return `${active.tagName.toLowerCase()}:${active.getAttribute('aria-label') ?? active.textContent?.trim() ?? ''}`;
+  });
+}
+
+/** Presses Tab until the row `name` has the focus; gives every stop on the way. */
+async function tabTo(page: Page, name: string, most = 16): Promise<string[]> {
+  const stops: string[] = [];
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    stops.push(now);
+    if (now.startsWith(`row:${name}`)) return stops;
+  }
+  throw new Error(`Tab never reached ${name}; it went ${stops.join(' → ')}`);
+}
+
+async function openActions(page: Page, touch: boolean): Promise<void> {
+  await pressOn(cards(page).first(), touch);
+  await sheet(page).locator('[data-action="rename"]').waitFor();
+}
+
+const sheetCases: [string, string[], (page: Page, touch: boolean) => Promise<void>, string, (page: Page) => Promise<void>][] = [
+  [
+    'actions',
+    ['View', 'Training', 'Exam', 'Statistics', 'Edit', 'Rename', 'Delete', 'Share / Save'],
+    openActions,
+    'Rename',
+    async (page) => void (await page.locator('ion-input input').last().waitFor()),
+  ],
+  [
+    'add',
+    ['Load from file', 'Load file from URL', 'Create new', 'Example'],
+    async (page, touch) => {
+      await pressOn(fab(page), touch);
+      await sheet(page).getByText('Load from file').waitFor();
+    },
+    'Load file from URL',
+    async (page) => void (await page.locator('ion-textarea').last().waitFor()),
+  ],
+  [
+    'share',
+    ['QST', 'QSZ', 'QSZE'],
+    async (page, touch) => {
+      await openActions(page, touch);
+      await pressOn(sheet(page).locator('[data-action="share"]'), touch);
+      await sheet(page).getByText('May working not with any applications').waitFor();
+    },
+    'QSZE',
+    async (page) => void (await page.waitForEvent('download')),
+  ],
+];
+
+test.each(
+  sheetCases.flatMap(([name, rows, open, choice, chosen]) =>
+    (['phone', 'tablet'] as const).map((size) => [name, size, rows, open, choice, chosen] as const),
+  ),
+)('the %s sheet on a %s: Tab reaches every row, wraps inside the sheet, and Enter chooses one', async (_name, size, rows, open, choice, chosen) => {
+  const touch = size === 'phone';
+  const { page, context, errors } = await openHome(size, touch, [{ name: 'Physics', questions: 2 }]);
+  await page.evaluate(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
+  await open(page, touch);
+  const stops: string[] = [];
+  for (let i = 0; i < rows.length + 3; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(await focused(page));
+  }
+  for (const row of rows) expect(stops.some((s) => s.startsWith(`row:${row}`)), `${row} in ${stops.join(' → ')}`).toBe(true);
+  // Focus never left the sheet.
+  expect(await sheet(page).evaluate((s) => s.contains(document.activeElement))).toBe(true);
+  await tabTo(page, choice);
+  const done = chosen(page);
+  await page.keyboard.press('Enter');
+  await done;
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+/** The colour of one screen pixel, as red, green and blue. */
+async function pixel(page: Page, at: { x: number; y: number }): Promise<number[]> {
+  const image = decode(await page.screenshot({ clip: { x: at.x, y: at.y, width: 1, height: 1 } }));
+  return [...image.data.slice(0, 3)];
+}
+
+const spotAtRest = (page: Page) =>
+  page.waitForFunction(() => {
+    const spot = document.querySelector('.velmor-feature-spot');
+    return spot !== null && spot.getAnimations().every((a) => a.playState === 'finished');
+  });
+
+test.each([
+  ['finger', true],
+  ['mouse', false],
+] as const)('the first-run add hint shows the add button itself, and a %s on it opens the add sheet', async (_input, touch) => {
+  const { page, context, errors } = await openApp('phone', touch);
+  const hint = page.locator('[data-key="feature_fab"]');
+  await hint.waitFor();
+  await spotAtRest(page);
+  const box = (await fab(page).boundingBox())!;
+  // A point of the button's face, off its plus sign.
+  const face = { x: Math.round(box.x + box.width * 0.3), y: Math.round(box.y + box.height * 0.3) };
+  const underHint = await pixel(page, face);
+  await press(page, touch, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  await sheet(page).getByText('Load from file').waitFor();
+  await hint.waitFor({ state: 'detached' });
+  expect(await api(page, (a) => a.preference('feature_fab'))).toBe(true);
+  await pressOn(sheet(page).getByRole('button', { name: 'Close' }), touch);
+  await sheet(page).waitFor({ state: 'detached' });
+  // The next hint follows; tapped away, it leaves the bare button.
+  await page.locator('[data-key="feature_stats_all"]').waitFor();
+  await press(page, touch, { x: 5, y: 300 });
+  await page.locator('.velmor-feature-overlay').waitFor({ state: 'detached' });
+  const bare = await pixel(page, face);
+  for (let i = 0; i < 3; i++) expect(Math.abs(underHint[i]! - bare[i]!), `${underHint.join(',')} under the hint, ${bare.join(',')} bare`).toBeLessThanOrEqual(12);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the add hint keeps Tab on itself, Enter opens the add sheet, and the sheet keeps the focus from the next hint', async () => {
+  const { page, context, errors } = await openApp('tablet', false);
+  await page.locator('[data-key="feature_fab"]').waitFor();
+  await expect.poll(() => focused(page)).toBe('button:Add test');
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await focused(page), key).toBe('button:Add test');
+  }
+  await page.keyboard.press('Enter');
+  await sheet(page).getByText('Load from file').waitFor();
+  expect(await api(page, (a) => a.preference('feature_fab'))).toBe(true);
+  // The statistics hint comes up beneath the sheet; Tab still goes through the sheet's rows.
+  await page.locator('[data-key="feature_stats_all"]').waitFor();
+  await tabTo(page, 'Create new');
+  expect(await sheet(page).evaluate((s) => s.contains(document.activeElement))).toBe(true);
+  // Escape closes the sheet and leaves the hint beneath it up.
+  await page.keyboard.press('Escape');
+  await sheet(page).waitFor({ state: 'detached' });
+  await page.locator('[data-key="feature_stats_all"]').waitFor();
+  await expect.poll(() => focused(page)).toBe('button:Statistics');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+/** Types a link into the link sheet and saves it, by finger or mouse and the keyboard. */
+async function addFromLink(page: Page, touch: boolean, url: string): Promise<void> {
+  await pressOn(fab(page), touch);
+  await pressOn(sheet(page).getByText('Load file from URL'), touch);
+  const field = sheet(page).locator('ion-textarea textarea');
+  await field.waitFor();
+  await pressOn(field, touch);
+  await page.keyboard.type(url);
+  await pressOn(sheet(page).getByRole('button', { name: 'Save' }), touch);
+}
+
+test('while a file from a link loads, the phone add button is titled "Loading", then "Add test" again', async () => {
+  const { page, context, errors } = await openHome('phone', true, []);
+  await expect.poll(() => fab(page).getAttribute('title')).toBe('Add test');
+  await addFromLink(page, true, `${origins[0]}/held.qst`);
+  await expect.poll(() => held.length).toBe(1);
+  await expect.poll(() => fab(page).getAttribute('title')).toBe('Loading');
+  expect(await fab(page).getAttribute('aria-label')).toBe('Loading');
+  held.shift()!.end(qst);
+  await cards(page).filter({ hasText: 'held' }).waitFor();
+  await expect.poll(() => fab(page).getAttribute('title')).toBe('Add test');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test.each([
+  ['a site that sends no CORS headers', () => `${origins[1]}/test.qst`, 'The site does not allow the app to read the file.'],
+  // nothing listens on port 9 (discard) of this machine
+  ['a site that cannot be reached', () => 'http://127.0.0.1:9/test.qst', 'Provided URL not returning file.'],
+])('a link to %s ends in the error sheet with its own text, not the browser\'s TypeError', async (_name, url, text) => {
+  const { page, context } = await openHome('tablet', false, []);
+  await addFromLink(page, false, url());
+  const error = page.locator('.velmor-side-sheet').filter({ hasText: 'Error reading file' });
+  await error.waitFor();
+  await expect.poll(() => error.locator('.velmor-sheet-body').innerText()).toContain(text);
+  expect(await error.innerText()).not.toContain('TypeError');
+  expect(await api(page, (a) => a.rows())).toEqual([]);
+  await context.close();
+});
