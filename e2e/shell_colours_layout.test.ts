@@ -184,3 +184,25 @@ test('the navigation bar takes the theme\'s colours: background, indicator, sele
   await page.mouse.up();
   await context.close();
 });
+
+test('on a desktop the add button\'s hint lies on the screen around the whole button and shows its label', async () => {
+  const { page, context } = await newPage(browser(), { viewport: sizes.desktop });
+  await openHarness(page, 'home');
+  expect(await page.evaluate(() => (window.velmorHarness as HomeHarness).boot())).toBe('app');
+  const overlay = page.locator('[data-key="feature_fab"]');
+  await overlay.waitFor();
+  // The spot grows in; measured once it stands.
+  await overlay.locator('.velmor-feature-spot').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  const spot = (await overlay.locator('.velmor-feature-spot').boundingBox())!;
+  const fab = (await home(page).locator('[data-key="fab"]').boundingBox())!;
+  expect(spot.x).toBeGreaterThanOrEqual(0);
+  expect(spot.y).toBeGreaterThanOrEqual(0);
+  expect(spot.x + spot.width).toBeLessThanOrEqual(sizes.desktop.width);
+  expect(spot.y + spot.height).toBeLessThanOrEqual(sizes.desktop.height);
+  expect(spot.x).toBeLessThanOrEqual(fab.x);
+  expect(spot.x + spot.width).toBeGreaterThanOrEqual(fab.x + fab.width);
+  expect(spot.y).toBeLessThanOrEqual(fab.y);
+  expect(spot.y + spot.height).toBeGreaterThanOrEqual(fab.y + fab.height);
+  expect((await overlay.locator('[data-key="feature_fab_button"]').innerText()).trim()).toBe('Add test');
+  await context.close();
+});

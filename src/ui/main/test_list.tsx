@@ -231,8 +231,19 @@ const fabHint: FeatureHint = {
 };
 
 export function FeatureTestAddButton({ children }: { children: ReactNode }): ReactNode {
+  const { screenType } = useMainPage();
+  // On larger screens the button carries its label, and so does its picture in the hint.
+  const wide = screenType === 'desktop' || screenType === 'tablet';
+  const tapTarget = wide ? (
+    <span className="velmor-feature-fab-label">
+      <FaIcon icon={faPlus} />
+      <span>{t.add_test}</span>
+    </span>
+  ) : (
+    <FaIcon icon={faPlus} />
+  );
   return (
-    <FeatureDiscoveryTarget discovery={appFeatureDiscovery()} hint={fabHint} tapTarget={<FaIcon icon={faPlus} />}>
+    <FeatureDiscoveryTarget discovery={appFeatureDiscovery()} hint={fabHint} tapTarget={tapTarget}>
       {children}
     </FeatureDiscoveryTarget>
   );
