@@ -415,21 +415,48 @@ test('home has no serious or critical accessibility violation', async () => {
   await context.close();
 });
 
-test('the link sheet keeps itself open with the field\'s message for an empty or non-link text', async () => {
-  const { page, context } = await openHome('tablet', []);
+test.each([
+  ['en-US', 'Load file from URL', 'Save', 'Must not be empty', 'Must be a valid URL'],
+  ['de-DE', 'Datei von URL laden', 'Speichern', 'Darf nicht leer sein', 'Muss eine gültige URL sein'],
+])('the link sheet (%s) keeps itself open with the field\'s own message for an empty or non-link text', async (locale, entry, save, empty, notUrl) => {
+  const { page, context } = await openHome('tablet', [], { locale });
   await home(page).locator('[data-key="fab"]').click();
-  await sheet(page).getByText('Load file from URL').click();
+  await sheet(page).getByText(entry).click();
   const link = page.locator('.velmor-side-sheet').filter({ has: page.locator('ion-textarea') });
   await link.waitFor();
-  await link.getByRole('button', { name: 'Save' }).click();
-  await link.getByText('Must not be empty').waitFor();
-  await link.locator('ion-textarea textarea').fill('just words');
-  await link.getByRole('button', { name: 'Save' }).click();
-  await expect.poll(() => link.locator('.error-text').textContent()).not.toBe('Must not be empty');
-  expect((await link.locator('.error-text').textContent())!.length).toBeGreaterThan(0);
+  await link.getByRole('button', { name: save }).click();
+  await link.getByText(empty).waitFor();
+  for (const text of ['just words', 'ftp://example.com/a.qst', 'https://']) {
+    await link.locator('ion-textarea textarea').fill(text);
+    await link.getByRole('button', { name: save }).click();
+    await expect.poll(() => link.locator('.error-text').textContent()).toBe(notUrl);
+    await link.locator('ion-textarea textarea').fill('');
+    await link.getByRole('button', { name: save }).click();
+    await expect.poll(() => link.locator('.error-text').textContent()).toBe(empty);
+  }
   expect(await link.count()).toBe(1);
   // Nothing was started.
   expect(await home(page).locator('[data-key="fab"]').isDisabled()).toBe(false);
+  await context.close();
+});
+
+test('the link field grows with its text up to five lines, then scrolls', async () => {
+  const { page, context } = await openHome('tablet', []);
+  await home(page).locator('[data-key="fab"]').click();
+  await sheet(page).getByText('Load file from URL').click();
+  const field = page.locator('.velmor-side-sheet ion-textarea textarea');
+  await field.waitFor();
+  const height = () => field.evaluate((el) => el.getBoundingClientRect().height);
+  const lineHeight = await field.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) || 1.2 * parseFloat(getComputedStyle(el).fontSize));
+  await field.click();
+  await page.keyboard.type('https://example.com/a.qst');
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Shift+Enter');
+  await expect.poll(height).toBeGreaterThanOrEqual(4 * lineHeight - 1);
+  for (let i = 0; i < 10; i++) await page.keyboard.press('Shift+Enter');
+  await expect.poll(() => field.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  const capped = await height();
+  expect(capped).toBeLessThanOrEqual(5 * lineHeight + 1);
+  expect(capped).toBeGreaterThanOrEqual(5 * lineHeight - 1);
   await context.close();
 });
 

@@ -4,6 +4,7 @@ import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserPerFile, harnessApi, newPage, openHarness } from './browser';
 import type { RoutePage, RoutesHarness } from './harness/areas/routes';
+import type { TestRunsHarness } from './harness/areas/test_runs';
 
 const browser = browserPerFile();
 const api = harnessApi<RoutesHarness>();
@@ -90,6 +91,47 @@ test('a route asked for before the router is up, on a first load of an unknown p
   // The unknown path itself became home, below the route.
   await page.goBack();
   await page.waitForFunction(() => location.pathname === '/');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test.each([
+  ['opened later', false],
+  ['opened first', true],
+])('a path whose arguments do not read (%s) is recorded once and replaced by home; Back returns to the page before it', async (_name, first) => {
+  const { page, context, errors } = await newPage(browser());
+  if (first) await page.goto('/e2e/harness/index.html?area=routes&first=/view/x/false');
+  else await openHarness(page, 'routes');
+  await page.waitForFunction(() => window.velmorHarnessReady === true);
+  await pagesOnceShown(page, 'HomeRoute', '');
+  await api(page, (a) => a.pushView(1));
+  await pagesOnceShown(page, 'ViewRoute', view(1));
+  if (!first) expect(await api(page, (a) => a.pushPath('/view/x/false'))).toBe(true);
+  else expect(await api(page, (a) => a.pushPath('/view/abc/true'))).toBe(true);
+  await page.waitForFunction(() => location.pathname === '/');
+  await pagesOnceShown(page, 'HomeRoute', '');
+  // Home is on screen, not a blank page of the failed route.
+  await page.locator('ion-router-outlet [data-route="HomeRoute"]:not(.ion-page-hidden)').waitFor();
+  expect(await page.locator('ion-router-outlet [data-route="ViewRoute"]:not(.ion-page-hidden)').count()).toBe(0);
+  await page.waitForTimeout(300);
+  expect(await api(page, (a) => a.routeErrors())).toEqual(first ? ['MissingRouteParameterException', 'MissingRouteParameterException'] : ['MissingRouteParameterException']);
+  await page.goBack();
+  await page.waitForFunction(() => location.pathname === '/view/1/false');
+  await pagesOnceShown(page, 'ViewRoute', view(1));
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a statistics path whose id is no number opens the statistics of all tests', async () => {
+  const { page, context, errors } = await newPage(browser(), { viewport: { width: 390, height: 844 } });
+  await openHarness(page, 'test_runs');
+  const runs = harnessApi<TestRunsHarness>();
+  expect(await runs(page, (a) => a.boot())).toBe('app');
+  await runs(page, (a) => a.seedTests(['Geography'], 2));
+  expect(await runs(page, (a) => a.push('/test/x/stats'))).toBe(true);
+  const screen = page.locator('.velmor-test-stats:not(.ion-page-hidden)');
+  await screen.locator('[data-testid="stats-area"]').waitFor({ timeout: 30_000 });
+  expect(await screen.locator('.velmor-stats-name').innerText()).toBe('All tests');
   expect(errors).toEqual([]);
   await context.close();
 });

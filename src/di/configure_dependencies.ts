@@ -29,7 +29,7 @@ import { showToast } from '../widgets/toast';
 import { container as processContainer, type Container } from './container';
 import { AppModule } from './module/app';
 import { ConfigModule } from './module/config';
-import { logLevelFrom, LoggerModule } from './module/logger';
+import { LoggerModule } from './module/logger';
 import { Level } from '../velmor_logger/logger';
 import { MessagingModule } from './module/messaging';
 import { RouterModule } from './module/router';
@@ -124,10 +124,8 @@ export async function configureDependencies(platform: PlatformServices, registry
   // Logging: one LoggerService behind all four logger interfaces.
   c.registerLazy(Tokens.ConsoleLogger, () => LoggerModule.consoleLogger());
   c.registerLazy(Tokens.AppMetricaLogger, () => LoggerModule.appMetricaLogger(c.get(Tokens.AppMetricaService)));
-  // Production keeps and prints info and above unless the configuration says otherwise.
-  c.registerSingle(Tokens.LogHistory, () =>
-    LoggerModule.logHistory(c.environment === 'prod' ? logLevelFrom(c.get(Tokens.IConfig), Level.info) : Level.verbose),
-  );
+  // Production keeps debug and above (unless configured) and prints info and above.
+  c.registerSingle(Tokens.LogHistory, () => (c.environment === 'prod' ? LoggerModule.logHistoryProd(c.get(Tokens.IConfig)) : LoggerModule.logHistory(Level.verbose)));
   c.registerLazy(Tokens.FirebaseLogger, () => LoggerModule.firebaseLogger(c.get(Tokens.FirebaseService), c.get(Tokens.LogHistory)));
   c.registerSingle(Tokens.LogHistoryBlocObserver, () => LoggerModule.logHistoryObserver(c.get(Tokens.LogHistory)));
   c.registerSingle(Tokens.LoggerService, () => LoggerModule.loggerServiceDev(c.get(Tokens.IConfig), c.get(Tokens.LogHistory)), {

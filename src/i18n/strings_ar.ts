@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: 'لاحقًا',
   rta_dialog_no: '\u064Bلا شكرا',
   validation_must_not_be_empty: 'يجب ألا يكون فارغًا',
+  validation_must_be_url: 'يجب أن يكون رابط URL صالحًا',
   select_format_dialog_title: 'يرجى اختيار تنسيق الملف',
   select_format_dialog_subtitle: 'تعذر تحديد تنسيق الملف تلقائيًا',
   font_size: 'حجم الخط',

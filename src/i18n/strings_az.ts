@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: 'Sonra',
   rta_dialog_no: 'Xeyr, təşəkkürlər',
   validation_must_not_be_empty: 'Boş olmamalıdır',
+  validation_must_be_url: 'Düzgün URL olmalıdır',
   select_format_dialog_title: 'Fayl formatını seçin',
   select_format_dialog_subtitle: 'Fayl formatını avtomatik müəyyən etmək mümkün olmadı',
   font_size: 'Şrift ölçüsü',

@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: 'Пазней',
   rta_dialog_no: 'Не, дзякуй',
   validation_must_not_be_empty: 'Не можа быць пустым',
+  validation_must_be_url: 'Павінен быць сапраўдны URL',
   select_format_dialog_title: 'Выберыце фармат файла',
   select_format_dialog_subtitle: 'Не атрымалася аўтаматычна вызначыць фармат файла',
   font_size: 'Памер шрыфту',

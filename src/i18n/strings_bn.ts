@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: 'পরে',
   rta_dialog_no: 'না, ধন্যবাদ',
   validation_must_not_be_empty: 'খালি রাখা যাবে না',
+  validation_must_be_url: 'একটি বৈধ URL হতে হবে',
   select_format_dialog_title: 'ফাইলের ফরম্যাট বেছে নিন',
   select_format_dialog_subtitle: 'ফাইলের ফরম্যাট স্বয়ংক্রিয়ভাবে নির্ধারণ করা যায়নি',
   font_size: 'ফন্টের আকার',

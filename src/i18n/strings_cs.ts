@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: 'Později',
   rta_dialog_no: 'Ne, děkuji',
   validation_must_not_be_empty: 'Nesmí být prázdné',
+  validation_must_be_url: 'Musí být platná adresa URL',
   select_format_dialog_title: 'Vyberte formát souboru',
   select_format_dialog_subtitle: 'Formát souboru se nepodařilo určit automaticky',
   font_size: 'Velikost písma',

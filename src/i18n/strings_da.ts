@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: 'Senere',
   rta_dialog_no: 'Nej tak',
   validation_must_not_be_empty: 'Må ikke være tom',
+  validation_must_be_url: 'Skal være en gyldig URL',
   select_format_dialog_title: 'Vælg filformat',
   select_format_dialog_subtitle: 'Filformatet kunne ikke bestemmes automatisk',
   font_size: 'Skriftstørrelse',

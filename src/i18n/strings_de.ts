@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: 'Später',
   rta_dialog_no: 'Nein, danke',
   validation_must_not_be_empty: 'Darf nicht leer sein',
+  validation_must_be_url: 'Muss eine gültige URL sein',
   select_format_dialog_title: 'Bitte Dateiformat wählen',
   select_format_dialog_subtitle: 'Das Dateiformat konnte nicht automatisch erkannt werden',
   font_size: 'Schriftgröße',

@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: 'Αργότερα',
   rta_dialog_no: 'Όχι, ευχαριστώ',
   validation_must_not_be_empty: 'Δεν πρέπει να είναι κενό',
+  validation_must_be_url: 'Πρέπει να είναι έγκυρη διεύθυνση URL',
   select_format_dialog_title: 'Επιλέξτε μορφή αρχείου',
   select_format_dialog_subtitle: 'Δεν ήταν δυνατός ο αυτόματος προσδιορισμός της μορφής αρχείου',
   font_size: 'Μέγεθος γραμματοσειράς',

@@ -46,6 +46,7 @@ const english = {
   close_confirmation: 'Really close?',
   unsaved_changes_attention: 'All unsaved changes will be lost',
   validation_must_not_be_empty: 'Must not be empty',
+  validation_must_be_url: 'Must be a valid URL',
   form_validation_check: 'Please check the form.',
   not_found: 'Not found',
   enter_new_name: 'Enter new name',

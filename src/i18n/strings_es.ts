@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: 'Más tarde',
   rta_dialog_no: 'No, gracias',
   validation_must_not_be_empty: 'No puede estar vacío',
+  validation_must_be_url: 'Debe ser una URL válida',
   select_format_dialog_title: 'Selecciona el formato del archivo',
   select_format_dialog_subtitle: 'No se pudo determinar automáticamente el formato del archivo',
   font_size: 'Tamaño de letra',

@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: 'بعداً',
   rta_dialog_no: 'نه، ممنون',
   validation_must_not_be_empty: 'نباید خالی باشد',
+  validation_must_be_url: 'باید یک نشانی URL معتبر باشد',
   select_format_dialog_title: 'لطفاً قالب پرونده را انتخاب کنید',
   select_format_dialog_subtitle: 'قالب پرونده به‌طور خودکار تشخیص داده نشد',
   font_size: 'اندازه قلم',

@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: 'Myöhemmin',
   rta_dialog_no: 'Ei kiitos',
   validation_must_not_be_empty: 'Ei saa olla tyhjä',
+  validation_must_be_url: 'Täytyy olla kelvollinen URL-osoite',
   select_format_dialog_title: 'Valitse tiedostomuoto',
   select_format_dialog_subtitle: 'Tiedostomuotoa ei voitu tunnistaa automaattisesti',
   font_size: 'Fonttikoko',

@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: 'Plus tard',
   rta_dialog_no: 'Non merci',
   validation_must_not_be_empty: 'Ne doit pas être vide',
+  validation_must_be_url: 'Doit être une URL valide',
   select_format_dialog_title: 'Veuillez choisir le format du fichier',
   select_format_dialog_subtitle: 'Impossible de déterminer automatiquement le format du fichier',
   font_size: 'Taille de police',

@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: 'מאוחר יותר',
   rta_dialog_no: 'לא, תודה',
   validation_must_not_be_empty: 'השדה לא יכול להיות ריק',
+  validation_must_be_url: 'חייבת להיות כתובת URL תקינה',
   select_format_dialog_title: 'בחרו את פורמט הקובץ',
   select_format_dialog_subtitle: 'לא ניתן היה לזהות את פורמט הקובץ באופן אוטומטי',
   font_size: 'גודל גופן',

@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: 'बाद में',
   rta_dialog_no: 'नहीं, धन्यवाद',
   validation_must_not_be_empty: 'खाली नहीं होना चाहिए',
+  validation_must_be_url: 'एक मान्य URL होना चाहिए',
   select_format_dialog_title: 'कृपया फ़ाइल फ़ॉर्मेट चुनें',
   select_format_dialog_subtitle: 'फ़ाइल फ़ॉर्मेट अपने आप पता नहीं चल सका',
   font_size: 'फ़ॉन्ट आकार',

@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: 'A későbbiekben',
   rta_dialog_no: 'Nem köszönöm',
   validation_must_not_be_empty: 'Nem szabad üresnek lennie',
+  validation_must_be_url: 'Érvényes URL-nek kell lennie',
   select_format_dialog_title: 'Kérjük, válassza a Fájlformátum lehetőséget',
   select_format_dialog_subtitle: 'Nem tudta automatikusan meghatározni a fájlformátumot',
   font_size: 'Betűméret',

@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: 'Ավելի ուշ',
   rta_dialog_no: 'Ոչ, շնորհակալություն',
   validation_must_not_be_empty: 'Չպետք է դատարկ լինի',
+  validation_must_be_url: 'Պետք է լինի վավեր URL',
   select_format_dialog_title: 'Խնդրում ենք ընտրել ֆայլի ձեւաչափը',
   select_format_dialog_subtitle: 'Չի կարող ինքնաբերաբար որոշել ֆայլի ձեւաչափը',
   font_size: 'Տառատեսակի չափը',

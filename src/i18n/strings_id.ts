@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: 'Nanti',
   rta_dialog_no: 'Tidak, terima kasih',
   validation_must_not_be_empty: 'Tidak boleh kosong',
+  validation_must_be_url: 'Harus berupa URL yang valid',
   select_format_dialog_title: 'Pilih Format File',
   select_format_dialog_subtitle: 'Tidak dapat menentukan format file secara otomatis',
   font_size: 'Ukuran huruf',

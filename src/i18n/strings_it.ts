@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: 'Dopo',
   rta_dialog_no: 'No grazie',
   validation_must_not_be_empty: 'Non deve essere vuoto',
+  validation_must_be_url: 'Deve essere un URL valido',
   select_format_dialog_title: 'Seleziona il formato di file',
   select_format_dialog_subtitle: 'Non potrei determinare automaticamente il formato di file',
   font_size: 'Dimensione del font',

@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: '後で',
   rta_dialog_no: '結構です',
   validation_must_not_be_empty: '空にしてはいけません',
+  validation_must_be_url: '有効なURLである必要があります',
   select_format_dialog_title: 'ファイル形式を選択してください',
   select_format_dialog_subtitle: 'ファイル形式を自動的に決定できませんでした',
   font_size: 'フォントサイズ',

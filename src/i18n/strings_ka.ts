@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: 'მოგვიანებით',
   rta_dialog_no: 'Არა გმადლობთ',
   validation_must_not_be_empty: 'არ უნდა იყოს ცარიელი',
+  validation_must_be_url: 'უნდა იყოს სწორი URL',
   select_format_dialog_title: 'გთხოვთ აირჩიოთ ფაილის ფორმატი',
   select_format_dialog_subtitle: 'ავტომატურად ვერ განსაზღვრავდა ფაილის ფორმატის ფორმატს',
   font_size: 'Შრიფტის ზომა',

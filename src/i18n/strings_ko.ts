@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: '나중에',
   rta_dialog_no: '고맙지 만 사양 할게',
   validation_must_not_be_empty: '비어 있지 않아야합니다',
+  validation_must_be_url: '올바른 URL이어야 합니다',
   select_format_dialog_title: '파일 형식을 선택하십시오',
   select_format_dialog_subtitle: '파일 형식을 자동으로 결정할 수 없습니다',
   font_size: '글꼴 크기',

@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: 'Кийинчерээк',
   rta_dialog_no: 'Жок, рахмат',
   validation_must_not_be_empty: 'Бош болбошу керек',
+  validation_must_be_url: 'Жарактуу URL болушу керек',
   select_format_dialog_title: 'Сураныч файл форматын тандаңыз',
   select_format_dialog_subtitle: 'Файл режимин автоматтык түрдө аныктай алган жок',
   font_size: 'Шрифт өлчөмү',

@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: 'Сүүлд',
   rta_dialog_no: 'Үгүй ээ баярлалаа',
   validation_must_not_be_empty: 'Хоосон байж болохгүй',
+  validation_must_be_url: 'Хүчинтэй URL байх ёстой',
   select_format_dialog_title: 'Файлын форматыг сонгоно уу',
   select_format_dialog_subtitle: 'Файлын форматыг автоматаар тодорхойлж чадахгүй байна',
   font_size: 'Үсгийн хэмжээ',

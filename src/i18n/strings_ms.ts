@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: 'Kemudian',
   rta_dialog_no: 'Tidak, Terima kasih',
   validation_must_not_be_empty: 'Mesti tidak kosong',
+  validation_must_be_url: 'Mestilah URL yang sah',
   select_format_dialog_title: 'Sila pilih Format Fail',
   select_format_dialog_subtitle: 'Tidak dapat menentukan format fail secara automatik',
   font_size: 'Saiz huruf',

@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: 'Later',
   rta_dialog_no: 'Nee bedankt',
   validation_must_not_be_empty: 'Mag niet leeg zijn',
+  validation_must_be_url: 'Moet een geldige URL zijn',
   select_format_dialog_title: 'Selecteer het bestandsformaat',
   select_format_dialog_subtitle: 'Kon het bestandsformaat niet automatisch bepalen',
   font_size: 'Lettertypegrootte',

@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: 'Seinere',
   rta_dialog_no: 'Nei takk',
   validation_must_not_be_empty: 'Må ikke være tom',
+  validation_must_be_url: 'Må være en gyldig URL',
   select_format_dialog_title: 'Velg Filformat',
   select_format_dialog_subtitle: 'Kunne ikke bestemme filformat automatisk',
   font_size: 'Skriftstørrelse',

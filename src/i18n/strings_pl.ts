@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: 'Później',
   rta_dialog_no: 'Nie, dziękuję',
   validation_must_not_be_empty: 'Nie może być pusty',
+  validation_must_be_url: 'Musi być prawidłowym adresem URL',
   select_format_dialog_title: 'Wybierz format pliku',
   select_format_dialog_subtitle: 'Nie mogłem automatycznie ustalić formatu pliku',
   font_size: 'Rozmiar czcionki',

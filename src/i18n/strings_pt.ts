@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: 'Mais tarde',
   rta_dialog_no: 'Não, obrigado',
   validation_must_not_be_empty: 'Não deve estar vazio',
+  validation_must_be_url: 'Deve ser um URL válido',
   select_format_dialog_title: 'Selecione o formato do arquivo',
   select_format_dialog_subtitle: 'Não foi possível determinar o formato de arquivo automaticamente',
   font_size: 'Tamanho da fonte',

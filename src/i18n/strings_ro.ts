@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: 'Mai târziu',
   rta_dialog_no: 'Nu, mulțumesc',
   validation_must_not_be_empty: 'Nu trebuie să fie gol',
+  validation_must_be_url: 'Trebuie să fie un URL valid',
   select_format_dialog_title: 'Selectați formatul fișierului',
   select_format_dialog_subtitle: 'Nu a putut determina automat formatul fișierului',
   font_size: 'Mărimea fontului',

@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: 'Касније',
   rta_dialog_no: 'Не, хвала',
   validation_must_not_be_empty: 'Не сме бити празан',
+  validation_must_be_url: 'Мора бити исправна веб-адреса',
   select_format_dialog_title: 'Изаберите формат датотеке',
   select_format_dialog_subtitle: 'Не могу аутоматски да одредите формат датотеке',
   font_size: 'Величина слова',

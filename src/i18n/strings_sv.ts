@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: 'Senare',
   rta_dialog_no: 'Nej tack',
   validation_must_not_be_empty: 'Får inte vara tom',
+  validation_must_be_url: 'Måste vara en giltig URL',
   select_format_dialog_title: 'Välj filformat',
   select_format_dialog_subtitle: 'Kunde inte bestämma filformatet automatiskt',
   font_size: 'Textstorlek',

@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: 'Баъдтар',
   rta_dialog_no: 'Не, ташаккур',
   validation_must_not_be_empty: 'Бояд холӣ',
+  validation_must_be_url: 'Бояд URL-и дуруст бошад',
   select_format_dialog_title: 'Формати файлро интихоб кунед',
   select_format_dialog_subtitle: 'Формати файлро ба таври худкор муайян карда наметавонад',
   font_size: 'Андозаи ҳуруф',

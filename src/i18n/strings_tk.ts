@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: 'Soňrak',
   rta_dialog_no: ', Ok, sag bol',
   validation_must_not_be_empty: 'Boş bolmaly däldir',
+  validation_must_be_url: 'Dogry URL bolmaly',
   select_format_dialog_title: 'Faýl formatyny saýlaň',
   select_format_dialog_subtitle: 'Faýl formatyny awtomatiki usulda kesgitläp bilmedi',
   font_size: 'Şriftiň ölçegi',

@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: 'Daha sonra',
   rta_dialog_no: 'Hayır, teşekkürler',
   validation_must_not_be_empty: 'Boş olmamalı',
+  validation_must_be_url: 'Geçerli bir URL olmalıdır',
   select_format_dialog_title: 'Lütfen dosya biçimini seçin',
   select_format_dialog_subtitle: 'Dosya biçimini otomatik olarak belirleyemedi',
   font_size: 'Yazı boyutu',

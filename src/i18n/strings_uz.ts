@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: 'Keyinroq',
   rta_dialog_no: 'Yo\'q, rahmat',
   validation_must_not_be_empty: 'Bo\'sh bo\'lishi kerak emas',
+  validation_must_be_url: 'To\'g\'ri URL bo\'lishi kerak',
   select_format_dialog_title: 'Fayl formatini tanlang',
   select_format_dialog_subtitle: 'Fayl formatini avtomatik ravishda aniqlab bo\'lmadi',
   font_size: 'Shrift o\'lchami',

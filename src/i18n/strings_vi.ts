@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: 'Để sau',
   rta_dialog_no: 'Không, cảm ơn',
   validation_must_not_be_empty: 'Không được trống',
+  validation_must_be_url: 'Phải là một URL hợp lệ',
   select_format_dialog_title: 'Vui lòng chọn định dạng tệp',
   select_format_dialog_subtitle: 'Không thể xác định định dạng tệp tự động',
   font_size: 'Cỡ chữ',

@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: '以后再说',
   rta_dialog_no: '不，谢谢',
   validation_must_not_be_empty: '一定不能空',
+  validation_must_be_url: '必须是有效的 URL',
   select_format_dialog_title: '请选择文件格式',
   select_format_dialog_subtitle: '无法自动确定文件格式',
   font_size: '字体大小',

@@ -93,6 +93,7 @@ const table = {
   rta_dialog_cancel: '以後再說',
   rta_dialog_no: '不，謝謝',
   validation_must_not_be_empty: '一定不能空',
+  validation_must_be_url: '必須是有效的 URL',
   select_format_dialog_title: '請選擇文件格式',
   select_format_dialog_subtitle: '無法自動確定文件格式',
   font_size: '字體大小',

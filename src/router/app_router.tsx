@@ -1,6 +1,6 @@
 // The root stack router: the route table rendered in Ionic's outlet, plus a navigation API
 // usable outside React (push messages, the sheet helpers, start-up).
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Route, Routes, useLocation, useNavigate, useNavigationType, useParams, type Location, type NavigateFunction, type Params } from 'react-router-dom';
@@ -238,9 +238,7 @@ function RouteScreen({ router, name }: { router: AppRouter; name: RouteName }): 
       failed = err;
     }
   }
-  useEffect(() => {
-    if (failed !== null) router.errors.next(failed);
-  }, [failed, router]);
+  // The failure is recorded where the path is replaced by home (the navigation bridge).
   if (failed !== null) return <IonPage data-route={name} />;
   const build = router.screenOf(name);
   return build !== undefined ? build(args) : <PlaceholderPage name={name} />;
@@ -250,18 +248,39 @@ function NavigationBridge({ router }: { router: AppRouter }): null {
   const navigate = useNavigate();
   const location = useLocation();
   const action = useNavigationType();
+  const ionRouter = useIonRouter();
   const redirected = useRef<string | null>(null);
   useEffect(() => {
-    // A path that opens no route is replaced by home, once per history entry. This is done here,
-    // on the router's own location, rather than by a route of the outlet: the outlet follows the
-    // location later and would repeat the replacement over whatever came after it. It runs
-    // before the navigations queued until the router was up, and only while the browser is still
-    // on that entry, so a route asked for meanwhile is never replaced.
-    if (redirected.current === location.key || matchRoute(location.pathname) !== null) return;
-    if (matchRoute(window.location.pathname) !== null) return;
+    // A path that opens no route, or a route whose arguments do not read from it, is replaced by
+    // home, once per history entry. This is done here, on the router's own location, rather than
+    // by a route of the outlet: the outlet follows the location later and would repeat the
+    // replacement over whatever came after it. It runs before the navigations queued until the
+    // router was up, and only while the browser is still on that entry, so a route asked for
+    // meanwhile is never replaced.
+    if (redirected.current === location.key) return;
+    const m = matchRoute(location.pathname);
+    let failure: unknown = null;
+    if (m !== null) {
+      const token = (location.state as { velmorArgs?: unknown } | null)?.velmorArgs;
+      if (router.takeArgs(token).found) return;
+      try {
+        argsFromPath(m.name, m.params, location.search);
+        return;
+      } catch (err) {
+        failure = err;
+      }
+      if (window.location.pathname !== location.pathname || window.location.search !== location.search) return;
+    } else if (matchRoute(window.location.pathname) !== null) return;
     redirected.current = location.key;
-    navigate('/', { replace: true });
-  }, [location.pathname, location.key, navigate]);
+    if (failure === null) {
+      navigate('/', { replace: true });
+      return;
+    }
+    router.errors.next(failure);
+    // The outlet has built the failed route's page already; home replaces it as a new root, as
+    // the outlet would otherwise bring back a page below it over home.
+    ionRouter.navigateRoot('/');
+  }, [location.pathname, location.search, location.key, location.state, navigate, ionRouter, router]);
   useEffect(() => router.attach(navigate), [navigate, router]);
   useEffect(() => {
     // Entries of sheets and overlays repeat the location and index of the route below them.

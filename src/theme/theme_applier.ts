@@ -86,6 +86,18 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
   out['--velmor-on-surface-variant'] = cssHex(scheme.onSurfaceVariant);
   out['--velmor-color-purple'] = cssHex(options.purple);
   out['--velmor-color-muted'] = cssHex(options.muted);
+  // Notice cards are drawn in the warning colour with their icon and text in the muted colour,
+  // brought to a shade readable on that card (the dark theme's warning is a dark brown).
+  out['--velmor-muted-on-warning'] = cssHex(readableOn(options.muted, [options.warning], theme.brightness === 'dark'));
+  // The navigation bar and rail: the theme's own colours where it sets them (the light theme),
+  // the toolkit's defaults otherwise: the surface container, the secondary container as the
+  // indicator, and state layers of the text colour.
+  const nav = components.navigationBar;
+  out['--velmor-nav-background'] = cssHex(nav?.background ?? scheme.surfaceContainer);
+  out['--velmor-nav-indicator'] = cssHex(nav?.indicator ?? scheme.secondaryContainer);
+  out['--velmor-nav-selected'] = cssHex(nav?.selectedIcon ?? scheme.onSurface);
+  out['--velmor-nav-hover'] = nav === null ? `rgba(${cssRgbTriplet(scheme.onSurface)}, 0.08)` : cssHex(nav.hoverOverlay);
+  out['--velmor-nav-pressed'] = nav === null ? `rgba(${cssRgbTriplet(scheme.onSurface)}, 0.1)` : cssHex(nav.pressedOverlay);
   out['--velmor-color-brown'] = cssHex(options.brown);
   // Links in text sit on pages, cards and sheets alike.
   out['--velmor-link-color'] = cssHex(

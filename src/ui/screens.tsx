@@ -56,8 +56,8 @@ export function registerScreens(router: AppRouter): void {
   router.setScreen('TestStatsRoute', (args) => (
     <IonPage data-route="TestStatsRoute" className="velmor-test-stats">
       <Suspense fallback={null}>
-        {/* An id that is not a number names no test: the screen shows its error, not every test. */}
-        <TestStatsPageContent testId={(args as TestStatsRouteArgs | undefined)?.testId ?? -1} />
+        {/* A path id that is not a number names no test: the statistics of all tests open. */}
+        <TestStatsPageContent testId={(args as TestStatsRouteArgs | undefined)?.testId} />
       </Suspense>
     </IonPage>
   ));

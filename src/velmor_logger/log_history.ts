@@ -18,8 +18,10 @@ export interface LogHistoryOptions {
   readonly capacity?: number;
   /** Echo each entry to the console as it is added. */
   readonly consoleOutput?: boolean;
-  /** Entries below this level are neither kept nor echoed (debug lines carry whole records). */
+  /** Entries below this level are neither kept nor echoed. */
   readonly minLevel?: Level;
+  /** Kept entries below this level are not echoed (the console may be quieter than the history). */
+  readonly consoleMinLevel?: Level;
 }
 
 export const defaultLogHistoryCapacity = 1000;
@@ -28,6 +30,7 @@ export class LogHistory {
   readonly capacity: number;
   readonly consoleOutput: boolean;
   readonly minLevel: Level;
+  readonly consoleMinLevel: Level;
   private readonly _ring: (LogEntry | undefined)[];
   private _start = 0;
   private _size = 0;
@@ -41,6 +44,7 @@ export class LogHistory {
     this.capacity = capacity;
     this.consoleOutput = options.consoleOutput ?? false;
     this.minLevel = options.minLevel ?? Level.verbose;
+    this.consoleMinLevel = options.consoleMinLevel ?? this.minLevel;
     this._ring = new Array<LogEntry | undefined>(capacity);
   }
 
@@ -72,7 +76,7 @@ export class LogHistory {
     this._ring[end] = entry;
     if (this._size < this.capacity) this._size++;
     else this._start = (this._start + 1) % this.capacity;
-    if (this.consoleOutput) echo(entry);
+    if (this.consoleOutput && levelPasses(entry.level, this.consoleMinLevel)) echo(entry);
     this._entries.next(this._snapshot());
     this._added.next(entry);
     return entry;

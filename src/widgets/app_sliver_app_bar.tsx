@@ -1,6 +1,7 @@
 // The app bar of a scrolling page; it comes back at the first scroll towards the top.
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
+import './widgets.css';
 
 export function AppSliverAppBar({
   title,
@@ -21,7 +22,7 @@ export function AppSliverAppBar({
     <IonHeader className={forceElevated ? undefined : 'ion-no-border'} collapse="fade">
       <IonToolbar>
         {leading !== undefined && <IonButtons slot="start">{leading}</IonButtons>}
-        <IonTitle className={centerTitle ? 'ion-text-center' : undefined}>{title}</IonTitle>
+        <IonTitle className={centerTitle ? 'ion-text-center velmor-centered-title' : undefined}>{title}</IonTitle>
         {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
       {bottom}

@@ -19,6 +19,8 @@ export interface RoutesHarness {
   pushPath(path: string): Promise<boolean>;
   pop(): Promise<void>;
   currentPath(): string;
+  /** The names of the errors the router reported, in order. */
+  routeErrors(): string[];
   /** Every page the outlet holds, hidden ones too, in document order. */
   pages(): RoutePage[];
 }
@@ -31,6 +33,8 @@ function ArgsPage({ name, args }: { name: string; args: unknown }) {
 
 export default function routes(): RoutesHarness {
   const router = new AppRouter();
+  const routeErrors: string[] = [];
+  router.errors.subscribe((e) => routeErrors.push(e instanceof Error ? e.name : String(e)));
   for (const def of routeTable) router.setScreen(def.name, (args) => createElement(ArgsPage, { name: def.name, args }));
   document.getElementById('out')?.remove();
   const host = document.createElement('div');
@@ -46,6 +50,7 @@ export default function routes(): RoutesHarness {
     pushPath: (path) => router.pushPath(path),
     pop: () => router.pop(),
     currentPath: () => location.pathname,
+    routeErrors: () => [...routeErrors],
     pages: () =>
       [...document.querySelectorAll('ion-router-outlet [data-route]')].map((el) => ({
         route: el.getAttribute('data-route') ?? '',

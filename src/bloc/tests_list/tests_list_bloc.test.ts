@@ -145,7 +145,7 @@ describe('changing the sorting', () => {
     [0, true],
     [1, false],
     [2, true],
-  ])('with %i tests shown it reloads: %s, and the choice is stored at once', async (n, reloads) => {
+  ])('with %i tests shown the new sort is queried (through loading: %s), and the choice is stored at once', async (n, throughLoading) => {
     const { bloc, states } = makeBloc();
     source.lists.next(Array.from({ length: n }, (_, i) => row(i + 1)));
     await bloc.loadData();
@@ -153,9 +153,12 @@ describe('changing the sorting', () => {
     await bloc.changeSorting('name', 'asc');
     expect(stored()).toEqual({ sorting: 'name', direction: 0 });
     expect([bloc.sorting, bloc.direction]).toEqual(['name', 'asc']);
-    expect(source.queries.length).toBe(reloads ? 2 : 1);
-    expect(states.slice(before).some((s) => s.kind === 'loading')).toBe(reloads);
-    if (reloads) expect(source.queries[1]).toEqual(['name', 'asc']);
+    expect(source.queries).toEqual([['id', 'desc'], ['name', 'asc']]);
+    // One test looks the same in any order: the list stays as it is, with no loading between.
+    expect(states.slice(before).some((s) => s.kind === 'loading')).toBe(throughLoading);
+    if (!throughLoading) expect(states.length).toBe(before);
+    // Only the new query is followed.
+    expect(source.lists.observers.length).toBe(1);
   });
 
   test('a new view model restores the changed choice', async () => {

@@ -81,8 +81,13 @@ export class TestsListBloc extends PersistedBloc<TestsListState> {
   }
 
   async loadData(): Promise<void> {
-    const generation = ++this._generation;
     this.emit(TestsListState.loading());
+    this._follow();
+  }
+
+  /** Starts or restarts the live list with the current sort choice. */
+  private _follow(): void {
+    const generation = ++this._generation;
     try {
       this._subscription?.unsubscribe();
       this._subscription = undefined;
@@ -106,9 +111,10 @@ export class TestsListBloc extends PersistedBloc<TestsListState> {
     // ends first, or when the state does not change at all.
     PersistedStates.store.write(storageKey, JSON.stringify(this.toJson(this.state)));
     const s = this.state;
-    // One test looks the same in any order, so the list is not reloaded.
-    if (s.kind === 'loaded' && s.tests.length === 1) return;
-    await this.loadData();
+    // One test looks the same in any order: the list stays on screen without passing through
+    // loading, but the query follows the new order, so tests added later take their places.
+    if (s.kind === 'loaded' && s.tests.length === 1) this._follow();
+    else await this.loadData();
   }
 
   private fail(error: unknown): void {

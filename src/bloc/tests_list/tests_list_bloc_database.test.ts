@@ -53,3 +53,13 @@ test('a stored sort column that is no column of tests sorts by id in the stored 
   await loaded(['first', 'second']);
   expect(bloc.sorting).toBe('id DESC; DROP TABLE tests');
 });
+
+test('with exactly one test a new sort applies to the tests added after it', async () => {
+  await add('b');
+  await bloc.loadData();
+  await loaded(['b']);
+  await bloc.changeSorting('name', 'asc');
+  await add('c');
+  await add('a');
+  await loaded(['a', 'b', 'c']);
+});

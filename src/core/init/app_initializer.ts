@@ -10,6 +10,7 @@ import type { UiErrorDetails } from '../../velmor_logger/logger';
 import { StopwatchMonitor } from '../../velmor_performance/stopwatch';
 import { isTestRun } from '../../velmor_storage';
 import { Threading } from '../../velmor_threading/threading';
+import { clearTemporaryDirectoryAtStart } from '../../velmor_fs/temporary_directory';
 import { ParallelWaitError, waitAll } from './parallel_wait';
 
 export interface StartUpOptions {
@@ -92,6 +93,7 @@ export class AppInitializer {
 
       Bloc_.observer = registry.get(Tokens.LogHistoryBlocObserver);
       StopwatchMonitor.logger = registry.get(Tokens.ILogger);
+      await AppInitializer._clearTemporaryDirectory(registry);
 
       // The ad controller keeps its counter in the key-value store: ask for it only once the
       // store exists. A store that failed is reported by the readiness wait below.
@@ -115,6 +117,18 @@ export class AppInitializer {
 
       if (loader !== null) void loader.show();
     }, 'app:init');
+  }
+
+  /** What earlier pages left in the temporary directory; a failure here never stops start-up. */
+  private static async _clearTemporaryDirectory(registry: Container): Promise<void> {
+    if (!registry.isRegistered(Tokens.IFileSystem)) return;
+    const recorder = registry.isRegistered(Tokens.IErrorHandler) ? registry.get(Tokens.IErrorHandler) : null;
+    try {
+      const result = await clearTemporaryDirectoryAtStart(registry.get(Tokens.IFileSystem));
+      for (const failure of result.failures) void recorder?.recordError(failure, stackOf(failure), { verbose: false });
+    } catch (error) {
+      void recorder?.recordError(error, stackOf(error), { verbose: false });
+    }
   }
 
   private static async _initWindow(): Promise<void> {

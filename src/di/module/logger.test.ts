@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { AppMetricaService, AppMetricaSdk } from '../../lib/appmetrica/appmetrica_service';
 import { FirebaseService } from '../../lib/firebase/firebase_service';
 import { firebaseOptionsFrom } from '../../lib/firebase/firebase_options';
@@ -46,7 +46,7 @@ describe('production logger targets', () => {
       isMobile,
     });
     expect(logger.targets.map((t) => t.constructor)).toEqual(kinds);
-    expect(logger.level).toBe(Level.info);
+    expect(logger.level).toBe(Level.debug);
   });
 
   test('the development logger writes only the history, from verbose up', async () => {
@@ -101,11 +101,63 @@ describe('AppMetrica service', () => {
 });
 
 test.each([
-  [{}, 'info'],
-  [{ Logger_Level: 'debug' }, 'debug'],
+  [{}, 'debug'],
+  [{ Logger_Level: 'info' }, 'info'],
   [{ Logger_Level: ' Warning ' }, 'warning'],
-  [{ Logger_Level: 'loud' }, 'info'],
-] as const)('production logs from info up unless the configuration says otherwise: %j', async (settings, level) => {
+  [{ Logger_Level: 'loud' }, 'debug'],
+] as const)('production logs from debug up unless the configuration says otherwise: %j', async (settings, level) => {
   const cfg = await config(settings);
-  expect(logLevelFrom(cfg, Level.info)).toBe(level);
+  expect(logLevelFrom(cfg)).toBe(level);
+});
+
+describe('the production log history', () => {
+  const lines = (history: LogHistory): string[] => history.entries.map((e) => `${e.level} ${e.message}`);
+
+  test('keeps the debug lines for the developer tools while the console prints from info up', async () => {
+    const cfg = await config({});
+    const logHistory = LoggerModule.logHistoryProd(cfg);
+    const firebase = await FirebaseService.create(null);
+    const appMetrica = await AppMetricaService.create(cfg, false, new AppMetricaSdk());
+    const logger = LoggerModule.loggerServiceProd({
+      config: cfg,
+      firebase,
+      appMetrica,
+      firebaseLogger: () => LoggerModule.firebaseLogger(firebase, logHistory),
+      appMetricaLogger: () => LoggerModule.appMetricaLogger(appMetrica),
+      logHistory,
+    });
+    const printed: string[] = [];
+    const spies = (['debug', 'info', 'warn', 'error'] as const).map((name) =>
+      vi.spyOn(console, name).mockImplementation((line: unknown) => void printed.push(String(line))),
+    );
+    try {
+      await logger.debug('Database path: /velmor.db');
+      await logger.debug('[Stopwatch] [file:import] Start');
+      await logger.log(Level.verbose, 'too fine');
+      await logger.info('Main page open');
+      await LoggerModule.logHistoryObserver(logHistory).onChange({ constructor: { blocName: 'TabsBloc' } } as never, { currentState: 1, nextState: 2 });
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+    expect(lines(logHistory)).toEqual([
+      'debug Database path: /velmor.db',
+      'debug [Stopwatch] [file:import] Start',
+      'info Main page open',
+      'debug [Bloc] TabsBloc changed: 1 -> 2',
+    ]);
+    expect(printed).toEqual(['[info] Main page open']);
+  });
+
+  test('a configured level holds for the history and the console alike', async () => {
+    const logHistory = LoggerModule.logHistoryProd(await config({ Logger_Level: 'warning' }));
+    const spy = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    try {
+      logHistory.debug('d');
+      logHistory.info('i');
+      logHistory.warning('w');
+    } finally {
+      spy.mockRestore();
+    }
+    expect(lines(logHistory)).toEqual(['warning w']);
+  });
 });

@@ -29,9 +29,17 @@ export interface LoggerServiceProdDeps {
 }
 
 export const LoggerModule = {
-  /** `minLevel`: the lowest level kept and printed (production: info, unless configured). */
-  logHistory(minLevel: Level = Level.verbose): LogHistory {
-    return new LogHistory({ consoleOutput: true, minLevel });
+  /** `minLevel`: the lowest level kept; `consoleMinLevel`: the lowest of those also printed. */
+  logHistory(minLevel: Level = Level.verbose, consoleMinLevel: Level = minLevel): LogHistory {
+    return new LogHistory({ consoleOutput: true, minLevel, consoleMinLevel });
+  },
+
+  /**
+   * Production keeps debug lines and up (unless configured) for the developer tools and the
+   * crash recorders, and prints only info and up to the console.
+   */
+  logHistoryProd(config: IConfig): LogHistory {
+    return LoggerModule.logHistory(logLevelFrom(config), Level.info);
   },
 
   logHistoryObserver(logHistory: LogHistory): LogHistoryBlocObserver {
@@ -55,7 +63,7 @@ export const LoggerModule = {
     // the same test that decided whether Firebase was started
     if (deps.firebase.options !== null) targets.push(deps.firebaseLogger());
     if (appMetricaEnabled(deps.config) && (deps.isMobile ?? Env.isMobile)) targets.push(deps.appMetricaLogger());
-    return new LoggerService(targets, logLevelFrom(deps.config, Level.info), deps.config);
+    return new LoggerService(targets, logLevelFrom(deps.config), deps.config);
   },
 
   loggerServiceDev(config: IConfig, logHistory: LogHistory): LoggerService {
@@ -63,11 +71,11 @@ export const LoggerModule = {
   },
 };
 
-/** The configuration key that sets the lowest level logged in production ("debug", say). */
+/** The configuration key that sets the lowest level logged in production ("info", say). */
 export const logLevelKey = 'Logger_Level';
 
-/** The level configured under `logLevelKey`, or `fallback` when it is absent or not a level. */
-export function logLevelFrom(config: IConfig, fallback: Level): Level {
+/** The level configured under `logLevelKey`, or `fallback` (debug) when it is absent or not a level. */
+export function logLevelFrom(config: IConfig, fallback: Level = Level.debug): Level {
   try {
     const value = config.getString(logLevelKey)?.trim().toLowerCase() ?? null;
     return value !== null && Level.is(value) ? value : fallback;

@@ -162,6 +162,7 @@ export class FileAddController extends Bloc<FileAddState> {
 
   async downloadAndLoadFile(urlText: string): Promise<void> {
     this.fileAddLoading(FileAddSource.url, { parameters: { url: urlText } });
+    let written: string | null = null;
     try {
       const url = checkedUrl(urlText).href;
       const options = this._deps.download ?? {};
@@ -170,11 +171,26 @@ export class FileAddController extends Bloc<FileAddState> {
       if (name === null) throw new UrlNotReturningFileException(`no file name for ${urlText}`);
       const target = `${await this._deps.fs.temporaryDirectory()}/${name}`;
       this._checkFileExtension({ name: target });
-      await this._deps.fs.writeFile(target, await downloadBytes(url, options));
-      await this.loadFile(fileAt(this._deps.fs, target), { source: FileAddSource.url, storeEvent: false });
+      const bytes = await downloadBytes(url, options);
+      written = target;
+      await this._deps.fs.writeFile(target, bytes);
+      // The file keeps its bytes, so it can be read again (a chosen format, a report) after its
+      // copy in the temporary directory is gone.
+      await this.loadFile({ name: target, readAsBytes: async () => bytes }, { source: FileAddSource.url, storeEvent: false });
     } catch (error) {
       this.fileAddCommonError(error);
       this.emit(new FileAddPendingState());
+    } finally {
+      if (written !== null) await this._removeTemporary(written);
+    }
+  }
+
+  /** A copy left in the temporary directory would stay there for good. */
+  private async _removeTemporary(path: string): Promise<void> {
+    try {
+      await this._deps.fs.deleteFile(path);
+    } catch (error) {
+      void this._deps.errors?.recordError(error, error instanceof Error ? error.stack : undefined, { verbose: false });
     }
   }
 

@@ -29,6 +29,7 @@ function handle(req: IncomingMessage, res: ServerResponse): void {
     '/evil': 'attachment; filename=../../evil.qst',
     '/download-quoted': 'attachment; filename="quoted name.qst"',
     '/dots': 'attachment; filename=%2E%2E',
+    '/download-noext': 'attachment; filename=noext',
   };
   const path = req.url ?? '';
   if (path === '/slow.qst') {
@@ -59,6 +60,10 @@ function handle(req: IncomingMessage, res: ServerResponse): void {
   }
   if (path === '/missing.qst') {
     res.writeHead(404, { 'Content-Type': 'text/html' }).end('<html>not found</html>');
+    return;
+  }
+  if (path === '/notest.qst') {
+    res.writeHead(200).end('nothing here\n');
     return;
   }
   if (path === '/big.qst') {
@@ -116,8 +121,28 @@ describe('a link that gives a test file', () => {
     expect(world.controller.state).toBeInstanceOf(FileAddFinishedState);
     expect(world.states.map((s) => s.kind)).toEqual(['pending', 'started', 'inProgress', 'finished']);
     expect(world.analytics.events[0]).toEqual(['file_add_start_url', { url: `${base}${path}` }]);
-    // The file stays in the temporary directory, and only there.
-    expect(await world.fs.list(await world.fs.temporaryDirectory())).toEqual([`${name}.qst`]);
+    // The downloaded copy is gone once the test is added.
+    expect(await world.fs.list(await world.fs.temporaryDirectory())).toEqual([]);
+  });
+});
+
+describe('a downloaded file that fails to add', () => {
+  test('leaves no copy behind', async () => {
+    await world.controller.downloadAndLoadFile(`${base}/notest.qst`);
+    const state = world.controller.state;
+    expect(state).toBeInstanceOf(FileAddFinishedState);
+    expect([...(state as FileAddFinishedState).errors.values()].map((e) => e.name)).toEqual(['InvalidFileFormatException']);
+    expect(await world.fs.list(await world.fs.temporaryDirectory())).toEqual([]);
+  });
+
+  test('without an extension can still be read again in a chosen format, and leaves no copy', async () => {
+    await world.controller.downloadAndLoadFile(`${base}/download-noext`);
+    const state = world.controller.state as FileAddFinishedState;
+    const [[file, error]] = [...state.errors];
+    expect(error).toBeInstanceOf(InvalidFileExtensionException);
+    expect(await world.fs.list(await world.fs.temporaryDirectory())).toEqual([]);
+    await world.controller.loadFile(file as Parameters<World['controller']['loadFile']>[0], { format: 'qst' });
+    expect(await storedNames()).toEqual(['noext']);
   });
 });
 

@@ -222,10 +222,10 @@ describe('FileExportHandler', () => {
     expect(readImageInfo(back.questions[0]!.question.images[0]!.bytes!)).toEqual({ type: 'png', width: 20, height: 20 });
   });
 
-  test('one failing test fails the whole call and nothing is packed', async () => {
-    const dir = `${fs.base}/failing`;
+  test.each([true, false])('one failing test fails the whole call, nothing is packed and no file is left (zip: %s)', async (zip) => {
+    const dir = `${fs.base}/failing-${zip}`;
     const tests = [sample('Good'), sample('Bad', asciiBytes('<html>not an image</html>'))];
-    await expect(new FileExportHandler(fs).exportToFileMultiple(dir, FileFormat.qsze, tests, true)).rejects.toThrow(UnsupportedImageFormatException);
-    expect(await fs.list(dir)).toEqual(['Good.qsze']);
+    await expect(new FileExportHandler(fs).exportToFileMultiple(dir, FileFormat.qsze, tests, zip)).rejects.toThrow(UnsupportedImageFormatException);
+    expect(await fs.list(dir)).toEqual([]);
   });
 });

@@ -5,31 +5,19 @@ import { AppInitializer } from '../../core/init/app_initializer';
 import { Tokens } from '../../di/tokens';
 import { t } from '../../i18n/strings';
 import type { AddedFile } from '../../service/file_add/file_add_state';
-import { readAllBytes, type ImportFileSource } from '../../service/file_handler/import/file_format_import_handler';
 import { pushSheet, SheetContent, useSheetHandle } from '../../velmor_router/adaptive_router';
 import { UrlLauncher } from '../../velmor_url_launcher/velmor_url_launcher';
 import { showToast } from '../../widgets/toast';
 import { AboutQst } from '../about/about_qst';
 import { AboutQsz } from '../about/about_qsz';
 import { fileAddErrorMessage, isFormatError, splitMessage } from './file_add_error_message';
-
-const baseName = (name: string): string => name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1) || 'file';
-
-/** The report needs the file in our file system; a picked file is copied there first. */
-async function pathForReport(file: AddedFile): Promise<string> {
-  const registry = AppInitializer.registry;
-  const fs = registry.get(Tokens.IFileSystem);
-  if (file.name.startsWith('/') && (await fs.exists(file.name))) return file.name;
-  const path = `${await fs.temporaryDirectory()}/${baseName(file.name)}`;
-  await fs.writeFile(path, await readAllBytes(file as AddedFile & ImportFileSource));
-  return path;
-}
+import { sendFileAddReport } from './file_add_report';
 
 async function sendEmail(file: AddedFile | null, error: unknown): Promise<void> {
   const registry = AppInitializer.registry;
   try {
-    const path = file === null ? '' : await pathForReport(file);
-    await registry.get(Tokens.EmailService).sendInvalidFileEmail(path, error);
+    const email = registry.get(Tokens.EmailService);
+    await sendFileAddReport(file, error, { fs: registry.get(Tokens.IFileSystem), sendInvalidFileEmail: (path, e) => email.sendInvalidFileEmail(path, e) });
   } catch (e) {
     void registry.get(Tokens.LoggerService).recordError(e, e instanceof Error ? e.stack : undefined);
     showToast(`${t.error}: ${String(e)}`, 5000);

@@ -112,3 +112,46 @@ test('opening loads the list; closing ends every subscription', async () => {
   expect(seen).toEqual([]);
   expect(logs).toEqual(['Main page open', 'Main page close']);
 });
+
+describe('a home screen built anew (after a change of language)', () => {
+  const rebuild = (): { again: MainPageModel; reactions: string[] } => {
+    const reactions: string[] = [];
+    const again = new MainPageModel(
+      { fileAdd: world.controller, testsList: { testRepository: () => world.daos.testDao, logger: () => world.analytics }, log: () => undefined },
+      {
+        showProgress: () => reactions.push('progress'),
+        showFormatQuestion: (file) => reactions.push(`format ${file.name}`),
+        showAddError: (error, file) => reactions.push(`error ${(error as Error).name} ${file?.name ?? '-'}`),
+      },
+    );
+    again.open(() => undefined);
+    return { again, reactions };
+  };
+
+  test.each<[string, () => Promise<void>, string]>([
+    ['a finished file without an extension', () => world.controller.loadFile(named('noext', qst('? a\n+ b\n'))), 'format noext'],
+    ['a finished file of another type', () => world.controller.loadFile(named('a.pdf', qst('x'))), 'error InvalidFileExtensionException a.pdf'],
+    ['a failed download', () => world.controller.downloadAndLoadFile('ftp://example.invalid/a.qst'), 'error UnsupportedUrlException -'],
+    [
+      'a running batch of several files',
+      async () => {
+        world.controller.fileAddLoading(null, { files: [named('a.qst', qst('x')), named('b.qst', qst('y'))] });
+      },
+      'progress',
+    ],
+  ])('does not show the last outcome again: %s', async (_name, act, shownOnce) => {
+    await act();
+    await settle();
+    expect(seen).toEqual([shownOnce]);
+    const { again, reactions } = rebuild();
+    try {
+      expect(reactions).toEqual([]);
+      // What happens after it was built still reaches it.
+      await world.controller.loadFile(named('later.pdf', qst('x')));
+      await world.controller.downloadAndLoadFile('ftp://example.invalid/b.qst');
+      expect(reactions).toEqual(['error InvalidFileExtensionException later.pdf', 'error UnsupportedUrlException -']);
+    } finally {
+      await again.close();
+    }
+  });
+});

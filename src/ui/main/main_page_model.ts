@@ -1,7 +1,7 @@
 // What the home screen owns for as long as it is open: the active tab, the selection of tests,
 // the list of tests, and the subscriptions to file adding. Free of views so it runs in Node.
 import { faBars, faGear, faListCheck } from '@fortawesome/free-solid-svg-icons';
-import { Subscription, type Observable } from 'rxjs';
+import { Observable, Subscription } from 'rxjs';
 import { TabInfo } from '../../bloc/tabs/tab_info';
 import { TabsBloc } from '../../bloc/tabs/tabs_bloc';
 import type { TabsState } from '../../bloc/tabs/tabs_state';
@@ -41,6 +41,26 @@ export interface MainPageModelDeps {
   readonly discovery?: Pick<FeatureDiscovery, 'start' | 'clear' | 'stop'>;
 }
 
+/**
+ * Only what the source delivers after the subscription: the state stream and the common-error
+ * stream both hand a new listener their latest value, which a home screen built anew (after a
+ * change of language) has already answered in its earlier life.
+ */
+export function laterValues<T>(source: Observable<T>): Observable<T> {
+  return new Observable<T>((subscriber) => {
+    let subscribing = true;
+    const inner = source.subscribe({
+      next: (value) => {
+        if (!subscribing) subscriber.next(value);
+      },
+      error: (error: unknown) => subscriber.error(error),
+      complete: () => subscriber.complete(),
+    });
+    subscribing = false;
+    return inner;
+  });
+}
+
 export class MainPageModel {
   readonly tabs = new TabsBloc<MainPageTabs>(mainPageTabInfos(), 'MainPageTabs');
   readonly selection = new MultiSelectBloc<Test>((test) => test.id, 'Test');
@@ -57,8 +77,8 @@ export class MainPageModel {
 
   open(onTab: (state: TabsState<MainPageTabs>) => void): void {
     this._deps.log('Main page open');
-    this._subscriptions.add(this._deps.fileAdd.stream.subscribe((state) => this.onFileAddState(state)));
-    this._subscriptions.add(this._deps.fileAdd.commonErrors.subscribe((error) => this._reactions.showAddError(error.exception, null)));
+    this._subscriptions.add(laterValues(this._deps.fileAdd.stream).subscribe((state) => this.onFileAddState(state)));
+    this._subscriptions.add(laterValues(this._deps.fileAdd.commonErrors).subscribe((error) => this._reactions.showAddError(error.exception, null)));
     this._subscriptions.add(
       this.tabs.stream.subscribe((state) => {
         this.selection.deselectAll();

@@ -6,24 +6,22 @@ import type { FileAddController } from '../../service/file_add/file_add_controll
 import { NavigatorExtensions, SheetContent } from '../../velmor_router/adaptive_router';
 import { cancelSaveActions } from '../../widgets/cancel_save_actions';
 
-/** The browser's own message for a text that is not a URL (in the browser's language), or null. */
-function urlMessage(value: string): string | null {
-  const probe = document.createElement('input');
-  probe.type = 'url';
-  probe.value = value;
-  if (!probe.validity.valid) return probe.validationMessage;
-  // The browser accepts any scheme; only web addresses can be downloaded.
-  const scheme = value.slice(0, value.indexOf(':') + 1).toLowerCase();
-  if (scheme !== 'http:' && scheme !== 'https:') {
-    probe.value = 'not a url';
-    return probe.validationMessage;
+/** The link's own check: a web address (http or https) with a host, as only those can be downloaded. */
+function isWebUrl(value: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return false;
   }
-  return null;
+  return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
 }
 
+/** The field's message for `value`, in the app's language, or null when it may be saved. */
 export function validateUrl(value: string): string | null {
-  if (value.trim() === '') return t.validation_must_not_be_empty;
-  return urlMessage(value.trim());
+  const text = value.trim();
+  if (text === '') return t.validation_must_not_be_empty;
+  return isWebUrl(text) ? null : t.validation_must_be_url;
 }
 
 export function TestAddUrl({ fileAddController }: { fileAddController: FileAddController }): ReactNode {
@@ -55,7 +53,7 @@ export function TestAddUrl({ fileAddController }: { fileAddController: FileAddCo
         rows={1}
         inputmode="url"
         value={value}
-        className={error !== null ? 'ion-invalid ion-touched' : ''}
+        className={`velmor-url-field${error !== null ? ' ion-invalid ion-touched' : ''}`}
         errorText={error ?? ''}
         onIonInput={(e) => setValue(e.detail.value ?? '')}
       />

@@ -40,7 +40,7 @@ export function LanguageSheet({ controller, actions }: { controller: AppLocaleCo
         )}
       />
       <div className="velmor-language-info">
-        <FaIcon icon={faCircleInfo} style={{ color: 'var(--ion-color-medium)', marginTop: 3 }} aria-hidden="true" />
+        <FaIcon icon={faCircleInfo} style={{ marginTop: 3 }} aria-hidden="true" />
         <span>{t.language_support_info}</span>
       </div>
     </div>

@@ -12,6 +12,7 @@ import { useFocusTrap } from '../../velmor_router/focus_trap';
 import { layerHistory } from '../../velmor_router/layer_history';
 import { defaultVisible, type ActiveFeatureHint, type FeatureDiscovery, type FeatureHint } from './feature_discovery';
 import './feature_discovery.css';
+import { spotAround } from './feature_spot';
 
 export function FeatureDiscoveryTarget({
   discovery,
@@ -160,15 +161,14 @@ function HintOverlay({
   const overlay = useRef<HTMLDivElement>(null);
   // The hint is modal: Tab stays on it. A sheet that opens above it keeps the focus, though.
   useFocusTrap(overlay, { beneathDialogs: true });
-  const radius = Math.max(box.w, box.h) / 2 + 10;
-  const cx = box.x + box.w / 2;
-  const cy = box.y + box.h / 2;
+  const spot = spotAround(box, { width: window.innerWidth, height: window.innerHeight });
+  const spotStyle = { left: spot.left, top: spot.top, width: spot.width, height: spot.height, borderRadius: spot.radius };
   const above = (hint.placement ?? 'below') === 'above';
-  const textStyle = above ? { bottom: window.innerHeight - (cy - radius) + 16 } : { top: cy + radius + 16 };
+  const textStyle = above ? { bottom: window.innerHeight - spot.top + 16 } : { top: spot.top + spot.height + 16 };
   return createPortal(
     <div ref={overlay} className={`velmor-feature-overlay${hint.className === undefined ? '' : ` ${hint.className}`}`} data-key={`feature_${hint.id}`} data-feature-id={hint.id} role="dialog" aria-modal="true" aria-labelledby="velmor-feature-title" aria-describedby="velmor-feature-description">
       <div className="velmor-feature-backdrop" onClick={() => discovery.dismiss()} />
-      <div className="velmor-feature-spot" style={{ left: cx - radius, top: cy - radius, width: radius * 2, height: radius * 2 }} />
+      <div className="velmor-feature-spot" style={spotStyle} />
       <div className="velmor-feature-text" style={textStyle}>
         <h2 id="velmor-feature-title">{hint.title()}</h2>
         <p id="velmor-feature-description">{hint.description()}</p>
@@ -179,7 +179,7 @@ function HintOverlay({
         className="velmor-feature-tap"
         data-key={`feature_${hint.id}_button`}
         aria-label={hint.title()}
-        style={{ left: cx - radius, top: cy - radius, width: radius * 2, height: radius * 2 }}
+        style={spotStyle}
         onClick={() => {
           // A tap on the highlighted control is a tap on the control: the hint is done, and the
           // control does what it does.

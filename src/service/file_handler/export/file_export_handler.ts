@@ -71,8 +71,8 @@ export class FileExportHandler {
   }
 
   /**
-   * All tests are written at once; when any fails the call fails after all have finished (files
-   * already written stay) and nothing is packed. With `zip`, the files become entries of one
+   * All tests are written at once; when any fails the call fails after all have finished, the
+   * files already written are removed and nothing is packed. With `zip`, the files become entries of one
    * archive and are removed, and the list holds only the archive.
    */
   async exportToFileMultiple(directory: string | null, format: FileFormat, dtos: readonly FullTestDto[], zip: boolean): Promise<string[]> {
@@ -83,7 +83,11 @@ export class FileExportHandler {
     );
     const settled = await Promise.allSettled(dtos.map((dto, i) => this._write(format, dto, `${dir}/${names[i]!}`)));
     const failed = settled.find((s): s is PromiseRejectedResult => s.status === 'rejected');
-    if (failed !== undefined) throw failed.reason;
+    if (failed !== undefined) {
+      // Nothing is shared from a failed export: its files would only stay behind.
+      for (const s of settled) if (s.status === 'fulfilled') await this._fs.deleteFile(s.value.path).catch(() => undefined);
+      throw failed.reason;
+    }
     const written = settled.map((s) => (s as PromiseFulfilledResult<Written>).value);
     if (!zip) return written.map((w) => w.path);
 
