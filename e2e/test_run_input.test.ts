@@ -1,9 +1,10 @@
 // The test screen driven as a person does: order rows dragged by mouse and by finger, a quick second
 // tap on the last answer, keyboard focus between the pages, leaving the page during a run, the run
 // opened from the start sheet on a phone, and texts of other directions than the interface.
+import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { browserPerFile, harnessApi, newPage, openHarness } from './browser';
+import { artifactPath, browserPerFile, harnessApi, newPage, openHarness } from './browser';
 import type { FixtureQuestion, TestingHarness } from './harness/areas/testing';
 import type { TestRunsHarness } from './harness/areas/test_runs';
 
@@ -246,6 +247,77 @@ test('right to left: question and answer texts keep their own direction', async 
   expect(await dirOf(card(page, 1).locator('.velmor-question-text'))).toBe('rtl');
   expect(await dirOf(card(page, 2).locator('.velmor-question-text'))).toBe('ltr');
   expect(await dirOf(card(page, 3).locator('.velmor-order-text').first())).toBe('ltr');
+  expect(errors).toEqual([]);
+  await close();
+});
+
+test.each([
+  ['success', 'desktop', ['+Paris', 'Lyon'], 'Paris'],
+  ['warning', 'desktop', ['+Paris', '+Lyon', 'Nice'], 'multi'],
+  ['danger', 'desktop', ['+Paris', 'Lyon'], 'Lyon'],
+  ['success', 'phone', ['+Paris', 'Lyon'], 'Paris'],
+  ['warning', 'phone', ['+Paris', '+Lyon', 'Nice'], 'multi'],
+  ['danger', 'phone', ['+Paris', 'Lyon'], 'Lyon'],
+] as const)('the result sheet draws a %s score in the theme\'s own colour, and its buttons on one line each, one height (%s)', async (grade, size, answers, pick) => {
+  const viewport = size === 'phone' ? phone : desktop;
+  // Two questions for the middle grade: one right, one wrong.
+  const questions: FixtureQuestion[] = pick === 'multi' ? [{ content: 'Q1', type: 'test', answers: ['+Paris', 'Lyon'] }, { content: 'Q2', type: 'test', answers: ['+Paris', 'Lyon'] }] : [{ content: 'Q1', type: 'test', answers: [...answers] }];
+  const { page, errors, close } = await openRun({ questions, viewport });
+  const picks = pick === 'multi' ? ['Paris', 'Lyon'] : [pick];
+  for (const [i, p] of picks.entries()) {
+    await card(page, i).locator(`[data-answer="${p}"] input`).click();
+    await action(page).click();
+    if (i < picks.length - 1) {
+      await screen(page).locator(`[data-tab="${i}"]:not([data-colour="none"])`).waitFor();
+      await action(page).click();
+    }
+  }
+  const percent = page.locator('[data-test-result="true"] [data-grade]');
+  await percent.waitFor();
+  expect(await percent.getAttribute('data-grade')).toBe(grade);
+  const colours = await percent.evaluate((el, g) => {
+    const probe = document.createElement('span');
+    probe.style.color = `var(--ion-color-${g})`;
+    el.parentElement!.append(probe);
+    const theme = getComputedStyle(probe).color;
+    probe.remove();
+    return { text: getComputedStyle(el).color, theme };
+  }, grade);
+  expect(colours.text).toBe(colours.theme);
+  const buttons = page.locator('.velmor-sheet-actions ion-button');
+  await expect.poll(() => buttons.count()).toBe(grade === 'success' ? 2 : 3);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: artifactPath(`test_run_result_${grade}_${size}.png`) });
+  const boxes = await buttons.evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect();
+      const label = el.shadowRoot!.querySelector('.button-native')!;
+      const lineHeight = parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.3;
+      return { height: Math.round(r.height), lines: Math.round((label.querySelector('.button-inner') ?? label).getBoundingClientRect().height / lineHeight) };
+    }),
+  );
+  expect(new Set(boxes.map((b) => b.height)).size).toBe(1);
+  for (const b of boxes) expect(b.lines).toBeLessThanOrEqual(1);
+  const axe = await new AxeBuilder({ page }).include('[data-test-result="true"]').withRules(['color-contrast']).analyze();
+  expect(axe.violations.map((v) => `${v.id}: ${v.nodes[0]?.html} ${JSON.stringify(v.nodes[0]?.any[0]?.data)}`)).toEqual([]);
+  expect(errors).toEqual([]);
+  await close();
+});
+
+test.each([
+  ['en-US', 'ltr'],
+  ['ar', 'rtl'],
+])('on a phone in %s the finished run\'s Work on errors sits at the bottom end corner (%s)', async (locale, dir) => {
+  const { page, errors, close } = await openRun({ questions: [choiceQuestion], viewport: phone, locale });
+  await card(page, 0).locator('[data-answer="Lyon"] input').click();
+  await action(page).click();
+  const back = page.locator('.velmor-sheet-frame [data-action="back_to_view"]');
+  await back.click();
+  await page.locator('[data-test-result="true"]').waitFor({ state: 'detached' });
+  const button = screen(page).locator('.velmor-test-action');
+  expect(await button.locator('[data-action="work_on_errors"]').count()).toBe(1);
+  const box = (await button.boundingBox())!;
+  expect(Math.round(dir === 'rtl' ? box.x : phone.width - box.x - box.width)).toBe(16);
   expect(errors).toEqual([]);
   await close();
 });

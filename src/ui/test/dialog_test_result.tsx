@@ -7,7 +7,7 @@ import { t } from '../../i18n/strings';
 import type { TestingController, TestingState } from '../../service/testing/testing_controller';
 import type { TestingConfig } from '../../service/testing/testing_config';
 import { SheetContent, useSheetHandle } from '../../velmor_router/adaptive_router';
-import { resultCelebrates, resultGrade, resultPercentText } from './test_result';
+import { contrastRatio, parseCssRgb, resultCelebrates, resultGrade, resultPercentText, scoreMinContrast } from './test_result';
 
 /** Frames in a row without movement after which the sheet counts as open. */
 const stillFrames = 3;
@@ -56,6 +56,31 @@ function useSettled(ref: RefObject<HTMLElement | null>): { settled: boolean; isS
   return { settled, isSettled: () => settledRef.current };
 }
 
+/** The first opaque background behind an element. */
+function backgroundBehind(el: HTMLElement): { r: number; g: number; b: number } | null {
+  for (let node: Element | null = el; node !== null; node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host ?? null)) {
+    const c = parseCssRgb(getComputedStyle(node).backgroundColor);
+    if (c !== null && c.a >= 1) return c;
+  }
+  return null;
+}
+
+/**
+ * The score is drawn in the grade colour itself. A light grade (a pale yellow, a mint green on a
+ * light sheet) gets a thin edge in its contrast colour so that it stays readable.
+ */
+function useScoreEdge(ref: RefObject<HTMLElement | null>, grade: string): boolean {
+  const [edge, setEdge] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    const fg = parseCssRgb(getComputedStyle(el).color);
+    const bg = backgroundBehind(el);
+    setEdge(fg !== null && bg !== null && contrastRatio(fg, bg) < scoreMinContrast);
+  }, [ref, grade]);
+  return edge;
+}
+
 export function DialogTestResult({
   state,
   testingConfig,
@@ -74,8 +99,9 @@ export function DialogTestResult({
   const sheet = useSheetHandle();
   const percentRef = useRef<HTMLDivElement | null>(null);
   const { settled, isSettled } = useSettled(percentRef);
-  const settling = settled ? {} : { className: 'velmor-result-settling' };
+  const buttonClass = { className: settled ? 'velmor-test-result-action' : 'velmor-test-result-action velmor-result-settling' };
   const grade = resultGrade(state.resultPercent);
+  const edged = useScoreEdge(percentRef, grade);
   const questions = testingController.questionControllers;
   useEffect(() => {
     if (!resultCelebrates(state.resultPercent)) return undefined;
@@ -101,7 +127,7 @@ export function DialogTestResult({
         expand="block"
         fill="outline"
         data-action="work_on_errors"
-        {...settling}
+        {...buttonClass}
         onClick={() => {
           if (!isSettled()) return;
           sheet?.close();
@@ -116,7 +142,7 @@ export function DialogTestResult({
       expand="block"
       fill="outline"
       data-action="back_to_view"
-      {...settling}
+      {...buttonClass}
       onClick={() => {
         if (!isSettled()) return;
         log('Back to view click');
@@ -128,7 +154,7 @@ export function DialogTestResult({
     <IonButton
       expand="block"
       data-action="close"
-      {...settling}
+      {...buttonClass}
       onClick={() => {
         if (!isSettled()) return;
         log('Close click');
@@ -142,7 +168,7 @@ export function DialogTestResult({
   return (
     <SheetContent actions={actions}>
       <div className="velmor-test-result" data-test-result="true">
-        <div ref={percentRef} className="velmor-test-result-percent" data-grade={grade} style={{ ['--velmor-grade' as string]: `var(--ion-color-${grade})` }}>
+        <div ref={percentRef} className={`velmor-test-result-percent${edged ? ' is-edged' : ''}`} data-grade={grade} style={{ ['--velmor-grade' as string]: `var(--ion-color-${grade})`, ['--velmor-grade-edge' as string]: `var(--ion-color-${grade}-contrast)` }}>
           {resultPercentText(state.resultPercent)}
         </div>
         <div>{t.questions_number({ count: questions.length })}</div>

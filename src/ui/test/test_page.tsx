@@ -364,7 +364,7 @@ function ActionButton({ model, controller }: { model: TestPageModel; controller:
   if (state.kind === 'finished') {
     if (!model.canWorkOnErrors) return null;
     return (
-      <div className="velmor-test-action is-wide">
+      <div className={`velmor-test-action${wide ? ' is-wide' : ''}`}>
         <IonButton shape="round" onClick={() => void model.workOnErrors()} data-action="work_on_errors" aria-label={t.work_on_errors} title={t.work_on_errors}>
           {t.work_on_errors}
         </IonButton>
