@@ -106,7 +106,12 @@ test.each([
   await close();
 });
 
-test.each(['mouse', 'touch'] as const)('a quick second tap with the %s where the last Answer was leaves the result sheet open', async (input) => {
+test.each([
+  ['mouse', 'once the sheet stands still'],
+  ['touch', 'once the sheet stands still'],
+  ['mouse', 'at once'],
+  ['touch', 'at once'],
+] as const)('a quick second tap with the %s where the last Answer was, %s, leaves the result sheet open', async (input, when) => {
   const { page, errors, close } = await openRun({ questions: [choiceQuestion], viewport: phone, touch: input === 'touch' });
   const c = card(page, 0);
   if (input === 'mouse') await c.locator('[data-answer="Lyon"] input').click();
@@ -115,26 +120,34 @@ test.each(['mouse', 'touch'] as const)('a quick second tap with the %s where the
   const tap = (): Promise<void> => (input === 'mouse' ? page.mouse.click(spot.x, spot.y) : page.touchscreen.tap(spot.x, spot.y));
   await tap();
   const sheet = page.locator('[data-test-result="true"]');
-  await sheet.waitFor();
-  // The second tap comes as soon as the sheet's buttons stand still.
-  const buttons = page.locator('.velmor-sheet-actions');
-  let last = '';
-  await expect
-    .poll(async () => {
-      const box = JSON.stringify(await buttons.boundingBox());
-      const still = box === last;
-      last = box;
-      return still;
-    }, { interval: 16 })
-    .toBe(true);
-  // On a phone the sheet's Close comes to lie where the action button was.
-  const closeBox = (await page.locator('.velmor-sheet-frame [data-action="close"]').boundingBox())!;
-  expect(spot.x >= closeBox.x && spot.x <= closeBox.x + closeBox.width && spot.y >= closeBox.y && spot.y <= closeBox.y + closeBox.height).toBe(true);
-  await tap();
+  if (when === 'at once') {
+    // Before the sheet covers it, the finished run's button stands where Answer was.
+    await screen(page).locator('[data-action="work_on_errors"]').waitFor();
+    await tap();
+    await sheet.waitFor();
+  } else {
+    await sheet.waitFor();
+    // The second tap comes as soon as the sheet's buttons stand still.
+    const buttons = page.locator('.velmor-sheet-actions');
+    let last = '';
+    await expect
+      .poll(async () => {
+        const box = JSON.stringify(await buttons.boundingBox());
+        const still = box === last;
+        last = box;
+        return still;
+      }, { interval: 16 })
+      .toBe(true);
+    // On a phone the sheet's Close comes to lie where the action button was.
+    const closeBox = (await page.locator('.velmor-sheet-frame [data-action="close"]').boundingBox())!;
+    expect(spot.x >= closeBox.x && spot.x <= closeBox.x + closeBox.width && spot.y >= closeBox.y && spot.y <= closeBox.y + closeBox.height).toBe(true);
+    await tap();
+  }
   // Nothing may happen: only a pause shows that.
   await page.waitForTimeout(800);
   expect(await sheet.isVisible()).toBe(true);
   expect(await api(page, (a) => a.route())).toBe('TestStartRoute');
+  expect(await api(page, (a) => a.rows('SELECT count(*) n FROM tests_stats'))).toEqual([{ n: 1 }]);
   // Once open, the sheet's buttons work.
   const closeButton = page.locator('.velmor-sheet-frame [data-action="close"]');
   if (input === 'mouse') await closeButton.click();

@@ -354,6 +354,41 @@ function Tab({ q, i, current, display, onTap }: { q: TestQuestionController; i: 
   );
 }
 
+/** How long the finished run's button ignores taps after it takes the action button's place. */
+const workOnErrorsSettleMs = 700;
+
+/**
+ * On phones the finished run's button comes where Answer was, a moment before the result sheet
+ * covers it: a quick second tap meant for Answer must not start a new run.
+ */
+function WorkOnErrorsButton({ model, wide }: { model: TestPageModel; wide: boolean }): ReactNode {
+  const [settled, setSettled] = useState(false);
+  const settledRef = useRef(false);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      settledRef.current = true;
+      setSettled(true);
+    }, workOnErrorsSettleMs);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <div className={`velmor-test-action${wide ? ' is-wide' : ''}`}>
+      <IonButton
+        shape="round"
+        {...(settled ? {} : { className: 'velmor-result-settling' })}
+        onClick={() => {
+          if (settledRef.current) void model.workOnErrors();
+        }}
+        data-action="work_on_errors"
+        aria-label={t.work_on_errors}
+        title={t.work_on_errors}
+      >
+        {t.work_on_errors}
+      </IonButton>
+    </div>
+  );
+}
+
 function ActionButton({ model, controller }: { model: TestPageModel; controller: TestingController }): ReactNode {
   const state = useBloc(controller);
   useSubject(model.index);
@@ -363,13 +398,7 @@ function ActionButton({ model, controller }: { model: TestPageModel; controller:
   const wide = currentScreenType() === 'desktop' || currentScreenType() === 'tablet';
   if (state.kind === 'finished') {
     if (!model.canWorkOnErrors) return null;
-    return (
-      <div className={`velmor-test-action${wide ? ' is-wide' : ''}`}>
-        <IonButton shape="round" onClick={() => void model.workOnErrors()} data-action="work_on_errors" aria-label={t.work_on_errors} title={t.work_on_errors}>
-          {t.work_on_errors}
-        </IonButton>
-      </div>
-    );
+    return <WorkOnErrorsButton model={model} wide={wide} />;
   }
   if (q === null) return null;
   const answered = q.isAnswered;
