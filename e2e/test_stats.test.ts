@@ -203,3 +203,38 @@ test.each(['phone', 'desktop'] as const)('the statistics screen has no serious o
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   await context.close();
 });
+
+test.each(['light', 'dark'] as const)('the statistics hint is white text on the warning colour at 0.96 (%s)', async (colorScheme) => {
+  const { context, page, errors } = await newPage(browser(), { viewport: sizes.phone, colorScheme });
+  await openHarness(page, 'home');
+  expect(await page.evaluate(`window.velmorHarness.boot()`)).toBe('app');
+  // A tap beside the add hint ends it unsaved; with a test stored, the next start asks only for
+  // the statistics hint.
+  await page.locator('[data-key="feature_fab"]').waitFor();
+  await page.mouse.click(5, 300);
+  await page.locator('.velmor-feature-overlay').waitFor({ state: 'detached' });
+  await page.evaluate(`window.velmorHarness.seed([{ name: 'Geography' }])`);
+  await openHarness(page, 'home');
+  expect(await page.evaluate(`window.velmorHarness.boot()`)).toBe('app');
+  const overlay = page.locator('[data-key="feature_stats_all"]');
+  await overlay.waitFor();
+  const look = await overlay.evaluate((el) => {
+    const probe = document.createElement('span');
+    probe.style.color = 'color-mix(in srgb, var(--ion-color-warning) 96%, transparent)';
+    el.append(probe);
+    const expected = getComputedStyle(probe).color;
+    probe.remove();
+    return {
+      expected,
+      shadow: getComputedStyle(el.querySelector('.velmor-feature-spot')!).boxShadow,
+      title: getComputedStyle(el.querySelector('.velmor-feature-text h2')!).color,
+      text: getComputedStyle(el.querySelector('.velmor-feature-text p')!).color,
+    };
+  });
+  expect(look.shadow.startsWith(look.expected)).toBe(true);
+  expect([look.title, look.text]).toEqual(['rgb(255, 255, 255)', 'rgb(255, 255, 255)']);
+  await overlay.locator('.velmor-feature-spot').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  await page.screenshot({ path: artifactPath(`test_stats_hint_${colorScheme}.png`) });
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -2,12 +2,84 @@
 // the ways on (work on errors, back to the answers, close).
 import { IonButton } from '@ionic/react';
 import confetti from 'canvas-confetti';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { t } from '../../i18n/strings';
 import type { TestingController, TestingState } from '../../service/testing/testing_controller';
 import type { TestingConfig } from '../../service/testing/testing_config';
 import { SheetContent, useSheetHandle } from '../../velmor_router/adaptive_router';
-import { resultCelebrates, resultGrade, resultPercentText } from './test_result';
+import { contrastRatio, parseCssRgb, resultCelebrates, resultGrade, resultPercentText, scoreMinContrast } from './test_result';
+
+/** Frames in a row without movement after which the sheet counts as open. */
+const stillFrames = 3;
+/** How long after that its buttons still ignore taps: a quick second tap meant for the run. */
+const settleMs = 500;
+/** The longest the buttons wait, should the sheet never be seen to stand still. */
+const settleCapMs = 2500;
+
+/**
+ * The sheet opens under the finger that just answered the last question: on phones its buttons
+ * slide up to where the action button was. They take taps only once the sheet stands still and a
+ * moment has passed, so a quick second tap meant for the run does not close it unseen.
+ */
+function useSettled(ref: RefObject<HTMLElement | null>): { settled: boolean; isSettled: () => boolean } {
+  const [settled, setSettled] = useState(false);
+  const settledRef = useRef(false);
+  useEffect(() => {
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let last = '';
+    let still = 0;
+    const done = (): void => {
+      if (settledRef.current) return;
+      settledRef.current = true;
+      setSettled(true);
+    };
+    const cap = setTimeout(done, settleCapMs);
+    const watch = (): void => {
+      const r = ref.current?.getBoundingClientRect();
+      const now = r === undefined ? '' : `${r.left},${r.top},${r.width},${r.height}`;
+      still = now === last && now !== '' ? still + 1 : 0;
+      last = now;
+      if (still >= stillFrames) {
+        timer = setTimeout(done, settleMs);
+        return;
+      }
+      frame = requestAnimationFrame(watch);
+    };
+    frame = requestAnimationFrame(watch);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(cap);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [ref]);
+  return { settled, isSettled: () => settledRef.current };
+}
+
+/** The first opaque background behind an element. */
+function backgroundBehind(el: HTMLElement): { r: number; g: number; b: number } | null {
+  for (let node: Element | null = el; node !== null; node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host ?? null)) {
+    const c = parseCssRgb(getComputedStyle(node).backgroundColor);
+    if (c !== null && c.a >= 1) return c;
+  }
+  return null;
+}
+
+/**
+ * The score is drawn in the grade colour itself. A light grade (a pale yellow, a mint green on a
+ * light sheet) gets a thin edge in its contrast colour so that it stays readable.
+ */
+function useScoreEdge(ref: RefObject<HTMLElement | null>, grade: string): boolean {
+  const [edge, setEdge] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    const fg = parseCssRgb(getComputedStyle(el).color);
+    const bg = backgroundBehind(el);
+    setEdge(fg !== null && bg !== null && contrastRatio(fg, bg) < scoreMinContrast);
+  }, [ref, grade]);
+  return edge;
+}
 
 export function DialogTestResult({
   state,
@@ -26,7 +98,10 @@ export function DialogTestResult({
 }): ReactNode {
   const sheet = useSheetHandle();
   const percentRef = useRef<HTMLDivElement | null>(null);
+  const { settled, isSettled } = useSettled(percentRef);
+  const buttonClass = { className: settled ? 'velmor-test-result-action' : 'velmor-test-result-action velmor-result-settling' };
   const grade = resultGrade(state.resultPercent);
+  const edged = useScoreEdge(percentRef, grade);
   const questions = testingController.questionControllers;
   useEffect(() => {
     if (!resultCelebrates(state.resultPercent)) return undefined;
@@ -52,7 +127,9 @@ export function DialogTestResult({
         expand="block"
         fill="outline"
         data-action="work_on_errors"
+        {...buttonClass}
         onClick={() => {
+          if (!isSettled()) return;
           sheet?.close();
           onWorkOnErrors();
         }}
@@ -65,7 +142,9 @@ export function DialogTestResult({
       expand="block"
       fill="outline"
       data-action="back_to_view"
+      {...buttonClass}
       onClick={() => {
+        if (!isSettled()) return;
         log('Back to view click');
         sheet?.close();
       }}
@@ -75,7 +154,9 @@ export function DialogTestResult({
     <IonButton
       expand="block"
       data-action="close"
+      {...buttonClass}
       onClick={() => {
+        if (!isSettled()) return;
         log('Close click');
         sheet?.close();
         onClose();
@@ -87,7 +168,7 @@ export function DialogTestResult({
   return (
     <SheetContent actions={actions}>
       <div className="velmor-test-result" data-test-result="true">
-        <div ref={percentRef} className="velmor-test-result-percent" data-grade={grade} style={{ ['--velmor-grade' as string]: `var(--ion-color-${grade})` }}>
+        <div ref={percentRef} className={`velmor-test-result-percent${edged ? ' is-edged' : ''}`} data-grade={grade} style={{ ['--velmor-grade' as string]: `var(--ion-color-${grade})`, ['--velmor-grade-edge' as string]: `var(--ion-color-${grade}-contrast)` }}>
           {resultPercentText(state.resultPercent)}
         </div>
         <div>{t.questions_number({ count: questions.length })}</div>

@@ -37,7 +37,11 @@ export function QuestionsListItem({ testingController, question }: { testingCont
           <IonCard className="velmor-question-card" data-question-id={question.question.question.id} data-question-type={question.type}>
             <div className="velmor-question-card-body">
               {misses ? <QuestionTextMisses question={question} /> : <QuestionTextSimple question={question} />}
-              {answered && display && <QuestionHelpView question={question.question} />}
+              {answered && display && (
+                <div dir="auto">
+                  <QuestionHelpView question={question.question} />
+                </div>
+              )}
               <QuestionImagesView question={question.question} />
               {!misses && <QuestionsListItemAnswers />}
               <hr className="velmor-question-divider" />
@@ -57,7 +61,12 @@ export function QuestionsListItem({ testingController, question }: { testingCont
 }
 
 export function QuestionTextSimple({ question }: { question: TestQuestionController }): ReactNode {
-  return <div className="velmor-question-text velmor-selectable">{question.question.question.content}</div>;
+  // Texts of a test file are laid out in their own direction, not the interface's.
+  return (
+    <div className="velmor-question-text velmor-selectable" dir="auto">
+      {question.question.question.content}
+    </div>
+  );
 }
 
 export function QuestionTextMisses({ question }: { question: TestQuestionController }): ReactNode {
@@ -84,11 +93,11 @@ export function QuestionTextMisses({ question }: { question: TestQuestionControl
       const right = expected.toLowerCase() === given;
       out.push(
         <span key={`g${i}`} className="velmor-gap-results">
-          <span className={`velmor-gap-result ${right ? 'is-right' : 'is-wrong'}`} data-gap-result={right ? 'right' : 'wrong'}>
+          <span className={`velmor-gap-result ${right ? 'is-right' : 'is-wrong'}`} data-gap-result={right ? 'right' : 'wrong'} dir="auto">
             {given}
           </span>
           {!right && (
-            <span className="velmor-gap-result is-right" data-gap-expected="true">
+            <span className="velmor-gap-result is-right" data-gap-expected="true" dir="auto">
               {gaps[i]!.answer}
             </span>
           )}
@@ -96,7 +105,11 @@ export function QuestionTextMisses({ question }: { question: TestQuestionControl
       );
     }
   });
-  return <div className="velmor-question-text velmor-question-misses">{out}</div>;
+  return (
+    <div className="velmor-question-text velmor-question-misses" dir="auto">
+      {out}
+    </div>
+  );
 }
 
 function MissTypedInput({ question, gap }: { question: TestQuestionController; gap: number }): ReactNode {
@@ -105,6 +118,7 @@ function MissTypedInput({ question, gap }: { question: TestQuestionController; g
     <input
       className="velmor-gap-input"
       type="text"
+      dir="auto"
       placeholder={label}
       aria-label={label}
       defaultValue={question.missedPartsTyped.get(gap) ?? ''}
@@ -118,6 +132,7 @@ function MissSelect({ question, gap, answers }: { question: TestQuestionControll
   return (
     <select
       className="velmor-gap-select"
+      dir="auto"
       aria-label={`${t.answer} ${gap + 1}`}
       value={chosen === undefined ? '' : String(chosen)}
       onChange={(e) => {
@@ -174,13 +189,14 @@ function FillAnswer(): ReactNode {
   return (
     <div className="velmor-fill-answer">
       {answered && q.result !== 'correct' && display && expected !== undefined && (
-        <div className="velmor-expected-answer" data-expected-answer="true">
+        <div className="velmor-expected-answer" data-expected-answer="true" dir="auto">
           {expected.content}
         </div>
       )}
       <input
         className="velmor-fill-input"
         type="text"
+        dir="auto"
         inputMode={numeric ? 'numeric' : 'text'}
         placeholder={t.test_edit_answer_text}
         aria-label={t.test_edit_answer_text}
@@ -248,12 +264,13 @@ function OrderRow({ answer, number, answered }: { answer: Answer; number: number
   return (
     <li ref={setNodeRef} className="velmor-order-row" style={{ transform: CSS.Transform.toString(transform), transition }} data-answer={answer.content}>
       <span className="velmor-order-number">{number}</span>
-      <span className="velmor-order-text">
+      <span className="velmor-order-text" dir="auto">
         {answer.content}
         <AnswerImageView answer={answer} />
       </span>
+      {/* The pager leaves a press on the handle to the drag: it would otherwise take the press for a swipe. */}
       {!answered && (
-        <button type="button" className="velmor-drag-handle" aria-label={`${number}. ${answer.content}`} {...attributes} {...listeners}>
+        <button type="button" className="velmor-drag-handle swiper-no-swiping" aria-label={`${number}. ${answer.content}`} {...attributes} {...listeners}>
           <IonIcon icon={reorderTwo} aria-hidden="true" />
         </button>
       )}
@@ -289,7 +306,7 @@ function ChoiceAnswers(): ReactNode {
               }}
             />
             <span className="velmor-choice-text">
-              <span>{a.content}</span>
+              <span dir="auto">{a.content}</span>
               <AnswerImageView answer={a} />
             </span>
           </label>

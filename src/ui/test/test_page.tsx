@@ -202,8 +202,58 @@ function pageDirection(): 'rtl' | 'ltr' {
   return (root.dir || getComputedStyle(root).direction).toLowerCase() === 'rtl' ? 'rtl' : 'ltr';
 }
 
+/**
+ * Only the page shown takes focus and input: the others stay laid out beside it, and Tab into one
+ * of them would scroll the pager to a spot between two pages.
+ */
+function markShownSlide(s: SwiperCore): void {
+  s.slides.forEach((slide, i) => {
+    slide.inert = i !== s.activeIndex;
+  });
+}
+
+/** Elements that act on Enter themselves. */
+const ownEnter = 'button, a[href], select, textarea, ion-button, [role="button"], [role="tab"], [contenteditable="true"]';
+
+/** While a run has answers not yet saved, leaving or reloading the page asks first. */
+function useAskBeforeUnload(model: TestPageModel): void {
+  const unsaved = model.isUnsaved;
+  useEffect(() => {
+    if (!unsaved) return undefined;
+    const ask = (e: BeforeUnloadEvent): void => {
+      e.preventDefault();
+      // Older engines ask only when a text is set.
+      e.returnValue = '';
+    };
+    window.addEventListener('beforeunload', ask);
+    return () => window.removeEventListener('beforeunload', ask);
+  }, [unsaved]);
+}
+
+/** Enter on the question shown does what the action button does: Answer, then Next. */
+function useEnterActs(model: TestPageModel, swiperRef: { current: SwiperCore | null }): void {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent): void => {
+      if (e.key !== 'Enter' || e.defaultPrevented || e.isComposing || e.repeat || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+      const pageEl = swiperRef.current?.el?.closest('.ion-page') ?? null;
+      if (pageEl === null || pageEl.classList.contains('ion-page-hidden')) return;
+      const target = e.target instanceof Element ? e.target : null;
+      // Keys typed in a sheet or an alert above the run, or on a control of its own, are theirs.
+      const onPage = target === null || target === document.body || target === document.documentElement || pageEl.contains(target);
+      if (!onPage || (target !== null && target.closest(ownEnter) !== null)) return;
+      if (!model.canAct) return;
+      e.preventDefault();
+      model.onActionPressed();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [model, swiperRef]);
+}
+
 function TestRun({ model, controller, swiperRef }: { model: TestPageModel; controller: TestingController; swiperRef: { current: SwiperCore | null } }): ReactNode {
   const state = useBloc(controller);
+  useAskBeforeUnload(model);
+  useEnterActs(model, swiperRef);
   if (state.kind === 'notInitialized' || state.kind === 'initializeError') return <TestingInitialization />;
   const config = model.config!;
   const locked = model.isLocked;
@@ -238,7 +288,10 @@ function TestRun({ model, controller, swiperRef }: { model: TestPageModel; contr
           onSwiper={(s) => {
             swiperRef.current = s;
           }}
+          onInit={markShownSlide}
+          onSlidesUpdated={markShownSlide}
           onSlideChange={(s) => {
+            markShownSlide(s);
             model.onPageChanged(s.activeIndex);
             // A new question starts at its top.
             s.slides[s.activeIndex]?.querySelector('.velmor-content-container')?.scrollTo({ top: 0, behavior: 'smooth' });
@@ -301,6 +354,41 @@ function Tab({ q, i, current, display, onTap }: { q: TestQuestionController; i: 
   );
 }
 
+/** How long the finished run's button ignores taps after it takes the action button's place. */
+const workOnErrorsSettleMs = 700;
+
+/**
+ * On phones the finished run's button comes where Answer was, a moment before the result sheet
+ * covers it: a quick second tap meant for Answer must not start a new run.
+ */
+function WorkOnErrorsButton({ model, wide }: { model: TestPageModel; wide: boolean }): ReactNode {
+  const [settled, setSettled] = useState(false);
+  const settledRef = useRef(false);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      settledRef.current = true;
+      setSettled(true);
+    }, workOnErrorsSettleMs);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <div className={`velmor-test-action${wide ? ' is-wide' : ''}`}>
+      <IonButton
+        shape="round"
+        {...(settled ? {} : { className: 'velmor-result-settling' })}
+        onClick={() => {
+          if (settledRef.current) void model.workOnErrors();
+        }}
+        data-action="work_on_errors"
+        aria-label={t.work_on_errors}
+        title={t.work_on_errors}
+      >
+        {t.work_on_errors}
+      </IonButton>
+    </div>
+  );
+}
+
 function ActionButton({ model, controller }: { model: TestPageModel; controller: TestingController }): ReactNode {
   const state = useBloc(controller);
   useSubject(model.index);
@@ -310,13 +398,7 @@ function ActionButton({ model, controller }: { model: TestPageModel; controller:
   const wide = currentScreenType() === 'desktop' || currentScreenType() === 'tablet';
   if (state.kind === 'finished') {
     if (!model.canWorkOnErrors) return null;
-    return (
-      <div className="velmor-test-action is-wide">
-        <IonButton shape="round" onClick={() => void model.workOnErrors()} data-action="work_on_errors" aria-label={t.work_on_errors} title={t.work_on_errors}>
-          {t.work_on_errors}
-        </IonButton>
-      </div>
-    );
+    return <WorkOnErrorsButton model={model} wide={wide} />;
   }
   if (q === null) return null;
   const answered = q.isAnswered;

@@ -250,3 +250,37 @@ test('while the page is hidden each tick mirrors the countdown in the notificati
   expect(r.notifications).toEqual(['Capitals 129', 'hidden']);
   expect(r.events).toEqual(['started', 'paused', 'resumed']);
 });
+
+test('the run counts as unsaved from its questions to its save; the action acts only when the button is enabled', async () => {
+  const { testId } = await storeTest(db, 'T', five.slice(0, 2));
+  const { model } = make({ testIdsString: String(testId) });
+  expect(model.isUnsaved).toBe(false);
+  model.open();
+  await ready(model);
+  expect(model.isUnsaved).toBe(true);
+  // Nothing chosen yet: the button is disabled, and so is its key.
+  expect(model.canAct).toBe(false);
+  const q = model.questions[0]!;
+  q.onAnswerClicked(q.answers[0]!);
+  expect(model.canAct).toBe(true);
+  model.onActionPressed();
+  expect(q.isAnswered).toBe(true);
+  // Answered: the press is Next.
+  expect(model.canAct).toBe(true);
+  const done = settled(model);
+  answer(model, 1, true);
+  expect(await done).toMatchObject({ kind: 'finished' });
+  expect(model.isUnsaved).toBe(false);
+  expect(model.canAct).toBe(false);
+});
+
+test('a run left early and saved as interrupted is no longer unsaved', async () => {
+  const { testId } = await storeTest(db, 'T', five);
+  const { model, r } = make({ testIdsString: String(testId) });
+  model.open();
+  await ready(model);
+  r.confirm = true;
+  await model.back();
+  expect(model.controller!.state.kind).toBe('forceFinished');
+  expect(model.isUnsaved).toBe(false);
+});

@@ -13,10 +13,20 @@ const title = (text: string) => ({ text, left: 'center', top: 0, textStyle: { fo
 const tooltip = (trigger: 'item' | 'axis' = 'item') => ({ trigger, triggerOn: 'mousemove|click' as const, confine: true });
 const legend = (wide: boolean) =>
   wide ? { type: 'scroll' as const, orient: 'vertical' as const, right: 0, top: 'middle' } : { type: 'scroll' as const, orient: 'horizontal' as const, bottom: 0, left: 'center' };
-const grid = (wide: boolean, withLegend: boolean) => ({
+/**
+ * The toolbox has a band of its own under the title, and the plot starts below it with room for
+ * the value labels over its highest columns, so neither the icons nor the labels cover the other.
+ */
+const toolboxTop = 24;
+const toolboxIconSize = 14;
+/** Where the toolbox's band ends: its top, its padding and icons, and their outline. */
+const toolboxBottom = toolboxTop + toolboxIconSize + 20;
+/** A row of value labels (12 px text and its gap to the column) over the plot. */
+const labelBand = 20;
+const grid = (wide: boolean, withLegend: boolean, withLabels: boolean) => ({
   left: 8,
   right: wide && withLegend ? 180 : 16,
-  top: 40,
+  top: toolboxBottom + (withLabels ? labelBand : 4),
   bottom: !wide && withLegend ? 40 : 16,
   containLabel: true,
 });
@@ -26,7 +36,7 @@ const zoom = () => ({
     { type: 'inside' as const, xAxisIndex: 0, filterMode: 'none' as const },
     { type: 'inside' as const, yAxisIndex: 0, filterMode: 'none' as const },
   ],
-  toolbox: { right: 0, top: 22, itemSize: 14, feature: { dataZoom: { yAxisIndex: 0 }, restore: {} } },
+  toolbox: { right: 8, top: toolboxTop, itemSize: toolboxIconSize, feature: { dataZoom: { yAxisIndex: 0 }, restore: {} } },
 });
 
 export const ChartOptions = {
@@ -35,7 +45,7 @@ export const ChartOptions = {
       title: title(t.chart_progress),
       tooltip: tooltip(),
       legend: legend(wide),
-      grid: grid(wide, true),
+      grid: grid(wide, true, false),
       xAxis: { type: 'category', data: ChartSeries.days(rows), boundaryGap: false },
       yAxis: { type: 'value', min: 0, max: 100 },
       series: ChartSeries.progress(rows).map((s) => ({ type: 'line', name: s.name, data: s.points.map((p) => [...p]), label: { show: false } })),
@@ -67,7 +77,7 @@ export const ChartOptions = {
     return {
       title: title(t.chart_testing_daily),
       tooltip: tooltip(),
-      grid: grid(wide, false),
+      grid: grid(wide, false, true),
       xAxis: { type: 'category', data: ChartSeries.days(rows) },
       yAxis: { type: 'value', minInterval: 1 },
       series: [{ type: 'bar', data: ChartSeries.daily(rows).map((p) => [...p]), label: { show: true, position: 'top' } }],
@@ -81,7 +91,7 @@ export const ChartOptions = {
       title: title(t.chart_passed_not_passed),
       tooltip: tooltip(),
       legend: legend(wide),
-      grid: grid(wide, true),
+      grid: grid(wide, true, true),
       xAxis: { type: 'category', data: ChartSeries.days(rows) },
       yAxis: { type: 'value', minInterval: 1 },
       series: [

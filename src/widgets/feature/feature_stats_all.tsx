@@ -6,6 +6,7 @@ import { t } from '../../i18n/strings';
 import { appFeatureDiscovery, logFeatureOpened } from './app_feature_discovery';
 import type { FeatureHint } from './feature_discovery';
 import { FeatureDiscoveryTarget } from './feature_discovery_view';
+import './feature_stats_all.css';
 
 export const featureStatsAllId = 'stats_all';
 
@@ -14,6 +15,7 @@ const hint: FeatureHint = {
   title: () => t.feature_stats_all_title,
   description: () => t.feature_stats_all_description,
   placement: 'below',
+  className: 'velmor-feature-stats-all',
   onOpen: () => logFeatureOpened(featureStatsAllId),
 };
 

@@ -1,12 +1,14 @@
 // The body of the start sheet: the start form for one or several tests, then the test screen.
 import { IonButton } from '@ionic/react';
 import { useRef, type ReactNode } from 'react';
+import { filter, take } from 'rxjs';
 import { AppInitializer } from '../../../core/init/app_initializer';
 import type { Test } from '../../../data/entity/test';
 import { Tokens } from '../../../di/tokens';
 import { t } from '../../../i18n/strings';
 import { askPermission } from '../../../velmor_messaging/local_notifications';
 import { NavigatorExtensions, SheetContent } from '../../../velmor_router/adaptive_router';
+import { sheetStack } from '../../../velmor_router/sheet_stack';
 import { startTestRouteOf, type StartTestConfig } from './start_test_config';
 import { StartTestForm, type StartTestFormKey } from './start_test_form';
 
@@ -15,11 +17,26 @@ export interface StartTestSheetProps {
   readonly isExam: boolean;
 }
 
-/** Closes every open sheet (this one and a test's actions below it), so the run opens over home. */
+/** Overlays that hide the page behind them from assistive technology while they are up. */
+const modalOverlays = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading';
+
+/**
+ * Closes every open sheet (this one and a test's actions below it), so the run opens over home.
+ * Bottom sheets closed together each find the other still up as they start to close, so none of
+ * them shows the page behind to assistive technology again; once they are all gone and no other
+ * overlay is up, the page is shown to it here.
+ */
 function closeAllSheets(): void {
   while (NavigatorExtensions.pop()) {
     // each call closes the newest sheet still open
   }
+  sheetStack.entries.pipe(filter((entries) => entries.length === 0), take(1)).subscribe(() => {
+    // The toolkit marks a closed overlay hidden and removes it right after telling it closed.
+    setTimeout(() => {
+      const up = [...document.querySelectorAll(modalOverlays)].some((el) => !el.classList.contains('overlay-hidden'));
+      if (!up) document.querySelector('ion-router-outlet[aria-hidden="true"]')?.removeAttribute('aria-hidden');
+    }, 0);
+  });
 }
 
 export function StartTestSheet({ tests, isExam }: StartTestSheetProps): ReactNode {

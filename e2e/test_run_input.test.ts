@@ -1,0 +1,336 @@
+// The test screen driven as a person does: order rows dragged by mouse and by finger, a quick second
+// tap on the last answer, keyboard focus between the pages, leaving the page during a run, the run
+// opened from the start sheet on a phone, and texts of other directions than the interface.
+import AxeBuilder from '@axe-core/playwright';
+import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { artifactPath, browserPerFile, harnessApi, newPage, openHarness } from './browser';
+import type { FixtureQuestion, TestingHarness } from './harness/areas/testing';
+import type { TestRunsHarness } from './harness/areas/test_runs';
+
+const browser = browserPerFile();
+const api = harnessApi<TestingHarness>();
+const runsApi = harnessApi<TestRunsHarness>();
+
+const phone = { width: 390, height: 844 };
+const desktop = { width: 1280, height: 900 };
+
+type Input = 'mouse' | 'touch';
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  close: () => Promise<void>;
+}
+
+async function openRun(options: {
+  questions: FixtureQuestion[];
+  type?: 'test' | 'exam';
+  viewport?: { width: number; height: number };
+  touch?: boolean;
+  locale?: string;
+}): Promise<Opened> {
+  const touch = options.touch === true;
+  const { context, page, errors } = await newPage(browser(), {
+    viewport: options.viewport ?? desktop,
+    ...(touch ? { hasTouch: true } : {}),
+    ...(options.locale === undefined ? {} : { locale: options.locale }),
+  });
+  await openHarness(page, 'testing');
+  expect(await api(page, (a) => a.boot())).toBe('app');
+  await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
+  const stored = await page.evaluate(([qs]) => (window.velmorHarness as TestingHarness).store('Fixture', qs as FixtureQuestion[]), [options.questions] as const);
+  const type = options.type ?? 'test';
+  await page.evaluate(([id, ty]) => (window.velmorHarness as TestingHarness).start({ testIds: [id as number], type: ty as 'test' }), [stored.testId, type] as const);
+  await screen(page).locator('.velmor-question-card').first().waitFor();
+  await expect.poll(() => screen(page).evaluate((el) => getComputedStyle(el).opacity), { timeout: 10_000 }).toBe('1');
+  return { context, page, errors, close: () => context.close() };
+}
+
+const screen = (page: Page): Locator => page.locator('[data-route="TestStartRoute"]:not(.ion-page-hidden)');
+const card = (page: Page, i: number): Locator => screen(page).locator('.swiper-slide').nth(i).locator('.velmor-question-card');
+const action = (page: Page): Locator => screen(page).locator('.velmor-test-action ion-button');
+const activeIndex = (page: Page): Promise<number> =>
+  screen(page).locator('.swiper-slide').evaluateAll((els) => els.findIndex((e) => e.classList.contains('swiper-slide-active')));
+const orderRows = (c: Locator): Promise<(string | null)[]> => c.locator('.velmor-order-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-answer')));
+
+async function centre(l: Locator): Promise<{ x: number; y: number }> {
+  const b = (await l.boundingBox())!;
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+}
+
+/** Touches go through the browser's own input pipeline, as a finger's would. */
+async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y, id: 1 }] });
+  for (let s = 1; s <= steps; s++) {
+    const x = from.x + ((to.x - from.x) * s) / steps;
+    const y = from.y + ((to.y - from.y) * s) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x, from.y + 4, { steps: 2 });
+  await page.mouse.move(to.x, to.y, { steps: 12 });
+  await page.mouse.up();
+}
+
+const orderQuestion: FixtureQuestion = { content: 'Put in order', type: 'order', answers: ['one', 'two', 'three'] };
+const choiceQuestion: FixtureQuestion = { content: 'Capital of France?', type: 'test', answers: ['+Paris', 'Lyon', 'Nice'] };
+
+test.each([
+  ['training', 'test', 'mouse'],
+  ['training', 'test', 'touch'],
+  ['exam', 'exam', 'mouse'],
+  ['exam', 'exam', 'touch'],
+] as const)('%s (route type %s): an order row dragged by its handle with the %s moves to where it is dropped', async (_name, type, input) => {
+  const { page, errors, close, context } = await openRun({ questions: [orderQuestion, choiceQuestion], type, viewport: phone, touch: input === 'touch' });
+  const c = card(page, 0);
+  const before = await orderRows(c);
+  const handle = (k: number) => c.locator('.velmor-order-row').nth(k).locator('.velmor-drag-handle');
+  const from = await centre(handle(0));
+  const last = (await c.locator('.velmor-order-row').nth(2).boundingBox())!;
+  const to = { x: from.x, y: last.y + last.height * 0.75 };
+  if (input === 'mouse') await mouseDrag(page, from, to);
+  else await touchDrag(await context.newCDPSession(page), from, to);
+  await expect.poll(() => orderRows(c)).toEqual([before[1], before[2], before[0]]);
+  // The drag moved the row, not the page.
+  expect(await activeIndex(page)).toBe(0);
+  await action(page).click();
+  await page.waitForFunction(() => document.querySelector('[data-route="TestStartRoute"]:not(.ion-page-hidden) [data-tab="0"]')?.getAttribute('data-colour') !== 'none');
+  expect(errors).toEqual([]);
+  await close();
+});
+
+test.each([
+  ['mouse', 'once the sheet stands still'],
+  ['touch', 'once the sheet stands still'],
+  ['mouse', 'at once'],
+  ['touch', 'at once'],
+] as const)('a quick second tap with the %s where the last Answer was, %s, leaves the result sheet open', async (input, when) => {
+  const { page, errors, close } = await openRun({ questions: [choiceQuestion], viewport: phone, touch: input === 'touch' });
+  const c = card(page, 0);
+  if (input === 'mouse') await c.locator('[data-answer="Lyon"] input').click();
+  else await c.locator('[data-answer="Lyon"] input').tap();
+  const spot = await centre(action(page));
+  const tap = (): Promise<void> => (input === 'mouse' ? page.mouse.click(spot.x, spot.y) : page.touchscreen.tap(spot.x, spot.y));
+  await tap();
+  const sheet = page.locator('[data-test-result="true"]');
+  if (when === 'at once') {
+    // Before the sheet covers it, the finished run's button stands where Answer was.
+    await screen(page).locator('[data-action="work_on_errors"]').waitFor();
+    await tap();
+    await sheet.waitFor();
+  } else {
+    await sheet.waitFor();
+    // The second tap comes as soon as the sheet's buttons stand still.
+    const buttons = page.locator('.velmor-sheet-actions');
+    let last = '';
+    await expect
+      .poll(async () => {
+        const box = JSON.stringify(await buttons.boundingBox());
+        const still = box === last;
+        last = box;
+        return still;
+      }, { interval: 16 })
+      .toBe(true);
+    // On a phone the sheet's Close comes to lie where the action button was.
+    const closeBox = (await page.locator('.velmor-sheet-frame [data-action="close"]').boundingBox())!;
+    expect(spot.x >= closeBox.x && spot.x <= closeBox.x + closeBox.width && spot.y >= closeBox.y && spot.y <= closeBox.y + closeBox.height).toBe(true);
+    await tap();
+  }
+  // Nothing may happen: only a pause shows that.
+  await page.waitForTimeout(800);
+  expect(await sheet.isVisible()).toBe(true);
+  expect(await api(page, (a) => a.route())).toBe('TestStartRoute');
+  expect(await api(page, (a) => a.rows('SELECT count(*) n FROM tests_stats'))).toEqual([{ n: 1 }]);
+  // Once open, the sheet's buttons work.
+  const closeButton = page.locator('.velmor-sheet-frame [data-action="close"]');
+  if (input === 'mouse') await closeButton.click();
+  else await closeButton.tap();
+  await page.waitForFunction(() => (window.velmorHarness as { route(): string }).route() === 'HomeRoute');
+  expect(errors).toEqual([]);
+  await close();
+});
+
+test('desktop: cards off screen are inert, so Tab stays on the question shown; Enter submits, then moves on', async () => {
+  const questions = [1, 2, 3, 4, 5].map((n) => ({ ...choiceQuestion, content: `Question ${n}` }));
+  const { page, errors, close } = await openRun({ questions });
+  const inert = () => screen(page).locator('.swiper-slide').evaluateAll((els) => els.map((e) => (e as HTMLElement).inert));
+  expect(await inert()).toEqual([false, true, true, true, true]);
+  await card(page, 0).locator('[data-answer="Paris"] input').click();
+  await page.keyboard.press('Enter');
+  await screen(page).locator('[data-tab="0"][data-colour="success"]').waitFor();
+  for (let k = 0; k < 12; k++) {
+    await page.keyboard.press('Tab');
+    const where = await page.evaluate(() => {
+      const el = document.activeElement;
+      const slide = el?.closest('.swiper-slide');
+      return slide === null || slide === undefined ? 'outside' : slide.classList.contains('swiper-slide-active') ? 'shown' : 'hidden';
+    });
+    expect(where).not.toBe('hidden');
+  }
+  expect(await activeIndex(page)).toBe(0);
+  // Enter on the answered question goes to the next one.
+  await card(page, 0).locator('.velmor-question-text').click();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => activeIndex(page)).toBe(1);
+  await expect.poll(inert).toEqual([true, false, true, true, true]);
+  expect(errors).toEqual([]);
+  await close();
+});
+
+test('while a run is open the page asks before it unloads; once finished it does not', async () => {
+  const { page, errors, close } = await openRun({ questions: [choiceQuestion] });
+  await card(page, 0).locator('[data-answer="Paris"] input').click();
+  const asked = page.waitForEvent('dialog');
+  await page.close({ runBeforeUnload: true });
+  const dialog = await asked;
+  expect(dialog.type()).toBe('beforeunload');
+  await dialog.dismiss();
+  expect(page.isClosed()).toBe(false);
+  await action(page).click();
+  await page.locator('[data-test-result="true"]').waitFor();
+  let dialogs = 0;
+  page.on('dialog', (d) => {
+    dialogs++;
+    void d.dismiss();
+  });
+  await page.close({ runBeforeUnload: true });
+  await page.waitForEvent('close');
+  expect(dialogs).toBe(0);
+  expect(errors).toEqual([]);
+  await close();
+});
+
+test.each(['mouse', 'touch'] as const)('on a phone a run started from the start sheet with the %s is in the accessibility tree', async (input) => {
+  const { context, page, errors } = await newPage(browser(), { viewport: phone, ...(input === 'touch' ? { hasTouch: true } : {}) });
+  await openHarness(page, 'test_runs');
+  expect(await runsApi(page, (a) => a.boot())).toBe('app');
+  const ids = await runsApi(page, (a) => a.seedTests(['Geography'], 3));
+  await page.evaluate(`window.velmorHarness.openStartSheet(${JSON.stringify(ids)}, false, true)`);
+  await page.locator('.velmor-start-form').waitFor();
+  const start = page.locator('.velmor-sheet-actions ion-button', { hasText: 'Start' });
+  if (input === 'mouse') await start.click();
+  else await start.tap();
+  await screen(page).locator('.velmor-question-card').first().waitFor();
+  await page.locator('ion-modal').waitFor({ state: 'detached' });
+  // Hidden elements are not found by role: the run's tabs and its answers must be.
+  await expect.poll(() => page.getByRole('tablist').count(), { timeout: 10_000 }).toBe(1);
+  await expect.poll(() => page.getByRole('radio', { name: 'Right 1' }).count()).toBe(1);
+  expect(await page.locator('ion-router-outlet[aria-hidden="true"]').count()).toBe(0);
+  await page.getByRole('radio', { name: 'Right 1' }).first().check();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('right to left: question and answer texts keep their own direction', async () => {
+  const { page, errors, close } = await openRun({
+    locale: 'ar',
+    questions: [
+      { content: 'What is the capital of Australia?', type: 'test', answers: ['+Canberra', 'Sydney'] },
+      { content: 'ما هي عاصمة فرنسا؟', type: 'fillText', answers: ['باريس'] },
+      { content: 'The ***[cat]*** sat.', type: 'missesType', answers: ['cat'] },
+      { content: 'Put in order', type: 'order', answers: ['one', 'two'] },
+    ],
+  });
+  expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+  const dirOf = (l: Locator) => l.evaluate((el) => (el.matches(':dir(rtl)') ? 'rtl' : 'ltr'));
+  expect(await dirOf(card(page, 0).locator('.velmor-question-text'))).toBe('ltr');
+  expect(await dirOf(card(page, 0).locator('[data-answer="Canberra"] .velmor-choice-text > span').first())).toBe('ltr');
+  // The question mark stands at the end of the English sentence, to the right of its words.
+  const marks = await card(page, 0)
+    .locator('.velmor-question-text')
+    .evaluate((el) => {
+      const text = el.firstChild!.nodeType === Node.TEXT_NODE ? el.firstChild! : el.querySelector('*')!.firstChild!;
+      const range = document.createRange();
+      const s = text.textContent!;
+      range.setStart(text, 0);
+      range.setEnd(text, 1);
+      const first = range.getBoundingClientRect().left;
+      range.setStart(text, s.length - 1);
+      range.setEnd(text, s.length);
+      return { first, mark: range.getBoundingClientRect().left };
+    });
+  expect(marks.mark).toBeGreaterThan(marks.first);
+  expect(await dirOf(card(page, 1).locator('.velmor-question-text'))).toBe('rtl');
+  expect(await dirOf(card(page, 2).locator('.velmor-question-text'))).toBe('ltr');
+  expect(await dirOf(card(page, 3).locator('.velmor-order-text').first())).toBe('ltr');
+  expect(errors).toEqual([]);
+  await close();
+});
+
+test.each([
+  ['success', 'desktop', ['+Paris', 'Lyon'], 'Paris'],
+  ['warning', 'desktop', ['+Paris', '+Lyon', 'Nice'], 'multi'],
+  ['danger', 'desktop', ['+Paris', 'Lyon'], 'Lyon'],
+  ['success', 'phone', ['+Paris', 'Lyon'], 'Paris'],
+  ['warning', 'phone', ['+Paris', '+Lyon', 'Nice'], 'multi'],
+  ['danger', 'phone', ['+Paris', 'Lyon'], 'Lyon'],
+] as const)('the result sheet draws a %s score in the theme\'s own colour, and its buttons on one line each, one height (%s)', async (grade, size, answers, pick) => {
+  const viewport = size === 'phone' ? phone : desktop;
+  // Two questions for the middle grade: one right, one wrong.
+  const questions: FixtureQuestion[] = pick === 'multi' ? [{ content: 'Q1', type: 'test', answers: ['+Paris', 'Lyon'] }, { content: 'Q2', type: 'test', answers: ['+Paris', 'Lyon'] }] : [{ content: 'Q1', type: 'test', answers: [...answers] }];
+  const { page, errors, close } = await openRun({ questions, viewport });
+  const picks = pick === 'multi' ? ['Paris', 'Lyon'] : [pick];
+  for (const [i, p] of picks.entries()) {
+    await card(page, i).locator(`[data-answer="${p}"] input`).click();
+    await action(page).click();
+    if (i < picks.length - 1) {
+      await screen(page).locator(`[data-tab="${i}"]:not([data-colour="none"])`).waitFor();
+      await action(page).click();
+    }
+  }
+  const percent = page.locator('[data-test-result="true"] [data-grade]');
+  await percent.waitFor();
+  expect(await percent.getAttribute('data-grade')).toBe(grade);
+  const colours = await percent.evaluate((el, g) => {
+    const probe = document.createElement('span');
+    probe.style.color = `var(--ion-color-${g})`;
+    el.parentElement!.append(probe);
+    const theme = getComputedStyle(probe).color;
+    probe.remove();
+    return { text: getComputedStyle(el).color, theme };
+  }, grade);
+  expect(colours.text).toBe(colours.theme);
+  const buttons = page.locator('.velmor-sheet-actions ion-button');
+  await expect.poll(() => buttons.count()).toBe(grade === 'success' ? 2 : 3);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: artifactPath(`test_run_result_${grade}_${size}.png`) });
+  const boxes = await buttons.evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect();
+      const label = el.shadowRoot!.querySelector('.button-native')!;
+      const lineHeight = parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.3;
+      return { height: Math.round(r.height), lines: Math.round((label.querySelector('.button-inner') ?? label).getBoundingClientRect().height / lineHeight) };
+    }),
+  );
+  expect(new Set(boxes.map((b) => b.height)).size).toBe(1);
+  for (const b of boxes) expect(b.lines).toBeLessThanOrEqual(1);
+  const axe = await new AxeBuilder({ page }).include('[data-test-result="true"]').withRules(['color-contrast']).analyze();
+  expect(axe.violations.map((v) => `${v.id}: ${v.nodes[0]?.html} ${JSON.stringify(v.nodes[0]?.any[0]?.data)}`)).toEqual([]);
+  expect(errors).toEqual([]);
+  await close();
+});
+
+test.each([
+  ['en-US', 'ltr'],
+  ['ar', 'rtl'],
+])('on a phone in %s the finished run\'s Work on errors sits at the bottom end corner (%s)', async (locale, dir) => {
+  const { page, errors, close } = await openRun({ questions: [choiceQuestion], viewport: phone, locale });
+  await card(page, 0).locator('[data-answer="Lyon"] input').click();
+  await action(page).click();
+  const back = page.locator('.velmor-sheet-frame [data-action="back_to_view"]');
+  await back.click();
+  await page.locator('[data-test-result="true"]').waitFor({ state: 'detached' });
+  const button = screen(page).locator('.velmor-test-action');
+  expect(await button.locator('[data-action="work_on_errors"]').count()).toBe(1);
+  const box = (await button.boundingBox())!;
+  expect(Math.round(dir === 'rtl' ? box.x : phone.width - box.x - box.width)).toBe(16);
+  expect(errors).toEqual([]);
+  await close();
+});
