@@ -203,6 +203,8 @@ test('on a desktop the add button\'s hint lies on the screen around the whole bu
   expect(spot.x + spot.width).toBeGreaterThanOrEqual(fab.x + fab.width);
   expect(spot.y).toBeLessThanOrEqual(fab.y);
   expect(spot.y + spot.height).toBeGreaterThanOrEqual(fab.y + fab.height);
-  expect((await overlay.locator('[data-key="feature_fab_button"]').innerText()).trim()).toBe('Add test');
+  // The spot is clear, so the button itself, label and all, shows through it.
+  expect(await overlay.locator('.velmor-feature-spot').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)');
+  expect((await home(page).locator('[data-key="fab"]').innerText()).trim()).toBe('Add test');
   await context.close();
 });
