@@ -5,7 +5,7 @@ import { report, type Benchmark } from './lib';
 import type { Database } from '../src/data/db/database';
 import { createNodeDatabase } from '../src/data/db/node_database';
 import { DatabaseDaos } from '../src/data/dao/database_daos';
-import { FULL_TEST_SQL } from '../src/data/dao/full_test_rows';
+import { FULL_TEST_SQL } from '../src/data/dao/full_test_join.test_helpers';
 import { AnswerTableCompanion } from '../src/data/entity/answer';
 import { QuestionTableCompanion } from '../src/data/entity/question';
 import { QuestionImageTableCompanion } from '../src/data/entity/question_image';

@@ -10,7 +10,7 @@ import { QuestionGroup } from '../entity/question_group';
 import type { ITestRepository } from '../repository/test_repository';
 import { SortDirection } from '../repository/sort_direction';
 import { DatabaseAccessor, insertSql, runsOfSameColumns } from './database_accessor';
-import { FULL_TEST_SQL, regroupFullTest } from './full_test_rows';
+import { FULL_TEST_SQL, regroupFullTest } from './full_test_join.test_helpers';
 
 export class BatchIndexError extends RangeError {
   constructor(readonly key: unknown, readonly length: number) {
