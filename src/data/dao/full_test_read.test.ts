@@ -23,7 +23,8 @@ const AWKWARD = ['', 'say "hi" \\ back', 'line\nbreak\ttab\r', 'nul\u0000inside'
  * stored out of position order with a tie, one question without answers, one with two images
  * stored in reverse position order and three answers of which two tie (so the join repeats each
  * image and answer), equal image paths on different rows, answer images present and absent.
- * Test 2 shares nothing with test 1 and must not leak into it.
+ * Test 2 must not leak into test 1, except for the group of test 2 that one question of test 1
+ * points at (the join follows the key, whatever test the group belongs to).
  */
 async function varied(): Promise<{ first: number; second: number }> {
   await run(
@@ -37,7 +38,7 @@ async function varied(): Promise<{ first: number; second: number }> {
        (100, ?, 1, 5, 'help me', 1, 0, 1, 10),
        (101, 'no answers', 0, 0, NULL, 0, 0, 1, NULL),
        (102, ?, 0, 2, NULL, 2, 1, 1, 12),
-       (103, 'tie stored first', 0, 2, '', 3, 0, 1, NULL),
+       (103, 'tie stored first', 0, 2, '', 3, 0, 1, 13),
        (104, ?, 1, -1, ?, 5, 1, 1, 10),
        (105, 'other test', 0, 0, NULL, 0, 0, 2, 13)`,
     [AWKWARD[1], AWKWARD[3], AWKWARD[4], AWKWARD[2]],
@@ -82,7 +83,7 @@ describe('getFullById', () => {
       questions: [
         [104, 10, [203], [306, 305]],
         [102, 12, [202], [303]],
-        [103, null, [], [304]],
+        [103, 13, [], [304]],
         [100, 10, [201, 200], [301, 302, 300]],
       ],
     });
