@@ -6,7 +6,7 @@ import type { Database } from '../src/data/db/database';
 import { createNodeDatabase } from '../src/data/db/node_database';
 import { DatabaseDaos } from '../src/data/dao/database_daos';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { FULL_TEST_SQL as JOINED_SQL } from '../src/data/dao/full_test_join.test_helpers';
+import { JOINED_FULL_TEST_SQL as JOINED_SQL } from '../src/data/dao/full_test_join.test_helpers';
 import { SqliteEngine } from '../src/data/db/sqlite_engine';
 import { AnswerTable, QuestionGroupTable, QuestionImageTable, QuestionTable } from '../src/data/db/tables';
 import type { Table } from '../src/data/db/table';

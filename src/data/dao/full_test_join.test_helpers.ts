@@ -17,7 +17,7 @@ function aliasedColumns(table: Table<object>, alias: string): string {
   return table.columns.map((c) => `${alias}."${c.sql}" AS "${alias}.${c.sql}"`).join(', ');
 }
 
-export const FULL_TEST_SQL =
+export const JOINED_FULL_TEST_SQL =
   `SELECT ${[
     aliasedColumns(TestTable, 't'),
     aliasedColumns(QuestionTable, 'q'),
@@ -75,7 +75,7 @@ export function regroupFullTest(rows: readonly Readonly<Record<string, unknown>>
 
 /** The join and its regrouping, then the test's groups by position. */
 export async function readFullTestByJoin(db: Database, testId: number): Promise<FullTest | null> {
-  const rows = (await db.execute(FULL_TEST_SQL, [testId])).rows;
+  const rows = (await db.execute(JOINED_FULL_TEST_SQL, [testId])).rows;
   if (rows.length === 0) return null;
   const groups = (await db.execute('SELECT * FROM "question_groups" WHERE "test_id" = ? ORDER BY "position" ASC', [testId])).rows.map((r) => QuestionGroup.fromRow(r));
   return regroupFullTest(rows, groups);

@@ -16,7 +16,7 @@ freshDatabaseEachTest((d, x) => {
 const run = (sql: string, params: unknown[] = []) => db.execute(sql, params);
 
 /** Texts a reader must give back exactly: quotes, escapes, control characters, NUL, astral and right-to-left. */
-const AWKWARD = ['', 'say "hi" \\ back', 'line\nbreak\ttab\r', 'nul\u0000inside', 'emoji 😀 and é', 'שלום عربى', '[1,2]', 'null', '\u0001\u001f\u007f'];
+const AWKWARD = ['', 'say "hi" \\ back', 'line\nbreak\ttab\r', 'nul\u0000inside', 'emoji 😀 and é', 'שלום عربى', '[1,2]', 'null', '\u0001\u001f\u007f', '\uFEFFstarts with U+FEFF'];
 
 /**
  * Two tests in one file. Test 1: groups stored out of position order (one unused), questions
@@ -57,6 +57,7 @@ async function varied(): Promise<{ first: number; second: number }> {
     [304, AWKWARD[7], 0, 0, null, null, 103],
     [305, AWKWARD[8], 1, 9, null, null, 104],
     [306, AWKWARD[0], 0, 8, null, null, 104],
+    [308, AWKWARD[9], 0, 10, null, null, 104],
     [307, 'other', 1, 0, null, null, 105],
   ];
   for (const row of answers) await run('INSERT INTO answers (id, text, is_right, position, image_path, image_path_thumb, question_id) VALUES (?, ?, ?, ?, ?, ?, ?)', row);
@@ -81,7 +82,7 @@ describe('getFullById', () => {
       test: 1,
       groups: [11, 12, 10],
       questions: [
-        [104, 10, [203], [306, 305]],
+        [104, 10, [203], [306, 305, 308]],
         [102, 12, [202], [303]],
         [103, 13, [], [304]],
         [100, 10, [201, 200], [301, 302, 300]],
@@ -94,7 +95,7 @@ describe('getFullById', () => {
     expect(full!.test.createdAt).toEqual(new Date(1700000000 * 1000));
     expect(full!.questions[0]!.question).toEqual({ id: 104, content: AWKWARD[4], answeredCorrect: true, position: -1, help: AWKWARD[2], type: 'missesSelect', isFavorite: true, testId: 1, groupId: 10 });
     expect(full!.questions[1]!.question.content).toBe(AWKWARD[3]);
-    expect(full!.questions[0]!.answers.map((a) => a.content)).toEqual([AWKWARD[0], AWKWARD[8]]);
+    expect(full!.questions[0]!.answers.map((a) => a.content)).toEqual([AWKWARD[0], AWKWARD[8], AWKWARD[9]]);
     expect(full!.questions[3]!.answers[2]).toEqual({ id: 300, content: AWKWARD[5], isRight: true, position: 3, imagePath: '/1/ans.png', imagePathThumb: '/1/ans_t.png', questionId: 100 });
     expect(full!.questions[3]!.group).toEqual({ id: 10, testId: 1, name: 'Late', position: 3 });
     expect(full!.questions[3]!.images[0]).toEqual({ id: 201, position: 1, path: '/1/a.png', pathThumb: '/1/a_t.png', questionId: 100 });

@@ -42,6 +42,7 @@ export function unpackRows(packed: PackedRows): SqlRow[] {
   return rows;
 }
 
+/** The result types are what the app side gives its callers; `run` and `batch` rows travel as `PackedRunResult`. */
 export interface SqliteRequests {
   /**
    * `storage` "opfs" keeps the file in the Origin Private File System (browser only);

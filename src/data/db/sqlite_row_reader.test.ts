@@ -26,6 +26,7 @@ describe('result rows from the worker', () => {
     ['a text with a NUL inside', 'a\u0000b', 'a\u0000b'],
     ['a long text with a NUL inside', `${long}\u0000${long}`, `${long}\u0000${long}`],
     ['an astral and right-to-left text', '😀 שלום', '😀 שלום'],
+    ['a text that starts with U+FEFF', '\uFEFFx', '\uFEFFx'],
     ['NULL', null, null],
     ['a blob', new Uint8Array([0, 1, 255]), new Uint8Array([0, 1, 255])],
     ['an empty blob', new Uint8Array(0), new Uint8Array(0)],
@@ -40,6 +41,13 @@ describe('result rows from the worker', () => {
   test('an integer beyond 2^53 comes back as the nearest number', async () => {
     const r = await db.execute('SELECT 9007199254740993 AS "v", -9223372036854775808 AS "w"');
     expect(r.rows).toEqual([{ v: 9007199254740992, w: -9223372036854775808 }]);
+  });
+
+  test('every text of a result that starts with U+FEFF keeps it, with and without NUL in the result', async () => {
+    for (const other of ['plain', 'with\u0000nul']) {
+      const r = await db.execute("SELECT ? AS a, ? AS b, ? AS c", ['\uFEFFfirst', other, '\uFEFF']);
+      expect(r.rows).toEqual([{ a: '\uFEFFfirst', b: other, c: '\uFEFF' }]);
+    }
   });
 
   test('many rows of mixed texts keep their order, their columns and their values, with and without NUL in them', async () => {

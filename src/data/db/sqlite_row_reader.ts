@@ -31,7 +31,8 @@ const SQLITE_BLOB = 4;
 // rare and makes the result decode text by text instead.
 const SEPARATOR = 0;
 
-const decoder = new TextDecoder();
+// A stored text that begins with U+FEFF keeps it: the decoder must not take it for a byte order mark.
+const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
 
 export class RowReader {
   private readonly _raw: RawExports | null;
