@@ -5,7 +5,11 @@ import { report, type Benchmark } from './lib';
 import type { Database } from '../src/data/db/database';
 import { createNodeDatabase } from '../src/data/db/node_database';
 import { DatabaseDaos } from '../src/data/dao/database_daos';
-import { FULL_TEST_SQL } from '../src/data/dao/full_test_rows';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { JOINED_FULL_TEST_SQL as JOINED_SQL } from '../src/data/dao/full_test_join.test_helpers';
+import { SqliteEngine } from '../src/data/db/sqlite_engine';
+import { AnswerTable, QuestionGroupTable, QuestionImageTable, QuestionTable } from '../src/data/db/tables';
+import type { Table } from '../src/data/db/table';
 import { AnswerTableCompanion } from '../src/data/entity/answer';
 import { QuestionTableCompanion } from '../src/data/entity/question';
 import { QuestionImageTableCompanion } from '../src/data/entity/question_image';
@@ -54,6 +58,38 @@ async function rawSave(db: Database, testId: number): Promise<void> {
     await db.executeBatch('INSERT INTO "answers" ("text", "is_right", "position", "image_path", "image_path_thumb", "question_id") VALUES (?, ?, ?, ?, ?, ?)', answerRows, tx);
   });
 }
+
+const PLAIN_SQL = [
+  'SELECT * FROM "questions" WHERE "test_id" = ? ORDER BY "position", "id"',
+  'SELECT a.* FROM "answers" a INNER JOIN "questions" q ON q."id" = a."question_id" WHERE q."test_id" = ? ORDER BY a."question_id", a."position", a."id"',
+  'SELECT i.* FROM "question_images" i INNER JOIN "questions" q ON q."id" = i."question_id" WHERE q."test_id" = ? ORDER BY i."question_id", i."position", i."id"',
+];
+
+/** A row of `table` as JSON, by the given function: keyed (json_object) or by position (json_array). */
+function rowJson(table: Table<object>, alias: string, keyed: boolean): string {
+  return keyed ? `json_object(${table.columns.map((c) => `'${c.sql}', ${alias}."${c.sql}"`).join(', ')})` : `json_array(${table.valueList(alias)})`;
+}
+
+/**
+ * The whole test's questions, each with its group, images and answers nested inside it, ordered
+ * by position, built by SQLite as one JSON text (json() keeps the nested lists JSON, not text).
+ */
+function nestedSql(keyed: boolean): string {
+  const key = (k: string) => (keyed ? `'${k}', ` : '');
+  const open = keyed ? 'json_object(' : 'json_array(';
+  const questionFields = keyed ? QuestionTable.columns.map((c) => `'${c.sql}', q."${c.sql}"`).join(', ') : QuestionTable.valueList('q');
+  return (
+    `SELECT json_group_array(${open}${questionFields}, ` +
+    `${key('group')}json((SELECT ${rowJson(QuestionGroupTable as Table<object>, 'g', keyed)} FROM "question_groups" g WHERE g."id" = q."group_id")), ` +
+    `${key('images')}json((SELECT json_group_array(${rowJson(QuestionImageTable as Table<object>, 'i', keyed)} ORDER BY i."position", i."id") FROM "question_images" i WHERE i."question_id" = q."id")), ` +
+    `${key('answers')}json((SELECT json_group_array(${rowJson(AnswerTable as Table<object>, 'a', keyed)} ORDER BY a."position", a."id") FROM "answers" a WHERE a."question_id" = q."id"))` +
+    ') ORDER BY q."position", q."id") AS "j" ' +
+    'FROM "questions" q WHERE q."test_id" = ? AND EXISTS (SELECT 1 FROM "answers" a WHERE a."question_id" = q."id")'
+  );
+}
+
+const NESTED_OBJECTS_SQL = nestedSql(true);
+const NESTED_ARRAYS_SQL = nestedSql(false);
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -105,9 +141,42 @@ export const benchmarks: Benchmark[] = [
         const data = companions();
         const id = await newTest(daos, 'full');
         await daos.testDao.batchedQuestionsSave(id, data.questions, data.images, data.answers);
-        const floor = await timeRuns(5, async () => id, (x) => db.execute(FULL_TEST_SQL, [x]), async () => undefined);
-        const value = await timeRuns(5, async () => id, (x) => daos.testDao.getFullById(x), async () => undefined);
-        report('getFullById vs the raw joined SELECT of the same rows', value, floor);
+        const nested = async (sql: string) => JSON.parse((await db.execute(sql, [id])).rows[0]!['j'] as string) as unknown;
+        const runs = 5;
+        const floor = await timeRuns(runs, async () => id, () => nested(NESTED_OBJECTS_SQL), async () => undefined);
+        const lean = await timeRuns(runs, async () => id, () => nested(NESTED_ARRAYS_SQL), async () => undefined);
+        const joined = await timeRuns(runs, async () => id, (x) => db.execute(JOINED_SQL, [x]), async () => undefined);
+        const value = await timeRuns(runs, async () => id, (x) => daos.testDao.getFullById(x), async () => undefined);
+        report('getFullById vs the nested result built by SQLite as JSON objects and parsed', value, floor, { goal: 2 });
+        report('getFullById vs the same as JSON arrays (no keys) and parsed', value, lean);
+        report('the raw joined SELECT of the same rows (one row per question, image and answer) vs the JSON floor', joined, floor);
+      });
+    },
+  },
+  {
+    name: `three plain SELECTs of those questions, answers and images (${QUESTIONS + QUESTIONS * ANSWERS_PER_QUESTION + QUESTIONS / IMAGE_EVERY} rows)`,
+    async run() {
+      await withDatabase(async (db, daos) => {
+        const data = companions();
+        const id = await newTest(daos, 'plain');
+        await daos.testDao.batchedQuestionsSave(id, data.questions, data.images, data.answers);
+        // The same engine on a copy of the file in this thread: the rows as the worker reads
+        // them, with no message to the app.
+        const engine = new SqliteEngine(await sqlite3InitModule());
+        await engine.handle({ id: 1, type: 'open', args: { fileName: 'copy.db', storage: 'memory', image: await db.exportBytes() } });
+        let n = 2;
+        const inWorker = async () => {
+          for (const sql of PLAIN_SQL) {
+            const r = await engine.handle({ id: n++, type: 'run', args: { sql, params: [id] } });
+            if (!r.ok) throw new Error(r.error.message);
+          }
+        };
+        const throughApp = async () => {
+          for (const sql of PLAIN_SQL) await db.execute(sql, [id]);
+        };
+        const floor = await timeRuns(5, async () => undefined, inWorker, async () => undefined);
+        const value = await timeRuns(5, async () => undefined, throughApp, async () => undefined);
+        report('three plain SELECTs as row objects in the app vs the same rows read inside the worker', value, floor, { goal: 2 });
       });
     },
   },

@@ -20,7 +20,7 @@ import { Utf8Codec } from '../src/velmor_utils/encoding/text_codec';
 import { Windows1251Codec } from '../src/velmor_utils/encoding/windows1251';
 import { FileExtensions } from '../src/velmor_utils/extensions/file';
 import { deflateZlib, inflateZlib } from '../src/velmor_utils/zlib';
-import { report, reportFigure, timeIt, type Benchmark } from './lib';
+import { report, reportFigure, timeIt, timePair, type Benchmark } from './lib';
 import { measureReadPeak } from './read_peak';
 
 const pngLike = (size: number, seed: number): Uint8Array => {
@@ -101,8 +101,8 @@ export const benchmarks: Benchmark[] = [
         ['QST Windows-1251 read against the decoding alone', () => readQst(files.qstCp1251, true), () => cp1251Decoder.decode(files.qstCp1251), undefined],
       ];
       for (const [name, value, floor, goal] of cases) {
-        const baseline = await timeIt(floor, 7, 2);
-        report(name, await timeIt(value, 7, 2), baseline, goal === undefined ? {} : { goal });
+        const t = await timePair(value, floor, 15, 2);
+        report(name, t.value, t.baseline, goal === undefined ? {} : { goal });
       }
       // Every record read gets a fresh UUID v7; this share of the reading is the records' own.
       const records = (): void => {

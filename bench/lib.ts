@@ -20,6 +20,35 @@ export async function timeIt(fn: () => unknown | Promise<unknown>, runs = 5, war
   return times[Math.floor(times.length / 2)]!;
 }
 
+/**
+ * Medians of `value` and `baseline` timed in alternation (baseline, value, baseline, ...): on a
+ * shared machine the load changes from one second to the next, and timing all of one and then
+ * all of the other lets a busy spell fall on one side only.
+ */
+export async function timePair(
+  value: () => unknown | Promise<unknown>,
+  baseline: () => unknown | Promise<unknown>,
+  runs = 5,
+  warmup = 1,
+): Promise<{ value: number; baseline: number }> {
+  for (let i = 0; i < warmup; i++) {
+    await baseline();
+    await value();
+  }
+  const values: number[] = [];
+  const baselines: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    let start = performance.now();
+    await baseline();
+    baselines.push(performance.now() - start);
+    start = performance.now();
+    await value();
+    values.push(performance.now() - start);
+  }
+  const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+  return { value: median(values), baseline: median(baselines) };
+}
+
 /** Prints one line: the figure, the baseline, their ratio and, when given, the goal. */
 export function report(name: string, value: number, baseline: number, options: { unit?: string; goal?: number } = {}): void {
   const unit = options.unit ?? 'ms';

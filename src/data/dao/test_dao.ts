@@ -10,7 +10,7 @@ import { QuestionGroup } from '../entity/question_group';
 import type { ITestRepository } from '../repository/test_repository';
 import { SortDirection } from '../repository/sort_direction';
 import { DatabaseAccessor, insertSql, runsOfSameColumns } from './database_accessor';
-import { FULL_TEST_SQL, regroupFullTest } from './full_test_rows';
+import { FULL_TEST_SQL, fullQuestionsFromRow } from './full_test_read';
 
 export class BatchIndexError extends RangeError {
   constructor(readonly key: unknown, readonly length: number) {
@@ -69,12 +69,13 @@ export class TestDao extends DatabaseAccessor implements ITestRepository {
 
   async getFullById(testId: number, executor?: DbExecutor): Promise<FullTest | null> {
     const ex = this.exec(executor);
-    const rows = (await this.db.execute(FULL_TEST_SQL, [testId], ex)).rows;
-    if (rows.length === 0) return null;
+    const row = (await this.db.execute(FULL_TEST_SQL, [testId], ex)).rows[0];
+    const questions = fullQuestionsFromRow(row);
+    if (row === undefined || questions === null) return null;
     const groups = (await this.db.execute('SELECT * FROM "question_groups" WHERE "test_id" = ? ORDER BY "position" ASC', [testId], ex)).rows.map((r) =>
       QuestionGroup.fromRow(r),
     );
-    return regroupFullTest(rows, groups);
+    return { test: Test.fromRow(row), groups, questions };
   }
 
   async deleteByIds(ids: Iterable<number>, executor?: DbExecutor): Promise<number> {

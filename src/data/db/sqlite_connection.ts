@@ -1,6 +1,6 @@
 // The app side of the SQLite worker: numbered requests, answered in order.
 import { DatabaseClosedException, DatabaseInUseException, DatabaseOpenException, SqliteException } from './database_exceptions';
-import type { ISqliteConnection, SqliteErrorPayload, SqliteRequest, SqliteRequests, SqliteRequestType, SqliteResponse } from './sqlite_protocol';
+import { unpackRows, type ISqliteConnection, type PackedRunResult, type SqliteErrorPayload, type SqliteRequest, type SqliteRequests, type SqliteRequestType, type SqliteResponse } from './sqlite_protocol';
 
 /** The part of Worker / worker_threads.Worker this connection needs. */
 export interface WorkerPort {
@@ -14,7 +14,7 @@ export interface WorkerPort {
 
 export class WorkerSqliteConnection implements ISqliteConnection {
   private _nextId = 1;
-  private readonly _pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void; sql: string | null }>();
+  private readonly _pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void; sql: string | null; type: SqliteRequestType }>();
   private _closed = false;
   /** Set once the worker died: every later request fails at once instead of waiting forever. */
   private _failure: Error | null = null;
@@ -28,7 +28,7 @@ export class WorkerSqliteConnection implements ISqliteConnection {
       if (p === undefined) return;
       this._pending.delete(response.id);
       if (this._pending.size === 0) this._port.setBusy?.(false);
-      if (response.ok) p.resolve(response.result);
+      if (response.ok) p.resolve(p.type === 'run' || p.type === 'batch' ? unpackRunResult(response.result as PackedRunResult) : response.result);
       else p.reject(this._toException(response.error, p.sql));
     });
     _port.onFailure((error) => {
@@ -46,7 +46,7 @@ export class WorkerSqliteConnection implements ISqliteConnection {
     const sql = 'sql' in args && typeof args.sql === 'string' ? args.sql : null;
     return new Promise((resolve, reject) => {
       if (this._pending.size === 0) this._port.setBusy?.(true);
-      this._pending.set(id, { resolve: resolve as (v: unknown) => void, reject, sql });
+      this._pending.set(id, { resolve: resolve as (v: unknown) => void, reject, sql, type });
       this._port.postMessage({ id, type, args } as SqliteRequest);
     });
   }
@@ -69,4 +69,8 @@ export class WorkerSqliteConnection implements ISqliteConnection {
         return new SqliteException(error.message, error.resultCode, sql);
     }
   }
+}
+
+function unpackRunResult(packed: PackedRunResult): SqliteRequests['run']['result'] {
+  return { rows: unpackRows(packed.rows), changes: packed.changes, lastInsertRowid: packed.lastInsertRowid };
 }

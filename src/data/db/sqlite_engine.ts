@@ -3,7 +3,8 @@
 // where the file lives differ.
 import type { Database as OoDatabase, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from './table';
-import type { RunResult, SqliteErrorPayload, SqliteRequest, SqliteRequests, SqliteResponse, SqlRow } from './sqlite_protocol';
+import type { PackedRunResult, SqliteErrorPayload, SqliteRequest, SqliteRequests, SqliteResponse } from './sqlite_protocol';
+import { RowReader, type RowCollector } from './sqlite_row_reader';
 
 export class EngineError extends Error {
   constructor(
@@ -22,11 +23,13 @@ export interface EnginePlatform {
 export class SqliteEngine {
   private _db: OoDatabase | null = null;
   private readonly _statements = new Map<string, ReturnType<OoDatabase['prepare']>>();
+  private readonly _reader: RowReader;
 
   constructor(
     private readonly _sqlite3: Sqlite3Static,
     private readonly _platform: EnginePlatform = {},
   ) {
+    this._reader = new RowReader(_sqlite3);
     // A failing step is reported to the caller as an error; the library's own console warning
     // about it would only repeat that.
     try {
@@ -114,22 +117,24 @@ export class SqliteEngine {
     return st;
   }
 
-  private _run(sql: string, params: readonly SqlValue[]): RunResult {
-    const rows: SqlRow[] = [];
-    this._step(sql, params, rows);
+  private _run(sql: string, params: readonly SqlValue[]): PackedRunResult {
+    const st = this._prepare(sql);
+    const rows = this._reader.begin(st);
+    this._step(st, params, rows);
     const db = this._requireDb();
-    return { rows, changes: db.changes(), lastInsertRowid: Number(this._sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)) };
+    return { rows: rows.finish(), changes: db.changes(), lastInsertRowid: Number(this._sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)) };
   }
 
-  private _batch(sql: string, paramRows: readonly (readonly SqlValue[])[]): RunResult {
+  private _batch(sql: string, paramRows: readonly (readonly SqlValue[])[]): PackedRunResult {
     const db = this._requireDb();
-    const rows: SqlRow[] = [];
+    const st = this._prepare(sql);
+    const rows = this._reader.begin(st);
     let changes = 0;
     // All or nothing, inside a transaction or not: a row that fails undoes the rows before it.
     db.exec('SAVEPOINT velmor_batch');
     try {
       for (const params of paramRows) {
-        this._step(sql, params, rows);
+        this._step(st, params, rows);
         changes += db.changes();
       }
       db.exec('RELEASE velmor_batch');
@@ -142,19 +147,14 @@ export class SqliteEngine {
       }
       throw e;
     }
-    return { rows, changes, lastInsertRowid: Number(this._sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)) };
+    return { rows: rows.finish(), changes, lastInsertRowid: Number(this._sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)) };
   }
 
-  private _step(sql: string, params: readonly SqlValue[], into: SqlRow[]): void {
-    const st = this._prepare(sql);
+  /** Runs the statement once with `params`; its rows go to the reader begun on it. */
+  private _step(st: ReturnType<OoDatabase['prepare']>, params: readonly SqlValue[], rows: RowCollector): void {
     try {
       if (params.length > 0) st.bind(params as SqlValue[]);
-      const names = st.columnCount > 0 ? st.getColumnNames() : [];
-      while (st.step()) {
-        const row: SqlRow = {};
-        for (let i = 0; i < names.length; i++) row[names[i]!] = normalise(st.get(i));
-        into.push(row);
-      }
+      while (st.step()) rows.readRow();
     } finally {
       st.reset(true);
     }
@@ -171,11 +171,6 @@ export class SqliteEngine {
 /** The answer to every request when SQLite itself could not be loaded in the worker. */
 export function startFailure(id: number, e: unknown): SqliteResponse {
   return { id, ok: false, error: { message: `SQLite could not be started: ${e instanceof Error ? e.message : String(e)}`, resultCode: null, kind: 'open' } };
-}
-
-function normalise(v: unknown): SqlValue {
-  if (typeof v === 'bigint') return Number(v);
-  return v as SqlValue;
 }
 
 function toPayload(e: unknown): SqliteErrorPayload {

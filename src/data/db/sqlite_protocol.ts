@@ -11,6 +11,38 @@ export interface RunResult {
   readonly lastInsertRowid: number;
 }
 
+/**
+ * Result rows as they leave the worker: the column names once, then the values of every row one
+ * after another. Cloning one flat list of values for the message is far cheaper than cloning
+ * one keyed object per row; the app side makes the row objects (`unpackRows`).
+ */
+export interface PackedRows {
+  readonly columns: readonly string[];
+  readonly values: readonly SqlValue[];
+}
+
+/** `RunResult` as the worker sends it. */
+export interface PackedRunResult {
+  readonly rows: PackedRows;
+  readonly changes: number;
+  readonly lastInsertRowid: number;
+}
+
+/** One object per row, keyed by column name; of two columns with the same name the later one wins. */
+export function unpackRows(packed: PackedRows): SqlRow[] {
+  const { columns, values } = packed;
+  const width = columns.length;
+  if (width === 0) return [];
+  const rows: SqlRow[] = new Array<SqlRow>(values.length / width);
+  for (let r = 0, v = 0; v < values.length; r++) {
+    const row: SqlRow = {};
+    for (let c = 0; c < width; c++) row[columns[c]!] = values[v++]!;
+    rows[r] = row;
+  }
+  return rows;
+}
+
+/** The result types are what the app side gives its callers; `run` and `batch` rows travel as `PackedRunResult`. */
 export interface SqliteRequests {
   /**
    * `storage` "opfs" keeps the file in the Origin Private File System (browser only);

@@ -159,6 +159,25 @@ export class Table<R extends object> {
     return out as R;
   }
 
+  /**
+   * Reads values listed in the order of `columns`, starting at `offset`: for queries that name
+   * exactly these columns themselves (a JSON array built in SQL), never for SELECT *.
+   */
+  mapValues(values: readonly unknown[], offset = 0): R {
+    const out: Record<string, unknown> = {};
+    const columns = this.columns;
+    for (let i = 0; i < columns.length; i++) {
+      const c = columns[i]!;
+      out[c.field] = this._read(c, values[offset + i]);
+    }
+    return out as R;
+  }
+
+  /** The column list of `mapValues`, qualified by `alias`, for a query that builds the values. */
+  valueList(alias: string): string {
+    return this.columns.map((c) => `${alias}."${c.sql}"`).join(', ');
+  }
+
   /** Like `map`, but null when the row has no value for the key (a LEFT JOIN that matched nothing). */
   mapOrNull(row: Readonly<Record<string, unknown>>, tablePrefix?: string | null): R | null {
     const idKey = tablePrefix === undefined || tablePrefix === null ? 'id' : `${tablePrefix}.id`;

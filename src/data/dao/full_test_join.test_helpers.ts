@@ -1,4 +1,6 @@
-// Regrouping of the whole-test join: one result row per (question, image, answer) combination.
+// The whole test read as one join and regrouped in memory, one result row per (question, image,
+// answer) combination: the plain form of the read, kept as the reference that the tests and the
+// benchmarks compare `TestDao.getFullById` with.
 import { Answer } from '../entity/answer';
 import type { FullQuestion } from '../entity/full_question';
 import type { FullTest } from '../entity/full_test';
@@ -8,13 +10,14 @@ import { QuestionImage } from '../entity/question_image';
 import { Test } from '../entity/test';
 import { AnswerTable, QuestionGroupTable, QuestionImageTable, QuestionTable, TestTable } from '../db/tables';
 import type { Table } from '../db/table';
+import type { Database } from '../db/database';
 
 // Every column is selected as "alias.column": the five tables share names (id, text, position).
 function aliasedColumns(table: Table<object>, alias: string): string {
   return table.columns.map((c) => `${alias}."${c.sql}" AS "${alias}.${c.sql}"`).join(', ');
 }
 
-export const FULL_TEST_SQL =
+export const JOINED_FULL_TEST_SQL =
   `SELECT ${[
     aliasedColumns(TestTable, 't'),
     aliasedColumns(QuestionTable, 'q'),
@@ -68,4 +71,12 @@ export function regroupFullTest(rows: readonly Readonly<Record<string, unknown>>
     answers: [...a.answers.values()],
   }));
   return { test: Test.fromRow(rows[0]!, 't'), groups, questions };
+}
+
+/** The join and its regrouping, then the test's groups by position. */
+export async function readFullTestByJoin(db: Database, testId: number): Promise<FullTest | null> {
+  const rows = (await db.execute(JOINED_FULL_TEST_SQL, [testId])).rows;
+  if (rows.length === 0) return null;
+  const groups = (await db.execute('SELECT * FROM "question_groups" WHERE "test_id" = ? ORDER BY "position" ASC', [testId])).rows.map((r) => QuestionGroup.fromRow(r));
+  return regroupFullTest(rows, groups);
 }
