@@ -231,6 +231,18 @@ test('the sorting choice survives a reload; cancelling changes nothing', async (
   await context.close();
 });
 
+test('with a single test a new sort order still places the tests added after it', async () => {
+  const { page, context } = await openHome('tablet', [{ name: 'Banana' }]);
+  await home(page).getByRole('button', { name: 'Sorting' }).click();
+  await sheet(page).locator('ion-segment-button', { hasText: 'Ascending' }).click();
+  await sheet(page).locator('ion-radio', { hasText: 'Name' }).click();
+  await sheet(page).getByRole('button', { name: 'Save' }).click();
+  await sheet(page).waitFor({ state: 'detached' });
+  await page.evaluate(`window.velmorHarness.seed(${JSON.stringify([{ name: 'Cherry' }, { name: 'Apple' }])})`);
+  await expect.poll(() => names(page)).toEqual(['Apple', 'Banana', 'Cherry']);
+  await context.close();
+});
+
 async function pick(page: Page, files: string[]): Promise<void> {
   await home(page).locator('[data-key="fab"]').click();
   const chooser = page.waitForEvent('filechooser');

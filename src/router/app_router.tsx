@@ -248,7 +248,10 @@ function NavigationBridge({ router }: { router: AppRouter }): null {
   const navigate = useNavigate();
   const location = useLocation();
   const action = useNavigationType();
-  const ionRouter = useIonRouter();
+  // Read through a ref: the hook gives a new object on every render.
+  const ionRouterNow = useIonRouter();
+  const ionRouter = useRef(ionRouterNow);
+  ionRouter.current = ionRouterNow;
   const redirected = useRef<string | null>(null);
   useEffect(() => {
     // A path that opens no route, or a route whose arguments do not read from it, is replaced by
@@ -279,8 +282,8 @@ function NavigationBridge({ router }: { router: AppRouter }): null {
     router.errors.next(failure);
     // The outlet has built the failed route's page already; home replaces it as a new root, as
     // the outlet would otherwise bring back a page below it over home.
-    ionRouter.navigateRoot('/');
-  }, [location.pathname, location.search, location.key, location.state, navigate, ionRouter, router]);
+    ionRouter.current.navigateRoot('/');
+  }, [location.pathname, location.search, location.key, location.state, navigate, router]);
   useEffect(() => router.attach(navigate), [navigate, router]);
   useEffect(() => {
     // Entries of sheets and overlays repeat the location and index of the route below them.

@@ -35,9 +35,8 @@ test.each(['prod', 'dev'])('a failing upgrade of the registered database is logg
     await c.get(Tokens.Database).execute('SELECT 1');
     const entries = c.get(Tokens.LogHistory).entries;
     const messages = entries.map((e) => e.message);
-    // The steps are debug lines: the development build logs them, production from info up only.
-    if (environment === 'dev') expect(messages).toEqual(expect.arrayContaining(['Database migration from 1 to 9', 'Database execute migration 2']));
-    else expect(messages.filter((m) => m.startsWith('Database '))).toEqual([]);
+    // The steps are debug lines: both builds keep them in the log history.
+    expect(messages).toEqual(expect.arrayContaining(['Database migration from 1 to 9', 'Database execute migration 2']));
     expect(messages).not.toContain('Database execute migration 3');
     const recorded = entries.filter((e) => e.error !== undefined).map((e) => String(e.error));
     expect(recorded).toEqual([expect.stringMatching(/UNIQUE constraint failed: tests\.hash/)]);
