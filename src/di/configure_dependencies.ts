@@ -158,7 +158,7 @@ export async function configureDependencies(platform: PlatformServices, registry
   // Over the process's one preferences store, the same one M1 gives in the app.
   await c.registerAsyncAwaited(Tokens.StreamingSharedPreferences, () => StreamingSharedPreferences.instance());
   c.registerLazy(Tokens.IFileSystem, platform.fileSystem);
-  const { AdsModule, DatabaseModule, FileAddController, FileHandleModule, ImagesUtil, TestUtil, ZlibCodec } = await deferredModule;
+  const { AdsModule, DatabaseModule, EditorModule, FileAddController, FileHandleModule, ImagesUtil, TestUtil, ViewerModule, ZlibCodec } = await deferredModule;
   // The image settings are read at each use: the preferences become ready only after this.
   await c.registerAsyncAwaited(Tokens.ImagesUtil, () =>
     ImagesUtil.create(c.get(Tokens.IFileSystem), {
@@ -208,6 +208,8 @@ export async function configureDependencies(platform: PlatformServices, registry
   c.registerLazy(Tokens.IQuestionImageRepository, () => DatabaseModule.questionImageRepository(c.get(Tokens.Database)));
   c.registerLazy(Tokens.IAnswerRepository, () => DatabaseModule.answerRepository(c.get(Tokens.Database)));
   c.registerLazy(Tokens.ITestStatRepository, () => DatabaseModule.testStatRepository(c.get(Tokens.Database)));
+  EditorModule.register(c);
+  ViewerModule.register(c);
   // The home screen makes its tests list without arguments; it finds its services here on first use.
   TestsListBloc.defaultDeps = { testRepository: () => c.get(Tokens.ITestRepository), logger: () => c.get(Tokens.IErrorHandler) };
   c.registerLazy(Tokens.FileImportHandler, () => FileHandleModule.fileImportHandler(platform.fileTaskRunner, c.get(Tokens.IConfig)));

@@ -56,6 +56,9 @@ import type { MessagingController } from '../velmor_messaging/messaging_controll
 import type { NotificationsController } from '../velmor_messaging/notifications_controller';
 import type { ILaunchManager, ISettings, IStorage, PreferencesStore } from '../velmor_storage';
 import type { IZlibDecoder, IZlibEncoder } from '../velmor_utils/zlib';
+import type { TestEditScreenFactory } from '../ui/test_edit/test_edit_screen';
+import type { ViewScreenFactory } from '../ui/view/view_screen';
+import type { FavoriteWriter } from '../widgets/question/question_favorite_toggle_model';
 import type { AuthTokenStorage, DeviceInfoFactory } from '../service/api/auth_token_storage';
 import type { HttpClient } from '../service/api/http_client';
 import type { LocaleInterceptor } from '../service/api/interceptors';
@@ -118,6 +121,12 @@ export const Tokens = {
   IQuestionImageRepository: new Token<IQuestionImageRepository>('IQuestionImageRepository'),
   IAnswerRepository: new Token<IAnswerRepository>('IAnswerRepository'),
   ITestStatRepository: new Token<ITestStatRepository>('ITestStatRepository'),
+  /** The write of a question's heart, wherever it is shown. */
+  QuestionFavorites: new Token<FavoriteWriter>('QuestionFavorites'),
+  /** Makes the editor screen's view model from its route's arguments. */
+  TestEditScreenFactory: new Token<TestEditScreenFactory>('TestEditScreenFactory'),
+  /** Makes the viewer screen's view model from its route's arguments. */
+  ViewScreenFactory: new Token<ViewScreenFactory>('ViewScreenFactory'),
   FileImportHandler: new Token<FileImportHandler>('FileImportHandler'),
   QszeExportHandler: new Token<QszeExportHandler>('QszeExportHandler'),
   LoggerAdListener: new Token<LoggerAdListener>('LoggerAdListener'),

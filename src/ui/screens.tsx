@@ -2,6 +2,8 @@
 // One block per screen; routes without one show the placeholder page.
 import { IonPage } from '@ionic/react';
 import { lazy, Suspense } from 'react';
+import { AppInitializer } from '../core/init/app_initializer';
+import { Tokens } from '../di/tokens';
 import type { AppRouter } from '../router/app_router';
 import { TestStartRouteArgs } from '../router/route_args';
 import type { TestEditRouteArgs, TestStatsRouteArgs, ViewRouteArgs } from '../router/route_args';
@@ -72,7 +74,7 @@ export function registerScreens(router: AppRouter): void {
   router.setScreen('TestAddRoute', () => (
     <IonPage data-route="TestAddRoute">
       <Suspense fallback={null}>
-        <TestEditPage testId={null} />
+        <TestEditPage testId={null} screens={AppInitializer.registry.get(Tokens.TestEditScreenFactory)} />
       </Suspense>
     </IonPage>
   ));
@@ -80,7 +82,7 @@ export function registerScreens(router: AppRouter): void {
     <IonPage data-route="TestEditRoute">
       <Suspense fallback={null}>
         {/* A path id that is not a number loads nothing: the screen opens on a new test. */}
-        <TestEditPage testId={(args as TestEditRouteArgs | undefined)?.testId ?? null} />
+        <TestEditPage testId={(args as TestEditRouteArgs | undefined)?.testId ?? null} screens={AppInitializer.registry.get(Tokens.TestEditScreenFactory)} />
       </Suspense>
     </IonPage>
   ));
@@ -89,7 +91,7 @@ export function registerScreens(router: AppRouter): void {
     <IonPage data-route="ViewRoute">
       <Suspense fallback={null}>
         {/* An id that names no test ends in the viewer's load error, which closes it. */}
-        <ViewPage testId={(args as ViewRouteArgs | undefined)?.testId ?? -1} />
+        <ViewPage testId={(args as ViewRouteArgs | undefined)?.testId ?? -1} screens={AppInitializer.registry.get(Tokens.ViewScreenFactory)} />
       </Suspense>
     </IonPage>
   ));

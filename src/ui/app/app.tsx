@@ -57,6 +57,7 @@ export function App(): ReactNode {
       adsEnabledChecker: registry.get(Tokens.IAdsEnabledChecker),
       logHistory: registry.get(Tokens.LogHistory),
       uiKitSettings,
+      questionFavorites: registry.get(Tokens.QuestionFavorites),
     }),
     [registry],
   );

@@ -8,6 +8,7 @@ import type { LogHistory } from '../../velmor_logger/log_history';
 import type { ILogger } from '../../velmor_logger/logger';
 import type { IStorage } from '../../velmor_storage';
 import type { UiKitSettings } from '../../velmor_uikit/ui_kit_settings';
+import type { FavoriteWriter } from '../../widgets/question/question_favorite_toggle_model';
 
 export interface AppServices {
   readonly storage: IStorage;
@@ -19,6 +20,8 @@ export interface AppServices {
   readonly adsEnabledChecker: IAdsEnabledChecker;
   readonly logHistory: LogHistory;
   readonly uiKitSettings: UiKitSettings;
+  /** The hearts' write where the screen gives none of its own (the test screen). */
+  readonly questionFavorites: FavoriteWriter;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);

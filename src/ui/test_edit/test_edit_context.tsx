@@ -24,6 +24,12 @@ export function useTestEdit(): TestEditScope {
   return scope;
 }
 
+/** The screen's log, through its view model. */
+export function useEditorLog(): (message: string) => void {
+  const { controller } = useTestEdit();
+  return (message) => controller.log(message);
+}
+
 /** A control's own redraw after it changed the edit model in place. */
 export function useRebuild(): () => void {
   const [, bump] = useReducer((n: number) => n + 1, 0);

@@ -47,7 +47,7 @@ export interface TestEditControllerDeps {
   readonly questionImages: IQuestionImageRepository;
   readonly answers: IAnswerRepository;
   readonly qstExport: Pick<QstExportHandler, 'exportToContent'>;
-  readonly images: Pick<ImagesUtil, 'saveImage' | 'deleteFiles' | 'getPathWithoutPrefix' | 'getImageByPath'>;
+  readonly images: Pick<ImagesUtil, 'saveImage' | 'deleteFiles' | 'getPathWithoutPrefix' | 'getImageByPath' | 'imageFilesToInMemoryImagesBytes'>;
   readonly logger: {
     info(message: string): Promise<void>;
     testCreated(name: string, count: number): Promise<void>;
@@ -115,6 +115,21 @@ export class TestEditController extends Bloc<TestEditState> {
   reorder(oldIndex: number, newIndex: number): void {
     this._pair.reorderQuestion(oldIndex, newIndex);
     this.emit(new InitializedState(this._pair));
+  }
+
+  /** A line of the screen's own log (clicks, opening). */
+  log(message: string): void {
+    void this._deps.logger.info(message);
+  }
+
+  /** Records a failure the screen reports to the user itself (a failed save, a picture that did not load). */
+  recordError(error: unknown, stack?: string): Promise<void> {
+    return this._deps.errors?.recordError(error, stack) ?? Promise.resolve();
+  }
+
+  /** Picked picture files shrunk and encoded by the image settings, held as bytes until a save. */
+  pickedImagesToBytes(files: readonly File[]): Promise<Uint8Array[]> {
+    return this._deps.images.imageFilesToInMemoryImagesBytes(files);
   }
 
   /** A change made in place that other parts of the screen must show (a removed group, say). */

@@ -4,8 +4,6 @@ import { IonButton, IonContent, IonFooter, IonIcon } from '@ionic/react';
 import { arrowBackOutline, checkmarkOutline, addOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useForm } from 'react-hook-form';
-import { AppInitializer } from '../../core/init/app_initializer';
-import { Tokens } from '../../di/tokens';
 import { t } from '../../i18n/strings';
 import { AdBanner } from '../../lib/ads/ad_banner';
 import { AdFullScreenLoaderView } from '../../lib/ads/ad_full_screen_loader_view';
@@ -21,28 +19,25 @@ import { FeatureDiscoveryHost } from '../../widgets/feature/feature_discovery_vi
 import { showToast } from '../../widgets/toast';
 import { useEditorTour } from './feature/editor_tour';
 import { QuestionAddButton, QuestionsListEdit } from './question/questions_list_edit';
-import { isSimplifiedEditor } from './question/simplified_editor';
 import { TestInfoEdit } from './test/test_info_edit';
 import { TestEditContext, useRebuild, type TestEditScope } from './test_edit_context';
-import type { TestEditController } from './test_edit_controller';
-import { createTestEditController } from './test_edit_controller_factory';
 import { FieldReveal } from './field_reveal';
 import { validateEditModel } from './test_edit_form_rules';
+import type { TestEditScreen, TestEditScreenFactory } from './test_edit_screen';
 import type { TestEditState } from './test_edit_state';
 import { useConfirm } from './widgets/edit_dialogs';
 import './test_edit.css';
 
-const registry = () => AppInitializer.registry;
-const logInfo = (message: string): void => void registry().get(Tokens.LoggerService).info(message);
-
-export function TestAddPage(): ReactNode {
-  return <TestEditPage testId={null} />;
+export function TestAddPage({ screens }: { screens: TestEditScreenFactory }): ReactNode {
+  return <TestEditPage testId={null} screens={screens} />;
 }
 
-export function TestEditPage({ testId }: { testId: number | null }): ReactNode {
+/** The route shell: the screen's view model is made once, from the route's test id. */
+export function TestEditPage({ testId, screens }: { testId: number | null; screens: TestEditScreenFactory }): ReactNode {
+  const [screen] = useState(() => screens({ testId }));
   return (
-    <AdFullScreenLoaderView loaderFactory={() => registry().get(Tokens.IAdController).interstitialLoader('interstAfterTestEdit')}>
-      <TestEditScreen testId={testId} />
+    <AdFullScreenLoaderView loaderFactory={() => screen.interstitial()}>
+      <TestEditScreenView screen={screen} />
     </AdFullScreenLoaderView>
   );
 }
@@ -79,8 +74,9 @@ function useBackGuard(onBack: () => void): { release: () => void; rearm: () => v
   return guard;
 }
 
-function TestEditScreen({ testId }: { testId: number | null }): ReactNode {
-  const controller = useMemo<TestEditController>(() => createTestEditController(registry()), []);
+function TestEditScreenView({ screen }: { screen: TestEditScreen }): ReactNode {
+  const { controller, testId, simplified } = screen;
+  const logInfo = (message: string): void => controller.log(message);
   const state = useBloc(controller);
   // Each field leaves the form with its value and its default when it is no longer drawn (see
   // FormTextField): drawn again, it starts from the edit model, never from an earlier value.
@@ -94,7 +90,7 @@ function TestEditScreen({ testId }: { testId: number | null }): ReactNode {
   const close = async (): Promise<void> => {
     if (!mounted.current) return;
     guard.release();
-    await registry().get(Tokens.AppRouter).pop();
+    await screen.leave();
   };
 
   async function onBack(fromHistory: boolean): Promise<void> {
@@ -119,7 +115,7 @@ function TestEditScreen({ testId }: { testId: number | null }): ReactNode {
     };
   }, []);
 
-  useStateReactions(state, close);
+  useStateReactions(state, close, (error, stack) => void controller.recordError(error, stack));
 
   const save = async (): Promise<void> => {
     logInfo('Save click');
@@ -145,10 +141,6 @@ function TestEditScreen({ testId }: { testId: number | null }): ReactNode {
   };
 
   const pair = 'testPair' in state ? state.testPair : null;
-  const [simplified] = useState(() => {
-    const settings = registry().get(Tokens.SettingsPreferences);
-    return isSimplifiedEditor(registry().get(Tokens.IConfig), () => settings.testEditSimplified.getValue(), registry().get(Tokens.IErrorHandler));
-  });
   const scope: TestEditScope | null = pair === null ? null : { controller, pair, form, simplified, reveal };
   useEditorTour(scope !== null);
 
@@ -209,7 +201,7 @@ function TestEditScreen({ testId }: { testId: number | null }): ReactNode {
 }
 
 /** Each state is handled once, when it arrives. */
-function useStateReactions(state: TestEditState, close: () => Promise<void>): void {
+function useStateReactions(state: TestEditState, close: () => Promise<void>, recordError: (error: unknown, stack: string | undefined) => void): void {
   const handled = useRef<number>(-1);
   useEffect(() => {
     if (handled.current === state.serial) return;
@@ -225,7 +217,7 @@ function useStateReactions(state: TestEditState, close: () => Promise<void>): vo
       case 'saveError':
         if (state.message !== null) showToast(state.message, 3000);
         else {
-          void registry().get(Tokens.IErrorHandler).recordError(state.error, state.stackTrace ?? undefined);
+          recordError(state.error, state.stackTrace ?? undefined);
           showToast(t.error_test_save, 3000);
         }
         break;

@@ -3,11 +3,9 @@
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBackOutline, checkboxOutline, checkmarkCircle, closeOutline, createOutline, filterOutline, informationCircleOutline, searchOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { AppInitializer } from '../../core/init/app_initializer';
 import type { Answer } from '../../data/entity/answer';
 import { FullTest } from '../../data/entity/full_test';
 import type { FullQuestion } from '../../data/entity/full_question';
-import { Tokens } from '../../di/tokens';
 import { t } from '../../i18n/strings';
 import { AdBanner } from '../../lib/ads/ad_banner';
 import { AdFullScreenLoaderView } from '../../lib/ads/ad_full_screen_loader_view';
@@ -19,53 +17,34 @@ import { EmptyListBox } from '../../velmor_uikit/widgets/empty_list_box';
 import { AppProgressIndicatorBox } from '../../velmor_uikit/widgets/progress_indicator';
 import { AnswerImageView, QuestionHelpView, QuestionImagesView } from '../../widgets/image/question_images_view';
 import { QuestionFavoriteToggle } from '../../widgets/question/question_favorite_toggle';
+import type { FavoriteWriter } from '../../widgets/question/question_favorite_toggle_model';
 import { showToast } from '../../widgets/toast';
 import { TwoRowAppBarTitle } from '../../widgets/two_row_appbar_title';
 import { useStreamValue } from '../../widgets/use_stream_value';
 import { ListViewItemCard } from '../../widgets/view_item_card';
 import { highlightSpans } from './text_highlight';
-import { ViewPageController, type QuestionsListState, type ViewPageState } from './view_page_controller';
+import type { ViewPageController, QuestionsListState, ViewPageState } from './view_page_controller';
 import { RowVirtualizer } from './row_virtualizer';
 import { buildViewRows, estimateRowHeight, type ViewListRow } from './view_list_rows';
 import { isSearchText, type FullQuestionIndexed, type ViewPageFilter } from './view_page_filter';
 import { ViewPageFilterDialog } from './view_page_filter_dialog';
+import type { ViewScreen, ViewScreenFactory } from './view_screen';
 import { ViewTestInfo } from './view_test_info';
 import { VirtualRows } from './virtual_rows';
 import './view_page.css';
 
-const registry = () => AppInitializer.registry;
-const logInfo = (message: string): void => void registry().get(Tokens.LoggerService).info(message);
-
-/** A missing setting reads as off; a store that cannot be read is recorded and reads as off too. */
-function isSaveLastPosition(): boolean {
-  try {
-    return registry().get(Tokens.SettingsPreferences).viewSaveLastPosition.getValue();
-  } catch (error) {
-    void registry().get(Tokens.IErrorHandler).recordError(error, error instanceof Error ? error.stack : undefined);
-    return false;
-  }
-}
-
-export function ViewPage({ testId }: { testId: number }): ReactNode {
+/** The route shell: one view model per visit, made from the route's test id. */
+export function ViewPage({ testId, screens }: { testId: number; screens: ViewScreenFactory }): ReactNode {
+  const [screen] = useState(() => screens({ testId }));
   return (
-    <AdFullScreenLoaderView loaderFactory={() => registry().get(Tokens.IAdController).interstitialLoader('interstAfterView')}>
-      <ViewScreen testId={testId} />
+    <AdFullScreenLoaderView loaderFactory={() => screen.interstitial()}>
+      <ViewScreenView screen={screen} />
     </AdFullScreenLoaderView>
   );
 }
 
-function ViewScreen({ testId }: { testId: number }): ReactNode {
-  const [controller] = useState(
-    () =>
-      new ViewPageController(testId, {
-        tests: registry().get(Tokens.ITestRepository),
-        config: registry().get(Tokens.IConfig),
-        logger: {
-          info: (m) => registry().get(Tokens.LoggerService).info(m),
-          recordError: (e, s) => registry().get(Tokens.IErrorHandler).recordError(e, s),
-        },
-      }),
-  );
+function ViewScreenView({ screen }: { screen: ViewScreen }): ReactNode {
+  const controller = screen.controller;
   const state = useBloc(controller);
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -88,33 +67,30 @@ function ViewScreen({ testId }: { testId: number }): ReactNode {
   }, []);
 
   useEffect(() => {
-    logInfo('View page open');
+    controller.log('View page open');
     let restore: ReturnType<typeof setTimeout> | undefined;
     const sub = controller.stream.subscribe((s) => {
       if (s.kind === 'initializeError') {
         showToast(String(s.error), 3000);
-        void registry().get(Tokens.AppRouter).pop();
-      } else if (s.kind === 'initialized' && isSaveLastPosition() && controller.filter.isEmpty && s.test.test.viewAllOffset > 0) {
-        const offset = s.test.test.viewAllOffset;
-        restore = setTimeout(() => void content.current?.scrollToPoint(0, offset, 0), 300);
+        void screen.leave();
+      } else if (s.kind === 'initialized') {
+        const offset = controller.placeToRestore;
+        if (offset !== null) restore = setTimeout(() => void content.current?.scrollToPoint(0, offset, 0), 300);
       }
     });
     void controller.init();
     return () => {
       sub.unsubscribe();
       clearTimeout(restore);
-      logInfo('View page close');
-      if (isSaveLastPosition() && controller.state.kind === 'initialized' && controller.filter.isEmpty) {
-        // One column only: a whole-row write would put back the visit count read at opening.
-        registry().get(Tokens.ITestRepository).updatePartial(testId, { viewAllOffset: lastOffset.current }).catch(() => undefined);
-      }
+      controller.log('View page close');
+      controller.savePlace(lastOffset.current);
       void controller.close();
     };
-  }, [controller, testId]);
+  }, [controller, screen]);
 
   return (
     <>
-      <ViewPageAppBar controller={controller} state={state} />
+      <ViewPageAppBar controller={controller} state={state} onClose={() => void screen.leave()} />
       <IonContent
         ref={content}
         className="velmor-view"
@@ -133,7 +109,7 @@ function ViewScreen({ testId }: { testId: number }): ReactNode {
   );
 }
 
-function ViewPageAppBar({ controller, state }: { controller: ViewPageController; state: ViewPageState }): ReactNode {
+function ViewPageAppBar({ controller, state, onClose }: { controller: ViewPageController; state: ViewPageState; onClose: () => void }): ReactNode {
   const [searching, setSearching] = useState(false);
   const [text, setText] = useState('');
   const layer = useRef<number | null>(null);
@@ -146,7 +122,7 @@ function ViewPageAppBar({ controller, state }: { controller: ViewPageController;
   };
 
   const onStopSearch = (): void => {
-    logInfo('Search stop');
+    controller.log('Search stop');
     layer.current = null;
     setText('');
     controller.updateSearchQuery('');
@@ -154,7 +130,7 @@ function ViewPageAppBar({ controller, state }: { controller: ViewPageController;
   };
 
   const startSearch = (): void => {
-    logInfo('Search start');
+    controller.log('Search start');
     const id = layerHistory.newId();
     layer.current = id;
     // Back ends the search before it leaves the viewer.
@@ -182,7 +158,7 @@ function ViewPageAppBar({ controller, state }: { controller: ViewPageController;
 
   const showFilter = async (): Promise<void> => {
     const current = controller.filter;
-    const next = await pushSheet<ViewPageFilter>((sheet) => <ViewPageFilterDialog testId={controller.testId} filter={current} sheet={sheet} />, { title: t.filter });
+    const next = await pushSheet<ViewPageFilter>((sheet) => <ViewPageFilterDialog loadGroups={() => controller.questionGroups()} filter={current} sheet={sheet} />, { title: t.filter });
     if (next !== undefined && !next.equals(current)) controller.updateFilter(next);
   };
 
@@ -196,7 +172,7 @@ function ViewPageAppBar({ controller, state }: { controller: ViewPageController;
     <IonHeader className="velmor-view-header">
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton aria-label={t.close} title={t.close} onClick={() => void registry().get(Tokens.AppRouter).pop()}>
+          <IonButton aria-label={t.close} title={t.close} onClick={onClose}>
             <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
           </IonButton>
         </IonButtons>
@@ -314,7 +290,7 @@ const ViewRow = memo(function ViewRow({ row, controller, onlyRight, query }: { r
       const id = row.entry.question.question.id;
       // The viewer's one record of the question: a favourite set before this row was drawn is in it.
       const current = controller.questionRecord(id) ?? row.entry;
-      return <QuestionListItem entry={current} onlyRight={onlyRight} query={query} onFavorite={(v) => controller.setFavorite(id, v)} />;
+      return <QuestionListItem entry={current} onlyRight={onlyRight} query={query} favorites={controller} onFavorite={(v) => controller.setFavorite(id, v)} />;
     }
   }
 });
@@ -335,7 +311,19 @@ function Highlighted({ text, query, gaps }: { text: string; query: string | null
   );
 }
 
-function QuestionListItem({ entry, onlyRight, query, onFavorite }: { entry: FullQuestionIndexed; onlyRight: boolean; query: string | null; onFavorite: (v: boolean) => void }): ReactNode {
+function QuestionListItem({
+  entry,
+  onlyRight,
+  query,
+  favorites,
+  onFavorite,
+}: {
+  entry: FullQuestionIndexed;
+  onlyRight: boolean;
+  query: string | null;
+  favorites: FavoriteWriter;
+  onFavorite: (v: boolean) => void;
+}): ReactNode {
   const q = entry.question;
   const type = q.question.type;
   const isMisses = type === 'missesType' || type === 'missesSelect';
@@ -348,7 +336,7 @@ function QuestionListItem({ entry, onlyRight, query, onFavorite }: { entry: Full
             <Highlighted text={`#${entry.index + 1} ${q.question.content}`} query={query} gaps={isMisses} />
           </p>
           <div className="velmor-view-item-marks">
-            <QuestionFavoriteToggle questionId={q.question.id} isFavorite={q.question.isFavorite} onChanged={onFavorite} />
+            <QuestionFavoriteToggle questionId={q.question.id} isFavorite={q.question.isFavorite} favorites={favorites} onChanged={onFavorite} />
             {q.question.answeredCorrect && (
               <IonIcon icon={checkmarkCircle} className="velmor-view-answered" title={t.answered_correct} aria-label={t.answered_correct} role="img" />
             )}

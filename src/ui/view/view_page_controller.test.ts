@@ -7,7 +7,7 @@ import { Config } from '../../velmor_config/config';
 import { configEntry } from '../../velmor_config/config_entry';
 import { Threading } from '../../velmor_threading/threading';
 import { textForm } from '../../velmor_utils/text_form';
-import { adSlotPositions, ViewPageController, type QuestionsListState } from './view_page_controller';
+import { adSlotPositions, ViewPageController, type QuestionsListState, type ViewPageDeps } from './view_page_controller';
 import { ViewPageFilter } from './view_page_filter';
 import { seedViewTest, type SeedQuestion } from './view_page_fixtures.test_helpers';
 
@@ -43,10 +43,15 @@ function recordingLogger() {
 
 const adsOff = { ads_native_list_enabled: 'false' };
 
-async function controllerFor(questions: readonly SeedQuestion[], config: Record<string, string> = adsOff) {
+/** The view model over the real tables; the remembered-place setting as given (off by default). */
+async function depsOf(config: Record<string, string>, logger: ReturnType<typeof recordingLogger>, saveLastPosition: () => boolean = () => false): Promise<ViewPageDeps> {
+  return { tests: daos.testDao, groups: daos.questionGroupDao, favorites: daos.questionDao, config: await configOf(config), logger, saveLastPosition };
+}
+
+async function controllerFor(questions: readonly SeedQuestion[], config: Record<string, string> = adsOff, saveLastPosition?: () => boolean) {
   const { testId, groupIds } = await seedViewTest(db, 'Viewer', questions);
   const logger = recordingLogger();
-  const controller = new ViewPageController(testId, { tests: daos.testDao, config: await configOf(config), logger });
+  const controller = new ViewPageController(testId, await depsOf(config, logger, saveLastPosition));
   return { controller, logger, testId, groupIds };
 }
 
@@ -90,7 +95,7 @@ describe('ViewPageController loading', () => {
     let testId = id;
     if (id === -1) testId = (await seedViewTest(db, 'Empty', [{ content: 'No answers', answers: [] }])).testId;
     const logger = recordingLogger();
-    const controller = new ViewPageController(testId, { tests: daos.testDao, config: await configOf(adsOff), logger });
+    const controller = new ViewPageController(testId, await depsOf(adsOff, logger));
     await controller.init();
     const state = controller.state;
     expect(state.kind).toBe('initializeError');
@@ -209,6 +214,85 @@ describe('filtering on the worker pool', () => {
     await controller.close();
     await new Promise((r) => setTimeout(r, 400));
     expect(shownNumbers(controller.questionsList)).toEqual([3, 4]);
+  });
+});
+
+describe('the visit\'s writes and reads', () => {
+  const offsetOf = async (testId: number) => (await daos.testDao.getOne(testId)).viewAllOffset;
+
+  test.each<[string, { setting: boolean | 'fails'; stored: number; filter?: ViewPageFilter }, number | null, number, number]>([
+    // name, situation, place to restore, offset stored after savePlace(777.9), errors recorded
+    ['setting on, nothing filtered: the stored place comes back and the new one is kept', { setting: true, stored: 420 }, 420, 777, 0],
+    ['setting on, no place stored yet: nothing to restore, the new one is kept', { setting: true, stored: 0 }, null, 777, 0],
+    ['setting off: nothing restored, nothing written', { setting: false, stored: 420 }, null, 420, 0],
+    ['a search of blanks only: the filter is not empty, so neither', { setting: true, stored: 420, filter: new ViewPageFilter({ searchQuery: '  ' }) }, null, 420, 0],
+    ['a filter option set: neither', { setting: true, stored: 420, filter: new ViewPageFilter({ onlyFavoriteQuestions: true }) }, null, 420, 0],
+    ['a setting that cannot be read counts as off and is recorded', { setting: 'fails', stored: 420 }, null, 420, 2],
+  ])('%s', async (_name, situation, restore, kept, recorded) => {
+    const setting = () => {
+      if (situation.setting === 'fails') throw new Error('store closed');
+      return situation.setting;
+    };
+    const { controller, logger, testId } = await controllerFor(questions, adsOff, setting);
+    await daos.testDao.updatePartial(testId, { viewAllOffset: situation.stored });
+    await controller.init();
+    if (situation.filter !== undefined) controller.updateFilter(situation.filter);
+    expect(controller.placeToRestore).toBe(restore);
+    controller.savePlace(777.9);
+    await vi.waitFor(async () => expect(await offsetOf(testId)).toBe(kept));
+    // The place is one column: the visit counted at opening stays.
+    expect((await daos.testDao.getOne(testId)).viewCount).toBe(1);
+    expect(logger.errors).toHaveLength(recorded);
+    await controller.close();
+  });
+
+  test('before the test is loaded, or when it failed to load, nothing is restored or written', async () => {
+    const { controller, testId } = await controllerFor(questions, adsOff, () => true);
+    await daos.testDao.updatePartial(testId, { viewAllOffset: 50 });
+    expect(controller.placeToRestore).toBeNull();
+    controller.savePlace(300);
+    const missing = new ViewPageController(9999, await depsOf(adsOff, recordingLogger(), () => true));
+    await missing.init();
+    expect(missing.placeToRestore).toBeNull();
+    missing.savePlace(300);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await offsetOf(testId)).toBe(50);
+    await controller.close();
+    await missing.close();
+  });
+
+  test('the heart writes the flag of that question alone; the record follows once told', async () => {
+    const { controller, testId } = await controllerFor(questions);
+    await controller.init();
+    const first = controller.questionsList.questions[0]!.question.question.id;
+    expect(await controller.updateFavorite(first, true)).toBe(1);
+    const rows = (await db.execute('SELECT id, is_favorite FROM questions WHERE test_id = ? ORDER BY position', [testId])).rows;
+    expect(rows.map((r) => r['is_favorite'])).toEqual([1, 0, 1, 1, 0]);
+    // The toggle tells the screen after the write; until then the record keeps the old flag.
+    expect(controller.questionRecord(first)!.question.question.isFavorite).toBe(false);
+    controller.setFavorite(first, true);
+    expect(controller.questionRecord(first)!.question.question.isFavorite).toBe(true);
+    expect(await controller.updateFavorite(987654, true)).toBe(0);
+    await controller.close();
+  });
+
+  test('the filter sheet\'s groups are the test\'s own, in stored order', async () => {
+    const { controller, groupIds } = await controllerFor(questions);
+    const other = await seedViewTest(db, 'Other', [{ content: 'x', answers: ['y'], group: 'Elsewhere' }]);
+    const groups = await controller.questionGroups();
+    expect(groups.map((g) => [g.name, g.id, g.position])).toEqual([
+      ['Geo', groupIds.get('Geo'), 0],
+      ['Bio', groupIds.get('Bio'), 1],
+    ]);
+    expect(groups.some((g) => g.id === other.groupIds.get('Elsewhere'))).toBe(false);
+    await controller.close();
+  });
+
+  test('the screen\'s log lines go to the logger', async () => {
+    const { controller, logger } = await controllerFor(questions);
+    controller.log('View page open');
+    expect(logger.lines).toEqual(['View page open']);
+    await controller.close();
   });
 });
 

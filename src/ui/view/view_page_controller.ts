@@ -2,7 +2,9 @@
 // filters the questions on the worker pool, debounced, so typing never waits for a long test.
 import { BehaviorSubject, debounceTime, skip, type Observable, type Subscription } from 'rxjs';
 import type { FullTest } from '../../data/entity/full_test';
+import type { QuestionGroup } from '../../data/entity/question_group';
 import { Test } from '../../data/entity/test';
+import type { IQuestionGroupRepository } from '../../data/repository/question_group_repository';
 import type { ITestRepository } from '../../data/repository/test_repository';
 import { t } from '../../i18n/strings';
 import { AdSizeType } from '../../lib/ads/ad_size_type';
@@ -11,6 +13,7 @@ import type { IConfig } from '../../velmor_config/i_config';
 import type { IErrorHandler, ILogger } from '../../velmor_logger/logger';
 import { Threading } from '../../velmor_threading/threading';
 import { textForm } from '../../velmor_utils/text_form';
+import type { FavoriteWriter } from '../../widgets/question/question_favorite_toggle_model';
 import { buildViewFilterIndex, favoriteFlags, viewFilterOptions, ViewPageFilter, type FullQuestionIndexed, type ViewFilterIndex, type ViewFilterOptions } from './view_page_filter';
 
 export type ViewPageState =
@@ -61,8 +64,13 @@ export interface ViewAdSlot {
 
 export interface ViewPageDeps {
   readonly tests: Pick<ITestRepository, 'getFullById' | 'updatePartial'>;
+  readonly groups: Pick<IQuestionGroupRepository, 'findByTestId'>;
+  /** Writes a question's favourite flag (the hearts of the list). */
+  readonly favorites: FavoriteWriter;
   readonly config: Pick<IConfig, 'getBoolRequired' | 'getIntRequired'>;
   readonly logger: Pick<ILogger, 'info'> & Pick<IErrorHandler, 'recordError'>;
+  /** The setting that keeps the viewer's scroll place, read at each use. */
+  readonly saveLastPosition: () => boolean;
   /** Runs the filter task; the worker pool unless told otherwise. */
   readonly runFilter?: FilterRunner;
 }
@@ -93,7 +101,7 @@ export function adSlotPositions(enabled: boolean, first: number, step: number, c
   return out;
 }
 
-export class ViewPageController extends Bloc<ViewPageState> {
+export class ViewPageController extends Bloc<ViewPageState> implements FavoriteWriter {
   static override readonly blocName = 'ViewPageController';
 
   private readonly _adSlots = new Map<number, ViewAdSlot>();
@@ -192,6 +200,51 @@ export class ViewPageController extends Bloc<ViewPageState> {
 
   updateSearchQuery(text: string): void {
     this.updateFilter(this.filter.copyWith({ searchQuery: text.toLowerCase() }));
+  }
+
+  /** A line of the screen's own log (opening, closing, search). */
+  log(message: string): void {
+    void this._deps.logger.info(message);
+  }
+
+  /** The groups of the test, in stored order, for the filter sheet. */
+  questionGroups(): Promise<QuestionGroup[]> {
+    return this._deps.groups.findByTestId(this.testId);
+  }
+
+  /** The heart's write; the record follows through `setFavorite` once the toggle was told. */
+  updateFavorite(questionId: number, favorite: boolean): Promise<unknown> {
+    return this._deps.favorites.updateFavorite(questionId, favorite);
+  }
+
+  /**
+   * The scroll place to go back to: the one saved at the last visit, when the setting is on, the
+   * test is loaded and no search or filter is set; none otherwise.
+   */
+  get placeToRestore(): number | null {
+    const s = this.state;
+    if (s.kind !== 'initialized' || s.test.test.viewAllOffset <= 0 || !this.filter.isEmpty) return null;
+    return this._isSaveLastPosition() ? s.test.test.viewAllOffset : null;
+  }
+
+  /**
+   * Keeps the scroll place for the next visit when the setting is on, the test was loaded and no
+   * search or filter is set. Started, not awaited; a failed write is dropped.
+   */
+  savePlace(offset: number): void {
+    if (this.state.kind !== 'initialized' || !this.filter.isEmpty || !this._isSaveLastPosition()) return;
+    // One column only: a whole-row write would put back the visit count read at opening.
+    this._deps.tests.updatePartial(this.testId, { viewAllOffset: Math.trunc(offset) }).catch(() => undefined);
+  }
+
+  /** A missing setting reads as off; a store that cannot be read is recorded and reads as off too. */
+  private _isSaveLastPosition(): boolean {
+    try {
+      return this._deps.saveLastPosition();
+    } catch (error) {
+      void this._deps.logger.recordError(error, error instanceof Error ? error.stack : undefined);
+      return false;
+    }
   }
 
   /** The viewer's one record of the question takes the new favourite flag; later runs and items see it. */

@@ -1,10 +1,8 @@
 // The viewer's filter sheet: the three options and the question groups. The search text passes
 // through unchanged; nothing is written anywhere, the sheet only returns the new filter.
 import { IonCheckbox, IonItem, IonList } from '@ionic/react';
-import { useCallback, useState, type ReactNode } from 'react';
-import { AppInitializer } from '../../core/init/app_initializer';
+import { useState, type ReactNode } from 'react';
 import type { QuestionGroup } from '../../data/entity/question_group';
-import { Tokens } from '../../di/tokens';
 import { t } from '../../i18n/strings';
 import type { SheetHandle } from '../../velmor_router/adaptive_router';
 import { SheetContent } from '../../velmor_router/adaptive_router';
@@ -13,13 +11,19 @@ import { QuestionGroupsSelectionField } from '../../widgets/question/question_gr
 import { cancelSaveActions } from '../../widgets/cancel_save_actions';
 import { ViewPageFilter } from './view_page_filter';
 
-export function ViewPageFilterDialog({ testId, filter, sheet }: { testId: number; filter: ViewPageFilter; sheet: SheetHandle<ViewPageFilter> }): ReactNode {
+export interface ViewPageFilterDialogProps {
+  /** Gives the test's groups; asked again at every redraw of the sheet's content. */
+  readonly loadGroups: () => Promise<QuestionGroup[]>;
+  readonly filter: ViewPageFilter;
+  readonly sheet: SheetHandle<ViewPageFilter>;
+}
+
+export function ViewPageFilterDialog({ loadGroups, filter, sheet }: ViewPageFilterDialogProps): ReactNode {
   const [onlyNotAnswered, setOnlyNotAnswered] = useState(filter.onlyNotAnsweredQuestions);
   const [onlyFavorite, setOnlyFavorite] = useState(filter.onlyFavoriteQuestions);
   const [onlyRight, setOnlyRight] = useState(filter.onlyRightAnswers);
   // Carried across rebuilds in plain fields: the groups field reports changes without a redraw.
   const [groups] = useState(() => ({ enabled: filter.questionGroupsEnabled, list: filter.questionGroups as readonly (QuestionGroup | null)[] }));
-  const loadGroups = useCallback(() => AppInitializer.registry.get(Tokens.IQuestionGroupRepository).findByTestId(testId), [testId]);
 
   const save = (): void => {
     sheet.close(

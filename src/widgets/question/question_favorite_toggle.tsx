@@ -1,25 +1,30 @@
 // The heart button shown with every question on the test screen and in the viewer.
 import { IonButton, IonIcon } from '@ionic/react';
 import { heart, heartOutline } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
-import { AppInitializer } from '../../core/init/app_initializer';
-import { Tokens } from '../../di/tokens';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { t } from '../../i18n/strings';
+import { AppServicesContext } from '../../ui/app/app_services';
 import { useBloc } from '../../velmor_bloc/use_bloc';
 import { AppProgressIndicator } from '../../velmor_uikit/widgets/progress_indicator';
-import { QuestionFavoriteToggleModel } from './question_favorite_toggle_model';
+import { QuestionFavoriteToggleModel, type FavoriteWriter } from './question_favorite_toggle_model';
 
 export interface QuestionFavoriteToggleProps {
   readonly questionId: number;
   /** Read once, when the toggle is made; later values from the parent are not taken over. */
   readonly isFavorite: boolean;
   readonly onChanged: (value: boolean) => void;
+  /** Writes the flag: the screen's view model, else the favourites the root view hands down. */
+  readonly favorites?: FavoriteWriter;
 }
 
-export function QuestionFavoriteToggle({ questionId, isFavorite, onChanged }: QuestionFavoriteToggleProps): ReactNode {
-  const [model] = useState(
-    () => new QuestionFavoriteToggleModel(questionId, isFavorite, () => AppInitializer.registry.get(Tokens.IQuestionRepository)),
-  );
+const noFavorites: FavoriteWriter = {
+  updateFavorite: () => Promise.reject(new Error('No favourites service above this toggle')),
+};
+
+export function QuestionFavoriteToggle({ questionId, isFavorite, onChanged, favorites }: QuestionFavoriteToggleProps): ReactNode {
+  const fromRoot = useContext(AppServicesContext)?.questionFavorites;
+  const writer = favorites ?? fromRoot ?? noFavorites;
+  const [model] = useState(() => new QuestionFavoriteToggleModel(questionId, isFavorite, () => writer));
   useEffect(() => () => void model.close(), [model]);
   const state = useBloc(model);
   if (state.busy) {

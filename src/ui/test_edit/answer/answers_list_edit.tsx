@@ -3,10 +3,8 @@
 import { IonCheckbox, IonIcon, IonItem, IonItemOption, IonLabel, IonList, IonReorderGroup } from '@ionic/react';
 import { addOutline, arrowDownOutline, arrowUpOutline, closeOutline, imageOutline, trashOutline } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
-import { AppInitializer } from '../../../core/init/app_initializer';
 import type { AnswerDtoPair, QuestionDtoPair } from '../../../data/dto/pair/test_dto_pair';
 import { QuestionDto } from '../../../data/dto/simple/question_dto';
-import { Tokens } from '../../../di/tokens';
 import { t } from '../../../i18n/strings';
 import { loadable } from '../../../widgets/functions';
 import { showToast } from '../../../widgets/toast';
@@ -14,7 +12,8 @@ import { useFileUrl } from '../../../widgets/image/use_file_url';
 import { FeatureTestEditAnswerActions } from '../feature/feature_test_edit';
 import { useRevealTarget } from '../field_reveal';
 import { keyOf } from '../question_group/question_groups_edit_dialog';
-import { useRebuild, useTestEdit } from '../test_edit_context';
+import type { TestEditController } from '../test_edit_controller';
+import { useEditorLog, useRebuild, useTestEdit } from '../test_edit_context';
 import { answerHasImage, FieldNames, FieldRules } from '../test_edit_form_rules';
 import { CollapsiblePanel } from '../widgets/collapsible_panel';
 import { pickImages, useConfirm } from '../widgets/edit_dialogs';
@@ -23,15 +22,15 @@ import { useBytesUrl } from '../widgets/image_bytes_url';
 import { ReorderHandle } from '../widgets/reorder_handle';
 import { SlidePaneRow } from '../widgets/slide_pane';
 
-const registry = () => AppInitializer.registry;
-const logInfo = (message: string): void => void registry().get(Tokens.LoggerService).info(message);
-
 /** Picked files shrunk and encoded by the image settings; a failure is recorded and shown. */
-export async function convertPickedImages(files: readonly File[]): Promise<Uint8Array[] | null> {
+export async function convertPickedImages(controller: TestEditController, files: readonly File[]): Promise<Uint8Array[] | null> {
   return loadable(
-    () => registry().get(Tokens.ImagesUtil).imageFilesToInMemoryImagesBytes(files),
-    (error) => showToast(`${t.error}: ${error instanceof Error ? error.message : String(error)}`, 5000),
-    registry().get(Tokens.IErrorHandler),
+    () => controller.pickedImagesToBytes(files),
+    async (error, stack) => {
+      await controller.recordError(error, stack);
+      showToast(`${t.error}: ${error instanceof Error ? error.message : String(error)}`, 5000);
+    },
+    null,
   );
 }
 
@@ -43,7 +42,8 @@ interface AnswerActions {
 
 export function AnswersListEdit({ question }: { question: QuestionDtoPair }): ReactNode {
   const rebuild = useRebuild();
-  const { reveal } = useTestEdit();
+  const { reveal, controller } = useTestEdit();
+  const logInfo = useEditorLog();
   // A refused save opens the panel when the field to show is one of its answers.
   const revealed = useRevealTarget(reveal, (target) => target.question === question && target.inAnswers);
   const fill = QuestionDto.isTypeFill(question.dto);
@@ -66,7 +66,7 @@ export function AnswersListEdit({ question }: { question: QuestionDtoPair }): Re
       logInfo(`Question ${question.dto.position}; Add image`);
       void pickImages().then(async (files) => {
         if (files === undefined || files.length === 0) return;
-        const bytes = await convertPickedImages(files);
+        const bytes = await convertPickedImages(controller, files);
         if (bytes === null || bytes[0] === undefined) return;
         answer.dto.imageBytes = bytes[0];
         rebuild();
@@ -205,6 +205,7 @@ function AnswerEditContent({ question, answer }: { question: QuestionDtoPair; an
 
 function AnswerImage({ answer, onRemoved }: { answer: AnswerDtoPair; onRemoved: () => void }): ReactNode {
   const confirm = useConfirm();
+  const logInfo = useEditorLog();
   const dto = answer.dto;
   const bytesUrl = useBytesUrl(dto.imageBytes);
   const fileUrl = useFileUrl(dto.imageBytes === null ? dto.imageFileThumb : null);

@@ -6,23 +6,21 @@ import { CSS } from '@dnd-kit/utilities';
 import { IonButton, IonIcon } from '@ionic/react';
 import { closeOutline, imagesOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { AppInitializer } from '../../../core/init/app_initializer';
 import type { QuestionDtoPair, QuestionImageDtoPair } from '../../../data/dto/pair/test_dto_pair';
-import { Tokens } from '../../../di/tokens';
 import { t } from '../../../i18n/strings';
 import { useFileUrl } from '../../../widgets/image/use_file_url';
 import { convertPickedImages } from '../answer/answers_list_edit';
 import { FeatureTestEditQuestionImages } from '../feature/feature_test_edit';
 import { keyOf } from '../question_group/question_groups_edit_dialog';
-import { useRebuild } from '../test_edit_context';
+import { useEditorLog, useRebuild, useTestEdit } from '../test_edit_context';
 import { CollapsiblePanel } from '../widgets/collapsible_panel';
 import { pickImages, useConfirm } from '../widgets/edit_dialogs';
 import { useBytesUrl } from '../widgets/image_bytes_url';
 
-const logInfo = (message: string): void => void AppInitializer.registry.get(Tokens.LoggerService).info(message);
-
 export function QuestionImagesEdit({ question }: { question: QuestionDtoPair }): ReactNode {
   const rebuild = useRebuild();
+  const { controller } = useTestEdit();
+  const logInfo = useEditorLog();
   const sensors = useSensors(
     useSensor(PointerSensor, { activationConstraint: { delay: 250, tolerance: 5 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
@@ -33,7 +31,7 @@ export function QuestionImagesEdit({ question }: { question: QuestionDtoPair }):
     logInfo('Question add image click');
     const files = await pickImages();
     if (files === undefined || files.length === 0) return;
-    const bytes = await convertPickedImages(files);
+    const bytes = await convertPickedImages(controller, files);
     if (bytes === null) return;
     question.addImages(bytes);
     rebuild();
@@ -78,6 +76,7 @@ export function QuestionImagesEdit({ question }: { question: QuestionDtoPair }):
 
 export function QuestionImageEdit({ id, image, onRemove }: { id: number; image: QuestionImageDtoPair; onRemove: () => void }): ReactNode {
   const confirm = useConfirm();
+  const logInfo = useEditorLog();
   const { attributes, listeners, setNodeRef, transform, transition } = useSortable({ id });
   const bytesUrl = useBytesUrl(image.dto.bytes);
   const fileUrl = useFileUrl(image.dto.bytes === null ? image.dto.fileThumb : null);

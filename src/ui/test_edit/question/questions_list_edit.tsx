@@ -3,11 +3,9 @@
 import { IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonItemOption, IonLabel, IonList, IonReorderGroup } from '@ionic/react';
 import { addOutline, arrowDownOutline, arrowUpOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppInitializer } from '../../../core/init/app_initializer';
 import type { QuestionDtoPair } from '../../../data/dto/pair/test_dto_pair';
 import type { QuestionType } from '../../../data/enum/question_type';
 import { QuestionDto } from '../../../data/dto/simple/question_dto';
-import { Tokens } from '../../../di/tokens';
 import { questionTypeToTranslatedString } from '../../../extensions/enum/question_type_extensions';
 import { t } from '../../../i18n/strings';
 import { pushSheet, SheetContent } from '../../../velmor_router/adaptive_router';
@@ -16,7 +14,7 @@ import { useRevealTarget } from '../field_reveal';
 import { FeatureTestEditQuestionActions, FeatureTestEditQuestionHelp, FeatureTestEditQuestionType } from '../feature/feature_test_edit';
 import { keyOf } from '../question_group/question_groups_edit_dialog';
 import { QuestionEditGroup, QuestionGroupSelectDialog, type GroupChoice } from '../question_group/question_group_select_dialog';
-import { TestEditContext, useRebuild, useTestEdit } from '../test_edit_context';
+import { TestEditContext, useEditorLog, useRebuild, useTestEdit } from '../test_edit_context';
 import { FieldNames, FieldRules } from '../test_edit_form_rules';
 import { useConfirm } from '../widgets/edit_dialogs';
 import { CompactTile } from '../widgets/compact_tile';
@@ -26,10 +24,6 @@ import { SlidePaneRow } from '../widgets/slide_pane';
 import { QuestionEditTextField } from './question_edit_text_field';
 import { QuestionImagesEdit } from './question_images_edit';
 import { QuestionTypeSelectDialog } from './question_type_select_dialog';
-
-const logInfo = (message: string): void => {
-  void AppInitializer.registry.get(Tokens.LoggerService).info(message);
-};
 
 /** Rows are drawn in pages as the list scrolls, so a long test opens at once. */
 const pageSize = 40;
@@ -195,6 +189,7 @@ export function QuestionActionsSlidable({ question, children }: { question: Ques
 
 export function QuestionEditForm({ question }: { question: QuestionDtoPair }): ReactNode {
   const { pair } = useTestEdit();
+  const logInfo = useEditorLog();
   const rebuild = useRebuild();
   const first = question.dto.position === 0;
   const selectType = async (): Promise<void> => {

@@ -1,0 +1,58 @@
+import { expect, test } from 'vitest';
+import { fillQuestion } from '../../ui/test_edit/test_edit_test_support';
+import { photo } from '../../utils/images/image_fixtures';
+import { builtRegistryPerFile } from '../node_platform.test_helpers';
+import { Tokens } from '../tokens';
+
+const built = builtRegistryPerFile();
+
+test('a new test: the screen gets a fresh view model that saves through the registry\'s database', async () => {
+  const c = await built;
+  const screens = c.get(Tokens.TestEditScreenFactory);
+  const screen = screens({ testId: null });
+  expect(screen.testId).toBeNull();
+  expect(screens({ testId: null }).controller).not.toBe(screen.controller);
+  const { controller } = screen;
+  await controller.initialize(screen.testId);
+  const pair = controller.testPair!;
+  pair.dto.name = 'Made in the editor';
+  fillQuestion(pair.questions[0]!, 'Two and two?', [
+    ['4', true],
+    ['5', false],
+  ]);
+  await controller.save(() => true);
+  expect(controller.state.kind).toBe('saved');
+  const rows = (await c.get(Tokens.Database).execute('SELECT name, version FROM tests WHERE name = ?', ['Made in the editor'])).rows;
+  expect(rows).toEqual([{ name: 'Made in the editor', version: 2 }]);
+  await controller.close();
+});
+
+test('a stored test: the route\'s id is loaded; the simplified rows need the configuration switch as well as the setting', async () => {
+  const c = await built;
+  const tests = c.get(Tokens.ITestRepository);
+  const stored = (await c.get(Tokens.Database).execute('SELECT id FROM tests WHERE name = ?', ['Made in the editor'])).rows[0]?.['id'] as number | undefined;
+  expect(stored).toBeTypeOf('number');
+  // The shipped configuration has the switch off: the setting alone does not turn the rows on.
+  await c.get(Tokens.SettingsPreferences).testEditSimplified.setValue(true);
+  const screen = c.get(Tokens.TestEditScreenFactory)({ testId: stored! });
+  expect(screen.simplified).toBe(false);
+  await screen.controller.initialize(screen.testId);
+  expect(screen.controller.testPair!.entity?.test.id).toBe(stored);
+  expect((await tests.getOne(stored!)).name).toBe('Made in the editor');
+  await c.get(Tokens.SettingsPreferences).testEditSimplified.setValue(false);
+  await screen.controller.close();
+});
+
+test('picked pictures become PNG bytes by the image settings; the screen\'s log and error record reach the logger', async () => {
+  const c = await built;
+  const screen = c.get(Tokens.TestEditScreenFactory)({ testId: null });
+  const [bytes] = await screen.controller.pickedImagesToBytes([new File([new Uint8Array(photo(40, 30, 7))], 'picked.png')]);
+  expect([...bytes!.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  screen.controller.log('Save click');
+  const failure = new Error('save failed');
+  await screen.controller.recordError(failure);
+  const entries = c.get(Tokens.LogHistory).entries;
+  expect(entries.map((e) => e.message)).toContain('Save click');
+  expect(entries.some((e) => e.error === failure)).toBe(true);
+  await screen.controller.close();
+});
