@@ -4,8 +4,15 @@ import { TestQuestionsSelector, type ITestQuestionsSelector } from '../../servic
 import { TimerNotification } from '../../service/testing/timer_notification';
 import type { NotificationsController } from '../../velmor_messaging/notifications_controller';
 import type { RandomSource } from '../../velmor_utils/extensions/random';
+import type { Container } from '../container';
+import { Tokens } from '../tokens';
 
 export const TestingModule = {
+  register(c: Container): void {
+    c.registerLazy(Tokens.ITestQuestionsSelector, () => TestingModule.testQuestionsSelector(c.get(Tokens.Random)));
+    c.registerLazy(Tokens.TimerNotification, () => TestingModule.timerNotification(() => c.get(Tokens.NotificationsController)));
+  },
+
   testQuestionsSelector(random: RandomSource): ITestQuestionsSelector {
     return new TestQuestionsSelector(random);
   },
