@@ -8,11 +8,11 @@ import { container as processContainer, type Container } from './container';
 import { AppModule } from './module/app';
 import { ConfigModule } from './module/config';
 import { LoggerModule } from './module/logger';
+import { HomeModule } from './module/home';
 import { MessagingModule } from './module/messaging';
 import { PreferencesModule } from './module/preferences';
 import { RouterModule } from './module/router';
 import { StorageModule } from './module/storage';
-import { TestingModule } from './module/testing';
 import type { PlatformServices } from './platform_services';
 
 export type { DatabaseServices, PlatformServices } from './platform_services';
@@ -36,7 +36,8 @@ export async function configureDependencies(platform: PlatformServices, registry
   const deferred = await deferredModule;
   await deferred.FileHandleModule.register(c, platform);
   await deferred.DatabaseModule.register(c, platform);
-  TestingModule.register(c);
+  HomeModule.register(c);
+  deferred.TestingModule.register(c);
   deferred.AdsModule.register(c);
   AppModule.register(c, platform);
   MessagingModule.register(c, platform);

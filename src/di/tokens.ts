@@ -62,6 +62,8 @@ import type { LocaleInterceptor } from '../service/api/interceptors';
 import type { VelmorApiService } from '../service/api/velmor_api_service';
 import type { AuthController } from '../service/auth/auth_controller';
 import type { AppMetricaAuthMediator, FirebaseAuthMediator, LoggerAuthMediator } from '../service/auth/auth_mediators';
+import type { MainPageModelFactory } from './module/home';
+import type { TestPageModelFactory, TestStatsBlocFactory } from './module/testing';
 import { Token } from './container';
 
 export const DatabaseNameInstance = 'DatabaseName';
@@ -118,6 +120,8 @@ export const Tokens = {
   IQuestionImageRepository: new Token<IQuestionImageRepository>('IQuestionImageRepository'),
   IAnswerRepository: new Token<IAnswerRepository>('IAnswerRepository'),
   ITestStatRepository: new Token<ITestStatRepository>('ITestStatRepository'),
+  /** Makes the home screen's view model. */
+  MainPageModelFactory: new Token<MainPageModelFactory>('MainPageModelFactory'),
   FileImportHandler: new Token<FileImportHandler>('FileImportHandler'),
   QszeExportHandler: new Token<QszeExportHandler>('QszeExportHandler'),
   LoggerAdListener: new Token<LoggerAdListener>('LoggerAdListener'),
@@ -139,6 +143,10 @@ export const Tokens = {
   RateMyAppUtil: new Token<RateMyAppUtil>('RateMyAppUtil'),
   ITestQuestionsSelector: new Token<ITestQuestionsSelector>('ITestQuestionsSelector'),
   TimerNotification: new Token<TimerNotification>('TimerNotification'),
+  /** Makes a run's view model from its route's arguments. */
+  TestPageModelFactory: new Token<TestPageModelFactory>('TestPageModelFactory'),
+  /** Makes the statistics screen's view model. */
+  TestStatsBlocFactory: new Token<TestStatsBlocFactory>('TestStatsBlocFactory'),
   AuthTokenStorage: new Token<AuthTokenStorage>('AuthTokenStorage'),
   DeviceInfoFactory: new Token<DeviceInfoFactory>('DeviceInfoFactory'),
   LocaleInterceptor: new Token<LocaleInterceptor>('LocaleInterceptor'),
