@@ -61,7 +61,7 @@ export function deviceInfoFactory(): DeviceInfoFactory {
 }
 
 export const ApiModule = {
-  /** The controller that signs out on a refused refresh is the account's: see AuthModule. */
+  /** The client signs out through the account's controller, which AuthModule registers after these. */
   register(c: Container): void {
     c.registerLazy(Tokens.DeviceInfoFactory, () => deviceInfoFactory());
     c.registerLazy(Tokens.LocaleInterceptor, () => ApiModule.localeInterceptor(c.get(Tokens.LocaleController)));

@@ -53,15 +53,19 @@ test('a run made by the registry is scored and saved, and the statistics it make
   const stats = c.get(Tokens.TestStatsBlocFactory);
   const one = stats(testId);
   const all = stats(undefined);
+  // What the route gives for an id that is no number.
+  const none = stats(-1);
+  const again = stats(testId);
   try {
-    expect(one).not.toBe(stats(testId));
-    await Promise.all([one.load(), all.load()]);
+    expect(again).not.toBe(one);
+    await Promise.all([one.load(), all.load(), none.load()]);
+    expect(none.state.kind).toBe('error');
     expect(one.state).toMatchObject({ kind: 'ready', test: { test: { id: testId, name: 'Capitals' } } });
     expect(one.state.kind === 'ready' ? one.state.rows.map((r) => [r.test.id, r.stat.resultPercent]) : null).toEqual([[testId, 100]]);
     expect(all.tabCount).toBe(4);
     expect(all.state.kind === 'ready' ? all.state.rows.length : -1).toBe(1);
   } finally {
-    await Promise.all([one.close(), all.close()]);
+    await Promise.all([one, all, none, again].map((bloc) => bloc.close()));
   }
 });
 
