@@ -7,6 +7,10 @@ import { Container, ServiceNotReadyException, ServiceNotRegisteredException, Tok
 import { nodePlatform } from './node_platform.test_helpers';
 import { DatabaseNameInstance, Tokens } from './tokens';
 import { LoadableDefaults } from '../widgets/functions';
+import { AppInitializer } from '../core/init/app_initializer';
+import { Bloc_ } from '../velmor_bloc/bloc';
+import { StopwatchMonitor } from '../velmor_performance/stopwatch';
+import { Threading } from '../velmor_threading/threading';
 
 describe('Container', () => {
   test('a lazy making that fails is tried again at the next request', () => {
@@ -66,8 +70,18 @@ describe('Container', () => {
   });
 });
 
+/** The plain values an object or class holds itself (its statics, for a class). */
+function ownValues(holder: object): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [name, d] of Object.entries(Object.getOwnPropertyDescriptors(holder))) if ('value' in d) out[name] = d.value;
+  return out;
+}
+
 describe('configureDependencies', () => {
   PersistedStates.store = new MemoryStateStore();
+  // What start-up and the views share process-wide; the registry reaches its users otherwise.
+  const processWide = { LoadableDefaults, TestsListBloc, Bloc_, StopwatchMonitor, PersistedStates, AppInitializer, Threading };
+  const before = Object.fromEntries(Object.entries(processWide).map(([name, holder]) => [name, ownValues(holder)]));
   const registry = new Container();
   const built = configureDependencies(nodePlatform(), registry);
 
@@ -75,28 +89,47 @@ describe('configureDependencies', () => {
     await registry.get(Tokens.Database).close();
   });
 
-  test('registrations are made in the fixed order', async () => {
-    const c = await built;
-    const order = c.registrationOrder;
-    const before: Array<[Token<unknown>, Token<unknown>]> = [
-      [Tokens.PreferencesStore, Tokens.FirebaseService],
-      [Tokens.FirebaseService, Tokens.IConfig],
-      [Tokens.IConfig, Tokens.AppMetricaService],
-      [Tokens.AppMetricaService, Tokens.LoggerService],
-      [Tokens.LoggerService, Tokens.ILogger],
-      [Tokens.IFullLogger, Tokens.AppRouter],
-      [Tokens.StreamingSharedPreferences, Tokens.ImagesUtil],
-      [Tokens.ImagesUtil, Tokens.Database],
-      [Tokens.SettingsPreferences, Tokens.Database],
-      [Tokens.Database, Tokens.ITestRepository],
-      [Tokens.NotificationsController, Tokens.RouterObserver],
-      [Tokens.ThemeController, Tokens.IAdController],
-      [Tokens.IAdController, Tokens.MessagingController],
-    ];
-    for (const [a, b] of before) {
-      expect(order.indexOf(a.name), `${a.name} before ${b.name}`).toBeLessThan(order.indexOf(b.name));
-      expect(order.indexOf(a.name)).toBeGreaterThanOrEqual(0);
+  // Each area's services, in the order the areas fill the registry.
+  const areas: ReadonlyArray<readonly [string, readonly Token<unknown>[]]> = [
+    ['key-value store', [Tokens.PreferencesStore, Tokens.IStorage, Tokens.ISettings, Tokens.ILaunchManager]],
+    ['configuration', [Tokens.FirebaseService, Tokens.EnvironmentConfigLoader, Tokens.FirebaseRemoteConfigLoader, Tokens.YamlConfigLoader, Tokens.IConfig, Tokens.Config]],
+    [
+      'logging',
+      [Tokens.AppMetricaService, Tokens.ConsoleLogger, Tokens.LogHistory, Tokens.LogHistoryBlocObserver, Tokens.LoggerService, Tokens.ILogger, Tokens.IErrorHandler, Tokens.IAnalytics, Tokens.IFullLogger],
+    ],
+    ['routes', [Tokens.AppRouter, Tokens.RouterObserver]],
+    ['preferences', [Tokens.StreamingSharedPreferences, Tokens.SettingsPreferences, Tokens.StartTestPreferences]],
+    ['test files', [Tokens.IFileSystem, Tokens.ImagesUtil, Tokens.QstImportHandler, Tokens.FileImportHandler, Tokens.FileExportHandler, Tokens.TestUtil, Tokens.FileAddController]],
+    ['database', [Tokens.Database, Tokens.ITestRepository, Tokens.IQuestionGroupRepository, Tokens.IQuestionRepository, Tokens.IQuestionImageRepository, Tokens.IAnswerRepository, Tokens.ITestStatRepository]],
+    ['home screen', [Tokens.MainPageModelFactory]],
+    ['taking a test', [Tokens.ITestQuestionsSelector, Tokens.TimerNotification, Tokens.TestPageModelFactory, Tokens.TestStatsBlocFactory]],
+    ['ads', [Tokens.LoggerAdListener, Tokens.IAdsEnabledChecker, Tokens.IAdController, Tokens.TemporaryAdsSwitcher]],
+    ['app', [Tokens.Random, Tokens.ThemeFactory, Tokens.ThemeController, Tokens.LocaleController, Tokens.IUpdateService, Tokens.RateMyAppUtil]],
+    ['messaging', [Tokens.NotificationsController, Tokens.MessagingController]],
+    ['account', [Tokens.LocaleInterceptor, Tokens.VelmorApiService, Tokens.AuthTokenStorage, Tokens.AuthController, Tokens.FirebaseAuthMediator]],
+  ];
+
+  test('each area is registered whole before the next one starts', async () => {
+    const order = (await built).registrationOrder;
+    const at = (token: Token<unknown>): number => {
+      const i = order.indexOf(token.name);
+      expect(i, `${token.name} is registered`).toBeGreaterThanOrEqual(0);
+      return i;
+    };
+    for (let a = 1; a < areas.length; a++) {
+      const [earlier, earlierTokens] = areas[a - 1]!;
+      const [later, laterTokens] = areas[a]!;
+      const lastOfEarlier = Math.max(...earlierTokens.map(at));
+      const firstOfLater = Math.min(...laterTokens.map(at));
+      expect(lastOfEarlier, `${earlier} before ${later}`).toBeLessThan(firstOfLater);
     }
+  });
+
+  test('the awaited services are registered in the order each needs the one before', async () => {
+    const order = (await built).registrationOrder;
+    const awaited = order.filter((name) => registry.kindOf(new Token(name)) === 'asyncAwaited');
+    expect(awaited).toEqual(['FirebaseService', 'IConfig', 'AppMetricaService', 'StreamingSharedPreferences', 'ImagesUtil', 'Database']);
+    expect(order.filter((name) => registry.kindOf(new Token(name)) === 'async')).toEqual(['PreferencesStore', 'SettingsPreferences']);
   });
 
   test.each<[Token<unknown>, RegistrationKind]>([
@@ -126,23 +159,21 @@ describe('configureDependencies', () => {
     expect([c.get(Tokens.Text, DatabaseNameInstance), c.get(Tokens.Text, DatabaseNameInstance)]).toEqual(['velmor.db', 'velmor.db']);
   });
 
+  test('building the registry sets no process-wide value: the error recorder and the repositories stay in it', async () => {
+    await built;
+    const after = Object.fromEntries(Object.entries(processWide).map(([name, holder]) => [name, ownValues(holder)]));
+    expect(after).toEqual(before);
+    for (const [name, values] of Object.entries(after)) {
+      for (const [key, value] of Object.entries(values)) expect(value === registry.get(Tokens.IErrorHandler), `${name}.${key}`).toBe(false);
+    }
+  });
+
   test('one LoggerService stands behind all four logger interfaces', async () => {
     const c = await built;
     const service = c.get(Tokens.LoggerService);
     for (const token of [Tokens.ILogger, Tokens.IErrorHandler, Tokens.IAnalytics, Tokens.IFullLogger]) {
       expect(c.get(token as Token<unknown>)).toBe(service);
     }
-  });
-
-  test('actions behind the loading overlay record their failures with the registered recorder', async () => {
-    const c = await built;
-    expect(LoadableDefaults.errorHandler).toBe(c.get(Tokens.IErrorHandler));
-  });
-
-  test('the tests list made without arguments reads the registered repository', async () => {
-    const c = await built;
-    expect(TestsListBloc.defaultDeps?.testRepository()).toBe(c.get(Tokens.ITestRepository));
-    expect(TestsListBloc.defaultDeps?.logger()).toBe(c.get(Tokens.IErrorHandler));
   });
 
   test('after the build the locale controller and the messaging chain exist; ThemeController only when asked', async () => {

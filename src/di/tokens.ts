@@ -65,6 +65,8 @@ import type { LocaleInterceptor } from '../service/api/interceptors';
 import type { VelmorApiService } from '../service/api/velmor_api_service';
 import type { AuthController } from '../service/auth/auth_controller';
 import type { AppMetricaAuthMediator, FirebaseAuthMediator, LoggerAuthMediator } from '../service/auth/auth_mediators';
+import type { MainPageModelFactory } from './module/home';
+import type { TestPageModelFactory, TestStatsBlocFactory } from './module/testing';
 import { Token } from './container';
 
 export const DatabaseNameInstance = 'DatabaseName';
@@ -127,6 +129,8 @@ export const Tokens = {
   TestEditScreenFactory: new Token<TestEditScreenFactory>('TestEditScreenFactory'),
   /** Makes the viewer screen's view model from its route's arguments. */
   ViewScreenFactory: new Token<ViewScreenFactory>('ViewScreenFactory'),
+  /** Makes the home screen's view model. */
+  MainPageModelFactory: new Token<MainPageModelFactory>('MainPageModelFactory'),
   FileImportHandler: new Token<FileImportHandler>('FileImportHandler'),
   QszeExportHandler: new Token<QszeExportHandler>('QszeExportHandler'),
   LoggerAdListener: new Token<LoggerAdListener>('LoggerAdListener'),
@@ -148,6 +152,10 @@ export const Tokens = {
   RateMyAppUtil: new Token<RateMyAppUtil>('RateMyAppUtil'),
   ITestQuestionsSelector: new Token<ITestQuestionsSelector>('ITestQuestionsSelector'),
   TimerNotification: new Token<TimerNotification>('TimerNotification'),
+  /** Makes a run's view model from its route's arguments. */
+  TestPageModelFactory: new Token<TestPageModelFactory>('TestPageModelFactory'),
+  /** Makes the statistics screen's view model. */
+  TestStatsBlocFactory: new Token<TestStatsBlocFactory>('TestStatsBlocFactory'),
   AuthTokenStorage: new Token<AuthTokenStorage>('AuthTokenStorage'),
   DeviceInfoFactory: new Token<DeviceInfoFactory>('DeviceInfoFactory'),
   LocaleInterceptor: new Token<LocaleInterceptor>('LocaleInterceptor'),

@@ -8,7 +8,7 @@ import configData from 'virtual:velmor-config-data';
 import { PrebuiltAssetSource } from '../velmor_config/loader/asset_source';
 import { OpfsFileSystem } from '../velmor_fs/opfs_file_system';
 import { Threading } from '../velmor_threading/threading';
-import type { PlatformServices } from './configure_dependencies';
+import type { PlatformServices } from './platform_services';
 
 // The worker pool's script, and the code that sends file tasks there, load with the first task
 // instead of with the page's first script.

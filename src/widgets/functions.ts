@@ -2,9 +2,7 @@
 import type { IErrorHandler } from '../velmor_logger/logger';
 import { loadingOverlay, type LoadingOverlayController } from './loading_overlay';
 
-export const LoadableDefaults: { errorHandler: IErrorHandler | null; overlay: LoadingOverlayController } = {
-  /** Set by the service registry once the error recorder exists. */
-  errorHandler: null,
+export const LoadableDefaults: { overlay: LoadingOverlayController } = {
   overlay: loadingOverlay,
 };
 
@@ -12,14 +10,24 @@ function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
 
+type LoadableErrorCallback = (error: unknown, stack: string | undefined) => void | Promise<void>;
+
 /**
  * The action's result. Without `onError` a failure goes to the caller; with it the failure is
- * recorded, handed to `onError`, and the result is null.
+ * recorded through `errorHandler` (which the caller names), handed to `onError`, and the result
+ * is null.
  */
+export async function loadable<T>(action: () => Promise<T>): Promise<T | null>;
 export async function loadable<T>(
   action: () => Promise<T>,
-  onError?: (error: unknown, stack: string | undefined) => void | Promise<void>,
-  errorHandler: IErrorHandler | null = LoadableDefaults.errorHandler,
+  onError: LoadableErrorCallback | undefined,
+  errorHandler: IErrorHandler | null,
+  overlay?: LoadingOverlayController,
+): Promise<T | null>;
+export async function loadable<T>(
+  action: () => Promise<T>,
+  onError?: LoadableErrorCallback,
+  errorHandler: IErrorHandler | null = null,
   overlay: LoadingOverlayController = LoadableDefaults.overlay,
 ): Promise<T | null> {
   overlay.show();

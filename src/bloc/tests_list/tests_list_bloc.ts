@@ -31,14 +31,11 @@ const storageKey = 'TestsListBloc';
 export class TestsListBloc extends PersistedBloc<TestsListState> {
   static override readonly blocName = 'TestsListBloc';
 
-  /** Set by the service registry; the view model reads it when made without explicit services. */
-  static defaultDeps: TestsListBlocDeps | undefined;
-
   // Declared, not initialised here: the base restores from the store before field initialisers
   // would run, and initialisers would overwrite the restored choice.
   declare private _sorting: string | undefined;
   declare private _direction: SortDirection | undefined;
-  declare private _deps: TestsListBlocDeps | undefined;
+  declare private _deps: TestsListBlocDeps;
   declare private _testRepository: ITestRepository | undefined;
   declare private _logger: IErrorHandler | undefined;
   declare private _tests: Observable<Test[]> | undefined;
@@ -46,7 +43,7 @@ export class TestsListBloc extends PersistedBloc<TestsListState> {
   /** Bumped by every load and by close, so a load that finished late does not subscribe. */
   declare private _generation: number;
 
-  constructor(deps?: TestsListBlocDeps) {
+  constructor(deps: TestsListBlocDeps) {
     super(TestsListState.initial(), storageKey);
     this._sorting ??= 'id';
     this._direction ??= SortDirection.desc;
@@ -65,19 +62,13 @@ export class TestsListBloc extends PersistedBloc<TestsListState> {
   }
 
   private get testRepository(): ITestRepository {
-    this._testRepository ??= this.resolveDeps().testRepository();
+    this._testRepository ??= this._deps.testRepository();
     return this._testRepository;
   }
 
   private get logger(): IErrorHandler {
-    this._logger ??= this.resolveDeps().logger();
+    this._logger ??= this._deps.logger();
     return this._logger;
-  }
-
-  private resolveDeps(): TestsListBlocDeps {
-    const deps = this._deps ?? TestsListBloc.defaultDeps;
-    if (deps === undefined) throw new Error('TestsListBloc has no services: set TestsListBloc.defaultDeps at start-up');
-    return deps;
   }
 
   async loadData(): Promise<void> {

@@ -27,6 +27,8 @@ import type { YandexAdsSdk } from '../../lib/ads/yandex/yandex_ads_sdk';
 import type { IConfig } from '../../velmor_config/i_config';
 import type { IFullLogger, ILogger } from '../../velmor_logger/logger';
 import type { IStorage } from '../../velmor_storage';
+import type { Container } from '../container';
+import { Tokens } from '../tokens';
 
 /** Unit name to the network's ad-unit id; an absent key leaves the unit without an id. */
 export function unitIdMap(config: IConfig, keys: Readonly<Record<string, string>>): Record<string, string | null> {
@@ -60,6 +62,29 @@ export function standInAdPlatform(script: StandInScript = readStandInScript()): 
 }
 
 export const AdsModule = {
+  register(c: Container): void {
+    c.registerLazy(Tokens.LoggerAdListener, () => AdsModule.loggerAdListener(c.get(Tokens.IConfig), c.get(Tokens.IFullLogger)));
+    c.registerLazy(Tokens.AdAdapterYandex, () => AdsModule.adAdapterYandex(c.get(Tokens.IConfig), c.get(Tokens.LoggerAdListener)));
+    c.registerLazy(Tokens.AdAdapterAppLovin, () => AdsModule.adAdapterAppLovin(c.get(Tokens.IConfig), c.get(Tokens.LoggerAdListener)));
+    c.registerLazy(Tokens.IAdsEnabledChecker, () => AdsModule.adsEnabledChecker(c.get(Tokens.IConfig), () => c.get(Tokens.TemporaryAdsSwitcher)));
+    c.registerLazy(Tokens.IAdBlockerDetector, () => AdsModule.adBlockerDetector(c.get(Tokens.ILogger), c.get(Tokens.IConfig)));
+    // The ad controller keeps its load counter in the key-value store: start-up asks for it only
+    // once that store is ready.
+    c.registerLazy(Tokens.IAdController, () =>
+      AdsModule.adController({
+        storage: c.get(Tokens.IStorage),
+        config: c.get(Tokens.IConfig),
+        logger: c.get(Tokens.IFullLogger),
+        enabledChecker: c.get(Tokens.IAdsEnabledChecker),
+        yandex: () => c.get(Tokens.AdAdapterYandex),
+        appLovin: () => c.get(Tokens.AdAdapterAppLovin),
+      }),
+    );
+    c.registerLazy(Tokens.TemporaryAdsSwitcher, () =>
+      AdsModule.temporaryAdsSwitcher(c.get(Tokens.IAdController), c.get(Tokens.IFullLogger), c.get(Tokens.IConfig)),
+    );
+  },
+
   loggerAdListener: (config: IConfig, logger: IFullLogger): LoggerAdListener => new LoggerAdListener(logger, config),
 
   adAdapterYandex: (config: IConfig, listener: LoggerAdListener, sdk: YandexAdsSdk = standInAdPlatform().yandex): AdAdapterYandex =>

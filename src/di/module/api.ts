@@ -9,6 +9,8 @@ import { buildApiClient, VelmorApiService } from '../../service/api/velmor_api_s
 import type { IConfig } from '../../velmor_config/i_config';
 import { Env } from '../../velmor_environment/environment';
 import type { LogHistory } from '../../velmor_logger/log_history';
+import type { Container } from '../container';
+import { Tokens } from '../tokens';
 
 export const ApiClientInstance = 'VelmorApiClient';
 
@@ -59,6 +61,26 @@ export function deviceInfoFactory(): DeviceInfoFactory {
 }
 
 export const ApiModule = {
+  /** The client signs out through the account's controller, which AuthModule registers after these. */
+  register(c: Container): void {
+    c.registerLazy(Tokens.DeviceInfoFactory, () => deviceInfoFactory());
+    c.registerLazy(Tokens.LocaleInterceptor, () => ApiModule.localeInterceptor(c.get(Tokens.LocaleController)));
+    c.registerLazy(
+      Tokens.HttpClient,
+      () =>
+        ApiModule.apiClient({
+          tokens: c.get(Tokens.AuthTokenStorage),
+          locale: c.get(Tokens.LocaleInterceptor),
+          config: c.get(Tokens.IConfig),
+          logHistory: c.get(Tokens.LogHistory),
+          devices: c.get(Tokens.DeviceInfoFactory),
+          signOut: () => c.get(Tokens.AuthController).logout({ deleteSession: false }),
+        }),
+      { instanceName: ApiClientInstance },
+    );
+    c.registerLazy(Tokens.VelmorApiService, () => ApiModule.velmorApiService(c.get(Tokens.HttpClient, ApiClientInstance)));
+  },
+
   localeInterceptor(locale: CurrentLocaleSource): LocaleInterceptor {
     return new LocaleInterceptor(locale);
   },

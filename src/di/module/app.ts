@@ -1,4 +1,5 @@
-// Providers of the app-wide theme, locale and update services.
+// The app-wide services: theme and fonts, locale, the update check, the rate prompt, the
+// error-report e-mail and the random and UUID sources.
 import { createLocaleController, type AppLocaleController } from '../../i18n/app_locale_controller';
 import { UpdateServiceMobile } from '../../lib/update_check/service/update_service_platform';
 import type { IUpdateService } from '../../lib/update_check/service/update_service';
@@ -10,8 +11,32 @@ import { ThemeProvider } from '../../theme/theme_provider';
 import type { IConfig } from '../../velmor_config/i_config';
 import type { ILogger } from '../../velmor_logger/logger';
 import { StopwatchMonitor } from '../../velmor_performance/stopwatch';
+import { EmailService } from '../../service/email_service';
+import { RateMyAppUtil } from '../../utils/rate_my_app_util';
+import { WebRatePlatform } from '../../utils/rate_my_app_util_web';
+import { uuidV7 } from '../../velmor_utils/uuid_v7';
+import type { Container } from '../container';
+import type { PlatformServices } from '../platform_services';
+import { Tokens } from '../tokens';
 
 export const AppModule = {
+  register(c: Container, platform: Pick<PlatformServices, 'updateStore'>): void {
+    c.registerLazy(Tokens.Random, () => Math.random);
+    c.registerLazy(Tokens.RandomColor, () => AppModule.randomColor(c.get(Tokens.Random)));
+    c.registerLazy(Tokens.Uuid, () => uuidV7);
+    c.registerLazy(Tokens.ThemeFactory, () => AppModule.themeFactory());
+    c.registerLazy(Tokens.FontFactory, () => AppModule.fontFactory(c.get(Tokens.ILogger), c.get(Tokens.IConfig)));
+    c.registerLazy(Tokens.ThemeProvider, () => AppModule.themeProvider(c.get(Tokens.ThemeFactory), c.get(Tokens.FontFactory)));
+    c.registerLazy(Tokens.ThemeController, () => AppModule.themeController(c.get(Tokens.ILogger), c.get(Tokens.ThemeProvider)));
+    c.registerLazy(Tokens.LocaleController, () => AppModule.localeController(c.get(Tokens.ILogger)));
+    c.registerLazy(Tokens.IUpdateService, () => AppModule.updateService(c.get(Tokens.IConfig), c.get(Tokens.ILogger), platform.updateStore()));
+    c.registerLazy(
+      Tokens.RateMyAppUtil,
+      () => new RateMyAppUtil(c.get(Tokens.LoggerService), c.get(Tokens.IStorage), new WebRatePlatform(() => c.get(Tokens.Config))),
+    );
+    c.registerLazy(Tokens.EmailService, () => new EmailService({ config: () => c.get(Tokens.Config), fs: () => c.get(Tokens.IFileSystem) }));
+  },
+
   themeController(logger: ILogger, provider: ThemeProvider): ThemeController {
     return new ThemeController(logger, provider);
   },

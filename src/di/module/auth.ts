@@ -27,6 +27,8 @@ import {
 } from '../../service/auth/sign_in_ports';
 import { PersistedStates } from '../../velmor_bloc/persisted_bloc';
 import type { IConfig } from '../../velmor_config/i_config';
+import type { Container } from '../container';
+import { Tokens } from '../tokens';
 
 const notConfigured = (provider: string): StandInProviderScript | undefined => {
   const script = readSignInStandInScript();
@@ -96,6 +98,38 @@ export class KeptAppMetricaUser implements AppMetricaUserSink {
 }
 
 export const AuthModule = {
+  /**
+   * After the API's registrations. The locale controller is made now, which restores the stored
+   * language. The controller needs the API client, which needs the base address and time-out:
+   * with those keys missing the app still starts (the failure is recorded) and the more tab
+   * shows About only.
+   */
+  register(c: Container): void {
+    c.registerSingle(Tokens.AuthTokenStorage, () => AuthModule.authTokenStorage());
+    c.registerLazy(Tokens.AuthController, () =>
+      AuthModule.authController({
+        tokens: c.get(Tokens.AuthTokenStorage),
+        api: c.get(Tokens.VelmorApiService),
+        config: c.get(Tokens.IConfig),
+        devices: c.get(Tokens.DeviceInfoFactory),
+      }),
+    );
+    c.registerLazy(Tokens.LoggerAuthMediator, () => AuthModule.loggerAuthMediator(c.get(Tokens.LoggerService), c.get(Tokens.AuthController)));
+    c.registerLazy(Tokens.AppMetricaAuthMediator, () => AuthModule.appMetricaAuthMediator(c.get(Tokens.AuthController)));
+    c.registerLazy(Tokens.FirebaseAuthMediator, () => AuthModule.firebaseAuthMediator(c.get(Tokens.FirebaseService), c.get(Tokens.AuthController)));
+    c.get(Tokens.LocaleController);
+    // Without sign-in nothing asks for the account, so a build without API settings stays quiet.
+    if (c.get(Tokens.IConfig).getBool('signInEnabled') !== true) return;
+    try {
+      c.get(Tokens.AuthController);
+      c.get(Tokens.LoggerAuthMediator);
+      c.get(Tokens.AppMetricaAuthMediator);
+      c.get(Tokens.FirebaseAuthMediator);
+    } catch (err) {
+      void c.get(Tokens.IErrorHandler).recordError(err, err instanceof Error ? err.stack : undefined);
+    }
+  },
+
   authTokenStorage: (): AuthTokenStorage => new AuthTokenStorage(),
   authController(deps: { tokens: AuthTokenStorage; api: VelmorApiService; config: IConfig; devices: DeviceInfoFactory }): AuthController {
     return new AuthController({

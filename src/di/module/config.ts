@@ -1,4 +1,7 @@
-// Providers of the configuration: the three layers and the merged configuration over them.
+// The cloud platform and the configuration: Firebase first, so the remote layer can use it, then
+// the three layers and the merged configuration over them, both ready before the next area.
+import { FirebaseService } from '../../lib/firebase/firebase_service';
+import { defaultFirebaseOptions } from '../../lib/firebase/firebase_options';
 import { Config as AppConfig } from '../../service/config';
 import { Config } from '../../velmor_config/config';
 import type { IConfig } from '../../velmor_config/i_config';
@@ -7,6 +10,9 @@ import { EnvironmentConfigLoader } from '../../velmor_config/loader/environment_
 import { YamlConfigLoader } from '../../velmor_config/loader/yaml_config_loader';
 import { FirebaseRemoteConfigLoader, type IRemoteConfig } from '../../velmor_config_firebase/firebase_remote_config_loader';
 import { Env } from '../../velmor_environment/environment';
+import type { Container } from '../container';
+import type { PlatformServices } from '../platform_services';
+import { Tokens } from '../tokens';
 
 /**
  * The platform file this build reads. The app is a web build whatever the device's operating
@@ -20,6 +26,21 @@ export function configAssetPaths(platform: string): string[] {
 }
 
 export const ConfigModule = {
+  async register(c: Container, platform: Pick<PlatformServices, 'firebaseOptions' | 'configPlatform' | 'configAssets'>): Promise<void> {
+    await c.registerAsyncAwaited(Tokens.FirebaseService, () =>
+      FirebaseService.create(platform.firebaseOptions !== undefined ? platform.firebaseOptions : defaultFirebaseOptions()),
+    );
+    c.registerSingle(Tokens.EnvironmentConfigLoader, () => ConfigModule.environmentConfigLoader());
+    c.registerSingle(Tokens.FirebaseRemoteConfigLoader, () =>
+      ConfigModule.firebaseRemoteConfigLoader(Env.os, () => c.get(Tokens.FirebaseService).remoteConfig()),
+    );
+    c.registerSingle(Tokens.YamlConfigLoader, () => ConfigModule.yamlConfigLoader(platform.configPlatform, platform.configAssets));
+    await c.registerAsyncAwaited(Tokens.IConfig, () =>
+      ConfigModule.baseConfig(c.get(Tokens.FirebaseRemoteConfigLoader), c.get(Tokens.EnvironmentConfigLoader), c.get(Tokens.YamlConfigLoader)),
+    );
+    c.registerSingle(Tokens.Config, () => ConfigModule.config(c.get(Tokens.IConfig)));
+  },
+
   yamlConfigLoader(platform: string = CONFIG_PLATFORM, assets: IAssetSource = new FetchAssetSource()): YamlConfigLoader {
     return new YamlConfigLoader(configAssetPaths(platform), assets);
   },

@@ -1,10 +1,10 @@
-// Providers of the logging services. The registry calls each once and keeps the instance for
-// the whole process; the single LoggerService is then registered behind ILogger, IAnalytics,
-// IErrorHandler and IFullLogger as well.
+// Analytics and logging: the AppMetrica service and the logging targets. The registry calls
+// each provider once and keeps the instance for the whole process; the single LoggerService is
+// then registered behind ILogger, IAnalytics, IErrorHandler and IFullLogger as well.
 import { LoggerService } from '../../service/logger_service';
 import type { FirebaseService } from '../../lib/firebase/firebase_service';
 import { lazyFirebaseAnalytics } from '../../lib/firebase/firebase_service';
-import type { AppMetricaService } from '../../lib/appmetrica/appmetrica_service';
+import { AppMetricaService } from '../../lib/appmetrica/appmetrica_service';
 import type { IConfig } from '../../velmor_config/i_config';
 import { Env } from '../../velmor_environment/environment';
 import { ConsoleLogger } from '../../velmor_logger/console_logger';
@@ -15,6 +15,10 @@ import { Level, type IFullLogger } from '../../velmor_logger/logger';
 import { AppMetricaLogger } from '../../velmor_logger_appmetrica/appmetrica_logger';
 import { FirebaseLogger } from '../../velmor_logger_firebase/firebase_logger';
 import { HistoryCrashlytics } from '../../velmor_logger_firebase/history_crashlytics';
+import { preferenceTypeMismatches } from '../../velmor_storage';
+import type { Container } from '../container';
+import type { PlatformServices } from '../platform_services';
+import { Tokens } from '../tokens';
 
 export interface LoggerServiceProdDeps {
   readonly config: IConfig;
@@ -29,6 +33,40 @@ export interface LoggerServiceProdDeps {
 }
 
 export const LoggerModule = {
+  async register(c: Container, platform: Pick<PlatformServices, 'isMobile'>): Promise<void> {
+    const isMobile = platform.isMobile ?? Env.isMobile;
+    await c.registerAsyncAwaited(Tokens.AppMetricaService, () => AppMetricaService.create(c.get(Tokens.IConfig), isMobile));
+    c.registerLazy(Tokens.ConsoleLogger, () => LoggerModule.consoleLogger());
+    c.registerLazy(Tokens.AppMetricaLogger, () => LoggerModule.appMetricaLogger(c.get(Tokens.AppMetricaService)));
+    // Production keeps debug and above (unless configured) and prints info and above.
+    c.registerSingle(Tokens.LogHistory, () => (c.environment === 'prod' ? LoggerModule.logHistoryProd(c.get(Tokens.IConfig)) : LoggerModule.logHistory(Level.verbose)));
+    c.registerLazy(Tokens.FirebaseLogger, () => LoggerModule.firebaseLogger(c.get(Tokens.FirebaseService), c.get(Tokens.LogHistory)));
+    c.registerSingle(Tokens.LogHistoryBlocObserver, () => LoggerModule.logHistoryObserver(c.get(Tokens.LogHistory)));
+    c.registerSingle(Tokens.LoggerService, () => LoggerModule.loggerServiceDev(c.get(Tokens.IConfig), c.get(Tokens.LogHistory)), {
+      environments: ['dev'],
+    });
+    c.registerSingle(
+      Tokens.LoggerService,
+      () =>
+        LoggerModule.loggerServiceProd({
+          config: c.get(Tokens.IConfig),
+          firebase: c.get(Tokens.FirebaseService),
+          appMetrica: c.get(Tokens.AppMetricaService),
+          firebaseLogger: () => c.get(Tokens.FirebaseLogger),
+          appMetricaLogger: () => c.get(Tokens.AppMetricaLogger),
+          logHistory: c.get(Tokens.LogHistory),
+          isMobile,
+        }),
+      { environments: ['prod'] },
+    );
+    c.registerSingle(Tokens.ILogger, () => c.get(Tokens.LoggerService));
+    c.registerSingle(Tokens.IErrorHandler, () => c.get(Tokens.LoggerService));
+    c.registerSingle(Tokens.IAnalytics, () => c.get(Tokens.LoggerService));
+    c.registerSingle(Tokens.IFullLogger, () => c.get(Tokens.LoggerService));
+    // A stored value of the wrong type reads as absent, so its default applies; each one is recorded.
+    preferenceTypeMismatches.reports.subscribe((e) => void c.get(Tokens.IErrorHandler).recordError(e, e.stack));
+  },
+
   /** `minLevel`: the lowest level kept; `consoleMinLevel`: the lowest of those also printed. */
   logHistory(minLevel: Level = Level.verbose, consoleMinLevel: Level = minLevel): LogHistory {
     return new LogHistory({ consoleOutput: true, minLevel, consoleMinLevel });

@@ -9,6 +9,7 @@ import { MessagingController } from '../../velmor_messaging/messaging_controller
 import { NotificationsController } from '../../velmor_messaging/notifications_controller';
 import type { IPushSource, RemoteMessage } from '../../velmor_messaging/push_message';
 import type { Container } from '../container';
+import type { PlatformServices } from '../platform_services';
 import { Tokens } from '../tokens';
 
 /** The VAPID key of the web push service, a deployment value given at build time. */
@@ -30,6 +31,13 @@ export interface MessagingModuleOptions {
 }
 
 export const MessagingModule = {
+  register(c: Container, platform: Pick<PlatformServices, 'notificationsPlugin' | 'pushSource'>): void {
+    c.registerLazy(Tokens.NotificationsController, () => MessagingModule.notificationsUtil(c.get(Tokens.IFullLogger), platform.notificationsPlugin));
+    c.registerSingle(Tokens.MessagingController, () =>
+      MessagingModule.firebaseMessagingController(c, platform.pushSource !== undefined ? { pushSource: platform.pushSource } : {}),
+    );
+  },
+
   notificationsUtil(logger: IFullLogger, plugin: () => ILocalNotificationsPlugin | null = webNotificationsPlugin): NotificationsController {
     return new NotificationsController(logger, plugin);
   },

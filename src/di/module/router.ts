@@ -1,3 +1,4 @@
+// The route table with its screens, and the screen tracking over the analytics.
 import { AppRouter } from '../../router/app_router';
 import { registerScreens } from '../../ui/screens';
 import { RouterObserver } from '../../service/router_observer';
@@ -5,6 +6,11 @@ import type { Container } from '../container';
 import { Tokens } from '../tokens';
 
 export const RouterModule = {
+  register(c: Container): void {
+    c.registerSingle(Tokens.AppRouter, () => RouterModule.router());
+    c.registerSingle(Tokens.RouterObserver, () => RouterModule.routeObserver(c));
+  },
+
   router(): AppRouter {
     const router = new AppRouter();
     registerScreens(router);

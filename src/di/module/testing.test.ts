@@ -1,0 +1,81 @@
+// The view models of a run and of its statistics as the registry makes them, over its database:
+// a stored test is taken, and its run then shows on the statistics screen.
+import { expect, test } from 'vitest';
+import type { TestingState } from '../../service/testing/testing_controller';
+import { storeTest } from '../../service/testing/testing_fixtures.test_helpers';
+import type { TestPageModel } from '../../ui/test/test_page_model';
+import { builtRegistryPerFile } from '../node_platform.test_helpers';
+import { Tokens } from '../tokens';
+
+const built = builtRegistryPerFile();
+
+function settled(model: TestPageModel, kinds: readonly TestingState['kind'][]): Promise<TestingState> {
+  return new Promise((resolve) => {
+    const sub = model.controller!.stream.subscribe((s) => {
+      if (kinds.includes(s.kind)) {
+        queueMicrotask(() => sub.unsubscribe());
+        resolve(s);
+      }
+    });
+  });
+}
+
+test('a run made by the registry is scored and saved, and the statistics it makes show that run', async () => {
+  const c = await built;
+  const { testId, questionIds } = await storeTest(c.get(Tokens.Database), 'Capitals', [{ answers: ['+Paris', 'Lyon'] }]);
+  let guardClosed = 0;
+  const overlay: string[] = [];
+  const model = c.get(Tokens.TestPageModelFactory)(
+    { type: 'test', testIdsString: String(testId), questionIdsString: '', questionGroupIdsString: '', uniformDistributionEnabled: false },
+    { close: () => void guardClosed++, overlay: { show: () => overlay.push('show'), hideAll: () => overlay.push('hide') } },
+  );
+  const results: TestingState[] = [];
+  model.view = { currentPage: () => 0, jumpTo: () => undefined, confirmFinish: async () => true, openResult: (s) => results.push(s) };
+  try {
+    expect(model.config).toMatchObject({ testIds: [testId], questionsMode: 'all' });
+    const ready = settled(model, ['inProgress', 'initializeError']);
+    model.open();
+    expect((await ready).kind).toBe('inProgress');
+    const done = settled(model, ['finished', 'forceFinished', 'saveFailed']);
+    const question = model.questions[0]!;
+    question.onAnswerClicked(question.answers.find((a) => a.isRight)!);
+    model.onActionPressed();
+    expect(await done).toMatchObject({ kind: 'finished', resultPercent: 100 });
+    expect(results).toHaveLength(1);
+    expect(overlay).toEqual(['show', 'hide']);
+    expect(guardClosed).toBe(0);
+    // The answered mark went through the registry's database.
+    expect((await c.get(Tokens.Database).execute('SELECT answered_correct FROM questions WHERE id = ?', [questionIds[0]])).rows).toEqual([{ answered_correct: 1 }]);
+  } finally {
+    await model.dispose();
+  }
+
+  const stats = c.get(Tokens.TestStatsBlocFactory);
+  const one = stats(testId);
+  const all = stats(undefined);
+  // What the route gives for an id that is no number.
+  const none = stats(-1);
+  const again = stats(testId);
+  try {
+    expect(again).not.toBe(one);
+    await Promise.all([one.load(), all.load(), none.load()]);
+    expect(none.state.kind).toBe('error');
+    expect(one.state).toMatchObject({ kind: 'ready', test: { test: { id: testId, name: 'Capitals' } } });
+    expect(one.state.kind === 'ready' ? one.state.rows.map((r) => [r.test.id, r.stat.resultPercent]) : null).toEqual([[testId, 100]]);
+    expect(all.tabCount).toBe(4);
+    expect(all.state.kind === 'ready' ? all.state.rows.length : -1).toBe(1);
+  } finally {
+    await Promise.all([one, all, none, again].map((bloc) => bloc.close()));
+  }
+});
+
+test('route ids that are no numbers give a run model with nothing to run', async () => {
+  const c = await built;
+  const model = c.get(Tokens.TestPageModelFactory)(
+    { type: 'test', testIdsString: '1,abc', questionIdsString: '', questionGroupIdsString: '', uniformDistributionEnabled: false },
+    { close: () => undefined },
+  );
+  expect(model.config).toBeNull();
+  expect(model.controller).toBeNull();
+  await model.dispose();
+});
