@@ -9,7 +9,7 @@ import { seededRandom } from './seeded_random';
 import { TestQuestionsSelector } from './test_questions_selector';
 import type { TestQuestionController } from './test_question_controller';
 import { TestingConfig } from './testing_config';
-import { TestingController, batchAnsweredCorrectWriter, type TestingState } from './testing_controller';
+import { TestingController, type TestingState } from './testing_controller';
 import { storeTest } from './testing_fixtures.test_helpers';
 
 let db: Database;
@@ -49,10 +49,13 @@ async function snapshot(): Promise<Snapshot> {
  * The run answers A's questions right, right, wrong and B's right, right, marks A's second
  * question a favourite on the way, and so ends with every question answered.
  */
-async function finishTwoTestRun(): Promise<{ a: number; b: number; aQuestions: number[]; bQuestions: number[]; before: Snapshot; state: TestingState }> {
+async function finishTwoTestRun(
+  prepare: (ids: { a: number; b: number }) => Promise<void> = async () => undefined,
+): Promise<{ a: number; b: number; before: Snapshot; state: TestingState }> {
   const yes = ['+yes', 'no'];
   const a = await storeTest(db, 'A', [{ answeredCorrect: true, answers: yes }, { answers: yes }, { answers: yes }], { correctAnswersAmount: 1 });
   const b = await storeTest(db, 'B', [{ answers: yes }, { answers: yes }]);
+  await prepare({ a: a.testId, b: b.testId });
   const before = await snapshot();
   let tick = 0;
   controller = new TestingController(
@@ -62,7 +65,6 @@ async function finishTwoTestRun(): Promise<{ a: number; b: number; aQuestions: n
     ),
     {
       testRepository: () => daos.testDao,
-      questionRepository: () => daos.questionDao,
       testStatRepository: () => daos.testStatDao,
       selector: () => new TestQuestionsSelector(seededRandom(1)),
       errorHandler: () => logger,
@@ -71,7 +73,6 @@ async function finishTwoTestRun(): Promise<{ a: number; b: number; aQuestions: n
       // The start, then the end 95.9 seconds later.
       now: () => new Date(start.getTime() + 95_900 * tick++),
       random: seededRandom(2),
-      markAnsweredCorrect: batchAnsweredCorrectWriter(db),
     },
   );
   await controller.initTesting();
@@ -91,7 +92,7 @@ async function finishTwoTestRun(): Promise<{ a: number; b: number; aQuestions: n
     });
   });
   [true, true, false, true, true].forEach((right, i) => answer(qs[i]!, right));
-  return { a: a.testId, b: b.testId, aQuestions: a.questionIds, bQuestions: b.questionIds, before, state: await settled };
+  return { a: a.testId, b: b.testId, before, state: await settled };
 }
 
 function statRow(id: number, testId: number, counts: { questions: number; correct: number; fresh: number; percent: number; amount: number; amountPercent: number }): SqlRow {
@@ -141,4 +142,22 @@ test('a finished run marks the new right answers, raises both tests totals and w
     statRow(2, b, { questions: 2, correct: 2, fresh: 2, percent: 100, amount: 2, amountPercent: 100 }),
   ]);
   expect(toasts).toEqual([]);
+});
+
+// Each trigger refuses one write in the middle of the run's save: whatever came before it must go too.
+test.each([
+  ['the first test\'s statistics row', (ids: { a: number }) => `CREATE TRIGGER refuse BEFORE INSERT ON tests_stats WHEN NEW.test_id = ${ids.a} BEGIN SELECT RAISE(ABORT, 'refused'); END`],
+  ['the second test\'s statistics row', (ids: { b: number }) => `CREATE TRIGGER refuse BEFORE INSERT ON tests_stats WHEN NEW.test_id = ${ids.b} BEGIN SELECT RAISE(ABORT, 'refused'); END`],
+  ['the second test\'s totals', (ids: { b: number }) => `CREATE TRIGGER refuse BEFORE UPDATE ON tests WHEN NEW.id = ${ids.b} BEGIN SELECT RAISE(ABORT, 'refused'); END`],
+  ['the second test\'s answered marks', (ids: { b: number }) => `CREATE TRIGGER refuse BEFORE UPDATE ON questions WHEN NEW.test_id = ${ids.b} BEGIN SELECT RAISE(ABORT, 'refused'); END`],
+])('a refused write of %s leaves nothing of the run behind', async (_, trigger) => {
+  const { before, state } = await finishTwoTestRun(async (ids) => void (await db.execute(trigger(ids as { a: number; b: number }))));
+  expect(state.kind).toBe('saveFailed');
+  expect(String((state as { error: unknown }).error)).toContain('refused');
+  expect(await snapshot()).toEqual(before);
+  expect(toasts).toEqual(['Error on test results save']);
+  expect(logger.errors).toHaveLength(1);
+  // The run stays ended: a later finish (the countdown, the back button) writes nothing.
+  await controller!.testFinished();
+  expect(await snapshot()).toEqual(before);
 });
