@@ -15,7 +15,7 @@ import { TestStatTableCompanion } from '../src/data/entity/test_stat';
 import { seededRandom } from '../src/service/testing/seeded_random';
 import { TestQuestionsSelector } from '../src/service/testing/test_questions_selector';
 import { TestingConfig } from '../src/service/testing/testing_config';
-import { TestingController, batchAnsweredCorrectWriter, type TestingState } from '../src/service/testing/testing_controller';
+import { TestingController, type TestingState } from '../src/service/testing/testing_controller';
 
 // A full collection before each timed save: otherwise whichever goes first after a run has been
 // built pays for moving the freshly loaded test out of the young generation.
@@ -54,14 +54,12 @@ function controller(daos: DatabaseDaos, testId: number, seed: number): TestingCo
   const logger = new RecordingLogger();
   return new TestingController(config, {
     testRepository: () => daos.testDao,
-    questionRepository: () => daos.questionDao,
     testStatRepository: () => daos.testStatDao,
     selector: () => new TestQuestionsSelector(seededRandom(seed)),
     errorHandler: () => logger,
     singleQuestionAnswerMode: () => false,
     showToast: () => undefined,
     random: seededRandom(seed + 1),
-    markAnsweredCorrect: batchAnsweredCorrectWriter(daos.db),
   });
 }
 

@@ -296,6 +296,56 @@ describe('statistics by period', () => {
   });
 });
 
+describe('saving a finished run', () => {
+  const stat = (testId: number, answersCorrectNew: number) =>
+    TestStatTableCompanion.insert({
+      testId, createdAt: new Date(5000), testingMode: 'test', questionsMode: 'all', questionsCount: 1, isShuffleQuestions: false, isShuffleAnswers: false,
+      finished: false, timeSpent: 3, answersCorrect: 1, answersCorrectNew, resultPercent: 100,
+    });
+
+  test('marks, totals and rows arrive together: the tests list emits once, after the commit, with the new totals', async () => {
+    const id = await newTest('A', 'a', { questionsSize: 1 });
+    await daos.testDao.batchedQuestionsSave(id, [q('q', 0)], new Map(), new Map([[0, [a('x', 0, true)]]]));
+    const [question] = await daos.questionDao.selectAll(db.questionTable);
+    const other = await newTest('B', 'b');
+    const stream = daos.testDao.getAllTestsStream('id', 'asc');
+    const seen: number[][] = [];
+    const sub = stream.subscribe((l) => seen.push(l.map((t) => t.correctAnswersAmount)));
+    await nextList(stream, (l) => l.length === 2);
+    const test = await daos.testDao.getOne(id);
+    const saved = nextList(stream, (l) => l[0]!.correctAnswersAmount === 1);
+    await daos.testStatDao.saveRun([
+      { newlyCorrect: [{ ...question!, isFavorite: true }], totals: Test.copyWith(test, { correctAnswersAmount: 1, correctAnswersPercent: 100 }), stat: stat(id, 1) },
+      // Nothing new for the second test: no marks, its row untouched, only its statistics row.
+      { newlyCorrect: [], totals: null, stat: stat(other, 0) },
+    ]);
+    await saved;
+    sub.unsubscribe();
+    expect(seen).toEqual([[0, 0], [1, 0]]);
+    expect(await rows('SELECT answered_correct, is_favorite FROM questions')).toEqual([{ answered_correct: 1, is_favorite: 1 }]);
+    expect(await rows('SELECT test_id, answers_correct_new FROM tests_stats ORDER BY id')).toEqual([
+      { test_id: id, answers_correct_new: 1 },
+      { test_id: other, answers_correct_new: 0 },
+    ]);
+  });
+
+  test('a statistics row naming no test fails the save and takes the marks and totals with it', async () => {
+    const id = await newTest('A', 'a', { questionsSize: 1 });
+    await daos.testDao.batchedQuestionsSave(id, [q('q', 0)], new Map(), new Map([[0, [a('x', 0, true)]]]));
+    const [question] = await daos.questionDao.selectAll(db.questionTable);
+    const test = await daos.testDao.getOne(id);
+    await expect(
+      daos.testStatDao.saveRun([
+        { newlyCorrect: [question!], totals: Test.copyWith(test, { correctAnswersAmount: 1, correctAnswersPercent: 100 }), stat: stat(id, 1) },
+        { newlyCorrect: [], totals: null, stat: stat(9999, 0) },
+      ]),
+    ).rejects.toThrow(/FOREIGN KEY/i);
+    expect(await rows('SELECT answered_correct FROM questions')).toEqual([{ answered_correct: 0 }]);
+    expect(await rows('SELECT correct_answers_amount FROM tests')).toEqual([{ correct_answers_amount: 0 }]);
+    expect(await rows('SELECT count(*) n FROM tests_stats')).toEqual([{ n: 0 }]);
+  });
+});
+
 describe('statement builders on any table', () => {
   test('insert, replace, partial write, select and delete a question row', async () => {
     const testId = await newTest('T');

@@ -3,7 +3,7 @@ import type { FullTestStat } from '../entity/full_test_stat';
 import { Test } from '../entity/test';
 import { TestStat } from '../entity/test_stat';
 import type { SqlValue } from '../db/table';
-import type { ITestStatRepository, StatPeriod } from '../repository/test_stat_repository';
+import type { ITestStatRepository, RunTestSave, StatPeriod } from '../repository/test_stat_repository';
 import { DatabaseAccessor } from './database_accessor';
 
 const seconds = (d: Date): number => Math.trunc(d.getTime() / 1000);
@@ -26,6 +26,21 @@ export class TestStatDao extends DatabaseAccessor implements ITestStatRepository
 
   async deleteAll(executor?: DbExecutor): Promise<number> {
     return (await this.db.execute('DELETE FROM "tests_stats"', [], this.exec(executor))).changes;
+  }
+
+  async saveRun(tests: readonly RunTestSave[], executor?: DbExecutor): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      for (const { newlyCorrect, totals, stat } of tests) {
+        // One prepared statement for all of the test's new marks, in one round trip.
+        await this.db.executeBatch(
+          'UPDATE "questions" SET "answered_correct" = 1, "is_favorite" = ? WHERE "id" = ?',
+          newlyCorrect.map((q) => [q.isFavorite ? 1 : 0, q.id]),
+          tx,
+        );
+        if (totals !== null) await this.replace(this.testTable, totals, tx);
+        await this.insertInto(this.testStatTable, stat, tx);
+      }
+    }, executor);
   }
 
   /**

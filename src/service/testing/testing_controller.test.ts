@@ -5,12 +5,11 @@ import { RecordingLogger } from '../../data/db/database_test_support';
 import { createNodeDatabase } from '../../data/db/node_database';
 import { DatabaseDaos } from '../../data/dao/database_daos';
 import type { ITestRepository } from '../../data/repository/test_repository';
-import type { ITestStatRepository } from '../../data/repository/test_stat_repository';
 import { seededRandom } from './seeded_random';
 import { TestQuestionsSelector } from './test_questions_selector';
 import type { TestQuestionController } from './test_question_controller';
 import { TestingConfig } from './testing_config';
-import { TestingController, TestingStates, batchAnsweredCorrectWriter, type TestingControllerDeps, type TestingState } from './testing_controller';
+import { TestingController, TestingStates, type TestingControllerDeps, type TestingState } from './testing_controller';
 import { storeTest, type QuestionSpec } from './testing_fixtures.test_helpers';
 
 let db: Database;
@@ -41,7 +40,6 @@ function make(config: Partial<TestingConfig> & Pick<TestingConfig, 'testIds'>, d
     TestingConfig.create({ isExam: false, questionIds: null, questionGroupIds: null, uniformDistributionEnabled: false, ...config }, config),
     {
       testRepository: () => daos.testDao,
-      questionRepository: () => daos.questionDao,
       testStatRepository: () => daos.testStatDao,
       selector: () => new TestQuestionsSelector(seededRandom(1)),
       errorHandler: () => logger,
@@ -136,9 +134,9 @@ describe('a completed run', () => {
   });
 });
 
-test('the batched writer marks the same questions and keeps a favourite set during the run', async () => {
+test('the save marks the new right answers and keeps a favourite set during the run', async () => {
   const { testId } = await storeTest(db, 'T', tenQuestions(2), { correctAnswersAmount: 2 });
-  const c = make({ testIds: [testId] }, { markAnsweredCorrect: batchAnsweredCorrectWriter(db) });
+  const c = make({ testIds: [testId] });
   await c.initTesting();
   c.questionControllers[5]!.setFavorite(true);
   const done = settled(c);
@@ -232,8 +230,8 @@ describe('starting', () => {
 
 test('a failed save toasts, records, writes nothing more, and ends in a state the screen can leave', async () => {
   const { testId } = await storeTest(db, 'T', tenQuestions(0));
-  const failing = { insertInto: async () => Promise.reject(new Error('full')) } as unknown as ITestStatRepository;
-  const c = make({ testIds: [testId] }, { testStatRepository: () => failing });
+  await db.execute("CREATE TRIGGER full BEFORE INSERT ON tests_stats BEGIN SELECT RAISE(ABORT, 'full'); END");
+  const c = make({ testIds: [testId] });
   await c.initTesting();
   c.questionControllers.forEach((q) => answer(q, true));
   await settled(c);
@@ -242,8 +240,9 @@ test('a failed save toasts, records, writes nothing more, and ends in a state th
   expect(logger.errors).toHaveLength(1);
   await c.testFinished();
   expect(toasts).toHaveLength(1);
-  // What was written before the failure stays.
-  expect(await rows('SELECT correct_answers_amount a FROM tests')).toEqual([{ a: 10 }]);
+  // The marks and totals written before the refused row went back with it.
+  expect(await rows('SELECT correct_answers_amount a FROM tests')).toEqual([{ a: 0 }]);
+  expect(await rows('SELECT id FROM questions WHERE answered_correct = 1')).toEqual([]);
 });
 
 test('findNextNotAnswered: from an index on, wrapping to the start', async () => {

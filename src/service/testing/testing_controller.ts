@@ -1,14 +1,12 @@
 // Drives one run: loads its tests, has the selector choose the questions, keeps one question
 // controller per question, and at the end scores the run and stores it.
 import type { FullTest } from '../../data/entity/full_test';
-import { Question } from '../../data/entity/question';
+import type { Question } from '../../data/entity/question';
 import { Test } from '../../data/entity/test';
-import { TestStatTable, QuestionTable } from '../../data/db/tables';
 import { TestStatTableCompanion } from '../../data/entity/test_stat';
 import type { AnswerMode } from '../../data/enum/answer_mode';
-import type { IQuestionRepository } from '../../data/repository/question_repository';
 import type { ITestRepository } from '../../data/repository/test_repository';
-import type { ITestStatRepository } from '../../data/repository/test_stat_repository';
+import type { ITestStatRepository, RunTestSave } from '../../data/repository/test_stat_repository';
 import { t } from '../../i18n/strings';
 import { Bloc } from '../../velmor_bloc/bloc';
 import type { IErrorHandler } from '../../velmor_logger/logger';
@@ -92,7 +90,6 @@ export const TestingStates = {
 
 export interface TestingControllerDeps {
   readonly testRepository: () => ITestRepository;
-  readonly questionRepository: () => IQuestionRepository;
   readonly testStatRepository: () => ITestStatRepository;
   readonly selector: () => ITestQuestionsSelector;
   readonly errorHandler: () => IErrorHandler;
@@ -102,22 +99,6 @@ export interface TestingControllerDeps {
   readonly now?: () => Date;
   /** Shuffles of answers; the selector has its own source. */
   readonly random?: RandomSource;
-  /**
-   * Marks the questions newly answered right, all of one test at once. It gets their rows as the
-   * run holds them (the favourite flag current, `answeredCorrect` still false) and sets the flag
-   * itself. Without it each row is replaced on its own through the question repository.
-   */
-  readonly markAnsweredCorrect?: (rows: readonly Question[]) => Promise<void>;
-}
-
-/** One prepared statement re-run for every row: the loaded row with the flag set and its current favourite mark. */
-export function batchAnsweredCorrectWriter(db: { executeBatch(sql: string, rows: readonly (readonly unknown[])[]): Promise<unknown> }): (rows: readonly Question[]) => Promise<void> {
-  return async (rows) => {
-    await db.executeBatch(
-      'UPDATE "questions" SET "answered_correct" = 1, "is_favorite" = ? WHERE "id" = ?',
-      rows.map((r) => [r.isFavorite ? 1 : 0, r.id]),
-    );
-  };
 }
 
 const settled: Promise<void> = Promise.resolve();
@@ -268,9 +249,7 @@ export class TestingController extends Bloc<TestingState> implements TestingRun 
     }
     const finishedAt = this.finishedAt!;
     const timeSpent = Math.trunc((finishedAt.getTime() - this.startedAt!.getTime()) / 1000);
-    const questionRepository = this._deps.questionRepository();
-    const testRepository = this._deps.testRepository();
-    const statRepository = this._deps.testStatRepository();
+    const saves: RunTestSave[] = [];
     let newTotal = 0;
     let correctAll = 0;
 
@@ -285,20 +264,16 @@ export class TestingController extends Bloc<TestingState> implements TestingRun 
       }
       correctAll += correct;
       const newCorrect = fresh.length;
-      if (this._deps.markAnsweredCorrect !== undefined) {
-        if (newCorrect > 0) await this._deps.markAnsweredCorrect(fresh);
-      } else {
-        for (const row of fresh) await questionRepository.replace(QuestionTable, Question.copyWith(row, { answeredCorrect: true }));
-      }
       let test = full.test;
+      let totals: Test | null = null;
       if (newCorrect > 0) {
         const amount = test.correctAnswersAmount + newCorrect;
-        test = Test.copyWith(test, { correctAnswersAmount: amount, correctAnswersPercent: percentOf(amount, test.questionsSize) });
-        await testRepository.updateOne(test);
+        test = totals = Test.copyWith(test, { correctAnswersAmount: amount, correctAnswersPercent: percentOf(amount, test.questionsSize) });
       }
-      await statRepository.insertInto(
-        TestStatTable,
-        TestStatTableCompanion.insert({
+      saves.push({
+        newlyCorrect: fresh,
+        totals,
+        stat: TestStatTableCompanion.insert({
           testId: test.id,
           createdAt: finishedAt,
           testingMode: config.isExam ? 'exam' : 'test',
@@ -317,9 +292,11 @@ export class TestingController extends Bloc<TestingState> implements TestingRun 
           correctAnswersAmount: test.correctAnswersAmount,
           correctAnswersPercent: test.correctAnswersPercent,
         }),
-      );
+      });
       newTotal += newCorrect;
     }
+    // The marks, the totals and the statistics rows of every test together, or nothing.
+    await this._deps.testStatRepository().saveRun(saves);
     return { resultPercent: percentOf(correctAll, questions.length), newCount: newTotal, forced };
   }
 

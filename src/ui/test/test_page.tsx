@@ -19,7 +19,7 @@ import { matchRoute } from '../../router/route_match';
 import { Routes } from '../../router/routes';
 import type { TestQuestionController } from '../../service/testing/test_question_controller';
 import type { TestingRouteArgs } from '../../service/testing/testing_config';
-import { batchAnsweredCorrectWriter, type TestingController } from '../../service/testing/testing_controller';
+import type { TestingController } from '../../service/testing/testing_controller';
 import { useBloc } from '../../velmor_bloc/use_bloc';
 import { pushAdaptive } from '../../velmor_router/adaptive_router';
 import { layerHistory } from '../../velmor_router/layer_history';
@@ -51,14 +51,12 @@ function registryDeps(guard: { close: () => void }): TestPageDeps {
     timerNotification: r.get(Tokens.TimerNotification),
     controllerDeps: {
       testRepository: () => r.get(Tokens.ITestRepository),
-      questionRepository: () => r.get(Tokens.IQuestionRepository),
       testStatRepository: () => r.get(Tokens.ITestStatRepository),
       selector: () => r.get(Tokens.ITestQuestionsSelector),
       errorHandler: () => r.get(Tokens.IErrorHandler),
       singleQuestionAnswerMode: () => settings.singleQuestionAnswerMode.getValue(),
       showToast: (m) => showToast(m),
       random: r.get(Tokens.Random),
-      markAnsweredCorrect: batchAnsweredCorrectWriter(r.get(Tokens.Database)),
     },
     showToast: (m, d) => showToast(m, d),
     overlay: loadingOverlay,

@@ -67,7 +67,6 @@ function make(args: Partial<TestingRouteArgs>, options: { prefs?: (p: StartTestP
     },
     controllerDeps: {
       testRepository: () => daos.testDao,
-      questionRepository: () => daos.questionDao,
       testStatRepository: () => daos.testStatDao,
       selector: () => new TestQuestionsSelector(seededRandom(3)),
       errorHandler: () => logger,

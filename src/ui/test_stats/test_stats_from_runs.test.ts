@@ -28,7 +28,6 @@ async function run(testIds: number[], right: readonly number[], answered: number
     TestingConfig.create({ testIds, isExam: false, questionIds: null, questionGroupIds: null, uniformDistributionEnabled: false }),
     {
       testRepository: () => daos.testDao,
-      questionRepository: () => daos.questionDao,
       testStatRepository: () => daos.testStatDao,
       selector: () => new TestQuestionsSelector(seededRandom(1)),
       errorHandler: () => ({ recordError: async () => {}, recordUiError: async () => {} }),
