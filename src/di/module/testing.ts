@@ -5,7 +5,6 @@ import { screenWakelock } from '../../preferences/screen_wakelock';
 import { Routes } from '../../router/routes';
 import { TestQuestionsSelector, type ITestQuestionsSelector } from '../../service/testing/test_questions_selector';
 import type { TestingRouteArgs } from '../../service/testing/testing_config';
-import { batchAnsweredCorrectWriter } from '../../service/testing/testing_controller';
 import { TimerNotification } from '../../service/testing/timer_notification';
 import { TestPageModel, type TestPageDeps } from '../../ui/test/test_page_model';
 import { TestStatsBloc } from '../../ui/test_stats/test_stats_bloc';
@@ -64,14 +63,12 @@ export const TestingModule = {
       timerNotification: c.get(Tokens.TimerNotification),
       controllerDeps: {
         testRepository: () => c.get(Tokens.ITestRepository),
-        questionRepository: () => c.get(Tokens.IQuestionRepository),
         testStatRepository: () => c.get(Tokens.ITestStatRepository),
         selector: () => c.get(Tokens.ITestQuestionsSelector),
         errorHandler: () => c.get(Tokens.IErrorHandler),
         singleQuestionAnswerMode: () => settings.singleQuestionAnswerMode.getValue(),
         showToast: (m) => showToast(m),
         random: c.get(Tokens.Random),
-        markAnsweredCorrect: batchAnsweredCorrectWriter(c.get(Tokens.Database)),
       },
       showToast: (m, d) => showToast(m, d),
       overlay: screen.overlay ?? loadingOverlay,
