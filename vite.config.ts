@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
@@ -7,6 +7,7 @@ import { acceptedExtensions, shareTargetPath } from './src/sw/accepted_files.ts'
 import { configDataPlugin } from './src/velmor_config/build/config_data_plugin.ts';
 import { ionicComponentsPlugin } from './src/lib/build/ionic_components_plugin.ts';
 import { iconImportsPlugin } from './src/lib/build/icon_imports_plugin.ts';
+import { firebaseOptionsFrom } from './src/lib/firebase/firebase_options.ts';
 
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };
 
@@ -59,18 +60,47 @@ function serviceWorkerSingleFile(): Plugin {
   };
 }
 
+// The Firebase SDK runs only in a build given its VITE_FIREBASE_* options. Without them its chunks
+// are still emitted but left out of the precache list, as nothing loads them. A chunk that any
+// other chunk imports statically stays in, whatever it holds.
+const firebaseModule = /[\\/]node_modules[\\/](?:firebase|@firebase[\\/][^\\/]+|idb)[\\/]/;
+function unconfiguredServiceChunks(configured: boolean): { plugin: Plugin; leaveOut: (url: string) => boolean } {
+  const files = new Set<string>();
+  const plugin: Plugin = {
+    name: 'velmor-unconfigured-service-chunks',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      files.clear();
+      if (configured) return;
+      const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+      for (const c of chunks) if (c.moduleIds.length > 0 && c.moduleIds.every((id) => firebaseModule.test(id))) files.add(c.fileName);
+      let changed = true;
+      while (changed) {
+        changed = false;
+        for (const c of chunks) {
+          if (files.has(c.fileName)) continue;
+          for (const i of c.imports) if (files.delete(i)) changed = true;
+        }
+      }
+    },
+  };
+  return { plugin, leaveOut: (url) => files.has(url.replace(/^\//, '')) };
+}
+
 const dotted = acceptedExtensions.map((e) => `.${e}`);
 
 // `vite build --mode harness` adds the browser-test pages under e2e/harness/ to the
 // same production build, into dist-harness/; the app's own build never contains them.
 export default defineConfig(({ mode }) => {
   const harness = mode === 'harness';
+  const firebase = unconfiguredServiceChunks(firebaseOptionsFrom(loadEnv(mode, import.meta.dirname, 'VITE_FIREBASE_')) !== null);
   return {
     plugins: [
       ionicComponentsPlugin(),
       iconImportsPlugin(),
       react(),
       buildVersion(),
+      firebase.plugin,
       workerPoolInBrowser(),
       configDataPlugin(resolve(import.meta.dirname, 'public/assets/config'), 'assets/config/'),
       VitePWA({
@@ -82,9 +112,10 @@ export default defineConfig(({ mode }) => {
         injectManifest: {
           // The app, its locale chunks, the SQLite WebAssembly, icons, configuration and the
           // example test; version.json stays out so it always comes from the server.
-          globPatterns: ['**/*.{js,mjs,css,html,wasm,png,svg,ico,webmanifest,yaml,qsze,json}'],
+          globPatterns: ['**/*.{js,mjs,css,html,wasm,png,webp,svg,ico,webmanifest,yaml,qsze,json}'],
           globIgnores: ['version.json', '**/node_modules/**'],
           maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+          manifestTransforms: [(entries) => ({ manifest: entries.filter((e) => !firebase.leaveOut(e.url)), warnings: [] })],
           buildPlugins: { vite: [serviceWorkerSingleFile()] },
         },
         manifest: {
@@ -140,8 +171,14 @@ export default defineConfig(({ mode }) => {
         treeshake: {
           moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
         },
-        // Class names stay readable in production logs and error reports.
-        output: { keepNames: true },
+        // Class names stay readable in production logs and error reports: the minifier keeps them
+        // as they are, rather than the bundler wrapping every function and class to restore names.
+        output: {
+          minify: {
+            compress: { keepNames: { function: false, class: true } },
+            mangle: { keepNames: { function: false, class: true } },
+          },
+        },
         input: harness
           ? { index: resolve(import.meta.dirname, 'index.html'), harness: resolve(import.meta.dirname, 'e2e/harness/index.html') }
           : { index: resolve(import.meta.dirname, 'index.html') },
