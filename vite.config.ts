@@ -165,15 +165,41 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: 'es2022',
       rollupOptions: {
+        // The entries export nothing, so chunks may be merged into them freely.
+        preserveEntrySignatures: false,
         // Ionic's per-component modules only build their classes when evaluated; an element is
         // registered by its defineCustomElement call. Read as side-effect free, the components no
         // screen uses stay out of the bundle instead of all of them riding in with @ionic/react.
         treeshake: {
           moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
         },
-        // Class names stay readable in production logs and error reports: the minifier keeps them
-        // as they are, rather than the bundler wrapping every function and class to restore names.
         output: {
+          // What the first page runs is three files: React, Ionic with the router, and the app's own
+          // code; the charts' two libraries are two files beside the statistics screen that loads
+          // them. No file is larger than the bundler's warning size, an update of the app's code
+          // leaves the libraries' files as they were, and every other module is chunked as the
+          // bundler chooses. A group takes only the modules it names (not what they import), so
+          // a library's dependencies stay where the bundler puts them; the groups are chosen so
+          // that no two of them import each other.
+          codeSplitting: {
+            includeDependenciesRecursively: false,
+            groups: [
+              { name: 'react', test: /[\\/]node_modules[\\/](?:react|react-dom|scheduler)[\\/]/, priority: 3 },
+              {
+                name: 'ionic',
+                test: /[\\/]node_modules[\\/](?:@ionic|ionicons|@stencil|@lit|react-router|react-router-dom|@remix-run)[\\/]|vite[\\/]preload-helper/,
+                tags: ['$initial'],
+                priority: 3,
+              },
+              // With the browser-test pages as a second entry, the two entries' first modules
+              // must not share a file: each page would run the other's.
+              ...(harness ? [] : [{ name: 'app', tags: ['$initial' as const], priority: 2 }]),
+              { name: 'echarts', test: /[\\/]node_modules[\\/]echarts[\\/]/, priority: 1 },
+              { name: 'zrender', test: /[\\/]node_modules[\\/]zrender[\\/]/, priority: 1 },
+            ],
+          },
+          // Class names stay readable in production logs and error reports: the minifier keeps
+          // them as they are, rather than the bundler wrapping every function to restore names.
           minify: {
             compress: { keepNames: { function: false, class: true } },
             mangle: { keepNames: { function: false, class: true } },
