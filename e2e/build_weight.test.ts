@@ -75,7 +75,8 @@ describe('a build without Firebase settings', () => {
   });
 
   test("the pure-JS image decoders, which only Node uses, are not in the browser's files", () => {
-    for (const file of scripts(build)) expect(read(build, file).toString('utf8'), file).not.toMatch(/SOI not found|unknown JPEG marker/);
+    const decoders = scripts(build).filter((file) => /SOI not found|unknown JPEG marker/.test(read(build, file).toString('utf8')));
+    expect(decoders).toEqual([]);
     expect(build.precached.filter((url) => /node_image_codec/.test(url))).toEqual([]);
   });
 
