@@ -60,20 +60,26 @@ function serviceWorkerSingleFile(): Plugin {
   };
 }
 
-// The Firebase SDK runs only in a build given its VITE_FIREBASE_* options. Without them its chunks
-// are still emitted but left out of the precache list, as nothing loads them. A chunk that any
-// other chunk imports statically stays in, whatever it holds.
+// Libraries that a browser build loads only on demand, and never without what it lacks, are
+// emitted but left out of the precache list:
+// - the Firebase SDK runs only in a build given its VITE_FIREBASE_* options;
+// - the YAML parser reads only configuration files that were not parsed while the app was built,
+//   and every one of the build's own files is.
+// A chunk goes out only when it holds nothing but such a library and no chunk that stays in
+// imports it statically.
 const firebaseModule = /[\\/]node_modules[\\/](?:firebase|@firebase[\\/][^\\/]+|idb)[\\/]/;
-function unconfiguredServiceChunks(configured: boolean): { plugin: Plugin; leaveOut: (url: string) => boolean } {
+const yamlModule = /[\\/]node_modules[\\/]yaml[\\/]/;
+function onDemandLibraryChunks(libraries: readonly RegExp[]): { plugin: Plugin; leaveOut: (url: string) => boolean } {
   const files = new Set<string>();
   const plugin: Plugin = {
-    name: 'velmor-unconfigured-service-chunks',
+    name: 'velmor-on-demand-library-chunks',
     apply: 'build',
     generateBundle(_options, bundle) {
       files.clear();
-      if (configured) return;
       const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
-      for (const c of chunks) if (c.moduleIds.length > 0 && c.moduleIds.every((id) => firebaseModule.test(id))) files.add(c.fileName);
+      for (const library of libraries) {
+        for (const c of chunks) if (c.moduleIds.length > 0 && c.moduleIds.every((id) => library.test(id))) files.add(c.fileName);
+      }
       let changed = true;
       while (changed) {
         changed = false;
@@ -93,14 +99,15 @@ const dotted = acceptedExtensions.map((e) => `.${e}`);
 // same production build, into dist-harness/; the app's own build never contains them.
 export default defineConfig(({ mode }) => {
   const harness = mode === 'harness';
-  const firebase = unconfiguredServiceChunks(firebaseOptionsFrom(loadEnv(mode, import.meta.dirname, 'VITE_FIREBASE_')) !== null);
+  const firebaseConfigured = firebaseOptionsFrom(loadEnv(mode, import.meta.dirname, 'VITE_FIREBASE_')) !== null;
+  const onDemand = onDemandLibraryChunks(firebaseConfigured ? [yamlModule] : [firebaseModule, yamlModule]);
   return {
     plugins: [
       ionicComponentsPlugin(),
       iconImportsPlugin(),
       react(),
       buildVersion(),
-      firebase.plugin,
+      onDemand.plugin,
       workerPoolInBrowser(),
       configDataPlugin(resolve(import.meta.dirname, 'public/assets/config'), 'assets/config/'),
       VitePWA({
@@ -115,7 +122,7 @@ export default defineConfig(({ mode }) => {
           globPatterns: ['**/*.{js,mjs,css,html,wasm,png,webp,svg,ico,webmanifest,yaml,qsze,json}'],
           globIgnores: ['version.json', '**/node_modules/**'],
           maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-          manifestTransforms: [(entries) => ({ manifest: entries.filter((e) => !firebase.leaveOut(e.url)), warnings: [] })],
+          manifestTransforms: [(entries) => ({ manifest: entries.filter((e) => !onDemand.leaveOut(e.url)), warnings: [] })],
           buildPlugins: { vite: [serviceWorkerSingleFile()] },
         },
         manifest: {

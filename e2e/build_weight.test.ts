@@ -86,6 +86,14 @@ describe('a build without Firebase settings', () => {
     expect(build.precached.filter((url) => firebase.includes(url))).toEqual([]);
   });
 
+  test('the YAML parser, which reads only configuration files not parsed while the app was built, is not precached', () => {
+    const yaml = scripts(build).filter((file) => read(build, file).includes('YAMLParseError'));
+    expect(yaml.length).toBeGreaterThan(0);
+    expect(build.precached.filter((url) => yaml.includes(url))).toEqual([]);
+    // The build's own configuration files are all parsed, so start-up never reaches for the parser.
+    for (const file of readdirSync('public/assets/config')) expect(build.precached).toContain(`assets/config/${file}`);
+  });
+
   test('no flag picture weighs more than a few kilobytes', () => {
     const images = build.precached.filter((url) => /\.(svg|webp|png)$/.test(url) && !url.startsWith('icons/'));
     for (const url of images) expect(statSync(join(build.dir, url)).size, url).toBeLessThan(8 * 1024);
@@ -94,7 +102,7 @@ describe('a build without Firebase settings', () => {
     expect(inlined).toContain('data:image/webp;base64,');
   });
 
-  test('the build starts in the browser without a console error', async () => {
+  test('the build starts in the browser without a console error, and with only files that are precached', async () => {
     const server = await preview({ build: { outDir: build.dir }, preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
     const browser = await launchBrowser();
     try {
@@ -107,10 +115,19 @@ describe('a build without Firebase settings', () => {
         if (msg.type() === 'error') errors.push(msg.text());
       });
       page.on('pageerror', (err) => errors.push(String(err)));
+      const fetched: string[] = [];
+      page.on('request', (request) => {
+        const path = new URL(request.url()).pathname.replace(/^\//, '');
+        if (path.startsWith('assets/')) fetched.push(path);
+      });
       await page.goto(`http://127.0.0.1:${address.port}/`);
       await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 60_000 });
       await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').first().waitFor();
       expect(errors).toEqual([]);
+      expect(fetched.length).toBeGreaterThan(0);
+      // Workers' own requests do not reach the page's listener; the page's are all precached, so an
+      // offline start finds each of them.
+      expect(fetched.filter((path) => !build.precached.includes(path))).toEqual([]);
       await context.close();
     } finally {
       await browser.close();
