@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defaultClientConditions, defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
@@ -167,6 +167,9 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     base: '/',
+    // rxjs's ES2015 build: classes as they are, without the ES5 build's helpers (no other
+    // dependency of the browser build exports under this condition).
+    resolve: { conditions: ['es2015', ...defaultClientConditions] },
     build: {
       outDir: harness ? 'dist-harness' : 'dist',
       emptyOutDir: true,
