@@ -7,6 +7,7 @@ import { acceptedExtensions, shareTargetPath } from './src/sw/accepted_files.ts'
 import { configDataPlugin } from './src/velmor_config/build/config_data_plugin.ts';
 import { ionicComponentsPlugin } from './src/lib/build/ionic_components_plugin.ts';
 import { iconImportsPlugin } from './src/lib/build/icon_imports_plugin.ts';
+import { ionicMaterialStylesPlugin } from './src/lib/build/ionic_material_styles_plugin.ts';
 import { firebaseOptionsFrom } from './src/lib/firebase/firebase_options.ts';
 
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };
@@ -104,6 +105,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       ionicComponentsPlugin(),
+      ionicMaterialStylesPlugin(resolve(import.meta.dirname, 'src/router/app_shell.tsx')),
       iconImportsPlugin(),
       react(),
       buildVersion(),
