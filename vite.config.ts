@@ -8,6 +8,7 @@ import { configDataPlugin } from './src/velmor_config/build/config_data_plugin.t
 import { ionicComponentsPlugin } from './src/lib/build/ionic_components_plugin.ts';
 import { iconImportsPlugin } from './src/lib/build/icon_imports_plugin.ts';
 import { ionicMaterialStylesPlugin } from './src/lib/build/ionic_material_styles_plugin.ts';
+import { localeTablesPlugin } from './src/lib/build/locale_tables_plugin.ts';
 import { firebaseOptionsFrom } from './src/lib/firebase/firebase_options.ts';
 
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };
@@ -107,6 +108,7 @@ export default defineConfig(({ mode }) => {
       ionicComponentsPlugin(),
       ionicMaterialStylesPlugin(resolve(import.meta.dirname, 'src/router/app_shell.tsx')),
       iconImportsPlugin(),
+      localeTablesPlugin(resolve(import.meta.dirname, 'src/i18n/strings_en.ts')),
       react(),
       buildVersion(),
       onDemand.plugin,
