@@ -9,6 +9,7 @@ import { ionicComponentsPlugin } from './src/lib/build/ionic_components_plugin.t
 import { iconImportsPlugin } from './src/lib/build/icon_imports_plugin.ts';
 import { ionicMaterialStylesPlugin } from './src/lib/build/ionic_material_styles_plugin.ts';
 import { localeTablesPlugin } from './src/lib/build/locale_tables_plugin.ts';
+import { dateLocalesPlugin } from './src/lib/build/date_locales_plugin.ts';
 import { firebaseOptionsFrom } from './src/lib/firebase/firebase_options.ts';
 
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };
@@ -109,6 +110,7 @@ export default defineConfig(({ mode }) => {
       ionicMaterialStylesPlugin(resolve(import.meta.dirname, 'src/router/app_shell.tsx')),
       iconImportsPlugin(),
       localeTablesPlugin(resolve(import.meta.dirname, 'src/i18n/strings_en.ts')),
+      dateLocalesPlugin(resolve(import.meta.dirname, 'src')),
       react(),
       buildVersion(),
       onDemand.plugin,
