@@ -74,6 +74,12 @@ describe('a build without Firebase settings', () => {
     expect(read(build, worker).toString('utf8')).not.toMatch(/strings_[a-z]/);
   });
 
+  test('the locale tables carry their texts without the key names, which ship once with English', () => {
+    const tables = build.precached.filter((url) => /^assets\/strings_[a-z_]+-[\w-]+\.js$/.test(url));
+    expect(tables.length).toBeGreaterThan(40);
+    for (const url of tables) expect(read(build, url).toString('utf8'), url).not.toMatch(/\bquestions_uniform_distribution_info:/);
+  });
+
   test("the pure-JS image decoders, which only Node uses, are not in the browser's files", () => {
     const decoders = scripts(build).filter((file) => /SOI not found|unknown JPEG marker/.test(read(build, file).toString('utf8')));
     expect(decoders).toEqual([]);
