@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defaultClientConditions, defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
@@ -8,6 +8,10 @@ import { configDataPlugin } from './src/velmor_config/build/config_data_plugin.t
 import { ionicComponentsPlugin } from './src/lib/build/ionic_components_plugin.ts';
 import { iconImportsPlugin } from './src/lib/build/icon_imports_plugin.ts';
 import { contentSecurityPolicyPlugin } from './src/lib/build/content_security_policy.ts';
+import { ionicMaterialStylesPlugin } from './src/lib/build/ionic_material_styles_plugin.ts';
+import { localeTablesPlugin } from './src/lib/build/locale_tables_plugin.ts';
+import { dateLocalesPlugin } from './src/lib/build/date_locales_plugin.ts';
+import { firebaseOptionsFrom } from './src/lib/firebase/firebase_options.ts';
 
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };
 
@@ -60,18 +64,57 @@ function serviceWorkerSingleFile(): Plugin {
   };
 }
 
+// Libraries that a browser build loads only on demand, and never without what it lacks, are
+// emitted but left out of the precache list:
+// - the Firebase SDK runs only in a build given its VITE_FIREBASE_* options;
+// - the YAML parser reads only configuration files that were not parsed while the app was built,
+//   and every one of the build's own files is.
+// A chunk goes out only when it holds nothing but such a library and no chunk that stays in
+// imports it statically.
+const firebaseModule = /[\\/]node_modules[\\/](?:firebase|@firebase[\\/][^\\/]+|idb)[\\/]/;
+const yamlModule = /[\\/]node_modules[\\/]yaml[\\/]/;
+function onDemandLibraryChunks(libraries: readonly RegExp[]): { plugin: Plugin; leaveOut: (url: string) => boolean } {
+  const files = new Set<string>();
+  const plugin: Plugin = {
+    name: 'velmor-on-demand-library-chunks',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      files.clear();
+      const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+      for (const library of libraries) {
+        for (const c of chunks) if (c.moduleIds.length > 0 && c.moduleIds.every((id) => library.test(id))) files.add(c.fileName);
+      }
+      let changed = true;
+      while (changed) {
+        changed = false;
+        for (const c of chunks) {
+          if (files.has(c.fileName)) continue;
+          for (const i of c.imports) if (files.delete(i)) changed = true;
+        }
+      }
+    },
+  };
+  return { plugin, leaveOut: (url) => files.has(url.replace(/^\//, '')) };
+}
+
 const dotted = acceptedExtensions.map((e) => `.${e}`);
 
 // `vite build --mode harness` adds the browser-test pages under e2e/harness/ to the
 // same production build, into dist-harness/; the app's own build never contains them.
 export default defineConfig(({ mode }) => {
   const harness = mode === 'harness';
+  const firebaseConfigured = firebaseOptionsFrom(loadEnv(mode, import.meta.dirname, 'VITE_FIREBASE_')) !== null;
+  const onDemand = onDemandLibraryChunks(firebaseConfigured ? [yamlModule] : [firebaseModule, yamlModule]);
   return {
     plugins: [
       ionicComponentsPlugin(),
+      ionicMaterialStylesPlugin(resolve(import.meta.dirname, 'src/router/app_shell.tsx')),
       iconImportsPlugin(),
+      localeTablesPlugin(resolve(import.meta.dirname, 'src/i18n/strings_en.ts')),
+      dateLocalesPlugin(resolve(import.meta.dirname, 'src')),
       react(),
       buildVersion(),
+      onDemand.plugin,
       workerPoolInBrowser(),
       configDataPlugin(resolve(import.meta.dirname, 'public/assets/config'), 'assets/config/'),
       contentSecurityPolicyPlugin(resolve(import.meta.dirname, 'public/assets/config')),
@@ -84,9 +127,10 @@ export default defineConfig(({ mode }) => {
         injectManifest: {
           // The app, its locale chunks, the SQLite WebAssembly, icons, configuration and the
           // example test; version.json stays out so it always comes from the server.
-          globPatterns: ['**/*.{js,mjs,css,html,wasm,png,svg,ico,webmanifest,yaml,qsze,json}'],
+          globPatterns: ['**/*.{js,mjs,css,html,wasm,png,webp,svg,ico,webmanifest,yaml,qsze,json}'],
           globIgnores: ['version.json', '**/node_modules/**'],
           maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+          manifestTransforms: [(entries) => ({ manifest: entries.filter((e) => !onDemand.leaveOut(e.url)), warnings: [] })],
           buildPlugins: { vite: [serviceWorkerSingleFile()] },
         },
         manifest: {
@@ -131,19 +175,54 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     base: '/',
+    // rxjs's ES2015 build: classes as they are, without the ES5 build's helpers (no other
+    // dependency of the browser build exports under this condition).
+    resolve: { conditions: ['es2015', ...defaultClientConditions] },
     build: {
       outDir: harness ? 'dist-harness' : 'dist',
       emptyOutDir: true,
       target: 'es2022',
       rollupOptions: {
+        // The entries export nothing, so chunks may be merged into them freely.
+        preserveEntrySignatures: false,
         // Ionic's per-component modules only build their classes when evaluated; an element is
         // registered by its defineCustomElement call. Read as side-effect free, the components no
         // screen uses stay out of the bundle instead of all of them riding in with @ionic/react.
         treeshake: {
           moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
         },
-        // Class names stay readable in production logs and error reports.
-        output: { keepNames: true },
+        output: {
+          // What the first page runs is three files: React, Ionic with the router, and the app's own
+          // code; the charts' two libraries are two files beside the statistics screen that loads
+          // them. No file is larger than the bundler's warning size, an update of the app's code
+          // leaves the libraries' files as they were, and every other module is chunked as the
+          // bundler chooses. A group takes only the modules it names (not what they import), so
+          // a library's dependencies stay where the bundler puts them; the groups are chosen so
+          // that no two of them import each other.
+          codeSplitting: {
+            includeDependenciesRecursively: false,
+            groups: [
+              { name: 'react', test: /[\\/]node_modules[\\/](?:react|react-dom|scheduler)[\\/]/, priority: 3 },
+              {
+                name: 'ionic',
+                test: /[\\/]node_modules[\\/](?:@ionic|ionicons|@stencil|@lit|react-router|react-router-dom|@remix-run)[\\/]|vite[\\/]preload-helper/,
+                tags: ['$initial'],
+                priority: 3,
+              },
+              // With the browser-test pages as a second entry, the two entries' first modules
+              // must not share a file: each page would run the other's.
+              ...(harness ? [] : [{ name: 'app', tags: ['$initial' as const], priority: 2 }]),
+              { name: 'echarts', test: /[\\/]node_modules[\\/]echarts[\\/]/, priority: 1 },
+              { name: 'zrender', test: /[\\/]node_modules[\\/]zrender[\\/]/, priority: 1 },
+            ],
+          },
+          // Class names stay readable in production logs and error reports: the minifier keeps
+          // them as they are, rather than the bundler wrapping every function to restore names.
+          minify: {
+            compress: { keepNames: { function: false, class: true } },
+            mangle: { keepNames: { function: false, class: true } },
+          },
+        },
         input: harness
           ? { index: resolve(import.meta.dirname, 'index.html'), harness: resolve(import.meta.dirname, 'e2e/harness/index.html') }
           : { index: resolve(import.meta.dirname, 'index.html') },

@@ -1,6 +1,7 @@
 // Cold start of the production build in headless Chromium against a bare page of the same
-// build and server, and the gzipped size of the JavaScript the first page load needs.
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+// build and server, the gzipped size of the JavaScript the first page load needs, and what the
+// service worker precaches on the first visit.
+import { readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -89,6 +90,9 @@ export const benchmarks: Benchmark[] = [
       let gzipped = 0;
       for (const script of initialScripts(outDir)) gzipped += gzipSync(readFileSync(join(outDir, script.replace(/^\//, '')))).length;
       reportFigure('initial JavaScript, gzip', gzipped / 1024, 'KiB', '< 250 KiB');
+      const precached = [...readFileSync(join(outDir, 'sw.js'), 'utf8').matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]!);
+      const precacheBytes = precached.reduce((sum, url) => sum + statSync(join(outDir, url)).size, 0);
+      reportFigure(`precache on the first visit (${precached.length} files)`, precacheBytes / (1024 * 1024), 'MiB', '<= 4 MiB');
       rmSync(outDir, { recursive: true, force: true });
     },
   },

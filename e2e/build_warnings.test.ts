@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from 'vitest';
 
-test('the production build has no config, deprecation or browser-compatibility warning', () => {
+test('the production build has no config, deprecation, browser-compatibility or chunk size warning', () => {
   const outDir = mkdtempSync(join(tmpdir(), 'velmor-build-'));
   try {
     const run = spawnSync(process.execPath, [join('node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'], {
@@ -14,7 +14,7 @@ test('the production build has no config, deprecation or browser-compatibility w
     });
     expect(run.status, run.stderr).toBe(0);
     const output = `${run.stdout}\n${run.stderr}`;
-    const warnings = output.split('\n').filter((line) => /unsupported by `configLoader|without a file extension|is deprecated|externalized for browser compatibility/.test(line));
+    const warnings = output.split('\n').filter((line) => /unsupported by `configLoader|without a file extension|is deprecated|externalized for browser compatibility|larger than 500 kB/.test(line));
     expect(warnings).toEqual([]);
   } finally {
     rmSync(outDir, { recursive: true, force: true });

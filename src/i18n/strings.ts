@@ -5,7 +5,8 @@ import { canonicalCountryCode, canonicalLanguageCode, deviceLocale, type DeviceL
 import type { ILocaleSettings } from '../velmor_i18n/locale_controller';
 import type { ToolkitLocale } from '../velmor_i18n/toolkit_locale';
 import { AppLocale, hasTranslationsClass, registerTranslationsClass } from './app_locale';
-import { Translations, type TranslationsClass } from './strings_en';
+import { setTranslations } from './current_translations';
+import type { Translations, TranslationsClass } from './strings_en';
 
 export { Translations, localeTranslations, englishTranslations } from './strings_en';
 export type {
@@ -18,12 +19,7 @@ export type {
 } from './strings_en';
 export { AppLocale } from './app_locale';
 
-export let t: Translations = new Translations();
-
-/** Makes `tr` the current texts. */
-export function setTranslations(tr: Translations): void {
-  t = tr;
-}
+export { t, setTranslations } from './current_translations';
 
 // Every locale but English is a chunk of its own, fetched only when the locale is chosen. A locale's
 // file is `strings_<tag>.ts` (strings_de.ts, strings_zh_cn.ts) and reads:

@@ -437,3 +437,15 @@ export function localeTranslations(locale: AppLocale, table: TranslationsShape):
 
 /** The English table itself, for code that needs the values without a texts object. */
 export const englishTranslations: TranslationsShape = english;
+
+/**
+ * A locale's table from its values alone, given in the order of the English keys. The build
+ * writes each locale's table this way, so the key names ship once, with English.
+ */
+export function tableOfValues(values: readonly unknown[]): TranslationsShape {
+  const table: Record<string, unknown> = {};
+  Object.keys(english).forEach((key, i) => {
+    table[key] = values[i];
+  });
+  return table as TranslationsShape;
+}

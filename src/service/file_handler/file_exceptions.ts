@@ -1,7 +1,7 @@
 // The user-facing failures of reading and adding test files, one class per cause. Each gives its
 // text in the current language at the moment it is shown; the internal message is for reports.
 import { testFileExtensions } from '../../data/constants/file_extensions';
-import { t } from '../../i18n/strings';
+import { t } from '../../i18n/current_translations';
 import type { ITranslatableException } from '../../i18n/translatable_exception';
 
 export class InvalidFileExtensionException extends Error implements ITranslatableException {

@@ -4,7 +4,7 @@
 import type { FullTestDto } from '../../data/dto/full/full_test_dto';
 import { FileFormat } from '../../data/enum/file_format';
 import { compressFileData, encodePng, makeThumbnail, resizeToFit } from '../../utils/images/image_codec';
-import { platformImageCodec } from '../../utils/images/image_codecs';
+import { platformImageCodec } from '#image-codecs';
 import { Utf8Codec } from '../../velmor_utils/encoding/text_codec';
 import { writeQstContent } from './export/qst_export_handler';
 import { writeQsz } from './export/qsz_export_handler';

@@ -1,7 +1,7 @@
 // Browser codec: the platform decodes every raster format (also in a worker), scales with its own
 // high-quality filter and hands back pixels; PNG encoding stays ours for the compression level.
 import type { IImageCodec } from './image_codec';
-import { ImageDecodeException } from './image_exceptions';
+import { ImageDecodeException, ImageFormatNotDecodableException } from './image_exceptions';
 import { defaultMaxImagePixels, mimeTypeOf, readImageInfo, type ImageInfo } from './image_header';
 import type { RgbaImage } from './rgba_image';
 
@@ -27,6 +27,7 @@ export class BrowserImageCodec implements IImageCodec {
 
   async decode(bytes: Uint8Array): Promise<RgbaImage> {
     const info = this.readInfo(bytes);
+    if (!browserCodecAvailable()) throw new ImageFormatNotDecodableException(info.type);
     let bitmap: ImageBitmap;
     try {
       // The Blob's type comes from the sniffed bytes, never from a name or a caller.

@@ -1,6 +1,6 @@
 // Failures of reading image data. They reach the user as the failure of the file that carried the
 // image, so each gives the same translated text as any unreadable file.
-import { t } from '../../i18n/strings';
+import { t } from '../../i18n/current_translations';
 import type { ITranslatableException } from '../../i18n/translatable_exception';
 
 abstract class ImageException extends Error implements ITranslatableException {
