@@ -21,6 +21,7 @@ export interface CurrentRoute {
 
 export class AppRouter {
   private readonly _screens: { [N in RouteName]?: ScreenBuilder<N> } = {};
+  private readonly _unreadable = new Map<RouteName, () => void>();
   private _navigate: NavigateFunction | null = null;
   private readonly _queued: Array<(n: NavigateFunction) => void> = [];
   /**
@@ -40,9 +41,20 @@ export class AppRouter {
   /** Routes that failed to open (for example a view path without an id). */
   readonly errors = new Subject<unknown>();
 
-  /** Sets the screen a route builds; routes without one show a plain placeholder page. */
-  setScreen<N extends RouteName>(name: N, build: ScreenBuilder<N>): void {
+  /**
+   * Sets the screen a route builds; routes without one show a plain placeholder page.
+   * `onUnreadable` tells the user when a URL of the route named nothing and home opened instead.
+   */
+  setScreen<N extends RouteName>(name: N, build: ScreenBuilder<N>, options: { onUnreadable?: () => void } = {}): void {
     (this._screens as Record<N, ScreenBuilder<N>>)[name] = build;
+    if (options.onUnreadable !== undefined) this._unreadable.set(name, options.onUnreadable);
+    else this._unreadable.delete(name);
+  }
+
+  /** @internal A URL of route `name` was replaced by home because its arguments did not read. */
+  onUnreadable(name: RouteName, failure: unknown): void {
+    this.errors.next(failure);
+    this._unreadable.get(name)?.();
   }
 
   screenOf<N extends RouteName>(name: N): ScreenBuilder<N> | undefined {
@@ -271,11 +283,11 @@ function NavigationBridge({ router }: { router: AppRouter }): null {
       if (window.location.pathname !== location.pathname || window.location.search !== location.search) return;
     } else if (matchRoute(window.location.pathname) !== null) return;
     redirected.current = location.key;
-    if (failure === null) {
+    if (m === null || failure === null) {
       navigate('/', { replace: true });
       return;
     }
-    router.errors.next(failure);
+    router.onUnreadable(m.name, failure);
     // The outlet has built the failed route's page already; home replaces it as a new root, as
     // the outlet would otherwise bring back a page below it over home.
     ionRouter.navigateRoot('/');

@@ -3,7 +3,9 @@
 // placeholder page.
 import { IonPage } from '@ionic/react';
 import { lazy, Suspense } from 'react';
+import { t } from '../i18n/strings';
 import type { AppRouter } from '../router/app_router';
+import { showToast } from '../widgets/toast';
 import { MainPage } from './main/main_page';
 
 const SettingsPageContent = lazy(() => import('./settings/settings_page').then((m) => ({ default: m.SettingsPageContent })));
@@ -35,13 +37,18 @@ export function registerScreens(router: AppRouter): void {
   // TestStartRoute
   // The page element is the outlet's from the first frame: one swapped in when the chunk has
   // loaded would never get the outlet's transition and would stay transparent.
-  router.setScreen('TestStartRoute', (args) => (
-    <IonPage data-route="TestStartRoute">
-      <Suspense fallback={null}>
-        <TestPage args={args} />
-      </Suspense>
-    </IonPage>
-  ));
+  router.setScreen(
+    'TestStartRoute',
+    (args) => (
+      <IonPage data-route="TestStartRoute">
+        <Suspense fallback={null}>
+          <TestPage args={args} />
+        </Suspense>
+      </IonPage>
+    ),
+    // A run link whose ids are no numbers names no questions: home opens with the reason.
+    { onUnreadable: () => showToast(`${t.error}: ${t.error_no_questions_for_testing}`) },
+  );
   // TestStatsRoute, TestStatsAllRoute
   router.setScreen('TestStatsRoute', (args) => (
     <IonPage data-route="TestStatsRoute" className="velmor-test-stats">
