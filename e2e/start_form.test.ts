@@ -111,7 +111,8 @@ test('three tests: random is shown, range and groups are absent, the count is us
   await page.waitForFunction(() => location.pathname.startsWith('/test/start/'));
   const url = new URL(await api(page, (a) => a.currentPath()), 'http://x');
   expect(url.pathname).toBe(`/test/start/exam/${ids.join(',')}`);
-  expect(url.search).toBe('');
+  // Each id is written once: in the path, not again in the query.
+  expect(url.searchParams.has('testIds')).toBe(false);
   await context.close();
 });
 

@@ -38,7 +38,7 @@ export class AppRouter {
 
   /** The route on screen; screen tracking follows it. */
   readonly current = new BehaviorSubject<CurrentRoute>({ name: 'HomeRoute', path: '/' });
-  /** Routes that failed to open (for example a view path without an id). */
+  /** Routes that failed to open and whose screen does not tell the user (a view path without an id). */
   readonly errors = new Subject<unknown>();
 
   /**
@@ -51,10 +51,14 @@ export class AppRouter {
     else this._unreadable.delete(name);
   }
 
-  /** @internal A URL of route `name` was replaced by home because its arguments did not read. */
+  /**
+   * @internal A URL of route `name` was replaced by home because its arguments did not read: the
+   * route's screen tells the user, or else the failure is reported.
+   */
   onUnreadable(name: RouteName, failure: unknown): void {
-    this.errors.next(failure);
-    this._unreadable.get(name)?.();
+    const tell = this._unreadable.get(name);
+    if (tell !== undefined) tell();
+    else this.errors.next(failure);
   }
 
   screenOf<N extends RouteName>(name: N): ScreenBuilder<N> | undefined {
@@ -268,7 +272,10 @@ function NavigationBridge({ router }: { router: AppRouter }): null {
     // replacement over whatever came after it. It runs before the navigations queued until the
     // router was up, and only while the browser is still on that entry, so a route asked for
     // meanwhile is never replaced.
-    if (redirected.current === location.key) return;
+    // Entries without state of their own (a first load, one pushed by a page script) all share the
+    // key "default": the path tells them apart.
+    const entry = `${location.key} ${location.pathname}${location.search}`;
+    if (redirected.current === entry) return;
     const m = matchRoute(location.pathname);
     let failure: unknown = null;
     if (m !== null) {
@@ -282,7 +289,7 @@ function NavigationBridge({ router }: { router: AppRouter }): null {
       }
       if (window.location.pathname !== location.pathname || window.location.search !== location.search) return;
     } else if (matchRoute(window.location.pathname) !== null) return;
-    redirected.current = location.key;
+    redirected.current = entry;
     if (m === null || failure === null) {
       navigate('/', { replace: true });
       return;
