@@ -171,7 +171,7 @@ export const routeTable: readonly RouteDefinition[] = [
   routeDefinitions.SettingsRoute,
   routeDefinitions.AboutRoute,
   routeDefinitions.AdsBlockerDetectedRoute,
-] as readonly RouteDefinition[];
+];
 
 export const MainTabName = {
   MainTestListRoute: 'MainTestListRoute',
