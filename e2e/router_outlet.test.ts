@@ -37,7 +37,7 @@ test('pages below the top keep the arguments of their own entry, typed or read f
   expectOwnArgs(await pagesOnceShown(page, 'TestStatsRoute', stats(2)), own);
   await api(page, (a) => a.pushPath('/view/3/false'));
   expectOwnArgs(await pagesOnceShown(page, 'ViewRoute', view(3)), own);
-  await api(page, (a) => a.pushStart('1,4', '2,3'));
+  await api(page, (a) => a.pushStart([1, 4], [2, 3]));
   expectOwnArgs(await pagesOnceShown(page, 'TestStartRoute', start), own);
   await api(page, (a) => a.pop());
   await page.waitForFunction(() => location.pathname === '/view/3/false');

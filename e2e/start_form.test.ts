@@ -87,7 +87,7 @@ test.each(['phone', 'desktop'] as const)('Start for one test opens the run with 
   await page.waitForFunction(() => location.pathname.startsWith('/test/start/'));
   const url = new URL(await api(page, (a) => a.currentPath()), 'http://x');
   expect(url.pathname).toBe(`/test/start/test/${ids[0]}`);
-  expect(Object.fromEntries(url.searchParams)).toEqual({ testIds: String(ids[0]), questionIds: '', questionGroupIdsString: '', uniformDistributionEnabled: 'true' });
+  expect(Object.fromEntries(url.searchParams)).toEqual({ uniformDistribution: 'true' });
   await page.waitForTimeout(600);
   expect(await page.locator('.velmor-start-form').count()).toBe(0);
   expect(await page.locator('.actions-below').count()).toBe(0);
@@ -110,8 +110,9 @@ test('three tests: random is shown, range and groups are absent, the count is us
   await start(page);
   await page.waitForFunction(() => location.pathname.startsWith('/test/start/'));
   const url = new URL(await api(page, (a) => a.currentPath()), 'http://x');
-  expect(url.pathname).toBe(`/test/start/exam/${encodeURIComponent(ids.join(','))}`);
-  expect(url.searchParams.get('testIds')).toBe(ids.join(','));
+  expect(url.pathname).toBe(`/test/start/exam/${ids.join(',')}`);
+  // Each id is written once: in the path, not again in the query.
+  expect(url.searchParams.has('testIds')).toBe(false);
   await context.close();
 });
 
@@ -143,8 +144,8 @@ test('groups: restriction on in random mode, only the entry without a group and 
   await start(page);
   await page.waitForFunction(() => location.pathname.startsWith('/test/start/'));
   const url = new URL(await api(page, (a) => a.currentPath()), 'http://x');
-  expect(url.searchParams.get('questionGroupIdsString')).toMatch(/^null,\d+$/);
-  expect(url.searchParams.get('uniformDistributionEnabled')).toBe('false');
+  expect(url.searchParams.get('questionGroupIds')).toMatch(/^null,\d+$/);
+  expect(url.searchParams.has('uniformDistribution')).toBe(false);
   await context.close();
 });
 

@@ -410,17 +410,26 @@ test('gap lists: one shuffled order in every list; a chosen answer is struck thr
   await close();
 });
 
-test('a link typed as a path opens the run of the test it names', async () => {
+test.each<[string, (testId: number, questionIds: number[]) => string, number]>([
+  ['a link typed as a path', (id) => `/test/start/exam/${id}`, 2],
+  ['a URL written by earlier versions of the start sheet', (id) => `/test/start/exam/${id}?testIds=${id}&questionIds=&questionGroupIdsString=&uniformDistributionEnabled=false`, 2],
+  [
+    'a URL written by earlier versions of "work on errors"',
+    (id, qs) => `/test/start/exam/${id}/${qs[1]}?testIds=${id}&questionIds=${qs[1]}&questionGroupIdsString=&uniformDistributionEnabled=false`,
+    1,
+  ],
+])('%s opens the run of the test it names', async (_name, urlOf, questions) => {
   const { context, page, errors } = await newPage(browser(), desktop);
   await openHarness(page, 'testing');
   expect(await api(page, (a) => a.boot())).toBe('app');
   await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
   const stored = await page.evaluate(([qs]) => (window.velmorHarness as TestingHarness).store('Linked', qs as FixtureQuestion[]), [everyType.slice(0, 2)] as const);
-  await page.evaluate((id) => {
-    history.pushState(null, '', `/test/start/exam/${id}`);
+  await page.evaluate((url) => {
+    history.pushState(null, '', url);
     dispatchEvent(new PopStateEvent('popstate'));
-  }, stored.testId);
-  await screen(page).locator('.velmor-question-card').nth(1).waitFor({ state: 'attached' });
+  }, urlOf(stored.testId, stored.questionIds));
+  await screen(page).locator('.velmor-question-card').nth(questions - 1).waitFor({ state: 'attached' });
+  expect(await screen(page).locator('.velmor-question-card').count()).toBe(questions);
   expect(await screen(page).locator('.velmor-two-row-title').innerText()).toBe('Exam\nLinked');
   expect(errors).toEqual([]);
   await context.close();

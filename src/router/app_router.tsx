@@ -9,9 +9,10 @@ import { t } from '../i18n/strings';
 import { layerHistory } from '../velmor_router/layer_history';
 import { isSafeInternalPath } from '../velmor_router/safe_links';
 import { argsFromPath, matchRoute } from './route_match';
-import { routeTable, type AppRoute, type RouteName } from './routes';
+import { routeTable, urlOf, type AppRoute, type RouteArgsMap, type RouteName } from './routes';
 
-export type ScreenBuilder = (args: unknown) => ReactNode;
+/** Builds a route's screen from its decoded, typed arguments. */
+export type ScreenBuilder<N extends RouteName = RouteName> = (args: RouteArgsMap[N]) => ReactNode;
 
 export interface CurrentRoute {
   readonly name: RouteName;
@@ -19,7 +20,8 @@ export interface CurrentRoute {
 }
 
 export class AppRouter {
-  private readonly _screens = new Map<RouteName, ScreenBuilder>();
+  private readonly _screens: { [N in RouteName]?: ScreenBuilder<N> } = {};
+  private readonly _unreadable = new Map<RouteName, () => void>();
   private _navigate: NavigateFunction | null = null;
   private readonly _queued: Array<(n: NavigateFunction) => void> = [];
   /**
@@ -28,7 +30,7 @@ export class AppRouter {
    * entry from its index on (the forward ones), a replace the one it replaces. Back keeps them, as
    * forward may return to them.
    */
-  private readonly _typedArgs = new Map<string, { readonly args: unknown; index: number | null }>();
+  private readonly _typedArgs = new Map<string, { readonly route: AppRoute; index: number | null }>();
   private _token = 0;
   /** The history index (the route library's `idx`) of the app's first entry; depth counts from it. */
   private _baseIndex: number | null = null;
@@ -36,31 +38,46 @@ export class AppRouter {
 
   /** The route on screen; screen tracking follows it. */
   readonly current = new BehaviorSubject<CurrentRoute>({ name: 'HomeRoute', path: '/' });
-  /** Routes that failed to open (for example a view path without an id). */
+  /** Routes that failed to open and whose screen does not tell the user (a view path without an id). */
   readonly errors = new Subject<unknown>();
 
-  /** Sets the screen a route builds; routes without one show a plain placeholder page. */
-  setScreen(name: RouteName, build: ScreenBuilder): void {
-    this._screens.set(name, build);
+  /**
+   * Sets the screen a route builds; routes without one show a plain placeholder page.
+   * `onUnreadable` tells the user when a URL of the route named nothing and home opened instead.
+   */
+  setScreen<N extends RouteName>(name: N, build: ScreenBuilder<N>, options: { onUnreadable?: () => void } = {}): void {
+    (this._screens as Record<N, ScreenBuilder<N>>)[name] = build;
+    if (options.onUnreadable !== undefined) this._unreadable.set(name, options.onUnreadable);
+    else this._unreadable.delete(name);
   }
 
-  screenOf(name: RouteName): ScreenBuilder | undefined {
-    return this._screens.get(name);
+  /**
+   * @internal A URL of route `name` was replaced by home because its arguments did not read: the
+   * route's screen tells the user, or else the failure is reported.
+   */
+  onUnreadable(name: RouteName, failure: unknown): void {
+    const tell = this._unreadable.get(name);
+    if (tell !== undefined) tell();
+    else this.errors.next(failure);
   }
 
-  push(route: AppRoute<unknown>): Promise<void> {
-    return this._go(route.path, false, route.args);
+  screenOf<N extends RouteName>(name: N): ScreenBuilder<N> | undefined {
+    return (this._screens as Partial<Record<N, ScreenBuilder<N>>>)[name];
   }
 
-  replace(route: AppRoute<unknown>): Promise<void> {
-    return this._go(route.path, true, route.args);
+  push(route: AppRoute): Promise<void> {
+    return this._go(urlOf(route), false, route);
+  }
+
+  replace(route: AppRoute): Promise<void> {
+    return this._go(urlOf(route), true, route);
   }
 
   /**
    * Leaves `route` as the only page of ours: the pages pushed before it are stepped back over
    * first, so going back from it leaves the app instead of returning to them.
    */
-  async replaceAll(route: AppRoute<unknown>): Promise<void> {
+  async replaceAll(route: AppRoute): Promise<void> {
     await layerHistory.settled();
     const depth = this._liveDepth();
     if (depth > 0 && typeof window !== 'undefined') {
@@ -72,7 +89,7 @@ export class AppRouter {
         this._run((navigate) => navigate(-steps));
       });
     }
-    await this._go(route.path, true, route.args);
+    await this._go(urlOf(route), true, route);
   }
 
   /** Follows a path from outside (a push message): only a same-origin path is taken. */
@@ -90,11 +107,11 @@ export class AppRouter {
     this._run((navigate) => navigate(-1));
   }
 
-  /** Used by the outlet: the typed arguments of the entry, if it was pushed as a typed value. */
-  takeArgs(token: unknown): { found: boolean; args: unknown } {
+  /** Used by the outlet: the typed arguments of the entry, if it was pushed as a typed value of route `name`. */
+  takeArgs<N extends RouteName>(token: unknown, name: N): { found: true; args: RouteArgsMap[N] } | { found: false } {
     const entry = typeof token === 'string' ? this._typedArgs.get(token) : undefined;
-    if (entry === undefined) return { found: false, args: undefined };
-    return { found: true, args: entry.args };
+    if (entry === undefined || entry.route.name !== name) return { found: false };
+    return { found: true, args: entry.route.args as RouteArgsMap[N] };
   }
 
   /** @internal */
@@ -146,14 +163,14 @@ export class AppRouter {
     return Math.max(0, index - this._baseIndex);
   }
 
-  private async _go(path: string, replace: boolean, args: unknown): Promise<void> {
+  private async _go(path: string, replace: boolean, route: AppRoute | undefined): Promise<void> {
     // A sheet closed just before (its history entry going back) must settle first, or the
     // browser's back would undo this navigation.
     await layerHistory.settled();
     let state: unknown = null;
-    if (args !== undefined) {
+    if (route !== undefined && route.args !== undefined) {
       const token = `r${++this._token}`;
-      this._typedArgs.set(token, { args, index: null });
+      this._typedArgs.set(token, { route, index: null });
       state = { velmorArgs: token };
     }
     await new Promise<void>((resolve) => this._run((navigate) => void layerHistory.navigate(() => navigate(path, { replace, state })).then(resolve)));
@@ -223,23 +240,21 @@ function useOwnLocation(name: RouteName, params: Params): Location {
   return own.current;
 }
 
-function RouteScreen({ router, name }: { router: AppRouter; name: RouteName }): ReactNode {
+function RouteScreen<N extends RouteName>({ router, name }: { router: AppRouter; name: N }): ReactNode {
   const params = useParams();
   const location = useOwnLocation(name, params);
   const state = location.state as { velmorArgs?: unknown } | null;
-  const typed = router.takeArgs(state?.velmorArgs);
-  let args: unknown;
-  let failed: unknown = null;
+  const typed = router.takeArgs(state?.velmorArgs, name);
+  let args: RouteArgsMap[N];
   if (typed.found) args = typed.args;
   else {
     try {
       args = argsFromPath(name, params, location.search);
-    } catch (err) {
-      failed = err;
+    } catch {
+      // The failure is recorded where the path is replaced by home (the navigation bridge).
+      return <IonPage data-route={name} />;
     }
   }
-  // The failure is recorded where the path is replaced by home (the navigation bridge).
-  if (failed !== null) return <IonPage data-route={name} />;
   const build = router.screenOf(name);
   return build !== undefined ? build(args) : <PlaceholderPage name={name} />;
 }
@@ -260,12 +275,15 @@ function NavigationBridge({ router }: { router: AppRouter }): null {
     // replacement over whatever came after it. It runs before the navigations queued until the
     // router was up, and only while the browser is still on that entry, so a route asked for
     // meanwhile is never replaced.
-    if (redirected.current === location.key) return;
+    // Entries without state of their own (a first load, one pushed by a page script) all share the
+    // key "default": the path tells them apart.
+    const entry = `${location.key} ${location.pathname}${location.search}`;
+    if (redirected.current === entry) return;
     const m = matchRoute(location.pathname);
     let failure: unknown = null;
     if (m !== null) {
       const token = (location.state as { velmorArgs?: unknown } | null)?.velmorArgs;
-      if (router.takeArgs(token).found) return;
+      if (router.takeArgs(token, m.name).found) return;
       try {
         argsFromPath(m.name, m.params, location.search);
         return;
@@ -274,12 +292,12 @@ function NavigationBridge({ router }: { router: AppRouter }): null {
       }
       if (window.location.pathname !== location.pathname || window.location.search !== location.search) return;
     } else if (matchRoute(window.location.pathname) !== null) return;
-    redirected.current = location.key;
-    if (failure === null) {
+    redirected.current = entry;
+    if (m === null || failure === null) {
       navigate('/', { replace: true });
       return;
     }
-    router.errors.next(failure);
+    router.onUnreadable(m.name, failure);
     // The outlet has built the failed route's page already; home replaces it as a new root, as
     // the outlet would otherwise bring back a page below it over home.
     ionRouter.current.navigateRoot('/');

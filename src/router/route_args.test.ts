@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { MissingRouteParameterException, TestEditRouteArgs, TestStartRouteArgs, TestStatsRouteArgs, ViewRouteArgs } from './route_args';
 import { argsFromPath, matchRoute } from './route_match';
-import { Routes } from './routes';
+import { Routes, urlOf } from './routes';
 
 function open(url: string): { name: string | null; args: unknown } {
   const u = new URL(url, 'https://app.invalid');
@@ -28,11 +28,11 @@ describe('routes opened by path', () => {
     expect(matchRoute(path)?.name ?? null).toBe(name);
   });
 
-  test('test start reads the query, not the segments', () => {
-    expect(open('/test/start/exam/1,2?testIds=1,2').args).toEqual(new TestStartRouteArgs('exam', '1,2', '', '', false));
-    expect(open('/test/start/exam/1,2').args).toEqual(new TestStartRouteArgs('exam', '', '', '', false));
+  test('test start reads the ids of the query when it has them, else those of the path', () => {
+    expect(open('/test/start/exam/1,2?testIds=1,2').args).toEqual(new TestStartRouteArgs('exam', [1, 2], null, null, false));
+    expect(open('/test/start/exam/1,2').args).toEqual(new TestStartRouteArgs('exam', [1, 2], null, null, false));
     expect(open('/test/start/test/1?testIds=4&questionIds=8,9&questionGroupIdsString=2').args).toEqual(
-      new TestStartRouteArgs('test', '4', '8,9', '2', false),
+      new TestStartRouteArgs('test', [4], [8, 9], [2], false),
     );
   });
 
@@ -67,19 +67,19 @@ describe('routes opened by path', () => {
 
 describe('typed route values', () => {
   test('each path opens its own route with the same arguments', () => {
-    const start = Routes.testStart({ testIdsString: '1,2', type: 'exam', uniformDistributionEnabled: true });
+    const start = Routes.testStart({ testIds: [1, 2], type: 'exam', uniformDistributionEnabled: true });
     for (const route of [start, Routes.view(3), Routes.testEdit(4), Routes.testStats(5), Routes.about(), Routes.home()]) {
-      const opened = open(route.path);
+      const opened = open(urlOf(route));
       expect(opened.name).toBe(route.name);
       expect(opened.args).toEqual(route.args);
     }
-    expect(open(Routes.testStart({ testIdsString: '', type: 'test' }).path).name).toBe('TestStartRoute');
+    expect(open(urlOf(Routes.testStart({ testIds: [], type: 'test' }))).name).toBe('TestStartRoute');
   });
 
   test('text forms', () => {
     expect(new TestEditRouteArgs(7).toString()).toBe('TestEditRouteArgs{key: null, testId: 7}');
     expect(new ViewRouteArgs(2, 'k').toString()).toBe('ViewRouteArgs{key: k, testId: 2}');
-    expect(new TestStartRouteArgs('exam', '1,2').toString()).toBe(
+    expect(new TestStartRouteArgs('exam', [1, 2]).toString()).toBe(
       'TestStartRouteArgs{key: null, type: exam, testIdsString: 1,2, questionIdsString: , questionGroupIdsString: , uniformDistributionEnabled: false}',
     );
   });

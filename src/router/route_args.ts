@@ -1,4 +1,5 @@
-// Arguments of the routes that take them, read from a path when a route is opened by path.
+// Arguments of the routes that take them: typed values, the same whether a route is pushed by
+// the app or opened from a URL.
 
 export class MissingRouteParameterException extends Error {
   override readonly name = 'MissingRouteParameterException';
@@ -17,32 +18,36 @@ export function parseWholeNumber(value: string | number | undefined | null): num
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
+export type TestRunType = 'exam' | 'test';
+
+const listText = (ids: readonly (number | null)[] | null): string => (ids === null ? '' : ids.map((id) => String(id)).join(','));
+const listOrNull = <T,>(ids: readonly T[] | null | undefined): readonly T[] | null => (ids === null || ids === undefined || ids.length === 0 ? null : Object.freeze([...ids]));
+
 export class TestStartRouteArgs {
+  readonly testIds: readonly number[];
+  /** Explicit question ids; `null` (also for an empty list) when the run is not restricted to them. */
+  readonly questionIds: readonly number[] | null;
+  /** Chosen groups; `null` inside the list stands for the questions without a group. */
+  readonly questionGroupIds: readonly (number | null)[] | null;
+
   constructor(
-    readonly type: string,
-    readonly testIdsString: string,
-    readonly questionIdsString = '',
-    readonly questionGroupIdsString = '',
+    readonly type: TestRunType,
+    testIds: readonly number[],
+    questionIds: readonly number[] | null = null,
+    questionGroupIds: readonly (number | null)[] | null = null,
     readonly uniformDistributionEnabled = false,
     readonly key: string | null = null,
   ) {
+    this.testIds = Object.freeze([...testIds]);
+    this.questionIds = listOrNull(questionIds);
+    this.questionGroupIds = listOrNull(questionGroupIds);
     Object.freeze(this);
   }
   get isExam(): boolean {
     return this.type === 'exam';
   }
   toString(): string {
-    return `TestStartRouteArgs{key: ${this.key}, type: ${this.type}, testIdsString: ${this.testIdsString}, questionIdsString: ${this.questionIdsString}, questionGroupIdsString: ${this.questionGroupIdsString}, uniformDistributionEnabled: ${this.uniformDistributionEnabled}}`;
-  }
-
-  static fromPath(params: PathParams, query: URLSearchParams): TestStartRouteArgs {
-    return new TestStartRouteArgs(
-      params['type'] ?? 'test',
-      query.get('testIds') ?? '',
-      query.get('questionIds') ?? '',
-      query.get('questionGroupIdsString') ?? '',
-      (query.get('uniformDistributionEnabled') ?? '').toLowerCase() === 'true',
-    );
+    return `TestStartRouteArgs{key: ${this.key}, type: ${this.type}, testIdsString: ${listText(this.testIds)}, questionIdsString: ${listText(this.questionIds)}, questionGroupIdsString: ${listText(this.questionGroupIds)}, uniformDistributionEnabled: ${this.uniformDistributionEnabled}}`;
   }
 }
 
@@ -53,9 +58,6 @@ export class TestEditRouteArgs {
   toString(): string {
     return `TestEditRouteArgs{key: ${this.key}, testId: ${this.testId ?? null}}`;
   }
-  static fromPath(params: PathParams): TestEditRouteArgs {
-    return new TestEditRouteArgs(parseWholeNumber(params['id']));
-  }
 }
 
 export class TestStatsRouteArgs {
@@ -65,9 +67,6 @@ export class TestStatsRouteArgs {
   toString(): string {
     return `TestStatsRouteArgs{key: ${this.key}, testId: ${this.testId ?? null}}`;
   }
-  static fromPath(params: PathParams): TestStatsRouteArgs {
-    return new TestStatsRouteArgs(parseWholeNumber(params['id']));
-  }
 }
 
 export class ViewRouteArgs {
@@ -76,11 +75,5 @@ export class ViewRouteArgs {
   }
   toString(): string {
     return `ViewRouteArgs{key: ${this.key}, testId: ${this.testId}}`;
-  }
-  /** Throws MissingRouteParameterException when the id is absent or not a whole number. */
-  static fromPath(params: PathParams): ViewRouteArgs {
-    const id = parseWholeNumber(params['id']);
-    if (id === undefined) throw new MissingRouteParameterException('id', 'ViewRoute');
-    return new ViewRouteArgs(id);
   }
 }

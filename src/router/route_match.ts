@@ -1,7 +1,7 @@
 // Which route a path opens, and that route's arguments, without rendering anything.
 import { matchPath } from 'react-router-dom';
-import { TestEditRouteArgs, TestStartRouteArgs, TestStatsRouteArgs, ViewRouteArgs, type PathParams } from './route_args';
-import { routeTable, type RouteName } from './routes';
+import type { PathParams } from './route_args';
+import { routeDefinitions, routeTable, type AppRoute, type RouteArgsMap, type RouteDefinition, type RouteName } from './routes';
 
 export interface RouteMatch {
   readonly name: RouteName;
@@ -18,18 +18,17 @@ export function matchRoute(pathname: string): RouteMatch | null {
 }
 
 /** The arguments a route reads from its path and query; may throw MissingRouteParameterException. */
-export function argsFromPath(name: RouteName, params: PathParams, search: string): unknown {
-  const query = new URLSearchParams(search);
-  switch (name) {
-    case 'TestStartRoute':
-      return TestStartRouteArgs.fromPath(params, query);
-    case 'ViewRoute':
-      return ViewRouteArgs.fromPath(params);
-    case 'TestEditRoute':
-      return TestEditRouteArgs.fromPath(params);
-    case 'TestStatsRoute':
-      return TestStatsRouteArgs.fromPath(params);
-    default:
-      return undefined;
-  }
+export function argsFromPath<N extends RouteName>(name: N, params: PathParams, search: string): RouteArgsMap[N] {
+  return (routeDefinitions[name] as RouteDefinition<N>).decode(params, new URLSearchParams(search));
+}
+
+/**
+ * The route a URL (path and query) opens; null when its path opens none. May throw
+ * MissingRouteParameterException when the path is a route's but its arguments do not read.
+ */
+export function routeOfUrl(url: string): AppRoute | null {
+  const u = new URL(url, 'https://app.invalid');
+  const m = matchRoute(u.pathname);
+  if (m === null) return null;
+  return { name: m.name, args: argsFromPath(m.name, m.params, u.search) } as AppRoute;
 }

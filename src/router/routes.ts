@@ -1,6 +1,16 @@
-// The route table: every screen is a named route with a path. Names are explicit because a
-// minified build loses component names, and analytics reports screens by them.
-import { TestEditRouteArgs, TestStartRouteArgs, TestStatsRouteArgs, ViewRouteArgs } from './route_args';
+// The route table: every screen is a named route with a path pattern, the type of its arguments,
+// and the one encoder of those arguments into a URL and the one decoder back. Names are explicit
+// because a minified build loses component names, and analytics reports screens by them.
+import {
+  MissingRouteParameterException,
+  TestEditRouteArgs,
+  TestStartRouteArgs,
+  TestStatsRouteArgs,
+  ViewRouteArgs,
+  parseWholeNumber,
+  type PathParams,
+  type TestRunType,
+} from './route_args';
 
 export const RouteName = {
   HomeRoute: 'HomeRoute',
@@ -16,23 +26,151 @@ export const RouteName = {
 } as const;
 export type RouteName = (typeof RouteName)[keyof typeof RouteName];
 
-export interface RouteDefinition {
-  readonly name: RouteName;
-  readonly path: string;
+/** The arguments each route is opened with; `undefined` for the routes without any. */
+export interface RouteArgsMap {
+  HomeRoute: undefined;
+  ViewRoute: ViewRouteArgs;
+  TestAddRoute: undefined;
+  TestStatsAllRoute: undefined;
+  TestEditRoute: TestEditRouteArgs;
+  TestStatsRoute: TestStatsRouteArgs;
+  TestStartRoute: TestStartRouteArgs;
+  SettingsRoute: undefined;
+  AboutRoute: undefined;
+  AdsBlockerDetectedRoute: undefined;
 }
+export type RouteArgs<N extends RouteName> = RouteArgsMap[N];
+
+export interface RouteDefinition<N extends RouteName = RouteName> {
+  readonly name: N;
+  /** The pattern the router matches paths against. */
+  readonly path: string;
+  /** The URL (path and query) that opens this route with `args`. */
+  encode(args: RouteArgsMap[N]): string;
+  /**
+   * The arguments from a matched path's values and its query, in any form the app has written.
+   * Throws MissingRouteParameterException when they name nothing to open.
+   */
+  decode(params: PathParams, query: URLSearchParams): RouteArgsMap[N];
+}
+
+/** A value a path segment had before it was percent-encoded; a path given decoded stays as it is. */
+function segment(value: string | undefined): string {
+  if (value === undefined) return '';
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+/** "", blanks only and "0" mean the list is not given. */
+function isAbsentList(text: string): boolean {
+  return text.trim() === '' || text === '0';
+}
+
+/** Ids joined by ","; empty pieces are dropped and any other piece that is not an id fails. */
+function readIds<T>(text: string, read: (piece: string) => T | undefined, parameter: string): T[] {
+  return text
+    .split(',')
+    .filter((p) => p !== '')
+    .map((p) => {
+      const v = read(p);
+      if (v === undefined) throw new MissingRouteParameterException(parameter, 'TestStartRoute');
+      return v;
+    });
+}
+
+const readId = (piece: string): number | undefined => parseWholeNumber(piece);
+const readGroupId = (piece: string): number | null | undefined => (piece === 'null' ? null : parseWholeNumber(piece));
+const joined = (ids: readonly (number | null)[]): string => ids.map((id) => String(id)).join(',');
+
+/** Where a run's ids sit in its URL: the path holds the test and question ids, the query the rest. */
+const testStart: RouteDefinition<'TestStartRoute'> = {
+  name: 'TestStartRoute',
+  path: '/test/start/:type/:testIds/:questionIds?',
+  encode(a) {
+    const tests = a.testIds.length === 0 ? '-' : joined(a.testIds);
+    const questions = a.questionIds === null ? '' : `/${joined(a.questionIds)}`;
+    const query: string[] = [];
+    if (a.questionGroupIds !== null) query.push(`questionGroupIds=${joined(a.questionGroupIds)}`);
+    if (a.uniformDistributionEnabled) query.push('uniformDistribution=true');
+    return `/test/start/${a.type}/${tests}${questions}${query.length === 0 ? '' : `?${query.join('&')}`}`;
+  },
+  decode(params, query) {
+    // Earlier URLs repeated the ids in the query ("testIds", "questionIds") and named the other
+    // two values "questionGroupIdsString" and "uniformDistributionEnabled"; the query wins there.
+    let testIdsText = query.get('testIds') ?? '';
+    let questionIdsText = query.get('questionIds') ?? '';
+    if (testIdsText === '') {
+      const tests = segment(params['testIds']);
+      testIdsText = tests === '-' ? '' : tests;
+      if (questionIdsText === '') questionIdsText = segment(params['questionIds']);
+    }
+    const groupsText = query.get('questionGroupIds') ?? query.get('questionGroupIdsString') ?? '';
+    const uniform = query.get('uniformDistribution') ?? query.get('uniformDistributionEnabled') ?? '';
+    const type: TestRunType = segment(params['type']) === 'exam' ? 'exam' : 'test';
+    return new TestStartRouteArgs(
+      type,
+      readIds(testIdsText, readId, 'testIds'),
+      isAbsentList(questionIdsText) ? null : readIds(questionIdsText, readId, 'questionIds'),
+      isAbsentList(groupsText) ? null : readIds(groupsText, readGroupId, 'questionGroupIds'),
+      uniform.toLowerCase() === 'true',
+    );
+  },
+};
+
+function constant<N extends RouteName>(name: N, path: string): RouteDefinition<N> {
+  return { name, path, encode: () => path, decode: () => undefined as RouteArgsMap[N] };
+}
+
+export const routeDefinitions: { readonly [N in RouteName]: RouteDefinition<N> } = {
+  HomeRoute: constant('HomeRoute', '/'),
+  ViewRoute: {
+    name: 'ViewRoute',
+    path: '/view/:id/:isOnlyRight',
+    // The second segment is not read; it keeps the path a match for the pattern.
+    encode: (a) => `/view/${a.testId}/false`,
+    decode(params) {
+      const id = parseWholeNumber(segment(params['id']));
+      if (id === undefined) throw new MissingRouteParameterException('id', 'ViewRoute');
+      return new ViewRouteArgs(id);
+    },
+  },
+  TestAddRoute: constant('TestAddRoute', '/test/add'),
+  TestStatsAllRoute: constant('TestStatsAllRoute', '/test/stats/all'),
+  // An id that is no whole number names no test: the editor opens on a new one.
+  TestEditRoute: {
+    name: 'TestEditRoute',
+    path: '/test/:id/edit',
+    encode: (a) => `/test/${a.testId ?? '-'}/edit`,
+    decode: (params) => new TestEditRouteArgs(parseWholeNumber(segment(params['id']))),
+  },
+  // An id that is no whole number names no test: the statistics of all tests open.
+  TestStatsRoute: {
+    name: 'TestStatsRoute',
+    path: '/test/:id/stats',
+    encode: (a) => `/test/${a.testId ?? '-'}/stats`,
+    decode: (params) => new TestStatsRouteArgs(parseWholeNumber(segment(params['id']))),
+  },
+  TestStartRoute: testStart,
+  SettingsRoute: constant('SettingsRoute', '/settings'),
+  AboutRoute: constant('AboutRoute', '/about'),
+  AdsBlockerDetectedRoute: constant('AdsBlockerDetectedRoute', '/ads/blocker_detected'),
+};
 
 /** In matching order; any other path is redirected to "/". */
 export const routeTable: readonly RouteDefinition[] = [
-  { name: 'HomeRoute', path: '/' },
-  { name: 'ViewRoute', path: '/view/:id/:isOnlyRight' },
-  { name: 'TestAddRoute', path: '/test/add' },
-  { name: 'TestStatsAllRoute', path: '/test/stats/all' },
-  { name: 'TestEditRoute', path: '/test/:id/edit' },
-  { name: 'TestStatsRoute', path: '/test/:id/stats' },
-  { name: 'TestStartRoute', path: '/test/start/:type/:testIds/:questionIds?' },
-  { name: 'SettingsRoute', path: '/settings' },
-  { name: 'AboutRoute', path: '/about' },
-  { name: 'AdsBlockerDetectedRoute', path: '/ads/blocker_detected' },
+  routeDefinitions.HomeRoute,
+  routeDefinitions.ViewRoute,
+  routeDefinitions.TestAddRoute,
+  routeDefinitions.TestStatsAllRoute,
+  routeDefinitions.TestEditRoute,
+  routeDefinitions.TestStatsRoute,
+  routeDefinitions.TestStartRoute,
+  routeDefinitions.SettingsRoute,
+  routeDefinitions.AboutRoute,
+  routeDefinitions.AdsBlockerDetectedRoute,
 ];
 
 export const MainTabName = {
@@ -49,61 +187,35 @@ export const mainTabs: readonly { readonly name: MainTabName; readonly path: str
   { name: 'MainMoreRoute', path: 'more' },
 ];
 
-/** A typed route value: its name, the path that opens it, and its arguments when it has any. */
-export interface AppRoute<A = undefined> {
-  readonly name: RouteName;
-  readonly path: string;
-  readonly args: A;
+/** A typed route value: the route's name and its arguments. */
+export type AppRoute<N extends RouteName = RouteName> = N extends RouteName ? { readonly name: N; readonly args: RouteArgsMap[N] } : never;
+
+/** The URL that opens `route`; the router writes it into the history entry. */
+export function urlOf(route: AppRoute): string {
+  return (routeDefinitions[route.name] as RouteDefinition).encode(route.args);
 }
 
-const seg = (s: string): string => encodeURIComponent(s);
+const route = <N extends RouteName>(name: N, args: RouteArgsMap[N]): AppRoute<N> => ({ name, args }) as AppRoute<N>;
 
 export const Routes = {
-  home: (): AppRoute => ({ name: 'HomeRoute', path: '/', args: undefined }),
-  testAdd: (): AppRoute => ({ name: 'TestAddRoute', path: '/test/add', args: undefined }),
-  testStatsAll: (): AppRoute => ({ name: 'TestStatsAllRoute', path: '/test/stats/all', args: undefined }),
-  settings: (): AppRoute => ({ name: 'SettingsRoute', path: '/settings', args: undefined }),
-  about: (): AppRoute => ({ name: 'AboutRoute', path: '/about', args: undefined }),
-  adsBlockerDetected: (): AppRoute => ({ name: 'AdsBlockerDetectedRoute', path: '/ads/blocker_detected', args: undefined }),
-
-  view: (testId: number): AppRoute<ViewRouteArgs> => ({
-    name: 'ViewRoute',
-    // The second segment is not read; it keeps the path a match for the table.
-    path: `/view/${testId}/false`,
-    args: new ViewRouteArgs(testId),
-  }),
-  testEdit: (testId: number): AppRoute<TestEditRouteArgs> => ({
-    name: 'TestEditRoute',
-    path: `/test/${testId}/edit`,
-    args: new TestEditRouteArgs(testId),
-  }),
-  testStats: (testId: number): AppRoute<TestStatsRouteArgs> => ({
-    name: 'TestStatsRoute',
-    path: `/test/${testId}/stats`,
-    args: new TestStatsRouteArgs(testId),
-  }),
+  home: (): AppRoute<'HomeRoute'> => route('HomeRoute', undefined),
+  testAdd: (): AppRoute<'TestAddRoute'> => route('TestAddRoute', undefined),
+  testStatsAll: (): AppRoute<'TestStatsAllRoute'> => route('TestStatsAllRoute', undefined),
+  settings: (): AppRoute<'SettingsRoute'> => route('SettingsRoute', undefined),
+  about: (): AppRoute<'AboutRoute'> => route('AboutRoute', undefined),
+  adsBlockerDetected: (): AppRoute<'AdsBlockerDetectedRoute'> => route('AdsBlockerDetectedRoute', undefined),
+  view: (testId: number): AppRoute<'ViewRoute'> => route('ViewRoute', new ViewRouteArgs(testId)),
+  testEdit: (testId: number): AppRoute<'TestEditRoute'> => route('TestEditRoute', new TestEditRouteArgs(testId)),
+  testStats: (testId: number): AppRoute<'TestStatsRoute'> => route('TestStatsRoute', new TestStatsRouteArgs(testId)),
   testStart: (options: {
-    testIdsString: string;
-    type: string;
-    questionIdsString?: string;
-    questionGroupIdsString?: string;
+    type: TestRunType;
+    testIds: readonly number[];
+    questionIds?: readonly number[] | null;
+    questionGroupIds?: readonly (number | null)[] | null;
     uniformDistributionEnabled?: boolean;
-  }): AppRoute<TestStartRouteArgs> => {
-    const args = new TestStartRouteArgs(
-      options.type,
-      options.testIdsString,
-      options.questionIdsString ?? '',
-      options.questionGroupIdsString ?? '',
-      options.uniformDistributionEnabled ?? false,
-    );
-    const query = new URLSearchParams({
-      testIds: args.testIdsString,
-      questionIds: args.questionIdsString,
-      questionGroupIdsString: args.questionGroupIdsString,
-      uniformDistributionEnabled: String(args.uniformDistributionEnabled),
-    });
-    const ids = args.testIdsString === '' ? '-' : seg(args.testIdsString);
-    const questions = args.questionIdsString === '' ? '' : `/${seg(args.questionIdsString)}`;
-    return { name: 'TestStartRoute', path: `/test/start/${seg(args.type)}/${ids}${questions}?${query.toString()}`, args };
-  },
+  }): AppRoute<'TestStartRoute'> =>
+    route(
+      'TestStartRoute',
+      new TestStartRouteArgs(options.type, options.testIds, options.questionIds ?? null, options.questionGroupIds ?? null, options.uniformDistributionEnabled ?? false),
+    ),
 } as const;

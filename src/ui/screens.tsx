@@ -1,12 +1,13 @@
 // Which screen each route builds. Screens beyond home load as chunks of their own.
-// One block per screen; routes without one show the placeholder page.
+// One block per screen, each given its route's decoded arguments; routes without one show the
+// placeholder page.
 import { IonPage } from '@ionic/react';
 import { lazy, Suspense } from 'react';
 import { AppInitializer } from '../core/init/app_initializer';
 import { Tokens } from '../di/tokens';
+import { t } from '../i18n/strings';
 import type { AppRouter } from '../router/app_router';
-import { TestStartRouteArgs } from '../router/route_args';
-import type { TestEditRouteArgs, TestStatsRouteArgs, ViewRouteArgs } from '../router/route_args';
+import { showToast } from '../widgets/toast';
 import { MainPage } from './main/main_page';
 
 const SettingsPageContent = lazy(() => import('./settings/settings_page').then((m) => ({ default: m.SettingsPageContent })));
@@ -36,30 +37,26 @@ export function registerScreens(router: AppRouter): void {
     </IonPage>
   ));
   // TestStartRoute
-  router.setScreen('TestStartRoute', (args) => {
-    const a = args instanceof TestStartRouteArgs ? args : new TestStartRouteArgs('test', '');
-    // The page element is the outlet's from the first frame: one swapped in when the chunk has
-    // loaded would never get the outlet's transition and would stay transparent.
-    return (
+  // The page element is the outlet's from the first frame: one swapped in when the chunk has
+  // loaded would never get the outlet's transition and would stay transparent.
+  router.setScreen(
+    'TestStartRoute',
+    (args) => (
       <IonPage data-route="TestStartRoute">
         <Suspense fallback={null}>
-          <TestPage
-            type={a.type}
-            testIdsString={a.testIdsString}
-            questionIdsString={a.questionIdsString}
-            questionGroupIdsString={a.questionGroupIdsString}
-            uniformDistributionEnabled={a.uniformDistributionEnabled}
-          />
+          <TestPage args={args} />
         </Suspense>
       </IonPage>
-    );
-  });
+    ),
+    // A run link whose ids are no numbers names no questions: home opens with the reason.
+    { onUnreadable: () => showToast(`${t.error}: ${t.error_no_questions_for_testing}`) },
+  );
   // TestStatsRoute, TestStatsAllRoute
   router.setScreen('TestStatsRoute', (args) => (
     <IonPage data-route="TestStatsRoute" className="velmor-test-stats">
       <Suspense fallback={null}>
         {/* A path id that is not a number names no test: the statistics of all tests open. */}
-        <TestStatsPageContent testId={(args as TestStatsRouteArgs | undefined)?.testId} />
+        <TestStatsPageContent testId={args.testId} />
       </Suspense>
     </IonPage>
   ));
@@ -82,7 +79,7 @@ export function registerScreens(router: AppRouter): void {
     <IonPage data-route="TestEditRoute">
       <Suspense fallback={null}>
         {/* A path id that is not a number loads nothing: the screen opens on a new test. */}
-        <TestEditPage testId={(args as TestEditRouteArgs | undefined)?.testId ?? null} screens={AppInitializer.registry.get(Tokens.TestEditScreenFactory)} />
+        <TestEditPage testId={args.testId ?? null} screens={AppInitializer.registry.get(Tokens.TestEditScreenFactory)} />
       </Suspense>
     </IonPage>
   ));
@@ -91,7 +88,7 @@ export function registerScreens(router: AppRouter): void {
     <IonPage data-route="ViewRoute">
       <Suspense fallback={null}>
         {/* An id that names no test ends in the viewer's load error, which closes it. */}
-        <ViewPage testId={(args as ViewRouteArgs | undefined)?.testId ?? -1} screens={AppInitializer.registry.get(Tokens.ViewScreenFactory)} />
+        <ViewPage testId={args.testId} screens={AppInitializer.registry.get(Tokens.ViewScreenFactory)} />
       </Suspense>
     </IonPage>
   ));

@@ -15,7 +15,7 @@ export interface RoutePage {
 export interface RoutesHarness {
   pushView(testId: number): Promise<void>;
   pushStats(testId: number): Promise<void>;
-  pushStart(testIds: string, questionIds: string): Promise<void>;
+  pushStart(testIds: number[], questionIds: number[]): Promise<void>;
   pushPath(path: string): Promise<boolean>;
   pop(): Promise<void>;
   currentPath(): string;
@@ -46,7 +46,7 @@ export default function routes(): RoutesHarness {
   return {
     pushView: (testId) => router.push(Routes.view(testId)),
     pushStats: (testId) => router.push(Routes.testStats(testId)),
-    pushStart: (testIds, questionIds) => router.push(Routes.testStart({ testIdsString: testIds, type: 'test', questionIdsString: questionIds })),
+    pushStart: (testIds, questionIds) => router.push(Routes.testStart({ testIds, type: 'test', questionIds })),
     pushPath: (path) => router.pushPath(path),
     pop: () => router.pop(),
     currentPath: () => location.pathname,

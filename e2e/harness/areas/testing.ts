@@ -58,7 +58,7 @@ export default function harness(): TestingHarness {
     async start({ testIds, type, questionIds }) {
       await r()
         .get(Tokens.AppRouter)
-        .push(Routes.testStart({ testIdsString: testIds.join(','), type, questionIdsString: questionIds?.join(',') ?? '' }));
+        .push(Routes.testStart({ testIds, type, questionIds: questionIds ?? null }));
     },
     async rows(sql) {
       return (await r().get(Tokens.Database).execute(sql, [])).rows as Record<string, unknown>[];

@@ -6,6 +6,7 @@ import { storeTest } from '../../service/testing/testing_fixtures.test_helpers';
 import type { TestPageModel } from '../../ui/test/test_page_model';
 import { builtRegistryPerFile } from '../node_platform.test_helpers';
 import { Tokens } from '../tokens';
+import { TestStartRouteArgs } from '../../router/route_args';
 
 const built = builtRegistryPerFile();
 
@@ -26,7 +27,7 @@ test('a run made by the registry is scored and saved, and the statistics it make
   let guardClosed = 0;
   const overlay: string[] = [];
   const model = c.get(Tokens.TestPageModelFactory)(
-    { type: 'test', testIdsString: String(testId), questionIdsString: '', questionGroupIdsString: '', uniformDistributionEnabled: false },
+    new TestStartRouteArgs('test', [testId]),
     { close: () => void guardClosed++, overlay: { show: () => overlay.push('show'), hideAll: () => overlay.push('hide') } },
   );
   const results: TestingState[] = [];
@@ -67,15 +68,4 @@ test('a run made by the registry is scored and saved, and the statistics it make
   } finally {
     await Promise.all([one, all, none, again].map((bloc) => bloc.close()));
   }
-});
-
-test('route ids that are no numbers give a run model with nothing to run', async () => {
-  const c = await built;
-  const model = c.get(Tokens.TestPageModelFactory)(
-    { type: 'test', testIdsString: '1,abc', questionIdsString: '', questionGroupIdsString: '', uniformDistributionEnabled: false },
-    { close: () => undefined },
-  );
-  expect(model.config).toBeNull();
-  expect(model.controller).toBeNull();
-  await model.dispose();
 });

@@ -4,7 +4,7 @@
 import { screenWakelock } from '../../preferences/screen_wakelock';
 import { Routes } from '../../router/routes';
 import { TestQuestionsSelector, type ITestQuestionsSelector } from '../../service/testing/test_questions_selector';
-import type { TestingRouteArgs } from '../../service/testing/testing_config';
+import type { TestStartRouteArgs } from '../../router/route_args';
 import { TimerNotification } from '../../service/testing/timer_notification';
 import { TestPageModel, type TestPageDeps } from '../../ui/test/test_page_model';
 import { TestStatsBloc } from '../../ui/test_stats/test_stats_bloc';
@@ -24,7 +24,7 @@ export interface TestPageScreen {
 }
 
 /** Makes a run's view model from its route's arguments; the screen closes it. */
-export type TestPageModelFactory = (args: TestingRouteArgs, screen: TestPageScreen) => TestPageModel;
+export type TestPageModelFactory = (args: TestStartRouteArgs, screen: TestPageScreen) => TestPageModel;
 
 /** Makes the statistics view model of one test, or of all tests when `testId` is absent. */
 export type TestStatsBlocFactory = (testId: number | undefined) => TestStatsBloc;

@@ -6,7 +6,8 @@ import { Config } from '../../velmor_config/config';
 import { configEntry } from '../../velmor_config/config_entry';
 import { Level, type IFullLogger } from '../../velmor_logger/logger';
 import type { CompleteNotification } from '../../velmor_messaging/push_message';
-import { MissingRouteParameterException, ViewRouteArgs } from '../../router/route_args';
+import { MissingRouteParameterException } from '../../router/route_args';
+import { routeOfUrl } from '../../router/route_match';
 import { AppStartTasks, type StartTaskTimers } from './app_start_tasks';
 
 class ManualTimers implements StartTaskTimers {
@@ -164,7 +165,7 @@ describe('AppStartTasks', () => {
     routed.start();
     let failure: unknown = null;
     try {
-      ViewRouteArgs.fromPath({ id: 'x', isOnlyRight: 'false' });
+      routeOfUrl('/view/x/false');
     } catch (err) {
       failure = err;
     }

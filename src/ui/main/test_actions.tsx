@@ -33,7 +33,7 @@ export function TestActions({ test: opened }: { test: Test }): ReactNode {
     sheet?.setTitle(name);
   };
   const [presentAlert] = useIonAlert();
-  const replaceBy = (route: AppRoute<unknown>): void => {
+  const replaceBy = (route: AppRoute): void => {
     sheet?.close();
     void AppInitializer.registry.get(Tokens.AppRouter).push(route);
   };

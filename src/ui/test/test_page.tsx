@@ -15,10 +15,9 @@ import { AdBanner } from '../../lib/ads/ad_banner';
 import { AdFullScreenLoaderView } from '../../lib/ads/ad_full_screen_loader_view';
 import { AdSizeType } from '../../lib/ads/ad_size_type';
 import { screenWakelock } from '../../preferences/screen_wakelock';
-import { matchRoute } from '../../router/route_match';
+import type { TestStartRouteArgs } from '../../router/route_args';
 import { Routes } from '../../router/routes';
 import type { TestQuestionController } from '../../service/testing/test_question_controller';
-import type { TestingRouteArgs } from '../../service/testing/testing_config';
 import type { TestingController } from '../../service/testing/testing_controller';
 import { useBloc } from '../../velmor_bloc/use_bloc';
 import { pushAdaptive } from '../../velmor_router/adaptive_router';
@@ -78,28 +77,12 @@ function useSubject<T>(subject: BehaviorSubject<T>): T {
   );
 }
 
-/**
- * A link typed as a path ("/test/start/test/5") carries its ids in the path only; the route's
- * arguments read them from the query. The page opens on its own path, so it reads them there.
- */
-function withPathIds(args: TestingRouteArgs): TestingRouteArgs {
-  if (args.testIdsString !== '' || typeof window === 'undefined') return args;
-  const m = matchRoute(window.location.pathname);
-  if (m?.name !== 'TestStartRoute') return args;
-  const ids = m.params['testIds'] ?? '';
-  return {
-    ...args,
-    testIdsString: ids === '-' ? '' : ids,
-    questionIdsString: args.questionIdsString !== '' ? args.questionIdsString : (m.params['questionIds'] ?? ''),
-  };
-}
-
-export function TestPage(args: TestingRouteArgs): ReactNode {
+export function TestPage({ args }: { args: TestStartRouteArgs }): ReactNode {
   const guardId = useRef<number | null>(null);
   const [model] = useState(
     () =>
       new TestPageModel(
-        withPathIds(args),
+        args,
         registryDeps({
           close: () => {
             if (guardId.current !== null) layerHistory.close(guardId.current);

@@ -7,10 +7,9 @@ import { createNodeDatabase } from '../../data/db/node_database';
 import { DatabaseDaos } from '../../data/dao/database_daos';
 import { StreamingSharedPreferences } from '../../lib/preferences/streaming_preferences';
 import { StartTestPreferences } from '../../preferences/start_test_preferences';
-import type { AppRoute } from '../../router/routes';
+import { Routes, urlOf, type AppRoute } from '../../router/routes';
 import { seededRandom } from '../../service/testing/seeded_random';
 import { TestQuestionsSelector } from '../../service/testing/test_questions_selector';
-import type { TestingRouteArgs } from '../../service/testing/testing_config';
 import type { TestingState } from '../../service/testing/testing_controller';
 import { storeTest } from '../../service/testing/testing_fixtures.test_helpers';
 import { PreferencesStore } from '../../velmor_storage/preferences_store';
@@ -35,7 +34,7 @@ interface Recorded {
   lines: string[];
   events: string[];
   closed: number;
-  pushed: AppRoute<unknown>[];
+  pushed: AppRoute[];
   notifications: string[];
   overlay: string[];
   results: TestingState[];
@@ -44,7 +43,7 @@ interface Recorded {
   later: (() => void)[];
 }
 
-function make(args: Partial<TestingRouteArgs>, options: { prefs?: (p: StartTestPreferences) => void; autoMove?: boolean } = {}) {
+function make(args: Partial<Parameters<typeof Routes.testStart>[0]>, options: { prefs?: (p: StartTestPreferences) => void; autoMove?: boolean } = {}) {
   const r: Recorded = { toasts: [], lines: [], events: [], closed: 0, pushed: [], notifications: [], overlay: [], results: [], page: 0, confirm: false, later: [] };
   const prefs = new StartTestPreferences(new StreamingSharedPreferences(PreferencesStore.inMemory()));
   options.prefs?.(prefs);
@@ -80,7 +79,7 @@ function make(args: Partial<TestingRouteArgs>, options: { prefs?: (p: StartTestP
     push: async (route) => void r.pushed.push(route),
     setTimeout: (fn) => r.later.push(fn),
   };
-  const model = new TestPageModel({ type: 'test', testIdsString: '', questionIdsString: '', questionGroupIdsString: '', uniformDistributionEnabled: false, ...args }, deps);
+  const model = new TestPageModel(Routes.testStart({ type: 'test', testIds: [], ...args }).args, deps);
   model.view = {
     currentPage: () => r.page,
     jumpTo: (i) => {
@@ -121,21 +120,10 @@ function answer(m: TestPageModel, i: number, right: boolean): void {
 }
 
 describe('the run the route names', () => {
-  test('ids that are no numbers: an error toast, and the screen closes a second later', async () => {
-    const { model, r } = make({ testIdsString: '1,abc' });
-    model.open();
-    expect(model.controller).toBeNull();
-    expect(r.toasts).toEqual(['Error: not found questions for testing']);
-    expect(r.closed).toBe(0);
-    r.later.forEach((f) => f());
-    await Promise.resolve();
-    expect(r.closed).toBe(1);
-  });
-
   test('a test named twice is asked once; several tests select at random with the stored count', async () => {
     const a = await storeTest(db, 'A', five);
     const b = await storeTest(db, 'B', five);
-    const { model } = make({ testIdsString: `${a.testId},${b.testId},${a.testId}` }, { prefs: (p) => { void p.questionsMode.setValue('range'); void p.randomQuestionsCount.setValue(3); } });
+    const { model } = make({ testIds: [a.testId, b.testId, a.testId] }, { prefs: (p) => { void p.questionsMode.setValue('range'); void p.randomQuestionsCount.setValue(3); } });
     await new Promise((x) => setTimeout(x, 10));
     expect(model.config).toMatchObject({ testIds: [a.testId, b.testId], questionsMode: 'random' });
     model.open();
@@ -144,7 +132,7 @@ describe('the run the route names', () => {
   });
 
   test('a run whose tests are all missing shows the error and closes', async () => {
-    const { model, r } = make({ testIdsString: '404' });
+    const { model, r } = make({ testIds: [404] });
     model.open();
     await ready(model);
     expect(r.toasts).toEqual(['Error: not found questions for testing']);
@@ -156,7 +144,7 @@ describe('the run the route names', () => {
 
 test('training with auto-move: each answer jumps to the next unanswered; the last one opens the result', async () => {
   const { testId, questionIds } = await storeTest(db, 'T', five);
-  const { model, r } = make({ testIdsString: String(testId) }, { autoMove: true });
+  const { model, r } = make({ testIds: [testId] }, { autoMove: true });
   model.open();
   await ready(model);
   const done = settled(model);
@@ -171,16 +159,16 @@ test('training with auto-move: each answer jumps to the next unanswered; the las
   expect(r.overlay).toEqual(['show', 'hide']);
   expect(r.events).toEqual(['started', 'finished 80']);
   expect(model.canWorkOnErrors).toBe(true);
-  expect(model.workOnErrorsRoute().path).toContain(`/test/start/test/${testId}/${questionIds[0]}`);
+  expect(urlOf(model.workOnErrorsRoute())).toBe(`/test/start/test/${testId}/${questionIds[0]}`);
   await model.workOnErrors();
   expect(r.closed).toBe(1);
-  expect(r.pushed.map((p) => p.args)).toEqual([expect.objectContaining({ questionIdsString: String(questionIds[0]), type: 'test' })]);
+  expect(r.pushed.map((p) => p.args)).toEqual([expect.objectContaining({ testIds: [testId], questionIds: [questionIds[0]], type: 'test' })]);
 });
 
 describe('back', () => {
   test('Cancel keeps the run; Yes saves it as interrupted and closes without a result', async () => {
     const { testId } = await storeTest(db, 'T', five);
-    const { model, r } = make({ testIdsString: String(testId), type: 'exam' });
+    const { model, r } = make({ testIds: [testId], type: 'exam' });
     model.open();
     await ready(model);
     answer(model, 0, true);
@@ -199,7 +187,7 @@ describe('back', () => {
 
   test('after a failed save the overlay goes and back leaves without asking or scoring again', async () => {
     const { testId } = await storeTest(db, 'T', five.slice(0, 1));
-    const { model, r } = make({ testIdsString: String(testId) });
+    const { model, r } = make({ testIds: [testId] });
     // The statistics table is gone: the save fails after the question rows were written.
     await db.execute('DROP TABLE tests_stats', []);
     model.open();
@@ -218,7 +206,7 @@ describe('back', () => {
 
 test('a timed run whose save fails stops its countdown, so nothing more ticks or is mirrored in the notification', async () => {
   const { testId } = await storeTest(db, 'Capitals', five.slice(0, 1));
-  const { model, r } = make({ testIdsString: String(testId) }, { prefs: (p) => void p.timeLimit.setValue(3) });
+  const { model, r } = make({ testIds: [testId] }, { prefs: (p) => void p.timeLimit.setValue(3) });
   await new Promise((x) => setTimeout(x, 10));
   await db.execute('DROP TABLE tests_stats', []);
   model.open();
@@ -233,7 +221,7 @@ test('a timed run whose save fails stops its countdown, so nothing more ticks or
 
 test('while the page is hidden each tick mirrors the countdown in the notification; coming back removes it', async () => {
   const { testId } = await storeTest(db, 'Capitals', five);
-  const { model, r } = make({ testIdsString: String(testId) }, { prefs: (p) => void p.timeLimit.setValue(3) });
+  const { model, r } = make({ testIds: [testId] }, { prefs: (p) => void p.timeLimit.setValue(3) });
   await new Promise((x) => setTimeout(x, 10));
   model.open();
   await ready(model);
@@ -252,7 +240,7 @@ test('while the page is hidden each tick mirrors the countdown in the notificati
 
 test('the run counts as unsaved from its questions to its save; the action acts only when the button is enabled', async () => {
   const { testId } = await storeTest(db, 'T', five.slice(0, 2));
-  const { model } = make({ testIdsString: String(testId) });
+  const { model } = make({ testIds: [testId] });
   expect(model.isUnsaved).toBe(false);
   model.open();
   await ready(model);
@@ -275,7 +263,7 @@ test('the run counts as unsaved from its questions to its save; the action acts 
 
 test('a run left early and saved as interrupted is no longer unsaved', async () => {
   const { testId } = await storeTest(db, 'T', five);
-  const { model, r } = make({ testIdsString: String(testId) });
+  const { model, r } = make({ testIds: [testId] });
   model.open();
   await ready(model);
   r.confirm = true;

@@ -1,14 +1,15 @@
-// What the test screen does around a run, apart from drawing it: reads the route's texts and the
-// stored start options into the run's configuration, follows the run's and the questions'
+// What the test screen does around a run, apart from drawing it: turns the route's arguments and
+// the stored start options into the run's configuration, follows the run's and the questions'
 // states, moves between questions, keeps the exam lock, the countdown and its notification,
 // and closes back home. Framework-free; the screen gives it the pager and the dialogs.
 import { BehaviorSubject, type Subscription } from 'rxjs';
 import { t } from '../../i18n/strings';
 import type { IWakelock } from '../../preferences/screen_wakelock';
+import type { TestStartRouteArgs } from '../../router/route_args';
 import { Routes, type AppRoute } from '../../router/routes';
 import type { TestingConfigFields } from '../../service/logger_service';
 import type { TestQuestionController } from '../../service/testing/test_question_controller';
-import { TestingConfig, parseTestingRouteArgs, type StartTestOptionsSource, type TestingRouteArgs } from '../../service/testing/testing_config';
+import { TestingConfig, type StartTestOptionsSource } from '../../service/testing/testing_config';
 import { TestingController, type TestingControllerDeps, type TestingState } from '../../service/testing/testing_controller';
 import { TimerController } from '../../service/testing/timer_controller';
 
@@ -32,7 +33,7 @@ export interface TestPageDeps {
   readonly overlay: { show(): unknown; hideAll(): void };
   /** Pops every route above the home screen. */
   readonly closeToHome: () => Promise<void>;
-  readonly push: (route: AppRoute<unknown>) => Promise<void>;
+  readonly push: (route: AppRoute) => Promise<void>;
   readonly setTimeout?: (fn: () => void, ms: number) => unknown;
 }
 
@@ -46,8 +47,8 @@ export interface TestPageView {
 }
 
 export class TestPageModel {
-  readonly config: TestingConfig | null;
-  readonly controller: TestingController | null;
+  readonly config: TestingConfig;
+  readonly controller: TestingController;
   /** The current question's index; rebuilds the tabs and the action button. */
   readonly index = new BehaviorSubject<number>(0);
   timer: TimerController | null = null;
@@ -59,21 +60,23 @@ export class TestPageModel {
   private readonly _subs: Subscription[] = [];
 
   constructor(
-    args: TestingRouteArgs,
+    args: TestStartRouteArgs,
     private readonly _deps: TestPageDeps,
   ) {
-    const parsed = parseTestingRouteArgs(args);
-    if (parsed.kind === 'invalid') {
-      this.config = null;
-      this.controller = null;
-      return;
-    }
-    this.config = TestingConfig.fillWithPreferences(TestingConfig.create(parsed.fields), _deps.startOptions);
+    const fields = {
+      // A test id given twice is asked once, at its first place.
+      testIds: [...new Set(args.testIds)],
+      isExam: args.isExam,
+      questionIds: args.questionIds,
+      questionGroupIds: args.questionGroupIds,
+      uniformDistributionEnabled: args.uniformDistributionEnabled,
+    };
+    this.config = TestingConfig.fillWithPreferences(TestingConfig.create(fields), _deps.startOptions);
     this.controller = new TestingController(this.config, _deps.controllerDeps);
   }
 
   get questions(): readonly TestQuestionController[] {
-    return this.controller?.questionControllers ?? [];
+    return this.controller.questionControllers;
   }
 
   get current(): TestQuestionController | null {
@@ -81,12 +84,12 @@ export class TestPageModel {
   }
 
   get firstTestName(): string {
-    return this.controller?.tests?.[0]?.test.name ?? '';
+    return this.controller.tests?.[0]?.test.name ?? '';
   }
 
   /** Exam lock: only the action button moves while an exam is not finished. */
   get isLocked(): boolean {
-    return this.config !== null && this.config.isExam && this.controller?.state.kind !== 'finished';
+    return this.config.isExam && this.controller.state.kind !== 'finished';
   }
 
   /** A run with answers not yet saved: leaving the page would lose it. */
@@ -104,19 +107,13 @@ export class TestPageModel {
   }
 
   get canWorkOnErrors(): boolean {
-    const s = this.controller?.state;
-    return s?.kind === 'finished' && s.resultPercent < 100 && (this.config?.testIds.length ?? 0) === 1;
+    const s = this.controller.state;
+    return s.kind === 'finished' && s.resultPercent < 100 && this.config.testIds.length === 1;
   }
 
   open(): void {
     const { logger } = this._deps;
     void logger.info('Test page open');
-    if (this.config === null || this.controller === null) {
-      // Route texts that are no ids cannot name a run; internal links may carry anything.
-      this._deps.showToast(`${t.error}: ${t.error_no_questions_for_testing}`);
-      this._later(() => void this.close(), 1000);
-      return;
-    }
     void logger.storeEventTestingStarted(this.config);
     this._subs.push(this.controller.stream.subscribe((s) => this._onState(s)));
     void this.controller.initTesting();
@@ -128,7 +125,7 @@ export class TestPageModel {
   }
 
   private _onState(state: TestingState): void {
-    const controller = this.controller!;
+    const controller = this.controller;
     switch (state.kind) {
       case 'initializeError':
         this._deps.showToast(`${t.error}: ${String(state.error)}`);
@@ -137,7 +134,7 @@ export class TestPageModel {
       case 'initialized': {
         void this._deps.logger.info(`Testing initialized. Questions ${state.questions.length}`);
         this.index.next(0);
-        if (this.config!.timeLimit > 0) {
+        if (this.config.timeLimit > 0) {
           const timer = new TimerController();
           timer.onFinish = () => controller.testFinished();
           timer.onTick = () => this._onTick();
@@ -167,7 +164,7 @@ export class TestPageModel {
         void this._deps.logger.info('Result dialog show');
         this.view?.openResult(state);
         this.timer?.dispose();
-        void this._deps.logger.storeEventTestingFinished(this.config!, state.resultPercent);
+        void this._deps.logger.storeEventTestingFinished(this.config, state.resultPercent);
         // Everything unlocks: the tabs take their result colours.
         this.index.next(this.index.value);
         break;
@@ -177,7 +174,7 @@ export class TestPageModel {
   }
 
   private _onQuestionState(i: number, kind: 'notAnswered' | 'answered'): void {
-    if (kind === 'answered' && this._deps.isAutoMoveNextQuestion(this.config!.isExam)) this.goNext();
+    if (kind === 'answered' && this._deps.isAutoMoveNextQuestion(this.config.isExam)) this.goNext();
     if (this.index.value === i) this.index.next(i);
   }
 
@@ -202,7 +199,6 @@ export class TestPageModel {
 
   goNext(): void {
     const controller = this.controller;
-    if (controller === null) return;
     const p = this.view?.currentPage() ?? this.index.value;
     const last = this.questions.length - 1;
     const target = p >= last ? controller.findNextNotAnswered() : controller.findNextNotAnswered(p);
@@ -230,9 +226,9 @@ export class TestPageModel {
   async back(): Promise<void> {
     if (this._closing || this._closed || this._asking) return;
     void this._deps.logger.info('Back button click');
-    const kind = this.controller?.state.kind;
+    const kind = this.controller.state.kind;
     // Nothing left to save: leave at once.
-    if (this.controller === null || kind === 'finished' || kind === 'saveFailed' || kind === 'initializeError') {
+    if (kind === 'finished' || kind === 'saveFailed' || kind === 'initializeError') {
       await this.close();
       return;
     }
@@ -256,14 +252,10 @@ export class TestPageModel {
   }
 
   /** The ids of the questions not answered correctly, for a run over them alone. */
-  workOnErrorsRoute(): AppRoute<unknown> {
-    const config = this.config!;
+  workOnErrorsRoute(): AppRoute<'TestStartRoute'> {
+    const config = this.config;
     const wrong = this.questions.filter((q) => q.result !== 'correct').map((q) => q.question.question.id);
-    return Routes.testStart({
-      testIdsString: config.testIds.join(','),
-      type: config.isExam ? 'exam' : 'test',
-      questionIdsString: wrong.join(','),
-    });
+    return Routes.testStart({ testIds: config.testIds, type: config.isExam ? 'exam' : 'test', questionIds: wrong });
   }
 
   async workOnErrors(): Promise<void> {
@@ -276,13 +268,13 @@ export class TestPageModel {
 
   onInactive(): void {
     this.inactive = true;
-    if (this.config !== null) void this._deps.logger.storeEventTestingAppPaused(this.config);
+    void this._deps.logger.storeEventTestingAppPaused(this.config);
   }
 
   onResume(): void {
     this.inactive = false;
     void this._deps.timerNotification.hideNotification().catch(() => undefined);
-    if (this.config !== null) void this._deps.logger.storeEventTestingAppResumed(this.config);
+    void this._deps.logger.storeEventTestingAppResumed(this.config);
   }
 
   async dispose(): Promise<void> {
@@ -293,7 +285,7 @@ export class TestPageModel {
     for (const s of this._subs) s.unsubscribe();
     this.index.complete();
     if (this.inactive) void this._deps.timerNotification.hideNotification().catch(() => undefined);
-    await this.controller?.close();
+    await this.controller.close();
     if (this._deps.wakelockOnlyTesting()) void this._deps.wakelock.toggle(false).catch(() => undefined);
   }
 }

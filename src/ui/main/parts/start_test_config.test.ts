@@ -1,8 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import type { QuestionGroup } from '../../../data/entity/question_group';
 import type { Test } from '../../../data/entity/test';
-import { TestStartRouteArgs } from '../../../router/route_args';
-import { questionGroupIdsStringOf, StartTestConfig, StartTestRangeChecks, startTestRouteOf } from './start_test_config';
+import type { TestStartRouteArgs } from '../../../router/route_args';
+import { routeOfUrl } from '../../../router/route_match';
+import { urlOf } from '../../../router/routes';
+import { questionGroupIdsOf, StartTestConfig, StartTestRangeChecks, startTestRouteOf } from './start_test_config';
 
 const group = (id: number): QuestionGroup => ({ id, testId: 1, name: `g${id}`, position: id });
 const testRow = (id: number): Test => ({ id, questionsSize: 25 }) as Test;
@@ -39,29 +41,27 @@ describe('range checks', () => {
 
 describe('the route of the run', () => {
   test.each<[string, Test[], boolean, StartTestConfig | null, Partial<TestStartRouteArgs>]>([
-    ['training of one test with no restriction', [testRow(3)], false, null, { type: 'test', testIdsString: '3', questionGroupIdsString: '', uniformDistributionEnabled: true }],
-    ['three tests keep the order of the selection', [testRow(8), testRow(3), testRow(5)], true, null, { type: 'exam', testIdsString: '8,3,5' }],
-    ['restriction on without opening the choice', [testRow(3)], false, StartTestConfig.empty.copyWith({ questionGroupsEnabled: true }), { questionGroupIdsString: '' }],
+    ['training of one test with no restriction', [testRow(3)], false, null, { type: 'test', testIds: [3], questionGroupIds: null, uniformDistributionEnabled: true }],
+    ['three tests keep the order of the selection', [testRow(8), testRow(3), testRow(5)], true, null, { type: 'exam', testIds: [8, 3, 5] }],
+    ['restriction on without opening the choice', [testRow(3)], false, StartTestConfig.empty.copyWith({ questionGroupsEnabled: true }), { questionGroupIds: null }],
     [
       'groups 4 and 7 after the entry without a group, in the order chosen',
       [testRow(3)],
       false,
       new StartTestConfig(true, [null, group(4), group(7)], false),
-      { questionGroupIdsString: 'null,4,7', uniformDistributionEnabled: false },
+      { questionGroupIds: [null, 4, 7], uniformDistributionEnabled: false },
     ],
-    ['a choice with the restriction switched off again', [testRow(3)], false, new StartTestConfig(false, [group(4)]), { questionGroupIdsString: '' }],
+    ['a choice with the restriction switched off again', [testRow(3)], false, new StartTestConfig(false, [group(4)]), { questionGroupIds: null }],
   ])('%s', (_name, tests, isExam, config, expected) => {
     const route = startTestRouteOf(tests, isExam, config);
     expect(route.name).toBe('TestStartRoute');
     expect(route.args).toMatchObject(expected);
     // The path carries the same values, so a reload of the page starts the same run.
-    const url = new URL(route.path, 'http://x');
-    const parsed = TestStartRouteArgs.fromPath({ type: url.pathname.split('/')[3] }, url.searchParams);
-    expect(parsed).toMatchObject(expected);
+    expect(routeOfUrl(urlOf(route))).toEqual(route);
   });
 
   test('an empty saved choice restricts nothing', () => {
-    expect(questionGroupIdsStringOf(new StartTestConfig(true, []))).toBe('');
+    expect(questionGroupIdsOf(new StartTestConfig(true, []))).toBeNull();
   });
 });
 

@@ -1,9 +1,8 @@
 // What the start form reports to its sheet: the group restriction, which is not stored between runs.
 import type { QuestionGroup } from '../../../data/entity/question_group';
 import type { Test } from '../../../data/entity/test';
-import { Routes, type AppRoute } from '../../../router/routes';
-import type { TestStartRouteArgs } from '../../../router/route_args';
 import { parseWholeNumber } from '../../../router/route_args';
+import { Routes, type AppRoute } from '../../../router/routes';
 import { deepEqual } from '../../../velmor_bloc/deep_equal';
 import { textForm } from '../../../velmor_utils/text_form';
 
@@ -56,18 +55,18 @@ export class StartTestConfig {
   }
 }
 
-/** The group ids of the route: "" unless the restriction is on and a choice was saved. */
-export function questionGroupIdsStringOf(config: StartTestConfig | null): string {
-  if (config?.questionGroupsEnabled !== true || config.questionGroups === undefined) return '';
-  return config.questionGroups.map((g) => (g === null ? 'null' : String(g.id))).join(',');
+/** The group ids of the route: none unless the restriction is on and a non-empty choice was saved. */
+export function questionGroupIdsOf(config: StartTestConfig | null): (number | null)[] | null {
+  if (config?.questionGroupsEnabled !== true || config.questionGroups === undefined || config.questionGroups.length === 0) return null;
+  return config.questionGroups.map((g) => (g === null ? null : g.id));
 }
 
 /** The route that starts the run; every other option travels through the stored start options. */
-export function startTestRouteOf(tests: readonly Test[], isExam: boolean, config: StartTestConfig | null): AppRoute<TestStartRouteArgs> {
+export function startTestRouteOf(tests: readonly Test[], isExam: boolean, config: StartTestConfig | null): AppRoute<'TestStartRoute'> {
   return Routes.testStart({
-    testIdsString: tests.map((test) => test.id).join(','),
+    testIds: tests.map((test) => test.id),
     type: isExam ? 'exam' : 'test',
-    questionGroupIdsString: questionGroupIdsStringOf(config),
+    questionGroupIds: questionGroupIdsOf(config),
     uniformDistributionEnabled: config?.uniformDistributionEnabled ?? true,
   });
 }
