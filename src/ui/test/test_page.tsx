@@ -118,7 +118,8 @@ export function TestPage(args: TestingRouteArgs): ReactNode {
   const [log] = useState(() => (m: string) => void AppInitializer.registry.get(Tokens.LoggerService).info(m));
   const pagerRef = useRef<PagerHandle | null>(null);
 
-  useEffect(() => {
+  // Before the first paint: the run's tests are read while the page is laid out and drawn.
+  useLayoutEffect(() => {
     // The browser's back asks the run first: a guard entry whose back goes to the handler.
     const id = layerHistory.newId();
     guardId.current = id;
@@ -382,7 +383,12 @@ function QuestionPager({
         onInit={markShownSlide}
         onSlidesUpdated={markShownSlide}
         onSlideChange={settle}
-        onTransitionEnd={(s) => setAnchor(questionIndexOf(s, spanRef.current.start))}
+        onTransitionEnd={(s) => {
+          // A finger that catches the pager mid-move ends that move: the window waits for the
+          // finger's own move to end, as moving it now would shift the page under the finger.
+          if ((s as SwiperCore & { touchEventsData?: { isTouched?: boolean } }).touchEventsData?.isTouched === true) return;
+          setAnchor(questionIndexOf(s, spanRef.current.start));
+        }}
         autoHeight={false}
       >
         {questions.slice(span.start, span.end).map((q, k) => (
