@@ -2,7 +2,7 @@
 // One block per screen, each given its route's decoded arguments; routes without one show the
 // placeholder page.
 import { IonPage } from '@ionic/react';
-import { lazy, Suspense } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { AppInitializer } from '../core/init/app_initializer';
 import { Tokens } from '../di/tokens';
 import { t } from '../i18n/strings';
@@ -11,14 +11,51 @@ import { showToast } from '../widgets/toast';
 import { MainPage } from './main/main_page';
 
 const SettingsPageContent = lazy(() => import('./settings/settings_page').then((m) => ({ default: m.SettingsPageContent })));
-const TestPage = lazy(() => import('./test/test_page').then((m) => ({ default: m.TestPage })));
+const TestPage = preloadable(() => import('./test/test_page').then((m) => m.TestPage));
 const AboutPageContent = lazy(() => import('./about/about_page').then((m) => ({ default: m.AboutPageContent })));
 const TestStatsPageContent = lazy(() => import('./test_stats/test_stats_page').then((m) => ({ default: m.TestStatsPageContent })));
 const TestEditPage = lazy(() => import('./test_edit/test_edit_page').then((m) => ({ default: m.TestEditPage })));
 const ViewPage = lazy(() => import('./view/view_page').then((m) => ({ default: m.ViewPage })));
 const AdsBlockerDetectedPage = lazy(() => import('./ads/ads_blocker_detected_page').then((m) => ({ default: m.AdsBlockerDetectedPage })));
 
+/**
+ * A screen in a chunk of its own that can be fetched ahead. Once fetched it is drawn in the frame
+ * its route opens in; a lazy screen waits for a later frame even when its code is already there
+ * (a suspended page is revealed a good part of a second later).
+ */
+function preloadable<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> & { preload(): Promise<void> } {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const fetchOnce = (): Promise<ComponentType<P>> =>
+    (pending ??= load().then((c) => {
+      loaded = c;
+      return c;
+    }));
+  const Lazy = lazy(() => fetchOnce().then((c) => ({ default: c })));
+  function Screen(props: P): ReactNode {
+    // Chosen once per mount: a switch from the lazy form to the loaded one would build the page anew.
+    const [type] = useState<ComponentType<P>>(() => loaded ?? (Lazy as unknown as ComponentType<P>));
+    return createElement(type, props);
+  }
+  Screen.preload = async (): Promise<void> => {
+    // A failed fetch is retried when the route opens.
+    await fetchOnce().catch(() => {
+      pending = null;
+    });
+  };
+  return Screen;
+}
+
+/** Once the app is idle after its start, the test screen's code is fetched, so a run opens at once. */
+function preloadWhenIdle(screens: readonly { preload(): Promise<void> }[]): void {
+  if (typeof window === 'undefined') return;
+  const run = (): void => screens.forEach((s) => void s.preload());
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 5_000 });
+  else setTimeout(run, 2_000);
+}
+
 export function registerScreens(router: AppRouter): void {
+  preloadWhenIdle([TestPage]);
   // HomeRoute: not lazy, it is the first paint.
   router.setScreen('HomeRoute', () => <MainPage />);
   // SettingsRoute, AboutRoute

@@ -22,6 +22,8 @@ export interface TestingHarness {
   store(name: string, questions: readonly FixtureQuestion[], answerMode?: AnswerMode): Promise<{ testId: number; questionIds: number[] }>;
   start(options: { testIds: number[]; type: 'test' | 'exam'; questionIds?: number[] }): Promise<void>;
   rows(sql: string): Promise<Record<string, unknown>[]>;
+  /** Milliseconds of one whole-test read, as a run starts with it. */
+  timeFullRead(testId: number): Promise<number>;
   route(): string;
   overlayShown(): boolean;
 }
@@ -62,6 +64,11 @@ export default function harness(): TestingHarness {
     },
     async rows(sql) {
       return (await r().get(Tokens.Database).execute(sql, [])).rows as Record<string, unknown>[];
+    },
+    async timeFullRead(testId) {
+      const start = performance.now();
+      await r().get(Tokens.ITestRepository).getFullById(testId);
+      return performance.now() - start;
     },
     route: () => r().get(Tokens.AppRouter).current.value.name,
     overlayShown: () => document.querySelector('.velmor-loading-overlay') !== null,

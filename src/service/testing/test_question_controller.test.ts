@@ -135,6 +135,17 @@ test('gap answers given are read lower-cased; a chosen answer is known as taken'
   expect(c.getMissedPartGivenAnswer(1)).toBe('cat');
 });
 
+test('a missesSelect question offers its answers in one shuffled order for the whole run', () => {
+  const c = controller('missesSelect', ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'], { seed: 3 });
+  const first = c.dropdownAnswers;
+  // Each drawing of the card asks again: the same list, not a new shuffle.
+  expect(c.dropdownAnswers).toBe(first);
+  expect(first.map((a) => a.content).join('')).not.toBe('abcdefgh');
+  expect([...first].map((a) => a.content).sort().join('')).toBe('abcdefgh');
+  // The question's own list keeps its order.
+  expect(c.answers.map((a) => a.content).join('')).toBe('abcdefgh');
+});
+
 describe('the gap marker', () => {
   test.each<[string, string[]]>([
     ['A ***[cat]*** and ***[dog]***.', ['cat', 'dog']],

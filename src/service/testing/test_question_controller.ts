@@ -53,6 +53,7 @@ export class TestQuestionController extends Bloc<TestQuestionState> {
 
   private _revision = 0;
   private _answerMode: AnswerMode | null = null;
+  private _dropdownAnswers: readonly Answer[] | null = null;
   private _questionRow: FullQuestion['question'];
 
   constructor(
@@ -82,6 +83,15 @@ export class TestQuestionController extends Bloc<TestQuestionState> {
 
   setFavorite(isFavorite: boolean): void {
     this._questionRow = { ...this._questionRow, isFavorite };
+  }
+
+  /**
+   * The order in which a gap of a missesSelect question offers the answers: shuffled once, when
+   * first asked for, and the same for the rest of the run however often its card is drawn anew.
+   */
+  get dropdownAnswers(): readonly Answer[] {
+    this._dropdownAnswers ??= shuffleInPlace([...this.answers], this.testingController.random);
+    return this._dropdownAnswers;
   }
 
   get answerMode(): AnswerMode {

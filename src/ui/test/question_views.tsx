@@ -6,7 +6,7 @@ import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalList
 import { CSS } from '@dnd-kit/utilities';
 import { IonCard, IonIcon } from '@ionic/react';
 import { reorderTwo } from 'ionicons/icons';
-import { useContext, useState, type ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import type { Answer } from '../../data/entity/answer';
 import { t } from '../../i18n/strings';
 import type { TestQuestionController } from '../../service/testing/test_question_controller';
@@ -14,7 +14,6 @@ import type { TestingController } from '../../service/testing/testing_controller
 import { splitAtGaps } from '../../utils/gap_marker';
 import { useBloc } from '../../velmor_bloc/use_bloc';
 import { AppContentContainer } from '../../velmor_uikit/widgets/app_content_container';
-import { shuffleInPlace } from '../../service/testing/seeded_random';
 import { AnswerImageView, QuestionHelpView, QuestionImagesView } from '../../widgets/image/question_images_view';
 import { QuestionFavoriteToggle } from '../../widgets/question/question_favorite_toggle';
 import { TestLogContext, TestQuestionContext, TestingControllerContext, useTestQuestion, useTestingController } from './testing_context';
@@ -72,8 +71,8 @@ export function QuestionTextSimple({ question }: { question: TestQuestionControl
 export function QuestionTextMisses({ question }: { question: TestQuestionController }): ReactNode {
   const run = useTestingController();
   const { answered, display } = useQuestionAndRun(question, run);
-  // Offered in one shuffled order for the card's whole life.
-  const [dropdownAnswers] = useState<readonly Answer[]>(() => shuffleInPlace([...question.answers], run.random));
+  // Offered in one shuffled order for the whole run, also when the card is drawn anew.
+  const dropdownAnswers = question.dropdownAnswers;
   const { parts, gaps } = splitAtGaps(question.question.question.content);
   const out: ReactNode[] = [];
   parts.forEach((part, i) => {

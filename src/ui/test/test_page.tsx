@@ -2,7 +2,7 @@
 // an optional countdown, and the result sheet at the end.
 import { IonButton, IonContent, IonIcon, useIonAlert } from '@ionic/react';
 import { arrowBack, arrowForward, checkmark, helpCircleOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Keyboard } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperCore } from 'swiper/types';
@@ -30,6 +30,7 @@ import { loadingOverlay } from '../../widgets/loading_overlay';
 import { showToast } from '../../widgets/toast';
 import { TwoRowAppBarTitle } from '../../widgets/two_row_appbar_title';
 import { DialogTestResult } from './dialog_test_result';
+import { centredTabOffset, pageWindow, tabWidth, visibleTabs, type IndexSpan } from './page_window';
 import { QuestionsListItem } from './question_views';
 import { TestLogContext } from './testing_context';
 import { TestPageModel, type TestPageDeps } from './test_page_model';
@@ -96,9 +97,10 @@ export function TestPage({ args }: { args: TestStartRouteArgs }): ReactNode {
   const presentRef = useRef(presentAlert);
   presentRef.current = presentAlert;
   const [log] = useState(() => (m: string) => void AppInitializer.registry.get(Tokens.LoggerService).info(m));
-  const swiperRef = useRef<SwiperCore | null>(null);
+  const pagerRef = useRef<PagerHandle | null>(null);
 
-  useEffect(() => {
+  // Before the first paint: the run's tests are read while the page is laid out and drawn.
+  useLayoutEffect(() => {
     // The browser's back asks the run first: a guard entry whose back goes to the handler.
     const id = layerHistory.newId();
     guardId.current = id;
@@ -111,8 +113,8 @@ export function TestPage({ args }: { args: TestStartRouteArgs }): ReactNode {
       onBack: () => undefined,
     });
     model.view = {
-      currentPage: () => swiperRef.current?.activeIndex ?? model.index.value,
-      jumpTo: (i) => swiperRef.current?.slideTo(i, 0),
+      currentPage: () => pagerRef.current?.currentPage() ?? model.index.value,
+      jumpTo: (i) => pagerRef.current?.jumpTo(i),
       confirmFinish: () =>
         new Promise<boolean>((resolve) => {
           void presentRef.current({
@@ -149,7 +151,7 @@ export function TestPage({ args }: { args: TestStartRouteArgs }): ReactNode {
     };
   }, [model]);
 
-  const body = model.controller === null ? <TestingInitialization /> : <TestRun model={model} controller={model.controller} swiperRef={swiperRef} />;
+  const body = model.controller === null ? <TestingInitialization /> : <TestRun model={model} controller={model.controller} pagerRef={pagerRef} />;
   return (
     <AdFullScreenLoaderView loaderFactory={() => AppInitializer.registry.get(Tokens.IAdController).interstitialLoader('interstAfterTest')}>
       <AppLifecycleStateListener onResume={() => model.onResume()} onInactive={() => model.onInactive()}>
@@ -212,11 +214,11 @@ function useAskBeforeUnload(model: TestPageModel): void {
 }
 
 /** Enter on the question shown does what the action button does: Answer, then Next. */
-function useEnterActs(model: TestPageModel, swiperRef: { current: SwiperCore | null }): void {
+function useEnterActs(model: TestPageModel, pagerRef: { current: PagerHandle | null }): void {
   useEffect(() => {
     const onKey = (e: KeyboardEvent): void => {
       if (e.key !== 'Enter' || e.defaultPrevented || e.isComposing || e.repeat || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
-      const pageEl = swiperRef.current?.el?.closest('.ion-page') ?? null;
+      const pageEl = pagerRef.current?.element?.closest('.ion-page') ?? null;
       if (pageEl === null || pageEl.classList.contains('ion-page-hidden')) return;
       const target = e.target instanceof Element ? e.target : null;
       // Keys typed in a sheet or an alert above the run, or on a control of its own, are theirs.
@@ -228,13 +230,13 @@ function useEnterActs(model: TestPageModel, swiperRef: { current: SwiperCore | n
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [model, swiperRef]);
+  }, [model, pagerRef]);
 }
 
-function TestRun({ model, controller, swiperRef }: { model: TestPageModel; controller: TestingController; swiperRef: { current: SwiperCore | null } }): ReactNode {
+function TestRun({ model, controller, pagerRef }: { model: TestPageModel; controller: TestingController; pagerRef: { current: PagerHandle | null } }): ReactNode {
   const state = useBloc(controller);
   useAskBeforeUnload(model);
-  useEnterActs(model, swiperRef);
+  useEnterActs(model, pagerRef);
   if (state.kind === 'notInitialized' || state.kind === 'initializeError') return <TestingInitialization />;
   const config = model.config!;
   const locked = model.isLocked;
@@ -260,35 +262,123 @@ function TestRun({ model, controller, swiperRef }: { model: TestPageModel; contr
         bottom={<TabStrip model={model} locked={locked} />}
       />
       <IonContent scrollY={false} className="velmor-test-content">
-        <Swiper
-          className="velmor-test-pager"
-          dir={pageDirection()}
-          modules={[Keyboard]}
-          keyboard={{ enabled: !locked }}
-          allowTouchMove={!locked}
-          onSwiper={(s) => {
-            swiperRef.current = s;
-          }}
-          onInit={markShownSlide}
-          onSlidesUpdated={markShownSlide}
-          onSlideChange={(s) => {
-            markShownSlide(s);
-            model.onPageChanged(s.activeIndex);
-            // A new question starts at its top.
-            s.slides[s.activeIndex]?.querySelector('.velmor-content-container')?.scrollTo({ top: 0, behavior: 'smooth' });
-          }}
-          autoHeight={false}
-        >
-          {model.questions.map((q) => (
-            <SwiperSlide key={q.question.question.id}>
-              <QuestionsListItem testingController={controller} question={q} />
-            </SwiperSlide>
-          ))}
-        </Swiper>
-        <PagerLock swiperRef={swiperRef} locked={locked} />
+        <QuestionPager model={model} controller={controller} locked={locked} pagerRef={pagerRef} />
       </IonContent>
       <ActionButton model={model} controller={controller} />
       <AdBanner unitName="bannerTest" size={AdSizeType.banner} />
+    </>
+  );
+}
+
+/** What the page asks of the pager: where it stands and a jump without animation. */
+interface PagerHandle {
+  currentPage(): number;
+  jumpTo(index: number): void;
+  readonly element: HTMLElement | null;
+}
+
+/** The question a slide shows, by its index in the run. */
+function questionIndexOf(s: SwiperCore, fallbackStart: number): number {
+  const value = s.slides[s.activeIndex]?.dataset['index'];
+  return value === undefined ? fallbackStart + s.activeIndex : Number(value);
+}
+
+/**
+ * The pages of the run. Only the cards near the current question are in the pager (a run may
+ * hold the import's cap of questions); everything a card shows lives in its question's
+ * controller, so a card that leaves and comes back shows what it showed. Once a move has come to
+ * rest the window is centred on the question shown again, and a jump far away moves the window
+ * first and then the pager, before anything is painted.
+ */
+function QuestionPager({
+  model,
+  controller,
+  locked,
+  pagerRef,
+}: {
+  model: TestPageModel;
+  controller: TestingController;
+  locked: boolean;
+  pagerRef: { current: PagerHandle | null };
+}): ReactNode {
+  const questions = model.questions;
+  const [anchor, setAnchor] = useState(() => model.index.value);
+  const span = pageWindow(anchor, questions.length);
+  const swiperRef = useRef<SwiperCore | null>(null);
+  // The window the pager holds now, and a question to show once the next window is in place.
+  const spanRef = useRef(span);
+  const pendingRef = useRef<number | null>(null);
+
+  // A slide came to rest on a question: tell the page, and start the question at its top.
+  const settle = (s: SwiperCore): void => {
+    markShownSlide(s);
+    const i = questionIndexOf(s, spanRef.current.start);
+    if (i === model.index.value) return;
+    s.slides[s.activeIndex]?.querySelector('.velmor-content-container')?.scrollTo({ top: 0, behavior: 'smooth' });
+    model.onPageChanged(i);
+  };
+
+  pagerRef.current = {
+    currentPage: () => {
+      const s = swiperRef.current;
+      return s === null || s.destroyed ? model.index.value : questionIndexOf(s, spanRef.current.start);
+    },
+    jumpTo: (i) => {
+      const s = swiperRef.current;
+      const shown = spanRef.current;
+      if (s !== null && !s.destroyed && i >= shown.start && i < shown.end) {
+        s.slideTo(i - shown.start, 0);
+        return;
+      }
+      pendingRef.current = i;
+      setAnchor(i);
+    },
+    get element() {
+      return swiperRef.current?.el ?? null;
+    },
+  };
+
+  // Runs after the pager has taken the new slides in (its own layout effect runs first).
+  useLayoutEffect(() => {
+    spanRef.current = span;
+    const s = swiperRef.current;
+    if (s === null || s.destroyed) return;
+    const target = Math.min(span.end - 1, Math.max(span.start, pendingRef.current ?? model.index.value));
+    pendingRef.current = null;
+    if (s.activeIndex !== target - span.start) s.slideTo(target - span.start, 0, false);
+    settle(s);
+  }, [span.start, span.end]);
+
+  return (
+    <>
+      <Swiper
+        className="velmor-test-pager"
+        dir={pageDirection()}
+        modules={[Keyboard]}
+        keyboard={{ enabled: !locked }}
+        allowTouchMove={!locked}
+        initialSlide={Math.max(0, model.index.value - span.start)}
+        onSwiper={(s) => {
+          swiperRef.current = s;
+        }}
+        onInit={markShownSlide}
+        onSlidesUpdated={markShownSlide}
+        onSlideChange={settle}
+        onTransitionEnd={(s) => {
+          // A finger that catches the pager mid-move ends that move: the window waits for the
+          // finger's own move to end, as moving it now would shift the page under the finger.
+          if ((s as SwiperCore & { touchEventsData?: { isTouched?: boolean } }).touchEventsData?.isTouched === true) return;
+          setAnchor(questionIndexOf(s, spanRef.current.start));
+        }}
+        autoHeight={false}
+      >
+        {questions.slice(span.start, span.end).map((q, k) => (
+          <SwiperSlide key={q.question.question.id} data-index={span.start + k}>
+            <QuestionsListItem testingController={controller} question={q} />
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      <PagerLock swiperRef={swiperRef} locked={locked} />
     </>
   );
 }
@@ -305,31 +395,109 @@ function PagerLock({ swiperRef, locked }: { swiperRef: { current: SwiperCore | n
   return null;
 }
 
+/** Which tabs the strip draws: those in view, a few beyond, and the current one. */
+function useVisibleTabs(stripRef: { current: HTMLDivElement | null }, count: number, width: number): IndexSpan {
+  const [span, setSpan] = useState<IndexSpan>(() => visibleTabs(0, typeof window === 'undefined' ? 0 : window.innerWidth, width, count));
+  useLayoutEffect(() => {
+    const el = stripRef.current;
+    if (el === null) return undefined;
+    let frame = 0;
+    const read = (): void => {
+      frame = 0;
+      // Right to left, the strip's offset runs from 0 down to minus its scroll width.
+      const next = visibleTabs(Math.abs(el.scrollLeft), el.clientWidth, width, count);
+      setSpan((old) => (old.start === next.start && old.end === next.end ? old : next));
+    };
+    const onScroll = (): void => {
+      if (frame === 0) frame = requestAnimationFrame(read);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
+    resize?.observe(el);
+    read();
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      resize?.disconnect();
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [stripRef, count, width]);
+  return span;
+}
+
+/**
+ * The numbered tabs: every tab of a run is equally wide, so the strip places the few it draws
+ * by their number alone and scrolls as if all of them were there.
+ */
 function TabStrip({ model, locked }: { model: TestPageModel; locked: boolean }): ReactNode {
   const index = useSubject(model.index);
   const controller = model.controller!;
   useBloc(controller);
+  const questions = model.questions;
+  const count = questions.length;
+  const width = tabWidth(count);
   const stripRef = useRef<HTMLDivElement | null>(null);
+  const span = useVisibleTabs(stripRef, count, width);
+  const seen = useRef(false);
   useEffect(() => {
-    const tab = stripRef.current?.querySelector<HTMLElement>(`[data-tab="${index}"]`);
-    tab?.scrollIntoView({ block: 'nearest', inline: 'center', behavior: 'smooth' });
-  }, [index]);
+    const el = stripRef.current;
+    if (el === null) return;
+    const target = centredTabOffset(index, el.clientWidth, width, count);
+    const rtl = getComputedStyle(el).direction === 'rtl';
+    const far = Math.abs(Math.abs(el.scrollLeft) - target) > el.clientWidth * 3;
+    // The first place and a jump far along the strip are taken at once; a step glides.
+    el.scrollTo({ left: rtl ? -target : target, behavior: !seen.current || far ? 'instant' : 'smooth' });
+    seen.current = true;
+  }, [index, width, count]);
   const display = controller.isDisplayAnswersInfo;
+  const drawn: number[] = [];
+  for (let i = span.start; i < span.end; i++) drawn.push(i);
+  if (index < span.start) drawn.unshift(index);
+  else if (index >= span.end && index < count) drawn.push(index);
   return (
     <div ref={stripRef} className={`velmor-test-tabs${locked ? ' is-locked' : ''}`} role="tablist" aria-label={t.questions}>
-      {model.questions.map((q, i) => (
-        <Tab key={q.question.question.id} q={q} i={i} current={i === index} display={display} onTap={() => model.onTabTap(i)} />
-      ))}
+      <div className="velmor-test-tabs-track" role="none" style={{ width: count * width }}>
+        {drawn.map((i) => {
+          const q = questions[i]!;
+          return <Tab key={q.question.question.id} q={q} i={i} count={count} width={width} current={i === index} display={display} onTap={() => model.onTabTap(i)} />;
+        })}
+      </div>
     </div>
   );
 }
 
-function Tab({ q, i, current, display, onTap }: { q: TestQuestionController; i: number; current: boolean; display: boolean; onTap: () => void }): ReactNode {
+function Tab({
+  q,
+  i,
+  count,
+  width,
+  current,
+  display,
+  onTap,
+}: {
+  q: TestQuestionController;
+  i: number;
+  count: number;
+  width: number;
+  current: boolean;
+  display: boolean;
+  onTap: () => void;
+}): ReactNode {
   useBloc(q);
   let colour = 'none';
   if (q.isAnswered) colour = display ? (q.result === 'correct' ? 'success' : 'danger') : 'muted';
   return (
-    <button type="button" role="tab" aria-selected={current} className={`velmor-test-tab${current ? ' is-current' : ''}`} data-tab={i} data-colour={colour} onClick={onTap}>
+    <button
+      type="button"
+      role="tab"
+      aria-selected={current}
+      aria-posinset={i + 1}
+      aria-setsize={count}
+      className={`velmor-test-tab${current ? ' is-current' : ''}`}
+      style={{ insetInlineStart: i * width, width }}
+      data-tab={i}
+      data-colour={colour}
+      onClick={onTap}
+    >
       <span className="velmor-test-tab-label">{i + 1}</span>
     </button>
   );
