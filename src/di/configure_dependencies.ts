@@ -29,6 +29,7 @@ import { showToast } from '../widgets/toast';
 import { container as processContainer, type Container } from './container';
 import { AppModule } from './module/app';
 import { ConfigModule } from './module/config';
+import { HomeModule } from './module/home';
 import { LoggerModule } from './module/logger';
 import { Level } from '../velmor_logger/logger';
 import { MessagingModule } from './module/messaging';
@@ -210,6 +211,7 @@ export async function configureDependencies(platform: PlatformServices, registry
   c.registerLazy(Tokens.ITestStatRepository, () => DatabaseModule.testStatRepository(c.get(Tokens.Database)));
   EditorModule.register(c);
   ViewerModule.register(c);
+  HomeModule.register(c);
   // The home screen makes its tests list without arguments; it finds its services here on first use.
   TestsListBloc.defaultDeps = { testRepository: () => c.get(Tokens.ITestRepository), logger: () => c.get(Tokens.IErrorHandler) };
   c.registerLazy(Tokens.FileImportHandler, () => FileHandleModule.fileImportHandler(platform.fileTaskRunner, c.get(Tokens.IConfig)));

@@ -19,7 +19,7 @@ const AdsBlockerDetectedPage = lazy(() => import('./ads/ads_blocker_detected_pag
 
 export function registerScreens(router: AppRouter): void {
   // HomeRoute: not lazy, it is the first paint.
-  router.setScreen('HomeRoute', () => <MainPage />);
+  router.setScreen('HomeRoute', () => <MainPage screens={AppInitializer.registry.get(Tokens.HomeScreenFactory)} />);
   // SettingsRoute, AboutRoute
   router.setScreen('SettingsRoute', () => (
     <IonPage data-route="SettingsRoute">
