@@ -77,3 +77,23 @@ test('the update check runs at 3 s and the rate prompt at 5 s; cancelling stops 
   await vi.advanceTimersByTimeAsync(5000);
   expect(later).toEqual(['update']);
 });
+
+test('a failing offer goes to the recorder given, and the other offer still runs', async () => {
+  const reported: unknown[] = [];
+  const ran: string[] = [];
+  const failure = new Error('no store');
+  startHomeOffers(
+    () => ({
+      checkUpdates: async () => {
+        throw failure;
+      },
+      showRateDialog: async () => void ran.push('rate'),
+    }),
+    (error) => reported.push(error),
+  );
+  await vi.advanceTimersByTimeAsync(3000);
+  expect(reported).toEqual([failure]);
+  await vi.advanceTimersByTimeAsync(2000);
+  expect(ran).toEqual(['rate']);
+  expect(reported).toEqual([failure]);
+});

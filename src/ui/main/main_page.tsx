@@ -210,7 +210,7 @@ function MainPageBody({ model, scope, scrolled, barHidden }: { model: MainPageMo
 }
 
 export function MainPage({ screens }: { screens: HomeScreenFactory }): ReactNode {
-  const [home] = useState(screens);
+  const [home] = useState(() => screens());
   const { fileAddController } = home;
   const [model] = useState(() => {
     const created = home.model({
