@@ -5,7 +5,8 @@ import type { UpdateInfo } from '../../lib/update_check/dto/update_info';
 import { Config } from '../../velmor_config/config';
 import { configEntry } from '../../velmor_config/config_entry';
 import type { ILogger } from '../../velmor_logger/logger';
-import { checkUpdates, startHomeOffers } from './home_offers';
+import { startHomeOffers } from './home_offers';
+import { checkUpdates } from './update_offer';
 
 const quiet: ILogger = { log: async () => {}, debug: async () => {}, info: async () => {}, warning: async () => {}, error: async () => {} };
 
