@@ -56,6 +56,7 @@ import type { MessagingController } from '../velmor_messaging/messaging_controll
 import type { NotificationsController } from '../velmor_messaging/notifications_controller';
 import type { ILaunchManager, ISettings, IStorage, PreferencesStore } from '../velmor_storage';
 import type { IZlibDecoder, IZlibEncoder } from '../velmor_utils/zlib';
+import type { HomeScreenFactory } from '../ui/main/home_screen';
 import type { TestEditScreenFactory } from '../ui/test_edit/test_edit_screen';
 import type { ViewScreenFactory } from '../ui/view/view_screen';
 import type { FavoriteWriter } from '../widgets/question/question_favorite_toggle_model';
@@ -65,7 +66,6 @@ import type { LocaleInterceptor } from '../service/api/interceptors';
 import type { VelmorApiService } from '../service/api/velmor_api_service';
 import type { AuthController } from '../service/auth/auth_controller';
 import type { AppMetricaAuthMediator, FirebaseAuthMediator, LoggerAuthMediator } from '../service/auth/auth_mediators';
-import type { MainPageModelFactory } from './module/home';
 import type { TestPageModelFactory, TestStatsBlocFactory } from './module/testing';
 import { Token } from './container';
 
@@ -126,11 +126,10 @@ export const Tokens = {
   /** The write of a question's heart, wherever it is shown. */
   QuestionFavorites: new Token<FavoriteWriter>('QuestionFavorites'),
   /** Makes the editor screen's view model from its route's arguments. */
+  HomeScreenFactory: new Token<HomeScreenFactory>('HomeScreenFactory'),
   TestEditScreenFactory: new Token<TestEditScreenFactory>('TestEditScreenFactory'),
   /** Makes the viewer screen's view model from its route's arguments. */
   ViewScreenFactory: new Token<ViewScreenFactory>('ViewScreenFactory'),
-  /** Makes the home screen's view model. */
-  MainPageModelFactory: new Token<MainPageModelFactory>('MainPageModelFactory'),
   FileImportHandler: new Token<FileImportHandler>('FileImportHandler'),
   QszeExportHandler: new Token<QszeExportHandler>('QszeExportHandler'),
   LoggerAdListener: new Token<LoggerAdListener>('LoggerAdListener'),

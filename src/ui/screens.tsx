@@ -57,7 +57,7 @@ function preloadWhenIdle(screens: readonly { preload(): Promise<void> }[]): void
 export function registerScreens(router: AppRouter): void {
   preloadWhenIdle([TestPage]);
   // HomeRoute: not lazy, it is the first paint.
-  router.setScreen('HomeRoute', () => <MainPage />);
+  router.setScreen('HomeRoute', () => <MainPage screens={AppInitializer.registry.get(Tokens.HomeScreenFactory)} />);
   // SettingsRoute, AboutRoute
   router.setScreen('SettingsRoute', () => (
     <IonPage data-route="SettingsRoute">

@@ -61,7 +61,14 @@ export default function harness(): ConfiguredAppHarness {
           updateStore: () => refusingStore(options.updateAvailable ?? false),
         },
       });
-      if (outcome === 'app' && options.offers === true) startHomeOffers();
+      if (outcome === 'app' && options.offers === true) {
+        // The offers as the home screen starts them, over the screen's own services.
+        const home = AppInitializer.registry.get(Tokens.HomeScreenFactory)();
+        startHomeOffers(
+          () => home.offers(),
+          (error) => void home.errors.recordError(error, error instanceof Error ? error.stack : undefined),
+        );
+      }
       if (outcome === 'app' && options.devToolsActivator === true) {
         const host = document.createElement('div');
         host.style.cssText = 'position:fixed;left:0;bottom:0;z-index:20000';

@@ -2,6 +2,8 @@
 // controller, as the home screen gives one to its tabs.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppInitializer } from '../../../src/core/init/app_initializer';
+import { Tokens } from '../../../src/di/tokens';
 import type { AuthTokenStorage, DeviceInfoFactory } from '../../../src/service/api/auth_token_storage';
 import type { VelmorApiService } from '../../../src/service/api/velmor_api_service';
 import { AuthController } from '../../../src/service/auth/auth_controller';
@@ -48,7 +50,7 @@ export default function harness(): MoreTabHarness {
       const host = document.createElement('div');
       host.dataset['givenMoreTab'] = 'true';
       document.body.append(host);
-      createRoot(host).render(createElement(AuthControllerContext.Provider, { value: () => controller }, createElement(MorePageBody)));
+      createRoot(host).render(createElement(AuthControllerContext.Provider, { value: () => controller }, createElement(MorePageBody, { home: AppInitializer.registry.get(Tokens.HomeScreenFactory)() })));
     },
   };
 }

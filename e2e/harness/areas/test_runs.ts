@@ -137,7 +137,8 @@ export default function harness(): TestRunsHarness {
       const repo = registry().get(Tokens.ITestRepository);
       const tests = await Promise.all(testIds.map(async (id) => (await repo.getFullById(id))!.test));
       if (overSheet) void pushSheet(() => createElement('p', { className: 'actions-below' }, 'Actions'), { title: 'Actions' });
-      void pushSheet(() => createElement(StartTestSheet, { tests, isExam }), { title: isExam ? t.start_exam : t.start_testing });
+      const home = registry().get(Tokens.HomeScreenFactory)();
+      void pushSheet(() => createElement(StartTestSheet, { home, tests, isExam }), { title: isExam ? t.start_exam : t.start_testing });
     },
     openSheetCount: () => sheetStack.openCount,
     preference: (key) => registry().get(Tokens.PreferencesStore).get(key),

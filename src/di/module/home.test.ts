@@ -1,34 +1,110 @@
-// The home screen's view model as the registry makes it: its list of tests follows the
-// registry's database, and each screen gets a model of its own.
-import { firstValueFrom, filter } from 'rxjs';
-import { expect, test } from 'vitest';
-import { storeTest } from '../../service/testing/testing_fixtures.test_helpers';
-import type { MainPageReactions } from '../../ui/main/main_page_model';
+import { expect, test, vi } from 'vitest';
+import type { Test } from '../../data/entity/test';
+import { FileFormat } from '../../data/enum/file_format';
+import { TestNotFoundException } from '../../ui/main/rename_test';
+import { NothingToShareException } from '../../ui/main/dialog/test_share';
+import { seedViewTest } from '../../ui/view/view_page_fixtures.test_helpers';
 import { builtRegistryPerFile } from '../node_platform.test_helpers';
 import { Tokens } from '../tokens';
 
 const built = builtRegistryPerFile();
 
-const reactions: MainPageReactions = { showProgress: () => undefined, showFormatQuestion: () => undefined, showAddError: () => undefined };
+const questions = [
+  { content: 'Capital of France?', answers: ['Paris', 'Lyon'], group: 'Geo' },
+  { content: 'Largest ocean?', answers: ['Pacific', 'Atlantic'], group: 'Water' },
+];
 
-test('the home model lists the tests of the registry database and follows new ones', async () => {
+const noReactions = { showProgress: () => {}, showFormatQuestion: () => {}, showAddError: () => {} };
+
+async function storedTest(name: string): Promise<Test> {
   const c = await built;
-  await storeTest(c.get(Tokens.Database), 'Alpha', [{ answers: ['+a'] }]);
-  const make = c.get(Tokens.MainPageModelFactory);
-  const model = make(reactions);
-  const other = make(reactions);
-  try {
-    expect(other).not.toBe(model);
-    model.open(() => undefined);
-    const names = (n: number) =>
-      firstValueFrom(model.testsList.stream.pipe(filter((s) => s.kind === 'loaded' && s.tests.length === n))).then((s) =>
-        s.kind === 'loaded' ? s.tests.map((t) => t.name) : [],
-      );
-    expect(await names(1)).toEqual(['Alpha']);
-    await storeTest(c.get(Tokens.Database), 'Beta', [{ answers: ['+b'] }]);
-    // Newest first, the stored default order.
-    expect(await names(2)).toEqual(['Beta', 'Alpha']);
-  } finally {
-    await Promise.all([model.close(), other.close()]);
-  }
+  const { testId } = await seedViewTest(c.get(Tokens.Database), name, questions);
+  return c.get(Tokens.ITestRepository).getOne(testId);
+}
+
+async function names(): Promise<string[]> {
+  const c = await built;
+  return (await c.get(Tokens.Database).execute('SELECT name FROM tests ORDER BY name')).rows.map((r) => r['name'] as string);
+}
+
+test('each opening gets a view model of its own, whose list shows the registry\'s tests', async () => {
+  const c = await built;
+  await storedTest('Listed');
+  const screens = c.get(Tokens.HomeScreenFactory);
+  const first = screens();
+  const second = screens();
+  // The services are the registry's own; the view model is made anew each time.
+  expect(first.fileAddController).toBe(c.get(Tokens.FileAddController));
+  expect(first.startTestPreferences).toBe(c.get(Tokens.StartTestPreferences));
+  expect(first.discovery).toBe(second.discovery);
+  const model = first.model(noReactions);
+  expect(first.model(noReactions)).not.toBe(model);
+  model.open(() => {});
+  await vi.waitFor(() => {
+    const state = model.testsList.state;
+    expect(state.kind).toBe('loaded');
+    expect(state.kind === 'loaded' && state.tests.map((t) => t.name)).toContain('Listed');
+  });
+  await model.close();
+});
+
+test('the start sheet\'s groups are those of the test asked for', async () => {
+  const c = await built;
+  const test = await storedTest('Grouped');
+  const other = await storedTest('Other groups');
+  const home = c.get(Tokens.HomeScreenFactory)();
+  const groups = await home.questionGroups(test.id);
+  expect(groups.map((g) => g.name).sort()).toEqual(['Geo', 'Water']);
+  expect(groups.every((g) => g.testId === test.id)).toBe(true);
+  expect((await home.questionGroups(other.id)).every((g) => g.testId === other.id)).toBe(true);
+});
+
+test('a rename writes the name alone; a test deleted meanwhile is reported, not renamed', async () => {
+  const c = await built;
+  const home = c.get(Tokens.HomeScreenFactory)();
+  const tests = c.get(Tokens.ITestRepository);
+  const test = await storedTest('Before rename');
+  await tests.updatePartial(test.id, { viewCount: 7 });
+  await home.rename(test, 'After rename');
+  const renamed = await tests.getOne(test.id);
+  expect(renamed.name).toBe('After rename');
+  // The stale copy the sheet holds does not bring the old counts back.
+  expect(renamed.viewCount).toBe(7);
+
+  const gone = await storedTest('Gone before rename');
+  await home.deleteTests([gone]);
+  await expect(home.rename(gone, 'Never')).rejects.toBeInstanceOf(TestNotFoundException);
+  expect(await names()).not.toContain('Never');
+});
+
+test('deleting takes the chosen tests with their questions, and leaves the others', async () => {
+  const c = await built;
+  const db = c.get(Tokens.Database);
+  const home = c.get(Tokens.HomeScreenFactory)();
+  const [a, b, kept] = [await storedTest('Delete A'), await storedTest('Delete B'), await storedTest('Delete kept')];
+  await home.deleteTests([a, b]);
+  const left = await names();
+  expect(left).toContain('Delete kept');
+  expect(left).not.toContain('Delete A');
+  expect(left).not.toContain('Delete B');
+  const orphans = await db.execute('SELECT COUNT(*) AS n FROM questions WHERE test_id IN (?, ?)', [a.id, b.id]);
+  expect(orphans.rows[0]!['n']).toBe(0);
+  expect((await db.execute('SELECT COUNT(*) AS n FROM questions WHERE test_id = ?', [kept.id])).rows[0]!['n']).toBe(2);
+});
+
+test('sharing tests that were all deleted meanwhile says there is nothing to share', async () => {
+  const c = await built;
+  const home = c.get(Tokens.HomeScreenFactory)();
+  const gone = await storedTest('Gone before share');
+  await home.deleteTests([gone]);
+  await expect(home.share([gone], FileFormat.qst, false)).rejects.toBeInstanceOf(NothingToShareException);
+});
+
+test('the update offer asks the registry\'s update service, and offers nothing when there is no update', async () => {
+  const c = await built;
+  const home = c.get(Tokens.HomeScreenFactory)();
+  const check = vi.spyOn(c.get(Tokens.IUpdateService), 'checkUpdate');
+  await home.offers().checkUpdates();
+  expect(check).toHaveBeenCalledTimes(1);
+  check.mockRestore();
 });

@@ -1,29 +1,55 @@
-// The home screen: the factory of its view model (tabs, selection, the list of tests and the
-// file-adding reactions), over the file-adding controller, the tests repository and the log.
-import { MainPageModel, type MainPageReactions } from '../../ui/main/main_page_model';
+// The home screen's area: the factory of what its route shell gives the screen and its sheets.
+// The code of the sheets' writes and of the update offer loads with the first of them.
+import { authControllerOnFirstUse } from '../../ui/main/auth_controller_context';
+import type { HomeScreenFactory } from '../../ui/main/home_screen';
+import { MainPageModel } from '../../ui/main/main_page_model';
 import { appFeatureDiscovery } from '../../widgets/feature/app_feature_discovery';
 import type { Container } from '../container';
 import { Tokens } from '../tokens';
 
-/** Makes the home screen's view model; the screen gives what it shows in answer to file adding. */
-export type MainPageModelFactory = (reactions: MainPageReactions) => MainPageModel;
+const operations = () => import('./home_operations');
 
 export const HomeModule = {
   register(c: Container): void {
-    c.registerLazy(Tokens.MainPageModelFactory, () => HomeModule.mainPageModelFactory(c));
+    c.registerLazy(Tokens.HomeScreenFactory, () => HomeModule.homeScreenFactory(c));
   },
 
-  /** The repository and the log are taken on first use; the file-adding controller as the screen opens. */
-  mainPageModelFactory(c: Container): MainPageModelFactory {
-    return (reactions) =>
-      new MainPageModel(
-        {
-          fileAdd: c.get(Tokens.FileAddController),
-          testsList: { testRepository: () => c.get(Tokens.ITestRepository), logger: () => c.get(Tokens.LoggerService) },
-          log: (message) => void c.get(Tokens.LoggerService).info(message),
-          discovery: appFeatureDiscovery(),
-        },
-        reactions,
-      );
+  /** The services are taken as the screen opens (after start-up's wait) or at each use. */
+  homeScreenFactory(c: Container): HomeScreenFactory {
+    return () => {
+      const logger = c.get(Tokens.LoggerService);
+      const fileAddController = c.get(Tokens.FileAddController);
+      const discovery = appFeatureDiscovery();
+      return {
+        fileAddController,
+        authController: authControllerOnFirstUse(() => c.get(Tokens.AuthController)),
+        discovery,
+        logger,
+        errors: c.get(Tokens.IErrorHandler),
+        config: c.get(Tokens.Config),
+        remoteConfig: c.get(Tokens.IConfig),
+        startTestPreferences: c.get(Tokens.StartTestPreferences),
+        model: (reactions) =>
+          new MainPageModel(
+            {
+              fileAdd: fileAddController,
+              testsList: { testRepository: () => c.get(Tokens.ITestRepository), logger: () => c.get(Tokens.LoggerService) },
+              log: (message) => void logger.info(message),
+              discovery,
+            },
+            reactions,
+          ),
+        offers: () => ({
+          checkUpdates: async () => (await operations()).updateOffer(c),
+          showRateDialog: () => c.get(Tokens.RateMyAppUtil).showRateDialog(),
+        }),
+        navigate: (route) => c.get(Tokens.AppRouter).push(route),
+        questionGroups: (testId) => c.get(Tokens.IQuestionGroupRepository).findByTestId(testId),
+        deleteTests: (tests) => c.get(Tokens.TestUtil).deleteMultiple(tests),
+        rename: async (test, name) => (await operations()).rename(c, test, name),
+        share: async (tests, format, zip) => (await operations()).share(c, tests, format, zip),
+        sendFileAddReport: async (file, error) => (await operations()).fileAddReport(c, file, error),
+      };
+    };
   },
 };

@@ -1,8 +1,6 @@
 // The sheet shown when a single file or a download could not be added.
 import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { AppInitializer } from '../../core/init/app_initializer';
-import { Tokens } from '../../di/tokens';
 import { t } from '../../i18n/strings';
 import type { AddedFile } from '../../service/file_add/file_add_state';
 import { pushSheet, SheetContent, useSheetHandle } from '../../velmor_router/adaptive_router';
@@ -11,26 +9,28 @@ import { showToast } from '../../widgets/toast';
 import { AboutQst } from '../about/about_qst';
 import { AboutQsz } from '../about/about_qsz';
 import { fileAddErrorMessage, isFormatError, splitMessage } from './file_add_error_message';
-import { sendFileAddReport } from './file_add_report';
+import type { HomeScreen } from './home_screen';
 
-async function sendEmail(file: AddedFile | null, error: unknown): Promise<void> {
-  const registry = AppInitializer.registry;
+type FileAddErrorHome = Pick<HomeScreen, 'sendFileAddReport' | 'logger' | 'config'>;
+
+async function sendEmail(home: FileAddErrorHome, file: AddedFile | null, error: unknown): Promise<void> {
   try {
-    const email = registry.get(Tokens.EmailService);
-    await sendFileAddReport(file, error, { fs: registry.get(Tokens.IFileSystem), sendInvalidFileEmail: (path, e) => email.sendInvalidFileEmail(path, e) });
+    await home.sendFileAddReport(file, error);
   } catch (e) {
-    void registry.get(Tokens.LoggerService).recordError(e, e instanceof Error ? e.stack : undefined);
+    void home.logger.recordError(e, e instanceof Error ? e.stack : undefined);
     showToast(`${t.error}: ${String(e)}`, 5000);
   }
 }
 
 export function FileAddErrorSheet({
+  home,
   message,
   isFormatError: formatError,
   file,
   error,
   onAbout,
 }: {
+  home: FileAddErrorHome;
   message: string;
   isFormatError: boolean;
   file: AddedFile | null;
@@ -38,14 +38,14 @@ export function FileAddErrorSheet({
   onAbout: () => void;
 }): ReactNode {
   const sheet = useSheetHandle();
-  const withSend = formatError && AppInitializer.registry.get(Tokens.Config).isInvalidFileFormatSendEmailButton;
+  const withSend = formatError && home.config.isInvalidFileFormatSendEmailButton;
   const pieces = splitMessage(message);
   return (
     <SheetContent
       actions={
         withSend
           ? [
-              <IonButton key="send" expand="block" fill="outline" onClick={() => void sendEmail(file, error)}>
+              <IonButton key="send" expand="block" fill="outline" onClick={() => void sendEmail(home, file, error)}>
                 {t.send}
               </IonButton>,
             ]
@@ -87,10 +87,10 @@ export function FileAddErrorSheet({
   );
 }
 
-export function showFileAddError(error: unknown, file: AddedFile | null, onAbout: () => void): Promise<unknown> {
+export function showFileAddError(home: FileAddErrorHome, error: unknown, file: AddedFile | null, onAbout: () => void): Promise<unknown> {
   const message = fileAddErrorMessage(error);
   const formatError = isFormatError(error);
-  return pushSheet(() => <FileAddErrorSheet message={message} isFormatError={formatError} file={file} error={error} onAbout={onAbout} />, {
+  return pushSheet(() => <FileAddErrorSheet home={home} message={message} isFormatError={formatError} file={file} error={error} onAbout={onAbout} />, {
     title: t.invalid_file_message,
   });
 }

@@ -5,7 +5,8 @@ import type { UpdateInfo } from '../../lib/update_check/dto/update_info';
 import { Config } from '../../velmor_config/config';
 import { configEntry } from '../../velmor_config/config_entry';
 import type { ILogger } from '../../velmor_logger/logger';
-import { checkUpdates, startHomeOffers } from './home_offers';
+import { startHomeOffers } from './home_offers';
+import { checkUpdates } from './update_offer';
 
 const quiet: ILogger = { log: async () => {}, debug: async () => {}, info: async () => {}, warning: async () => {}, error: async () => {} };
 
@@ -76,4 +77,24 @@ test('the update check runs at 3 s and the rate prompt at 5 s; cancelling stops 
   cancel();
   await vi.advanceTimersByTimeAsync(5000);
   expect(later).toEqual(['update']);
+});
+
+test('a failing offer goes to the recorder given, and the other offer still runs', async () => {
+  const reported: unknown[] = [];
+  const ran: string[] = [];
+  const failure = new Error('no store');
+  startHomeOffers(
+    () => ({
+      checkUpdates: async () => {
+        throw failure;
+      },
+      showRateDialog: async () => void ran.push('rate'),
+    }),
+    (error) => reported.push(error),
+  );
+  await vi.advanceTimersByTimeAsync(3000);
+  expect(reported).toEqual([failure]);
+  await vi.advanceTimersByTimeAsync(2000);
+  expect(ran).toEqual(['rate']);
+  expect(reported).toEqual([failure]);
 });

@@ -5,9 +5,7 @@ import { faChartPie, faCheck, faCheckDouble, faShareNodes, faSort, faTrash, faXm
 import { IonButton, IonPage, useIonAlert } from '@ionic/react';
 import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import type { TabsBloc } from '../../bloc/tabs/tabs_bloc';
-import { AppInitializer } from '../../core/init/app_initializer';
 import type { Test } from '../../data/entity/test';
-import { Tokens } from '../../di/tokens';
 import { t } from '../../i18n/strings';
 import { AdBanner } from '../../lib/ads/ad_banner';
 import { AdSizeType } from '../../lib/ads/ad_size_type';
@@ -19,14 +17,14 @@ import { useBloc } from '../../velmor_bloc/use_bloc';
 import { layerHistory } from '../../velmor_router/layer_history';
 import { screenTypeOf, type ScreenType } from '../../velmor_router/screen_type';
 import { AppSliverAppBar } from '../../widgets/app_sliver_app_bar';
-import { appFeatureDiscovery } from '../../widgets/feature/app_feature_discovery';
 import { FeatureDiscoveryHost } from '../../widgets/feature/feature_discovery_view';
 import { FeatureStatsAll } from '../../widgets/feature/feature_stats_all';
 import { DevToolsPageActivator } from '../../widgets/dev_tools_page_activator';
-import { AuthControllerContext, authControllerOnFirstUse } from './auth_controller_context';
+import { AuthControllerContext } from './auth_controller_context';
 import { confirmDelete } from './confirm_delete';
 import { startHomeOffers } from './home_offers';
-import { MainPageModel, type MainPageTabs } from './main_page_model';
+import type { HomeScreen, HomeScreenFactory } from './home_screen';
+import type { MainPageModel, MainPageTabs } from './main_page_model';
 import { MainPageSheets } from './main_page_sheets';
 import { FloatingHeader } from './floating_header';
 import { deleteTests } from './delete_tests';
@@ -129,7 +127,7 @@ function MainPageAppBarGeneral({ tabs, scope, scrolled }: { tabs: TabsBloc<MainP
           <FaIcon icon={faSort} aria-hidden="true" />
         </IonButton>
         <FeatureStatsAll>
-          <IonButton aria-label={t.statistics} title={t.statistics} onClick={() => void AppInitializer.registry.get(Tokens.AppRouter).push(Routes.testStatsAll())}>
+          <IonButton aria-label={t.statistics} title={t.statistics} onClick={() => void scope.home.navigate(Routes.testStatsAll())}>
             <FaIcon icon={faChartPie} aria-hidden="true" />
           </IonButton>
         </FeatureStatsAll>
@@ -138,13 +136,13 @@ function MainPageAppBarGeneral({ tabs, scope, scrolled }: { tabs: TabsBloc<MainP
   return <AppSliverAppBar title={t.app_name} centerTitle forceElevated={scrolled} actions={actions} />;
 }
 
-function MainPageAppBarMultiSelect({ selection, scrolled }: { selection: MultiSelectBloc<Test>; scrolled: boolean }): ReactNode {
+function MainPageAppBarMultiSelect({ home, selection, scrolled }: { home: HomeScreen; selection: MultiSelectBloc<Test>; scrolled: boolean }): ReactNode {
   const [presentAlert] = useIonAlert();
   const selected = (): Test[] => [...selection.selectedItems.values()];
   const itemActionTest = (isExam: boolean): void => {
     const tests = selected();
     selection.deselectAll();
-    void MainPageSheets.startTest(tests, isExam);
+    void MainPageSheets.startTest(home, tests, isExam);
   };
   const button = (key: string, label: string, icon: typeof faCheck, onClick: () => void): ReactNode => (
     <IonButton key={key} aria-label={label} title={label} data-action={key} onClick={onClick}>
@@ -161,11 +159,11 @@ function MainPageAppBarMultiSelect({ selection, scrolled }: { selection: MultiSe
           {button('training', t.start_testing, faCheck, () => itemActionTest(false))}
           {button('exam', t.start_exam, faCheckDouble, () => itemActionTest(true))}
           <span className="velmor-vertical-divider" aria-hidden="true" />
-          {button('share', t.share, faShareNodes, () => void MainPageSheets.share(selected(), () => selection.deselectAll()))}
+          {button('share', t.share, faShareNodes, () => void MainPageSheets.share(home, selected(), () => selection.deselectAll()))}
           {button('delete', t.delete, faTrash, () =>
             void (async () => {
               if (!(await confirmDelete(presentAlert))) return;
-              await deleteTests(selected());
+              await deleteTests(home, selected());
               selection.deselectAll();
             })(),
           )}
@@ -177,7 +175,7 @@ function MainPageAppBarMultiSelect({ selection, scrolled }: { selection: MultiSe
 
 function MainPageAppBar({ tabs, scope, scrolled }: { tabs: TabsBloc<MainPageTabs>; scope: MainPageScope; scrolled: boolean }): ReactNode {
   const selected = useMultiSelectState(scope.selection);
-  return selected !== null ? <MainPageAppBarMultiSelect selection={scope.selection} scrolled={scrolled} /> : <MainPageAppBarGeneral tabs={tabs} scope={scope} scrolled={scrolled} />;
+  return selected !== null ? <MainPageAppBarMultiSelect home={scope.home} selection={scope.selection} scrolled={scrolled} /> : <MainPageAppBarGeneral tabs={tabs} scope={scope} scrolled={scrolled} />;
 }
 
 function MainPageBody({ model, scope, scrolled, barHidden }: { model: MainPageModel; scope: MainPageScope; scrolled: boolean; barHidden: boolean }): ReactNode {
@@ -189,7 +187,7 @@ function MainPageBody({ model, scope, scrolled, barHidden }: { model: MainPageMo
   }, [state.tabIndex]);
   const content = (tab: MainPageTabs): ReactNode => {
     if (tab === 'tests') return <TestList />;
-    return <Suspense fallback={null}>{tab === 'settings' ? <SettingsPage /> : <MorePageBody />}</Suspense>;
+    return <Suspense fallback={null}>{tab === 'settings' ? <SettingsPage /> : <MorePageBody home={scope.home} />}</Suspense>;
   };
   return (
     <div className="velmor-main-body">
@@ -211,30 +209,19 @@ function MainPageBody({ model, scope, scrolled, barHidden }: { model: MainPageMo
   );
 }
 
-export function MainPage(): ReactNode {
-  const registry = AppInitializer.registry;
-  const fileAddController = registry.get(Tokens.FileAddController);
-  // Taken from the registry when a tab first asks for it.
-  const [authController] = useState(() => authControllerOnFirstUse(() => registry.get(Tokens.AuthController)));
+export function MainPage({ screens }: { screens: HomeScreenFactory }): ReactNode {
+  const [home] = useState(() => screens());
+  const { fileAddController } = home;
   const [model] = useState(() => {
-    const created = new MainPageModel(
-        {
-          fileAdd: fileAddController,
-          testsList: { testRepository: () => registry.get(Tokens.ITestRepository), logger: () => registry.get(Tokens.LoggerService) },
-          log: (message) => void registry.get(Tokens.LoggerService).info(message),
-          discovery: appFeatureDiscovery(),
-        },
-        {
-          showProgress: () => void MainPageSheets.progress(fileAddController),
-          showFormatQuestion: (file) => {
-            const logger = registry.get(Tokens.LoggerService);
-            void logger.info('Select format dialog open');
-            void logger.storeEventSelectFormatDialogOpened();
-            void MainPageSheets.formatQuestion(file as FileToAdd);
-          },
-          showAddError: (error, file) => void MainPageSheets.addError(error, file, () => created.tabs.setActiveTab(created.tabs.tabOf('more'))),
-        },
-      );
+    const created = home.model({
+      showProgress: () => void MainPageSheets.progress(fileAddController),
+      showFormatQuestion: (file) => {
+        void home.logger.info('Select format dialog open');
+        void home.logger.storeEventSelectFormatDialogOpened();
+        void MainPageSheets.formatQuestion(home, file as FileToAdd);
+      },
+      showAddError: (error, file) => void MainPageSheets.addError(home, error, file, () => created.tabs.setActiveTab(created.tabs.tabOf('more'))),
+    });
     // After a change of language the app is built anew; the home screen keeps its tab.
     created.tabs.setActiveIndex(homeTabMemory.take());
     return created;
@@ -245,6 +232,7 @@ export function MainPage(): ReactNode {
   const [barHidden, setBarHidden] = useState(false);
   const scope = useMemo<MainPageScope>(
     () => ({
+      home,
       testsList: model.testsList,
       selection: model.selection,
       fileAddController,
@@ -254,7 +242,7 @@ export function MainPage(): ReactNode {
         setBarHidden(header.onScroll(top, atEnd));
       },
     }),
-    [model, fileAddController, screenType, header],
+    [home, model, fileAddController, screenType, header],
   );
   useSelectionBackLayer(model.selection);
 
@@ -267,19 +255,22 @@ export function MainPage(): ReactNode {
     });
     // After the first layout: the offers and the hints.
     const frame = requestAnimationFrame(() => model.startDiscovery());
-    const cancelOffers = startHomeOffers();
+    const cancelOffers = startHomeOffers(
+      () => home.offers(),
+      (error) => void home.errors.recordError(error, error instanceof Error ? error.stack : undefined),
+    );
     return () => {
       cancelAnimationFrame(frame);
       cancelOffers();
       void model.close();
     };
-  }, [model, header]);
+  }, [home, model, header]);
 
   const rail = screenType === 'desktop' || screenType === 'tablet';
-  const [winter] = useState(() => registry.get(Tokens.Config).themeWinterEnabled);
+  const [winter] = useState(() => home.config.themeWinterEnabled);
   return (
     <IonPage data-route="HomeRoute">
-      <AuthControllerContext.Provider value={authController}>
+      <AuthControllerContext.Provider value={home.authController}>
         <MainPageContext.Provider value={scope}>
           <div className={rail ? 'velmor-main-row' : 'velmor-main-column'} data-screen-type={screenType}>
             {rail && <Destinations tabs={model.tabs} rail />}
@@ -287,7 +278,7 @@ export function MainPage(): ReactNode {
             {!rail && <Destinations tabs={model.tabs} rail={false} />}
           </div>
           {winter && <Snow flakes={100} />}
-          <FeatureDiscoveryHost discovery={appFeatureDiscovery()} />
+          <FeatureDiscoveryHost discovery={home.discovery} />
         </MainPageContext.Provider>
       </AuthControllerContext.Provider>
     </IonPage>

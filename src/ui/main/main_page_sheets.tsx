@@ -7,45 +7,46 @@ import type { FileAddController, FileToAdd } from '../../service/file_add/file_a
 import type { AddedFile } from '../../service/file_add/file_add_state';
 import { pushSheet } from '../../velmor_router/adaptive_router';
 import type { SortingChoice } from './dialog_sorting_select';
+import type { HomeScreen } from './home_screen';
 
 const bodies = () => import('./main_page_sheet_bodies');
 
 export const MainPageSheets = {
-  async testActions(test: Test): Promise<unknown> {
+  async testActions(home: HomeScreen, test: Test): Promise<unknown> {
     const { TestActions } = await bodies();
-    return pushSheet(() => <TestActions test={test} />, { title: test.name });
+    return pushSheet(() => <TestActions home={home} test={test} />, { title: test.name });
   },
-  async startTest(tests: readonly Test[], isExam: boolean): Promise<unknown> {
+  async startTest(home: HomeScreen, tests: readonly Test[], isExam: boolean): Promise<unknown> {
     const { StartTestSheet } = await bodies();
-    return pushSheet(() => <StartTestSheet tests={tests} isExam={isExam} />, { title: isExam ? t.start_exam : t.start_testing });
+    return pushSheet(() => <StartTestSheet home={home} tests={tests} isExam={isExam} />, { title: isExam ? t.start_exam : t.start_testing });
   },
-  async share(tests: readonly Test[], afterShare?: () => void): Promise<unknown> {
+  async share(home: HomeScreen, tests: readonly Test[], afterShare?: () => void): Promise<unknown> {
     const { DialogShare } = await bodies();
-    return pushSheet(() => <DialogShare tests={tests} afterShare={afterShare} isClosable={false} />, { title: t.share_dialog_title });
+    return pushSheet(() => <DialogShare home={home} tests={tests} afterShare={afterShare} isClosable={false} />, { title: t.share_dialog_title });
   },
   /** The new name once saved; undefined when cancelled. */
-  async rename(test: Test): Promise<string | undefined> {
+  async rename(home: HomeScreen, test: Test): Promise<string | undefined> {
     const { RenameDialog } = await bodies();
-    return pushSheet<string>(() => <RenameDialog test={test} />, { title: t.rename });
+    return pushSheet<string>(() => <RenameDialog home={home} test={test} />, { title: t.rename });
   },
   async sorting(sorting: string, direction: SortDirection): Promise<SortingChoice | undefined> {
     const { DialogSortingSelect } = await bodies();
     return pushSheet<SortingChoice>(() => <DialogSortingSelect sorting={sorting} direction={direction} />, { title: t.sorting });
   },
-  async addActions(controller: FileAddController): Promise<unknown> {
+  async addActions(home: HomeScreen): Promise<unknown> {
     const { TestAddActions } = await bodies();
-    return pushSheet(() => <TestAddActions fileAddController={controller} />, { title: t.add_test });
+    return pushSheet(() => <TestAddActions home={home} fileAddController={home.fileAddController} />, { title: t.add_test });
   },
   async progress(controller: FileAddController): Promise<unknown> {
     const { DialogAddProgress } = await bodies();
     return pushSheet(() => <DialogAddProgress fileAddController={controller} />, { title: t.file_add_progress, barrierDismissible: false });
   },
-  async formatQuestion(file: FileToAdd): Promise<unknown> {
+  async formatQuestion(home: HomeScreen, file: FileToAdd): Promise<unknown> {
     const { FileFormatSelectDialog } = await bodies();
-    return pushSheet(() => <FileFormatSelectDialog file={file} />, { title: t.select_format_dialog_title });
+    return pushSheet(() => <FileFormatSelectDialog home={home} file={file} />, { title: t.select_format_dialog_title });
   },
-  async addError(error: unknown, file: AddedFile | null, onAbout: () => void): Promise<unknown> {
+  async addError(home: HomeScreen, error: unknown, file: AddedFile | null, onAbout: () => void): Promise<unknown> {
     const { showFileAddError } = await bodies();
-    return showFileAddError(error, file, onAbout);
+    return showFileAddError(home, error, file, onAbout);
   },
 } as const;

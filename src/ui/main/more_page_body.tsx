@@ -4,8 +4,6 @@ import { faCircleInfo } from '@fortawesome/free-solid-svg-icons';
 import { FaIcon } from '../../velmor_uikit/widgets/fa_icon';
 import { IonItem, IonLabel } from '@ionic/react';
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { AppInitializer } from '../../core/init/app_initializer';
-import { Tokens } from '../../di/tokens';
 import { t } from '../../i18n/strings';
 import { Routes } from '../../router/routes';
 import type { AuthController } from '../../service/auth/auth_controller';
@@ -14,34 +12,36 @@ import { showToast } from '../../widgets/toast';
 import { AboutApp } from '../about/about_app';
 import { useAuthControllerSource, type AuthControllerSource } from './auth_controller_context';
 import { AuthInfo, LogoutListTile } from './auth_info';
+import type { HomeScreen } from './home_screen';
+
+type MorePageHome = Pick<HomeScreen, 'config' | 'errors' | 'logger' | 'navigate'>;
 
 /**
  * The controller the home screen gives, when sign-in is on and the account services build; null
  * (recorded) otherwise.
  */
-function accountController(source: AuthControllerSource): AuthController | null {
-  const registry = AppInitializer.registry;
+function accountController(home: MorePageHome, source: AuthControllerSource): AuthController | null {
   try {
-    if (!registry.get(Tokens.Config).signInEnabled) return null;
+    if (!home.config.signInEnabled) return null;
     return source();
   } catch (err) {
-    void registry.get(Tokens.IErrorHandler).recordError(err, err instanceof Error ? err.stack : undefined);
+    void home.errors.recordError(err, err instanceof Error ? err.stack : undefined);
     return null;
   }
 }
 
-export function MorePageBody(): ReactNode {
+export function MorePageBody({ home }: { home: MorePageHome }): ReactNode {
   const source = useAuthControllerSource();
-  const controller = useMemo(() => accountController(source), [source]);
+  const controller = useMemo(() => accountController(home, source), [home, source]);
   useEffect(() => {
-    const logger = AppInitializer.registry.get(Tokens.LoggerService);
+    const { logger } = home;
     void logger.info('More page open');
     const sub = controller?.errors.subscribe((e) => showToast(e.message));
     return () => {
       sub?.unsubscribe();
       void logger.info('More page close');
     };
-  }, [controller]);
+  }, [home, controller]);
   if (controller === null) return <AboutApp />;
   return (
     <AppContentContainer maxWidth={1200}>
@@ -49,7 +49,7 @@ export function MorePageBody(): ReactNode {
         <AuthInfo />
         <div style={{ height: 30 }} />
         <hr className="velmor-divider" />
-        <IonItem button data-more-about="true" onClick={() => void AppInitializer.registry.get(Tokens.AppRouter).push(Routes.about())}>
+        <IonItem button data-more-about="true" onClick={() => void home.navigate(Routes.about())}>
           <FaIcon icon={faCircleInfo} slot="start" />
           <IonLabel>{t.about_app}</IonLabel>
         </IonItem>

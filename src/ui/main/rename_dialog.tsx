@@ -1,16 +1,15 @@
 // The rename sheet of one test.
 import { IonInput } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppInitializer } from '../../core/init/app_initializer';
 import type { Test } from '../../data/entity/test';
-import { Tokens } from '../../di/tokens';
 import { t } from '../../i18n/strings';
 import { isTranslatableException } from '../../i18n/translatable_exception';
 import { SheetContent, useSheetHandle } from '../../velmor_router/adaptive_router';
 import { cancelSaveActions } from '../../widgets/cancel_save_actions';
-import { renameTest, validateTestName } from './rename_test';
+import type { HomeScreen } from './home_screen';
+import { validateTestName } from './rename_test';
 
-export function RenameDialog({ test }: { test: Test }): ReactNode {
+export function RenameDialog({ home, test }: { home: Pick<HomeScreen, 'rename' | 'logger'>; test: Test }): ReactNode {
   const [name, setName] = useState(test.name);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
@@ -26,14 +25,12 @@ export function RenameDialog({ test }: { test: Test }): ReactNode {
     const message = validateTestName(trimmed);
     setError(message);
     if (message !== null || saving) return;
-    const registry = AppInitializer.registry;
-    const logger = registry.get(Tokens.LoggerService);
     setSaving(true);
     try {
-      await renameTest({ tests: registry.get(Tokens.ITestRepository), logger }, test, trimmed);
+      await home.rename(test, trimmed);
       sheet?.close(trimmed);
     } catch (e) {
-      void logger.recordError(e, e instanceof Error ? e.stack : undefined);
+      void home.logger.recordError(e, e instanceof Error ? e.stack : undefined);
       // The sheet stays; a test deleted meanwhile is said so under the field.
       if (isTranslatableException(e)) setError(e.toTranslatedString());
     } finally {

@@ -5,14 +5,13 @@ import { faCheck, faCheckDouble, faChartPie, faPen, faShareNodes, faSignature, f
 import { faEye } from '@fortawesome/free-regular-svg-icons';
 import { IonItem, IonLabel, IonList, useIonAlert } from '@ionic/react';
 import { Fragment, useState, type ReactNode } from 'react';
-import { AppInitializer } from '../../core/init/app_initializer';
 import type { Test } from '../../data/entity/test';
-import { Tokens } from '../../di/tokens';
 import { t } from '../../i18n/strings';
 import { Routes, type AppRoute } from '../../router/routes';
 import { useSheetHandle } from '../../velmor_router/adaptive_router';
 import { confirmDelete } from './confirm_delete';
 import { deleteTests } from './delete_tests';
+import type { HomeScreen } from './home_screen';
 import { MainPageSheets } from './main_page_sheets';
 
 interface Row {
@@ -22,12 +21,12 @@ interface Row {
   readonly action: () => void;
 }
 
-export function TestActions({ test: opened }: { test: Test }): ReactNode {
+export function TestActions({ home, test: opened }: { home: HomeScreen; test: Test }): ReactNode {
   const sheet = useSheetHandle();
   // A rename from here is followed, so the title and every later action use the new name.
   const [test, setTest] = useState(opened);
   const rename = async (): Promise<void> => {
-    const name = await MainPageSheets.rename(test);
+    const name = await MainPageSheets.rename(home, test);
     if (name === undefined) return;
     setTest((current) => ({ ...current, name }));
     sheet?.setTitle(name);
@@ -35,13 +34,13 @@ export function TestActions({ test: opened }: { test: Test }): ReactNode {
   const [presentAlert] = useIonAlert();
   const replaceBy = (route: AppRoute): void => {
     sheet?.close();
-    void AppInitializer.registry.get(Tokens.AppRouter).push(route);
+    void home.navigate(route);
   };
   const groups: Row[][] = [
     [{ key: 'view', icon: faEye, title: () => t.view, action: () => replaceBy(Routes.view(test.id)) }],
     [
-      { key: 'training', icon: faCheck, title: () => t.training_test, action: () => void MainPageSheets.startTest([test], false) },
-      { key: 'exam', icon: faCheckDouble, title: () => t.exam_test, action: () => void MainPageSheets.startTest([test], true) },
+      { key: 'training', icon: faCheck, title: () => t.training_test, action: () => void MainPageSheets.startTest(home, [test], false) },
+      { key: 'exam', icon: faCheckDouble, title: () => t.exam_test, action: () => void MainPageSheets.startTest(home, [test], true) },
     ],
     [{ key: 'statistics', icon: faChartPie, title: () => t.statistics, action: () => replaceBy(Routes.testStats(test.id)) }],
     [
@@ -54,11 +53,11 @@ export function TestActions({ test: opened }: { test: Test }): ReactNode {
         action: () =>
           void (async () => {
             if (!(await confirmDelete(presentAlert))) return;
-            if (await deleteTests([test])) sheet?.close();
+            if (await deleteTests(home, [test])) sheet?.close();
           })(),
       },
     ],
-    [{ key: 'share', icon: faShareNodes, title: () => `${t.share} / ${t.save}`, action: () => void MainPageSheets.share([test]) }],
+    [{ key: 'share', icon: faShareNodes, title: () => `${t.share} / ${t.save}`, action: () => void MainPageSheets.share(home, [test]) }],
   ];
   return (
     <IonList className="velmor-test-actions" lines="none">

@@ -4,18 +4,19 @@ import { FaIcon } from '../../velmor_uikit/widgets/fa_icon';
 import { faBookOpen, faFileImport, faFlask, faLink, faPenToSquare } from '@fortawesome/free-solid-svg-icons';
 import { IonBadge, IonItem, IonLabel, IonList } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { AppInitializer } from '../../core/init/app_initializer';
-import { Tokens } from '../../di/tokens';
 import { t } from '../../i18n/strings';
 import { Routes } from '../../router/routes';
 import type { FileAddController } from '../../service/file_add/file_add_controller';
 import type { IConfig } from '../../velmor_config/i_config';
 import { NavigatorExtensions, popAndPushAdaptive } from '../../velmor_router/adaptive_router';
 import { UrlLauncher } from '../../velmor_url_launcher/velmor_url_launcher';
+import type { HomeScreen } from './home_screen';
 import { TestAddUrl } from './test_add_url';
 
 export interface TestAddActionsProps {
+  readonly home: Pick<HomeScreen, 'navigate' | 'remoteConfig'>;
   readonly fileAddController: FileAddController;
+  /** The configuration the entries follow; the home screen's by default. */
   readonly config?: IConfig;
 }
 
@@ -49,7 +50,7 @@ export function testAddEntries(config: Pick<IConfig, 'getBoolRequired'>): TestAd
   return entries;
 }
 
-export function TestAddActions({ fileAddController, config = AppInitializer.registry.get(Tokens.IConfig) }: TestAddActionsProps): ReactNode {
+export function TestAddActions({ home, fileAddController, config = home.remoteConfig }: TestAddActionsProps): ReactNode {
   const entries = testAddEntries(config);
   const urlEnabled = entries.includes('url');
   const catalogEnabled = entries.includes('catalog');
@@ -77,7 +78,7 @@ export function TestAddActions({ fileAddController, config = AppInitializer.regi
         title={t.add_test_create_new}
         onClick={() => {
           NavigatorExtensions.pop();
-          void AppInitializer.registry.get(Tokens.AppRouter).push(Routes.testAdd());
+          void home.navigate(Routes.testAdd());
         }}
       />
       {catalogEnabled && (

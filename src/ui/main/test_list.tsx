@@ -5,9 +5,7 @@ import { faPlus } from '@fortawesome/free-solid-svg-icons';
 import { IonFab, IonFabButton } from '@ionic/react';
 import { createContext, memo, useCallback, useContext, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode } from 'react';
 import type { TestsListBloc } from '../../bloc/tests_list/tests_list_bloc';
-import { AppInitializer } from '../../core/init/app_initializer';
 import type { Test } from '../../data/entity/test';
-import { Tokens } from '../../di/tokens';
 import { t } from '../../i18n/strings';
 import type { MultiSelectBloc } from '../../lib/bloc/multi_select_bloc';
 import { MultiSelectItem } from '../../lib/bloc/multi_select_item';
@@ -16,9 +14,9 @@ import { useBloc } from '../../velmor_bloc/use_bloc';
 import type { ScreenType } from '../../velmor_router/screen_type';
 import { ProgressErrorBox } from '../../velmor_uikit/widgets/progress_error_box';
 import { AppProgressIndicator, AppProgressIndicatorBox } from '../../velmor_uikit/widgets/progress_indicator';
-import { appFeatureDiscovery, logFeatureOpened } from '../../widgets/feature/app_feature_discovery';
 import type { FeatureHint } from '../../widgets/feature/feature_discovery';
 import { FeatureDiscoveryTarget } from '../../widgets/feature/feature_discovery_view';
+import type { HomeScreen } from './home_screen';
 import { featureFabId } from './main_page_discovery';
 import { MainPageSheets } from './main_page_sheets';
 import { useOnScreenFocusOrder } from './grid_focus_order';
@@ -28,6 +26,7 @@ import { MainTestsListItem, ProgressBarTimes, ProgressBarTimesContext } from './
 
 /** What the home screen hands to the views below it. */
 export interface MainPageScope {
+  readonly home: HomeScreen;
   readonly testsList: TestsListBloc;
   readonly selection: MultiSelectBloc<Test>;
   readonly fileAddController: FileAddController;
@@ -59,13 +58,8 @@ export function columnsFor(width: number): number {
   return Math.max(1, Math.ceil((width - gridPadding * 2) / maxColumnWidth));
 }
 
-function onTestsListItemClick(test: Test): void {
-  void AppInitializer.registry.get(Tokens.LoggerService).info('Test list item click');
-  void MainPageSheets.testActions(test);
-}
-
 // Memoised: a cell renders again only when it shows another test or moves to another row.
-const GridCell = memo(function GridCell({ id, index, test, selection, row, column, columns, rowHeight }: { id: string; index: number; test: Test; selection: MultiSelectBloc<Test>; row: number; column: number; columns: number; rowHeight: number }): ReactNode {
+const GridCell = memo(function GridCell({ id, index, test, selection, onTap, row, column, columns, rowHeight }: { id: string; index: number; test: Test; selection: MultiSelectBloc<Test>; onTap: (test: Test) => void; row: number; column: number; columns: number; rowHeight: number }): ReactNode {
   return (
     <div
       id={id}
@@ -78,7 +72,7 @@ const GridCell = memo(function GridCell({ id, index, test, selection, row, colum
         width: `calc((100% - ${gridPadding * 2}px) / ${columns})`,
       }}
     >
-      <MultiSelectItem bloc={selection} item={test} builder={(selected) => <MainTestsListItem test={test} onTap={onTestsListItemClick} selected={selected} />} />
+      <MultiSelectItem bloc={selection} item={test} builder={(selected) => <MainTestsListItem test={test} onTap={onTap} selected={selected} />} />
     </div>
   );
 });
@@ -87,7 +81,14 @@ function cardOf(target: EventTarget | null): HTMLElement | null {
   return target instanceof Element ? target.closest<HTMLElement>('.velmor-test-card') : null;
 }
 
-function TestGrid({ tests, selection, onScrolled }: { tests: readonly Test[]; selection: MultiSelectBloc<Test>; onScrolled: (top: number, atEnd?: boolean) => void }): ReactNode {
+function TestGrid({ home, tests, selection, onScrolled }: { home: HomeScreen; tests: readonly Test[]; selection: MultiSelectBloc<Test>; onScrolled: (top: number, atEnd?: boolean) => void }): ReactNode {
+  const onTap = useCallback(
+    (test: Test) => {
+      void home.logger.info('Test list item click');
+      void MainPageSheets.testActions(home, test);
+    },
+    [home],
+  );
   const host = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [range, setRange] = useState({ first: 0, last: 12 });
@@ -205,7 +206,7 @@ function TestGrid({ tests, selection, onScrolled }: { tests: readonly Test[]; se
         <div ref={remProbe} className="velmor-test-grid-rem" aria-hidden="true" />
         <ProgressBarTimesContext.Provider value={barTimes}>
           {cells.map((c) => (
-            <GridCell key={c.key} id={cellId(c.key)} index={c.index} test={tests[c.index]!} selection={selection} row={c.row} column={c.column} columns={columns} rowHeight={rowHeight} />
+            <GridCell key={c.key} id={cellId(c.key)} index={c.index} test={tests[c.index]!} selection={selection} onTap={onTap} row={c.row} column={c.column} columns={columns} rowHeight={rowHeight} />
           ))}
         </ProgressBarTimesContext.Provider>
       </div>
@@ -222,37 +223,38 @@ function TestListEmpty(): ReactNode {
   );
 }
 
-const fabHint: FeatureHint = {
+const fabHint = (home: HomeScreen): FeatureHint => ({
   id: featureFabId,
   title: () => t.feature_add_test_title,
   description: () => t.feature_add_test_description,
   placement: 'above',
-  onOpen: () => logFeatureOpened(featureFabId),
+  onOpen: () => void home.logger.featureOpened(featureFabId),
   // The add button shows through the hint's spot, as it is: the hint points at it, not over it.
   className: 'velmor-feature-see-through',
-};
+});
 
 /** The add hint around the add button; `onTap` is the button's own action (none while loading). */
-export function FeatureTestAddButton({ children, onTap }: { children: ReactNode; onTap?: (() => void) | undefined }): ReactNode {
+export function FeatureTestAddButton({ home, children, onTap }: { home: HomeScreen; children: ReactNode; onTap?: (() => void) | undefined }): ReactNode {
+  const [hint] = useState(() => fabHint(home));
   return (
-    <FeatureDiscoveryTarget discovery={appFeatureDiscovery()} hint={{ ...fabHint, onTap }}>
+    <FeatureDiscoveryTarget discovery={home.discovery} hint={{ ...hint, onTap }}>
       {children}
     </FeatureDiscoveryTarget>
   );
 }
 
 export function MainPageFab(): ReactNode {
-  const { fileAddController, screenType } = useMainPage();
+  const { home, fileAddController, screenType } = useMainPage();
   const state = useBloc(fileAddController);
   const loading = state.kind === 'started';
   const wide = screenType === 'desktop' || screenType === 'tablet';
   const open = (): void => {
-    void AppInitializer.registry.get(Tokens.LoggerService).info('Fab click');
-    void MainPageSheets.addActions(fileAddController);
+    void home.logger.info('Fab click');
+    void MainPageSheets.addActions(home);
   };
   return (
     <IonFab vertical="bottom" horizontal="end" className="velmor-main-fab">
-      <FeatureTestAddButton onTap={loading ? undefined : open}>
+      <FeatureTestAddButton home={home} onTap={loading ? undefined : open}>
         {loading ? (
           // The same element as the round add button: every property it had is given anew here,
           // or React would set the old one to undefined (and the title would read "undefined").
@@ -275,18 +277,18 @@ export function MainPageFab(): ReactNode {
 }
 
 export function TestList(): ReactNode {
-  const { testsList, selection, onScrolled } = useMainPage();
+  const { home, testsList, selection, onScrolled } = useMainPage();
   const state = useBloc(testsList);
   useEffect(() => {
     if (state.kind === 'loadingError') {
       const error = state.error;
-      void AppInitializer.registry.get(Tokens.LoggerService).recordError(error, error instanceof Error ? error.stack : new Error().stack);
+      void home.logger.recordError(error, error instanceof Error ? error.stack : new Error().stack);
     }
-  }, [state]);
+  }, [home, state]);
   let body: ReactNode;
   if (state.kind === 'loadingError') body = <ProgressErrorBox error={state.error} height={200} />;
   else if (state.kind === 'loading') body = <AppProgressIndicatorBox height={200} />;
-  else if (state.kind === 'loaded' && state.tests.length > 0) body = <TestGrid tests={state.tests} selection={selection} onScrolled={onScrolled} />;
+  else if (state.kind === 'loaded' && state.tests.length > 0) body = <TestGrid home={home} tests={state.tests} selection={selection} onScrolled={onScrolled} />;
   else body = <TestListEmpty />;
   return (
     <div className="velmor-test-list" data-tests-state={state.kind}>

@@ -3,26 +3,25 @@ import { FaIcon } from '../../../velmor_uikit/widgets/fa_icon';
 import { faCircleInfo } from '@fortawesome/free-solid-svg-icons';
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { AppInitializer } from '../../../core/init/app_initializer';
 import { FileAddSource } from '../../../data/enum/file_add_source';
 import { FileFormat } from '../../../data/enum/file_format';
-import { Tokens } from '../../../di/tokens';
 import { t } from '../../../i18n/strings';
 import type { FileToAdd } from '../../../service/file_add/file_add_controller';
 import { NavigatorExtensions } from '../../../velmor_router/adaptive_router';
+import type { HomeScreen } from '../home_screen';
 
 export interface FileFormatSelectDialogProps {
+  readonly home: Pick<HomeScreen, 'fileAddController' | 'logger'>;
   /** The file that failed; read again in the chosen format. */
   readonly file: FileToAdd;
 }
 
-export function FileFormatSelectDialog({ file }: FileFormatSelectDialogProps): ReactNode {
+export function FileFormatSelectDialog({ home, file }: FileFormatSelectDialogProps): ReactNode {
   const choose = (format: FileFormat): void => {
-    const registry = AppInitializer.registry;
-    const logger = registry.get(Tokens.LoggerService);
+    const { logger } = home;
     void logger.info(`${format.toUpperCase()} click`);
     void logger.storeEventSelectFormatDialogButtonClicked(format);
-    void registry.get(Tokens.FileAddController).loadFile(file, { format, source: FileAddSource.internal });
+    void home.fileAddController.loadFile(file, { format, source: FileAddSource.internal });
     NavigatorExtensions.pop();
   };
   return (

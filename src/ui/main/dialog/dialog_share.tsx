@@ -3,57 +3,41 @@ import { FaIcon } from '../../../velmor_uikit/widgets/fa_icon';
 import { faCircleInfo } from '@fortawesome/free-solid-svg-icons';
 import { IonCheckbox, IonItem, IonLabel, IonList } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
-import { AppInitializer } from '../../../core/init/app_initializer';
 import type { Test } from '../../../data/entity/test';
 import { FileFormat } from '../../../data/enum/file_format';
-import { Tokens } from '../../../di/tokens';
 import { t } from '../../../i18n/strings';
 import { loadable } from '../../../widgets/functions';
 import { showToast } from '../../../widgets/toast';
 import { useSheetHandle } from '../../../velmor_router/adaptive_router';
-import { shareFiles } from './share_files';
-import { shareTests, type TestShareDeps } from './test_share';
+import type { HomeScreen } from '../home_screen';
 
 export interface DialogShareProps {
+  readonly home: Pick<HomeScreen, 'share' | 'logger'>;
   readonly tests: readonly Test[];
   readonly afterShare?: (() => void) | undefined;
   /** Set by both callers and not read; kept so the sheet's callers stay as they are. */
   readonly isClosable?: boolean;
 }
 
-function registryShareDeps(): TestShareDeps {
-  const registry = AppInitializer.registry;
-  return {
-    tests: registry.get(Tokens.ITestRepository),
-    exporter: registry.get(Tokens.FileExportHandler),
-    fs: registry.get(Tokens.IFileSystem),
-    logger: registry.get(Tokens.LoggerService),
-    config: registry.get(Tokens.Config),
-    appName: () => t.app_name,
-    share: shareFiles,
-  };
-}
-
-export async function runShare(tests: readonly Test[], format: FileFormat, zip: boolean, afterShare?: () => void, deps: TestShareDeps = registryShareDeps()): Promise<void> {
-  const registry = AppInitializer.registry;
-  const directory = await registry.get(Tokens.IFileSystem).temporaryDirectory();
+/** Shares behind the loading overlay; a failure is said in a toast. */
+export async function runShare(home: Pick<HomeScreen, 'share' | 'logger'>, tests: readonly Test[], format: FileFormat, zip: boolean, afterShare?: () => void): Promise<void> {
   const done = await loadable(
     async () => {
-      await shareTests(deps, directory, tests, format, zip);
+      await home.share(tests, format, zip);
       return true;
     },
     (error) => showToast(`${t.error}: ${String(error)}`, 5000),
-    registry.get(Tokens.LoggerService),
+    home.logger,
   );
   if (done === true) afterShare?.();
 }
 
-export function DialogShare({ tests, afterShare }: DialogShareProps): ReactNode {
+export function DialogShare({ home, tests, afterShare }: DialogShareProps): ReactNode {
   const [zip, setZip] = useState(false);
   const sheet = useSheetHandle();
   const choose = (format: FileFormat): void => {
     sheet?.close();
-    void runShare(tests, format, zip, afterShare);
+    void runShare(home, tests, format, zip, afterShare);
   };
   return (
     <div className="velmor-share-dialog">

@@ -3,11 +3,9 @@
 import { IonButton, IonCheckbox, IonIcon, IonInput, IonItem, IonRadio, IonRadioGroup, IonSelect, IonSelectOption } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
-import { AppInitializer } from '../../../core/init/app_initializer';
 import type { QuestionGroup } from '../../../data/entity/question_group';
 import type { Test } from '../../../data/entity/test';
 import { QuestionsMode } from '../../../data/enum/question_mode';
-import { Tokens } from '../../../di/tokens';
 import { t } from '../../../i18n/strings';
 import type { Preference } from '../../../lib/preferences/streaming_preferences';
 import { PreferenceExtensions } from '../../../preferences/preference_extensions';
@@ -31,8 +29,10 @@ export interface StartTestFormProps {
   readonly tests: readonly Test[];
   readonly formKey: Ref<StartTestFormKey | null>;
   readonly onChanged: (config: StartTestConfig) => void;
-  /** The stored options; the registry's by default. */
-  readonly preferences?: StartTestPreferences;
+  /** The stored options. */
+  readonly preferences: StartTestPreferences;
+  /** The groups of one test, for the restriction to some of them. */
+  readonly questionGroups: (testId: number) => Promise<QuestionGroup[]>;
 }
 
 const store = <T,>(preference: Preference<T>, value: T | null | undefined): void => {
@@ -40,8 +40,8 @@ const store = <T,>(preference: Preference<T>, value: T | null | undefined): void
   void PreferenceExtensions.setValueOrClear(preference, value ?? null).catch(() => false);
 };
 
-export function StartTestForm({ tests, formKey, onChanged, preferences }: StartTestFormProps): ReactNode {
-  const [prefs] = useState(() => preferences ?? AppInitializer.registry.get(Tokens.StartTestPreferences));
+export function StartTestForm({ tests, formKey, onChanged, preferences, questionGroups }: StartTestFormProps): ReactNode {
+  const [prefs] = useState(() => preferences);
   const single = tests.length === 1;
   const storedMode = usePreference(prefs.questionsMode);
   const shownMode = single ? storedMode : QuestionsMode.random;
@@ -139,7 +139,7 @@ export function StartTestForm({ tests, formKey, onChanged, preferences }: StartT
         <Flag preference={prefs.isOnlyFavorite} label={t.only_favorite} />
 
         {single && (
-          <GroupsSection testId={tests[0]!.id} storedMode={storedMode} config={config} onChange={change} />
+          <GroupsSection testId={tests[0]!.id} load={questionGroups} storedMode={storedMode} config={config} onChange={change} />
         )}
       </div>
     </div>
@@ -226,17 +226,19 @@ function Flag({ preference, label }: { preference: Preference<boolean>; label: s
 
 function GroupsSection({
   testId,
+  load: loadGroups,
   storedMode,
   config,
   onChange,
 }: {
   testId: number;
+  load: (testId: number) => Promise<QuestionGroup[]>;
   storedMode: QuestionsMode;
   config: StartTestConfig;
   onChange: (config: StartTestConfig) => void;
 }): ReactNode {
   // Loaded once per form: the factory is called again only by the retry.
-  const [load] = useState(() => () => AppInitializer.registry.get(Tokens.IQuestionGroupRepository).findByTestId(testId));
+  const [load] = useState(() => () => loadGroups(testId));
   return (
     <AppFutureBuilder<QuestionGroup[]>
       future={load}

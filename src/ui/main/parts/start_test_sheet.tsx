@@ -2,17 +2,17 @@
 import { IonButton } from '@ionic/react';
 import { useRef, type ReactNode } from 'react';
 import { filter, take } from 'rxjs';
-import { AppInitializer } from '../../../core/init/app_initializer';
 import type { Test } from '../../../data/entity/test';
-import { Tokens } from '../../../di/tokens';
 import { t } from '../../../i18n/strings';
 import { askPermission } from '../../../velmor_messaging/local_notifications';
 import { NavigatorExtensions, SheetContent } from '../../../velmor_router/adaptive_router';
 import { sheetStack } from '../../../velmor_router/sheet_stack';
 import { startTestRouteOf, type StartTestConfig } from './start_test_config';
+import type { HomeScreen } from '../home_screen';
 import { StartTestForm, type StartTestFormKey } from './start_test_form';
 
 export interface StartTestSheetProps {
+  readonly home: Pick<HomeScreen, 'startTestPreferences' | 'questionGroups' | 'navigate'>;
   readonly tests: readonly Test[];
   readonly isExam: boolean;
 }
@@ -39,7 +39,7 @@ function closeAllSheets(): void {
   });
 }
 
-export function StartTestSheet({ tests, isExam }: StartTestSheetProps): ReactNode {
+export function StartTestSheet({ home, tests, isExam }: StartTestSheetProps): ReactNode {
   const formKey = useRef<StartTestFormKey | null>(null);
   // Kept without a re-render: only Start reads it.
   const lastConfig = useRef<StartTestConfig | null>(null);
@@ -48,10 +48,10 @@ export function StartTestSheet({ tests, isExam }: StartTestSheetProps): ReactNod
     if (formKey.current === null || !formKey.current.validate()) return;
     // A timed run mirrors its countdown in a notification while the page is hidden. Browsers let
     // a page ask for that only during a tap, and this tap is the last one before the run.
-    if (AppInitializer.registry.get(Tokens.StartTestPreferences).timeLimit.getValue() > 0) void askPermission().catch(() => 'denied');
+    if (home.startTestPreferences.timeLimit.getValue() > 0) void askPermission().catch(() => 'denied');
     closeAllSheets();
     // The router waits for the sheets' history entries to go before it pushes.
-    await AppInitializer.registry.get(Tokens.AppRouter).push(startTestRouteOf(tests, isExam, lastConfig.current));
+    await home.navigate(startTestRouteOf(tests, isExam, lastConfig.current));
   };
 
   return (
@@ -67,6 +67,8 @@ export function StartTestSheet({ tests, isExam }: StartTestSheetProps): ReactNod
     >
       <StartTestForm
         tests={tests}
+        preferences={home.startTestPreferences}
+        questionGroups={home.questionGroups}
         formKey={formKey}
         onChanged={(config) => {
           lastConfig.current = config;

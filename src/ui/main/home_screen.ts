@@ -1,0 +1,53 @@
+// What the home screen's route shell makes when the screen opens: the services its tabs and sheets
+// show, and every write and way out of the screen as a named operation. The sheets get it from the
+// screen that opened them.
+import type { QuestionGroup } from '../../data/entity/question_group';
+import type { Test } from '../../data/entity/test';
+import type { FileFormat } from '../../data/enum/file_format';
+import type { StartTestPreferences } from '../../preferences/start_test_preferences';
+import type { AppRoute } from '../../router/routes';
+import type { Config } from '../../service/config';
+import type { FileAddController } from '../../service/file_add/file_add_controller';
+import type { AddedFile } from '../../service/file_add/file_add_state';
+import type { LoggerService } from '../../service/logger_service';
+import type { IConfig } from '../../velmor_config/i_config';
+import type { IErrorHandler } from '../../velmor_logger/logger';
+import type { FeatureDiscovery } from '../../widgets/feature/feature_discovery';
+import type { AuthControllerSource } from './auth_controller_context';
+import type { HomeOffers } from './home_offers';
+import type { MainPageModel, MainPageReactions } from './main_page_model';
+
+export interface HomeScreen {
+  readonly fileAddController: FileAddController;
+  /** The account controller, built on the first view that asks for it. */
+  readonly authController: AuthControllerSource;
+  readonly discovery: FeatureDiscovery;
+  /** The screen's and its sheets' log and events. */
+  readonly logger: LoggerService;
+  readonly errors: IErrorHandler;
+  readonly config: Config;
+  /** The add sheet's optional entries read it each time the sheet is built. */
+  readonly remoteConfig: IConfig;
+  /** The stored options of the start sheet. */
+  readonly startTestPreferences: StartTestPreferences;
+
+  /** The view model of the screen, answering file adding with the view's sheets. */
+  model(reactions: MainPageReactions): MainPageModel;
+  /** The update check and the rate prompt, over services taken at each call. */
+  offers(): HomeOffers;
+  /** Opens another screen over home. */
+  navigate(route: AppRoute): Promise<void>;
+  /** The groups of one test, for the start sheet's restriction. */
+  questionGroups(testId: number): Promise<QuestionGroup[]>;
+  /** Deletes the tests with their questions and images. */
+  deleteTests(tests: readonly Test[]): Promise<void>;
+  /** Writes the name alone; `name` is trimmed and validated. */
+  rename(test: Test, name: string): Promise<void>;
+  /** Exports the tests in the format (in one ZIP when asked) and hands them to the share sheet. */
+  share(tests: readonly Test[], format: FileFormat, zip: boolean): Promise<void>;
+  /** Mails the file that could not be added, with the error, to the support address. */
+  sendFileAddReport(file: AddedFile | null, error: unknown): Promise<void>;
+}
+
+/** Made by the home screen's area registration; called once per opening of the screen. */
+export type HomeScreenFactory = () => HomeScreen;
