@@ -29,10 +29,13 @@ import { showToast } from '../widgets/toast';
 import { container as processContainer, type Container } from './container';
 import { AppModule } from './module/app';
 import { ConfigModule } from './module/config';
+import { DevToolsModule } from './module/dev_tools';
 import { LoggerModule } from './module/logger';
 import { Level } from '../velmor_logger/logger';
 import { MessagingModule } from './module/messaging';
 import { RouterModule } from './module/router';
+import { SettingsModule } from './module/settings';
+import { StatsModule } from './module/stats';
 import { TestingModule } from './module/testing';
 import { DatabaseNameInstance, Tokens } from './tokens';
 
@@ -210,6 +213,9 @@ export async function configureDependencies(platform: PlatformServices, registry
   c.registerLazy(Tokens.ITestStatRepository, () => DatabaseModule.testStatRepository(c.get(Tokens.Database)));
   EditorModule.register(c);
   ViewerModule.register(c);
+  StatsModule.register(c);
+  SettingsModule.register(c);
+  DevToolsModule.register(c);
   // The home screen makes its tests list without arguments; it finds its services here on first use.
   TestsListBloc.defaultDeps = { testRepository: () => c.get(Tokens.ITestRepository), logger: () => c.get(Tokens.IErrorHandler) };
   c.registerLazy(Tokens.FileImportHandler, () => FileHandleModule.fileImportHandler(platform.fileTaskRunner, c.get(Tokens.IConfig)));
