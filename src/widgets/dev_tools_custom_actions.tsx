@@ -1,6 +1,6 @@
 // The app's own part of the developer tools: test data, resetting the hints, the ad networks'
 // debug panels.
-import type { ReactNode } from 'react';
+import { use, type ReactNode } from 'react';
 import { StandInScriptEditor } from '../lib/ads/stand_in/stand_in_script_editor';
 import type { DevToolsActions } from './dev_tools_screen';
 import { featureMarkKey } from './feature_marks';
@@ -41,7 +41,9 @@ async function clearFeatures(actions: DevToolsActions): Promise<void> {
   }
 }
 
-export function DevToolsCustomActions({ actions }: { actions: DevToolsActions }): ReactNode {
+/** `actions` loads the actions (once); the page waits for them in its boundary. */
+export function DevToolsCustomActions({ actions: load }: { actions: () => Promise<DevToolsActions> }): ReactNode {
+  const actions = use(load());
   const openDebugger = (name: 'AppLovin' | 'Yandex'): void => void actions.openAdDebugger(name).catch((error: unknown) => actions.recordError(error));
   return (
     <div className="velmor-devtools-actions">

@@ -18,7 +18,8 @@ export interface DevToolsActions {
 export interface DevToolsScreen {
   readonly access: DevToolsAccess;
   readonly sources: DevToolsSources;
-  readonly actions: DevToolsActions;
+  /** Loads the actions' code on the first call (when the tools page is drawn); later calls give the same. */
+  readonly actions: () => Promise<DevToolsActions>;
 }
 
 /** Made by the developer tools' registration; called once per activator. */

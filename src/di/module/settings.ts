@@ -1,6 +1,6 @@
 // The settings area: the factories of the settings' view model (their actions over the stored
-// settings, the language and the theme) and of the about block's. The settings' making (and the
-// actions' code) is fetched with the settings, not with the registry.
+// settings, the language and the theme) and of the about block's. Their making (and the actions'
+// code) is fetched with the settings and the block, not with the registry.
 import type { AboutScreenFactory } from '../../ui/about/about_screen';
 import type { SettingsScreenFactory } from '../../ui/settings/settings_screen';
 import type { Container } from '../container';
@@ -17,14 +17,7 @@ export const SettingsModule = {
     return async () => (await import('./settings_screen')).settingsScreen(c);
   },
 
-  /** The configuration is read each time the block asks for its addresses. */
   aboutScreenFactory(c: Container): AboutScreenFactory {
-    return () => ({
-      links: () => c.get(Tokens.Config),
-      log: (message) => void c.get(Tokens.LoggerService).info(message),
-      open: (opening) => {
-        opening().catch((error: unknown) => void c.get(Tokens.IErrorHandler).recordError(error, error instanceof Error ? error.stack : undefined));
-      },
-    });
+    return async () => (await import('./settings_screen')).aboutScreen(c);
   },
 };

@@ -1,5 +1,7 @@
-// The making of the settings' view model when they open: the rows' actions over the stored
-// settings, the language and the theme, and the rewarded no-ads offer. Loaded with the settings.
+// The making of the settings' view model when they open (the rows' actions over the stored
+// settings, the language and the theme, and the rewarded no-ads offer) and of the about block's.
+// Loaded with the settings or the block.
+import type { AboutScreen } from '../../ui/about/about_screen';
 import type { SettingsScreen } from '../../ui/settings/settings_screen';
 import { SettingsActions } from '../../ui/settings/settings_actions';
 import { NavigatorExtensions } from '../../velmor_router/adaptive_router';
@@ -26,5 +28,16 @@ export function settingsScreen(c: Container): SettingsScreen {
     simplifiedEditing: c.get(Tokens.IConfig).getBoolRequired('Test_Edit_Simplified_Enabled'),
     noAdsOffer: c.get(Tokens.TemporaryAdsSwitcher),
     log: (message) => void logger.info(message),
+  };
+}
+
+/** The configuration is read each time the block asks for its addresses. */
+export function aboutScreen(c: Container): AboutScreen {
+  return {
+    links: () => c.get(Tokens.Config),
+    log: (message) => void c.get(Tokens.LoggerService).info(message),
+    open: (opening) => {
+      opening().catch((error: unknown) => void c.get(Tokens.IErrorHandler).recordError(error, error instanceof Error ? error.stack : undefined));
+    },
   };
 }

@@ -14,5 +14,8 @@ export interface AboutScreen {
   open(opening: () => Promise<void>): void;
 }
 
-/** Made by the about area's registration; called once per opening of the block. */
-export type AboutScreenFactory = () => AboutScreen;
+/**
+ * Made by the settings area's registration; called once per opening of the block. Its code loads
+ * with the block, so the promise settles when it has.
+ */
+export type AboutScreenFactory = () => Promise<AboutScreen>;
