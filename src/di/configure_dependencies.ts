@@ -7,11 +7,14 @@
 import { container as processContainer, type Container } from './container';
 import { AppModule } from './module/app';
 import { ConfigModule } from './module/config';
+import { DevToolsModule } from './module/dev_tools';
 import { LoggerModule } from './module/logger';
 import { HomeModule } from './module/home';
 import { MessagingModule } from './module/messaging';
 import { PreferencesModule } from './module/preferences';
 import { RouterModule } from './module/router';
+import { SettingsModule } from './module/settings';
+import { StatsModule } from './module/stats';
 import { StorageModule } from './module/storage';
 import type { PlatformServices } from './platform_services';
 
@@ -38,6 +41,9 @@ export async function configureDependencies(platform: PlatformServices, registry
   await deferred.DatabaseModule.register(c, platform);
   deferred.EditorModule.register(c);
   deferred.ViewerModule.register(c);
+  StatsModule.register(c);
+  SettingsModule.register(c);
+  DevToolsModule.register(c);
   HomeModule.register(c);
   deferred.TestingModule.register(c);
   deferred.AdsModule.register(c);

@@ -59,6 +59,10 @@ import type { IZlibDecoder, IZlibEncoder } from '../velmor_utils/zlib';
 import type { HomeScreenFactory } from '../ui/main/home_screen';
 import type { TestEditScreenFactory } from '../ui/test_edit/test_edit_screen';
 import type { ViewScreenFactory } from '../ui/view/view_screen';
+import type { TestStatsScreenFactory } from '../ui/test_stats/test_stats_screen';
+import type { SettingsScreenFactory } from '../ui/settings/settings_screen';
+import type { AboutScreenFactory } from '../ui/about/about_screen';
+import type { DevToolsScreenFactory } from '../widgets/dev_tools_screen';
 import type { FavoriteWriter } from '../widgets/question/question_favorite_toggle_model';
 import type { AuthTokenStorage, DeviceInfoFactory } from '../service/api/auth_token_storage';
 import type { HttpClient } from '../service/api/http_client';
@@ -130,6 +134,14 @@ export const Tokens = {
   TestEditScreenFactory: new Token<TestEditScreenFactory>('TestEditScreenFactory'),
   /** Makes the viewer screen's view model from its route's arguments. */
   ViewScreenFactory: new Token<ViewScreenFactory>('ViewScreenFactory'),
+  /** Makes the statistics screen's view model from its route's arguments. */
+  TestStatsScreenFactory: new Token<TestStatsScreenFactory>('TestStatsScreenFactory'),
+  /** Makes the settings' view model, as a page or as the home screen's tab. */
+  SettingsScreenFactory: new Token<SettingsScreenFactory>('SettingsScreenFactory'),
+  /** Makes what the about block shows and does. */
+  AboutScreenFactory: new Token<AboutScreenFactory>('AboutScreenFactory'),
+  /** Makes what the developer tools' activator opens the tools with. */
+  DevToolsScreenFactory: new Token<DevToolsScreenFactory>('DevToolsScreenFactory'),
   FileImportHandler: new Token<FileImportHandler>('FileImportHandler'),
   QszeExportHandler: new Token<QszeExportHandler>('QszeExportHandler'),
   LoggerAdListener: new Token<LoggerAdListener>('LoggerAdListener'),

@@ -62,14 +62,14 @@ export function registerScreens(router: AppRouter): void {
   router.setScreen('SettingsRoute', () => (
     <IonPage data-route="SettingsRoute">
       <Suspense fallback={null}>
-        <SettingsPageContent />
+        <SettingsPageContent screens={AppInitializer.registry.get(Tokens.SettingsScreenFactory)} />
       </Suspense>
     </IonPage>
   ));
   router.setScreen('AboutRoute', () => (
     <IonPage data-route="AboutRoute">
       <Suspense fallback={null}>
-        <AboutPageContent />
+        <AboutPageContent screens={AppInitializer.registry.get(Tokens.AboutScreenFactory)} />
       </Suspense>
     </IonPage>
   ));
@@ -93,14 +93,14 @@ export function registerScreens(router: AppRouter): void {
     <IonPage data-route="TestStatsRoute" className="velmor-test-stats">
       <Suspense fallback={null}>
         {/* A path id that is not a number names no test: the statistics of all tests open. */}
-        <TestStatsPageContent testId={args.testId} />
+        <TestStatsPageContent testId={args.testId} screens={AppInitializer.registry.get(Tokens.TestStatsScreenFactory)} />
       </Suspense>
     </IonPage>
   ));
   router.setScreen('TestStatsAllRoute', () => (
     <IonPage data-route="TestStatsAllRoute" className="velmor-test-stats">
       <Suspense fallback={null}>
-        <TestStatsPageContent />
+        <TestStatsPageContent screens={AppInitializer.registry.get(Tokens.TestStatsScreenFactory)} />
       </Suspense>
     </IonPage>
   ));

@@ -1,12 +1,11 @@
 // The app's own part of the developer tools: test data, resetting the hints, the ad networks'
 // debug panels.
-import type { ReactNode } from 'react';
-import { AppInitializer } from '../core/init/app_initializer';
-import { Tokens } from '../di/tokens';
+import { use, type ReactNode } from 'react';
 import { StandInScriptEditor } from '../lib/ads/stand_in/stand_in_script_editor';
+import type { DevToolsActions } from './dev_tools_screen';
 import { featureMarkKey } from './feature_marks';
 import { loadable } from './functions';
-import { generateTestStats, NoTestsForStatsException } from './test_stats_generator';
+import { NoTestsForStatsException } from './test_stats_generator';
 import { showToast } from './toast';
 
 /** The hints whose completion "Clear features settings" forgets. */
@@ -23,65 +22,43 @@ export const resettableFeatureIds = [
   'test_edit_answer_actions',
 ] as const;
 
-function reportUncaught(error: unknown): void {
-  if (!AppInitializer.onError(error)) {
-    queueMicrotask(() => {
-      throw error;
-    });
-  }
-}
-
-async function generateStats(): Promise<void> {
-  const registry = AppInitializer.registry;
+async function generateStats(actions: DevToolsActions): Promise<void> {
   try {
-    await loadable(() =>
-      generateTestStats({
-        database: registry.get(Tokens.Database),
-        tests: registry.get(Tokens.ITestRepository),
-        stats: registry.get(Tokens.ITestStatRepository),
-        random: registry.get(Tokens.Random),
-      }),
-    );
+    await loadable(() => actions.generateStats());
     showToast('Done');
   } catch (error) {
     if (error instanceof NoTestsForStatsException) showToast(error.message, 3500);
-    else reportUncaught(error);
+    else actions.recordError(error);
   }
 }
 
-async function clearFeatures(): Promise<void> {
-  const storage = AppInitializer.registry.get(Tokens.IStorage);
+async function clearFeatures(actions: DevToolsActions): Promise<void> {
   try {
-    await loadable(async () => {
-      for (const id of resettableFeatureIds) await storage.remove(featureMarkKey(id));
-    });
+    await loadable(() => actions.forgetKeys(resettableFeatureIds.map(featureMarkKey)));
     showToast('Done');
   } catch (error) {
-    reportUncaught(error);
+    actions.recordError(error);
   }
 }
 
-async function openDebugger(name: 'AppLovin' | 'Yandex'): Promise<void> {
-  const controller = AppInitializer.registry.get(Tokens.IAdController) as { getAdapter?: (n: string) => { openDebugPanel(): Promise<void> } | null | undefined };
-  const adapter = controller.getAdapter?.(name);
-  if (adapter !== null && adapter !== undefined) await adapter.openDebugPanel();
-}
-
-export function DevToolsCustomActions(): ReactNode {
+/** `actions` loads the actions (once); the page waits for them in its boundary. */
+export function DevToolsCustomActions({ actions: load }: { actions: () => Promise<DevToolsActions> }): ReactNode {
+  const actions = use(load());
+  const openDebugger = (name: 'AppLovin' | 'Yandex'): void => void actions.openAdDebugger(name).catch((error: unknown) => actions.recordError(error));
   return (
     <div className="velmor-devtools-actions">
       <h2>Dev functions</h2>
-      <button type="button" className="velmor-devtools-tile" onClick={() => void generateStats()}>
+      <button type="button" className="velmor-devtools-tile" onClick={() => void generateStats(actions)}>
         Generate test stats
       </button>
-      <button type="button" className="velmor-devtools-tile" onClick={() => void clearFeatures()}>
+      <button type="button" className="velmor-devtools-tile" onClick={() => void clearFeatures(actions)}>
         Clear features settings
       </button>
       <h2 style={{ fontSize: '1.5em' }}>Ads</h2>
-      <button type="button" className="velmor-devtools-tile" onClick={() => void openDebugger('AppLovin').catch(reportUncaught)}>
+      <button type="button" className="velmor-devtools-tile" onClick={() => openDebugger('AppLovin')}>
         Open AppLovin Mediation Debugger
       </button>
-      <button type="button" className="velmor-devtools-tile" onClick={() => void openDebugger('Yandex').catch(reportUncaught)}>
+      <button type="button" className="velmor-devtools-tile" onClick={() => openDebugger('Yandex')}>
         Open Yandex Mediation Debugger
       </button>
       <StandInScriptEditor />

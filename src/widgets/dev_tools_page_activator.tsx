@@ -2,18 +2,16 @@
 // configuration, database and log history, with the app's own actions on the tools page.
 // Wrap a small element of the home screen's navigation (about 30 by 30) with it.
 import type { ReactNode } from 'react';
-import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { AppInitializer } from '../core/init/app_initializer';
-import { Tokens } from '../di/tokens';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { useAppScreens } from '../ui/app/app_services';
 import { DevToolsHost } from '../velmor_devtools/dev_tools_host';
-import { DevToolsPageActivator as KitActivator, type DevToolsAccess } from '../velmor_devtools/dev_tools_page_activator';
-import type { DevToolsSources } from '../velmor_devtools/pages/dev_tools_page';
+import { DevToolsPageActivator as KitActivator } from '../velmor_devtools/dev_tools_page_activator';
+import type { DevToolsScreenFactory } from './dev_tools_screen';
 
 // Fetched when the tools page is first drawn, not with the home screen.
 const DevToolsCustomActions = lazy(() => import('./dev_tools_custom_actions').then((m) => ({ default: m.DevToolsCustomActions })));
 
-/** The configuration key of the access code's SHA-256 digest (a deployment setting). */
-export const devToolsCodeDigestKey = 'DevTools_Password_Sha256';
+export { devToolsCodeDigestKey } from './dev_tools_screen';
 
 // Every activator can open the tools, but only the oldest one still mounted draws their pages,
 // so a second activator on screen never shows each page twice.
@@ -40,28 +38,20 @@ function useIsHostOwner(): boolean {
   );
 }
 
-export function DevToolsPageActivator({ children }: { children: ReactNode }): ReactNode {
+/** Without `screens` the activator takes the root view's factory (the home screen's navigation). */
+export function DevToolsPageActivator({ children, screens }: { children: ReactNode; screens?: DevToolsScreenFactory }): ReactNode {
   const owner = useIsHostOwner();
-  const { access, sources } = useMemo(() => {
-    const registry = AppInitializer.registry;
-    const config = registry.get(Tokens.IConfig);
-    const database = registry.get(Tokens.Database);
-    const access: DevToolsAccess = {
-      preferences: () => registry.getAsync(Tokens.PreferencesStore),
-      digest: () => config.getString(devToolsCodeDigestKey),
-    };
-    const sources: DevToolsSources = {
-      logHistory: registry.get(Tokens.LogHistory),
-      config,
-      database: { select: async (sql, params = []) => (await database.execute(sql, params)).rows },
-    };
-    return { access, sources };
-  }, []);
+  const fromRoot = useAppScreens()?.devTools;
+  const [{ access, sources, actions }] = useState(() => {
+    const factory = screens ?? fromRoot;
+    if (factory === undefined) throw new Error('The developer tools are placed without their screen factory');
+    return factory();
+  });
   return (
     <>
       <KitActivator access={access} sources={sources} content={
           <Suspense fallback={null}>
-            <DevToolsCustomActions />
+            <DevToolsCustomActions actions={actions} />
           </Suspense>
         }
       >

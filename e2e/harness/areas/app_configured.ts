@@ -74,7 +74,10 @@ export default function harness(): ConfiguredAppHarness {
         host.style.cssText = 'position:fixed;left:0;bottom:0;z-index:20000';
         document.body.append(host);
         createRoot(host).render(
-          createElement(DevToolsPageActivator, null, createElement('div', { 'data-testid': 'activator', style: { width: '30px', height: '30px', background: '#888' } })),
+          createElement(DevToolsPageActivator, {
+            screens: AppInitializer.registry.get(Tokens.DevToolsScreenFactory),
+            children: createElement('div', { 'data-testid': 'activator', style: { width: '30px', height: '30px', background: '#888' } }),
+          }),
         );
       }
       return outcome;

@@ -1,10 +1,8 @@
-// The rewarded no-ads offer as a screen places it: the view over the process's switcher.
-import { useMemo, type ReactNode } from 'react';
-import { AppInitializer } from '../../core/init/app_initializer';
-import { Tokens } from '../../di/tokens';
+// The rewarded no-ads offer as a screen places it: the view over the switcher the screen gives.
+import type { ReactNode } from 'react';
+import type { TemporaryAdsSwitcher } from './temporary_ads_switcher';
 import { TemporaryAdsSwitcherView } from './temporary_ads_switcher_view';
 
-export function RewardedNoAdsOffer(): ReactNode {
-  const switcher = useMemo(() => AppInitializer.registry.get(Tokens.TemporaryAdsSwitcher), []);
+export function RewardedNoAdsOffer({ switcher }: { switcher: TemporaryAdsSwitcher }): ReactNode {
   return <TemporaryAdsSwitcherView switcher={switcher} />;
 }

@@ -6,18 +6,12 @@ import { faTelegram } from '@fortawesome/free-brands-svg-icons';
 import { faEnvelope, faFileLines } from '@fortawesome/free-regular-svg-icons';
 import { faCircleInfo, faCloud, faStar, type IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import type { ReactNode } from 'react';
-import { AppInitializer } from '../../core/init/app_initializer';
-import { Tokens } from '../../di/tokens';
 import { t } from '../../i18n/strings';
 import { appBuildNumber, appVersion } from '../../lib/update_check/app_version';
 import { UrlLauncher } from '../../velmor_url_launcher/velmor_url_launcher';
 import { fullVersion, hostAndPathOf, hostOf } from './about_links';
+import type { AboutScreen } from './about_screen';
 import { Logo } from './logo';
-
-/** A link the platform refuses is not shown as an error here; it is recorded. */
-function open(opening: () => Promise<void>): void {
-  opening().catch((error: unknown) => void AppInitializer.onError(error));
-}
 
 function Row({
   icon,
@@ -48,13 +42,14 @@ function Row({
 
 const Divider = (): ReactNode => <hr className="velmor-about-divider" />;
 
-export function AboutAppCommonInfo(): ReactNode {
-  const config = AppInitializer.registry.get(Tokens.Config);
-  const siteUrl = config.siteUrl;
-  const telegram = config.telegramChannelUrl;
-  const devEmail = config.devEmail;
-  const storeUrl = config.appUrlAndroid;
-  const privacyUrl = config.privacyPolicyUrl;
+export function AboutAppCommonInfo({ screen }: { screen: AboutScreen }): ReactNode {
+  const links = screen.links();
+  const siteUrl = links.siteUrl;
+  const telegram = links.telegramChannelUrl;
+  const devEmail = links.devEmail;
+  const storeUrl = links.appUrlAndroid;
+  const privacyUrl = links.privacyPolicyUrl;
+  const open = (opening: () => Promise<void>): void => screen.open(opening);
   return (
     <div className="velmor-about-info" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }}>

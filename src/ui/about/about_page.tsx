@@ -7,22 +7,23 @@ import { AdSizeType } from '../../lib/ads/ad_size_type';
 import { AppSliverAppBar } from '../../widgets/app_sliver_app_bar';
 import { PageBackButton } from '../settings/page_back_button';
 import { AboutApp } from './about_app';
+import type { AboutScreenFactory } from './about_screen';
 
-export function AboutPage(): ReactNode {
+export function AboutPage({ screens }: { screens?: AboutScreenFactory } = {}): ReactNode {
   return (
     <IonPage data-route="AboutRoute">
-      <AboutPageContent />
+      <AboutPageContent screens={screens} />
     </IonPage>
   );
 }
 
 /** What the page holds inside its page element. */
-export function AboutPageContent(): ReactNode {
+export function AboutPageContent({ screens }: { screens?: AboutScreenFactory | undefined } = {}): ReactNode {
   return (
     <>
       <AppSliverAppBar title={t.about_title} leading={<PageBackButton />} />
       <IonContent scrollY={false}>
-        <AboutApp />
+        <AboutApp screens={screens} />
       </IonContent>
       <IonFooter className="ion-no-border">
         <AdBanner unitName="bannerMain" size={AdSizeType.banner} />

@@ -58,6 +58,12 @@ export function App(): ReactNode {
       logHistory: registry.get(Tokens.LogHistory),
       uiKitSettings,
       questionFavorites: registry.get(Tokens.QuestionFavorites),
+      screens: {
+        settings: registry.get(Tokens.SettingsScreenFactory),
+        about: registry.get(Tokens.AboutScreenFactory),
+        devTools: registry.get(Tokens.DevToolsScreenFactory),
+      },
+      fileSystem: registry.get(Tokens.IFileSystem),
     }),
     [registry],
   );

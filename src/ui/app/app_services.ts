@@ -9,6 +9,17 @@ import type { ILogger } from '../../velmor_logger/logger';
 import type { IStorage } from '../../velmor_storage';
 import type { UiKitSettings } from '../../velmor_uikit/ui_kit_settings';
 import type { FavoriteWriter } from '../../widgets/question/question_favorite_toggle_model';
+import type { DevToolsScreenFactory } from '../../widgets/dev_tools_screen';
+import type { IFileSystem } from '../../velmor_fs/file_system';
+import type { AboutScreenFactory } from '../about/about_screen';
+import type { SettingsScreenFactory } from '../settings/settings_screen';
+
+/** The factories of the views that screens embed (a home tab, the navigation's activator). */
+export interface AppScreens {
+  readonly settings: SettingsScreenFactory;
+  readonly about: AboutScreenFactory;
+  readonly devTools: DevToolsScreenFactory;
+}
 
 export interface AppServices {
   readonly storage: IStorage;
@@ -22,6 +33,9 @@ export interface AppServices {
   readonly uiKitSettings: UiKitSettings;
   /** The hearts' write where the screen gives none of its own (the test screen). */
   readonly questionFavorites: FavoriteWriter;
+  readonly screens: AppScreens;
+  /** Where the images of tests are read from. */
+  readonly fileSystem: IFileSystem;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);
@@ -30,4 +44,9 @@ export function useAppServices(): AppServices {
   const services = useContext(AppServicesContext);
   if (services === null) throw new Error('useAppServices is used outside the root view');
   return services;
+}
+
+/** The embedded views' factories; null outside the root view. */
+export function useAppScreens(): AppScreens | null {
+  return useContext(AppServicesContext)?.screens ?? null;
 }

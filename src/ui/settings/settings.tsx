@@ -12,24 +12,17 @@ import {
   faTextHeight,
   type IconDefinition,
 } from '@fortawesome/free-solid-svg-icons';
-import { lazy, Suspense, useEffect, useMemo, type ReactNode } from 'react';
-import { AppInitializer } from '../../core/init/app_initializer';
-import { Tokens } from '../../di/tokens';
+import { lazy, Suspense, use, useEffect, useState, type ReactNode } from 'react';
 import { t } from '../../i18n/strings';
 import type { ThemeMode } from '../../theme/theme_settings';
 import { useBloc } from '../../velmor_bloc/use_bloc';
-import { NavigatorExtensions } from '../../velmor_router/adaptive_router';
 import { AppContentContainer } from '../../velmor_uikit/widgets/app_content_container';
 import { RewardedNoAdsOffer } from '../../lib/ads/rewarded_no_ads_offer';
+import { useAppScreens } from '../app/app_services';
 import { CheckboxPreferenceChildren } from './checkbox_preference_children';
 import { PrefSheetButton } from './pref_sheet_button';
-import {
-  fontSizeOptions,
-  imagesCompressionOptions,
-  imagesMaxSizeOptions,
-  imagesThumbSizeOptions,
-  SettingsActions,
-} from './settings_actions';
+import { fontSizeOptions, imagesCompressionOptions, imagesMaxSizeOptions, imagesThumbSizeOptions } from './settings_actions';
+import type { SettingsScreen, SettingsScreenFactory } from './settings_screen';
 import { useStreamValue } from '../../widgets/use_stream_value';
 import { PrefRadio, PrefServiceContext, PrefSwitch, PrefTitle } from './settings_controls';
 import './settings.css';
@@ -48,32 +41,29 @@ function fontSizeLabel(factor: number): string {
   return option === undefined ? '-' : t[option[1]];
 }
 
-function useSettingsServices() {
-  return useMemo(() => {
-    const registry = AppInitializer.registry;
-    const locale = registry.get(Tokens.LocaleController);
-    const theme = registry.get(Tokens.ThemeController);
-    const settings = registry.get(Tokens.SettingsPreferences);
-    const logger = registry.get(Tokens.LoggerService);
-    const actions = new SettingsActions({
-      logger,
-      settings,
-      locale,
-      theme,
-      tests: registry.get(Tokens.ITestRepository),
-      closeSheet: () => void NavigatorExtensions.pop(),
-    });
-    const simplifiedEditing = registry.get(Tokens.IConfig).getBoolRequired('Test_Edit_Simplified_Enabled');
-    return { locale, theme, settings, logger, actions, simplifiedEditing };
-  }, []);
+/**
+ * The settings' shell: one view model per opening, from the factory given or else the root view's
+ * (the home screen's tab gives none).
+ */
+export function Settings({ screens }: { screens?: SettingsScreenFactory | undefined } = {}): ReactNode {
+  const fromRoot = useAppScreens()?.settings;
+  const factory = screens ?? fromRoot;
+  if (factory === undefined) throw new Error('Settings are shown without their screen factory');
+  // Held here, above the boundary that waits for it, so the opening keeps its one view model.
+  const [pending] = useState(() => factory());
+  return (
+    <Suspense fallback={null}>
+      <SettingsView pending={pending} />
+    </Suspense>
+  );
 }
 
-export function Settings(): ReactNode {
-  const { locale, theme, settings, logger, actions, simplifiedEditing } = useSettingsServices();
+function SettingsView({ pending }: { pending: Promise<SettingsScreen> }): ReactNode {
+  const { locale, theme, settings, actions, simplifiedEditing, noAdsOffer, log } = use(pending);
   useEffect(() => {
-    void logger.info('Settings page open');
-    return () => void logger.info('Settings page close');
-  }, [logger]);
+    log('Settings page open');
+    return () => log('Settings page close');
+  }, [log]);
   const themeMode = useBloc(theme).themeMode;
   const fontSize = useStreamValue(settings.fontSize.stream, settings.fontSize.getValue());
   const compression = useStreamValue(settings.imagesCompressionLevel.stream, settings.imagesCompressionLevel.getValue());
@@ -88,7 +78,7 @@ export function Settings(): ReactNode {
     <PrefServiceContext.Provider value={settings.service}>
       <AppContentContainer>
         <div className="velmor-settings" data-settings="true">
-          <RewardedNoAdsOffer />
+          <RewardedNoAdsOffer switcher={noAdsOffer} />
           <PrefTitle title={t.settings_interface} />
           <PrefSheetButton
             sheetKey="locale"

@@ -1,12 +1,10 @@
 // The statistics screen: the runs of one test, or of all tests, as charts over a chosen period.
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { caretDownOutline, filterOutline, shareSocialOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, use, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
 import 'swiper/css';
-import { AppInitializer } from '../../core/init/app_initializer';
-import { Tokens } from '../../di/tokens';
 import { t } from '../../i18n/strings';
 import { AdBanner } from '../../lib/ads/ad_banner';
 import { AdSizeType } from '../../lib/ads/ad_size_type';
@@ -15,14 +13,13 @@ import { useBloc } from '../../velmor_bloc/use_bloc';
 import { pushSheet } from '../../velmor_router/adaptive_router';
 import { AppProgressIndicatorBox } from '../../velmor_uikit/widgets/progress_indicator';
 import { ProgressErrorBox } from '../../velmor_uikit/widgets/progress_error_box';
-import { loadable } from '../../widgets/functions';
 import { LogoWithName } from '../../widgets/logo_with_name';
-import { showToast } from '../../widgets/toast';
 import { TestingDaily, TestingFrequency, TestingPassesNotPassed, TestingProgress } from './charts/testing_charts';
-import { captureToPng, sharePng } from './share_screenshot';
-import { TestStatsBloc, type TestStatsState } from './test_stats_bloc';
+import { captureToPng } from './share_screenshot';
+import type { TestStatsState } from './test_stats_bloc';
 import { TestStatsFilterDialog } from './test_stats_filter_dialog';
 import type { TestStatsFilterDto } from './test_stats_filter_dto';
+import type { TestStatsScreen, TestStatsScreenFactory } from './test_stats_screen';
 import './test_stats_page.css';
 
 export function chartLabels(allTests: boolean): string[] {
@@ -31,36 +28,34 @@ export function chartLabels(allTests: boolean): string[] {
     : [t.chart_progress, t.chart_testing_daily, t.chart_passed_not_passed];
 }
 
-function makeBloc(testId: number | undefined): TestStatsBloc {
-  const registry = AppInitializer.registry;
-  return new TestStatsBloc(testId, {
-    tests: registry.get(Tokens.ITestRepository),
-    stats: registry.get(Tokens.ITestStatRepository),
-    logger: registry.get(Tokens.ILogger),
-    errors: registry.get(Tokens.IErrorHandler),
-    toast: (message) => showToast(message),
-    behindOverlay: async (action) => (await loadable(action)) as Awaited<ReturnType<typeof action>>,
-  });
-}
-
 /** A page of its own where no route page is around it. */
-export function TestStatsPage({ testId }: { testId?: number | undefined }): ReactNode {
+export function TestStatsPage({ testId, screens }: { testId?: number | undefined; screens: TestStatsScreenFactory }): ReactNode {
   return (
     <IonPage data-route={testId === undefined ? 'TestStatsAllRoute' : 'TestStatsRoute'} className="velmor-test-stats">
-      <TestStatsPageContent testId={testId} />
+      <TestStatsPageContent testId={testId} screens={screens} />
     </IonPage>
   );
 }
 
-export function TestStatsAllPage(): ReactNode {
-  return <TestStatsPage />;
+export function TestStatsAllPage({ screens }: { screens: TestStatsScreenFactory }): ReactNode {
+  return <TestStatsPage screens={screens} />;
 }
 
-/** The screen inside the route's page. */
-export function TestStatsPageContent({ testId }: { testId?: number | undefined }): ReactNode {
-  const [bloc] = useState(() => makeBloc(testId));
+/** The route shell inside the route's page: one view model per visit, for the route's test. */
+export function TestStatsPageContent({ testId, screens }: { testId?: number | undefined; screens: TestStatsScreenFactory }): ReactNode {
+  // Held here, above the boundary that waits for it, so the visit keeps its one view model.
+  const [pending] = useState(() => screens({ testId }));
+  return (
+    <Suspense fallback={null}>
+      <TestStatsScreenView pending={pending} allTests={testId === undefined} />
+    </Suspense>
+  );
+}
+
+function TestStatsScreenView({ pending, allTests }: { pending: Promise<TestStatsScreen>; allTests: boolean }): ReactNode {
+  const screen = use(pending);
+  const bloc = screen.bloc;
   const state = useBloc(bloc);
-  const allTests = testId === undefined;
   const labels = chartLabels(allTests);
   const [chosen, setChosen] = useState(0);
   const swiper = useRef<SwiperInstance | null>(null);
@@ -95,12 +90,7 @@ export function TestStatsPageContent({ testId }: { testId?: number | undefined }
     bloc.onShare();
     const element = area.current;
     if (element === null || state.kind !== 'ready') return;
-    try {
-      await sharePng(await captureToPng(element), AppInitializer.registry.get(Tokens.IFileSystem));
-    } catch (error) {
-      await AppInitializer.registry.get(Tokens.IErrorHandler).recordError(error, error instanceof Error ? error.stack : undefined);
-      showToast(t.error);
-    }
+    await screen.share(() => captureToPng(element));
   };
 
   return (
@@ -133,6 +123,7 @@ export function TestStatsPageContent({ testId }: { testId?: number | undefined }
             state={state}
             allTests={allTests}
             area={area}
+            randomColor={screen.randomColor}
             onRetry={() => void bloc.load()}
             onSwiper={(s) => (swiper.current = s)}
             onTabChanged={(i) => bloc.onTabChanged(i)}
@@ -148,6 +139,7 @@ function StatsBody({
   state,
   allTests,
   area,
+  randomColor,
   onRetry,
   onSwiper,
   onTabChanged,
@@ -155,6 +147,7 @@ function StatsBody({
   state: TestStatsState;
   allTests: boolean;
   area: React.RefObject<HTMLDivElement | null>;
+  randomColor: () => number;
   onRetry: () => void;
   onSwiper: (s: SwiperInstance) => void;
   onTabChanged: (index: number) => void;
@@ -163,7 +156,7 @@ function StatsBody({
   if (state.kind === 'error') return <ProgressErrorBox height={200} onRetry={onRetry} />;
   const { filter, rows, test } = state;
   const charts = allTests
-    ? [<TestingProgress key="p" rows={rows} />, <TestingFrequency key="f" rows={rows} />, <TestingDaily key="d" rows={rows} />, <TestingPassesNotPassed key="n" rows={rows} />]
+    ? [<TestingProgress key="p" rows={rows} />, <TestingFrequency key="f" rows={rows} randomColor={randomColor} />, <TestingDaily key="d" rows={rows} />, <TestingPassesNotPassed key="n" rows={rows} />]
     : [<TestingProgress key="p" rows={rows} />, <TestingDaily key="d" rows={rows} />, <TestingPassesNotPassed key="n" rows={rows} />];
   return (
     <div ref={area} className="velmor-stats-area" data-testid="stats-area">

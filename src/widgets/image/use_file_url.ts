@@ -1,14 +1,15 @@
 // Image files of tests live in the app's file system (OPFS in the browser), not at a URL: each is
 // read once per view and shown through an object URL that goes with the view.
-import { useEffect, useState } from 'react';
-import { AppInitializer } from '../../core/init/app_initializer';
-import { Tokens } from '../../di/tokens';
+import { useContext, useEffect, useState } from 'react';
+import { AppServicesContext } from '../../ui/app/app_services';
 import { mimeTypeOfImage, sniffImageType } from '../../velmor_utils/sniff_image_type';
 
 /** Object URLs of the files, in order; a file that cannot be read gives "" (a broken image). */
 export function useFileUrls(paths: readonly string[] | null): readonly string[] | null {
   const key = paths === null ? null : paths.join('\n');
   const [urls, setUrls] = useState<readonly string[] | null>(null);
+  // The root view's file system; outside it nothing can be read and every file is a broken image.
+  const fs = useContext(AppServicesContext)?.fileSystem ?? null;
   useEffect(() => {
     if (key === null) {
       setUrls(null);
@@ -16,10 +17,10 @@ export function useFileUrls(paths: readonly string[] | null): readonly string[] 
     }
     let live = true;
     const made: string[] = [];
-    const fs = AppInitializer.registry.get(Tokens.IFileSystem);
     void Promise.all(
       key.split('\n').map(async (path) => {
         try {
+          if (fs === null) return '';
           const bytes = await fs.readFile(path);
           // Only raster pictures are shown; anything else (SVG, HTML) stays a broken image.
           const type = sniffImageType(bytes);
@@ -39,7 +40,7 @@ export function useFileUrls(paths: readonly string[] | null): readonly string[] 
       live = false;
       for (const url of made) URL.revokeObjectURL(url);
     };
-  }, [key]);
+  }, [key, fs]);
   return urls;
 }
 

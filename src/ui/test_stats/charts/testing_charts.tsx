@@ -1,8 +1,6 @@
 // The four statistics charts; each is given the period's rows and computes its series on every render.
 import { useMemo, type ReactNode } from 'react';
-import { AppInitializer } from '../../../core/init/app_initializer';
 import type { FullTestStat } from '../../../data/entity/full_test_stat';
-import { Tokens } from '../../../di/tokens';
 import { t } from '../../../i18n/strings';
 import { ChartOptions } from '../chart_options';
 import { EChartView, useWideLayout } from './echart_view';
@@ -15,10 +13,10 @@ export function TestingProgress({ rows }: Rows): ReactNode {
   return <EChartView option={option} label={t.chart_progress} />;
 }
 
-export function TestingFrequency({ rows }: Rows): ReactNode {
+/** `randomColor` gives each test its colour: new colours whenever the chart is drawn anew. */
+export function TestingFrequency({ rows, randomColor }: Rows & { readonly randomColor: () => number }): ReactNode {
   const wide = useWideLayout();
-  // New colours whenever the chart is drawn anew.
-  const option = useMemo(() => ChartOptions.frequency(rows, wide, AppInitializer.registry.get(Tokens.RandomColor)), [rows, wide]);
+  const option = useMemo(() => ChartOptions.frequency(rows, wide, randomColor), [rows, wide, randomColor]);
   return <EChartView option={option} label={t.chart_testing_by_test} />;
 }
 

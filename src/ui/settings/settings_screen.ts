@@ -1,0 +1,26 @@
+// What the settings' shell makes when they open (as a page or as the home screen's tab): the
+// language and theme controllers and the settings the rows show, the actions the rows call, whether
+// the simplified-editing row is offered, and the rewarded no-ads offer above the rows.
+import type { AppLocaleController } from '../../i18n/app_locale_controller';
+import type { TemporaryAdsSwitcher } from '../../lib/ads/temporary_ads_switcher';
+import type { SettingsPreferences } from '../../preferences/settings_preferences';
+import type { ThemeController } from '../../theme/theme_controller';
+import type { SettingsActions } from './settings_actions';
+
+export interface SettingsScreen {
+  readonly locale: AppLocaleController;
+  readonly theme: ThemeController;
+  readonly settings: SettingsPreferences;
+  readonly actions: SettingsActions;
+  /** Read once, when the settings open. */
+  readonly simplifiedEditing: boolean;
+  readonly noAdsOffer: TemporaryAdsSwitcher;
+  /** A line of the app's log. */
+  log(message: string): void;
+}
+
+/**
+ * Made by the settings area's registration; called once per opening. The actions' code loads with
+ * the settings, so the promise settles when it has.
+ */
+export type SettingsScreenFactory = () => Promise<SettingsScreen>;
