@@ -23,14 +23,19 @@ declare global {
 }
 
 /**
- * Nothing from the texts ran or became an element: a picture with the same kind of handler, parsed
+ * Nothing from the texts ran or became an element: a picture parsed from markup on purpose
  * on purpose, has reported its failed load by the time this looks.
  */
 async function expectNothingRan(page: Page, root: Locator = page.locator('body')): Promise<void> {
   await page.evaluate(() => {
     delete window.__control;
     const probe = document.createElement('div');
-    probe.innerHTML = '<img src="x?control" onerror="window.__control=1">';
+    // The page's script policy refuses inline handlers, so the control's handler is set from here;
+    // the picture is still parsed from markup, and its error event comes just as late.
+    probe.innerHTML = '<img src="x?control">';
+    probe.firstElementChild!.addEventListener('error', () => {
+      window.__control = 1;
+    });
   });
   await page.waitForFunction(() => window.__control === 1);
   expect(await page.evaluate(() => window.__pwn)).toBeUndefined();
