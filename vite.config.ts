@@ -11,6 +11,7 @@ import { contentSecurityPolicyPlugin } from './src/lib/build/content_security_po
 import { ionicMaterialStylesPlugin } from './src/lib/build/ionic_material_styles_plugin.ts';
 import { localeTablesPlugin } from './src/lib/build/locale_tables_plugin.ts';
 import { dateLocalesPlugin } from './src/lib/build/date_locales_plugin.ts';
+import { compressedAssetPlugin } from './src/lib/build/compressed_asset_plugin.ts';
 import { firebaseOptionsFrom } from './src/lib/firebase/firebase_options.ts';
 
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };
@@ -97,6 +98,24 @@ function onDemandLibraryChunks(libraries: readonly RegExp[]): { plugin: Plugin; 
   return { plugin, leaveOut: (url) => files.has(url.replace(/^\//, '')) };
 }
 
+// SQLite's files that the app never loads offline are emitted but not precached:
+// - the plain WebAssembly: it is cached as its gzipped copy, which the database worker inflates
+//   (only a browser without stream inflation fetches the plain file);
+// - the async proxy of SQLite's "opfs" VFS: that VFS needs SharedArrayBuffer, so it is tried only
+//   on a cross-origin isolated page (this app sends no isolation headers), and even there a proxy
+//   that cannot load only leaves that VFS out; the database lives on the "opfs-sahpool" VFS.
+const notPrecachedSqliteFiles = [/^\/?assets\/sqlite3-[\w-]+\.wasm$/, /^\/?assets\/sqlite3-opfs-async-proxy-[\w-]+\.js$/];
+
+/** The precache list without what it need not hold: SQLite's files above, and repeated entries. */
+export function precacheEntries<T extends { url: string }>(entries: readonly T[], leaveOut: (url: string) => boolean): T[] {
+  const seen = new Set<string>();
+  return entries.filter((e) => {
+    if (seen.has(e.url) || leaveOut(e.url) || notPrecachedSqliteFiles.some((file) => file.test(e.url))) return false;
+    seen.add(e.url);
+    return true;
+  });
+}
+
 const dotted = acceptedExtensions.map((e) => `.${e}`);
 
 // `vite build --mode harness` adds the browser-test pages under e2e/harness/ to the
@@ -124,13 +143,15 @@ export default defineConfig(({ mode }) => {
         filename: 'sw.ts',
         injectRegister: null,
         registerType: 'prompt',
+        includeManifestIcons: false,
         injectManifest: {
           // The app, its locale chunks, the SQLite WebAssembly, icons, configuration and the
-          // example test; version.json stays out so it always comes from the server.
-          globPatterns: ['**/*.{js,mjs,css,html,wasm,png,webp,svg,ico,webmanifest,yaml,qsze,json}'],
+          // example test; version.json stays out so it always comes from the server. The web
+          // manifest is listed by the plugin itself, and the icons by this glob.
+          globPatterns: ['**/*.{js,mjs,css,html,wasm,gz,png,webp,svg,ico,yaml,qsze,json}'],
           globIgnores: ['version.json', '**/node_modules/**'],
           maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-          manifestTransforms: [(entries) => ({ manifest: entries.filter((e) => !onDemand.leaveOut(e.url)), warnings: [] })],
+          manifestTransforms: [(entries) => ({ manifest: precacheEntries(entries, onDemand.leaveOut), warnings: [] })],
           buildPlugins: { vite: [serviceWorkerSingleFile()] },
         },
         manifest: {
@@ -228,7 +249,7 @@ export default defineConfig(({ mode }) => {
           : { index: resolve(import.meta.dirname, 'index.html') },
       },
     },
-    worker: { format: 'es', plugins: () => [workerPoolInBrowser()] },
+    worker: { format: 'es', plugins: () => [workerPoolInBrowser(), compressedAssetPlugin()] },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     server: { port: 5173 },
     preview: { port: 4173 },
