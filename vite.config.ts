@@ -49,6 +49,31 @@ function workerPoolInBrowser(): Plugin {
   };
 }
 
+// A worker never shows a text: a failure crosses to the page, which gives it in the current
+// language. In a worker's bundle the current texts are a stand-in that refuses to be read, so the
+// English table (which the page already carries) is not in the worker's script too.
+const currentTranslations = /[\\/]src[\\/]i18n[\\/]current_translations\.ts$/;
+function noTextsInWorkers(): Plugin {
+  const standIn = '\0velmor-worker-translations';
+  return {
+    name: 'velmor-no-texts-in-workers',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!/current_translations(?:\.ts)?$/.test(source)) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved !== null && currentTranslations.test(resolved.id) ? standIn : null;
+    },
+    load(id) {
+      if (id !== standIn) return null;
+      return [
+        "const refuse = () => { throw new Error('Texts are given by the page, not by a worker'); };",
+        'export const t = new Proxy({}, { get: refuse });',
+        'export function setTranslations() { refuse(); }',
+      ].join('\n');
+    },
+  };
+}
+
 // The service worker is built as one file; the PWA plugin asks for that with an option the
 // bundler has renamed, so it is put in the new words before the bundler reads it.
 function serviceWorkerSingleFile(): Plugin {
@@ -249,7 +274,7 @@ export default defineConfig(({ mode }) => {
           : { index: resolve(import.meta.dirname, 'index.html') },
       },
     },
-    worker: { format: 'es', plugins: () => [workerPoolInBrowser(), compressedAssetPlugin()] },
+    worker: { format: 'es', plugins: () => [workerPoolInBrowser(), compressedAssetPlugin(), noTextsInWorkers()] },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     server: { port: 5173 },
     preview: { port: 4173 },

@@ -96,6 +96,8 @@ describe('a build without Firebase settings', () => {
     expect(tables.sort()).toEqual(locales.sort());
     const worker = build.precached.find((url) => /^assets\/pool_worker-/.test(url))!;
     expect(read(build, worker).toString('utf8')).not.toMatch(/strings_[a-z]/);
+    // Nor the English one: the page gives a failure's text.
+    expect(read(build, worker).toString('utf8')).not.toContain('Error reading file');
   });
 
   test('the locale tables carry their texts without the key names, which ship once with English', () => {
