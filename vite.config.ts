@@ -160,6 +160,8 @@ export default defineConfig(({ mode }) => {
       buildVersion(),
       onDemand.plugin,
       workerPoolInBrowser(),
+      // While developing, workers are served through these plugins, not the worker ones below.
+      compressedAssetPlugin(),
       configDataPlugin(resolve(import.meta.dirname, 'public/assets/config'), 'assets/config/'),
       contentSecurityPolicyPlugin(resolve(import.meta.dirname, 'public/assets/config')),
       VitePWA({
