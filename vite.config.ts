@@ -11,6 +11,7 @@ import { contentSecurityPolicyPlugin } from './src/lib/build/content_security_po
 import { ionicMaterialStylesPlugin } from './src/lib/build/ionic_material_styles_plugin.ts';
 import { localeTablesPlugin } from './src/lib/build/locale_tables_plugin.ts';
 import { dateLocalesPlugin } from './src/lib/build/date_locales_plugin.ts';
+import { compressedAssetPlugin } from './src/lib/build/compressed_asset_plugin.ts';
 import { firebaseOptionsFrom } from './src/lib/firebase/firebase_options.ts';
 
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };
@@ -44,6 +45,31 @@ function workerPoolInBrowser(): Plugin {
     },
     load(id) {
       return id === empty ? 'export default {};' : null;
+    },
+  };
+}
+
+// A worker never shows a text: a failure crosses to the page, which gives it in the current
+// language. In a worker's bundle the current texts are a stand-in that refuses to be read, so the
+// English table (which the page already carries) is not in the worker's script too.
+const currentTranslations = /[\\/]src[\\/]i18n[\\/]current_translations\.ts$/;
+function noTextsInWorkers(): Plugin {
+  const standIn = '\0velmor-worker-translations';
+  return {
+    name: 'velmor-no-texts-in-workers',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!/current_translations(?:\.ts)?$/.test(source)) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved !== null && currentTranslations.test(resolved.id) ? standIn : null;
+    },
+    load(id) {
+      if (id !== standIn) return null;
+      return [
+        "const refuse = () => { throw new Error('Texts are given by the page, not by a worker'); };",
+        'export const t = new Proxy({}, { get: refuse });',
+        'export function setTranslations() { refuse(); }',
+      ].join('\n');
     },
   };
 }
@@ -97,6 +123,24 @@ function onDemandLibraryChunks(libraries: readonly RegExp[]): { plugin: Plugin; 
   return { plugin, leaveOut: (url) => files.has(url.replace(/^\//, '')) };
 }
 
+// SQLite's files that the app never loads offline are emitted but not precached:
+// - the plain WebAssembly: it is cached as its gzipped copy, which the database worker inflates
+//   (only a browser without stream inflation fetches the plain file);
+// - the async proxy of SQLite's "opfs" VFS: that VFS needs SharedArrayBuffer, so it is tried only
+//   on a cross-origin isolated page (this app sends no isolation headers), and even there a proxy
+//   that cannot load only leaves that VFS out; the database lives on the "opfs-sahpool" VFS.
+const notPrecachedSqliteFiles = [/^\/?assets\/sqlite3-[\w-]+\.wasm$/, /^\/?assets\/sqlite3-opfs-async-proxy-[\w-]+\.js$/];
+
+/** The precache list without what it need not hold: SQLite's files above, and repeated entries. */
+export function precacheEntries<T extends { url: string }>(entries: readonly T[], leaveOut: (url: string) => boolean): T[] {
+  const seen = new Set<string>();
+  return entries.filter((e) => {
+    if (seen.has(e.url) || leaveOut(e.url) || notPrecachedSqliteFiles.some((file) => file.test(e.url))) return false;
+    seen.add(e.url);
+    return true;
+  });
+}
+
 const dotted = acceptedExtensions.map((e) => `.${e}`);
 
 // `vite build --mode harness` adds the browser-test pages under e2e/harness/ to the
@@ -116,6 +160,8 @@ export default defineConfig(({ mode }) => {
       buildVersion(),
       onDemand.plugin,
       workerPoolInBrowser(),
+      // While developing, workers are served through these plugins, not the worker ones below.
+      compressedAssetPlugin(),
       configDataPlugin(resolve(import.meta.dirname, 'public/assets/config'), 'assets/config/'),
       contentSecurityPolicyPlugin(resolve(import.meta.dirname, 'public/assets/config')),
       VitePWA({
@@ -124,13 +170,15 @@ export default defineConfig(({ mode }) => {
         filename: 'sw.ts',
         injectRegister: null,
         registerType: 'prompt',
+        includeManifestIcons: false,
         injectManifest: {
           // The app, its locale chunks, the SQLite WebAssembly, icons, configuration and the
-          // example test; version.json stays out so it always comes from the server.
-          globPatterns: ['**/*.{js,mjs,css,html,wasm,png,webp,svg,ico,webmanifest,yaml,qsze,json}'],
+          // example test; version.json stays out so it always comes from the server. The web
+          // manifest is listed by the plugin itself, and the icons by this glob.
+          globPatterns: ['**/*.{js,mjs,css,html,wasm,gz,png,webp,svg,ico,yaml,qsze,json}'],
           globIgnores: ['version.json', '**/node_modules/**'],
           maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-          manifestTransforms: [(entries) => ({ manifest: entries.filter((e) => !onDemand.leaveOut(e.url)), warnings: [] })],
+          manifestTransforms: [(entries) => ({ manifest: precacheEntries(entries, onDemand.leaveOut), warnings: [] })],
           buildPlugins: { vite: [serviceWorkerSingleFile()] },
         },
         manifest: {
@@ -228,7 +276,7 @@ export default defineConfig(({ mode }) => {
           : { index: resolve(import.meta.dirname, 'index.html') },
       },
     },
-    worker: { format: 'es', plugins: () => [workerPoolInBrowser()] },
+    worker: { format: 'es', plugins: () => [workerPoolInBrowser(), compressedAssetPlugin(), noTextsInWorkers()] },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     server: { port: 5173 },
     preview: { port: 4173 },

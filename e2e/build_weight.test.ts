@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { preview } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { launchBrowser } from './browser';
@@ -66,12 +66,38 @@ describe('a build without Firebase settings', () => {
     for (const file of scripts(build)) expect(statSync(join(build.dir, file)).size, file).toBeLessThanOrEqual(500 * 1000);
   });
 
+  test('the precache holds each file once and weighs no more than 4.11 MiB', () => {
+    expect(new Set(build.precached).size).toBe(build.precached.length);
+    const bytes = build.precached.reduce((sum, url) => sum + statSync(join(build.dir, url)).size, 0);
+    expect(bytes / (1024 * 1024)).toBeLessThanOrEqual(4.11);
+  });
+
+  test("SQLite's module is precached as its gzipped copy alone, and the proxy of the VFS that needs isolation is left out", () => {
+    const sqlite = build.precached.filter((url) => /^assets\/sqlite3/.test(url));
+    expect(sqlite).toEqual([expect.stringMatching(/^assets\/sqlite3_wasm-[\w-]+\.gz$/)]);
+    const gz = read(build, sqlite[0]!);
+    expect([gz[0], gz[1]]).toEqual([0x1f, 0x8b]);
+    expect(gunzipSync(gz).subarray(0, 4)).toEqual(Buffer.from([0x00, 0x61, 0x73, 0x6d]));
+    // The plain files are still served, for a browser that cannot inflate a stream.
+    const assets = readdirSync(join(build.dir, 'assets'));
+    expect(assets.some((f) => /^sqlite3-[\w-]+\.wasm$/.test(f))).toBe(true);
+  });
+
+  test('one zlib inflater ships, and the worker pool script carries only the worker side', () => {
+    // pako's messages, in any script, would mean a second inflater beside fflate.
+    expect(scripts(build).filter((file) => /incompatible version|need dictionary/.test(read(build, file).toString('utf8')))).toEqual([]);
+    const worker = build.precached.find((url) => /^assets\/pool_worker-/.test(url))!;
+    expect(read(build, worker).toString('utf8')).not.toMatch(/Max queue size of/);
+  });
+
   test('each locale table is precached once: the worker pool does not carry a copy of its own', () => {
     const tables = build.precached.map((url) => /^assets\/strings_([a-z_]+)-[\w-]+\.js$/.exec(url)?.[1]).filter((l) => l !== undefined);
     const locales = readdirSync('src/i18n').flatMap((f) => /^strings_([a-z_]+)\.ts$/.exec(f)?.[1] ?? []).filter((l) => l !== 'en');
     expect(tables.sort()).toEqual(locales.sort());
     const worker = build.precached.find((url) => /^assets\/pool_worker-/.test(url))!;
     expect(read(build, worker).toString('utf8')).not.toMatch(/strings_[a-z]/);
+    // Nor the English one: the page gives a failure's text.
+    expect(read(build, worker).toString('utf8')).not.toContain('Error reading file');
   });
 
   test('the locale tables carry their texts without the key names, which ship once with English', () => {

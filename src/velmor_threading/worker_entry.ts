@@ -1,5 +1,7 @@
-// Called once by the app's worker module to serve its task map to the pool.
-import workerpool from 'workerpool';
+// Called once by the app's worker module to serve its task map to the pool. Only workerpool's
+// worker side is imported (its modules are the same in browsers and Node).
+import Transfer from 'workerpool/src/transfer.js';
+import worker from 'workerpool/src/worker.js';
 import { TransferResult, type TaskMapShape } from './task_types';
 
 export function registerPoolWorker(tasks: TaskMapShape): void {
@@ -7,8 +9,8 @@ export function registerPoolWorker(tasks: TaskMapShape): void {
   for (const [name, task] of Object.entries(tasks)) {
     methods[name] = async (...args: unknown[]) => {
       const result = await task(...args);
-      return result instanceof TransferResult ? new workerpool.Transfer(result.value as object, [...result.transfer]) : result;
+      return result instanceof TransferResult ? new Transfer(result.value as object, [...result.transfer]) : result;
     };
   }
-  workerpool.worker(methods);
+  worker.add(methods);
 }

@@ -1,6 +1,6 @@
 import { gzipSync } from 'fflate';
 import { describe, expect, test } from 'vitest';
-import { ZlibCodec, ZlibDataError, deflateZlib, inflateZlib } from './zlib';
+import { ZlibCodec, ZlibDataError, adler32, deflateZlib, inflateZlib } from './zlib';
 
 const data = new TextEncoder().encode('Velmor test file content. '.repeat(2000));
 const good = deflateZlib(data);
@@ -32,6 +32,10 @@ describe('zlib codec', () => {
     ['cut before the check value', good.subarray(0, good.length - 3), 'truncated'],
     ['cut inside the deflate data', good.subarray(0, 12), 'truncated'],
     ['gzip instead of zlib', gzipSync(data), 'invalid'],
+    ['cut just before the check value', good.subarray(0, good.length - 4), 'truncated'],
+    ['a header that asks for a preset dictionary', new Uint8Array([0x78, 0xbb, 0, 0, 0, 0, 0, 0]), 'invalid'],
+    ['a header with a bad check', new Uint8Array([0x78, 0xdb, ...good.subarray(2)]), 'invalid'],
+    ['bytes after the stream', new Uint8Array([...good, 1, 2, 3, 4]), 'invalid'],
   ] as const)('%s is refused', (_name, input, failure) => {
     let caught: unknown;
     try {
@@ -41,6 +45,20 @@ describe('zlib codec', () => {
     }
     expect(caught).toBeInstanceOf(ZlibDataError);
     expect((caught as ZlibDataError).failure).toBe(failure);
+  });
+
+  test.each([
+    ['nothing', [], 0x00000001],
+    ['"Wikipedia"', [...new TextEncoder().encode('Wikipedia')], 0x11e60398],
+    ['a run of 0xff past one summing block', new Array(6000).fill(0xff), null],
+  ] as const)('the Adler-32 value of %s', (_name, bytes, expected) => {
+    const whole = new Uint8Array(bytes);
+    // In pieces it is the same as in one run, and the zlib stream's own check value.
+    const value = adler32([whole.subarray(0, 7), whole.subarray(7, 5000), whole.subarray(5000)]);
+    expect(value).toBe(adler32([whole]));
+    if (expected !== null) expect(value).toBe(expected);
+    const z = deflateZlib(whole);
+    expect(value).toBe(new DataView(z.buffer, z.byteOffset).getUint32(z.length - 4));
   });
 
   test('output past the cap is refused, at the cap it passes', () => {

@@ -1,8 +1,8 @@
-// The one zlib codec of the app. Inflating goes through pako because it verifies the Adler-32
-// check value and notices a stream cut short; output is counted as it is produced, so a small
-// file that inflates to gigabytes is refused before it can exhaust memory.
-import { Inflate } from 'pako';
-import { zlibSync } from 'fflate';
+// The one zlib codec of the app, over fflate. fflate's own zlib reader does not verify the
+// Adler-32 check value, so the stream's header and check are read here around its raw inflater;
+// a stream cut short is noticed, and output is counted as it is produced, so a small file that
+// inflates to gigabytes is refused before it can exhaust memory.
+import { Inflate, zlibSync } from 'fflate';
 
 /** The default ceiling on inflated output: far above any real test file, and within what a phone can hold. */
 export const defaultMaxInflatedBytes = 128 * 1024 * 1024;
@@ -55,39 +55,67 @@ export function deflateZlib(bytes: Uint8Array, level = 9): Uint8Array {
   return zlibSync(bytes, { level: level as 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 });
 }
 
+/** The Adler-32 value of `chunks` taken as one run of bytes. */
+export function adler32(chunks: readonly Uint8Array[]): number {
+  let a = 1;
+  let b = 0;
+  for (const chunk of chunks) {
+    let i = 0;
+    while (i < chunk.length) {
+      // 5552 bytes is the most that can be summed before b may pass 2^32.
+      const end = Math.min(i + 5552, chunk.length);
+      for (; i < end; i++) {
+        a += chunk[i]!;
+        b += a;
+      }
+      a %= 65521;
+      b %= 65521;
+    }
+  }
+  return ((b << 16) | a) >>> 0;
+}
+
+// Input is inflated a slice at a time, so output past the cap is noticed after at most one slice's
+// worth of output, not after the whole stream.
+const INPUT_SLICE = 32 * 1024;
+// fflate's code for input that ended before the deflate data did.
+const UNEXPECTED_EOF = 0;
+
 export function inflateZlib(bytes: Uint8Array, maxInflatedBytes = defaultMaxInflatedBytes): Uint8Array {
-  // windowBits 15: zlib only, no silent gzip or raw fallback.
-  const inflator = new Inflate({ windowBits: 15, chunkSize: 64 * 1024 });
+  if (bytes.length < 2) throw new ZlibDataError('truncated', 'Truncated zlib data');
+  // zlib only (no silent gzip or raw fallback): deflate with at most a 32 KiB window, a valid
+  // header check and no preset dictionary.
+  const cmf = bytes[0]!;
+  const flg = bytes[1]!;
+  if ((cmf & 0x0f) !== 8 || cmf >> 4 > 7 || ((cmf << 8) | flg) % 31 !== 0) throw new ZlibDataError('invalid', 'Invalid zlib data: incorrect header check');
+  if ((flg & 0x20) !== 0) throw new ZlibDataError('invalid', 'Invalid zlib data: preset dictionary');
+  // The deflate data lies between the header and the 4-byte check value; a stream cut anywhere
+  // loses deflate data here, which the inflater reports as an early end.
+  const body = bytes.subarray(2, Math.max(2, bytes.length - 4));
   const chunks: Uint8Array[] = [];
   let total = 0;
-  let status = 0;
-  inflator.onData = (chunk: Uint8Array<ArrayBuffer>) => {
+  const inflator = new Inflate((chunk) => {
     total += chunk.length;
     if (total > maxInflatedBytes) throw new CapExceeded();
     chunks.push(chunk);
-  };
-  inflator.onEnd = (s) => {
-    status = s;
-  };
+  });
   try {
-    inflator.push(bytes, true);
+    for (let at = 0; at < body.length || at === 0; at += INPUT_SLICE) {
+      const end = Math.min(at + INPUT_SLICE, body.length);
+      inflator.push(body.subarray(at, end), end === body.length);
+    }
   } catch (e) {
     chunks.length = 0;
-    if (e instanceof CapExceeded) {
-      throw new ZlibDataError('too-large', `Inflated data exceeds ${maxInflatedBytes} bytes`);
-    }
+    if (e instanceof CapExceeded) throw new ZlibDataError('too-large', `Inflated data exceeds ${maxInflatedBytes} bytes`);
+    if ((e as { code?: unknown }).code === UNEXPECTED_EOF) throw new ZlibDataError('truncated', 'Truncated zlib data');
     throw new ZlibDataError('invalid', `Invalid zlib data: ${e instanceof Error ? e.message : String(e)}`);
   }
-  if (status !== 0 || inflator.err !== 0) {
+  if (bytes.length < 6) throw new ZlibDataError('truncated', 'Truncated zlib data');
+  const n = bytes.length;
+  const expected = ((bytes[n - 4]! << 24) | (bytes[n - 3]! << 16) | (bytes[n - 2]! << 8) | bytes[n - 1]!) >>> 0;
+  if (adler32(chunks) !== expected) {
     chunks.length = 0;
-    const message = inflator.msg || `status ${inflator.err || status}`;
-    // A stream that ran out of input before its end marker reports a buffer error.
-    const failure: ZlibFailure = inflator.err === -5 ? 'truncated' : 'invalid';
-    throw new ZlibDataError(failure, `${failure === 'truncated' ? 'Truncated' : 'Invalid'} zlib data: ${message}`);
-  }
-  if (!inflator.ended) {
-    chunks.length = 0;
-    throw new ZlibDataError('truncated', 'Truncated zlib data');
+    throw new ZlibDataError('invalid', 'Invalid zlib data: incorrect data check');
   }
   if (chunks.length === 1) return chunks[0]!;
   const out = new Uint8Array(total);

@@ -2,8 +2,10 @@
 // through the opfs-sahpool VFS, which holds its files exclusively. A Web Lock decides which tab
 // owns them, so a second tab gets a clear "in use" answer instead of failing half-way.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import compressedWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?gzip';
 import { EngineError, SqliteEngine, startFailure } from './sqlite_engine';
 import type { SqliteRequest } from './sqlite_protocol';
+import { instantiateFromCompressed } from './wasm_binary';
 
 const LOCK_NAME = 'velmor-database';
 
@@ -38,7 +40,21 @@ async function openPersistent(sqlite3: Sqlite3Static, fileName: string, lockTime
   return { db: new pool.OpfsSAHPoolDb(path), path };
 }
 
-const ready = sqlite3InitModule().then((sqlite3) => new SqliteEngine(sqlite3, { openPersistent }));
+/**
+ * The engine, with its module read from the build's gzipped copy (the one the service worker keeps
+ * offline). Without a build (while developing), or in a browser that cannot inflate a stream, it
+ * loads the plain module itself.
+ */
+function initEngine(): Promise<Sqlite3Static> {
+  const url = compressedWasmUrl;
+  if (url === null || typeof DecompressionStream !== 'function') return sqlite3InitModule();
+  const init = sqlite3InitModule as unknown as (options: object) => Promise<Sqlite3Static>;
+  return new Promise<Sqlite3Static>((resolve, reject) => {
+    init(instantiateFromCompressed(url, reject)).then(resolve, reject);
+  });
+}
+
+const ready = initEngine().then((sqlite3) => new SqliteEngine(sqlite3, { openPersistent }));
 let queue: Promise<unknown> = Promise.resolve();
 
 self.onmessage = (event: MessageEvent<SqliteRequest>) => {

@@ -1,7 +1,7 @@
 // The records that cross the account API's wire. Their JSON forms are also what the account
 // controller stores, so reading stays strict on required fields and lenient on number shapes.
 import './zod_jitless';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { deepEqual } from '../../velmor_bloc/deep_equal';
 
 export const MASK = '*****';
@@ -78,18 +78,21 @@ export class FormatException extends Error {
 
 type Json = Record<string, unknown>;
 
-const int = z.number().transform((n) => Math.trunc(n));
-const optText = z.string().nullish().transform((v) => v ?? undefined);
-const dateText = z.string().transform((v, ctx) => {
-  try {
-    return parseApiDate(v);
-  } catch {
-    ctx.addIssue({ code: 'custom', message: `Invalid date: ${v}` });
-    return z.NEVER;
-  }
-});
+const int = z.pipe(z.number(), z.transform((n: number) => Math.trunc(n)));
+const optText = z.pipe(z.nullish(z.string()), z.transform((v: string | null | undefined) => v ?? undefined));
+const dateText = z.pipe(
+  z.string(),
+  z.transform((v: string, ctx) => {
+    try {
+      return parseApiDate(v);
+    } catch {
+      ctx.issues.push({ code: 'custom', message: `Invalid date: ${v}`, input: v });
+      return z.NEVER;
+    }
+  }),
+);
 
-function read<T>(schema: z.ZodType<T>, json: unknown, record: string): T {
+function read<T>(schema: z.ZodMiniType<T>, json: unknown, record: string): T {
   const r = schema.safeParse(json);
   if (!r.success) {
     const issue = r.error.issues[0];
@@ -107,7 +110,7 @@ export class UserPersonalInfo {
     readonly birthday?: ApiDateTime,
   ) {}
 
-  static readonly schema = z.object({ firstName: optText, lastName: optText, birthday: dateText.nullish() });
+  static readonly schema = z.object({ firstName: optText, lastName: optText, birthday: z.nullish(dateText) });
 
   static fromJson(json: unknown): UserPersonalInfo {
     const v = read(UserPersonalInfo.schema, json, 'UserPersonalInfo');
@@ -140,7 +143,7 @@ export class User {
   ) {}
 
   static fromJson(json: unknown): User {
-    const v = read(z.object({ id: int, email: z.string(), personalInfo: z.unknown().optional() }), json, 'User');
+    const v = read(z.object({ id: int, email: z.string(), personalInfo: z.optional(z.unknown()) }), json, 'User');
     const info = v.personalInfo === undefined || v.personalInfo === null ? undefined : UserPersonalInfo.fromJson(v.personalInfo);
     return new User(v.id, v.email, info);
   }
@@ -311,7 +314,7 @@ export class ApiError {
 
   static fromJson(json: unknown): ApiError {
     const v = read(
-      z.object({ status: int, code: z.string(), title: z.string(), detail: z.string(), meta: z.record(z.string(), z.unknown()).nullish() }),
+      z.object({ status: int, code: z.string(), title: z.string(), detail: z.string(), meta: z.nullish(z.record(z.string(), z.unknown())) }),
       json,
       'ApiError',
     );

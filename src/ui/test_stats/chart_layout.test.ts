@@ -1,7 +1,8 @@
 // The charts laid out by the chart kit itself (drawn to SVG in Node): at phone and desktop widths
-// the zoom toolbox keeps clear of the plot, its bars, points and labels, and of the title.
+// the zoom toolbox keeps clear of the plot, its bars, points and labels, and of the title. The kit
+// is put together from the parts the statistics screen registers.
 import { BarChart, LineChart } from 'echarts/charts';
-import { DataZoomComponent, GridComponent, LegendComponent, TitleComponent, ToolboxComponent, TooltipComponent } from 'echarts/components';
+import { DataZoomInsideComponent, GridComponent, LegendComponent, TitleComponent, TooltipComponent } from 'echarts/components';
 import * as echarts from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
 import { afterEach, expect, test } from 'vitest';
@@ -9,8 +10,9 @@ import type { FullTestStat } from '../../data/entity/full_test_stat';
 import type { Test } from '../../data/entity/test';
 import type { TestStat } from '../../data/entity/test_stat';
 import { ChartOptions, WIDE_LAYOUT_MIN_WIDTH } from './chart_options';
+import { ChartToolbox } from './charts/chart_toolbox';
 
-echarts.use([LineChart, BarChart, TitleComponent, TooltipComponent, LegendComponent, GridComponent, DataZoomComponent, ToolboxComponent, SVGRenderer]);
+echarts.use([LineChart, BarChart, TitleComponent, TooltipComponent, LegendComponent, GridComponent, DataZoomInsideComponent, ChartToolbox, SVGRenderer]);
 
 interface Box {
   x: number;
@@ -78,4 +80,14 @@ test.each([
   const others = drawn.filter((el) => !within(el)).map((el) => ({ what: `${el.type} ${el.style?.text ?? ''}`.trim(), box: boxOf(el) }));
   const hits = others.filter((o) => icons.some((i) => overlaps(i, o.box))).map((o) => o.what);
   expect(hits).toEqual([]);
+});
+
+test('restore, from the toolbox, undoes a zoom', () => {
+  chart = echarts.init(null as unknown as HTMLElement, undefined, { renderer: 'svg', ssr: true, width: 390, height: 500 });
+  chart.setOption(ChartOptions.daily(rows, false));
+  const start = (): unknown => (chart!.getOption() as { dataZoom: Array<{ start?: number }> }).dataZoom[0]!.start;
+  chart.dispatchAction({ type: 'dataZoom', dataZoomIndex: 0, start: 20, end: 60 });
+  expect(start()).toBe(20);
+  chart.dispatchAction({ type: 'restore' });
+  expect(start()).toBe(0);
 });

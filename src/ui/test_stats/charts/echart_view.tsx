@@ -1,13 +1,15 @@
 // One chart of the statistics screen, drawn by the chart kit into a box that fills its tab. The kit
 // is imported here, so it loads with the statistics screen and not with the app's first page.
 import { BarChart, LineChart, PieChart } from 'echarts/charts';
-import { DataZoomComponent, GridComponent, LegendComponent, TitleComponent, ToolboxComponent, TooltipComponent } from 'echarts/components';
+import { DataZoomInsideComponent, GridComponent, LegendComponent, TitleComponent, TooltipComponent } from 'echarts/components';
 import * as echarts from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { WIDE_LAYOUT_MIN_WIDTH } from '../chart_options';
+import { ChartToolbox } from './chart_toolbox';
 
-echarts.use([LineChart, BarChart, PieChart, TitleComponent, TooltipComponent, LegendComponent, GridComponent, DataZoomComponent, ToolboxComponent, CanvasRenderer]);
+// Zoom is by pinch, wheel and the toolbox's box (which brings its own part); the slider is not shown.
+echarts.use([LineChart, BarChart, PieChart, TitleComponent, TooltipComponent, LegendComponent, GridComponent, DataZoomInsideComponent, ChartToolbox, CanvasRenderer]);
 
 /**
  * The kit draws its texts in fixed greys meant for white: they take the theme's text colours here,
