@@ -1,22 +1,14 @@
-// Launches Debian's chromium (or CHROME_PATH) through playwright-core for browser tests.
-import { execFileSync } from 'node:child_process';
+// Launches the browser tests' Chromium through playwright-core and opens pages on the served build.
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 
+export { findChromium } from './chromium_binary';
+
+/** The Chromium that the run's set-up found. */
 export function chromePath(): string {
-  const fromEnv = process.env['CHROME_PATH'];
-  if (fromEnv !== undefined && fromEnv !== '') return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found !== '') return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No chromium found: install Debian\'s chromium or set CHROME_PATH');
+  return inject('chromePath');
 }
 
 export async function launchBrowser(): Promise<Browser> {
