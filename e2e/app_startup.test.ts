@@ -5,7 +5,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifactPath, baseURL, browserPerFile, newPage, openHarness } from './browser';
+import { artifactPath, baseURL, browserPerFile, keepsNotifications, newPage, openHarness } from './browser';
 import type { AppHarness } from './harness/areas/app';
 
 const browser = browserPerFile();
@@ -125,13 +125,17 @@ async function until(page: Page, check: () => Promise<boolean>, what: string): P
   throw new Error(`timed out waiting for ${what} on ${page.url()}`);
 }
 
-test('local notifications left from before are cancelled 3 s after the root view starts', async () => {
+test('local notifications left from before are cancelled 3 s after the root view starts', async (ctx) => {
   const { context, page } = await newPage(browser(), { permissions: ['notifications'] });
   await openHarness(page, 'app');
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 60_000);
   expect(await api(page, (a) => a.boot({ serviceWorker: true }))).toBe('app');
   await until(page, () => page.evaluate(() => navigator.serviceWorker.controller !== null || navigator.serviceWorker.ready.then(() => true)), 'worker');
+  if (!(await keepsNotifications(page))) {
+    await context.close();
+    ctx.skip('this browser keeps no notifications (a headless shell has no notification service)');
+  }
   await api(page, (a) => a.showNotification('Left over'));
   expect(await api(page, (a) => a.notificationCount())).toBe(1);
   await page.clock.runFor(2_900);

@@ -110,3 +110,25 @@ export async function dismissHints(page: Page): Promise<void> {
 export function harnessApi<H>(): <R>(page: Page, fn: (a: H) => R | Promise<R>) => Promise<R> {
   return <R>(page: Page, fn: (a: H) => R | Promise<R>): Promise<R> => page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
 }
+
+/**
+ * Whether the page's browser keeps the notifications a service worker shows. Chrome's headless
+ * shell (the Chromium that ships in an npm package) has no notification service: it refuses to
+ * show one even with the permission granted, so a test of notifications cannot run there. Needs
+ * an active worker.
+ */
+export async function keepsNotifications(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const tag = 'velmor-notification-probe';
+    try {
+      // The headless shell refuses even a granted permission here.
+      await registration.showNotification('probe', { tag, silent: true });
+    } catch {
+      return false;
+    }
+    const shown = await registration.getNotifications({ tag });
+    for (const n of shown) n.close();
+    return shown.length > 0;
+  });
+}
