@@ -92,15 +92,22 @@ export function harnessPagePerFile(area: string): () => { page: Page; errors: st
   };
 }
 
-/** Taps away the home screen's feature hints that come up after its first layout. */
+/**
+ * Taps away the home screen's feature hints that come up after its first layout. Waits for what
+ * the hints do, not for a time: until the first run has started and either shows a hint (tapped
+ * away) or is over. A run still waiting for its control to be laid out is waited for.
+ */
 export async function dismissHints(page: Page): Promise<void> {
+  const overlay = page.locator('.velmor-feature-overlay');
   for (;;) {
-    const overlay = page.locator('.velmor-feature-overlay');
-    const shown = await overlay.first().waitFor({ timeout: 2500 }).then(
-      () => true,
-      () => false,
-    );
-    if (!shown) return;
+    const phase = await page.waitForFunction(() => {
+      const data = document.documentElement.dataset;
+      const kind = data['velmorHints'];
+      if (Number(data['velmorHintRuns'] ?? '0') === 0) return false;
+      if (kind === 'idle') return kind;
+      return kind === 'showing' && document.querySelector('.velmor-feature-overlay') !== null ? kind : false;
+    });
+    if ((await phase.jsonValue()) === 'idle') return;
     await page.mouse.click(5, 300);
     await overlay.first().waitFor({ state: 'detached' });
   }
