@@ -113,6 +113,31 @@ export async function dismissHints(page: Page): Promise<void> {
   }
 }
 
+/**
+ * Waits until the page is still: no finite animation or transition running (Ionic animates sheets,
+ * pages and alerts with them; endless ones such as spinners are left out) and two more frames
+ * drawn, so whatever the last input or change set off has been laid out and painted. This is what
+ * a screenshot, or a check that something did not happen, waits for.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
+/** The browser's back, as the user presses it: resolves once the page has handled it and is still. */
+export async function goBack(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        addEventListener('popstate', () => resolve(), { once: true });
+        history.back();
+      }),
+  );
+  await settled(page);
+}
+
 /** A caller of the harness area's API in a page; `fn` is sent as source, so it sees only its argument. */
 export function harnessApi<H>(): <R>(page: Page, fn: (a: H) => R | Promise<R>) => Promise<R> {
   return <R>(page: Page, fn: (a: H) => R | Promise<R>): Promise<R> => page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;

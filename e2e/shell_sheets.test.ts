@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
+import { artifactPath, goBack, launchBrowser, newPage, openHarness, settled } from './browser';
 
 interface ShellApi {
   openSheet(o: { title?: string; dismissible?: boolean; barrierDismissible?: boolean }): Promise<number>;
@@ -56,7 +56,7 @@ test.each([
   const { page, errors, context } = await open(width, height);
   await api(page, (a) => a.openSheet({ title: 'Start testing' }));
   await page.waitForFunction(() => document.querySelector('.sheet-text') !== null);
-  await page.waitForTimeout(400); // let the slide-in finish for the screenshot
+  await settled(page);
   expect(await api(page, (a) => a.sheetForms())).toEqual([form]);
   await page.screenshot({ path: artifactPath(`shell_sheet_${width}x${height}.png`) });
   expect(errors).toEqual([]);
@@ -79,7 +79,7 @@ test.each([
   else expect(background).not.toBe(plainBackground);
   expect(await api(page, (a) => a.rootVariable('--ion-color-primary'))).toBe(mode === 'dark' ? '#389e7f' : '#42ba96');
   await api(page, (a) => a.openSheet({ title: 'Sort' }));
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: artifactPath(`shell_theme_${mode}${materialYou ? '_material_you' : ''}.png`) });
   await context.close();
 });
@@ -100,8 +100,7 @@ test.each([
   const second = await api(page, (a) => a.openSheet({ title: 'Locked', dismissible: false, barrierDismissible: false }));
   await page.waitForFunction(() => document.querySelector('.sheet-text') !== null);
   expect(await page.locator('ion-button[title="Close"]').count()).toBe(0);
-  await page.evaluate(() => history.back());
-  await page.waitForTimeout(300); // nothing should happen; give the browser a chance to do it wrong
+  await goBack(page);
   expect(await api(page, (a) => a.sheetForms()).then((f) => f.length)).toBe(1);
   expect(await page.evaluate(`window.velmorHarness.result(${second})`)).toBe('open');
   // Its own buttons still close it, and the route below is the one it was opened on.
@@ -117,7 +116,7 @@ test('a tap outside closes only a barrier-dismissible sheet; the close button al
   const first = await api(page, (a) => a.openSheet({ title: 'Outside', barrierDismissible: false }));
   await page.waitForFunction(() => document.querySelector('.sheet-text') !== null);
   await page.mouse.click(100, 500);
-  await page.waitForTimeout(200);
+  await settled(page);
   expect(await page.evaluate(`window.velmorHarness.result(${first})`)).toBe('open');
   await page.locator('ion-button[title="Close"]').click();
   await page.waitForFunction(`window.velmorHarness.result(${first}) === null`);
@@ -134,13 +133,12 @@ test('back does nothing while the loading overlay is up', async () => {
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'AboutRoute');
   await api(page, (a) => a.startLoading());
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).loadingShown());
-  await page.evaluate(() => history.back());
-  await page.waitForTimeout(300);
+  await goBack(page);
   expect(await api(page, (a) => a.loadingShown())).toBe(true);
   expect(await api(page, (a) => a.currentRoute())).toBe('AboutRoute');
   await api(page, (a) => a.stopLoading());
   await page.waitForFunction(() => !(window.velmorHarness as ShellApi).loadingShown());
-  await page.waitForTimeout(100);
+  await settled(page);
   expect(await api(page, (a) => a.currentRoute())).toBe('AboutRoute');
   await page.evaluate(() => history.back());
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'HomeRoute');
@@ -175,7 +173,7 @@ test.each([
 
   await page.evaluate(() => history.back());
   await page.waitForFunction(`window.velmorHarness.result(${sheet}) === null`);
-  await page.waitForTimeout(200);
+  await settled(page);
   expect(await api(page, (a) => a.currentRoute())).toBe('AboutRoute');
   await page.evaluate(() => history.back());
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'HomeRoute');
@@ -183,7 +181,7 @@ test.each([
   // Nothing of ours is left to go back to: a pop stays home and on this page.
   const url = page.url();
   await api(page, (a) => a.pop());
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(300); // a wrong pop would leave the page: nothing in it can show that
   expect(page.url()).toBe(url);
   expect(await api(page, (a) => a.currentRoute())).toBe('HomeRoute');
   expect(errors).toEqual([]);
@@ -277,13 +275,12 @@ test('a route pushed while the loading overlay is up stays below it: back does n
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).loadingShown());
   await api(page, (a) => a.push('about'));
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'AboutRoute');
-  await page.evaluate(() => history.back());
-  await page.waitForTimeout(300);
+  await goBack(page);
   expect(await api(page, (a) => a.loadingShown())).toBe(true);
   expect(await api(page, (a) => a.currentRoute())).toBe('AboutRoute');
   await api(page, (a) => a.stopLoading());
   await page.waitForFunction(() => !(window.velmorHarness as ShellApi).loadingShown());
-  await page.waitForTimeout(200);
+  await settled(page);
   expect(await api(page, (a) => a.currentRoute())).toBe('AboutRoute');
   await page.evaluate(() => history.back());
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'HomeRoute');
@@ -296,7 +293,7 @@ test('right to left (ar): the side sheet sits at the left edge, its title clear 
   await page.evaluate(`window.velmorHarness.setDirection('rtl')`);
   await api(page, (a) => a.openSheet({ title: 'ابدأ الاختبار' }));
   await page.waitForFunction(() => document.querySelector('.sheet-text') !== null);
-  await page.waitForTimeout(400);
+  await settled(page);
   const rects = await page.evaluate(() => {
     const r = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
     return { sheet: r('.velmor-side-sheet'), title: r('.velmor-sheet-title'), width: window.innerWidth };
@@ -340,7 +337,7 @@ test.each(['rtl', 'ltr'] as const)('the photo gallery shows the image it opened 
   await page.evaluate(`window.velmorHarness.setDirection('${dir}')`);
   await page.evaluate(`window.velmorHarness.openGallery(5, 2)`);
   await page.locator('.velmor-gallery-position').waitFor();
-  await page.waitForTimeout(200);
+  await settled(page);
   expect(await api(page, (a) => a.galleryPosition())).toBe('3 / 5');
   await api(page, (a) => a.swipeGallery());
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).galleryPosition() === '4 / 5');
@@ -358,19 +355,19 @@ test('typed route arguments are dropped once the browser drops their route', asy
     await page.evaluate(() => history.back());
     await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'HomeRoute');
   }
-  await page.waitForTimeout(100);
+  await settled(page);
   // Only the last one is kept: forward may still return to it.
   expect(await api(page, (a) => a.typedArgsCount())).toBe(1);
   await api(page, (a) => a.push('about'));
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'AboutRoute');
-  await page.waitForTimeout(100);
+  await settled(page);
   expect(await api(page, (a) => a.typedArgsCount())).toBe(0);
   // A route replaced by another takes its arguments with it; the shown one keeps its own.
   await api(page, (a) => a.push('view'));
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'ViewRoute');
   await api(page, (a) => a.replaceWithView(2));
   await page.waitForFunction(() => location.pathname === '/view/2/false');
-  await page.waitForTimeout(100);
+  await settled(page);
   expect(await api(page, (a) => a.typedArgsCount())).toBe(1);
   expect(errors).toEqual([]);
   await context.close();
@@ -384,7 +381,7 @@ test.each(['at once', 'once the first is shown'])(
     if (when !== 'at once') await page.waitForFunction(() => document.querySelector('ion-modal')?.contains(document.activeElement) === true);
     const second = await api(page, (a) => a.openSheet({ title: 'Second' }));
     await page.waitForFunction(() => document.querySelectorAll('ion-modal.show-modal').length === 2);
-    await page.waitForTimeout(600); // both slide-ins over
+    await settled(page);
     expect(await api(page, (a) => a.sheetForms())).toEqual(['bottom', 'bottom']);
     expect(errors).toEqual([]);
 
