@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { artifactPath, browserPerFile, newPage, openHarness } from './browser';
+import { artifactPath, browserPerFile, newPage, openHarness, settled } from './browser';
 import type { FixtureQuestion, TestingHarness } from './harness/areas/testing';
 
 const browser = browserPerFile();
@@ -89,13 +89,13 @@ async function answerAt(page: Page, i: number, right: boolean): Promise<void> {
         const from = rows.indexOf(wanted[target]!);
         await c.locator(`.velmor-order-row[data-answer="${wanted[target]}"] .velmor-drag-handle`).focus();
         await page.keyboard.press('Space');
-        await page.waitForTimeout(80);
+        await settled(page);
         for (let k = from; k > target; k--) {
           await page.keyboard.press('ArrowUp');
-          await page.waitForTimeout(80);
+          await settled(page);
         }
         await page.keyboard.press('Space');
-        await page.waitForTimeout(300);
+        await settled(page);
       }
       break;
     }
@@ -203,7 +203,7 @@ test('training: wrong answers show the right ones at once; the result sheet offe
   await sheet.waitFor();
   expect(await sheet.innerText()).toBe('50.00%\nQuestions: 6\nAnswered: 6\nErrors: 3\nNew correct answers: 3');
   expect(await sheet.locator('[data-grade]').getAttribute('data-grade')).toBe('warning');
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: artifactPath('test_run_result_phone.png') });
   const axe = await new AxeBuilder({ page }).include('[data-test-result="true"]').analyze();
   expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
@@ -307,7 +307,7 @@ test('exam: no swipe, no tab jumps and no colours until finished; Back to view u
   await page.mouse.down();
   await page.mouse.move(box.x + 20, box.y + 40, { steps: 8 });
   await page.mouse.up();
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await activeIndex(page)).toBe(0);
 
   await answerAt(page, 0, false);
@@ -324,7 +324,7 @@ test('exam: no swipe, no tab jumps and no colours until finished; Back to view u
   }
   await page.locator('[data-test-result="true"]').waitFor();
   expect(await page.locator('[data-test-result="true"] [data-grade]').getAttribute('data-grade')).toBe('danger');
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: artifactPath('test_run_result_desktop.png') });
   await page.locator('[data-action="back_to_view"]').click();
   await page.locator('[data-test-result="true"]').waitFor({ state: 'detached' });
@@ -449,10 +449,10 @@ test.each([
   for (let i = 0; i < everyType.length; i++) {
     await tab(page, i).click();
     await page.waitForFunction((n) => document.querySelectorAll('.swiper-slide')[n]?.classList.contains('swiper-slide-active') === true, i);
-    await page.waitForTimeout(100);
+    await settled(page);
     await page.screenshot({ path: artifactPath(`test_run_${everyType[i]!.type}_${name}.png`) });
   }
-  await page.waitForTimeout(600);
+  await settled(page);
   const axe = await new AxeBuilder({ page }).include('[data-route="TestStartRoute"]').analyze();
   expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.html} ${JSON.stringify(v.nodes[0]?.any[0]?.data)}`)).toEqual([]);
   expect(errors).toEqual([]);
