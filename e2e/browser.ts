@@ -1,7 +1,7 @@
 // Launches the browser tests' Chromium through playwright-core and opens pages on the served build.
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 
 export { findChromium } from './chromium_binary';
@@ -136,6 +136,42 @@ export async function goBack(page: Page): Promise<void> {
       }),
   );
   await settled(page);
+}
+
+/**
+ * A long press with the mouse: down on the middle of `target`, held for the gesture's length and
+ * then until `pressed` shows that the app took it (on a loaded machine its timer may fire late),
+ * and up. A press whose effect shows nothing new (a long press on a selected item) passes no
+ * `pressed`.
+ */
+export async function longPress(page: Page, target: Locator, pressed?: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('the long-press target is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  // The gesture itself lasts this long (the app's long press is 500 ms): no event stands for it.
+  await page.waitForTimeout(700);
+  await pressed?.waitFor();
+  await page.mouse.up();
+}
+
+/**
+ * Puts away feature hints with Escape once the hints have decided: returns when no run is
+ * deciding and none is shown (a run still waiting for its control may show its hint later).
+ */
+export async function escapeHints(page: Page): Promise<void> {
+  const overlay = page.locator('.velmor-feature-overlay');
+  for (;;) {
+    const phase = await page.waitForFunction(() => {
+      const kind = document.documentElement.dataset['velmorHints'] ?? 'idle';
+      if (kind === 'checking') return false;
+      if (kind === 'showing') return document.querySelector('.velmor-feature-overlay') !== null ? kind : false;
+      return kind;
+    });
+    if ((await phase.jsonValue()) !== 'showing') return;
+    await page.keyboard.press('Escape');
+    await overlay.first().waitFor({ state: 'detached' });
+  }
 }
 
 /** A caller of the harness area's API in a page; `fn` is sent as source, so it sees only its argument. */

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
+import { artifactPath, launchBrowser, longPress, newPage, openHarness, settled } from './browser';
 import type { HomeHarness, HomeSeed } from './harness/areas/home';
 
 let browser: Browser;
@@ -62,12 +62,10 @@ async function rowsOf(page: Page): Promise<Record<string, unknown>[]> {
   return api(page, (a) => a.rows());
 }
 
-async function longPress(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+/** A long press on a card: held until its item is selected (it may have been before). */
+async function longPressCard(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  const item = target.locator('xpath=ancestor::div[contains(concat(" ", normalize-space(@class), " "), " velmor-multi-select-item ")][1]');
+  await longPress(page, target, item.and(page.locator('[data-selected="true"]')));
 }
 
 test.each([
@@ -86,7 +84,7 @@ test.each([
   const nav = home(page).locator('[data-key="nav_bar"]');
   expect(await nav.getAttribute('class')).toBe(size === 'phone' ? 'velmor-nav-bar' : 'velmor-nav-rail');
   // The fill grows to its value over a second.
-  await page.waitForTimeout(1100);
+  await settled(page);
   const share = await physics.locator('.velmor-test-progress').evaluate((bar) => bar.querySelector('.velmor-test-progress-fill')!.getBoundingClientRect().width / bar.getBoundingClientRect().width);
   expect(share).toBeCloseTo(0.4, 3);
   await page.screenshot({ path: artifactPath(`home_${size}_${colorScheme}.png`) });
@@ -133,7 +131,7 @@ test('the empty list shows the add hint, then the statistics hint; a background 
 
 test('a long press starts a selection, taps toggle cards, and back clears it', async () => {
   const { page, context } = await openHome('phone', [{ name: 'A' }, { name: 'B' }, { name: 'C' }]);
-  await longPress(page, cards(page).filter({ hasText: 'B' }));
+  await longPressCard(page, cards(page).filter({ hasText: 'B' }));
   const bar = home(page).locator('[data-action="cancel"]');
   await bar.waitFor();
   // No actions sheet opened from the press.
@@ -141,7 +139,7 @@ test('a long press starts a selection, taps toggle cards, and back clears it', a
   await item(page, 'C').click();
   await expect.poll(() => home(page).locator('.velmor-multi-select-item[data-selected="true"]').count()).toBe(2);
   // A long press on a selected card keeps it selected; a tap removes it.
-  await longPress(page, cards(page).filter({ hasText: 'C' }));
+  await longPressCard(page, cards(page).filter({ hasText: 'C' }));
   expect(await home(page).locator('.velmor-multi-select-item[data-selected="true"]').count()).toBe(2);
   await item(page, 'C').click();
   await expect.poll(() => home(page).locator('.velmor-multi-select-item[data-selected="true"]').count()).toBe(1);
@@ -160,7 +158,7 @@ test('a long press starts a selection, taps toggle cards, and back clears it', a
 test('a confirmed delete of selected tests removes their cards and their picture files; cancelling keeps the selection', async () => {
   const { page, context, ids } = await openHome('tablet', [{ name: 'Keep' }, { name: 'Pictures', pictures: 2 }, { name: 'More pictures', pictures: 1 }]);
   expect((await api(page, (a) => a.files(2))).length).toBeGreaterThan(0);
-  await longPress(page, cards(page).filter({ hasText: /^Pictures/ }));
+  await longPressCard(page, cards(page).filter({ hasText: /^Pictures/ }));
   await item(page, 'More pictures').click();
   await home(page).locator('[data-action="delete"]').click();
   await page.locator('ion-alert').getByText('Really delete?').waitFor();
@@ -434,7 +432,7 @@ test('the link sheet keeps itself open with the field\'s message for an empty or
 test('sharing two selected tests in one ZIP downloads the archive and then clears the selection', async () => {
   const { page, context } = await openHome('tablet', [{ name: 'Alpha' }, { name: 'Beta' }]);
   await page.evaluate(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
-  await longPress(page, cards(page).filter({ hasText: 'Alpha' }));
+  await longPressCard(page, cards(page).filter({ hasText: 'Alpha' }));
   await item(page, 'Beta').click();
   await home(page).locator('[data-action="share"]').click();
   const share = page.locator('.velmor-side-sheet').filter({ hasText: 'May working not with any applications' });
@@ -460,7 +458,7 @@ test('the app bar slides away while the tests scroll down, comes back at the fir
   const scrollTo = (top: number) => grid.evaluate((el, t) => el.scrollTo({ top: t }), top);
   expect(await hidden()).toBe('false');
   await scrollTo(30);
-  await page.waitForTimeout(100);
+  await settled(page);
   expect(await hidden()).toBe('false');
   await scrollTo(600);
   await expect.poll(hidden).toBe('true');
@@ -472,7 +470,7 @@ test('the app bar slides away while the tests scroll down, comes back at the fir
   // Scrolled to the very end, the bar stays away although the taller grid moves the position.
   await scrollTo(1_000_000);
   await expect.poll(hidden).toBe('true');
-  await page.waitForTimeout(400);
+  await settled(page);
   expect(await hidden()).toBe('true');
   await home(page).locator('[data-key="nav_bar"] [data-tab="settings"]').click();
   await expect.poll(hidden).toBe('false');

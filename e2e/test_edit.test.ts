@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { green, pngOf, red, solid } from '../src/utils/images/image_fixtures';
-import { artifactPath, dismissHints, launchBrowser, newPage, openHarness } from './browser';
+import { artifactPath, dismissHints, launchBrowser, newPage, openHarness, settled } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -260,7 +260,8 @@ test('back while a hint is up dismisses it as a tap beside it does; the next bac
   await page.goBack();
   await overlay.waitFor({ state: 'detached' });
   // The run ended: no later hint follows, the editor stays and nothing asked about leaving.
-  await page.waitForTimeout(500);
+  await page.waitForFunction(() => document.documentElement.dataset['velmorHints'] === 'idle');
+  await settled(page);
   expect(await page.locator('.velmor-feature-overlay').count()).toBe(0);
   expect(await page.locator('ion-alert').count()).toBe(0);
   expect(new URL(page.url()).pathname).toBe('/test/add');
@@ -378,7 +379,7 @@ test('pictures move along their strip from the keyboard; a number answer keeps d
   await page.keyboard.press('Space');
   await page.waitForFunction(() => document.querySelector('.velmor-image-thumb')?.getAttribute('aria-pressed') === 'true');
   // The drag listens for arrow keys from the next task on, not at once.
-  await page.waitForTimeout(200);
+  await settled(page);
   await page.keyboard.press('ArrowRight');
   // Dropped only once the neighbour has made room, so the drop lands on its place.
   await page.waitForFunction(() => {
@@ -386,7 +387,7 @@ test('pictures move along their strip from the keyboard; a number answer keeps d
     return first !== undefined && second !== undefined && !first.includes('translate3d(0px') && second.includes('translate3d(-');
   });
   // Let the 200 ms move animation end: the drop reads the moved picture's place.
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.keyboard.press('Space');
   await page.waitForFunction((first) => document.querySelector<HTMLImageElement>('.velmor-image-thumb img')?.src !== first, before[0]);
   expect(await sources()).toEqual([before[1], before[0]]);
@@ -513,7 +514,7 @@ async function expectHomeAfterSave(page: Page): Promise<void> {
   await page.locator('.velmor-loading-overlay').waitFor({ state: 'detached' });
   await home(page).waitFor();
   // The history steps after the overlay went must not bring the editor back.
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(500); // nothing on the page shows that the browser's history steps are over
   expect(new URL(page.url()).pathname).toBe('/');
   expect(await editor(page).count()).toBe(0);
   await home(page).waitFor({ timeout: 1000 });
