@@ -3,7 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { version } from '../package.json';
-import { artifactPath, browserPerFile, newPage, openHarness } from './browser';
+import { artifactPath, browserPerFile, newPage, openHarness, settled } from './browser';
 import type { BootOptions, ConfiguredAppHarness } from './harness/areas/app_configured';
 
 const browser = browserPerFile();
@@ -63,7 +63,7 @@ test('a channel address adds its row; a site address that is no URL shows an emp
 test.each(['light', 'dark'] as const)('the about page has no serious or critical axe violation (%s)', async (scheme) => {
   const { context, page } = await newPage(browser(), { colorScheme: scheme, viewport: { width: 412, height: 915 } });
   await openAbout(page);
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: artifactPath(`about_${scheme}.png`) });
   const result = await new AxeBuilder({ page }).include('[data-route="AboutRoute"]').analyze();
   const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');

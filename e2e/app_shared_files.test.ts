@@ -2,7 +2,7 @@
 // after the user confirms them: any website can post files to the share target.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserPerFile, newPage } from './browser';
+import { browserPerFile, newPage, settled } from './browser';
 
 const browser = browserPerFile();
 
@@ -59,7 +59,7 @@ test('a shared QST file is added only after the user confirms it in the sheet', 
   await sheet(page).getByText('Geography.qst').waitFor();
   expect(await sheet(page).innerText()).toContain('35 B');
   // Left alone, the sheet adds nothing.
-  await page.waitForTimeout(1_000);
+  await page.waitForTimeout(1_000); // nothing on the page could show that it would add on its own
   await page.locator('ion-button.velmor-shared-files-add').click();
   await sheet(page).waitFor({ state: 'detached' });
   // The home screen's list follows the database: the test shows up there once it is stored.
@@ -86,7 +86,7 @@ test('cancelled shared files are not added and are not asked about again', async
   expect(await sheet(page).getByText('Unwanted.qst').count()).toBe(0);
   await page.locator('ion-button.velmor-shared-files-add').click();
   await page.locator('.velmor-test-card-name', { hasText: 'Wanted' }).waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(500);
+  await settled(page);
   expect(await page.locator('.velmor-test-card-name').allInnerTexts()).toEqual(['Wanted']);
   expect(errors).toEqual([]);
   await context.close();

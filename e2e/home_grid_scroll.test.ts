@@ -3,7 +3,7 @@
 // order stay as if every card were its own.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, newPage, openHarness } from './browser';
+import { launchBrowser, newPage, openHarness, settled } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -152,7 +152,7 @@ test('a click that ends after the list has changed under it opens nothing', asyn
   expect(await page.evaluate(`(${cellAt.toString()})(${JSON.stringify(at)}).dataset.pressed`)).toBe('true');
   expect(await page.evaluate(`(${cellAt.toString()})(${JSON.stringify(at)}).querySelector('.velmor-test-card-name').textContent`)).toBe('Scroll 57');
   await page.mouse.up();
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await page.locator('.velmor-side-sheet, ion-modal.velmor-bottom-sheet').count()).toBe(0);
   expect(await home(page).locator('[data-action="cancel"]').count()).toBe(0);
   // A plain tap still opens the actions sheet.

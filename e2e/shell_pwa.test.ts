@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
+import { artifactPath, launchBrowser, newPage, openHarness, settled } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -64,7 +64,7 @@ test.each(['light', 'dark'] as const)('the shell has no serious or critical acce
     await openHarness(page, 'shell');
     await page.evaluate(() => (window.velmorHarness as { openSheet(o: object): Promise<number> }).openSheet({ title: 'Start testing' }));
     await page.waitForFunction(() => document.querySelector('.sheet-text') !== null);
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await seriousViolations(page)).toEqual([]);
   }
   await context.close();
