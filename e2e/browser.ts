@@ -12,8 +12,10 @@ export function chromePath(): string {
 }
 
 export async function launchBrowser(): Promise<Browser> {
+  const fontConfig = inject('chromeFontConfig');
   return chromium.launch({
     executablePath: chromePath(),
+    ...(fontConfig !== '' ? { env: { ...process.env, FONTCONFIG_FILE: fontConfig } } : {}),
     headless: true,
     args: [
       '--disable-gpu',

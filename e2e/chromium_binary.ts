@@ -1,7 +1,7 @@
 // Finds the Chromium the browser tests drive: CHROME_PATH if set, else a chromium on PATH, else
 // the Chromium that the @sparticuz/chromium package ships inside itself, so a machine with only
 // Node and npm runs the browser tests too.
-import { accessSync, constants, existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { delimiter, dirname, join } from 'node:path';
 
@@ -74,13 +74,49 @@ async function unpackedChromium(): Promise<string> {
   return executable;
 }
 
+/**
+ * A font configuration for the packaged Chromium: the system's own (or FONTCONFIG_FILE's) plus the
+ * fonts the package ships. Its headless shell crashes on the first page when it finds no font at
+ * all, as on a machine that has none installed; with the package's fonts it always has one.
+ */
+function packagedFontConfig(executable: string): string {
+  const dir = dirname(executable);
+  const system = process.env['FONTCONFIG_FILE'] || '/etc/fonts/fonts.conf';
+  const text = [
+    '<?xml version="1.0"?>',
+    '<!DOCTYPE fontconfig SYSTEM "fonts.dtd">',
+    '<fontconfig>',
+    `  <include ignore_missing="yes">${escapeXml(system)}</include>`,
+    `  <dir>${escapeXml(join(dir, 'fonts', 'fonts'))}</dir>`,
+    `  <cachedir>${escapeXml(join(dir, 'fontconfig-cache'))}</cachedir>`,
+    '</fontconfig>',
+    '',
+  ].join('\n');
+  const file = join(dir, 'velmor-fonts.conf');
+  const partial = `${file}.${process.pid}`;
+  writeFileSync(partial, text);
+  renameSync(partial, file);
+  return file;
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+export interface FoundChromium {
+  readonly executable: string;
+  /** FONTCONFIG_FILE for the browser, when it needs one of its own. */
+  readonly fontConfig: string | null;
+}
+
 /** Finds (and if need be unpacks) the Chromium the browser tests drive. Run once, before the tests. */
-export async function findChromium(): Promise<string> {
+export async function findChromium(): Promise<FoundChromium> {
   const fromEnv = process.env['CHROME_PATH'];
-  if (fromEnv !== undefined && fromEnv !== '') return fromEnv;
+  if (fromEnv !== undefined && fromEnv !== '') return { executable: fromEnv, fontConfig: null };
   for (const name of onPathNames) {
     const found = onPath(name);
-    if (found !== undefined) return found;
+    if (found !== undefined) return { executable: found, fontConfig: null };
   }
-  return unpackedChromium();
+  const executable = await unpackedChromium();
+  return { executable, fontConfig: packagedFontConfig(executable) };
 }

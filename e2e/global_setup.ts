@@ -13,7 +13,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // Each run builds into its own folder, so parallel runs never serve each other's half-written files.
   const outDir = process.env['VELMOR_E2E_OUT'] ?? join(tmpdir(), `velmor-harness-${process.pid}`);
   const keep = process.env['VELMOR_E2E_OUT'] !== undefined;
-  project.provide('chromePath', await findChromium());
+  const found = await findChromium();
+  project.provide('chromePath', found.executable);
+  project.provide('chromeFontConfig', found.fontConfig ?? '');
   if (process.env['VELMOR_E2E_SKIP_BUILD'] !== '1') {
     await build({ mode: 'harness', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   }
@@ -36,5 +38,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string;
     chromePath: string;
+    /** FONTCONFIG_FILE for the browser, or "" for the environment's own. */
+    chromeFontConfig: string;
   }
 }
