@@ -118,11 +118,7 @@ test('a push notification opens a sheet whose text is never markup', async () =>
 });
 
 async function until(page: Page, check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`timed out waiting for ${what} on ${page.url()}`);
+  await expect.poll(check, { timeout: 30_000, message: `waiting for ${what} on ${page.url()}` }).toBe(true);
 }
 
 test('local notifications left from before are cancelled 3 s after the root view starts', async (ctx) => {

@@ -122,10 +122,14 @@ export async function dismissHints(page: Page): Promise<void> {
  * a screenshot, or a check that something did not happen, waits for.
  */
 export async function settled(page: Page): Promise<void> {
+  const frames = () => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+  // Frames first: an overlay that is presenting starts its animation a frame or two after the
+  // change that opened it.
+  await frames();
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
   );
-  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+  await frames();
 }
 
 /** The browser's back, as the user presses it: resolves once the page has handled it and is still. */

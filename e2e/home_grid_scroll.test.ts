@@ -93,8 +93,11 @@ test('a test keeps its bar, its colour and the focus while it stays in the page;
   await holdAnimations(cdp, true);
 
   // The first row has left the page and its card shows a test further down; the test keeps its
-  // grown bar and the focus.
-  await scrollTo(page, 500);
+  // grown bar and the focus. How far that is depends on the cards' height, and so on the fonts.
+  for (let top = 20; (await card(page, 'Scroll 60').count()) > 0; top += 20) {
+    if (top > 5000) throw new Error('the first row never left the page');
+    await scrollTo(page, top);
+  }
   expect(await barShare(page, 'Scroll 59')).toBeCloseTo(0.5, 2);
   expect(await focusedName(page)).toBe('Scroll 59');
 

@@ -56,8 +56,8 @@ test.each([
   const { page, errors, context } = await open(width, height);
   await api(page, (a) => a.openSheet({ title: 'Start testing' }));
   await page.waitForFunction(() => document.querySelector('.sheet-text') !== null);
+  await expect.poll(() => api(page, (a) => a.sheetForms())).toEqual([form]);
   await settled(page);
-  expect(await api(page, (a) => a.sheetForms())).toEqual([form]);
   await page.screenshot({ path: artifactPath(`shell_sheet_${width}x${height}.png`) });
   expect(errors).toEqual([]);
   await context.close();

@@ -1,7 +1,7 @@
 // The test editor in headless Chromium over the real app: creating a test with pictures, saving,
 // reopening, versions, the leave confirmation, an accessibility scan and screenshots.
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { green, pngOf, red, solid } from '../src/utils/images/image_fixtures';
 import { artifactPath, dismissHints, launchBrowser, newPage, openHarness, settled } from './browser';
@@ -315,6 +315,12 @@ test('categories: added and named in their sheet, picked for a question, kept wh
   await context.close();
 });
 
+/** Scrolls a row fully into view and waits until the page is still. */
+async function inViewAndStill(page: Page, row: Locator): Promise<void> {
+  await row.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await settled(page);
+}
+
 test('questions move from the keyboard on their drag handle, and swipe actions move and delete', async () => {
   const { context, page } = await pageWithoutHints({ viewport: { width: 1280, height: 900 } });
   await openEditor(page, '/test/add');
@@ -346,12 +352,15 @@ test('questions move from the keyboard on their drag handle, and swipe actions m
   await sliding.getByRole('button', { name: 'Down' }).click();
   await page.waitForFunction(() => (document.querySelector('textarea.velmor-gap-input') as HTMLTextAreaElement | null)?.value === 'First question');
   await page.waitForFunction(() => document.querySelector('.item-sliding-closing') === null);
+  // In view before its pane opens: a scroll to reach its buttons would close the pane again.
+  await inViewAndStill(page, question(page, 1));
   await question(page, 1).evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
   expect(await question(page, 1).getByRole('button', { name: 'Down' }).count()).toBe(0);
   await question(page, 1).getByRole('button', { name: 'Delete' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
   expect(await texts()).toEqual(['First question', 'Second question']);
   await page.waitForFunction(() => document.querySelector('.item-sliding-closing, ion-alert') === null);
+  await inViewAndStill(page, question(page, 1));
   await question(page, 1).evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
   await question(page, 1).getByRole('button', { name: 'Delete' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
