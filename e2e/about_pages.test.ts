@@ -3,7 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { version } from '../package.json';
-import { artifactPath, browserPerFile, newPage, openHarness, settled } from './browser';
+import { artifactPath, browserPerFile, evaluateHeld, newPage, openHarness, settled } from './browser';
 import type { BootOptions, ConfiguredAppHarness } from './harness/areas/app_configured';
 
 const browser = browserPerFile();
@@ -49,7 +49,7 @@ test('a channel address adds its row; a site address that is no URL shows an emp
   const { context, page, errors } = await newPage(browser());
   await openHarness(page, 'app_configured');
   const options: BootOptions = { path: '/about', config: 'telegramChannelUrl: https://t.me/velmor\nsite_url: velmor dot example' };
-  expect(await page.evaluate((o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
+  expect(await evaluateHeld(page, (o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
   await about(page).locator('[data-about="true"]').waitFor();
   const shown = await rows(page);
   expect(shown.map((r) => r[0])).toEqual(['version', 'site', 'telegram', 'developer', 'rate', 'privacy']);

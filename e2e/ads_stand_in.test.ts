@@ -3,7 +3,7 @@
 // shown when the ad-blocker check finds a blocker.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { artifactPath, browserPerFile, newPage, openHarness, settled } from './browser';
+import { artifactPath, browserPerFile, evaluateHeld, newPage, openHarness, settled } from './browser';
 import type { TestingHarness } from './harness/areas/testing';
 
 const browser = browserPerFile();
@@ -111,13 +111,13 @@ test('the test screen shows its banner, and leaving it shows the interstitial', 
   const lines: string[] = [];
   page.on('console', (msg) => lines.push(msg.text()));
   await openHarness(page, 'testing');
-  const api = <R>(fn: (a: TestingHarness) => R | Promise<R>): Promise<R> => page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
+  const api = <R>(fn: (a: TestingHarness) => R | Promise<R>): Promise<R> => evaluateHeld(page, `(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
   expect(await api((a) => a.boot())).toBe('app');
   await closeAppOpen(page);
   const stored = await page.evaluate(() =>
     (window.velmorHarness as TestingHarness).store('Ads', [{ content: 'Capital of France?', type: 'test', answers: ['+Paris', 'Lyon'] }]),
   );
-  await page.evaluate((id) => (window.velmorHarness as TestingHarness).start({ testIds: [id], type: 'test' }), stored.testId);
+  await evaluateHeld(page, (id) => (window.velmorHarness as TestingHarness).start({ testIds: [id], type: 'test' }), stored.testId);
   await expectBanner(page, 'TestStartRoute', 'yandex-banner-test');
   // The interstitial loads while the screen is open; it is shown when the screen closes.
   await expect.poll(() => lines.some((l) => l.includes('Interstitial loaded')), { timeout: 15_000 }).toBe(true);

@@ -5,13 +5,13 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifactPath, baseURL, browserPerFile, keepsNotifications, newPage, openHarness, settled } from './browser';
+import { artifactPath, baseURL, browserPerFile, evaluateHeld, keepsNotifications, newPage, openHarness, settled } from './browser';
 import type { AppHarness } from './harness/areas/app';
 
 const browser = browserPerFile();
 
 const api = <R>(page: Page, fn: (a: AppHarness) => R | Promise<R>): Promise<R> =>
-  page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
+  evaluateHeld(page, `(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
 
 async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);

@@ -180,9 +180,32 @@ export async function escapeHints(page: Page): Promise<void> {
   }
 }
 
+/**
+ * Evaluates `expression` in the page and waits for its value, holding the promise it gives from
+ * `window` until it settles. The browser reports a promise it was asked to await as "garbage
+ * collected" once nothing in the page refers to it any more, even while the work behind it goes
+ * on (seen with the headless shell on a loaded machine: the start sheet opened, the call failed).
+ */
+export function evaluateHeld<R = unknown>(page: Page, expression: string): Promise<R>;
+export function evaluateHeld<R, A = undefined>(page: Page, fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
+export function evaluateHeld<R, A>(page: Page, what: string | ((arg: A) => R | Promise<R>), arg?: A): Promise<R> {
+  // A function is sent as source with its argument as JSON, so it sees only that argument.
+  const expression = typeof what === 'string' ? what : `(${what.toString()})(${arg === undefined ? '' : JSON.stringify(arg)})`;
+  return page.evaluate(`(async () => {
+    const held = (window.velmorHeldPromises ??= new Set());
+    const promise = Promise.resolve(${expression});
+    held.add(promise);
+    try {
+      return await promise;
+    } finally {
+      held.delete(promise);
+    }
+  })()`) as Promise<R>;
+}
+
 /** A caller of the harness area's API in a page; `fn` is sent as source, so it sees only its argument. */
 export function harnessApi<H>(): <R>(page: Page, fn: (a: H) => R | Promise<R>) => Promise<R> {
-  return <R>(page: Page, fn: (a: H) => R | Promise<R>): Promise<R> => page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
+  return <R>(page: Page, fn: (a: H) => R | Promise<R>): Promise<R> => evaluateHeld<R>(page, `(${fn.toString()})(window.velmorHarness)`);
 }
 
 /**

@@ -3,7 +3,7 @@
 // order stay as if every card were its own.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, newPage, openHarness, settled } from './browser';
+import { evaluateHeld, launchBrowser, newPage, openHarness, settled } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -23,14 +23,14 @@ async function openLongList() {
   const { page } = opened;
   await openHarness(page, 'home');
   await page.evaluate(() => localStorage.setItem('velmor.pref.feature_stats_all', JSON.stringify({ t: 'bool', v: true })));
-  expect(await page.evaluate(`window.velmorHarness.boot()`)).toBe('app');
+  expect(await evaluateHeld(page, `window.velmorHarness.boot()`)).toBe('app');
   // The empty list's hint, tapped away.
   const hint = page.locator('[data-key="feature_fab"]');
   await hint.waitFor();
   await page.mouse.click(5, 300);
   await hint.waitFor({ state: 'detached' });
   const seeds = Array.from({ length: 60 }, (_, i) => ({ name: `Scroll ${i + 1}`, correctAnswersAmount: 5, correctAnswersPercent: 50 }));
-  const ids = (await page.evaluate(`window.velmorHarness.seed(${JSON.stringify(seeds)})`)) as number[];
+  const ids = (await evaluateHeld(page, `window.velmorHarness.seed(${JSON.stringify(seeds)})`)) as number[];
   await card(page, 'Scroll 60').waitFor();
   return { ...opened, ids };
 }
@@ -129,7 +129,7 @@ test('when the list changes, the tests that were in the page keep their grown ba
   await holdAnimations(await page.context().newCDPSession(page), true);
   const shown = new Set((await cardsInPage(page)).map((c) => c.name));
   // The first test goes: every test below moves up into the card of the one above it.
-  await page.evaluate(`window.velmorHarness.deleteRow(${ids[59]})`);
+  await evaluateHeld(page, `window.velmorHarness.deleteRow(${ids[59]})`);
   await card(page, 'Scroll 60').waitFor({ state: 'detached' });
   const moved = (await cardsInPage(page)).filter((c) => shown.has(c.name));
   expect(moved.length).toBeGreaterThan(5);
@@ -150,7 +150,7 @@ test('a click that ends after the list has changed under it opens nothing', asyn
   await page.evaluate(`(${cellAt.toString()})(${JSON.stringify(at)}).dataset.pressed = 'true'`);
   // The first test goes: each test below moves up into the card above, and the card under the
   // pointer now shows the next test.
-  await page.evaluate(`window.velmorHarness.deleteRow(${ids[59]})`);
+  await evaluateHeld(page, `window.velmorHarness.deleteRow(${ids[59]})`);
   await card(page, 'Scroll 60').waitFor({ state: 'detached' });
   expect(await page.evaluate(`(${cellAt.toString()})(${JSON.stringify(at)}).dataset.pressed`)).toBe('true');
   expect(await page.evaluate(`(${cellAt.toString()})(${JSON.stringify(at)}).querySelector('.velmor-test-card-name').textContent`)).toBe('Scroll 57');

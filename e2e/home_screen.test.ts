@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { artifactPath, launchBrowser, longPress, newPage, openHarness, settled } from './browser';
+import { artifactPath, evaluateHeld, launchBrowser, longPress, newPage, openHarness, settled } from './browser';
 import type { HomeHarness, HomeSeed } from './harness/areas/home';
 
 let browser: Browser;
@@ -28,7 +28,7 @@ afterAll(async () => {
 
 const sizes = { phone: { width: 390, height: 844 }, tablet: { width: 900, height: 1100 } } as const;
 
-const api = <R>(page: Page, fn: (a: HomeHarness) => R | Promise<R>): Promise<R> => page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
+const api = <R>(page: Page, fn: (a: HomeHarness) => R | Promise<R>): Promise<R> => evaluateHeld(page, `(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
 
 const home = (page: Page) => page.locator('[data-route="HomeRoute"]:not(.ion-page-hidden)');
 const cards = (page: Page) => home(page).locator('.velmor-test-card');
@@ -53,7 +53,7 @@ async function openHome(size: keyof typeof sizes, seeds: HomeSeed[], { fontSize,
   if (fontSize !== undefined) await page.evaluate((v) => localStorage.setItem('velmor.pref.settings_font_size', JSON.stringify({ t: 'double', v })), fontSize);
   expect(await api(page, (a) => a.boot())).toBe('app');
   await dismissHint(page, 'fab');
-  const ids = seeds.length === 0 ? [] : await page.evaluate(`window.velmorHarness.seed(${JSON.stringify(seeds)})`) as number[];
+  const ids = seeds.length === 0 ? [] : await evaluateHeld(page, `window.velmorHarness.seed(${JSON.stringify(seeds)})`) as number[];
   if (seeds.length > 0) await cards(page).nth(seeds.length - 1).waitFor();
   return { ...opened, ids };
 }
@@ -171,7 +171,7 @@ test('a confirmed delete of selected tests removes their cards and their picture
   await expect.poll(() => names(page)).toEqual(['Keep']);
   await home(page).locator('[data-action="cancel"]').waitFor({ state: 'detached' });
   expect((await rowsOf(page)).map((r) => r['name'])).toEqual(['Keep']);
-  for (const id of ids.slice(1)) expect(await page.evaluate(`window.velmorHarness.files(${id})`)).toEqual([]);
+  for (const id of ids.slice(1)) expect(await evaluateHeld(page, `window.velmorHarness.files(${id})`)).toEqual([]);
   await context.close();
 });
 
@@ -186,7 +186,7 @@ test('rename trims the name and writes nothing else; spaces only are refused; a 
   await sheet(page).getByText('Must not be empty').waitFor();
   await field.fill('  New name  ');
   // The viewer counts a view while the sheet is open: the rename must not undo it.
-  await page.evaluate(`window.velmorHarness.setViewCount(${ids[0]!}, 7)`);
+  await evaluateHeld(page, `window.velmorHarness.setViewCount(${ids[0]!}, 7)`);
   await sheet(page).getByRole('button', { name: 'Save' }).click();
   await expect.poll(() => names(page)).toContain('New name');
   const after = (await rowsOf(page)).find((r) => r['id'] === ids[0])!;
@@ -197,7 +197,7 @@ test('rename trims the name and writes nothing else; spaces only are refused; a 
 
   await cards(page).filter({ hasText: 'Gone soon' }).click();
   await sheet(page).locator('[data-action="rename"]').click();
-  await page.evaluate(`window.velmorHarness.deleteRow(${ids[1]!})`);
+  await evaluateHeld(page, `window.velmorHarness.deleteRow(${ids[1]!})`);
   await sheet(page).locator('ion-input input').fill('Renamed after delete');
   await sheet(page).getByRole('button', { name: 'Save' }).click();
   await sheet(page).getByText('Test not found in database').waitFor();
@@ -450,7 +450,7 @@ test('the app bar slides away while the tests scroll down, comes back at the fir
   const seeds = Array.from({ length: 60 }, (_, i) => ({ name: `Scroll ${i + 1}` }));
   // Only the cards in view are in the page, so the last one is never waited for.
   const { page, context, errors } = await openHome('phone', []);
-  await page.evaluate(`window.velmorHarness.seed(${JSON.stringify(seeds)})`);
+  await evaluateHeld(page, `window.velmorHarness.seed(${JSON.stringify(seeds)})`);
   await cards(page).first().waitFor();
   const bar = home(page).locator('.velmor-main-appbar');
   const grid = home(page).locator('.velmor-test-grid');

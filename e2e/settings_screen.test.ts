@@ -2,7 +2,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifactPath, browserPerFile, newPage, openHarness, settled } from './browser';
+import { artifactPath, browserPerFile, evaluateHeld, newPage, openHarness, settled } from './browser';
 import type { BootOptions, ConfiguredAppHarness } from './harness/areas/app_configured';
 
 const browser = browserPerFile();
@@ -104,7 +104,7 @@ test.each([
   const { context, page } = await newPage(browser(), tablet);
   await openHarness(page, 'app_configured');
   const options: BootOptions = { path: '/settings', config: `Test_Edit_Simplified_Enabled: ${enabled}` };
-  expect(await page.evaluate((o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
+  expect(await evaluateHeld(page, (o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
   const route = page.locator('[data-route="SettingsRoute"]:not(.ion-page-hidden)');
   await route.locator('[data-settings="true"]').waitFor();
   const afterTitle = await route.locator('.velmor-pref-title').nth(1).evaluate((title) => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { artifactPath, goBack, launchBrowser, newPage, openHarness, settled } from './browser';
+import { artifactPath, evaluateHeld, goBack, launchBrowser, newPage, openHarness, settled } from './browser';
 
 interface ShellApi {
   openSheet(o: { title?: string; dismissible?: boolean; barrierDismissible?: boolean }): Promise<number>;
@@ -34,7 +34,7 @@ afterAll(async () => {
 });
 
 const api = <R>(page: Page, fn: (a: ShellApi) => R | Promise<R>): Promise<R> =>
-  page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
+  evaluateHeld(page, `(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
 
 async function open(width: number, height: number) {
   const opened = await newPage(browser, { viewport: { width, height } });
@@ -72,7 +72,7 @@ test.each([
   const { page, context } = await open(1280, 1000);
   await api(page, (a) => a.setTheme('light', false));
   const plainBackground = await api(page, (a) => a.rootVariable('--ion-background-color'));
-  await page.evaluate(`window.velmorHarness.setTheme(${JSON.stringify(mode)}, ${materialYou})`);
+  await evaluateHeld(page, `window.velmorHarness.setTheme(${JSON.stringify(mode)}, ${materialYou})`);
   expect(await api(page, (a) => a.isDarkClass())).toBe(mode === 'dark');
   const background = await api(page, (a) => a.rootVariable('--ion-background-color'));
   if (!materialYou) expect(background).toBe(mode === 'dark' ? '#000000' : '#ffffff');
@@ -102,7 +102,7 @@ test.each([
   expect(await page.locator('ion-button[title="Close"]').count()).toBe(0);
   await goBack(page);
   expect(await api(page, (a) => a.sheetForms()).then((f) => f.length)).toBe(1);
-  expect(await page.evaluate(`window.velmorHarness.result(${second})`)).toBe('open');
+  expect(await evaluateHeld(page, `window.velmorHarness.result(${second})`)).toBe('open');
   // Its own buttons still close it, and the route below is the one it was opened on.
   await page.getByText('OK').click();
   await page.waitForFunction(`window.velmorHarness.result(${second}) === 'ok'`);
@@ -117,7 +117,7 @@ test('a tap outside closes only a barrier-dismissible sheet; the close button al
   await page.waitForFunction(() => document.querySelector('.sheet-text') !== null);
   await page.mouse.click(100, 500);
   await settled(page);
-  expect(await page.evaluate(`window.velmorHarness.result(${first})`)).toBe('open');
+  expect(await evaluateHeld(page, `window.velmorHarness.result(${first})`)).toBe('open');
   await page.locator('ion-button[title="Close"]').click();
   await page.waitForFunction(`window.velmorHarness.result(${first}) === null`);
   const second = await api(page, (a) => a.openSheet({ title: 'Outside' }));
@@ -168,7 +168,7 @@ test.each([
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'AboutRoute');
   // A bottom sheet asked for just before may not have slid in yet; it must come and stay.
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).sheetForms().length === 1);
-  expect(await page.evaluate(`window.velmorHarness.result(${sheet})`)).toBe('open');
+  expect(await evaluateHeld(page, `window.velmorHarness.result(${sheet})`)).toBe('open');
   expect(await api(page, (a) => a.routerDepth())).toBe(1);
 
   await page.evaluate(() => history.back());
@@ -259,7 +259,7 @@ test.each([
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).sheetForms().length === 2);
   await page.evaluate(() => history.back());
   await page.waitForFunction(`window.velmorHarness.result(${second}) === null`);
-  expect(await page.evaluate(`window.velmorHarness.result(${first})`)).toBe('open');
+  expect(await evaluateHeld(page, `window.velmorHarness.result(${first})`)).toBe('open');
   await page.evaluate(() => history.back());
   await page.waitForFunction(`window.velmorHarness.result(${first}) === null`);
   expect(await api(page, (a) => a.currentRoute())).toBe('AboutRoute');
@@ -290,7 +290,7 @@ test('a route pushed while the loading overlay is up stays below it: back does n
 
 test('right to left (ar): the side sheet sits at the left edge, its title clear of the edge, and focus stays inside', async () => {
   const { page, errors, context } = await open(1280, 1000);
-  await page.evaluate(`window.velmorHarness.setDirection('rtl')`);
+  await evaluateHeld(page, `window.velmorHarness.setDirection('rtl')`);
   await api(page, (a) => a.openSheet({ title: 'ابدأ الاختبار' }));
   await page.waitForFunction(() => document.querySelector('.sheet-text') !== null);
   await settled(page);
@@ -334,8 +334,8 @@ test('right to left (ar): the side sheet sits at the left edge, its title clear 
 
 test.each(['rtl', 'ltr'] as const)('the photo gallery shows the image it opened at and counts swipes (%s)', async (dir) => {
   const { page, errors, context } = await open(390, 844);
-  await page.evaluate(`window.velmorHarness.setDirection('${dir}')`);
-  await page.evaluate(`window.velmorHarness.openGallery(5, 2)`);
+  await evaluateHeld(page, `window.velmorHarness.setDirection('${dir}')`);
+  await evaluateHeld(page, `window.velmorHarness.openGallery(5, 2)`);
   await page.locator('.velmor-gallery-position').waitFor();
   await settled(page);
   expect(await api(page, (a) => a.galleryPosition())).toBe('3 / 5');
@@ -409,7 +409,7 @@ test.each(['at once', 'once the first is shown'])(
 
     await page.evaluate(() => history.back());
     await page.waitForFunction(`window.velmorHarness.result(${second}) === null`);
-    expect(await page.evaluate(`window.velmorHarness.result(${first})`)).toBe('open');
+    expect(await evaluateHeld(page, `window.velmorHarness.result(${first})`)).toBe('open');
     await page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 1);
     for (let i = 0; i < 4; i++) {
       await page.keyboard.press('Tab');

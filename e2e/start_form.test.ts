@@ -2,7 +2,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { artifactPath, browserPerFile, harnessApi, newPage, openHarness, settled } from './browser';
+import { artifactPath, browserPerFile, evaluateHeld, harnessApi, newPage, openHarness, settled } from './browser';
 import type { TestRunsHarness } from './harness/areas/test_runs';
 
 const browser = browserPerFile();
@@ -19,7 +19,7 @@ async function openSheet(which: number[], size: keyof typeof sizes = 'desktop', 
   expect(await api(page, (a) => a.boot())).toBe('app');
   const ids = await api(page, (a) => a.seedTests(['Geography', 'History', 'Biology'], 25));
   const chosen = which.map((i) => ids[i]!);
-  await page.evaluate(`window.velmorHarness.openStartSheet(${JSON.stringify(chosen)}, ${isExam}, ${overSheet})`);
+  await evaluateHeld(page, `window.velmorHarness.openStartSheet(${JSON.stringify(chosen)}, ${isExam}, ${overSheet})`);
   const sheet = page.locator('.velmor-start-form').locator('xpath=ancestor::*[contains(@class,"velmor-sheet-content")]');
   await page.locator('.velmor-start-form').waitFor();
   await settled(page);
@@ -185,7 +185,7 @@ test('Cancel closes the sheet and keeps the options changed before', async () =>
   expect(await api(page, (a) => [a.preference('start_test_time_limit'), a.preference('start_test_is_shuffle_answers')])).toEqual([5, true]);
   expect(await api(page, (a) => a.currentPath())).toBe(before);
   // The next sheet starts from the stored choices.
-  await page.evaluate(`window.velmorHarness.openStartSheet([1], false)`);
+  await evaluateHeld(page, `window.velmorHarness.openStartSheet([1], false)`);
   await page.locator('.velmor-start-form').waitFor();
   expect(await page.locator('ion-select.velmor-start-time-limit').evaluate((el) => (el as HTMLIonSelectElement).value)).toBe(5);
   expect(await checked(checkbox(page, 'Shuffle answers'))).toBe(true);

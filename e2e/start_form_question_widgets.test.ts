@@ -1,7 +1,7 @@
 // The question widgets the start form, the test screen and the viewer share: the heart, the group
 // choice, the pictures and the help line.
 import { expect, test } from 'vitest';
-import { artifactPath, browserPerFile, harnessApi, newPage, openHarness, settled } from './browser';
+import { artifactPath, browserPerFile, evaluateHeld, harnessApi, newPage, openHarness, settled } from './browser';
 import type { TestRunsHarness } from './harness/areas/test_runs';
 
 const browser = browserPerFile();
@@ -13,7 +13,7 @@ async function openWidgets(width = 1280, height = 900) {
   await openHarness(page, 'test_runs');
   expect(await api(page, (a) => a.boot())).toBe('app');
   const [id] = await api(page, (a) => a.seedTests(['Geography'], 3));
-  await page.evaluate(`window.velmorHarness.showWidgets(${id})`);
+  await evaluateHeld(page, `window.velmorHarness.showWidgets(${id})`);
   const screen = page.locator('.widgets-demo');
   await screen.waitFor();
   return { ...opened, screen };

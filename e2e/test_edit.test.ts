@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { green, pngOf, red, solid } from '../src/utils/images/image_fixtures';
-import { artifactPath, dismissHints, launchBrowser, newPage, openHarness, settled } from './browser';
+import { artifactPath, dismissHints, evaluateHeld, launchBrowser, newPage, openHarness, settled } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -418,7 +418,7 @@ test('the simplified editor, switched on by configuration and setting, edits a q
   const { context, page } = await pageWithoutHints({ viewport: { width: 412, height: 900 } });
   await context.addInitScript(() => localStorage.setItem('velmor.pref.settings_test_edit_simplified', JSON.stringify({ t: 'bool', v: true })));
   await openHarness(page, 'app_configured');
-  const booted = await page.evaluate(`window.velmorHarness.boot(${JSON.stringify({ path: '/test/add', config: 'Test_Edit_Simplified_Enabled: true' })})`);
+  const booted = await evaluateHeld(page, `window.velmorHarness.boot(${JSON.stringify({ path: '/test/add', config: 'Test_Edit_Simplified_Enabled: true' })})`);
   expect(booted).toBe('app');
   const screen = editor(page);
   await screen.locator('.velmor-question-row-simple').waitFor({ timeout: 20_000 });
@@ -592,7 +592,7 @@ test('an empty answer of a simplified row: the save opens the row\'s sheet with 
   const { context, page, errors } = await pageWithoutHints({ viewport: { width: 412, height: 900 } });
   await context.addInitScript(() => localStorage.setItem('velmor.pref.settings_test_edit_simplified', JSON.stringify({ t: 'bool', v: true })));
   await openHarness(page, 'app_configured');
-  await page.evaluate(`window.velmorHarness.boot(${JSON.stringify({ path: '/test/add', config: 'Test_Edit_Simplified_Enabled: true' })})`);
+  await evaluateHeld(page, `window.velmorHarness.boot(${JSON.stringify({ path: '/test/add', config: 'Test_Edit_Simplified_Enabled: true' })})`);
   const screen = editor(page);
   await screen.locator('[data-field="test_name"] input').waitFor({ timeout: 20_000 });
   await screen.locator('[data-field="test_name"] input').fill('Simplified');

@@ -3,13 +3,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { artifactPath, browserPerFile, newPage, openHarness, settled } from './browser';
+import { artifactPath, browserPerFile, evaluateHeld, newPage, openHarness, settled } from './browser';
 import type { FixtureQuestion, TestingHarness } from './harness/areas/testing';
 
 const browser = browserPerFile();
 
 const api = <R>(page: Page, fn: (a: TestingHarness) => R | Promise<R>): Promise<R> =>
-  page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
+  evaluateHeld(page, `(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
 
 /** One question of every type, in this order. */
 const everyType: FixtureQuestion[] = [
@@ -58,7 +58,7 @@ async function openRun(
     [questions] as const,
   );
   const type = options.type ?? 'test';
-  await page.evaluate(([id, ty]) => (window.velmorHarness as TestingHarness).start({ testIds: [id as number], type: ty as 'test' }), [stored.testId, type] as const);
+  await evaluateHeld(page, ([id, ty]) => (window.velmorHarness as TestingHarness).start({ testIds: [id as number], type: ty as 'test' }), [stored.testId, type] as const);
   await screen(page).locator('.velmor-question-card').first().waitFor();
   // The page is painted, not only laid out: the outlet's entering page ends up opaque.
   await expect.poll(() => screen(page).evaluate((el) => getComputedStyle(el).opacity), { timeout: 10_000 }).toBe('1');
@@ -415,7 +415,7 @@ test('a link typed as a path opens the run of the test it names', async () => {
   await openHarness(page, 'testing');
   expect(await api(page, (a) => a.boot())).toBe('app');
   await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
-  const stored = await page.evaluate(([qs]) => (window.velmorHarness as TestingHarness).store('Linked', qs as FixtureQuestion[]), [everyType.slice(0, 2)] as const);
+  const stored = await evaluateHeld(page, ([qs]) => (window.velmorHarness as TestingHarness).store('Linked', qs as FixtureQuestion[]), [everyType.slice(0, 2)] as const);
   await page.evaluate((id) => {
     history.pushState(null, '', `/test/start/exam/${id}`);
     dispatchEvent(new PopStateEvent('popstate'));

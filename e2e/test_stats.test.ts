@@ -2,7 +2,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifactPath, browserPerFile, harnessApi, newPage, openHarness, settled } from './browser';
+import { artifactPath, browserPerFile, evaluateHeld, harnessApi, newPage, openHarness, settled } from './browser';
 import type { TestRunsHarness } from './harness/areas/test_runs';
 
 const browser = browserPerFile();
@@ -30,7 +30,7 @@ async function openStats(size: keyof typeof sizes, path: (ids: number[]) => stri
       { test: 0, daysAgo: 300, resultPercent: 90, correctAnswersPercent: 10 },
     ])`,
   );
-  await page.evaluate(`window.velmorHarness.push(${JSON.stringify(path(ids))})`);
+  await evaluateHeld(page, `window.velmorHarness.push(${JSON.stringify(path(ids))})`);
   const screen = page.locator('.velmor-test-stats:not(.ion-page-hidden)');
   await screen.locator('[data-testid="stats-area"]').waitFor({ timeout: 30_000 });
   return { ...opened, screen, ids };
@@ -75,7 +75,7 @@ test('with no runs at all the charts are empty and the name and period lines sta
   await openHarness(page, 'test_runs');
   expect(await api(page, (a) => a.boot())).toBe('app');
   const [id] = await api(page, (a) => a.seedTests(['Empty'], 1));
-  await page.evaluate(`window.velmorHarness.push('/test/${id}/stats')`);
+  await evaluateHeld(page, `window.velmorHarness.push('/test/${id}/stats')`);
   const screen = page.locator('.velmor-test-stats:not(.ion-page-hidden)');
   await screen.locator('[data-testid="stats-area"]').waitFor({ timeout: 30_000 });
   expect(await screen.locator('.velmor-stats-name').innerText()).toBe('Empty');
@@ -90,7 +90,7 @@ test('a test that is not stored shows the error box with its retry', async () =>
   const { page, context } = await newPage(browser(), { viewport: sizes.phone });
   await openHarness(page, 'test_runs');
   expect(await api(page, (a) => a.boot())).toBe('app');
-  await page.evaluate(`window.velmorHarness.push('/test/4242/stats')`);
+  await evaluateHeld(page, `window.velmorHarness.push('/test/4242/stats')`);
   const screen = page.locator('.velmor-test-stats:not(.ion-page-hidden)');
   await screen.locator('.velmor-stats-body').waitFor({ timeout: 30_000 });
   await settled(page);

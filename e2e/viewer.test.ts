@@ -3,13 +3,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifactPath, browserPerFile, newPage, openHarness, settled } from './browser';
+import { artifactPath, browserPerFile, evaluateHeld, newPage, openHarness, settled } from './browser';
 import type { ViewerHarness, ViewerSeedQuestion } from './harness/areas/viewer';
 
 const browser = browserPerFile();
 
-const api = <R>(page: Page, fn: (a: ViewerHarness) => R | Promise<R>): Promise<R> => page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
-const call = <R>(page: Page, expression: string): Promise<R> => page.evaluate(`window.velmorHarness.${expression}`) as Promise<R>;
+const api = <R>(page: Page, fn: (a: ViewerHarness) => R | Promise<R>): Promise<R> => evaluateHeld(page, `(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
+const call = <R>(page: Page, expression: string): Promise<R> => evaluateHeld(page, `window.velmorHarness.${expression}`) as Promise<R>;
 
 const sizes = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 900 } } as const;
 
