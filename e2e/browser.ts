@@ -181,26 +181,47 @@ export async function escapeHints(page: Page): Promise<void> {
 }
 
 /**
- * Evaluates `expression` in the page and waits for its value, holding the promise it gives from
- * `window` until it settles. The browser reports a promise it was asked to await as "garbage
- * collected" once nothing in the page refers to it any more, even while the work behind it goes
- * on (seen with the headless shell on a loaded machine: the start sheet opened, the call failed).
+ * Evaluates `expression` in the page and waits for its value. The call is started and its outcome
+ * kept on `window`, and the test waits for that outcome, instead of the browser awaiting the
+ * promise itself: on a loaded machine the headless shell reported such awaited promises as
+ * "garbage collected" while the work behind them went on and finished (the start sheet opened,
+ * the call failed), even with the promise held from `window`.
  */
 export function evaluateHeld<R = unknown>(page: Page, expression: string): Promise<R>;
 export function evaluateHeld<R, A = undefined>(page: Page, fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
-export function evaluateHeld<R, A>(page: Page, what: string | ((arg: A) => R | Promise<R>), arg?: A): Promise<R> {
+export async function evaluateHeld<R, A>(page: Page, what: string | ((arg: A) => R | Promise<R>), arg?: A): Promise<R> {
   // A function is sent as source with its argument as JSON, so it sees only that argument.
   const expression = typeof what === 'string' ? what : `(${what.toString()})(${arg === undefined ? '' : JSON.stringify(arg)})`;
-  return page.evaluate(`(async () => {
-    const held = (window.velmorHeldPromises ??= new Set());
-    const promise = Promise.resolve(${expression});
-    held.add(promise);
+  const id = (await page.evaluate(`(() => {
+    const calls = (window.velmorCalls ??= { next: 0, outcomes: new Map() });
+    const id = ++calls.next;
+    let started;
     try {
-      return await promise;
-    } finally {
-      held.delete(promise);
+      started = Promise.resolve(${expression});
+    } catch (error) {
+      started = Promise.reject(error);
     }
-  })()`) as Promise<R>;
+    started.then(
+      (value) => calls.outcomes.set(id, { ok: true, value }),
+      (error) => calls.outcomes.set(id, { ok: false, error: error instanceof Error ? error.stack ?? error.message : String(error) }),
+    );
+    return id;
+  })()`)) as number;
+  const outcome = (await (
+    await page.waitForFunction(
+      (n) => {
+        const calls = (window as unknown as { velmorCalls: { outcomes: Map<number, unknown> } }).velmorCalls;
+        const o = calls.outcomes.get(n);
+        if (o === undefined) return false;
+        calls.outcomes.delete(n);
+        return o;
+      },
+      id,
+      { timeout: 0 },
+    )
+  ).jsonValue()) as { ok: true; value: R } | { ok: false; error: string };
+  if (!outcome.ok) throw new Error(`page: ${outcome.error}`);
+  return outcome.value;
 }
 
 /** A caller of the harness area's API in a page; `fn` is sent as source, so it sees only its argument. */

@@ -36,7 +36,12 @@ export default class TestSummaryReporter implements Reporter {
       if (state === 'passed') passed++;
       else if (state === 'failed') failed++;
       else skipped++;
-      if (state === 'passed' && (c.diagnostic()?.retryCount ?? 0) > 0) retried.push(`${relative(process.cwd(), c.module.moduleId)} > ${c.fullName}`);
+      if (state === 'passed' && (c.diagnostic()?.retryCount ?? 0) > 0) {
+        // A test that passed when run again keeps the errors of its failed run: the first says why.
+        const first = c.result().errors?.[0];
+        const why = first === undefined ? '' : `\n      first run: ${(first.message ?? '').split('\n')[0]}${first.stacks?.[0] !== undefined ? ` (${relative(process.cwd(), first.stacks[0].file)}:${first.stacks[0].line})` : ''}`;
+        retried.push(`${relative(process.cwd(), c.module.moduleId)} > ${c.fullName}${why}`);
+      }
     }
     // A file that failed to load has no test cases: count it as a failure.
     failed += modules.filter((m) => m.state() === 'failed' && !m.children.allTests().next().value).length;
