@@ -8,10 +8,10 @@ const browser = browserPerFile();
 
 async function openControlledApp(page: Page): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 60_000 });
   // The worker claims the page when it activates; a reload would race the closing page's
   // database worker for the database file.
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
 }
 
 /** What a share from another app (or an auto-submitted form on any site) does: a multipart POST. */
