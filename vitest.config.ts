@@ -8,5 +8,6 @@ export default defineConfig({
     testTimeout: 30_000,
     passWithNoTests: true,
     env: { VELMOR_TEST_RUN: '1' },
+    reporters: ['default', './scripts/test_summary_reporter.ts'],
   },
 });

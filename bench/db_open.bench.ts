@@ -1,5 +1,5 @@
 // Opening a version-1 file (the whole migration to version 9) against copying the same rows,
-// both on the same SQLite worker build, each starting from a fresh worker and file image.
+// both on the same SQLite worker build, each starting from a fresh database and file image.
 import { createNodeDatabase } from '../src/data/db/node_database';
 import { createNodeSqliteConnection } from '../src/data/db/node_sqlite_connection';
 import type { Database, DbExecutor } from '../src/data/db/database';
@@ -96,11 +96,11 @@ export const benchmarks: Benchmark[] = [
           await db.close();
         }
       }, 3);
-      // Both runs start a worker and load the image; without that shared cost the ratio shows
-      // the migration's own work against the copy's.
+      // Both runs open a database on the worker thread and load the image into it; without that
+      // shared cost the ratio shows the migration's own work against the copy's.
       const startOnly = await timeIt(() => withRaw(image, (c) => c.request('run', { sql: 'SELECT count(*) FROM answers', params: [] })), 3);
-      report('open + migrate 1 -> 9 vs copying the rows (with worker start)', value, baseline);
-      report('migration alone vs copy alone (worker start subtracted)', Math.max(0, value - startOnly), Math.max(0, baseline - startOnly));
+      report('open + migrate 1 -> 9 vs copying the rows (with opening and loading the file)', value, baseline);
+      report('migration alone vs copy alone (opening and loading subtracted)', Math.max(0, value - startOnly), Math.max(0, baseline - startOnly));
     },
   },
 ];

@@ -3,7 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { version } from '../package.json';
-import { artifactPath, browserPerFile, newPage, openHarness } from './browser';
+import { artifactPath, browserPerFile, evaluateHeld, newPage, openHarness, settled } from './browser';
 import type { BootOptions, ConfiguredAppHarness } from './harness/areas/app_configured';
 
 const browser = browserPerFile();
@@ -49,7 +49,7 @@ test('a channel address adds its row; a site address that is no URL shows an emp
   const { context, page, errors } = await newPage(browser());
   await openHarness(page, 'app_configured');
   const options: BootOptions = { path: '/about', config: 'telegramChannelUrl: https://t.me/velmor\nsite_url: velmor dot example' };
-  expect(await page.evaluate((o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
+  expect(await evaluateHeld(page, (o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
   await about(page).locator('[data-about="true"]').waitFor();
   const shown = await rows(page);
   expect(shown.map((r) => r[0])).toEqual(['version', 'site', 'telegram', 'developer', 'rate', 'privacy']);
@@ -63,7 +63,7 @@ test('a channel address adds its row; a site address that is no URL shows an emp
 test.each(['light', 'dark'] as const)('the about page has no serious or critical axe violation (%s)', async (scheme) => {
   const { context, page } = await newPage(browser(), { colorScheme: scheme, viewport: { width: 412, height: 915 } });
   await openAbout(page);
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: artifactPath(`about_${scheme}.png`) });
   const result = await new AxeBuilder({ page }).include('[data-route="AboutRoute"]').analyze();
   const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');

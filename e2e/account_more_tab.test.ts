@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { ApiTestServer } from '../src/service/api/api_server.test_helpers';
-import { artifactPath, dismissHints, launchBrowser, newPage, openHarness } from './browser';
+import { artifactPath, dismissHints, evaluateHeld, launchBrowser, newPage, openHarness } from './browser';
 import type { BootOptions, ConfiguredAppHarness } from './harness/areas/app_configured';
 import type { MoreTabHarness } from './harness/areas/more_tab';
 
@@ -41,7 +41,7 @@ async function boot(page: Page, signIn: boolean, google?: Record<string, unknown
   await openApp(page);
   if (google !== undefined) await page.evaluate((g) => localStorage.setItem('velmor_sign_in_stand_in', JSON.stringify({ google: g })), google);
   const options: BootOptions = { path: '/', config: config(signIn) };
-  expect(await page.evaluate((o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
+  expect(await evaluateHeld(page, (o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
   await dismissHints(page);
   await home(page).locator('[data-tab="more"]').click();
 }
@@ -124,7 +124,7 @@ test.each([
   const { context, page, errors } = await newPage(browser, { viewport: { width: 390, height: 844 } });
   await openApp(page);
   const options: BootOptions = { path: '/', config: extra };
-  expect(await page.evaluate((o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
+  expect(await evaluateHeld(page, (o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
   await dismissHints(page);
   await home(page).locator('[data-tab="more"]').click();
   await home(page).locator('[data-about="true"]').waitFor();
@@ -139,9 +139,9 @@ test('the tab shows the account of the controller given from above it, not one o
   const { context, page, errors } = await newPage(browser, { viewport: { width: 390, height: 844 } });
   await openHarness(page, 'more_tab');
   const options: BootOptions = { path: '/', config: config(true) };
-  expect(await page.evaluate((o) => (window.velmorHarness as MoreTabHarness).boot(o), options)).toBe('app');
+  expect(await evaluateHeld(page, (o) => (window.velmorHarness as MoreTabHarness).boot(o), options)).toBe('app');
   await dismissHints(page);
-  await page.evaluate(() => (window.velmorHarness as MoreTabHarness).mountWithSignedIn('given@example.com'));
+  await evaluateHeld(page, () => (window.velmorHarness as MoreTabHarness).mountWithSignedIn('given@example.com'));
   const given = page.locator('[data-given-more-tab="true"]');
   await given.locator('[data-auth-info="authenticated"]').waitFor();
   expect(await given.locator('[data-auth-email]').innerText()).toBe('given@example.com');

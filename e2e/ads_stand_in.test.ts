@@ -3,7 +3,7 @@
 // shown when the ad-blocker check finds a blocker.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { artifactPath, browserPerFile, newPage, openHarness } from './browser';
+import { artifactPath, browserPerFile, evaluateHeld, newPage, openHarness, settled } from './browser';
 import type { TestingHarness } from './harness/areas/testing';
 
 const browser = browserPerFile();
@@ -111,13 +111,13 @@ test('the test screen shows its banner, and leaving it shows the interstitial', 
   const lines: string[] = [];
   page.on('console', (msg) => lines.push(msg.text()));
   await openHarness(page, 'testing');
-  const api = <R>(fn: (a: TestingHarness) => R | Promise<R>): Promise<R> => page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
+  const api = <R>(fn: (a: TestingHarness) => R | Promise<R>): Promise<R> => evaluateHeld(page, `(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
   expect(await api((a) => a.boot())).toBe('app');
   await closeAppOpen(page);
   const stored = await page.evaluate(() =>
     (window.velmorHarness as TestingHarness).store('Ads', [{ content: 'Capital of France?', type: 'test', answers: ['+Paris', 'Lyon'] }]),
   );
-  await page.evaluate((id) => (window.velmorHarness as TestingHarness).start({ testIds: [id], type: 'test' }), stored.testId);
+  await evaluateHeld(page, (id) => (window.velmorHarness as TestingHarness).start({ testIds: [id], type: 'test' }), stored.testId);
   await expectBanner(page, 'TestStartRoute', 'yandex-banner-test');
   // The interstitial loads while the screen is open; it is shown when the screen closes.
   await expect.poll(() => lines.some((l) => l.includes('Interstitial loaded')), { timeout: 15_000 }).toBe(true);
@@ -205,9 +205,11 @@ test('a blocker found by the probe opens "/ads/blocker_detected" in place of the
 
 test('without a finding the check only logs, and the app stays', async () => {
   const { context, page, errors } = await phonePage();
+  const checked = page.waitForEvent('console', { predicate: (m) => m.text().includes('[Ads] Ad blocker not detected'), timeout: 60_000 });
   await openApp(page);
   await closeAppOpen(page);
-  await page.waitForTimeout(6_000);
+  await checked;
+  await settled(page);
   expect(new URL(page.url()).pathname).toBe('/');
   expect(errors).toEqual([]);
   await context.close();
@@ -225,7 +227,7 @@ test('a rewarded ad closed without its reward leaves the banner on screen as it 
   await overlay(page, 'rewarded').getByRole('button', { name: 'Close' }).click();
   await settings.getByRole('button', { name: 'Hide ads for free' }).waitFor();
   // Ads stayed on throughout: the banner is not loaded again.
-  await page.waitForTimeout(500);
+  await settled(page);
   expect(await settings.locator('.velmor-stand-in-banner[data-first]').count()).toBe(1);
   expect(errors).toEqual([]);
   await context.close();

@@ -2,16 +2,16 @@
 // after the user confirms them: any website can post files to the share target.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifactPath, browserPerFile, newPage } from './browser';
+import { artifactPath, browserPerFile, newPage, settled } from './browser';
 
 const browser = browserPerFile();
 
 async function openControlledApp(page: Page): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 60_000 });
   // The worker claims the page when it activates; a reload would race the closing page's
   // database worker for the database file.
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
 }
 
 /** What a share from another app (or an auto-submitted form on any site) does: a multipart POST. */
@@ -59,7 +59,7 @@ test('a shared QST file is added only after the user confirms it in the sheet', 
   await sheet(page).getByText('Geography.qst').waitFor();
   expect(await sheet(page).innerText()).toContain('35 B');
   // Left alone, the sheet adds nothing.
-  await page.waitForTimeout(1_000);
+  await page.waitForTimeout(1_000); // nothing on the page could show that it would add on its own
   await page.locator('ion-button.velmor-shared-files-add').click();
   await sheet(page).waitFor({ state: 'detached' });
   // The home screen's list follows the database: the test shows up there once it is stored.
@@ -86,7 +86,7 @@ test('cancelled shared files are not added and are not asked about again', async
   expect(await sheet(page).getByText('Unwanted.qst').count()).toBe(0);
   await page.locator('ion-button.velmor-shared-files-add').click();
   await page.locator('.velmor-test-card-name', { hasText: 'Wanted' }).waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(500);
+  await settled(page);
   expect(await page.locator('.velmor-test-card-name').allInnerTexts()).toEqual(['Wanted']);
   expect(errors).toEqual([]);
   await context.close();

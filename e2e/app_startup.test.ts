@@ -5,13 +5,13 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifactPath, baseURL, browserPerFile, newPage, openHarness } from './browser';
+import { artifactPath, baseURL, browserPerFile, evaluateHeld, keepsNotifications, newPage, openHarness, settled } from './browser';
 import type { AppHarness } from './harness/areas/app';
 
 const browser = browserPerFile();
 
 const api = <R>(page: Page, fn: (a: AppHarness) => R | Promise<R>): Promise<R> =>
-  page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
+  evaluateHeld(page, `(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
 
 async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
@@ -59,7 +59,7 @@ test('an injected push opens its route; malicious ones do nothing', async () => 
   await injectWorkerClick(page, { redirect_internal: 'javascript:alert(1)' });
   await injectWorkerClick(page, { redirect_external: 'javascript:alert(1)' });
   await injectWorkerClick(page, { FCM_MSG: { data: { redirect_external: 'data:text/html,<b>x</b>' } } });
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(new URL(page.url()).pathname).toBe('/');
   expect(popups).toEqual([]);
   await injectWorkerClick(page, { FCM_MSG: { data: { redirect_internal: '/settings' } } });
@@ -95,7 +95,7 @@ test.each(['light', 'dark'] as const)('a notification sheet with links has no se
   await injectWorkerClick(page, { title: 'News', body: 'Read more at https://velmor.example/news or write to help@velmor.example.' });
   const link = page.locator('.velmor-selectable a').first();
   await link.waitFor();
-  await page.waitForTimeout(400); // the sheet's slide-in
+  await settled(page); // the sheet's slide-in
   const result = await new AxeBuilder({ page }).include('.velmor-sheet-content').analyze();
   const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(serious).toEqual([]);
@@ -118,20 +118,20 @@ test('a push notification opens a sheet whose text is never markup', async () =>
 });
 
 async function until(page: Page, check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`timed out waiting for ${what} on ${page.url()}`);
+  await expect.poll(check, { timeout: 30_000, message: `waiting for ${what} on ${page.url()}` }).toBe(true);
 }
 
-test('local notifications left from before are cancelled 3 s after the root view starts', async () => {
+test('local notifications left from before are cancelled 3 s after the root view starts', async (ctx) => {
   const { context, page } = await newPage(browser(), { permissions: ['notifications'] });
   await openHarness(page, 'app');
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 60_000);
   expect(await api(page, (a) => a.boot({ serviceWorker: true }))).toBe('app');
   await until(page, () => page.evaluate(() => navigator.serviceWorker.controller !== null || navigator.serviceWorker.ready.then(() => true)), 'worker');
+  if (!(await keepsNotifications(page))) {
+    await context.close();
+    ctx.skip('this browser keeps no notifications (a headless shell has no notification service)');
+  }
   await api(page, (a) => a.showNotification('Left over'));
   expect(await api(page, (a) => a.notificationCount())).toBe(1);
   await page.clock.runFor(2_900);
@@ -211,7 +211,7 @@ async function replaceEveryPageWithAdsBlocker(layerOpen: boolean): Promise<void>
   await page.waitForFunction(() => location.pathname === '/ads/blocker_detected');
   await page.locator('[data-route="AdsBlockerDetectedRoute"]').first().waitFor();
   await page.goBack().catch(() => null);
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(['/settings', '/about', '/']).not.toContain(new URL(page.url()).pathname);
   await context.close();
 }
@@ -252,8 +252,11 @@ test('start-up never asks for the notification permission on its own', async () 
       return 'default';
     };
   });
+  await page.clock.install();
   await openApp(page);
-  await page.waitForTimeout(4_500); // past the delayed start tasks (cancelling at 3 s, messaging at 1 s)
+  // Past the delayed start tasks (cancelling at 3 s, messaging at 1 s), on the page's own clock.
+  await page.clock.runFor(4_500);
+  await settled(page);
   expect(await page.evaluate(() => (window as unknown as { velmorPermissionAsks: number }).velmorPermissionAsks)).toBe(0);
   await context.close();
 });
@@ -264,8 +267,10 @@ test('the production console prints no debug lines', async () => {
   page.on('console', (msg) => {
     if (msg.type() === 'debug' && msg.text().startsWith('[debug]')) debugLines.push(msg.text());
   });
+  await page.clock.install();
   await openApp(page);
-  await page.waitForTimeout(1_500);
+  await page.clock.runFor(4_500);
+  await settled(page);
   expect(debugLines).toEqual([]);
   await context.close();
 });

@@ -1,27 +1,21 @@
-// Launches Debian's chromium (or CHROME_PATH) through playwright-core for browser tests.
-import { execFileSync } from 'node:child_process';
+// Launches the browser tests' Chromium through playwright-core and opens pages on the served build.
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 
+export { findChromium } from './chromium_binary';
+
+/** The Chromium that the run's set-up found. */
 export function chromePath(): string {
-  const fromEnv = process.env['CHROME_PATH'];
-  if (fromEnv !== undefined && fromEnv !== '') return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found !== '') return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No chromium found: install Debian\'s chromium or set CHROME_PATH');
+  return inject('chromePath');
 }
 
 export async function launchBrowser(): Promise<Browser> {
+  const fontConfig = inject('chromeFontConfig');
   return chromium.launch({
     executablePath: chromePath(),
+    ...(fontConfig !== '' ? { env: { ...process.env, FONTCONFIG_FILE: fontConfig } } : {}),
     headless: true,
     args: [
       '--disable-gpu',
@@ -100,21 +94,159 @@ export function harnessPagePerFile(area: string): () => { page: Page; errors: st
   };
 }
 
-/** Taps away the home screen's feature hints that come up after its first layout. */
+/**
+ * Taps away the home screen's feature hints that come up after its first layout. Waits for what
+ * the hints do, not for a time: until the first run has started and either shows a hint (tapped
+ * away) or is over. A run still waiting for its control to be laid out is waited for.
+ */
 export async function dismissHints(page: Page): Promise<void> {
+  const overlay = page.locator('.velmor-feature-overlay');
   for (;;) {
-    const overlay = page.locator('.velmor-feature-overlay');
-    const shown = await overlay.first().waitFor({ timeout: 2500 }).then(
-      () => true,
-      () => false,
-    );
-    if (!shown) return;
+    const phase = await page.waitForFunction(() => {
+      const data = document.documentElement.dataset;
+      const kind = data['velmorHints'];
+      if (Number(data['velmorHintRuns'] ?? '0') === 0) return false;
+      if (kind === 'idle') return kind;
+      return kind === 'showing' && document.querySelector('.velmor-feature-overlay') !== null ? kind : false;
+    });
+    if ((await phase.jsonValue()) === 'idle') return;
     await page.mouse.click(5, 300);
     await overlay.first().waitFor({ state: 'detached' });
   }
 }
 
+/**
+ * Waits until the page is still: no finite animation or transition running (Ionic animates sheets,
+ * pages and alerts with them; endless ones such as spinners are left out) and two more frames
+ * drawn, so whatever the last input or change set off has been laid out and painted. This is what
+ * a screenshot, or a check that something did not happen, waits for.
+ */
+export async function settled(page: Page): Promise<void> {
+  const frames = () => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+  // Frames first: an overlay that is presenting starts its animation a frame or two after the
+  // change that opened it.
+  await frames();
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+  await frames();
+}
+
+/** The browser's back, as the user presses it: resolves once the page has handled it and is still. */
+export async function goBack(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        addEventListener('popstate', () => resolve(), { once: true });
+        history.back();
+      }),
+  );
+  await settled(page);
+}
+
+/**
+ * A long press with the mouse: down on the middle of `target`, held for the gesture's length and
+ * then until `pressed` shows that the app took it (on a loaded machine its timer may fire late),
+ * and up. A press whose effect shows nothing new (a long press on a selected item) passes no
+ * `pressed`.
+ */
+export async function longPress(page: Page, target: Locator, pressed?: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('the long-press target is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  // The gesture itself lasts this long (the app's long press is 500 ms): no event stands for it.
+  await page.waitForTimeout(700);
+  await pressed?.waitFor();
+  await page.mouse.up();
+}
+
+/**
+ * Puts away feature hints with Escape once the hints have decided: returns when no run is
+ * deciding and none is shown (a run still waiting for its control may show its hint later).
+ */
+export async function escapeHints(page: Page): Promise<void> {
+  const overlay = page.locator('.velmor-feature-overlay');
+  for (;;) {
+    const phase = await page.waitForFunction(() => {
+      const kind = document.documentElement.dataset['velmorHints'] ?? 'idle';
+      if (kind === 'checking') return false;
+      if (kind === 'showing') return document.querySelector('.velmor-feature-overlay') !== null ? kind : false;
+      return kind;
+    });
+    if ((await phase.jsonValue()) !== 'showing') return;
+    await page.keyboard.press('Escape');
+    await overlay.first().waitFor({ state: 'detached' });
+  }
+}
+
+/**
+ * Evaluates `expression` in the page and waits for its value. The call is started and its outcome
+ * kept on `window`, and the test waits for that outcome, instead of the browser awaiting the
+ * promise itself: on a loaded machine the headless shell reported such awaited promises as
+ * "garbage collected" while the work behind them went on and finished (the start sheet opened,
+ * the call failed), even with the promise held from `window`.
+ */
+export function evaluateHeld<R = unknown>(page: Page, expression: string): Promise<R>;
+export function evaluateHeld<R, A = undefined>(page: Page, fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
+export async function evaluateHeld<R, A>(page: Page, what: string | ((arg: A) => R | Promise<R>), arg?: A): Promise<R> {
+  // A function is sent as source with its argument as JSON, so it sees only that argument.
+  const expression = typeof what === 'string' ? what : `(${what.toString()})(${arg === undefined ? '' : JSON.stringify(arg)})`;
+  const id = (await page.evaluate(`(() => {
+    const calls = (window.velmorCalls ??= { next: 0, outcomes: new Map() });
+    const id = ++calls.next;
+    let started;
+    try {
+      started = Promise.resolve(${expression});
+    } catch (error) {
+      started = Promise.reject(error);
+    }
+    started.then(
+      (value) => calls.outcomes.set(id, { ok: true, value }),
+      (error) => calls.outcomes.set(id, { ok: false, error: error instanceof Error ? error.stack ?? error.message : String(error) }),
+    );
+    return id;
+  })()`)) as number;
+  const outcome = (await (
+    await page.waitForFunction(
+      (n) => {
+        const calls = (window as unknown as { velmorCalls: { outcomes: Map<number, unknown> } }).velmorCalls;
+        const o = calls.outcomes.get(n);
+        if (o === undefined) return false;
+        calls.outcomes.delete(n);
+        return o;
+      },
+      id,
+      { timeout: 0 },
+    )
+  ).jsonValue()) as { ok: true; value: R } | { ok: false; error: string };
+  if (!outcome.ok) throw new Error(`page: ${outcome.error}`);
+  return outcome.value;
+}
+
 /** A caller of the harness area's API in a page; `fn` is sent as source, so it sees only its argument. */
 export function harnessApi<H>(): <R>(page: Page, fn: (a: H) => R | Promise<R>) => Promise<R> {
-  return <R>(page: Page, fn: (a: H) => R | Promise<R>): Promise<R> => page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
+  return <R>(page: Page, fn: (a: H) => R | Promise<R>): Promise<R> => evaluateHeld<R>(page, `(${fn.toString()})(window.velmorHarness)`);
+}
+
+/**
+ * Whether the page's browser keeps the notifications a service worker shows. Chrome's headless
+ * shell (the Chromium that ships in an npm package) has no notification service: it refuses to
+ * show one even with the permission granted, so a test of notifications cannot run there. Needs
+ * an active worker.
+ */
+export async function keepsNotifications(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const tag = 'velmor-notification-probe';
+    try {
+      // The headless shell refuses even a granted permission here.
+      await registration.showNotification('probe', { tag, silent: true });
+    } catch {
+      return false;
+    }
+    const shown = await registration.getNotifications({ tag });
+    for (const n of shown) n.close();
+    return shown.length > 0;
+  });
 }

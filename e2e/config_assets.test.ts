@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { baseURL, browserPerFile, newPage, openHarness } from './browser';
+import { baseURL, browserPerFile, evaluateHeld, newPage, openHarness } from './browser';
 import type { ConfigHarness } from './harness/areas/config';
 
 const browser = browserPerFile();
@@ -11,7 +11,7 @@ test('the production build serves config.yaml and the web file, and the app conf
 
   const { page, errors, context } = await newPage(browser());
   await openHarness(page, 'config');
-  const loaded = await page.evaluate(() => (window.velmorHarness as ConfigHarness).loadAppConfig());
+  const loaded = await evaluateHeld(page, () => (window.velmorHarness as ConfigHarness).loadAppConfig());
   expect(loaded.siteUrl).toMatch(/^https:\/\//);
   expect(loaded.signInEnabled).toBe(false);
   // From config_web.yaml, over config.yaml.
@@ -24,7 +24,7 @@ test('the production build serves config.yaml and the web file, and the app conf
 test('a missing config file is skipped in the browser', async () => {
   const { page, context } = await newPage(browser());
   await openHarness(page, 'config');
-  const keys = await page.evaluate(() => (window.velmorHarness as ConfigHarness).loadWithMissingFiles());
+  const keys = await evaluateHeld(page, () => (window.velmorHarness as ConfigHarness).loadWithMissingFiles());
   expect(keys).toContain('site_url');
   expect(keys).toContain('signInEnabled');
   await context.close();

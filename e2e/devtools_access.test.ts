@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifactPath, browserPerFile, dismissHints, newPage, openHarness } from './browser';
+import { artifactPath, browserPerFile, dismissHints, evaluateHeld, newPage, openHarness } from './browser';
 import type { BootOptions, ConfiguredAppHarness } from './harness/areas/app_configured';
 
 const browser = browserPerFile();
@@ -11,12 +11,12 @@ const code = 'open sesame';
 const digest = createHash('sha256').update(code).digest('hex');
 
 const api = <R>(page: Page, fn: (a: ConfiguredAppHarness) => R | Promise<R>): Promise<R> =>
-  page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
+  evaluateHeld(page, `(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
 
 async function boot(page: Page, extra: Partial<BootOptions> = {}): Promise<void> {
   await openHarness(page, 'app_configured');
   const options: BootOptions = { path: '/about', config: `DevTools_Password_Sha256: ${digest}`, devToolsActivator: true, ...extra };
-  expect(await page.evaluate((o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
+  expect(await evaluateHeld(page, (o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
   await page.locator('[data-testid="activator"]').waitFor();
   await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true');
 }
@@ -205,7 +205,7 @@ test.each([
   const { context, page, errors } = await newPage(browser(), { viewport });
   await openHarness(page, 'app_configured');
   const options: BootOptions = { path: '/', config: `DevTools_Password_Sha256: ${digest}` };
-  expect(await page.evaluate((o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
+  expect(await evaluateHeld(page, (o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
   await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true');
   await dismissHints(page);
   const activator = page.locator('[data-key="nav_bar"] [data-tab="more"] [data-devtools-activator]');

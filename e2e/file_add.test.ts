@@ -13,7 +13,7 @@ import { QuestionImageDto } from '../src/data/dto/simple/question_image_dto';
 import { TestDto } from '../src/data/dto/simple/test_dto';
 import { writeQsze } from '../src/service/file_handler/export/qsze_export_handler';
 import { framedPng } from '../src/utils/images/image_fixtures';
-import { launchBrowser, newPage, openHarness } from './browser';
+import { evaluateHeld, launchBrowser, newPage, openHarness } from './browser';
 import type files from './harness/areas/files';
 
 type Api = ReturnType<typeof files>;
@@ -39,12 +39,12 @@ afterAll(async () => {
 test('the example test and two picked files are stored in OPFS and survive a reload', async () => {
   const { page, errors, context } = await newPage(browser);
   await openHarness(page, 'files');
-  await page.evaluate(() => (window.velmorHarness as Api).openStore());
+  await evaluateHeld(page, () => (window.velmorHarness as Api).openStore());
 
-  expect(await page.evaluate(() => (window.velmorHarness as Api).addExample())).toEqual({ results: ['example.qsze -> Example test'], errors: [] });
-  expect(await page.evaluate(() => (window.velmorHarness as Api).tmpFiles())).toEqual([]);
+  expect(await evaluateHeld(page, () => (window.velmorHarness as Api).addExample())).toEqual({ results: ['example.qsze -> Example test'], errors: [] });
+  expect(await evaluateHeld(page, () => (window.velmorHarness as Api).tmpFiles())).toEqual([]);
 
-  const finished = page.evaluate(() => (window.velmorHarness as Api).nextFinished());
+  const finished = evaluateHeld(page, () => (window.velmorHarness as Api).nextFinished());
   const chooser = page.waitForEvent('filechooser');
   await page.click('#pick');
   await (await chooser).setFiles([join(dir, 'Chemistry.qst'), join(dir, 'Pictures.qsze')]);
@@ -55,12 +55,12 @@ test('the example test and two picked files are stored in OPFS and survive a rel
     { name: 'Example test', questions: 8, imageFiles: 8, present: 8 },
     { name: 'Pictures', questions: 1, imageFiles: 4, present: 4 },
   ];
-  expect(await page.evaluate(() => (window.velmorHarness as Api).stored())).toEqual(expected);
+  expect(await evaluateHeld(page, () => (window.velmorHarness as Api).stored())).toEqual(expected);
 
   await page.reload();
   await page.waitForFunction(() => window.velmorHarnessReady === true);
-  await page.evaluate(() => (window.velmorHarness as Api).openStore());
-  expect(await page.evaluate(() => (window.velmorHarness as Api).stored())).toEqual(expected);
+  await evaluateHeld(page, () => (window.velmorHarness as Api).openStore());
+  expect(await evaluateHeld(page, () => (window.velmorHarness as Api).stored())).toEqual(expected);
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -68,8 +68,8 @@ test('the example test and two picked files are stored in OPFS and survive a rel
 test('files shared into the app are taken from the inbox once and added as one batch', async () => {
   const { page, errors, context } = await newPage(browser);
   await openHarness(page, 'files');
-  await page.evaluate(() => (window.velmorHarness as Api).openStore());
-  const result = await page.evaluate(() => (window.velmorHarness as Api).addShared(['Shared one.qst', 'Shared two.txt'], ['? A\n+ a\n', '? B\n+ b\n']));
+  await evaluateHeld(page, () => (window.velmorHarness as Api).openStore());
+  const result = await evaluateHeld(page, () => (window.velmorHarness as Api).addShared(['Shared one.qst', 'Shared two.txt'], ['? A\n+ a\n', '? B\n+ b\n']));
   expect(result).toEqual({
     count: 2,
     asked: [

@@ -1,9 +1,11 @@
-// Builds the harness bundle once and serves it on 127.0.0.1 for every browser test file.
+// Finds the browser, builds the harness bundle once and serves it on 127.0.0.1 for every browser
+// test file.
 import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { findChromium } from './chromium_binary';
 
 let server: PreviewServer | undefined;
 
@@ -11,6 +13,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // Each run builds into its own folder, so parallel runs never serve each other's half-written files.
   const outDir = process.env['VELMOR_E2E_OUT'] ?? join(tmpdir(), `velmor-harness-${process.pid}`);
   const keep = process.env['VELMOR_E2E_OUT'] !== undefined;
+  const found = await findChromium();
+  project.provide('chromePath', found.executable);
+  project.provide('chromeFontConfig', found.fontConfig ?? '');
   if (process.env['VELMOR_E2E_SKIP_BUILD'] !== '1') {
     await build({ mode: 'harness', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   }
@@ -32,5 +37,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
 declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string;
+    chromePath: string;
+    /** FONTCONFIG_FILE for the browser, or "" for the environment's own. */
+    chromeFontConfig: string;
   }
 }

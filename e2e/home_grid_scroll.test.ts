@@ -3,7 +3,7 @@
 // order stay as if every card were its own.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, newPage, openHarness } from './browser';
+import { evaluateHeld, launchBrowser, newPage, openHarness, settled } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -23,14 +23,14 @@ async function openLongList() {
   const { page } = opened;
   await openHarness(page, 'home');
   await page.evaluate(() => localStorage.setItem('velmor.pref.feature_stats_all', JSON.stringify({ t: 'bool', v: true })));
-  expect(await page.evaluate(`window.velmorHarness.boot()`)).toBe('app');
+  expect(await evaluateHeld(page, `window.velmorHarness.boot()`)).toBe('app');
   // The empty list's hint, tapped away.
   const hint = page.locator('[data-key="feature_fab"]');
   await hint.waitFor();
   await page.mouse.click(5, 300);
   await hint.waitFor({ state: 'detached' });
   const seeds = Array.from({ length: 60 }, (_, i) => ({ name: `Scroll ${i + 1}`, correctAnswersAmount: 5, correctAnswersPercent: 50 }));
-  const ids = (await page.evaluate(`window.velmorHarness.seed(${JSON.stringify(seeds)})`)) as number[];
+  const ids = (await evaluateHeld(page, `window.velmorHarness.seed(${JSON.stringify(seeds)})`)) as number[];
   await card(page, 'Scroll 60').waitFor();
   return { ...opened, ids };
 }
@@ -93,8 +93,11 @@ test('a test keeps its bar, its colour and the focus while it stays in the page;
   await holdAnimations(cdp, true);
 
   // The first row has left the page and its card shows a test further down; the test keeps its
-  // grown bar and the focus.
-  await scrollTo(page, 500);
+  // grown bar and the focus. How far that is depends on the cards' height, and so on the fonts.
+  for (let top = 20; (await card(page, 'Scroll 60').count()) > 0; top += 20) {
+    if (top > 5000) throw new Error('the first row never left the page');
+    await scrollTo(page, top);
+  }
   expect(await barShare(page, 'Scroll 59')).toBeCloseTo(0.5, 2);
   expect(await focusedName(page)).toBe('Scroll 59');
 
@@ -126,7 +129,7 @@ test('when the list changes, the tests that were in the page keep their grown ba
   await holdAnimations(await page.context().newCDPSession(page), true);
   const shown = new Set((await cardsInPage(page)).map((c) => c.name));
   // The first test goes: every test below moves up into the card of the one above it.
-  await page.evaluate(`window.velmorHarness.deleteRow(${ids[59]})`);
+  await evaluateHeld(page, `window.velmorHarness.deleteRow(${ids[59]})`);
   await card(page, 'Scroll 60').waitFor({ state: 'detached' });
   const moved = (await cardsInPage(page)).filter((c) => shown.has(c.name));
   expect(moved.length).toBeGreaterThan(5);
@@ -147,12 +150,12 @@ test('a click that ends after the list has changed under it opens nothing', asyn
   await page.evaluate(`(${cellAt.toString()})(${JSON.stringify(at)}).dataset.pressed = 'true'`);
   // The first test goes: each test below moves up into the card above, and the card under the
   // pointer now shows the next test.
-  await page.evaluate(`window.velmorHarness.deleteRow(${ids[59]})`);
+  await evaluateHeld(page, `window.velmorHarness.deleteRow(${ids[59]})`);
   await card(page, 'Scroll 60').waitFor({ state: 'detached' });
   expect(await page.evaluate(`(${cellAt.toString()})(${JSON.stringify(at)}).dataset.pressed`)).toBe('true');
   expect(await page.evaluate(`(${cellAt.toString()})(${JSON.stringify(at)}).querySelector('.velmor-test-card-name').textContent`)).toBe('Scroll 57');
   await page.mouse.up();
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await page.locator('.velmor-side-sheet, ion-modal.velmor-bottom-sheet').count()).toBe(0);
   expect(await home(page).locator('[data-action="cancel"]').count()).toBe(0);
   // A plain tap still opens the actions sheet.

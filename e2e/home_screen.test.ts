@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
+import { artifactPath, evaluateHeld, launchBrowser, longPress, newPage, openHarness, settled } from './browser';
 import type { HomeHarness, HomeSeed } from './harness/areas/home';
 
 let browser: Browser;
@@ -28,7 +28,7 @@ afterAll(async () => {
 
 const sizes = { phone: { width: 390, height: 844 }, tablet: { width: 900, height: 1100 } } as const;
 
-const api = <R>(page: Page, fn: (a: HomeHarness) => R | Promise<R>): Promise<R> => page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
+const api = <R>(page: Page, fn: (a: HomeHarness) => R | Promise<R>): Promise<R> => evaluateHeld(page, `(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
 
 const home = (page: Page) => page.locator('[data-route="HomeRoute"]:not(.ion-page-hidden)');
 const cards = (page: Page) => home(page).locator('.velmor-test-card');
@@ -53,7 +53,7 @@ async function openHome(size: keyof typeof sizes, seeds: HomeSeed[], { fontSize,
   if (fontSize !== undefined) await page.evaluate((v) => localStorage.setItem('velmor.pref.settings_font_size', JSON.stringify({ t: 'double', v })), fontSize);
   expect(await api(page, (a) => a.boot())).toBe('app');
   await dismissHint(page, 'fab');
-  const ids = seeds.length === 0 ? [] : await page.evaluate(`window.velmorHarness.seed(${JSON.stringify(seeds)})`) as number[];
+  const ids = seeds.length === 0 ? [] : await evaluateHeld(page, `window.velmorHarness.seed(${JSON.stringify(seeds)})`) as number[];
   if (seeds.length > 0) await cards(page).nth(seeds.length - 1).waitFor();
   return { ...opened, ids };
 }
@@ -62,12 +62,10 @@ async function rowsOf(page: Page): Promise<Record<string, unknown>[]> {
   return api(page, (a) => a.rows());
 }
 
-async function longPress(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+/** A long press on a card: held until its item is selected (it may have been before). */
+async function longPressCard(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  const item = target.locator('xpath=ancestor::div[contains(concat(" ", normalize-space(@class), " "), " velmor-multi-select-item ")][1]');
+  await longPress(page, target, item.and(page.locator('[data-selected="true"]')));
 }
 
 test.each([
@@ -86,7 +84,7 @@ test.each([
   const nav = home(page).locator('[data-key="nav_bar"]');
   expect(await nav.getAttribute('class')).toBe(size === 'phone' ? 'velmor-nav-bar' : 'velmor-nav-rail');
   // The fill grows to its value over a second.
-  await page.waitForTimeout(1100);
+  await settled(page);
   const share = await physics.locator('.velmor-test-progress').evaluate((bar) => bar.querySelector('.velmor-test-progress-fill')!.getBoundingClientRect().width / bar.getBoundingClientRect().width);
   expect(share).toBeCloseTo(0.4, 3);
   await page.screenshot({ path: artifactPath(`home_${size}_${colorScheme}.png`) });
@@ -135,7 +133,7 @@ test('the empty list shows the add hint, then the statistics hint; a background 
 
 test('a long press starts a selection, taps toggle cards, and back clears it', async () => {
   const { page, context } = await openHome('phone', [{ name: 'A' }, { name: 'B' }, { name: 'C' }]);
-  await longPress(page, cards(page).filter({ hasText: 'B' }));
+  await longPressCard(page, cards(page).filter({ hasText: 'B' }));
   const bar = home(page).locator('[data-action="cancel"]');
   await bar.waitFor();
   // No actions sheet opened from the press.
@@ -143,7 +141,7 @@ test('a long press starts a selection, taps toggle cards, and back clears it', a
   await item(page, 'C').click();
   await expect.poll(() => home(page).locator('.velmor-multi-select-item[data-selected="true"]').count()).toBe(2);
   // A long press on a selected card keeps it selected; a tap removes it.
-  await longPress(page, cards(page).filter({ hasText: 'C' }));
+  await longPressCard(page, cards(page).filter({ hasText: 'C' }));
   expect(await home(page).locator('.velmor-multi-select-item[data-selected="true"]').count()).toBe(2);
   await item(page, 'C').click();
   await expect.poll(() => home(page).locator('.velmor-multi-select-item[data-selected="true"]').count()).toBe(1);
@@ -162,7 +160,7 @@ test('a long press starts a selection, taps toggle cards, and back clears it', a
 test('a confirmed delete of selected tests removes their cards and their picture files; cancelling keeps the selection', async () => {
   const { page, context, ids } = await openHome('tablet', [{ name: 'Keep' }, { name: 'Pictures', pictures: 2 }, { name: 'More pictures', pictures: 1 }]);
   expect((await api(page, (a) => a.files(2))).length).toBeGreaterThan(0);
-  await longPress(page, cards(page).filter({ hasText: /^Pictures/ }));
+  await longPressCard(page, cards(page).filter({ hasText: /^Pictures/ }));
   await item(page, 'More pictures').click();
   await home(page).locator('[data-action="delete"]').click();
   await page.locator('ion-alert').getByText('Really delete?').waitFor();
@@ -175,7 +173,7 @@ test('a confirmed delete of selected tests removes their cards and their picture
   await expect.poll(() => names(page)).toEqual(['Keep']);
   await home(page).locator('[data-action="cancel"]').waitFor({ state: 'detached' });
   expect((await rowsOf(page)).map((r) => r['name'])).toEqual(['Keep']);
-  for (const id of ids.slice(1)) expect(await page.evaluate(`window.velmorHarness.files(${id})`)).toEqual([]);
+  for (const id of ids.slice(1)) expect(await evaluateHeld(page, `window.velmorHarness.files(${id})`)).toEqual([]);
   await context.close();
 });
 
@@ -190,7 +188,7 @@ test('rename trims the name and writes nothing else; spaces only are refused; a 
   await sheet(page).getByText('Must not be empty').waitFor();
   await field.fill('  New name  ');
   // The viewer counts a view while the sheet is open: the rename must not undo it.
-  await page.evaluate(`window.velmorHarness.setViewCount(${ids[0]!}, 7)`);
+  await evaluateHeld(page, `window.velmorHarness.setViewCount(${ids[0]!}, 7)`);
   await sheet(page).getByRole('button', { name: 'Save' }).click();
   await expect.poll(() => names(page)).toContain('New name');
   const after = (await rowsOf(page)).find((r) => r['id'] === ids[0])!;
@@ -201,7 +199,7 @@ test('rename trims the name and writes nothing else; spaces only are refused; a 
 
   await cards(page).filter({ hasText: 'Gone soon' }).click();
   await sheet(page).locator('[data-action="rename"]').click();
-  await page.evaluate(`window.velmorHarness.deleteRow(${ids[1]!})`);
+  await evaluateHeld(page, `window.velmorHarness.deleteRow(${ids[1]!})`);
   await sheet(page).locator('ion-input input').fill('Renamed after delete');
   await sheet(page).getByRole('button', { name: 'Save' }).click();
   await sheet(page).getByText('Test not found in database').waitFor();
@@ -475,7 +473,7 @@ test('the link field grows with its text up to five lines, then scrolls', async 
 test('sharing two selected tests in one ZIP downloads the archive and then clears the selection', async () => {
   const { page, context } = await openHome('tablet', [{ name: 'Alpha' }, { name: 'Beta' }]);
   await page.evaluate(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
-  await longPress(page, cards(page).filter({ hasText: 'Alpha' }));
+  await longPressCard(page, cards(page).filter({ hasText: 'Alpha' }));
   await item(page, 'Beta').click();
   await home(page).locator('[data-action="share"]').click();
   const share = page.locator('.velmor-side-sheet').filter({ hasText: 'May working not with any applications' });
@@ -493,7 +491,7 @@ test('the app bar slides away while the tests scroll down, comes back at the fir
   const seeds = Array.from({ length: 60 }, (_, i) => ({ name: `Scroll ${i + 1}` }));
   // Only the cards in view are in the page, so the last one is never waited for.
   const { page, context, errors } = await openHome('phone', []);
-  await page.evaluate(`window.velmorHarness.seed(${JSON.stringify(seeds)})`);
+  await evaluateHeld(page, `window.velmorHarness.seed(${JSON.stringify(seeds)})`);
   await cards(page).first().waitFor();
   const bar = home(page).locator('.velmor-main-appbar');
   const grid = home(page).locator('.velmor-test-grid');
@@ -501,7 +499,7 @@ test('the app bar slides away while the tests scroll down, comes back at the fir
   const scrollTo = (top: number) => grid.evaluate((el, t) => el.scrollTo({ top: t }), top);
   expect(await hidden()).toBe('false');
   await scrollTo(30);
-  await page.waitForTimeout(100);
+  await settled(page);
   expect(await hidden()).toBe('false');
   await scrollTo(600);
   await expect.poll(hidden).toBe('true');
@@ -513,7 +511,7 @@ test('the app bar slides away while the tests scroll down, comes back at the fir
   // Scrolled to the very end, the bar stays away although the taller grid moves the position.
   await scrollTo(1_000_000);
   await expect.poll(hidden).toBe('true');
-  await page.waitForTimeout(400);
+  await settled(page);
   expect(await hidden()).toBe('true');
   await home(page).locator('[data-key="nav_bar"] [data-tab="settings"]').click();
   await expect.poll(hidden).toBe('false');

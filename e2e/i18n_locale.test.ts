@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { browserPerFile, newPage, openHarness } from './browser';
+import { browserPerFile, evaluateHeld, newPage, openHarness } from './browser';
 
 interface I18nApi {
   resolved(): string;
@@ -20,17 +20,17 @@ test.each([
 ])('browser locale $browserLocale boots as $resolved', async ({ browserLocale, resolved, lang, dir, month, cancel, errors: errorsText }) => {
   const { page, errors, context } = await newPage(browser(), { locale: browserLocale });
   await openHarness(page, 'i18n');
-  expect(await page.evaluate(() => (window.velmorHarness as I18nApi).resolved())).toBe(resolved);
-  expect(await page.evaluate(() => (window.velmorHarness as I18nApi).page())).toEqual({ lang, dir });
+  expect(await evaluateHeld(page, () => (window.velmorHarness as I18nApi).resolved())).toBe(resolved);
+  expect(await evaluateHeld(page, () => (window.velmorHarness as I18nApi).page())).toEqual({ lang, dir });
   // a locale without a table of its own yet speaks English through the fallback
-  expect(await page.evaluate(() => (window.velmorHarness as I18nApi).texts())).toEqual({
+  expect(await evaluateHeld(page, () => (window.velmorHarness as I18nApi).texts())).toEqual({
     app_name: 'Velmor',
     cancel,
     errors: errorsText,
     locale: resolved,
   });
-  expect((await page.evaluate(() => (window.velmorHarness as I18nApi).month())).month).toBe(month);
-  expect(await page.evaluate(() => (window.velmorHarness as I18nApi).lines())).toContain('info: [Locale] Initial system');
+  expect((await evaluateHeld(page, () => (window.velmorHarness as I18nApi).month())).month).toBe(month);
+  expect(await evaluateHeld(page, () => (window.velmorHarness as I18nApi).lines())).toContain('info: [Locale] Initial system');
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -38,12 +38,12 @@ test.each([
 test('choosing a language turns the page around and back', async () => {
   const { page, errors, context } = await newPage(browser(), { locale: 'en-US' });
   await openHarness(page, 'i18n');
-  expect(await page.evaluate(() => (window.velmorHarness as I18nApi).update('he'))).toEqual({
+  expect(await evaluateHeld(page, () => (window.velmorHarness as I18nApi).update('he'))).toEqual({
     resolved: 'he',
     lang: 'he',
     dir: 'rtl',
   });
-  expect(await page.evaluate(() => (window.velmorHarness as I18nApi).update('system'))).toEqual({
+  expect(await evaluateHeld(page, () => (window.velmorHarness as I18nApi).update('system'))).toEqual({
     resolved: 'en',
     lang: 'en',
     dir: 'ltr',

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { artifactPath, launchBrowser, newPage } from './browser';
+import { artifactPath, escapeHints, launchBrowser, longPress, newPage, settled } from './browser';
 
 let browser: Browser;
 let qstPath: string;
@@ -54,13 +54,7 @@ async function backClosesOne(page: Page): Promise<void> {
 
 /** Puts away each hint that is up, so the control under it can be tapped. */
 async function acceptHints(page: Page): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await page.waitForTimeout(500);
-    const overlay = page.locator('.velmor-feature-overlay');
-    if ((await overlay.count()) === 0) return;
-    await page.keyboard.press('Escape');
-    await overlay.first().waitFor({ state: 'detached', timeout: 5_000 });
-  }
+  await escapeHints(page);
 }
 
 /** Taps a control; a hint that comes up over it meanwhile is put away first. */
@@ -73,7 +67,7 @@ async function tap(page: Page, target: Locator): Promise<void> {
       if (attempt >= 4) throw error;
       // A hint or a sheet still closing may lie over it.
       await acceptHints(page);
-      await page.waitForTimeout(500);
+      await settled(page);
     }
   }
 }
@@ -303,15 +297,11 @@ test('a new user on a phone walks through every screen without an error', async 
   // Selection by a long press and a tap; both tests start in one run. Back ends a selection.
   const item = (name: string) => home(page).locator('.velmor-multi-select-item').filter({ hasText: name });
   const header = home(page).locator('ion-header');
-  const longPress = async (name: string) => {
-    const box = (await item(name).boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+  const longPressItem = async (name: string) => {
+    await longPress(page, item(name), item(name).and(page.locator('[data-selected="true"]')));
     await header.locator('[data-action="cancel"]').waitFor();
   };
-  await longPress('Example test');
+  await longPressItem('Example test');
   for (const a of ['training', 'exam', 'share', 'delete']) await header.locator(`[data-action="${a}"]`).waitFor();
   await item('Sums').click();
   await header.locator('[data-action="training"]').click();
@@ -324,7 +314,7 @@ test('a new user on a phone walks through every screen without an error', async 
   await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
   await home(page).waitFor();
   await acceptHints(page);
-  await longPress('Sums');
+  await longPressItem('Sums');
   await page.goBack();
   await header.locator('[data-action="cancel"]').waitFor({ state: 'detached' });
   expect(page.url()).not.toBe('about:blank');

@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserPerFile, newPage } from './browser';
+import { browserPerFile, newPage, settled } from './browser';
 import { chooseEachLanguage, expectHome, expectSettings, openApp, openSettings, textsOf, unexpectedErrors, waitForLang } from './locale_pages';
 
 const browser = browserPerFile();
@@ -33,7 +33,7 @@ test('the Arabic home and settings screens have no serious or critical axe viola
   await openApp(page);
   await waitForLang(page, 'ar');
   await page.locator('[data-route="HomeRoute"]').first().waitFor();
-  await page.waitForTimeout(300);
+  await settled(page);
   const violations: string[] = [];
   const scan = async (route: string) => {
     const result = await new AxeBuilder({ page }).include(`[data-route="${route}"]`).analyze();
@@ -44,7 +44,7 @@ test('the Arabic home and settings screens have no serious or critical axe viola
   await scan('HomeRoute');
   await openSettings(page);
   await waitForLang(page, 'ar');
-  await page.waitForTimeout(300);
+  await settled(page);
   await scan('SettingsRoute');
   expect(violations).toEqual([]);
   await context.close();

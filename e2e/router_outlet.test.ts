@@ -2,7 +2,7 @@
 // history entry, whatever the router's location has moved on to.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserPerFile, harnessApi, newPage, openHarness } from './browser';
+import { browserPerFile, harnessApi, newPage, openHarness, settled } from './browser';
 import type { RoutePage, RoutesHarness } from './harness/areas/routes';
 import type { TestRunsHarness } from './harness/areas/test_runs';
 
@@ -66,14 +66,14 @@ test('an unknown path, opened first or later, is replaced by home once; Back the
   // The harness page's own path is no route of the app: it is the first load of an unknown path.
   await openHarness(page, 'routes');
   await pagesOnceShown(page, 'HomeRoute', '');
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await replaced()).toEqual(['/']);
   await api(page, (a) => a.pushView(1));
   await pagesOnceShown(page, 'ViewRoute', view(1));
   expect(await api(page, (a) => a.pushPath('/no/such/screen'))).toBe(true);
   await page.waitForFunction(() => location.pathname === '/');
   await pagesOnceShown(page, 'HomeRoute', '');
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await replaced()).toEqual(['/', '/']);
   await page.goBack();
   await page.waitForFunction(() => location.pathname === '/view/1/false');
@@ -86,7 +86,7 @@ test('a route asked for before the router is up, on a first load of an unknown p
   await page.goto('/e2e/harness/index.html?area=routes&first=/view/5/false');
   await page.waitForFunction(() => window.velmorHarnessReady === true);
   expectOwnArgs(await pagesOnceShown(page, 'ViewRoute', view(5)), { ViewRoute: [view(5)], HomeRoute: [''] });
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await api(page, (a) => a.currentPath())).toBe('/view/5/false');
   // The unknown path itself became home, below the route.
   await page.goBack();

@@ -2,7 +2,7 @@
 // 5 s and an update offer that cannot be dismissed when the update is required.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifactPath, browserPerFile, newPage, openHarness } from './browser';
+import { artifactPath, browserPerFile, evaluateHeld, newPage, openHarness } from './browser';
 import type { BootOptions, ConfiguredAppHarness } from './harness/areas/app_configured';
 
 const browser = browserPerFile();
@@ -15,7 +15,7 @@ async function bootPaused(page: Page, options: BootOptions, prepare?: (page: Pag
   await prepare?.(page);
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 60_000);
-  expect(await page.evaluate((o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
+  expect(await evaluateHeld(page, (o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
 }
 
 /** The rate prompt is due: this start is the tenth, and its waiting time is over. */

@@ -1,7 +1,7 @@
 // The settings and "more" tabs inside the home screen, and the offers the home screen starts.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifactPath, browserPerFile, dismissHints, newPage, openHarness } from './browser';
+import { artifactPath, browserPerFile, dismissHints, evaluateHeld, newPage, openHarness } from './browser';
 import type { ConfiguredAppHarness } from './harness/areas/app_configured';
 
 const browser = browserPerFile();
@@ -42,7 +42,7 @@ test('the home screen itself asks for a rating 5 s after it is laid out', async 
   });
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 60_000);
-  expect(await page.evaluate(() => (window.velmorHarness as ConfiguredAppHarness).boot({ path: '/' }))).toBe('app');
+  expect(await evaluateHeld(page, () => (window.velmorHarness as ConfiguredAppHarness).boot({ path: '/' }))).toBe('app');
   await page.clock.runFor(1_000);
   await home(page).waitFor();
   expect(await page.getByText('Rate this app').count()).toBe(0);

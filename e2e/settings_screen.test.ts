@@ -2,7 +2,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifactPath, browserPerFile, newPage, openHarness } from './browser';
+import { artifactPath, browserPerFile, evaluateHeld, newPage, openHarness, settled } from './browser';
 import type { BootOptions, ConfiguredAppHarness } from './harness/areas/app_configured';
 
 const browser = browserPerFile();
@@ -104,7 +104,7 @@ test.each([
   const { context, page } = await newPage(browser(), tablet);
   await openHarness(page, 'app_configured');
   const options: BootOptions = { path: '/settings', config: `Test_Edit_Simplified_Enabled: ${enabled}` };
-  expect(await page.evaluate((o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
+  expect(await evaluateHeld(page, (o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
   const route = page.locator('[data-route="SettingsRoute"]:not(.ion-page-hidden)');
   await route.locator('[data-settings="true"]').waitFor();
   const afterTitle = await route.locator('.velmor-pref-title').nth(1).evaluate((title) => {
@@ -131,7 +131,7 @@ test('a language found by search applies at once and is stored', async () => {
   const sheet = page.locator('[data-pref-sheet="locale"]');
   await sheet.locator('[data-value="en"]').waitFor();
   expect(await sheet.locator('[role="radio"]').count()).toBe(43);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: artifactPath('settings_languages.png') });
   await sheet.locator('ion-searchbar input').fill('ital');
   await page.waitForFunction(() => document.querySelectorAll('[data-pref-sheet="locale"] [role="radio"]').length === 2);
@@ -151,7 +151,7 @@ test('a language found by search applies at once and is stored', async () => {
 test.each(['light', 'dark'] as const)('settings have no serious or critical axe violation (%s)', async (scheme) => {
   const { context, page } = await newPage(browser(), { ...tablet, colorScheme: scheme });
   await openSettings(page);
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: artifactPath(`settings_${scheme}.png`) });
   const result = await new AxeBuilder({ page }).include('[data-route="SettingsRoute"]').analyze();
   const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');

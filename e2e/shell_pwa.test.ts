@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
+import { artifactPath, evaluateHeld, launchBrowser, newPage, openHarness, settled } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -62,9 +62,9 @@ test.each(['light', 'dark'] as const)('the shell has no serious or critical acce
   ]) {
     await page.setViewportSize(size);
     await openHarness(page, 'shell');
-    await page.evaluate(() => (window.velmorHarness as { openSheet(o: object): Promise<number> }).openSheet({ title: 'Start testing' }));
+    await evaluateHeld(page, () => (window.velmorHarness as { openSheet(o: object): Promise<number> }).openSheet({ title: 'Start testing' }));
     await page.waitForFunction(() => document.querySelector('.sheet-text') !== null);
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await seriousViolations(page)).toEqual([]);
   }
   await context.close();
@@ -72,7 +72,7 @@ test.each(['light', 'dark'] as const)('the shell has no serious or critical acce
 
 async function controlledHarness(page: Page): Promise<void> {
   await openHarness(page, 'shell');
-  await page.evaluate(() => (window.velmorHarness as { registerPwa(): Promise<void> }).registerPwa());
+  await evaluateHeld(page, () => (window.velmorHarness as { registerPwa(): Promise<void> }).registerPwa());
   if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   }
@@ -91,7 +91,7 @@ test('files shared into the app wait in the inbox until the page takes them', as
   });
   expect(response.type === 'opaqueredirect' || response.status === 303).toBe(true);
   type Taken = Array<{ name: string; size: number; text: string }>;
-  const take = (): Promise<Taken> => page.evaluate(() => (window.velmorHarness as { takeSharedFiles(): Promise<Taken> }).takeSharedFiles());
+  const take = (): Promise<Taken> => evaluateHeld(page, () => (window.velmorHarness as { takeSharedFiles(): Promise<Taken> }).takeSharedFiles());
   expect(await take()).toEqual([
     { name: 'shared.qst', size: 23, text: 'Question?\n+Right\n-Wrong' },
     { name: 'NOTES.TXT', size: 1, text: 'x' },

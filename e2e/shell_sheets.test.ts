@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
+import { artifactPath, evaluateHeld, goBack, launchBrowser, newPage, openHarness, settled } from './browser';
 
 interface ShellApi {
   openSheet(o: { title?: string; dismissible?: boolean; barrierDismissible?: boolean }): Promise<number>;
@@ -34,7 +34,7 @@ afterAll(async () => {
 });
 
 const api = <R>(page: Page, fn: (a: ShellApi) => R | Promise<R>): Promise<R> =>
-  page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
+  evaluateHeld(page, `(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
 
 async function open(width: number, height: number) {
   const opened = await newPage(browser, { viewport: { width, height } });
@@ -56,8 +56,8 @@ test.each([
   const { page, errors, context } = await open(width, height);
   await api(page, (a) => a.openSheet({ title: 'Start testing' }));
   await page.waitForFunction(() => document.querySelector('.sheet-text') !== null);
-  await page.waitForTimeout(400); // let the slide-in finish for the screenshot
-  expect(await api(page, (a) => a.sheetForms())).toEqual([form]);
+  await expect.poll(() => api(page, (a) => a.sheetForms())).toEqual([form]);
+  await settled(page);
   await page.screenshot({ path: artifactPath(`shell_sheet_${width}x${height}.png`) });
   expect(errors).toEqual([]);
   await context.close();
@@ -72,14 +72,14 @@ test.each([
   const { page, context } = await open(1280, 1000);
   await api(page, (a) => a.setTheme('light', false));
   const plainBackground = await api(page, (a) => a.rootVariable('--ion-background-color'));
-  await page.evaluate(`window.velmorHarness.setTheme(${JSON.stringify(mode)}, ${materialYou})`);
+  await evaluateHeld(page, `window.velmorHarness.setTheme(${JSON.stringify(mode)}, ${materialYou})`);
   expect(await api(page, (a) => a.isDarkClass())).toBe(mode === 'dark');
   const background = await api(page, (a) => a.rootVariable('--ion-background-color'));
   if (!materialYou) expect(background).toBe(mode === 'dark' ? '#000000' : '#ffffff');
   else expect(background).not.toBe(plainBackground);
   expect(await api(page, (a) => a.rootVariable('--ion-color-primary'))).toBe(mode === 'dark' ? '#389e7f' : '#42ba96');
   await api(page, (a) => a.openSheet({ title: 'Sort' }));
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: artifactPath(`shell_theme_${mode}${materialYou ? '_material_you' : ''}.png`) });
   await context.close();
 });
@@ -100,10 +100,9 @@ test.each([
   const second = await api(page, (a) => a.openSheet({ title: 'Locked', dismissible: false, barrierDismissible: false }));
   await page.waitForFunction(() => document.querySelector('.sheet-text') !== null);
   expect(await page.locator('ion-button[title="Close"]').count()).toBe(0);
-  await page.evaluate(() => history.back());
-  await page.waitForTimeout(300); // nothing should happen; give the browser a chance to do it wrong
+  await goBack(page);
   expect(await api(page, (a) => a.sheetForms()).then((f) => f.length)).toBe(1);
-  expect(await page.evaluate(`window.velmorHarness.result(${second})`)).toBe('open');
+  expect(await evaluateHeld(page, `window.velmorHarness.result(${second})`)).toBe('open');
   // Its own buttons still close it, and the route below is the one it was opened on.
   await page.getByText('OK').click();
   await page.waitForFunction(`window.velmorHarness.result(${second}) === 'ok'`);
@@ -117,8 +116,8 @@ test('a tap outside closes only a barrier-dismissible sheet; the close button al
   const first = await api(page, (a) => a.openSheet({ title: 'Outside', barrierDismissible: false }));
   await page.waitForFunction(() => document.querySelector('.sheet-text') !== null);
   await page.mouse.click(100, 500);
-  await page.waitForTimeout(200);
-  expect(await page.evaluate(`window.velmorHarness.result(${first})`)).toBe('open');
+  await settled(page);
+  expect(await evaluateHeld(page, `window.velmorHarness.result(${first})`)).toBe('open');
   await page.locator('ion-button[title="Close"]').click();
   await page.waitForFunction(`window.velmorHarness.result(${first}) === null`);
   const second = await api(page, (a) => a.openSheet({ title: 'Outside' }));
@@ -134,13 +133,12 @@ test('back does nothing while the loading overlay is up', async () => {
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'AboutRoute');
   await api(page, (a) => a.startLoading());
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).loadingShown());
-  await page.evaluate(() => history.back());
-  await page.waitForTimeout(300);
+  await goBack(page);
   expect(await api(page, (a) => a.loadingShown())).toBe(true);
   expect(await api(page, (a) => a.currentRoute())).toBe('AboutRoute');
   await api(page, (a) => a.stopLoading());
   await page.waitForFunction(() => !(window.velmorHarness as ShellApi).loadingShown());
-  await page.waitForTimeout(100);
+  await settled(page);
   expect(await api(page, (a) => a.currentRoute())).toBe('AboutRoute');
   await page.evaluate(() => history.back());
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'HomeRoute');
@@ -170,12 +168,12 @@ test.each([
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'AboutRoute');
   // A bottom sheet asked for just before may not have slid in yet; it must come and stay.
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).sheetForms().length === 1);
-  expect(await page.evaluate(`window.velmorHarness.result(${sheet})`)).toBe('open');
+  expect(await evaluateHeld(page, `window.velmorHarness.result(${sheet})`)).toBe('open');
   expect(await api(page, (a) => a.routerDepth())).toBe(1);
 
   await page.evaluate(() => history.back());
   await page.waitForFunction(`window.velmorHarness.result(${sheet}) === null`);
-  await page.waitForTimeout(200);
+  await settled(page);
   expect(await api(page, (a) => a.currentRoute())).toBe('AboutRoute');
   await page.evaluate(() => history.back());
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'HomeRoute');
@@ -183,7 +181,7 @@ test.each([
   // Nothing of ours is left to go back to: a pop stays home and on this page.
   const url = page.url();
   await api(page, (a) => a.pop());
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(300); // a wrong pop would leave the page: nothing in it can show that
   expect(page.url()).toBe(url);
   expect(await api(page, (a) => a.currentRoute())).toBe('HomeRoute');
   expect(errors).toEqual([]);
@@ -261,7 +259,7 @@ test.each([
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).sheetForms().length === 2);
   await page.evaluate(() => history.back());
   await page.waitForFunction(`window.velmorHarness.result(${second}) === null`);
-  expect(await page.evaluate(`window.velmorHarness.result(${first})`)).toBe('open');
+  expect(await evaluateHeld(page, `window.velmorHarness.result(${first})`)).toBe('open');
   await page.evaluate(() => history.back());
   await page.waitForFunction(`window.velmorHarness.result(${first}) === null`);
   expect(await api(page, (a) => a.currentRoute())).toBe('AboutRoute');
@@ -277,13 +275,12 @@ test('a route pushed while the loading overlay is up stays below it: back does n
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).loadingShown());
   await api(page, (a) => a.push('about'));
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'AboutRoute');
-  await page.evaluate(() => history.back());
-  await page.waitForTimeout(300);
+  await goBack(page);
   expect(await api(page, (a) => a.loadingShown())).toBe(true);
   expect(await api(page, (a) => a.currentRoute())).toBe('AboutRoute');
   await api(page, (a) => a.stopLoading());
   await page.waitForFunction(() => !(window.velmorHarness as ShellApi).loadingShown());
-  await page.waitForTimeout(200);
+  await settled(page);
   expect(await api(page, (a) => a.currentRoute())).toBe('AboutRoute');
   await page.evaluate(() => history.back());
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'HomeRoute');
@@ -293,10 +290,10 @@ test('a route pushed while the loading overlay is up stays below it: back does n
 
 test('right to left (ar): the side sheet sits at the left edge, its title clear of the edge, and focus stays inside', async () => {
   const { page, errors, context } = await open(1280, 1000);
-  await page.evaluate(`window.velmorHarness.setDirection('rtl')`);
+  await evaluateHeld(page, `window.velmorHarness.setDirection('rtl')`);
   await api(page, (a) => a.openSheet({ title: 'ابدأ الاختبار' }));
   await page.waitForFunction(() => document.querySelector('.sheet-text') !== null);
-  await page.waitForTimeout(400);
+  await settled(page);
   const rects = await page.evaluate(() => {
     const r = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
     return { sheet: r('.velmor-side-sheet'), title: r('.velmor-sheet-title'), width: window.innerWidth };
@@ -337,10 +334,10 @@ test('right to left (ar): the side sheet sits at the left edge, its title clear 
 
 test.each(['rtl', 'ltr'] as const)('the photo gallery shows the image it opened at and counts swipes (%s)', async (dir) => {
   const { page, errors, context } = await open(390, 844);
-  await page.evaluate(`window.velmorHarness.setDirection('${dir}')`);
-  await page.evaluate(`window.velmorHarness.openGallery(5, 2)`);
+  await evaluateHeld(page, `window.velmorHarness.setDirection('${dir}')`);
+  await evaluateHeld(page, `window.velmorHarness.openGallery(5, 2)`);
   await page.locator('.velmor-gallery-position').waitFor();
-  await page.waitForTimeout(200);
+  await settled(page);
   expect(await api(page, (a) => a.galleryPosition())).toBe('3 / 5');
   await api(page, (a) => a.swipeGallery());
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).galleryPosition() === '4 / 5');
@@ -358,19 +355,19 @@ test('typed route arguments are dropped once the browser drops their route', asy
     await page.evaluate(() => history.back());
     await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'HomeRoute');
   }
-  await page.waitForTimeout(100);
+  await settled(page);
   // Only the last one is kept: forward may still return to it.
   expect(await api(page, (a) => a.typedArgsCount())).toBe(1);
   await api(page, (a) => a.push('about'));
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'AboutRoute');
-  await page.waitForTimeout(100);
+  await settled(page);
   expect(await api(page, (a) => a.typedArgsCount())).toBe(0);
   // A route replaced by another takes its arguments with it; the shown one keeps its own.
   await api(page, (a) => a.push('view'));
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'ViewRoute');
   await api(page, (a) => a.replaceWithView(2));
   await page.waitForFunction(() => location.pathname === '/view/2/false');
-  await page.waitForTimeout(100);
+  await settled(page);
   expect(await api(page, (a) => a.typedArgsCount())).toBe(1);
   expect(errors).toEqual([]);
   await context.close();
@@ -384,7 +381,7 @@ test.each(['at once', 'once the first is shown'])(
     if (when !== 'at once') await page.waitForFunction(() => document.querySelector('ion-modal')?.contains(document.activeElement) === true);
     const second = await api(page, (a) => a.openSheet({ title: 'Second' }));
     await page.waitForFunction(() => document.querySelectorAll('ion-modal.show-modal').length === 2);
-    await page.waitForTimeout(600); // both slide-ins over
+    await settled(page);
     expect(await api(page, (a) => a.sheetForms())).toEqual(['bottom', 'bottom']);
     expect(errors).toEqual([]);
 
@@ -412,7 +409,7 @@ test.each(['at once', 'once the first is shown'])(
 
     await page.evaluate(() => history.back());
     await page.waitForFunction(`window.velmorHarness.result(${second}) === null`);
-    expect(await page.evaluate(`window.velmorHarness.result(${first})`)).toBe('open');
+    expect(await evaluateHeld(page, `window.velmorHarness.result(${first})`)).toBe('open');
     await page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 1);
     for (let i = 0; i < 4; i++) {
       await page.keyboard.press('Tab');

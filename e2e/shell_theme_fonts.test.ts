@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { artifactPath, launchBrowser, newPage, openHarness } from './browser';
+import { artifactPath, evaluateHeld, launchBrowser, newPage, openHarness } from './browser';
 
 const fontPath = ['/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf', '/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf'].find((p) =>
   existsSync(p),
@@ -19,7 +19,7 @@ afterAll(async () => {
 test('text scale 2.0 doubles the computed size of page text', async () => {
   const { page, errors, context } = await newPage(browser, { viewport: { width: 390, height: 844 } });
   await openHarness(page, 'shell');
-  await page.evaluate(() => (window.velmorHarness as { openSheet(o: object): Promise<number> }).openSheet({ title: 'Scale' }));
+  await evaluateHeld(page, () => (window.velmorHarness as { openSheet(o: object): Promise<number> }).openSheet({ title: 'Scale' }));
   await page.waitForFunction(() => document.querySelector('.sheet-text') !== null);
   const size = (): Promise<number[]> =>
     page.evaluate(() => {
@@ -27,7 +27,7 @@ test('text scale 2.0 doubles the computed size of page text', async () => {
       return [api.computedFontSize('html'), api.computedFontSize('.velmor-sheet-title'), api.computedFontSize('ion-title')];
     });
   const before = await size();
-  await page.evaluate(() => (window.velmorHarness as { textScale(f: number): void }).textScale(2));
+  await evaluateHeld(page, () => (window.velmorHarness as { textScale(f: number): void }).textScale(2));
   const after = await size();
   after.forEach((value, i) => expect(value).toBeCloseTo(before[i]! * 2, 1));
   await page.screenshot({ path: artifactPath('shell_text_scale_2.png') });

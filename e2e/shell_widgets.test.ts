@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, newPage, openHarness } from './browser';
+import { evaluateHeld, launchBrowser, newPage, openHarness } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -34,7 +34,7 @@ test('a failed load shows the error box, and retry loads again', async () => {
   await openHarness(page, 'shell');
   type Api = { openFutureBuilder(): void; settleFuture(nextFails: boolean): void; futureLoads(): number };
   const call = (fn: string, arg?: boolean) =>
-    page.evaluate(([f, a]) => (window.velmorHarness as Record<string, (x?: boolean) => unknown>)[f as string]!(a as boolean | undefined), [fn, arg] as const);
+    evaluateHeld(page, ([f, a]) => (window.velmorHarness as Record<string, (x?: boolean) => unknown>)[f as string]!(a as boolean | undefined), [fn, arg] as const);
   await call('openFutureBuilder');
   await page.locator('[role="progressbar"]').waitFor();
   await call('settleFuture', true);
@@ -48,6 +48,6 @@ test('a failed load shows the error box, and retry loads again', async () => {
   await retry.click();
   await call('settleFuture', false);
   await page.locator('.future-value').waitFor();
-  expect(await page.evaluate(() => (window.velmorHarness as { futureLoads(): number }).futureLoads())).toBe(3);
+  expect(await evaluateHeld(page, () => (window.velmorHarness as { futureLoads(): number }).futureLoads())).toBe(3);
   await context.close();
 });

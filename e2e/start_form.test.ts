@@ -2,7 +2,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { artifactPath, browserPerFile, harnessApi, newPage, openHarness } from './browser';
+import { artifactPath, browserPerFile, evaluateHeld, harnessApi, newPage, openHarness, settled } from './browser';
 import type { TestRunsHarness } from './harness/areas/test_runs';
 
 const browser = browserPerFile();
@@ -19,10 +19,10 @@ async function openSheet(which: number[], size: keyof typeof sizes = 'desktop', 
   expect(await api(page, (a) => a.boot())).toBe('app');
   const ids = await api(page, (a) => a.seedTests(['Geography', 'History', 'Biology'], 25));
   const chosen = which.map((i) => ids[i]!);
-  await page.evaluate(`window.velmorHarness.openStartSheet(${JSON.stringify(chosen)}, ${isExam}, ${overSheet})`);
+  await evaluateHeld(page, `window.velmorHarness.openStartSheet(${JSON.stringify(chosen)}, ${isExam}, ${overSheet})`);
   const sheet = page.locator('.velmor-start-form').locator('xpath=ancestor::*[contains(@class,"velmor-sheet-content")]');
   await page.locator('.velmor-start-form').waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   return { ...opened, sheet, ids: chosen };
 }
 
@@ -64,7 +64,7 @@ test('range From 0 is refused with 1-25; From 7 To 5 shows 7-25 under To; nothin
   const [from, to] = [page.locator('.velmor-start-range ion-input').nth(0), page.locator('.velmor-start-range ion-input').nth(1)];
   await from.locator('input').fill('0');
   await start(page);
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await from.evaluate((el) => el.classList.contains('ion-invalid'))).toBe(true);
   expect(await from.innerText()).toContain('1-25');
   expect(await api(page, (a) => a.currentPath())).toBe(before);
@@ -72,7 +72,7 @@ test('range From 0 is refused with 1-25; From 7 To 5 shows 7-25 under To; nothin
   await to.locator('input').fill('5');
   expect(await api(page, (a) => [a.preference('start_test_questions_range_from'), a.preference('start_test_questions_range_to')])).toEqual([7, 5]);
   await start(page);
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await to.innerText()).toContain('7-25');
   expect(await from.evaluate((el) => el.classList.contains('ion-invalid'))).toBe(false);
   await page.screenshot({ path: artifactPath('start_sheet_range_errors.png') });
@@ -88,7 +88,7 @@ test.each(['phone', 'desktop'] as const)('Start for one test opens the run with 
   const url = new URL(await api(page, (a) => a.currentPath()), 'http://x');
   expect(url.pathname).toBe(`/test/start/test/${ids[0]}`);
   expect(Object.fromEntries(url.searchParams)).toEqual({ uniformDistribution: 'true' });
-  await page.waitForTimeout(600);
+  await settled(page);
   expect(await page.locator('.velmor-start-form').count()).toBe(0);
   expect(await page.locator('.actions-below').count()).toBe(0);
   expect(await api(page, (a) => a.openSheetCount())).toBe(0);
@@ -127,7 +127,7 @@ test('groups: restriction on in random mode, only the entry without a group and 
   await page.getByRole('button', { name: 'Help' }).click();
   await page.getByText('Questions for testing are selected evenly', { exact: false }).waitFor();
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(300);
+  await settled(page);
   await field.getByText('Chosen 4 / 4').click();
   const groupsSheet = page.locator('.velmor-groups-sheet-list');
   await groupsSheet.waitFor();
@@ -186,7 +186,7 @@ test('Cancel closes the sheet and keeps the options changed before', async () =>
   expect(await api(page, (a) => [a.preference('start_test_time_limit'), a.preference('start_test_is_shuffle_answers')])).toEqual([5, true]);
   expect(await api(page, (a) => a.currentPath())).toBe(before);
   // The next sheet starts from the stored choices.
-  await page.evaluate(`window.velmorHarness.openStartSheet([1], false)`);
+  await evaluateHeld(page, `window.velmorHarness.openStartSheet([1], false)`);
   await page.locator('.velmor-start-form').waitFor();
   expect(await page.locator('ion-select.velmor-start-time-limit').evaluate((el) => (el as HTMLIonSelectElement).value)).toBe(5);
   expect(await checked(checkbox(page, 'Shuffle answers'))).toBe(true);

@@ -1,7 +1,7 @@
 // The question widgets the start form, the test screen and the viewer share: the heart, the group
 // choice, the pictures and the help line.
 import { expect, test } from 'vitest';
-import { artifactPath, browserPerFile, harnessApi, newPage, openHarness } from './browser';
+import { artifactPath, browserPerFile, evaluateHeld, harnessApi, newPage, openHarness, settled } from './browser';
 import type { TestRunsHarness } from './harness/areas/test_runs';
 
 const browser = browserPerFile();
@@ -13,7 +13,7 @@ async function openWidgets(width = 1280, height = 900) {
   await openHarness(page, 'test_runs');
   expect(await api(page, (a) => a.boot())).toBe('app');
   const [id] = await api(page, (a) => a.seedTests(['Geography'], 3));
-  await page.evaluate(`window.velmorHarness.showWidgets(${id})`);
+  await evaluateHeld(page, `window.velmorHarness.showWidgets(${id})`);
   const screen = page.locator('.widgets-demo');
   await screen.waitFor();
   return { ...opened, screen };
@@ -53,11 +53,11 @@ test('the third of five thumbnails opens the zoomable gallery at 3 / 5; it goes 
   }
   // The last picture has no next one.
   expect(await page.locator('.yarl__navigation_next').isDisabled()).toBe(true);
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: artifactPath('question_images_gallery.png') });
   // A tap beside the picture does not close it.
   await page.mouse.click(20, 450);
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await counter.count()).toBe(1);
   await page.evaluate(() => history.back());
   await counter.waitFor({ state: 'detached' });
@@ -74,7 +74,7 @@ test('an answer with both pictures opens its full-size picture with a close butt
   expect([box!.width, box!.height]).toEqual([10, 10]);
   await rows.nth(0).locator('ion-button.velmor-answer-image').click();
   await page.locator('.yarl__root').waitFor();
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await page.locator('.yarl__button[aria-label="Close"]').count()).toBe(1);
   expect(await page.locator('.yarl__counter').count()).toBe(0);
   await page.keyboard.press('Escape');
@@ -98,7 +98,7 @@ test('groups: the box is off without groups; with three it reads Chosen 4 / 4, a
   await list.waitFor();
   const ticks = () => list.locator('ion-checkbox').evaluateAll((els) => els.map((el) => `${el.textContent}:${(el as HTMLIonCheckboxElement).checked}`));
   expect(await ticks()).toEqual(['All:true', 'Without category:true', 'Alpha:true', 'Beta:true', 'Gamma:true']);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: artifactPath('question_groups_sheet_phone.png') });
   await list.locator('ion-checkbox', { hasText: 'All' }).click();
   expect(await ticks()).toEqual(['All:false', 'Without category:false', 'Alpha:false', 'Beta:false', 'Gamma:false']);

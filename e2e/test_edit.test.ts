@@ -1,10 +1,10 @@
 // The test editor in headless Chromium over the real app: creating a test with pictures, saving,
 // reopening, versions, the leave confirmation, an accessibility scan and screenshots.
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { green, pngOf, red, solid } from '../src/utils/images/image_fixtures';
-import { artifactPath, dismissHints, launchBrowser, newPage, openHarness } from './browser';
+import { artifactPath, dismissHints, evaluateHeld, launchBrowser, newPage, openHarness, settled } from './browser';
 import { openPane, paneClosed } from './gestures';
 
 let browser: Browser;
@@ -261,7 +261,8 @@ test('back while a hint is up dismisses it as a tap beside it does; the next bac
   await page.goBack();
   await overlay.waitFor({ state: 'detached' });
   // The run ended: no later hint follows, the editor stays and nothing asked about leaving.
-  await page.waitForTimeout(500);
+  await page.waitForFunction(() => document.documentElement.dataset['velmorHints'] === 'idle');
+  await settled(page);
   expect(await page.locator('.velmor-feature-overlay').count()).toBe(0);
   expect(await page.locator('ion-alert').count()).toBe(0);
   expect(new URL(page.url()).pathname).toBe('/test/add');
@@ -314,6 +315,12 @@ test('categories: added and named in their sheet, picked for a question, kept wh
   await screen.getByText('Categories questions: 1').waitFor();
   await context.close();
 });
+
+/** Scrolls a row fully into view and waits until the page is still. */
+async function inViewAndStill(page: Page, row: Locator): Promise<void> {
+  await row.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await settled(page);
+}
 
 test('questions move from the keyboard on their drag handle, and swipe actions move and delete', async () => {
   const { context, page } = await pageWithoutHints({ viewport: { width: 1280, height: 900 } });
@@ -381,7 +388,7 @@ test('pictures move along their strip from the keyboard; a number answer keeps d
   await page.keyboard.press('Space');
   await page.waitForFunction(() => document.querySelector('.velmor-image-thumb')?.getAttribute('aria-pressed') === 'true');
   // The drag listens for arrow keys from the next task on, not at once.
-  await page.waitForTimeout(200);
+  await settled(page);
   await page.keyboard.press('ArrowRight');
   // Dropped only once the neighbour has made room, so the drop lands on its place.
   await page.waitForFunction(() => {
@@ -389,7 +396,7 @@ test('pictures move along their strip from the keyboard; a number answer keeps d
     return first !== undefined && second !== undefined && !first.includes('translate3d(0px') && second.includes('translate3d(-');
   });
   // Let the 200 ms move animation end: the drop reads the moved picture's place.
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.keyboard.press('Space');
   await page.waitForFunction((first) => document.querySelector<HTMLImageElement>('.velmor-image-thumb img')?.src !== first, before[0]);
   expect(await sources()).toEqual([before[1], before[0]]);
@@ -411,7 +418,7 @@ test('the simplified editor, switched on by configuration and setting, edits a q
   const { context, page } = await pageWithoutHints({ viewport: { width: 412, height: 900 } });
   await context.addInitScript(() => localStorage.setItem('velmor.pref.settings_test_edit_simplified', JSON.stringify({ t: 'bool', v: true })));
   await openHarness(page, 'app_configured');
-  const booted = await page.evaluate(`window.velmorHarness.boot(${JSON.stringify({ path: '/test/add', config: 'Test_Edit_Simplified_Enabled: true' })})`);
+  const booted = await evaluateHeld(page, `window.velmorHarness.boot(${JSON.stringify({ path: '/test/add', config: 'Test_Edit_Simplified_Enabled: true' })})`);
   expect(booted).toBe('app');
   const screen = editor(page);
   await screen.locator('.velmor-question-row-simple').waitFor({ timeout: 20_000 });
@@ -516,7 +523,7 @@ async function expectHomeAfterSave(page: Page): Promise<void> {
   await page.locator('.velmor-loading-overlay').waitFor({ state: 'detached' });
   await home(page).waitFor();
   // The history steps after the overlay went must not bring the editor back.
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(500); // nothing on the page shows that the browser's history steps are over
   expect(new URL(page.url()).pathname).toBe('/');
   expect(await editor(page).count()).toBe(0);
   await home(page).waitFor({ timeout: 1000 });
@@ -585,7 +592,7 @@ test('an empty answer of a simplified row: the save opens the row\'s sheet with 
   const { context, page, errors } = await pageWithoutHints({ viewport: { width: 412, height: 900 } });
   await context.addInitScript(() => localStorage.setItem('velmor.pref.settings_test_edit_simplified', JSON.stringify({ t: 'bool', v: true })));
   await openHarness(page, 'app_configured');
-  await page.evaluate(`window.velmorHarness.boot(${JSON.stringify({ path: '/test/add', config: 'Test_Edit_Simplified_Enabled: true' })})`);
+  await evaluateHeld(page, `window.velmorHarness.boot(${JSON.stringify({ path: '/test/add', config: 'Test_Edit_Simplified_Enabled: true' })})`);
   const screen = editor(page);
   await screen.locator('[data-field="test_name"] input').waitFor({ timeout: 20_000 });
   await screen.locator('[data-field="test_name"] input').fill('Simplified');

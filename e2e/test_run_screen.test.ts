@@ -3,13 +3,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { artifactPath, browserPerFile, newPage, openHarness } from './browser';
+import { artifactPath, browserPerFile, evaluateHeld, newPage, openHarness, settled } from './browser';
 import type { FixtureQuestion, TestingHarness } from './harness/areas/testing';
 
 const browser = browserPerFile();
 
 const api = <R>(page: Page, fn: (a: TestingHarness) => R | Promise<R>): Promise<R> =>
-  page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
+  evaluateHeld(page, `(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
 
 /** One question of every type, in this order. */
 const everyType: FixtureQuestion[] = [
@@ -58,7 +58,7 @@ async function openRun(
     [questions] as const,
   );
   const type = options.type ?? 'test';
-  await page.evaluate(([id, ty]) => (window.velmorHarness as TestingHarness).start({ testIds: [id as number], type: ty as 'test' }), [stored.testId, type] as const);
+  await evaluateHeld(page, ([id, ty]) => (window.velmorHarness as TestingHarness).start({ testIds: [id as number], type: ty as 'test' }), [stored.testId, type] as const);
   await screen(page).locator('.velmor-question-card').first().waitFor();
   // The page is painted, not only laid out: the outlet's entering page ends up opaque.
   await expect.poll(() => screen(page).evaluate((el) => getComputedStyle(el).opacity), { timeout: 10_000 }).toBe('1');
@@ -89,13 +89,13 @@ async function answerAt(page: Page, i: number, right: boolean): Promise<void> {
         const from = rows.indexOf(wanted[target]!);
         await c.locator(`.velmor-order-row[data-answer="${wanted[target]}"] .velmor-drag-handle`).focus();
         await page.keyboard.press('Space');
-        await page.waitForTimeout(80);
+        await settled(page);
         for (let k = from; k > target; k--) {
           await page.keyboard.press('ArrowUp');
-          await page.waitForTimeout(80);
+          await settled(page);
         }
         await page.keyboard.press('Space');
-        await page.waitForTimeout(300);
+        await settled(page);
       }
       break;
     }
@@ -203,7 +203,7 @@ test('training: wrong answers show the right ones at once; the result sheet offe
   await sheet.waitFor();
   expect(await sheet.innerText()).toBe('50.00%\nQuestions: 6\nAnswered: 6\nErrors: 3\nNew correct answers: 3');
   expect(await sheet.locator('[data-grade]').getAttribute('data-grade')).toBe('warning');
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: artifactPath('test_run_result_phone.png') });
   const axe = await new AxeBuilder({ page }).include('[data-test-result="true"]').analyze();
   expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
@@ -307,7 +307,7 @@ test('exam: no swipe, no tab jumps and no colours until finished; Back to view u
   await page.mouse.down();
   await page.mouse.move(box.x + 20, box.y + 40, { steps: 8 });
   await page.mouse.up();
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await activeIndex(page)).toBe(0);
 
   await answerAt(page, 0, false);
@@ -324,7 +324,7 @@ test('exam: no swipe, no tab jumps and no colours until finished; Back to view u
   }
   await page.locator('[data-test-result="true"]').waitFor();
   expect(await page.locator('[data-test-result="true"] [data-grade]').getAttribute('data-grade')).toBe('danger');
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: artifactPath('test_run_result_desktop.png') });
   await page.locator('[data-action="back_to_view"]').click();
   await page.locator('[data-test-result="true"]').waitFor({ state: 'detached' });
@@ -423,7 +423,7 @@ test.each<[string, (testId: number, questionIds: number[]) => string, number]>([
   await openHarness(page, 'testing');
   expect(await api(page, (a) => a.boot())).toBe('app');
   await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
-  const stored = await page.evaluate(([qs]) => (window.velmorHarness as TestingHarness).store('Linked', qs as FixtureQuestion[]), [everyType.slice(0, 2)] as const);
+  const stored = await evaluateHeld(page, ([qs]) => (window.velmorHarness as TestingHarness).store('Linked', qs as FixtureQuestion[]), [everyType.slice(0, 2)] as const);
   await page.evaluate((url) => {
     history.pushState(null, '', url);
     dispatchEvent(new PopStateEvent('popstate'));
@@ -458,10 +458,10 @@ test.each([
   for (let i = 0; i < everyType.length; i++) {
     await tab(page, i).click();
     await page.waitForFunction((n) => document.querySelectorAll('.swiper-slide')[n]?.classList.contains('swiper-slide-active') === true, i);
-    await page.waitForTimeout(100);
+    await settled(page);
     await page.screenshot({ path: artifactPath(`test_run_${everyType[i]!.type}_${name}.png`) });
   }
-  await page.waitForTimeout(600);
+  await settled(page);
   const axe = await new AxeBuilder({ page }).include('[data-route="TestStartRoute"]').analyze();
   expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.html} ${JSON.stringify(v.nodes[0]?.any[0]?.data)}`)).toEqual([]);
   expect(errors).toEqual([]);

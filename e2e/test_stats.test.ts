@@ -2,7 +2,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifactPath, browserPerFile, harnessApi, newPage, openHarness } from './browser';
+import { artifactPath, browserPerFile, evaluateHeld, harnessApi, newPage, openHarness, settled } from './browser';
 import type { TestRunsHarness } from './harness/areas/test_runs';
 
 const browser = browserPerFile();
@@ -30,7 +30,7 @@ async function openStats(size: keyof typeof sizes, path: (ids: number[]) => stri
       { test: 0, daysAgo: 300, resultPercent: 90, correctAnswersPercent: 10 },
     ])`,
   );
-  await page.evaluate(`window.velmorHarness.push(${JSON.stringify(path(ids))})`);
+  await evaluateHeld(page, `window.velmorHarness.push(${JSON.stringify(path(ids))})`);
   const screen = page.locator('.velmor-test-stats:not(.ion-page-hidden)');
   await screen.locator('[data-testid="stats-area"]').waitFor({ timeout: 30_000 });
   return { ...opened, screen, ids };
@@ -42,7 +42,7 @@ async function chooseChart(page: Page, screen: ReturnType<Page['locator']>, labe
   await choice.waitFor();
   await choice.getByText(label, { exact: true }).click();
   await choice.waitFor({ state: 'detached' });
-  await page.waitForTimeout(500); // the slide animation
+  await settled(page); // the slide animation
 }
 
 const allLabels = ['Study progress', 'The number of attempts (for tests)', 'The number of attempts (by day)', 'The number of successful and not successful attempts'];
@@ -75,7 +75,7 @@ test('with no runs at all the charts are empty and the name and period lines sta
   await openHarness(page, 'test_runs');
   expect(await api(page, (a) => a.boot())).toBe('app');
   const [id] = await api(page, (a) => a.seedTests(['Empty'], 1));
-  await page.evaluate(`window.velmorHarness.push('/test/${id}/stats')`);
+  await evaluateHeld(page, `window.velmorHarness.push('/test/${id}/stats')`);
   const screen = page.locator('.velmor-test-stats:not(.ion-page-hidden)');
   await screen.locator('[data-testid="stats-area"]').waitFor({ timeout: 30_000 });
   expect(await screen.locator('.velmor-stats-name').innerText()).toBe('Empty');
@@ -90,10 +90,10 @@ test('a test that is not stored shows the error box with its retry', async () =>
   const { page, context } = await newPage(browser(), { viewport: sizes.phone });
   await openHarness(page, 'test_runs');
   expect(await api(page, (a) => a.boot())).toBe('app');
-  await page.evaluate(`window.velmorHarness.push('/test/4242/stats')`);
+  await evaluateHeld(page, `window.velmorHarness.push('/test/4242/stats')`);
   const screen = page.locator('.velmor-test-stats:not(.ion-page-hidden)');
   await screen.locator('.velmor-stats-body').waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(500);
+  await settled(page);
   expect(await screen.locator('[data-testid="stats-area"]').count()).toBe(0);
   expect(await screen.locator('.velmor-stats-body ion-button, .velmor-stats-body button').count()).toBeGreaterThan(0);
   await context.close();
@@ -143,7 +143,7 @@ test('a tap on a slice of the runs per test shows its tooltip', async () => {
   const { page, screen, context } = await openStats('phone', () => '/test/stats/all', true);
   await chooseChart(page, screen, 'The number of attempts (for tests)');
   const chart = screen.locator('.velmor-stats-tab[data-tab="1"] .velmor-echart');
-  await page.waitForTimeout(1200); // the pie's opening animation
+  await chart.and(page.locator('[data-drawn]')).waitFor(); // the pie's opening animation is over
   const box = (await chart.boundingBox())!;
   // Geography has 3 of the 5 runs of the week: the right of the pie's centre lies in its slice.
   await page.touchscreen.tap(box.x + box.width * 0.5 + 30, box.y + box.height * 0.48);
@@ -167,7 +167,7 @@ test('a swipe moves to the next chart; once a chart is zoomed in with the wheel 
     await page.mouse.move(box.x + box.width * 0.4, box.y + box.height * 0.5, { steps: 8 });
     await page.mouse.move(box.x + box.width * 0.1, box.y + box.height * 0.5, { steps: 8 });
     await page.mouse.up();
-    await page.waitForTimeout(600);
+    await settled(page);
   };
   await drag();
   expect(await active()).toBe('1');
@@ -197,7 +197,7 @@ test('share gives a PNG of the chart area (downloaded where the browser cannot s
 
 test.each(['phone', 'desktop'] as const)('the statistics screen has no serious or critical accessibility violation (%s)', async (size) => {
   const { page, context } = await openStats(size, () => '/test/stats/all');
-  await page.waitForTimeout(500);
+  await settled(page);
   const result = await new AxeBuilder({ page }).include('.velmor-test-stats:not(.ion-page-hidden)').analyze();
   const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);

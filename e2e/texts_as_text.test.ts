@@ -2,7 +2,7 @@
 // markup in them is neither parsed nor run.
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { browserPerFile, dismissHints, harnessApi, newPage, openHarness } from './browser';
+import { browserPerFile, dismissHints, evaluateHeld, harnessApi, newPage, openHarness } from './browser';
 import type { IonicElementsHarness } from './harness/areas/ionic_elements';
 import type { FixtureQuestion, TestingHarness } from './harness/areas/testing';
 import type { ViewerHarness, ViewerSeedQuestion } from './harness/areas/viewer';
@@ -153,8 +153,8 @@ test('help text, category, author and test name with markup show as text in the 
   await openHarness(page, 'viewer');
   expect(await api(page, (a) => a.boot())).toBe('app');
   const question: ViewerSeedQuestion = { content: 'Pick one', answers: [[hostile('right'), true], ['wrong', false]], group: hostile('Animals'), help: hostile('help') };
-  const id = await page.evaluate(([name, author, q]) => (window.velmorHarness as ViewerHarness).seedTest(name, author, [q]), [hostile('Zoo'), hostile('Ann'), question] as const);
-  const push = (path: string) => page.evaluate((p) => (window.velmorHarness as ViewerHarness).push(p), path);
+  const id = await evaluateHeld(page, ([name, author, q]) => (window.velmorHarness as ViewerHarness).seedTest(name, author, [q]), [hostile('Zoo'), hostile('Ann'), question] as const);
+  const push = (path: string) => evaluateHeld(page, (p) => (window.velmorHarness as ViewerHarness).push(p), path);
 
   await push(`/view/${id}/false`);
   const view = page.locator('[data-route="ViewRoute"]:not(.ion-page-hidden)');
@@ -188,11 +188,11 @@ test('help text, category, author and test name with markup show as text in the 
 test('on the test screen, answers and the help text shown after answering are text', async () => {
   const { context, page, errors } = await newPage(browser(), { viewport: { width: 390, height: 844 } });
   await openHarness(page, 'testing');
-  expect(await page.evaluate(() => (window.velmorHarness as TestingHarness).boot())).toBe('app');
+  expect(await evaluateHeld(page, () => (window.velmorHarness as TestingHarness).boot())).toBe('app');
   await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
   const questions: FixtureQuestion[] = [{ content: 'Pick one', type: 'test', help: hostile('help'), answers: [`+${hostile('right')}`, 'wrong'] }];
-  const { testId } = await page.evaluate(([name, qs]) => (window.velmorHarness as TestingHarness).store(name, qs), [hostile('Run'), questions] as const);
-  await page.evaluate((id) => (window.velmorHarness as TestingHarness).start({ testIds: [id], type: 'test' }), testId);
+  const { testId } = await evaluateHeld(page, ([name, qs]) => (window.velmorHarness as TestingHarness).store(name, qs), [hostile('Run'), questions] as const);
+  await evaluateHeld(page, (id) => (window.velmorHarness as TestingHarness).start({ testIds: [id], type: 'test' }), testId);
   const run = page.locator('[data-route="TestStartRoute"]:not(.ion-page-hidden)');
   const card = run.locator('.velmor-question-card').first();
   await card.waitFor();

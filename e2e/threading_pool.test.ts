@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { browserPerFile, newPage, openHarness } from './browser';
+import { browserPerFile, evaluateHeld, newPage, openHarness } from './browser';
 import type threadingHarness from './harness/areas/threading';
 
 type Api = ReturnType<typeof threadingHarness>;
@@ -12,7 +12,7 @@ test('tasks run in a module Web Worker of the production build', async () => {
   page.on('worker', (w) => workers.push(w.url()));
   await openHarness(page, 'threading');
   const api = <K extends keyof Api>(name: K, ...args: Parameters<Api[K]>) =>
-    page.evaluate(([n, a]) => (window.velmorHarness as Record<string, (...x: unknown[]) => unknown>)[n]!(...a), [name, args] as const);
+    evaluateHeld(page, ([n, a]) => (window.velmorHarness as Record<string, (...x: unknown[]) => unknown>)[n]!(...a), [name, args] as const);
 
   expect(await api('isStarted')).toBe(false);
   expect(await api('ping')).toBe('pong');

@@ -3,13 +3,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifactPath, browserPerFile, newPage, openHarness } from './browser';
+import { artifactPath, browserPerFile, evaluateHeld, newPage, openHarness, settled } from './browser';
 import type { ViewerHarness, ViewerSeedQuestion } from './harness/areas/viewer';
 
 const browser = browserPerFile();
 
-const api = <R>(page: Page, fn: (a: ViewerHarness) => R | Promise<R>): Promise<R> => page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
-const call = <R>(page: Page, expression: string): Promise<R> => page.evaluate(`window.velmorHarness.${expression}`) as Promise<R>;
+const api = <R>(page: Page, fn: (a: ViewerHarness) => R | Promise<R>): Promise<R> => evaluateHeld(page, `(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
+const call = <R>(page: Page, expression: string): Promise<R> => evaluateHeld(page, `window.velmorHarness.${expression}`) as Promise<R>;
 
 const sizes = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 900 } } as const;
 
@@ -98,7 +98,7 @@ test('a favourite set in the list is stored and kept by the favourites filter; c
   await screen.getByRole('button', { name: 'Filter', exact: true }).click();
   await page.locator('.velmor-view-filter ion-checkbox', { hasText: 'Selected questions' }).click();
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
-  await page.waitForTimeout(600);
+  await settled(page);
   expect(await texts(screen)).toHaveLength(5);
   await screen.getByRole('button', { name: 'Filter', exact: true }).click();
   await saveFilter(page, ['Selected questions']);
@@ -138,10 +138,10 @@ test('the scroll place is saved on leaving without undoing the visit count, and 
     return (await content.getScrollElement()).scrollTop;
   });
   await expect.poll(() => screen.locator('.velmor-view-list [role="list"]').getAttribute('data-question-count')).toBe('60');
-  await page.waitForTimeout(400);
+  await settled(page);
   await scrollTo(1500);
   await expect.poll(scrollTop).toBe(1500);
-  await page.waitForTimeout(200);
+  await settled(page);
   await call(page, 'pop()');
   await expect.poll(() => call<{ viewAllOffset: number }>(page, `testRow(${id})`).then((r) => r.viewAllOffset)).toBe(1500);
   expect((await call<{ viewCount: number }>(page, `testRow(${id})`)).viewCount).toBe(2);
@@ -150,14 +150,14 @@ test('the scroll place is saved on leaving without undoing the visit count, and 
   // With a filter option active on leaving, the place saved before stays.
   await screen.getByRole('button', { name: 'Filter', exact: true }).click();
   await saveFilter(page, ['Not answered questions']);
-  await page.waitForTimeout(600);
+  await settled(page);
   await expect.poll(() => screen.locator('.velmor-view-list [role="list"]').getAttribute('data-question-count')).toBe('60');
   await scrollTo(300);
   await expect.poll(scrollTop).toBe(300);
-  await page.waitForTimeout(200);
+  await settled(page);
   await call(page, 'pop()');
   await expect.poll(() => call<string>(page, 'currentPath()')).toBe('/');
-  await page.waitForTimeout(300);
+  await settled(page); // the page is gone: what it wrote on leaving is stored before the next read
   expect(await call<{ viewAllOffset: number; viewCount: number }>(page, `testRow(${id})`)).toMatchObject({ viewAllOffset: 1500, viewCount: 3 });
   await context.close();
 });
@@ -195,7 +195,7 @@ test('the full-size answer picture has a close control and closes on Escape', as
 
 test.each(['phone', 'desktop'] as const)('screenshot and accessibility scan, %s', async (size) => {
   const { context, page, screen } = await openViewer(size);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: artifactPath(`viewer_${size}.png`) });
   const result = await new AxeBuilder({ page }).include('[data-route="ViewRoute"]:not(.ion-page-hidden)').analyze();
   const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');

@@ -3,13 +3,13 @@
 // remembered scroll place comes back.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserPerFile, newPage, openHarness } from './browser';
+import { browserPerFile, evaluateHeld, newPage, openHarness, settled } from './browser';
 import type { ViewerHarness, ViewerSeedQuestion } from './harness/areas/viewer';
 
 const browser = browserPerFile();
 
-const api = <R>(page: Page, fn: (a: ViewerHarness) => R | Promise<R>): Promise<R> => page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
-const call = <R>(page: Page, expression: string): Promise<R> => page.evaluate(`window.velmorHarness.${expression}`) as Promise<R>;
+const api = <R>(page: Page, fn: (a: ViewerHarness) => R | Promise<R>): Promise<R> => evaluateHeld(page, `(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
+const call = <R>(page: Page, expression: string): Promise<R> => evaluateHeld(page, `window.velmorHarness.${expression}`) as Promise<R>;
 
 const count = 20_000;
 // The first half in one group, the rest without: two headings among the rows.
@@ -91,7 +91,7 @@ test('only the rows near the view are in the page; scrolling up keeps the screen
   // Far down, then back up a wheel step at a time into rows not drawn before: as they take their
   // measured height above the view, the question on screen stays where the wheel put it.
   await scrollTo(page, 900_000);
-  await page.waitForTimeout(300);
+  await settled(page);
   // The row holding the keyboard focus stays in the page, out of view.
   expect(await page.evaluate(() => document.activeElement?.closest('[data-question-id]')?.getAttribute('data-question-id'))).toBe(focusedId);
   const watched = screen.locator('[data-testid="view-question"]', { has: page.locator('.velmor-view-question-text', { hasText: new RegExp(`^#${await firstShownNumber(page)} `) }) });
@@ -123,10 +123,10 @@ test('the remembered scroll place comes back on a test of 20,000 questions', asy
   await call(page, 'setSaveLastPosition(true)');
   await call(page, 'pop()');
   await open();
-  await page.waitForTimeout(400);
+  await settled(page);
   // Far down the list, beyond every row measured so far.
   await scrollTo(page, 900_000);
-  await page.waitForTimeout(300);
+  await settled(page);
   const offset = await scrollTop(page);
   const number = await firstShownNumber(page);
   expect(number).toBeGreaterThan(1000);

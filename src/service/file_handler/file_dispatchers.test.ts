@@ -1,8 +1,9 @@
 // The dispatchers over the real readers and writers, on a real directory, inline and on a real
 // worker-thread pool of the app.
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { unzipSync } from 'fflate';
+import { crc32 } from 'node:zlib';
+import { unzipSync, zipSync } from 'fflate';
+import yauzl from 'yauzl';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { FullQuestionDto } from '../../data/dto/full/full_question_dto';
 import { FullTestDto } from '../../data/dto/full/full_test_dto';
@@ -26,6 +27,35 @@ import { join as bytes, qszeHead, qszeQuestion, u32 } from './fixtures/byte_part
 import { FileImportHandler } from './import/file_import_handler';
 
 const fixture = (name: string): Uint8Array => new Uint8Array(readFileSync(new URL(`./fixtures/${name}`, import.meta.url)));
+/**
+ * Reads a ZIP file with yauzl, a reader that is not ours, strictly (entry sizes and names checked)
+ * and checks each entry's CRC-32 against its directory record, as `unzip -t` does.
+ */
+function readZipIndependently(path: string): Promise<{ name: string; bytes: Uint8Array }[]> {
+  return new Promise((resolve, reject) => {
+    yauzl.open(path, { lazyEntries: true, strictFileNames: true, validateEntrySizes: true, autoClose: true }, (openError, zip) => {
+      if (openError !== null) return reject(openError);
+      const entries: { name: string; bytes: Uint8Array }[] = [];
+      zip.on('error', reject);
+      zip.on('end', () => resolve(entries));
+      zip.on('entry', (entry: yauzl.Entry) => {
+        zip.openReadStream(entry, (streamError, stream) => {
+          if (streamError !== null) return reject(streamError);
+          const chunks: Buffer[] = [];
+          stream.on('data', (c: Buffer) => chunks.push(c));
+          stream.on('error', reject);
+          stream.on('end', () => {
+            const bytes = Buffer.concat(chunks);
+            if (crc32(bytes) !== entry.crc32) return reject(new Error(`${entry.fileName}: CRC-32 does not match`));
+            entries.push({ name: entry.fileName, bytes: new Uint8Array(bytes) });
+            zip.readEntry();
+          });
+        });
+      });
+      zip.readEntry();
+    });
+  });
+}
 const named = (name: string, content: Uint8Array): { name: string; readAsBytes(): Promise<Uint8Array> } => ({ name, readAsBytes: async () => content });
 
 /** Comparable content of a test without the records' edit ids. */
@@ -155,11 +185,10 @@ describe('FileExportHandler', () => {
     const dir = `${fs.base}/zip-names`;
     const names = ['Invoice\u202Efdp', 'What? Why*', 'What? Why*'];
     const [archive] = await new FileExportHandler(fs).exportToFileMultiple(dir, FileFormat.qsze, names.map((n) => sample(n)), true);
-    expect(execFileSync('unzip', ['-t', archive!], { encoding: 'utf8' })).toContain('No errors detected');
-    const entries = unzipSync(await fs.readFile(archive!));
-    expect(Object.keys(entries)).toEqual(['Invoicefdp.qsze', 'What_ Why_.qsze', 'What_ Why_ (2).qsze']);
+    const entries = await readZipIndependently(archive!);
+    expect(entries.map((e) => e.name)).toEqual(['Invoicefdp.qsze', 'What_ Why_.qsze', 'What_ Why_ (2).qsze']);
     const importer = new FileImportHandler();
-    const stored = await Promise.all(Object.entries(entries).map(async ([entry, bytes]) => (await importer.import(named(entry, bytes))).test.name));
+    const stored = await Promise.all(entries.map(async (e) => (await importer.import(named(e.name, e.bytes))).test.name));
     expect(stored).toEqual(names);
   });
 
@@ -192,7 +221,7 @@ describe('FileExportHandler', () => {
   test.each([
     ['inline', false],
     ['pool', true],
-  ])('several tests with equal names become one ZIP that unzip accepts (%s)', async (_, pooled) => {
+  ])('several tests with equal names become one ZIP that an independent reader accepts (%s)', async (_, pooled) => {
     const dir = `${fs.base}/zip-${String(pooled)}`;
     const exporter = new FileExportHandler(fs, pooled ? pool : inlineFileTaskRunner);
     const image = framedPng(40, 30);
@@ -202,13 +231,25 @@ describe('FileExportHandler', () => {
     expect(result).toEqual([`${dir}/${multipleExportArchiveName}`]);
     expect(await fs.list(dir)).toEqual([multipleExportArchiveName]);
 
-    expect(execFileSync('unzip', ['-t', result[0]!], { encoding: 'utf8' })).toContain('No errors detected');
+    const independent = await readZipIndependently(result[0]!);
+    expect(independent.map((e) => e.name)).toEqual(['Name.qsze', 'Name (2).qsze', 'Other.qsze']);
     const entries = unzipSync(await fs.readFile(result[0]!));
     expect(Object.keys(entries)).toEqual(['Name.qsze', 'Name (2).qsze', 'Other.qsze']);
+    for (const e of independent) expect(e.bytes).toEqual(entries[e.name]);
     const importer = new FileImportHandler();
     const back = await importer.import(named('Name.qsze', entries['Name.qsze']!));
     expect(back.questions[0]!.question.images.map((i) => readImageInfo(i.bytes!))).toEqual([{ type: 'png', width: 40, height: 30 }]);
     expect((await importer.import(named('Name (2).qsze', entries['Name (2).qsze']!))).questions[0]!.question.content).toBe('Name?');
+  });
+
+  test('the independent ZIP reader refuses an archive whose entry was changed after writing', async () => {
+    const path = `${fs.base}/flipped/archive.zip`;
+    const zip = zipSync({ 'a.qst': asciiBytes('? Question?\n+ yes\n') }, { level: 0 });
+    // Stored without compression, the entry's text is in the file as it is: change one letter.
+    const at = new TextDecoder('latin1').decode(zip).indexOf('Question');
+    zip[at] = 'q'.charCodeAt(0);
+    await fs.writeFile(path, zip);
+    await expect(readZipIndependently(path)).rejects.toThrow('a.qst: CRC-32 does not match');
   });
 
   test('without the ZIP the files come back in input order; stored images are read for QSZE', async () => {

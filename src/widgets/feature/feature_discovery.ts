@@ -65,6 +65,16 @@ export interface ActiveFeatureHint<E = Element> {
 
 export type FeatureRunOutcome = 'finished' | 'dismissed' | 'replaced';
 
+/**
+ * Where the hints are: no run ('idle'), a run reading which hints are done ('checking'), waiting
+ * for its next hint's control to be shown ('waiting'), or a hint up ('showing'). `runs` counts the
+ * runs started, so a caller can tell "no run yet" from "the run is over".
+ */
+export interface FeatureRunPhase {
+  readonly runs: number;
+  readonly kind: 'idle' | 'checking' | 'waiting' | 'showing';
+}
+
 interface Registration<E> {
   readonly hint: FeatureHint;
   readonly target: () => E | null;
@@ -90,6 +100,7 @@ export function defaultVisible(element: unknown): boolean {
 export class FeatureDiscovery<E = Element> {
   /** The hint to draw, or null; the overlay host renders it. */
   readonly active = new BehaviorSubject<ActiveFeatureHint<E> | null>(null);
+  readonly phase = new BehaviorSubject<FeatureRunPhase>({ runs: 0, kind: 'idle' });
   private readonly _registrations = new Map<string, Registration<E>[]>();
   private _run = 0;
   private _answer: ((outcome: 'completed' | 'dismissed') => void) | null = null;
@@ -136,24 +147,37 @@ export class FeatureDiscovery<E = Element> {
   async start(ids: readonly string[]): Promise<FeatureRunOutcome> {
     const run = ++this._run;
     this._endShown();
-    const pending: string[] = [];
-    for (const id of ids) if (!(await this._marks.isCompleted(id)) && !pending.includes(id)) pending.push(id);
-    for (const id of pending) {
-      if (run !== this._run) return 'replaced';
-      const found = await this._waitForTarget(id, run);
-      if (found === null) return 'replaced';
-      const outcome = await new Promise<'completed' | 'dismissed' | 'replaced'>((resolve) => {
-        this._answer = resolve;
-        this.active.next({ hint: found.hint, target: found.target });
-        found.hint.onOpen?.();
-      });
-      this._answer = null;
-      if (run !== this._run) return 'replaced';
-      this.active.next(null);
-      if (outcome === 'dismissed') return 'dismissed';
-      await this._marks.setCompleted(id);
+    this._setPhase('checking', true);
+    try {
+      const pending: string[] = [];
+      for (const id of ids) if (!(await this._marks.isCompleted(id)) && !pending.includes(id)) pending.push(id);
+      for (const id of pending) {
+        if (run !== this._run) return 'replaced';
+        const found = await this._waitForTarget(id, run);
+        if (found === null) return 'replaced';
+        const outcome = await new Promise<'completed' | 'dismissed' | 'replaced'>((resolve) => {
+          this._answer = resolve;
+          this._setPhase('showing');
+          this.active.next({ hint: found.hint, target: found.target });
+          found.hint.onOpen?.();
+        });
+        this._answer = null;
+        if (run !== this._run) return 'replaced';
+        this.active.next(null);
+        if (outcome === 'dismissed') return 'dismissed';
+        this._setPhase('checking');
+        await this._marks.setCompleted(id);
+      }
+      return 'finished';
+    } finally {
+      // A replaced run leaves the phase to the run or stop that replaced it.
+      if (run === this._run) this._setPhase('idle');
     }
-    return 'finished';
+  }
+
+  private _setPhase(kind: FeatureRunPhase['kind'], newRun = false): void {
+    const { runs } = this.phase.value;
+    this.phase.next({ runs: newRun ? runs + 1 : runs, kind });
   }
 
   /** The user tapped the control of the hint on screen. */
@@ -170,6 +194,7 @@ export class FeatureDiscovery<E = Element> {
   stop(): void {
     this._run++;
     this._endShown();
+    if (this.phase.value.kind !== 'idle') this._setPhase('idle');
   }
 
   private _endShown(): void {
@@ -196,6 +221,7 @@ export class FeatureDiscovery<E = Element> {
       if (run !== this._run) return null;
       const found = this._findVisible(id);
       if (found !== null) return found;
+      if (this.phase.value.kind !== 'waiting') this._setPhase('waiting');
       await new Promise<void>((resolve) => {
         const timer = setTimeout(() => {
           this._wake = null;

@@ -124,8 +124,24 @@ function inDialogAbove(el: Element | null): boolean {
   return el !== null && el.closest('.velmor-feature-overlay') === null && el.closest('[role="dialog"], ion-modal, ion-alert, ion-action-sheet') !== null;
 }
 
+/**
+ * The hints' phase on the document element (`data-velmor-hints`, `data-velmor-hint-runs`), so
+ * whatever drives the page (a test, an assistive tool) can tell whether a hint is coming.
+ */
+function usePhaseOnDocument(discovery: FeatureDiscovery): void {
+  useEffect(() => {
+    const sub = discovery.phase.subscribe((p) => {
+      const data = document.documentElement.dataset;
+      data['velmorHints'] = p.kind;
+      data['velmorHintRuns'] = String(p.runs);
+    });
+    return () => sub.unsubscribe();
+  }, [discovery]);
+}
+
 export function FeatureDiscoveryHost({ discovery }: { discovery: FeatureDiscovery }): ReactNode {
   const top = useIsTopHost();
+  usePhaseOnDocument(discovery);
   const active = useActive(discovery);
   const box = useTargetBox(top && active !== null ? active.target : null);
   useBackDismisses(discovery, top && active !== null && box !== null);

@@ -67,6 +67,11 @@ export function EChartView({ option, label }: { option: echarts.EChartsCoreOptio
       el.classList.toggle('swiper-no-swiping', zoomed);
     });
     instance.on('restore', () => el.classList.remove('swiper-no-swiping'));
+    // Counts the drawings that ran to their end (animations included), so that whoever looks at
+    // the page can tell a chart that is still animating from one at rest.
+    instance.on('finished', () => {
+      el.dataset['drawn'] = String(Number(el.dataset['drawn'] ?? '0') + 1);
+    });
     return () => {
       resize.disconnect();
       instance.dispose();
