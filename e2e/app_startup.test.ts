@@ -211,7 +211,7 @@ async function replaceEveryPageWithAdsBlocker(layerOpen: boolean): Promise<void>
   await page.waitForFunction(() => location.pathname === '/ads/blocker_detected');
   await page.locator('[data-route="AdsBlockerDetectedRoute"]').first().waitFor();
   await page.goBack().catch(() => null);
-  await settled(page);
+  await page.waitForLoadState(); // back may leave the app for the page before it
   expect(['/settings', '/about', '/']).not.toContain(new URL(page.url()).pathname);
   await context.close();
 }
