@@ -58,6 +58,7 @@ import type { ILaunchManager, ISettings, IStorage, PreferencesStore } from '../v
 import type { IZlibDecoder, IZlibEncoder } from '../velmor_utils/zlib';
 import type { HomeScreenFactory } from '../ui/main/home_screen';
 import type { TestEditScreenFactory } from '../ui/test_edit/test_edit_screen';
+import type { TestScreenFactory } from '../ui/test/test_screen';
 import type { ViewScreenFactory } from '../ui/view/view_screen';
 import type { FavoriteWriter } from '../widgets/question/question_favorite_toggle_model';
 import type { AuthTokenStorage, DeviceInfoFactory } from '../service/api/auth_token_storage';
@@ -66,7 +67,7 @@ import type { LocaleInterceptor } from '../service/api/interceptors';
 import type { VelmorApiService } from '../service/api/velmor_api_service';
 import type { AuthController } from '../service/auth/auth_controller';
 import type { AppMetricaAuthMediator, FirebaseAuthMediator, LoggerAuthMediator } from '../service/auth/auth_mediators';
-import type { TestPageModelFactory, TestStatsBlocFactory } from './module/testing';
+import type { TestStatsBlocFactory } from './module/testing';
 import { Token } from './container';
 
 export const DatabaseNameInstance = 'DatabaseName';
@@ -152,7 +153,7 @@ export const Tokens = {
   ITestQuestionsSelector: new Token<ITestQuestionsSelector>('ITestQuestionsSelector'),
   TimerNotification: new Token<TimerNotification>('TimerNotification'),
   /** Makes a run's view model from its route's arguments. */
-  TestPageModelFactory: new Token<TestPageModelFactory>('TestPageModelFactory'),
+  TestScreenFactory: new Token<TestScreenFactory>('TestScreenFactory'),
   /** Makes the statistics screen's view model. */
   TestStatsBlocFactory: new Token<TestStatsBlocFactory>('TestStatsBlocFactory'),
   AuthTokenStorage: new Token<AuthTokenStorage>('AuthTokenStorage'),
