@@ -101,7 +101,7 @@ describe('configureDependencies', () => {
     ['preferences', [Tokens.StreamingSharedPreferences, Tokens.SettingsPreferences, Tokens.StartTestPreferences]],
     ['test files', [Tokens.IFileSystem, Tokens.ImagesUtil, Tokens.QstImportHandler, Tokens.FileImportHandler, Tokens.FileExportHandler, Tokens.TestUtil, Tokens.FileAddController]],
     ['database', [Tokens.Database, Tokens.ITestRepository, Tokens.IQuestionGroupRepository, Tokens.IQuestionRepository, Tokens.IQuestionImageRepository, Tokens.IAnswerRepository, Tokens.ITestStatRepository]],
-    ['home screen', [Tokens.HomeScreenFactory]],
+    ['home screen', [Tokens.FeatureHints, Tokens.HomeScreenFactory]],
     ['taking a test', [Tokens.ITestQuestionsSelector, Tokens.TimerNotification, Tokens.TestScreenFactory, Tokens.TestStatsBlocFactory]],
     ['ads', [Tokens.LoggerAdListener, Tokens.IAdsEnabledChecker, Tokens.IAdController, Tokens.TemporaryAdsSwitcher]],
     ['app', [Tokens.Random, Tokens.ThemeFactory, Tokens.ThemeController, Tokens.LocaleController, Tokens.IUpdateService, Tokens.RateMyAppUtil]],

@@ -57,6 +57,7 @@ import type { NotificationsController } from '../velmor_messaging/notifications_
 import type { ILaunchManager, ISettings, IStorage, PreferencesStore } from '../velmor_storage';
 import type { IZlibDecoder, IZlibEncoder } from '../velmor_utils/zlib';
 import type { HomeScreenFactory } from '../ui/main/home_screen';
+import type { AppFeatureHints } from '../widgets/feature/app_feature_discovery';
 import type { TestEditScreenFactory } from '../ui/test_edit/test_edit_screen';
 import type { TestScreenFactory } from '../ui/test/test_screen';
 import type { ViewScreenFactory } from '../ui/view/view_screen';
@@ -128,6 +129,8 @@ export const Tokens = {
   QuestionFavorites: new Token<FavoriteWriter>('QuestionFavorites'),
   /** Makes the editor screen's view model from its route's arguments. */
   HomeScreenFactory: new Token<HomeScreenFactory>('HomeScreenFactory'),
+  /** The app's hints: their marks and the log of their openings. */
+  FeatureHints: new Token<AppFeatureHints>('FeatureHints'),
   TestEditScreenFactory: new Token<TestEditScreenFactory>('TestEditScreenFactory'),
   /** Makes the viewer screen's view model from its route's arguments. */
   ViewScreenFactory: new Token<ViewScreenFactory>('ViewScreenFactory'),
