@@ -14,7 +14,7 @@ import { layerHistory } from '../../velmor_router/layer_history';
 import { AppProgressIndicatorBox } from '../../velmor_uikit/widgets/progress_indicator';
 import { AppSliverAppBar } from '../../widgets/app_sliver_app_bar';
 import { loadable } from '../../widgets/functions';
-import { AppFeatureHintsContext } from '../../widgets/feature/app_feature_discovery';
+import { AppFeatureHintsContext } from '../../widgets/feature/app_feature_hints_context';
 import { FeatureDiscoveryHost } from '../../widgets/feature/feature_discovery_view';
 import { showToast } from '../../widgets/toast';
 import { useEditorTour } from './feature/editor_tour';

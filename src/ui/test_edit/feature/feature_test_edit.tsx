@@ -4,7 +4,7 @@ import { faArrowUp19, faEllipsisVertical, faLayerGroup, faTag, type IconDefiniti
 import { FaIcon } from '../../../velmor_uikit/widgets/fa_icon';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { t } from '../../../i18n/strings';
-import { useAppFeatureHints } from '../../../widgets/feature/app_feature_discovery';
+import { useAppFeatureHints } from '../../../widgets/feature/app_feature_hints_context';
 import type { FeatureHint } from '../../../widgets/feature/feature_discovery';
 
 interface EditorHint {
