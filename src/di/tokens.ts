@@ -57,7 +57,9 @@ import type { NotificationsController } from '../velmor_messaging/notifications_
 import type { ILaunchManager, ISettings, IStorage, PreferencesStore } from '../velmor_storage';
 import type { IZlibDecoder, IZlibEncoder } from '../velmor_utils/zlib';
 import type { HomeScreenFactory } from '../ui/main/home_screen';
+import type { AppFeatureHints } from '../widgets/feature/app_feature_discovery';
 import type { TestEditScreenFactory } from '../ui/test_edit/test_edit_screen';
+import type { TestScreenFactory } from '../ui/test/test_screen';
 import type { ViewScreenFactory } from '../ui/view/view_screen';
 import type { TestStatsScreenFactory } from '../ui/test_stats/test_stats_screen';
 import type { SettingsScreenFactory } from '../ui/settings/settings_screen';
@@ -70,7 +72,7 @@ import type { LocaleInterceptor } from '../service/api/interceptors';
 import type { VelmorApiService } from '../service/api/velmor_api_service';
 import type { AuthController } from '../service/auth/auth_controller';
 import type { AppMetricaAuthMediator, FirebaseAuthMediator, LoggerAuthMediator } from '../service/auth/auth_mediators';
-import type { TestPageModelFactory, TestStatsBlocFactory } from './module/testing';
+import type { TestStatsBlocFactory } from './module/testing';
 import { Token } from './container';
 
 export const DatabaseNameInstance = 'DatabaseName';
@@ -131,6 +133,8 @@ export const Tokens = {
   QuestionFavorites: new Token<FavoriteWriter>('QuestionFavorites'),
   /** Makes the editor screen's view model from its route's arguments. */
   HomeScreenFactory: new Token<HomeScreenFactory>('HomeScreenFactory'),
+  /** The app's hints: their marks and the log of their openings. */
+  FeatureHints: new Token<AppFeatureHints>('FeatureHints'),
   TestEditScreenFactory: new Token<TestEditScreenFactory>('TestEditScreenFactory'),
   /** Makes the viewer screen's view model from its route's arguments. */
   ViewScreenFactory: new Token<ViewScreenFactory>('ViewScreenFactory'),
@@ -164,7 +168,7 @@ export const Tokens = {
   ITestQuestionsSelector: new Token<ITestQuestionsSelector>('ITestQuestionsSelector'),
   TimerNotification: new Token<TimerNotification>('TimerNotification'),
   /** Makes a run's view model from its route's arguments. */
-  TestPageModelFactory: new Token<TestPageModelFactory>('TestPageModelFactory'),
+  TestScreenFactory: new Token<TestScreenFactory>('TestScreenFactory'),
   /** Makes the statistics screen's view model. */
   TestStatsBlocFactory: new Token<TestStatsBlocFactory>('TestStatsBlocFactory'),
   AuthTokenStorage: new Token<AuthTokenStorage>('AuthTokenStorage'),

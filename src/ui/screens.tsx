@@ -81,7 +81,7 @@ export function registerScreens(router: AppRouter): void {
     (args) => (
       <IonPage data-route="TestStartRoute">
         <Suspense fallback={null}>
-          <TestPage args={args} />
+          <TestPage args={args} screens={AppInitializer.registry.get(Tokens.TestScreenFactory)} />
         </Suspense>
       </IonPage>
     ),

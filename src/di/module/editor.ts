@@ -32,6 +32,7 @@ export const EditorModule = {
       return {
         testId,
         controller,
+        hints: c.get(Tokens.FeatureHints),
         simplified: isSimplifiedEditor(c.get(Tokens.IConfig), () => settings.testEditSimplified.getValue(), c.get(Tokens.IErrorHandler)),
         leave: () => c.get(Tokens.AppRouter).pop(),
         interstitial: () => c.get(Tokens.IAdController).interstitialLoader('interstAfterTestEdit'),

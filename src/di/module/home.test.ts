@@ -108,3 +108,28 @@ test('the update offer asks the registry\'s update service, and offers nothing w
   expect(check).toHaveBeenCalledTimes(1);
   check.mockRestore();
 });
+
+test('the home screen and the editor take turns on the app\'s one hint machinery, whose marks are the registry\'s storage', async () => {
+  const c = await built;
+  const home = c.get(Tokens.HomeScreenFactory)();
+  const editor = c.get(Tokens.TestEditScreenFactory)({ testId: null });
+  try {
+    expect(home.hints).toBe(c.get(Tokens.FeatureHints));
+    expect(editor.hints).toBe(home.hints);
+    expect(home.discovery).toBe(home.hints.discovery);
+    const { discovery } = editor.hints;
+    const target = {} as Element;
+    const off = discovery.register({ id: 'shared_hint', title: () => 'T', description: () => 'D' }, () => target);
+    const run = discovery.start(['shared_hint']);
+    await vi.waitFor(() => expect(discovery.active.value?.hint.id).toBe('shared_hint'));
+    discovery.complete();
+    expect(await run).toBe('finished');
+    off();
+    expect(await c.get(Tokens.IStorage).getBool('feature_shared_hint')).toBe(true);
+    expect(await home.discovery.isCompleted('shared_hint')).toBe(true);
+    // The log of an opening never fails the hint.
+    expect(() => home.hints.opened('shared_hint')).not.toThrow();
+  } finally {
+    await editor.controller.close();
+  }
+});

@@ -3,7 +3,7 @@
 import { authControllerOnFirstUse } from '../../ui/main/auth_controller_context';
 import type { HomeScreenFactory } from '../../ui/main/home_screen';
 import { MainPageModel } from '../../ui/main/main_page_model';
-import { appFeatureDiscovery } from '../../widgets/feature/app_feature_discovery';
+import { appFeatureHints } from '../../widgets/feature/app_feature_discovery';
 import type { Container } from '../container';
 import { Tokens } from '../tokens';
 
@@ -11,6 +11,8 @@ const operations = () => import('./home_operations');
 
 export const HomeModule = {
   register(c: Container): void {
+    // One for the app: the home screen's hints and the editor's take turns on it.
+    c.registerLazy(Tokens.FeatureHints, () => appFeatureHints(() => c.get(Tokens.IStorage), () => c.get(Tokens.LoggerService)));
     c.registerLazy(Tokens.HomeScreenFactory, () => HomeModule.homeScreenFactory(c));
   },
 
@@ -19,11 +21,13 @@ export const HomeModule = {
     return () => {
       const logger = c.get(Tokens.LoggerService);
       const fileAddController = c.get(Tokens.FileAddController);
-      const discovery = appFeatureDiscovery();
+      const hints = c.get(Tokens.FeatureHints);
+      const discovery = hints.discovery;
       return {
         fileAddController,
         authController: authControllerOnFirstUse(() => c.get(Tokens.AuthController)),
         discovery,
+        hints,
         logger,
         errors: c.get(Tokens.IErrorHandler),
         config: c.get(Tokens.Config),

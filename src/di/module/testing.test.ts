@@ -26,7 +26,7 @@ test('a run made by the registry is scored and saved, and the statistics it make
   const { testId, questionIds } = await storeTest(c.get(Tokens.Database), 'Capitals', [{ answers: ['+Paris', 'Lyon'] }]);
   let guardClosed = 0;
   const overlay: string[] = [];
-  const model = c.get(Tokens.TestPageModelFactory)(
+  const { model } = await c.get(Tokens.TestScreenFactory)(
     new TestStartRouteArgs('test', [testId]),
     { close: () => void guardClosed++, overlay: { show: () => overlay.push('show'), hideAll: () => overlay.push('hide') } },
   );
@@ -67,5 +67,24 @@ test('a run made by the registry is scored and saved, and the statistics it make
     expect(all.state.kind === 'ready' ? all.state.rows.length : -1).toBe(1);
   } finally {
     await Promise.all([one, all, none, again].map((bloc) => bloc.close()));
+  }
+});
+
+test('each opening of the test screen gets a run of its own, with the screen\'s log and its interstitial', async () => {
+  const c = await built;
+  const { testId } = await storeTest(c.get(Tokens.Database), 'Rivers', [{ answers: ['+Nile', 'Seine'] }]);
+  const screens = c.get(Tokens.TestScreenFactory);
+  const args = new TestStartRouteArgs('exam', [testId]);
+  const [first, second] = await Promise.all([screens(args, { close: () => undefined }), screens(args, { close: () => undefined })]);
+  try {
+    expect(first.model).not.toBe(second.model);
+    expect(first.model.controller).not.toBe(second.model.controller);
+    expect(first.model.config).toMatchObject({ testIds: [testId], isExam: true });
+    first.log('Result close click');
+    expect(c.get(Tokens.LogHistory).entries.map((e) => e.message)).toContain('Result close click');
+    // The interstitial is asked of the registry's ads; none is shown without an ads service here.
+    await expect(first.interstitial()).resolves.toBe(await c.get(Tokens.IAdController).interstitialLoader('interstAfterTest'));
+  } finally {
+    await Promise.all([first.model.dispose(), second.model.dispose()]);
   }
 });

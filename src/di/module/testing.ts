@@ -4,9 +4,9 @@
 import { screenWakelock } from '../../preferences/screen_wakelock';
 import { Routes } from '../../router/routes';
 import { TestQuestionsSelector, type ITestQuestionsSelector } from '../../service/testing/test_questions_selector';
-import type { TestStartRouteArgs } from '../../router/route_args';
 import { TimerNotification } from '../../service/testing/timer_notification';
-import { TestPageModel, type TestPageDeps } from '../../ui/test/test_page_model';
+import type { TestPageDeps } from '../../ui/test/test_page_model';
+import type { TestPageScreen, TestScreenFactory } from '../../ui/test/test_screen';
 import { TestStatsBloc } from '../../ui/test_stats/test_stats_bloc';
 import type { NotificationsController } from '../../velmor_messaging/notifications_controller';
 import type { RandomSource } from '../../velmor_utils/extensions/random';
@@ -16,16 +16,6 @@ import { showToast } from '../../widgets/toast';
 import type { Container } from '../container';
 import { Tokens } from '../tokens';
 
-/** What the screen lends the run: its back guard, closed before the run goes home, and the overlay it shows while saving. */
-export interface TestPageScreen {
-  close(): void;
-  /** The app's loading overlay unless given. */
-  readonly overlay?: TestPageDeps['overlay'];
-}
-
-/** Makes a run's view model from its route's arguments; the screen closes it. */
-export type TestPageModelFactory = (args: TestStartRouteArgs, screen: TestPageScreen) => TestPageModel;
-
 /** Makes the statistics view model of one test, or of all tests when `testId` is absent. */
 export type TestStatsBlocFactory = (testId: number | undefined) => TestStatsBloc;
 
@@ -33,7 +23,7 @@ export const TestingModule = {
   register(c: Container): void {
     c.registerLazy(Tokens.ITestQuestionsSelector, () => TestingModule.testQuestionsSelector(c.get(Tokens.Random)));
     c.registerLazy(Tokens.TimerNotification, () => TestingModule.timerNotification(() => c.get(Tokens.NotificationsController)));
-    c.registerLazy(Tokens.TestPageModelFactory, () => TestingModule.testPageModelFactory(c));
+    c.registerLazy(Tokens.TestScreenFactory, () => TestingModule.testScreenFactory(c));
     c.registerLazy(Tokens.TestStatsBlocFactory, () => TestingModule.testStatsBlocFactory(c));
   },
 
@@ -45,9 +35,21 @@ export const TestingModule = {
     return new TimerNotification(() => notifications().plugin);
   },
 
-  /** The services are taken as each run opens: the settings are ready only after start-up's wait. */
-  testPageModelFactory(c: Container): TestPageModelFactory {
-    return (args, screen) => new TestPageModel(args, TestingModule.testPageDeps(c, screen));
+  /**
+   * The run's view model with the screen's log and its interstitial. The services are taken as
+   * each run opens: the settings are ready only after start-up's wait. The view model's code comes
+   * with the test screen's, not with the registry's.
+   */
+  testScreenFactory(c: Container): TestScreenFactory {
+    return async (args, screen) => {
+      const { TestPageModel } = await import('../../ui/test/test_page_model');
+      const logger = c.get(Tokens.LoggerService);
+      return {
+        model: new TestPageModel(args, TestingModule.testPageDeps(c, screen)),
+        log: (message) => void logger.info(message),
+        interstitial: () => c.get(Tokens.IAdController).interstitialLoader('interstAfterTest'),
+      };
+    };
   },
 
   testPageDeps(c: Container, screen: TestPageScreen): TestPageDeps {

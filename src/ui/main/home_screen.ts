@@ -12,6 +12,7 @@ import type { AddedFile } from '../../service/file_add/file_add_state';
 import type { LoggerService } from '../../service/logger_service';
 import type { IConfig } from '../../velmor_config/i_config';
 import type { IErrorHandler } from '../../velmor_logger/logger';
+import type { AppFeatureHints } from '../../widgets/feature/app_feature_discovery';
 import type { FeatureDiscovery } from '../../widgets/feature/feature_discovery';
 import type { AuthControllerSource } from './auth_controller_context';
 import type { HomeOffers } from './home_offers';
@@ -22,6 +23,8 @@ export interface HomeScreen {
   /** The account controller, built on the first view that asks for it. */
   readonly authController: AuthControllerSource;
   readonly discovery: FeatureDiscovery;
+  /** The app's hints with their log, for the hints' own views. */
+  readonly hints: AppFeatureHints;
   /** The screen's and its sheets' log and events. */
   readonly logger: LoggerService;
   readonly errors: IErrorHandler;

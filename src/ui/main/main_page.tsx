@@ -126,7 +126,7 @@ function MainPageAppBarGeneral({ tabs, scope, scrolled }: { tabs: TabsBloc<MainP
         <IonButton aria-label={t.sorting} title={t.sorting} onClick={() => void sortingSelect(scope)}>
           <FaIcon icon={faSort} aria-hidden="true" />
         </IonButton>
-        <FeatureStatsAll>
+        <FeatureStatsAll hints={scope.home.hints}>
           <IonButton aria-label={t.statistics} title={t.statistics} onClick={() => void scope.home.navigate(Routes.testStatsAll())}>
             <FaIcon icon={faChartPie} aria-hidden="true" />
           </IonButton>

@@ -8,15 +8,11 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperCore } from 'swiper/types';
 import 'swiper/css';
 import type { BehaviorSubject } from 'rxjs';
-import { AppInitializer } from '../../core/init/app_initializer';
-import { Tokens } from '../../di/tokens';
 import { t } from '../../i18n/strings';
 import { AdBanner } from '../../lib/ads/ad_banner';
 import { AdFullScreenLoaderView } from '../../lib/ads/ad_full_screen_loader_view';
 import { AdSizeType } from '../../lib/ads/ad_size_type';
-import { screenWakelock } from '../../preferences/screen_wakelock';
 import type { TestStartRouteArgs } from '../../router/route_args';
-import { Routes } from '../../router/routes';
 import type { TestQuestionController } from '../../service/testing/test_question_controller';
 import type { TestingController } from '../../service/testing/testing_controller';
 import { useBloc } from '../../velmor_bloc/use_bloc';
@@ -26,47 +22,15 @@ import { currentScreenType } from '../../velmor_router/screen_type';
 import { AppLifecycleStateListener } from '../../velmor_uikit/widgets/app_lifecycle_state_listener';
 import { AppProgressIndicatorBox } from '../../velmor_uikit/widgets/progress_indicator';
 import { AppSliverAppBar } from '../../widgets/app_sliver_app_bar';
-import { loadingOverlay } from '../../widgets/loading_overlay';
-import { showToast } from '../../widgets/toast';
 import { TwoRowAppBarTitle } from '../../widgets/two_row_appbar_title';
 import { DialogTestResult } from './dialog_test_result';
 import { centredTabOffset, pageWindow, tabWidth, visibleTabs, type IndexSpan } from './page_window';
 import { QuestionsListItem } from './question_views';
 import { TestLogContext } from './testing_context';
-import { TestPageModel, type TestPageDeps } from './test_page_model';
+import type { TestPageModel } from './test_page_model';
+import type { TestScreen, TestScreenFactory } from './test_screen';
 import { TimerWidget } from './timer_widget';
 import './test_page.css';
-
-function registryDeps(guard: { close: () => void }): TestPageDeps {
-  const r = AppInitializer.registry;
-  const logger = r.get(Tokens.LoggerService);
-  const settings = r.get(Tokens.SettingsPreferences);
-  const router = r.get(Tokens.AppRouter);
-  return {
-    logger,
-    startOptions: r.get(Tokens.StartTestPreferences),
-    wakelockOnlyTesting: () => settings.wakelockOnlyTesting.getValue(),
-    isAutoMoveNextQuestion: (isExam) => settings.isAutoMoveNextQuestion(isExam),
-    wakelock: screenWakelock,
-    timerNotification: r.get(Tokens.TimerNotification),
-    controllerDeps: {
-      testRepository: () => r.get(Tokens.ITestRepository),
-      testStatRepository: () => r.get(Tokens.ITestStatRepository),
-      selector: () => r.get(Tokens.ITestQuestionsSelector),
-      errorHandler: () => r.get(Tokens.IErrorHandler),
-      singleQuestionAnswerMode: () => settings.singleQuestionAnswerMode.getValue(),
-      showToast: (m) => showToast(m),
-      random: r.get(Tokens.Random),
-    },
-    showToast: (m, d) => showToast(m, d),
-    overlay: loadingOverlay,
-    closeToHome: async () => {
-      guard.close();
-      await router.replaceAll(Routes.home());
-    },
-    push: (route) => router.push(route),
-  };
-}
 
 function useSubject<T>(subject: BehaviorSubject<T>): T {
   return useSyncExternalStore(
@@ -78,25 +42,53 @@ function useSubject<T>(subject: BehaviorSubject<T>): T {
   );
 }
 
-export function TestPage({ args }: { args: TestStartRouteArgs }): ReactNode {
+// The view model's code is fetched with the screen's, so a run's factory rarely waits for it.
+void import('./test_page_model');
+
+export function TestPage({ args, screens }: { args: TestStartRouteArgs; screens: TestScreenFactory }): ReactNode {
   const guardId = useRef<number | null>(null);
-  const [model] = useState(
-    () =>
-      new TestPageModel(
-        args,
-        registryDeps({
-          close: () => {
-            if (guardId.current !== null) layerHistory.close(guardId.current);
-            guardId.current = null;
-          },
-        }),
-      ),
+  const closed = useRef(false);
+  const [screen, setScreen] = useState<TestScreen | null>(null);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const [opening] = useState(() => {
+    const made = screens(args, {
+      close: () => {
+        if (guardId.current !== null) layerHistory.close(guardId.current);
+        guardId.current = null;
+      },
+    });
+    made.then(
+      (s) => {
+        // A screen closed before its run was made leaves nothing open.
+        if (closed.current) void s.model.dispose();
+        else setScreen(s);
+      },
+      (error: unknown) => setFailure({ error }),
+    );
+    return made;
+  });
+  useEffect(() => {
+    closed.current = false;
+    return () => {
+      closed.current = true;
+    };
+  }, []);
+  // A run that cannot be made fails the screen as any fault while drawing it does.
+  if (failure !== null) throw failure.error;
+  return (
+    <AdFullScreenLoaderView loaderFactory={async () => (await opening).interstitial()}>
+      {screen === null ? <TestingInitialization /> : <TestRunScreen screen={screen} guardId={guardId} />}
+    </AdFullScreenLoaderView>
   );
+}
+
+function TestRunScreen({ screen, guardId }: { screen: TestScreen; guardId: { current: number | null } }): ReactNode {
+  const model = screen.model;
   const [presentAlert] = useIonAlert();
   // Read through a ref: the page's effect below must run once, whatever the hook gives later.
   const presentRef = useRef(presentAlert);
   presentRef.current = presentAlert;
-  const [log] = useState(() => (m: string) => void AppInitializer.registry.get(Tokens.LoggerService).info(m));
+  const log = screen.log;
   const pagerRef = useRef<PagerHandle | null>(null);
 
   // Before the first paint: the run's tests are read while the page is laid out and drawn.
@@ -136,7 +128,7 @@ export function TestPage({ args }: { args: TestStartRouteArgs }): ReactNode {
               testingController={controller}
               onClose={() => void model.close()}
               onWorkOnErrors={() => void model.workOnErrors()}
-              log={(m) => void AppInitializer.registry.get(Tokens.LoggerService).info(m)}
+              log={log}
             />
           ),
           { title: t.test_completed, barrierDismissible: false },
@@ -153,13 +145,11 @@ export function TestPage({ args }: { args: TestStartRouteArgs }): ReactNode {
 
   const body = model.controller === null ? <TestingInitialization /> : <TestRun model={model} controller={model.controller} pagerRef={pagerRef} />;
   return (
-    <AdFullScreenLoaderView loaderFactory={() => AppInitializer.registry.get(Tokens.IAdController).interstitialLoader('interstAfterTest')}>
-      <AppLifecycleStateListener onResume={() => model.onResume()} onInactive={() => model.onInactive()}>
-        <TestLogContext.Provider value={log}>
-          {body}
-        </TestLogContext.Provider>
-      </AppLifecycleStateListener>
-    </AdFullScreenLoaderView>
+    <AppLifecycleStateListener onResume={() => model.onResume()} onInactive={() => model.onInactive()}>
+      <TestLogContext.Provider value={log}>
+        {body}
+      </TestLogContext.Provider>
+    </AppLifecycleStateListener>
   );
 }
 

@@ -14,7 +14,7 @@ import { layerHistory } from '../../velmor_router/layer_history';
 import { AppProgressIndicatorBox } from '../../velmor_uikit/widgets/progress_indicator';
 import { AppSliverAppBar } from '../../widgets/app_sliver_app_bar';
 import { loadable } from '../../widgets/functions';
-import { appFeatureDiscovery } from '../../widgets/feature/app_feature_discovery';
+import { AppFeatureHintsContext } from '../../widgets/feature/app_feature_hints_context';
 import { FeatureDiscoveryHost } from '../../widgets/feature/feature_discovery_view';
 import { showToast } from '../../widgets/toast';
 import { useEditorTour } from './feature/editor_tour';
@@ -37,7 +37,9 @@ export function TestEditPage({ testId, screens }: { testId: number | null; scree
   const [screen] = useState(() => screens({ testId }));
   return (
     <AdFullScreenLoaderView loaderFactory={() => screen.interstitial()}>
-      <TestEditScreenView screen={screen} />
+      <AppFeatureHintsContext.Provider value={screen.hints}>
+        <TestEditScreenView screen={screen} />
+      </AppFeatureHintsContext.Provider>
     </AdFullScreenLoaderView>
   );
 }
@@ -192,7 +194,7 @@ function TestEditScreenView({ screen }: { screen: TestEditScreen }): ReactNode {
           </TestEditContext.Provider>
         )}
       </IonContent>
-      <FeatureDiscoveryHost discovery={appFeatureDiscovery()} />
+      <FeatureDiscoveryHost discovery={screen.hints.discovery} />
       <IonFooter className="ion-no-border">
         <AdBanner unitName="bannerTestEdit" size={AdSizeType.banner} />
       </IonFooter>

@@ -2,6 +2,7 @@
 // (none for a new one), whether the simplified rows are shown, and the screen's way out with the
 // full-screen ad shown after it.
 import type { IAdsFullScreenLoader } from '../../lib/ads/ads_full_screen_loader';
+import type { AppFeatureHints } from '../../widgets/feature/app_feature_discovery';
 import type { TestEditController } from './test_edit_controller';
 
 export interface TestEditScreenArgs {
@@ -14,6 +15,8 @@ export interface TestEditScreen {
   readonly controller: TestEditController;
   /** Read once, when the screen opens. */
   readonly simplified: boolean;
+  /** The app's hints, which the editor's tour shows. */
+  readonly hints: AppFeatureHints;
   /** Leaves the editor (after the screen's own leave check). */
   leave(): Promise<void>;
   /** The interstitial loaded while the editor is open and shown when it closes. */

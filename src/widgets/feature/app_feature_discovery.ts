@@ -1,16 +1,17 @@
-// The app's one hint machinery, its marks in the registry's key-value storage.
-import { AppInitializer } from '../../core/init/app_initializer';
-import { Tokens } from '../../di/tokens';
+// The app's one hint machinery, its marks in the key-value storage: the area of each screen that
+// shows hints hands it to that screen.
+import type { IStorage } from '../../velmor_storage';
 import { FeatureDiscovery, storageFeatureMarks } from './feature_discovery';
 
-let instance: FeatureDiscovery | null = null;
-
-export function appFeatureDiscovery(): FeatureDiscovery {
-  instance ??= new FeatureDiscovery(storageFeatureMarks(() => AppInitializer.registry.get(Tokens.IStorage)));
-  return instance;
+export interface AppFeatureHints {
+  readonly discovery: FeatureDiscovery;
+  /** Logs "feature_opened" for a hint; the event never holds up the hint. */
+  opened(id: string): void;
 }
 
-/** Logs "feature_opened" for a hint; the event never holds up the hint. */
-export function logFeatureOpened(id: string): void {
-  void AppInitializer.registry.get(Tokens.LoggerService).featureOpened(id);
+export function appFeatureHints(storage: () => IStorage, logger: () => { featureOpened(id: string): Promise<unknown> }): AppFeatureHints {
+  return {
+    discovery: new FeatureDiscovery(storageFeatureMarks(storage)),
+    opened: (id) => void logger().featureOpened(id).catch(() => undefined),
+  };
 }

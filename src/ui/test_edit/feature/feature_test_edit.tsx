@@ -4,7 +4,7 @@ import { faArrowUp19, faEllipsisVertical, faLayerGroup, faTag, type IconDefiniti
 import { FaIcon } from '../../../velmor_uikit/widgets/fa_icon';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { t } from '../../../i18n/strings';
-import { appFeatureDiscovery, logFeatureOpened } from '../../../widgets/feature/app_feature_discovery';
+import { useAppFeatureHints } from '../../../widgets/feature/app_feature_hints_context';
 import type { FeatureHint } from '../../../widgets/feature/feature_discovery';
 
 interface EditorHint {
@@ -15,7 +15,7 @@ interface EditorHint {
 }
 
 function editorHint(id: string, placement: 'above' | 'below', title: () => string, description: () => string, icon: IconDefinition, tone: EditorHint['tone']): EditorHint {
-  return { hint: { id, placement, title, description, onOpen: () => logFeatureOpened(id), className: `velmor-editor-hint-look-${tone}` }, icon, tone };
+  return { hint: { id, placement, title, description, className: `velmor-editor-hint-look-${tone}` }, icon, tone };
 }
 
 export const editorHints = {
@@ -38,11 +38,13 @@ export const editorHintIds: readonly string[] = Object.values(editorHints).map((
  */
 function Hint({ of, enabled = true, children }: { of: EditorHint; enabled?: boolean | undefined; children: ReactNode }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
+  const hints = useAppFeatureHints();
   useEffect(() => {
     if (!enabled) return;
-    const hint: FeatureHint & { tapTarget: ReactNode } = { ...of.hint, tapTarget: <FaIcon icon={of.icon} /> };
-    return appFeatureDiscovery().register(hint, () => ref.current);
-  }, [enabled, of]);
+    const id = of.hint.id;
+    const hint: FeatureHint & { tapTarget: ReactNode } = { ...of.hint, onOpen: () => hints.opened(id), tapTarget: <FaIcon icon={of.icon} /> };
+    return hints.discovery.register(hint, () => ref.current);
+  }, [enabled, of, hints]);
   return (
     <div ref={ref} className={`velmor-editor-hint velmor-editor-hint-${of.tone}`} data-feature={enabled ? of.hint.id : undefined}>
       {children}

@@ -9,6 +9,7 @@ import { QuestionDto } from '../../../data/dto/simple/question_dto';
 import { questionTypeToTranslatedString } from '../../../extensions/enum/question_type_extensions';
 import { t } from '../../../i18n/strings';
 import { pushSheet, SheetContent } from '../../../velmor_router/adaptive_router';
+import { AppFeatureHintsContext, useAppFeatureHints } from '../../../widgets/feature/app_feature_hints_context';
 import { AnswersListEdit } from '../answer/answers_list_edit';
 import { useRevealTarget } from '../field_reveal';
 import { FeatureTestEditQuestionActions, FeatureTestEditQuestionHelp, FeatureTestEditQuestionType } from '../feature/feature_test_edit';
@@ -91,6 +92,7 @@ function QuestionEditOld({ question }: { question: QuestionDtoPair }): ReactNode
 
 function QuestionEditNew({ question }: { question: QuestionDtoPair }): ReactNode {
   const scope = useTestEdit();
+  const hints = useAppFeatureHints();
   const rebuild = useRebuild();
   const sheetOpen = useRef(false);
   const open = (): void => {
@@ -99,9 +101,11 @@ function QuestionEditNew({ question }: { question: QuestionDtoPair }): ReactNode
     void pushSheet<void>(
       () => (
         <TestEditContext.Provider value={scope}>
-          <SheetContent>
-            <QuestionEditForm question={question} />
-          </SheetContent>
+          <AppFeatureHintsContext.Provider value={hints}>
+            <SheetContent>
+              <QuestionEditForm question={question} />
+            </SheetContent>
+          </AppFeatureHintsContext.Provider>
         </TestEditContext.Provider>
       ),
       { title: `${t.question} ${question.dto.position + 1}` },
