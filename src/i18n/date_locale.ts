@@ -49,6 +49,10 @@ const loaders: Readonly<Record<string, () => Promise<Locale>>> = {
 
 let current = 'en';
 let request = 0;
+// Locales fetched so far: setting one of them again applies it at once, within the call.
+const fetched = new Map<string, Locale>([['en', enUS]]);
+// The newest call: one that a later call replaced ends with the later call's outcome.
+let newest: Promise<string> = Promise.resolve('en');
 
 /** The languages whose dates have their own forms; any other language formats dates in English. */
 export function isDateLocaleSupported(code: string): boolean {
@@ -64,21 +68,31 @@ export function currentDateLocaleCode(): string {
  * Makes `code` the locale of every date-fns call that passes none. A code without its own forms,
  * or one whose chunk cannot be fetched, gives English. When calls overlap the last one wins.
  */
-export async function setDateLocale(code: string): Promise<string> {
+export function setDateLocale(code: string): Promise<string> {
   const mine = ++request;
   const wanted = isDateLocaleSupported(code) ? code : 'en';
-  let locale: Locale = enUS;
-  let applied = 'en';
-  if (wanted !== 'en') {
-    try {
-      locale = await loaders[wanted]!();
-      applied = wanted;
-    } catch {
-      // offline before the chunk was cached: English dates rather than none
-    }
+  const ready = fetched.get(wanted);
+  if (ready !== undefined) {
+    setDefaultOptions({ locale: ready });
+    current = wanted;
+    newest = Promise.resolve(wanted);
+    return newest;
   }
-  if (mine !== request) return current;
-  setDefaultOptions({ locale });
-  current = applied;
-  return applied;
+  const call = loaders[wanted]!()
+    .then(
+      (locale) => {
+        fetched.set(wanted, locale);
+        return { locale, applied: wanted };
+      },
+      // offline before the chunk was cached: English dates rather than none
+      () => ({ locale: enUS, applied: 'en' }),
+    )
+    .then(({ locale, applied }) => {
+      if (mine !== request) return newest;
+      setDefaultOptions({ locale });
+      current = applied;
+      return applied;
+    });
+  newest = call;
+  return call;
 }

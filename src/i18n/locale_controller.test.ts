@@ -203,6 +203,50 @@ describe('LocaleController', () => {
     expect(stored()).toEqual({ locale: 'fr' });
   });
 
+  test('a language fetched as a chunk shows its texts and its dates from the same moment', async () => {
+    let release!: () => void;
+    class ChunkedSettings extends LocaleSettings {
+      private readonly _loaded = new Set<AppLocale>(['en']);
+      override isLoaded(l: AppLocale): boolean {
+        return this._loaded.has(l);
+      }
+      override load(l: AppLocale): Promise<void> {
+        return new Promise((resolve) => {
+          release = () => {
+            this._loaded.add(l);
+            resolve();
+          };
+        });
+      }
+    }
+    await setDateLocale('en');
+    const settings = new ChunkedSettings();
+    settings.deviceLanguages = { languages: ['en'] };
+    const date = new RecordingDateLocale();
+    const controller = createLocaleController(new LinesLogger(), { dateLocale: date, document: null }, settings);
+    const datesWhenShown: string[] = [];
+    controller.locale.subscribe((l) => datesWhenShown.push(`${l.toString()}:${currentDateLocaleCode()}`));
+    const toDe = controller.update('de');
+    // The German dates are fetched while the texts load; the language shows once both are in.
+    await date.last;
+    release();
+    await toDe;
+    expect(datesWhenShown.at(-1)).toBe('de:de');
+  });
+
+  test('overlapping date locales: the replaced call ends with the locale that is in use', async () => {
+    // Neither is fetched before in this file: both calls wait for their chunks.
+    const first = setDateLocale('sv');
+    const second = setDateLocale('vi');
+    expect(await first).toBe('vi');
+    expect(await second).toBe('vi');
+    expect(currentDateLocaleCode()).toBe('vi');
+    // A locale fetched before is applied within the call.
+    void setDateLocale('sv');
+    expect(currentDateLocaleCode()).toBe('sv');
+    await setDateLocale('en');
+  });
+
   test('page language and direction follow the locale', async () => {
     const root = { lang: '', dir: '' };
     const page = { documentElement: root } as unknown as Document;

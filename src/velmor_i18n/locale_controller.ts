@@ -238,7 +238,7 @@ export class LocaleController<L extends string, T, S extends ILocaleSettings<L, 
       if (seq !== this._applySeq) return;
       this._settings.setLocaleSync(target);
       const toolkit = this._settings.toolkitLocaleOf(target);
-      this._setDateLocale(toolkit);
+      void this._setDateLocale(toolkit);
       this._setPage(toolkit);
       this._locale.next(toolkit);
     };
@@ -252,16 +252,19 @@ export class LocaleController<L extends string, T, S extends ILocaleSettings<L, 
       this._setPage(current);
       this._locale.next(current);
     }
-    this._ready = this._settings.load(target).then(finish, (err: unknown) => {
+    // The dates' forms are fetched beside the texts, so both change in the same frame.
+    const dates = this._setDateLocale(this._settings.toolkitLocaleOf(target));
+    this._ready = Promise.all([this._settings.load(target), dates]).then(finish, (err: unknown) => {
       // Offline before the chunk was cached: the app stays in the language it shows.
       this.addError(err);
       void this._logger.warning(`[Locale] Load ${this._settings.languageTagOf(target)} failed: ${String(err)}`);
     });
   }
 
-  private _setDateLocale(locale: ToolkitLocale): void {
+  /** Sets the dates' locale; the promise ends once it is in use and never fails. */
+  private _setDateLocale(locale: ToolkitLocale): Promise<void> {
     const date = this._dateLocale;
-    if (date === undefined) return;
+    if (date === undefined) return Promise.resolve();
     const withCountry = locale.countryCode === null ? null : `${locale.languageCode}-${locale.countryCode}`;
     const code =
       withCountry !== null && date.isSupported(withCountry)
@@ -269,10 +272,20 @@ export class LocaleController<L extends string, T, S extends ILocaleSettings<L, 
         : date.isSupported(locale.languageCode)
           ? locale.languageCode
           : 'en';
+    const english = (): Promise<void> => {
+      try {
+        return date.set('en').then(
+          () => undefined,
+          () => undefined,
+        );
+      } catch {
+        return Promise.resolve();
+      }
+    };
     try {
-      date.set(code).catch(() => date.set('en').catch(() => undefined));
+      return date.set(code).then(() => undefined, english);
     } catch {
-      date.set('en').catch(() => undefined);
+      return english();
     }
   }
 
