@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { artifactPath, browserPerFile, evaluateHeld, newPage, openHarness, settled } from './browser';
+import { artifactPath, browserPerFile, dismissHints, evaluateHeld, newPage, openHarness, settled } from './browser';
 import type { FixtureQuestion, TestingHarness } from './harness/areas/testing';
 
 const browser = browserPerFile();
@@ -440,6 +440,7 @@ test('route ids that are no numbers toast an error and close the screen', async 
   await openHarness(page, 'testing');
   expect(await api(page, (a) => a.boot())).toBe('app');
   await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
+  await dismissHints(page);
   await page.evaluate(() => {
     history.pushState(null, '', '/test/start/test/x?testIds=1,x');
     dispatchEvent(new PopStateEvent('popstate'));

@@ -7,7 +7,7 @@ import { Keyboard } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperCore } from 'swiper/types';
 import 'swiper/css';
-import type { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 import { t } from '../../i18n/strings';
 import { AdBanner } from '../../lib/ads/ad_banner';
 import { AdFullScreenLoaderView } from '../../lib/ads/ad_full_screen_loader_view';
@@ -90,6 +90,7 @@ function TestRunScreen({ screen, guardId }: { screen: TestScreen; guardId: { cur
   presentRef.current = presentAlert;
   const log = screen.log;
   const pagerRef = useRef<PagerHandle | null>(null);
+  const [resultSheet] = useState(() => new BehaviorSubject<ResultSheetPhase>('none'));
 
   // Before the first paint: the run's tests are read while the page is laid out and drawn.
   useLayoutEffect(() => {
@@ -120,6 +121,8 @@ function TestRunScreen({ screen, guardId }: { screen: TestScreen; guardId: { cur
         }),
       openResult: (state) => {
         const controller = model.controller!;
+        resultSheet.next('up');
+        const closed = (): void => resultSheet.next('closed');
         void pushAdaptive(
           () => (
             <DialogTestResult
@@ -132,7 +135,7 @@ function TestRunScreen({ screen, guardId }: { screen: TestScreen; guardId: { cur
             />
           ),
           { title: t.test_completed, barrierDismissible: false },
-        );
+        ).then(closed, closed);
       },
     };
     model.open();
@@ -143,7 +146,7 @@ function TestRunScreen({ screen, guardId }: { screen: TestScreen; guardId: { cur
     };
   }, [model]);
 
-  const body = model.controller === null ? <TestingInitialization /> : <TestRun model={model} controller={model.controller} pagerRef={pagerRef} />;
+  const body = model.controller === null ? <TestingInitialization /> : <TestRun model={model} controller={model.controller} pagerRef={pagerRef} resultSheet={resultSheet} />;
   return (
     <AppLifecycleStateListener onResume={() => model.onResume()} onInactive={() => model.onInactive()}>
       <TestLogContext.Provider value={log}>
@@ -223,7 +226,17 @@ function useEnterActs(model: TestPageModel, pagerRef: { current: PagerHandle | n
   }, [model, pagerRef]);
 }
 
-function TestRun({ model, controller, pagerRef }: { model: TestPageModel; controller: TestingController; pagerRef: { current: PagerHandle | null } }): ReactNode {
+function TestRun({
+  model,
+  controller,
+  pagerRef,
+  resultSheet,
+}: {
+  model: TestPageModel;
+  controller: TestingController;
+  pagerRef: { current: PagerHandle | null };
+  resultSheet: BehaviorSubject<ResultSheetPhase>;
+}): ReactNode {
   const state = useBloc(controller);
   useAskBeforeUnload(model);
   useEnterActs(model, pagerRef);
@@ -254,7 +267,7 @@ function TestRun({ model, controller, pagerRef }: { model: TestPageModel; contro
       <IonContent scrollY={false} className="velmor-test-content">
         <QuestionPager model={model} controller={controller} locked={locked} pagerRef={pagerRef} />
       </IonContent>
-      <ActionButton model={model} controller={controller} />
+      <ActionButton model={model} controller={controller} resultSheet={resultSheet} />
       <AdBanner unitName="bannerTest" size={AdSizeType.banner} />
     </>
   );
@@ -493,30 +506,23 @@ function Tab({
   );
 }
 
-/** How long the finished run's button ignores taps after it takes the action button's place. */
-const workOnErrorsSettleMs = 700;
+/** Where the result sheet of a finished run stands. */
+type ResultSheetPhase = 'none' | 'up' | 'closed';
 
 /**
  * On phones the finished run's button comes where Answer was, a moment before the result sheet
- * covers it: a quick second tap meant for Answer must not start a new run.
+ * covers it: it takes taps only once that sheet has come and gone, so a quick second tap meant
+ * for Answer never starts a new run.
  */
-function WorkOnErrorsButton({ model, wide }: { model: TestPageModel; wide: boolean }): ReactNode {
-  const [settled, setSettled] = useState(false);
-  const settledRef = useRef(false);
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      settledRef.current = true;
-      setSettled(true);
-    }, workOnErrorsSettleMs);
-    return () => clearTimeout(timer);
-  }, []);
+function WorkOnErrorsButton({ model, wide, resultSheet }: { model: TestPageModel; wide: boolean; resultSheet: BehaviorSubject<ResultSheetPhase> }): ReactNode {
+  const ready = useSubject(resultSheet) === 'closed';
   return (
     <div className={`velmor-test-action${wide ? ' is-wide' : ''}`}>
       <IonButton
         shape="round"
-        {...(settled ? {} : { className: 'velmor-result-settling' })}
+        {...(ready ? {} : { className: 'velmor-result-settling' })}
         onClick={() => {
-          if (settledRef.current) void model.workOnErrors();
+          if (resultSheet.value === 'closed') void model.workOnErrors();
         }}
         data-action="work_on_errors"
         aria-label={t.work_on_errors}
@@ -528,7 +534,7 @@ function WorkOnErrorsButton({ model, wide }: { model: TestPageModel; wide: boole
   );
 }
 
-function ActionButton({ model, controller }: { model: TestPageModel; controller: TestingController }): ReactNode {
+function ActionButton({ model, controller, resultSheet }: { model: TestPageModel; controller: TestingController; resultSheet: BehaviorSubject<ResultSheetPhase> }): ReactNode {
   const state = useBloc(controller);
   useSubject(model.index);
   const q = model.current;
@@ -537,7 +543,7 @@ function ActionButton({ model, controller }: { model: TestPageModel; controller:
   const wide = currentScreenType() === 'desktop' || currentScreenType() === 'tablet';
   if (state.kind === 'finished') {
     if (!model.canWorkOnErrors) return null;
-    return <WorkOnErrorsButton model={model} wide={wide} />;
+    return <WorkOnErrorsButton model={model} wide={wide} resultSheet={resultSheet} />;
   }
   if (q === null) return null;
   const answered = q.isAnswered;
