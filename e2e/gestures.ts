@@ -16,14 +16,8 @@ export async function tapAt(page: Page, input: Input, x: number, y: number): Pro
   else await page.touchscreen.tap(x, y);
 }
 
-/** Drags from near the end of the element towards its start, as a hand opens a swipe pane. */
-export async function swipeOpen(page: Page, input: Input, target: Locator, at?: (box: { x: number; y: number; width: number; height: number }) => number): Promise<void> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('nothing to swipe');
-  const y = at === undefined ? box.y + Math.min(box.height / 2, 24) : at(box);
-  const from = box.x + box.width - 30;
-  const to = Math.max(box.x + 10, from - 260);
-  const steps = 12;
+/** A straight horizontal drag from `from` to `to` at height `y`, in `steps` moves. */
+export async function drag(page: Page, input: Input, from: number, to: number, y: number, steps: number): Promise<void> {
   if (input === 'mouse') {
     await page.mouse.move(from, y);
     await page.mouse.down();
@@ -38,6 +32,16 @@ export async function swipeOpen(page: Page, input: Input, target: Locator, at?: 
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** Drags from near the end of the element towards its start, as a hand opens a swipe pane. */
+export async function swipeOpen(page: Page, input: Input, target: Locator, at?: (box: { x: number; y: number; width: number; height: number }) => number): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('nothing to swipe');
+  const y = at === undefined ? box.y + Math.min(box.height / 2, 24) : at(box);
+  const from = box.x + box.width - 30;
+  const to = Math.max(box.x + 10, from - 260);
+  await drag(page, input, from, to, y, 12);
 }
 
 /** Opens the sliding row's pane by a swipe and waits until it stands open. */

@@ -218,7 +218,8 @@ test.each(['mouse', 'touch'] as const)('on a phone a run started from the start 
   if (input === 'mouse') await start.click();
   else await start.tap();
   await screen(page).locator('.velmor-question-card').first().waitFor();
-  await page.locator('ion-modal').waitFor({ state: 'detached' });
+  // Both sheets go (they may still be closing when the run shows).
+  await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
   // Hidden elements are not found by role: the run's tabs and its answers must be.
   await expect.poll(() => page.getByRole('tablist').count(), { timeout: 10_000 }).toBe(1);
   await expect.poll(() => page.getByRole('radio', { name: 'Right 1' }).count()).toBe(1);

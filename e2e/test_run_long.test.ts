@@ -4,6 +4,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { browserPerFile, harnessApi, newPage, openHarness } from './browser';
+import { drag } from './gestures';
 import type { FixtureQuestion, TestingHarness } from './harness/areas/testing';
 
 const browser = browserPerFile();
@@ -102,19 +103,7 @@ async function swipe(page: Page, input: 'mouse' | 'touch', direction: 'next' | '
   // A page further along lies to the right (to the left when the pages run right to left).
   const towardsLeft = (direction === 'next') !== rtl;
   const [from, to] = towardsLeft ? [right, left] : [left, right];
-  const steps = 10;
-  if (input === 'mouse') {
-    await page.mouse.move(from, y);
-    await page.mouse.down();
-    await page.mouse.move(to, y, { steps });
-    await page.mouse.up();
-    return;
-  }
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let k = 1; k <= steps; k++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * k) / steps, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await drag(page, input, from, to, y, 10);
 }
 
 /** Waits until the pager has come to rest on question i. */
