@@ -102,7 +102,7 @@ describe('configureDependencies', () => {
     ['test files', [Tokens.IFileSystem, Tokens.ImagesUtil, Tokens.QstImportHandler, Tokens.FileImportHandler, Tokens.FileExportHandler, Tokens.TestUtil, Tokens.FileAddController]],
     ['database', [Tokens.Database, Tokens.ITestRepository, Tokens.IQuestionGroupRepository, Tokens.IQuestionRepository, Tokens.IQuestionImageRepository, Tokens.IAnswerRepository, Tokens.ITestStatRepository]],
     ['home screen', [Tokens.FeatureHints, Tokens.HomeScreenFactory]],
-    ['taking a test', [Tokens.ITestQuestionsSelector, Tokens.TimerNotification, Tokens.TestScreenFactory, Tokens.TestStatsBlocFactory]],
+    ['taking a test', [Tokens.ITestQuestionsSelector, Tokens.TimerNotification, Tokens.TestScreenFactory]],
     ['ads', [Tokens.LoggerAdListener, Tokens.IAdsEnabledChecker, Tokens.IAdController, Tokens.TemporaryAdsSwitcher]],
     ['app', [Tokens.Random, Tokens.ThemeFactory, Tokens.ThemeController, Tokens.LocaleController, Tokens.IUpdateService, Tokens.RateMyAppUtil]],
     ['messaging', [Tokens.NotificationsController, Tokens.MessagingController]],

@@ -72,7 +72,6 @@ import type { LocaleInterceptor } from '../service/api/interceptors';
 import type { VelmorApiService } from '../service/api/velmor_api_service';
 import type { AuthController } from '../service/auth/auth_controller';
 import type { AppMetricaAuthMediator, FirebaseAuthMediator, LoggerAuthMediator } from '../service/auth/auth_mediators';
-import type { TestStatsBlocFactory } from './module/testing';
 import { Token } from './container';
 
 export const DatabaseNameInstance = 'DatabaseName';
@@ -169,8 +168,6 @@ export const Tokens = {
   TimerNotification: new Token<TimerNotification>('TimerNotification'),
   /** Makes a run's view model from its route's arguments. */
   TestScreenFactory: new Token<TestScreenFactory>('TestScreenFactory'),
-  /** Makes the statistics screen's view model. */
-  TestStatsBlocFactory: new Token<TestStatsBlocFactory>('TestStatsBlocFactory'),
   AuthTokenStorage: new Token<AuthTokenStorage>('AuthTokenStorage'),
   DeviceInfoFactory: new Token<DeviceInfoFactory>('DeviceInfoFactory'),
   LocaleInterceptor: new Token<LocaleInterceptor>('LocaleInterceptor'),

@@ -51,12 +51,13 @@ test('a run made by the registry is scored and saved, and the statistics it make
     await model.dispose();
   }
 
-  const stats = c.get(Tokens.TestStatsBlocFactory);
-  const one = stats(testId);
-  const all = stats(undefined);
-  // What the route gives for an id that is no number.
-  const none = stats(-1);
-  const again = stats(testId);
+  const screens = c.get(Tokens.TestStatsScreenFactory);
+  const stats = async (id: number | undefined) => (await screens({ testId: id })).bloc;
+  const one = await stats(testId);
+  const all = await stats(undefined);
+  // An id that names no stored test.
+  const none = await stats(-1);
+  const again = await stats(testId);
   try {
     expect(again).not.toBe(one);
     await Promise.all([one.load(), all.load(), none.load()]);

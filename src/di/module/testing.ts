@@ -1,30 +1,26 @@
-// Taking a test and its statistics: the question selector over the shared random source, the
-// countdown notification over the local notifications, and the factories of the test screen's
-// and the statistics screen's view models.
+// Taking a test: the question selector over the shared random source, the
+// countdown notification over the local notifications, and the factory of the test screen's
+// view model.
 import { screenWakelock } from '../../preferences/screen_wakelock';
 import { Routes } from '../../router/routes';
 import { TestQuestionsSelector, type ITestQuestionsSelector } from '../../service/testing/test_questions_selector';
 import { TimerNotification } from '../../service/testing/timer_notification';
 import type { TestPageDeps } from '../../ui/test/test_page_model';
 import type { TestPageScreen, TestScreenFactory } from '../../ui/test/test_screen';
-import { TestStatsBloc } from '../../ui/test_stats/test_stats_bloc';
 import type { NotificationsController } from '../../velmor_messaging/notifications_controller';
 import type { RandomSource } from '../../velmor_utils/extensions/random';
-import { loadable } from '../../widgets/functions';
 import { loadingOverlay } from '../../widgets/loading_overlay';
 import { showToast } from '../../widgets/toast';
 import type { Container } from '../container';
 import { Tokens } from '../tokens';
 
 /** Makes the statistics view model of one test, or of all tests when `testId` is absent. */
-export type TestStatsBlocFactory = (testId: number | undefined) => TestStatsBloc;
 
 export const TestingModule = {
   register(c: Container): void {
     c.registerLazy(Tokens.ITestQuestionsSelector, () => TestingModule.testQuestionsSelector(c.get(Tokens.Random)));
     c.registerLazy(Tokens.TimerNotification, () => TestingModule.timerNotification(() => c.get(Tokens.NotificationsController)));
     c.registerLazy(Tokens.TestScreenFactory, () => TestingModule.testScreenFactory(c));
-    c.registerLazy(Tokens.TestStatsBlocFactory, () => TestingModule.testStatsBlocFactory(c));
   },
 
   testQuestionsSelector(random: RandomSource): ITestQuestionsSelector {
@@ -80,17 +76,5 @@ export const TestingModule = {
       },
       push: (route) => router.push(route),
     };
-  },
-
-  testStatsBlocFactory(c: Container): TestStatsBlocFactory {
-    return (testId) =>
-      new TestStatsBloc(testId, {
-        tests: c.get(Tokens.ITestRepository),
-        stats: c.get(Tokens.ITestStatRepository),
-        logger: c.get(Tokens.ILogger),
-        errors: c.get(Tokens.IErrorHandler),
-        toast: (message) => showToast(message),
-        behindOverlay: async (action) => (await loadable(action)) as Awaited<ReturnType<typeof action>>,
-      });
   },
 };
