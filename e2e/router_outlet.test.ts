@@ -112,7 +112,8 @@ test.each([
   await pagesOnceShown(page, 'HomeRoute', '');
   // Home is on screen, not a blank page of the failed route.
   await page.locator('ion-router-outlet [data-route="HomeRoute"]:not(.ion-page-hidden)').waitFor();
-  expect(await page.locator('ion-router-outlet [data-route="ViewRoute"]:not(.ion-page-hidden)').count()).toBe(0);
+  // The route's page leaves once the outlet's transition to home has ended.
+  await expect.poll(() => page.locator('ion-router-outlet [data-route="ViewRoute"]:not(.ion-page-hidden)').count()).toBe(0);
   await page.waitForTimeout(300);
   expect(await api(page, (a) => a.routeErrors())).toEqual(first ? ['MissingRouteParameterException', 'MissingRouteParameterException'] : ['MissingRouteParameterException']);
   await page.goBack();
