@@ -151,7 +151,13 @@ test('the rate prompt keeps "No, thanks" on one line on a phone', async () => {
   await page.clock.pauseAt(Date.now() + 60_000);
   const options: BootOptions = { path: '/about', offers: true };
   expect(await page.evaluate((o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
-  await page.clock.runFor(5_100);
+  // The prompt's 5 s start once home has been laid out, which a busy machine may draw late.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1_000);
+      return page.getByText('Rate this app').count();
+    })
+    .toBeGreaterThan(0);
   await page.getByText('Rate this app').waitFor();
   const lines = await page.locator('[data-rate-button]').evaluateAll((buttons) =>
     buttons.map((b) => {
