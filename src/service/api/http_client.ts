@@ -1,6 +1,7 @@
 // A small HTTP client over fetch whose requests, answers and failures pass an ordered list of
 // stages. A stage's request side may change the request or fail it (the failure then goes to
 // the caller directly); its failure side may pass a failure on, replace it, or end the path.
+import { readCapped } from '../../velmor_utils/read_capped';
 
 export type FailureKind =
   | 'connectionTimeout'
@@ -206,25 +207,7 @@ async function readText(res: Response, request: HttpRequest, limit: number): Pro
     throw new ResponseTooLargeException(request, limit);
   }
   if (res.body === null) return '';
-  const reader = res.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > limit) {
-      await reader.cancel().catch(() => undefined);
-      throw new ResponseTooLargeException(request, limit);
-    }
-    chunks.push(value);
-  }
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.byteLength;
-  }
+  const bytes = await readCapped(res.body, limit, () => new ResponseTooLargeException(request, limit));
   return new TextDecoder().decode(bytes);
 }
 

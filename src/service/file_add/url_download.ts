@@ -3,6 +3,7 @@
 // that are not 2xx, silent for too long or too large are failures.
 import { t } from '../../i18n/strings';
 import type { ITranslatableException } from '../../i18n/translatable_exception';
+import { readCapped } from '../../velmor_utils/read_capped';
 
 export class UrlNotReturningFileException extends Error implements ITranslatableException {
   override readonly name: string = 'UrlNotReturningFileException';
@@ -163,26 +164,6 @@ export async function downloadBytes(url: string, options: DownloadOptions = {}):
     const declared = Number(response.headers.get('Content-Length') ?? NaN);
     if (declared > maxBytes) throw new DownloadTooLargeException(`${declared} bytes announced, at most ${maxBytes}`);
     if (response.body === null) return new Uint8Array(0);
-    const reader = response.body.getReader();
-    const chunks: Uint8Array[] = [];
-    let total = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      progress();
-      total += value.length;
-      if (total > maxBytes) {
-        await reader.cancel();
-        throw new DownloadTooLargeException(`more than ${maxBytes} bytes`);
-      }
-      chunks.push(value);
-    }
-    const out = new Uint8Array(total);
-    let at = 0;
-    for (const c of chunks) {
-      out.set(c, at);
-      at += c.length;
-    }
-    return out;
+    return await readCapped(response.body, maxBytes, () => new DownloadTooLargeException(`more than ${maxBytes} bytes`), progress);
   });
 }

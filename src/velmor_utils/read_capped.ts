@@ -1,0 +1,28 @@
+// Reads a byte stream whole, but no further than a cap: a stream that goes past it is cancelled
+// and the caller's failure is thrown, so a huge answer never sits in memory.
+
+/** The bytes of `body`; `tooLarge()` is thrown (after cancelling) once more than `limit` arrive. */
+export async function readCapped(body: ReadableStream<Uint8Array>, limit: number, tooLarge: () => Error, onChunk?: () => void): Promise<Uint8Array> {
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    onChunk?.();
+    total += value.byteLength;
+    if (total > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0]!;
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return out;
+}
