@@ -1,12 +1,8 @@
 // The home screen in headless Chromium over stored lists of 0, 1,000 and 10,000 tests: the time
 // until the cards are painted, and the frames of a scripted scroll through the longest grid.
-import { rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { build, preview } from 'vite';
 import { launchBrowser } from '../e2e/browser';
-import { report, reportFigure, type Benchmark } from './lib';
+import { report, reportFigure, serveHarness, type Benchmark } from './lib';
 
 const runs = 5;
 
@@ -99,12 +95,8 @@ export const benchmarks: Benchmark[] = [
   {
     name: 'home: ready with many stored tests, and scrolling the longest grid',
     async run() {
-      const outDir = join(tmpdir(), `velmor-bench-home-${process.pid}`);
-      await build({ mode: 'harness', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-      const server = await preview({ mode: 'harness', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
-      const address = server.httpServer.address();
-      if (address === null || typeof address === 'string') throw new Error('no port');
-      const base = `http://127.0.0.1:${address.port}`;
+      const served = await serveHarness('home');
+      const base = served.base;
       const browser = await launchBrowser();
       try {
         const ready: Record<number, number> = {};
@@ -128,8 +120,7 @@ export const benchmarks: Benchmark[] = [
         report('home ready with 10,000 tests', ready[10_000]!, ready[0]!, { goal: 3 });
       } finally {
         await browser.close();
-        await server.close();
-        rmSync(outDir, { recursive: true, force: true });
+        await served.close();
       }
     },
   },

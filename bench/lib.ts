@@ -61,3 +61,23 @@ export function report(name: string, value: number, baseline: number, options: {
 export function reportFigure(name: string, value: number, unit: string, goal?: string): void {
   console.log(`${name}: ${value.toFixed(2)} ${unit}${goal !== undefined ? `  goal ${goal}` : ''}`);
 }
+
+/** Builds the browser-test harness into a folder of its own and serves it on 127.0.0.1. */
+export async function serveHarness(name: string): Promise<{ base: string; close(): Promise<void> }> {
+  const { build, preview } = await import('vite');
+  const { tmpdir } = await import('node:os');
+  const { join } = await import('node:path');
+  const { rmSync } = await import('node:fs');
+  const outDir = join(tmpdir(), `velmor-bench-${name}-${process.pid}`);
+  await build({ mode: 'harness', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await preview({ mode: 'harness', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
+  const address = server.httpServer.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return {
+    base: `http://127.0.0.1:${address.port}`,
+    close: async () => {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -2,13 +2,10 @@
 // question takes to show against the whole-test read the run starts with, how long Answer and
 // Next take on a long run against a short one, and how many elements the page holds.
 // VELMOR_BENCH_RUN_SIZES="31,2000,10000,100000" chooses the sizes (the first is the baseline).
-import { rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { build, preview } from 'vite';
 import { launchBrowser } from '../e2e/browser';
-import { report, reportFigure, type Benchmark } from './lib';
+import { report, reportFigure, serveHarness, type Benchmark } from './lib';
 
 const sizes = (process.env['VELMOR_BENCH_RUN_SIZES'] ?? '31,2000,10000,100000').split(',').map((s) => Number(s.trim()));
 /** A run whose first question is not on screen by then counts as not opening. */
@@ -130,12 +127,8 @@ export const benchmarks: Benchmark[] = [
   {
     name: `test screen: training on "All" over ${sizes.join(', ')} questions`,
     async run() {
-      const outDir = join(tmpdir(), `velmor-bench-run-${process.pid}`);
-      await build({ mode: 'harness', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-      const server = await preview({ mode: 'harness', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
-      const address = server.httpServer.address();
-      if (address === null || typeof address === 'string') throw new Error('no port');
-      const base = `http://127.0.0.1:${address.port}`;
+      const served = await serveHarness('run');
+      const base = served.base;
       const browser = await launchBrowser();
       try {
         const all: Figures[] = [];
@@ -164,8 +157,7 @@ export const benchmarks: Benchmark[] = [
         reportFigure(`elements in the test page, ${small.size} questions`, small.pageNodes, 'nodes');
       } finally {
         await browser.close();
-        await server.close();
-        rmSync(outDir, { recursive: true, force: true });
+        await served.close();
       }
     },
   },

@@ -3,18 +3,14 @@
 // same filter run plainly in memory; and how long the main thread is held while the pool works.
 // Then, in headless Chromium, the viewer opening on 20,000 questions against a test of one
 // screenful, and how many rows are in its page.
-import { rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
-import { build, preview } from 'vite';
 import { launchBrowser } from '../e2e/browser';
 import { nodePoolBackend } from '../src/core/worker/threading_node';
 import type { FullQuestion } from '../src/data/entity/full_question';
 import { Threading } from '../src/velmor_threading/threading';
 import { buildViewFilterIndex, favoriteFlags, filterViewQuestions, viewFilterOptions, ViewPageFilter, type FullQuestionIndexed } from '../src/ui/view/view_page_filter';
-import { report, reportFigure, timeIt, type Benchmark } from './lib';
+import { report, reportFigure, serveHarness, timeIt, type Benchmark } from './lib';
 
 const words = ['cell', 'river', 'planet', 'theorem', 'energy', 'market', 'poem', 'empire', 'enzyme', 'vector', 'climate', 'language'];
 
@@ -130,16 +126,12 @@ export const benchmarks: Benchmark[] = [
   {
     name: 'viewer: opening on 20,000 questions against a test of one screenful',
     async run() {
-      const outDir = join(tmpdir(), `velmor-bench-viewer-${process.pid}`);
-      await build({ mode: 'harness', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-      const server = await preview({ mode: 'harness', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
-      const address = server.httpServer.address();
-      if (address === null || typeof address === 'string') throw new Error('no port');
+      const served = await serveHarness('viewer');
       const browser = await launchBrowser();
       try {
         const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
         const page = await context.newPage();
-        await page.goto(`http://127.0.0.1:${address.port}/e2e/harness/index.html?area=viewer`);
+        await page.goto(`${served.base}/e2e/harness/index.html?area=viewer`);
         await page.waitForFunction(() => (window as unknown as { velmorHarnessReady?: boolean }).velmorHarnessReady === true);
         await page.evaluate('window.velmorHarness.boot()');
         const small = (await page.evaluate(seedScript(10))) as number;
@@ -155,8 +147,7 @@ export const benchmarks: Benchmark[] = [
         await context.close();
       } finally {
         await browser.close();
-        await server.close();
-        rmSync(outDir, { recursive: true, force: true });
+        await served.close();
       }
     },
   },

@@ -4,17 +4,29 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 
-export { findChromium } from './chromium_binary';
+import { findChromium } from './chromium_binary';
+
+export { findChromium };
 
 /** The Chromium that the run's set-up found. */
 export function chromePath(): string {
   return inject('chromePath');
 }
 
+/** The browser test run's Chromium; outside a run (the benchmarks) it is looked up here. */
+async function browserBinary(): Promise<{ executable: string; fontConfig: string }> {
+  try {
+    return { executable: chromePath(), fontConfig: inject('chromeFontConfig') };
+  } catch {
+    const found = await findChromium();
+    return { executable: found.executable, fontConfig: found.fontConfig ?? '' };
+  }
+}
+
 export async function launchBrowser(): Promise<Browser> {
-  const fontConfig = inject('chromeFontConfig');
+  const { executable, fontConfig } = await browserBinary();
   return chromium.launch({
-    executablePath: chromePath(),
+    executablePath: executable,
     ...(fontConfig !== '' ? { env: { ...process.env, FONTCONFIG_FILE: fontConfig } } : {}),
     headless: true,
     args: [
