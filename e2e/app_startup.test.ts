@@ -5,7 +5,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifactPath, baseURL, browserPerFile, evaluateHeld, keepsNotifications, newPage, openHarness, settled } from './browser';
+import { artifactPath, baseURL, browserPerFile, dismissHints, evaluateHeld, keepsNotifications, newPage, openHarness, settled } from './browser';
 import type { AppHarness } from './harness/areas/app';
 
 const browser = browserPerFile();
@@ -202,6 +202,8 @@ async function replaceEveryPageWithAdsBlocker(layerOpen: boolean): Promise<void>
   await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
   // The test page's own path is not a route: the outlet sends it home first.
   await page.waitForFunction(() => location.pathname === '/');
+  // Home's hints hold history entries of their own; this test is about pages only.
+  await dismissHints(page);
   for (const path of ['/settings', '/about']) {
     await api(page, (a) => a.pushPath(location.pathname === '/' ? '/settings' : '/about'));
     await page.waitForFunction((p) => location.pathname === p, path);
