@@ -25,11 +25,18 @@ export { t, setTranslations } from './current_translations';
 // file is `strings_<tag>.ts` (strings_de.ts, strings_zh_cn.ts) and reads:
 //   const table = { app_name: '...', errors_number: ({ count }) => `... ${String(count)}`, ... } satisfies TranslationsShape;
 //   export default class TranslationsDe extends localeTranslations('de', table) {}
-const localeModules: Record<string, () => Promise<{ default: TranslationsClass }>> = localeModuleLoaders();
+// A built chunk whose texts ship as data (see packed_texts.ts) also exports `loadTexts`, which
+// reads them; its class is ready once that has resolved.
+interface LocaleModule {
+  readonly default: TranslationsClass;
+  readonly loadTexts?: () => Promise<void>;
+}
 
-function localeModuleLoaders(): Record<string, () => Promise<{ default: TranslationsClass }>> {
+const localeModules: Record<string, () => Promise<LocaleModule>> = localeModuleLoaders();
+
+function localeModuleLoaders(): Record<string, () => Promise<LocaleModule>> {
   try {
-    return import.meta.glob<{ default: TranslationsClass }>(['./strings_*.ts', '!./strings_en.ts', '!./*.test.ts']);
+    return import.meta.glob<LocaleModule>(['./strings_*.ts', '!./strings_en.ts', '!./*.test.ts']);
   } catch {
     // Outside Vite (scripts run by tsx) there are no chunks: every locale speaks English.
     return {};
@@ -43,13 +50,14 @@ export function needsLoading(locale: AppLocale): boolean {
 
 /**
  * Fetches the locale's table when it is a chunk that is not loaded yet. A locale whose table does
- * not exist stays English. Rejects when the chunk cannot be fetched.
+ * not exist stays English. Rejects when the chunk or its texts cannot be fetched.
  */
 export async function loadTranslations(locale: AppLocale): Promise<void> {
   if (hasTranslationsClass(locale)) return;
   const load = localeModules[`./${AppLocale.moduleName(locale)}.ts`];
   if (load === undefined) return;
   const mod = await load();
+  await mod.loadTexts?.();
   registerTranslationsClass(locale, mod.default);
 }
 
