@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { preview } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { englishKeysOf } from '../src/lib/build/locale_tables_plugin';
 import { launchBrowser } from './browser';
 
 interface Build {
@@ -66,10 +67,10 @@ describe('a build without Firebase settings', () => {
     for (const file of scripts(build)) expect(statSync(join(build.dir, file)).size, file).toBeLessThanOrEqual(500 * 1000);
   });
 
-  test('the precache holds each file once and weighs no more than 4.15 MiB', () => {
+  test('the precache holds each file once and weighs no more than 3.85 MiB', () => {
     expect(new Set(build.precached).size).toBe(build.precached.length);
     const bytes = build.precached.reduce((sum, url) => sum + statSync(join(build.dir, url)).size, 0);
-    expect(bytes / (1024 * 1024)).toBeLessThanOrEqual(4.15);
+    expect(bytes / (1024 * 1024)).toBeLessThanOrEqual(3.85);
   });
 
   test("SQLite's module is precached as its gzipped copy alone, and the proxy of the VFS that needs isolation is left out", () => {
@@ -104,6 +105,27 @@ describe('a build without Firebase settings', () => {
     const tables = build.precached.filter((url) => /^assets\/strings_[a-z_]+-[\w-]+\.js$/.test(url));
     expect(tables.length).toBeGreaterThan(40);
     for (const url of tables) expect(read(build, url).toString('utf8'), url).not.toMatch(/\bquestions_uniform_distribution_info:/);
+  });
+
+  test("each locale's texts ship once, as a gzipped list beside its chunk, which carries none of them", () => {
+    const keyCount = englishKeysOf(readFileSync('src/i18n/strings_en.ts', 'utf8')).length;
+    expect(keyCount).toBeGreaterThan(100);
+    const chunks = build.precached.filter((url) => /^assets\/strings_[a-z_]+-[\w-]+\.js$/.test(url));
+    expect(chunks.length).toBeGreaterThan(40);
+    for (const chunk of chunks) {
+      const locale = /^assets\/strings_([a-z_]+)-/.exec(chunk)![1]!;
+      const lists = build.precached.filter((url) => url.startsWith(`assets/strings_${locale}_texts-`) && url.endsWith('.gz'));
+      expect(lists, locale).toHaveLength(1);
+      const json = gunzipSync(read(build, lists[0]!)).toString('utf8');
+      expect(json, locale).not.toMatch(/questions_uniform_distribution_info/);
+      const list = JSON.parse(json) as unknown[];
+      expect(list, locale).toHaveLength(keyCount);
+      const code = read(build, chunk).toString('utf8');
+      const texts = list.filter((v): v is string => typeof v === 'string' && v.length > 5);
+      expect(texts.length, locale).toBeGreaterThan(50);
+      expect(texts.filter((text) => code.includes(text)), locale).toEqual([]);
+      expect(code.length, locale).toBeLessThan(1024);
+    }
   });
 
   test("the pure-JS image decoders, which only Node uses, are not in the browser's files", () => {
