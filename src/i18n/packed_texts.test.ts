@@ -4,7 +4,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
-import { packedJson, packedTable, valuesOfPacked } from './packed_texts';
+import { fillPackedTable, packedJson, valuesOfPacked } from './packed_texts';
+import { englishTranslations } from './strings_en';
 
 const bytes = (b: Uint8Array): ArrayBuffer => b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength) as ArrayBuffer;
 const gzipped = (text: string): ArrayBuffer => bytes(gzipSync(Buffer.from(text, 'utf8'), { level: 9 }));
@@ -50,7 +51,7 @@ describe("a packed file's body", () => {
     expect(await packedJson(bytes(Buffer.from(json, 'utf8')))).toBe(json);
   });
 
-  test('is inflated by the bundled inflater where the browser has no stream inflation', async () => {
+  test("is inflated by the app's zlib library where the browser has no stream inflation", async () => {
     vi.stubGlobal('DecompressionStream', undefined);
     try {
       expect(await packedJson(gzipped(json))).toBe(json);
@@ -79,12 +80,18 @@ describe('a packed table fetched from its server', () => {
   let base: string;
   const requests: string[] = [];
   let missing = true;
-  const file = gzipSync(Buffer.from(JSON.stringify(['Ja', ['Fehler: ', 'count', '']]), 'utf8'));
+  const keys = Object.keys(englishTranslations);
+  // The English texts with `errors_number` as the one value left as code.
+  const list = keys.map((key) => {
+    const value = (englishTranslations as unknown as Record<string, unknown>)[key];
+    return typeof value === 'string' ? value : key === 'errors_number' ? null : ['(', key, ')'];
+  });
+  const own = ({ count }: { count: unknown }): string => `Fehler: ${String(count)}`;
 
   function handle(req: IncomingMessage, res: ServerResponse): void {
     requests.push(req.url ?? '');
     if (req.url === '/texts.gz' && !missing) {
-      res.writeHead(200, { 'content-type': 'application/gzip' }).end(file);
+      res.writeHead(200, { 'content-type': 'application/gzip' }).end(gzipSync(Buffer.from(JSON.stringify(list), 'utf8')));
     } else if (req.url === '/bad.gz') {
       res.writeHead(200).end('{"not": "a list"}');
     } else {
@@ -101,23 +108,23 @@ describe('a packed table fetched from its server', () => {
     await new Promise((resolve) => server.close(resolve));
   });
 
-  test('stays empty until it is loaded, is fetched once, and is tried again after a failure', async () => {
-    const packed = packedTable(`${base}/texts.gz`, 2, [], (values) => ({ yes: values[0], errors: values[1] }));
-    expect(packed.table).toEqual({});
-    await expect(packed.load()).rejects.toThrow("A language's texts could not be loaded (404)");
+  test('fills the table under the English keys, and leaves it empty when the file cannot be fetched', async () => {
+    const packed = { url: `${base}/texts.gz`, count: keys.length, code: [own], table: {} as Record<string, unknown> };
+    await expect(fillPackedTable(packed)).rejects.toThrow("A language's texts could not be loaded (404)");
     expect(packed.table).toEqual({});
     missing = false;
     requests.length = 0;
-    await Promise.all([packed.load(), packed.load()]);
-    await packed.load();
+    await fillPackedTable(packed);
     expect(requests).toEqual(['/texts.gz']);
-    expect(packed.table.yes).toBe('Ja');
-    expect((packed.table.errors as (p: object) => string)({ count: 3 })).toBe('Fehler: 3');
+    expect(Object.keys(packed.table)).toEqual(keys);
+    expect(packed.table['cancel']).toBe('Cancel');
+    expect(packed.table['errors_number']).toBe(own);
+    expect((packed.table['selected_count'] as (p: object) => string)({ selected_count: 2 })).toBe('(2)');
   });
 
   test('rejects a file that is not a packed list, and leaves the table empty', async () => {
-    const packed = packedTable(`${base}/bad.gz`, 2, [], (values) => ({ values }));
-    await expect(packed.load()).rejects.toThrow("A language's texts are damaged");
+    const packed = { url: `${base}/bad.gz`, count: keys.length, code: [], table: {} };
+    await expect(fillPackedTable(packed)).rejects.toThrow("A language's texts are damaged");
     expect(packed.table).toEqual({});
   });
 });

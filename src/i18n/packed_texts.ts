@@ -8,6 +8,8 @@
 // - a list of strings of odd length: a text with parameters, literal parts and parameter names
 //   taking turns (`['Errors: ', 'count', '']` is `({ count }) => 'Errors: ' + String(count)`);
 // - null: a value the build could not write as data, given by the chunk's own code, in order.
+import { tableOfValues } from './strings_en';
+
 const GZIP_MAGIC = [0x1f, 0x8b] as const;
 
 const damaged = (): Error => new Error("A language's texts are damaged");
@@ -53,6 +55,7 @@ function utf8(bytes: Uint8Array): string {
 
 async function gunzip(bytes: Uint8Array): Promise<Uint8Array> {
   if (typeof DecompressionStream !== 'function') {
+    // A browser without stream inflation: the app's zlib library, fetched only then.
     const { gunzipSync } = await import('fflate');
     return gunzipSync(bytes);
   }
@@ -94,31 +97,22 @@ export async function packedValues(url: string, count: number, code: readonly un
   return valuesOfPacked(list, count, code);
 }
 
-/** A locale's table that fills in when its packed file has been read. */
-export interface PackedTable<T extends object> {
-  /** Empty until `load` has resolved; then the locale's table. */
-  readonly table: T;
-  /** Reads the packed file once; after a failure, the next call tries again. */
-  load(): Promise<void>;
+/**
+ * What a chunk whose values are packed exports as `packedTexts`: the URL of its packed file, the
+ * number of values, the values that stay code, and its table, empty until `fillPackedTable`.
+ */
+export interface PackedTexts {
+  readonly url: string;
+  readonly count: number;
+  readonly code: readonly unknown[];
+  readonly table: object;
 }
 
 /**
- * The table of a chunk whose values are in the packed file at `url`; `build` makes the table of
- * the values. The chunk's texts class is registered only once `load` has resolved, so no texts
- * object is built from the empty table.
+ * Reads a chunk's packed file into its table. The chunk's texts class is registered only once
+ * this has resolved, so no texts object is built from the empty table; after a failure the locale
+ * is not loaded, and the next load tries again.
  */
-export function packedTable<T extends object>(url: string, count: number, code: readonly unknown[], build: (values: unknown[]) => T): PackedTable<T> {
-  const table = {} as T;
-  let loading: Promise<void> | undefined;
-  const load = (): Promise<void> =>
-    (loading ??= packedValues(url, count, code).then(
-      (values) => {
-        Object.assign(table, build(values));
-      },
-      (e: unknown) => {
-        loading = undefined;
-        throw e;
-      },
-    ));
-  return { table, load };
+export async function fillPackedTable(packed: PackedTexts): Promise<void> {
+  Object.assign(packed.table, tableOfValues(await packedValues(packed.url, packed.count, packed.code)));
 }

@@ -6,6 +6,7 @@ import type { ILocaleSettings } from '../velmor_i18n/locale_controller';
 import type { ToolkitLocale } from '../velmor_i18n/toolkit_locale';
 import { AppLocale, hasTranslationsClass, registerTranslationsClass } from './app_locale';
 import { setTranslations } from './current_translations';
+import type { PackedTexts } from './packed_texts';
 import type { Translations, TranslationsClass } from './strings_en';
 
 export { Translations, localeTranslations, englishTranslations } from './strings_en';
@@ -25,11 +26,12 @@ export { t, setTranslations } from './current_translations';
 // file is `strings_<tag>.ts` (strings_de.ts, strings_zh_cn.ts) and reads:
 //   const table = { app_name: '...', errors_number: ({ count }) => `... ${String(count)}`, ... } satisfies TranslationsShape;
 //   export default class TranslationsDe extends localeTranslations('de', table) {}
-// A built chunk whose texts ship as data (see packed_texts.ts) also exports `loadTexts`, which
-// reads them; its class is ready once that has resolved.
+// A built chunk whose texts ship as data (see packed_texts.ts) also exports `packedTexts`; its
+// class is ready once they have been read. Their reader is a chunk of its own too, fetched beside
+// the locale's, so the first page does not carry it.
 interface LocaleModule {
   readonly default: TranslationsClass;
-  readonly loadTexts?: () => Promise<void>;
+  readonly packedTexts?: PackedTexts;
 }
 
 const localeModules: Record<string, () => Promise<LocaleModule>> = localeModuleLoaders();
@@ -56,8 +58,8 @@ export async function loadTranslations(locale: AppLocale): Promise<void> {
   if (hasTranslationsClass(locale)) return;
   const load = localeModules[`./${AppLocale.moduleName(locale)}.ts`];
   if (load === undefined) return;
-  const mod = await load();
-  await mod.loadTexts?.();
+  const [mod, reader] = await Promise.all([load(), import('./packed_texts')]);
+  if (mod.packedTexts !== undefined) await reader.fillPackedTable(mod.packedTexts);
   registerTranslationsClass(locale, mod.default);
 }
 

@@ -105,13 +105,7 @@ describe('a table packed as data', () => {
     const packed = packedTable(code, program(code), ['a', 'b', 'c'])!;
     expect(packed.list).toEqual(['A', null, 'C']);
     expect(packed.code('URL')).toBe(
-      [
-        "import { tableOfValues as __velmorTableOfValues } from './strings_en';",
-        "import { packedTable as __velmorPackedTable } from './packed_texts';",
-        'const __velmorPacked = __velmorPackedTable(URL, 3, [({ n }) => "B" + n], __velmorTableOfValues);',
-        'const table = __velmorPacked.table;\nexport default 1;',
-        'export const loadTexts = __velmorPacked.load;',
-      ].join('\n'),
+      'const table = {};\nexport default 1;\nexport const packedTexts = { url: URL, count: 3, code: [({ n }) => "B" + n], table };',
     );
   });
 

@@ -1,9 +1,9 @@
 // Every locale's table names all of the app's keys, and the key names are a good part of each
 // table's bytes. This build step writes a locale's table as its values alone, in the order of the
 // English keys, which get their names back when the chunk loads; the names then ship once, with
-// English. The values go out as data: a gzipped JSON list beside the chunk, which the chunk fetches
-// when the locale is loaded (see i18n/packed_texts.ts), as compressed texts weigh a third of the
-// same texts as script. A
+// English. The values go out as data: a gzipped JSON list beside the chunk, which is read when the
+// locale is loaded (see i18n/packed_texts.ts), as compressed texts weigh a third of the same texts
+// as script. A
 // value that is not a text or a text with parameters of the usual form stays in the chunk's code.
 // A table whose keys are not exactly the English keys is left as it is.
 import { readFileSync } from 'node:fs';
@@ -137,10 +137,10 @@ export interface PackedTable {
 }
 
 /**
- * The locale module's table as a packed list, and the module's code that reads it, passing the
- * values that stay code in their order. The table fills in when the module's `loadTexts()` has
- * resolved, which the loader of a locale awaits. Null when the table is not one `valuesTable`
- * writes.
+ * The locale module's table as a packed list, and the module's code without its values: its table
+ * starts empty, and the module exports `packedTexts` (see i18n/packed_texts.ts), which the loader
+ * of a locale reads into the table before it uses the module's class. The values that stay code
+ * are passed there in their order. Null when the table is not one `valuesTable` writes.
  */
 export function packedTable(code: string, program: Node, keys: readonly string[]): PackedTable | null {
   const found = tableValues(program, keys);
@@ -151,13 +151,8 @@ export function packedTable(code: string, program: Node, keys: readonly string[]
   return {
     list,
     code: (url) =>
-      [
-        "import { tableOfValues as __velmorTableOfValues } from './strings_en';",
-        "import { packedTable as __velmorPackedTable } from './packed_texts';",
-        `const __velmorPacked = __velmorPackedTable(${url}, ${keys.length}, [${own.join(',\n')}], __velmorTableOfValues);`,
-        `${code.slice(0, table.start)}__velmorPacked.table${code.slice(table.end)}`,
-        'export const loadTexts = __velmorPacked.load;',
-      ].join('\n'),
+      `${code.slice(0, table.start)}{}${code.slice(table.end)}\n` +
+      `export const packedTexts = { url: ${url}, count: ${keys.length}, code: [${own.join(',\n')}], table };`,
   };
 }
 
