@@ -68,6 +68,30 @@ test('a language chosen in the settings fetches its texts and shows them at once
   await context.close();
 });
 
+test('a language whose texts do not arrive leaves the app in its language, and choosing it later, once they can, shows them', async () => {
+  // Without the service worker the page's own requests meet the route below.
+  const { page, context } = await newPage(browser(), { locale: 'en-US', serviceWorkers: 'block' });
+  const lines: string[] = [];
+  page.on('console', (msg) => lines.push(msg.text()));
+  const texts = /\/assets\/strings_pl_texts-[\w-]+\.gz$/;
+  await page.route(texts, (route) => route.abort('internetdisconnected'));
+  const route = await openSettings(page);
+  const failed = page.waitForEvent('requestfailed', (request) => texts.test(request.url()));
+  await chooseLanguage(page, route, 'pl');
+  await failed;
+  await expect.poll(() => lines.some((l) => l.includes('[Locale] Load pl failed'))).toBe(true);
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+  await expectTexts(page, ['Interface', 'Language', 'Theme']);
+  await page.unroute(texts);
+  // Polish is the choice already, so it is chosen again after following the system (English here).
+  await chooseLanguage(page, settingsRoute(page), 'system');
+  await expect.poll(() => lines.some((l) => l.includes('[Settings] Language changed to system'))).toBe(true);
+  await chooseLanguage(page, settingsRoute(page), 'pl');
+  await waitForLang(page, 'pl');
+  await expectTexts(page, settingsTexts.pl);
+  await context.close();
+});
+
 test('each of the fourteen languages can be chosen in the settings and shows its own texts', async () => {
   const { page, errors, context } = await newPage(browser(), { locale: 'en-US' });
   await openSettings(page);
