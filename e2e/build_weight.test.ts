@@ -67,10 +67,10 @@ describe('a build without Firebase settings', () => {
     for (const file of scripts(build)) expect(statSync(join(build.dir, file)).size, file).toBeLessThanOrEqual(500 * 1000);
   });
 
-  test('the precache holds each file once and weighs no more than 3.85 MiB', () => {
+  test('the precache holds each file once and weighs no more than 3.8 MiB', () => {
     expect(new Set(build.precached).size).toBe(build.precached.length);
     const bytes = build.precached.reduce((sum, url) => sum + statSync(join(build.dir, url)).size, 0);
-    expect(bytes / (1024 * 1024)).toBeLessThanOrEqual(3.85);
+    expect(bytes / (1024 * 1024)).toBeLessThanOrEqual(3.8);
   });
 
   test("SQLite's module is precached as its gzipped copy alone, and the proxy of the VFS that needs isolation is left out", () => {
