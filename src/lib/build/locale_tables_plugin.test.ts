@@ -43,6 +43,7 @@ test.each([
   ['no table', 'const texts = { a: "A", b: "B", c: "C" };'],
 ])('leaves a table with %s as it is', (_case, code) => {
   expect(rewrite(code)).toBeNull();
+  expect(packedTable(code, program(code), ['a', 'b', 'c'])).toBeNull();
 });
 
 test("every locale's table is written as values, and each value is the one of its key", async () => {
