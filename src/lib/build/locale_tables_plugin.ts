@@ -1,11 +1,10 @@
 // Every locale's table names all of the app's keys, and the key names are a good part of each
 // table's bytes. This build step writes a locale's table as its values alone, in the order of the
-// English keys, which get their names back when the chunk loads; the names then ship once, with
+// English keys, which get their names back when the locale loads; the names then ship once, with
 // English. The values go out as data: a gzipped JSON list beside the chunk, which is read when the
 // locale is loaded (see i18n/packed_texts.ts), as compressed texts weigh a third of the same texts
-// as script. A
-// value that is not a text or a text with parameters of the usual form stays in the chunk's code.
-// A table whose keys are not exactly the English keys is left as it is.
+// as script. A value that is not a text or a text with parameters of the usual form stays in the
+// chunk's code. A table whose keys are not exactly the English keys is left as it is.
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -64,9 +63,10 @@ function tableValues(program: Node, keys: readonly string[]): { table: Node; val
 }
 
 /**
- * The locale module's code with its table written as its values in `keys`' order; null when the
- * table's keys are not exactly `keys` (in any order), or a property is not a plain key with a
- * text or a function.
+ * The locale module's code with its table written as its values in `keys`' order, as a script;
+ * null when the table's keys are not exactly `keys` (in any order), or a property is not a plain
+ * key with a text or a function. The build writes the packed form below; this one is the
+ * reference its tests read the values of a table from.
  */
 export function valuesTable(code: string, program: Node, keys: readonly string[]): string | null {
   const found = tableValues(program, keys);
