@@ -9,6 +9,7 @@ import { QuestionType } from '../../../data/enum/question_type';
 import { ByteReader } from '../../../velmor_utils/byte_reader';
 import { Windows1251Codec } from '../../../velmor_utils/encoding/windows1251';
 import { TextParts } from '../../../velmor_utils/string_utils';
+import { holdUuidClock, releaseUuidClock } from '../../../velmor_utils/uuid_v7';
 import { ZlibCodec, type IZlibDecoder } from '../../../velmor_utils/zlib';
 import { readAllBytes, type IFileFormatImportHandler, type ImportFileSource } from './file_format_import_handler';
 import { ImportCounter, type ImportLimits } from './import_limits';
@@ -19,42 +20,51 @@ export function readQszBody(body: Uint8Array, counter: ImportCounter = new Impor
   // Windows-1251 maps every byte to one character on its own, so the whole body is decoded once
   // and each text field is the slice of that text at the field's bytes: the same text as decoding
   // the field alone, without a decoder call per field. The integers decode to noise nobody reads.
-  const parts = new TextParts(Windows1251Codec.decode(body));
+  const parts = TextParts.ofWindows1251(Windows1251Codec.decode(body));
   const reader = new ByteReader(body);
   const field = (): string => {
     const taken = reader.skipBytesWithLength();
     return taken === 0 ? '' : parts.clearSpaces(reader.position - taken, reader.position);
   };
   const questions: FullQuestionDto[] = [];
+  // One question's answers are gathered here and copied into the question's own list of exactly
+  // their number: a list grown by appending holds room for many more.
+  const answers: AnswerDto[] = [];
   let index = 0;
-  while (!reader.isAtEnd) {
-    try {
-      const content = field();
-      const count = reader.readInt();
-      // A count the rest of the data cannot hold (each answer takes at least 8 bytes) is a record
-      // cut short, like one that runs past the end.
-      if (count * 8 > reader.remaining) break;
-      // A question without answers is dropped: it costs nothing and counts for nothing.
-      if (count === 0) {
+  try {
+    while (!reader.isAtEnd) {
+      try {
+        const content = field();
+        const count = reader.readInt();
+        // A count the rest of the data cannot hold (each answer takes at least 8 bytes) is a record
+        // cut short, like one that runs past the end.
+        if (count * 8 > reader.remaining) break;
+        // A question without answers is dropped: it costs nothing and counts for nothing.
+        if (count === 0) {
+          index++;
+          continue;
+        }
+        counter.questions(1);
+        counter.answers(count);
+        // The question and its answers are made within a moment: their ids share one clock reading.
+        holdUuidClock();
+        const question = QuestionDto.create({ content, position: index, type: QuestionType.test });
+        // A record cut short is dropped whole.
+        answers.length = 0;
+        for (let j = 0; j < count; j++) {
+          const answerText = field();
+          const flag = reader.readInt();
+          answers.push(AnswerDto.create({ content: answerText, position: j, isRight: flag !== 0 }));
+        }
+        questions.push(FullQuestionDto.create(question, answers));
         index++;
-        continue;
+      } catch (e) {
+        if (e instanceof RangeError) break;
+        throw e;
       }
-      counter.questions(1);
-      counter.answers(count);
-      const question = FullQuestionDto.create(QuestionDto.create({ content, position: index, type: QuestionType.test }));
-      // Answers go straight into the question's own list; a record cut short is dropped whole.
-      const answers = question.answers;
-      for (let j = 0; j < count; j++) {
-        const answerText = field();
-        const flag = reader.readInt();
-        answers.push(AnswerDto.create({ content: answerText, position: j, isRight: flag !== 0 }));
-      }
-      if (answers.length > 0) questions.push(question);
-      index++;
-    } catch (e) {
-      if (e instanceof RangeError) break;
-      throw e;
     }
+  } finally {
+    releaseUuidClock();
   }
   return FullTestDto.create(TestDto.create({ name: '' }), [], questions);
 }
