@@ -27,12 +27,13 @@ function setStamp(ms: number): void {
 }
 
 // Set while a caller makes a few records in one go: reading the clock costs about as much as
-// formatting the id, and ids made within the same microsecond need not read it each.
+// formatting the id, and ids made within the same moment need not read it each.
 let clockHeld = false;
 
 /**
- * Reads the clock once for the ids made until `releaseClock`: they all carry this millisecond. For
- * a reader that makes a question and its answers at once; call it again for the next question.
+ * Reads the clock once for the ids made until `releaseUuidClock`: they all carry this millisecond.
+ * For a reader that makes a question and its answers at once; it calls this again for the next
+ * question, and releases the clock when it is done (holds do not nest).
  */
 export function holdUuidClock(): void {
   const ms = Date.now();
