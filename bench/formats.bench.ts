@@ -18,6 +18,7 @@ import { readQsz } from '../src/service/file_handler/import/qsz_import_handler';
 import { readQsze } from '../src/service/file_handler/import/qsze_import_handler';
 import { Utf8Codec } from '../src/velmor_utils/encoding/text_codec';
 import { Windows1251Codec } from '../src/velmor_utils/encoding/windows1251';
+import { holdUuidClock, releaseUuidClock } from '../src/velmor_utils/uuid_v7';
 import { FileExtensions } from '../src/velmor_utils/extensions/file';
 import { deflateZlib, inflateZlib } from '../src/velmor_utils/zlib';
 import { report, reportFigure, timeIt, timePair, type Benchmark } from './lib';
@@ -78,6 +79,30 @@ function plainQstRecords(text: string): FullQuestionDto[] {
   return questions;
 }
 
+/** Where each question's texts lie in an inflated QSZ body: its own, then each answer's (start and end). */
+function qszTextPlaces(body: Uint8Array): number[][] {
+  const view = new DataView(body.buffer, body.byteOffset, body.byteLength);
+  const places: number[][] = [];
+  let at = 0;
+  const field = (into: number[]): void => {
+    const n = view.getUint32(at, true);
+    into.push(at + 4, at + 4 + n);
+    at += 4 + n;
+  };
+  while (at < body.length) {
+    const place: number[] = [];
+    field(place);
+    const count = view.getUint32(at, true);
+    at += 4;
+    for (let j = 0; j < count; j++) {
+      field(place);
+      at += 4;
+    }
+    places.push(place);
+  }
+  return places;
+}
+
 const big = makeTest(10_000);
 const files = {
   qstUtf8: Utf8Codec.encode(writeQstContent(big)),
@@ -112,6 +137,32 @@ export const benchmarks: Benchmark[] = [
         }
       };
       report('of which creating the 50,000 records alone', await timeIt(records, 7, 2), await timeIt(cases[0]![2], 7, 2));
+      // What the QSZ file requires beyond its floor: the same 10,000 questions with 40,000 answers,
+      // each with its text taken out of the decoded body, made and kept to the end as a reader must
+      // return them. The places of the texts are found beforehand, outside the timing, so against
+      // this the reader's own share is finding them and cleaning the texts.
+      const places = qszTextPlaces(inflateZlib(files.qsz));
+      const recordsKept = (): FullTestDto => {
+        const text = cp1251Decoder.decode(inflateZlib(files.qsz));
+        const questions: FullQuestionDto[] = [];
+        const answers: AnswerDto[] = [];
+        try {
+          for (let i = 0; i < places.length; i++) {
+            const count = places[i]!.length / 2 - 1;
+            holdUuidClock();
+            const question = QuestionDto.create({ content: text.slice(places[i]![0], places[i]![1]), position: i });
+            for (let j = 0; j < count; j++) {
+              answers[j] = AnswerDto.create({ content: text.slice(places[i]![2 + 2 * j], places[i]![3 + 2 * j]), position: j, isRight: j === 1 });
+            }
+            questions.push(FullQuestionDto.create(question, answers));
+          }
+        } finally {
+          releaseUuidClock();
+        }
+        return FullTestDto.create(TestDto.create({ name: '' }), [], questions);
+      };
+      const kept = await timePair(() => readQsz(files.qsz), recordsKept, 15, 2);
+      report('QSZ read against inflate + decode + the same records with their texts, made and kept', kept.value, kept.baseline);
     },
   },
   {

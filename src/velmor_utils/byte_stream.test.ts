@@ -108,3 +108,26 @@ test('clearSpaces gives what the regular expression rule gives', () => {
     { numRuns: 3000 },
   );
 });
+
+describe('parts of a Windows-1251 text', () => {
+  test('every character of the code page that "\\s" matches is one the narrower search looks for', () => {
+    const all = Windows1251Codec.decode(Uint8Array.from({ length: 256 }, (_, i) => i));
+    const missed = [...all].filter((c) => /\s/.test(c) && !/[\t-\r \u00a0]/.test(c));
+    expect(missed).toEqual([]);
+  });
+
+  test('clean as their slices do', () => {
+    const rule = (s: string): string => s.replace(/\s{2,}/g, ' ').trim();
+    const byte = fc.oneof(fc.constantFrom(0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x20, 0x85, 0x98, 0xa0, 0xad), fc.integer({ min: 0, max: 255 }));
+    fc.assert(
+      fc.property(fc.array(byte, { maxLength: 30 }), (bytes) => {
+        const text = Windows1251Codec.decode(Uint8Array.from(bytes));
+        const parts = TextParts.ofWindows1251(text);
+        for (let start = 0; start <= text.length; start += 1) {
+          for (let end = start; end <= text.length; end += 2) expect(parts.clearSpaces(start, end)).toBe(rule(text.slice(start, end)));
+        }
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});

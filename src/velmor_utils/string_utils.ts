@@ -35,12 +35,26 @@ export function clearSpaces(text: string): string {
  * which is far cheaper than looking at every character of every part.
  */
 export class TextParts {
-  private readonly _runs = /\s\s/g;
+  private readonly _runs: RegExp;
   /** Where the first run at or after `_searchedFrom` begins (the text's length when none). */
   private _nextRun = -1;
   private _searchedFrom = 0;
 
-  constructor(readonly text: string) {}
+  constructor(
+    readonly text: string,
+    runs: RegExp = /\s\s/g,
+  ) {
+    this._runs = runs;
+  }
+
+  /**
+   * Parts of a text decoded from Windows-1251. Of the characters "\s" matches, that code page holds
+   * only tab to carriage return, space and no-break space, and a search for those alone walks a long
+   * text several times faster than one for "\s".
+   */
+  static ofWindows1251(text: string): TextParts {
+    return new TextParts(text, /[\t-\r \u00a0]{2}/g);
+  }
 
   /** `clearSpaces(text.slice(start, end))`. */
   clearSpaces(start: number, end: number): string {

@@ -26,9 +26,31 @@ function setStamp(ms: number): void {
   stampMs = ms;
 }
 
-export function uuidV7(): string {
+// Set while a caller makes a few records in one go: reading the clock costs about as much as
+// formatting the id, and ids made within the same moment need not read it each.
+let clockHeld = false;
+
+/**
+ * Reads the clock once for the ids made until `releaseUuidClock`: they all carry this millisecond.
+ * For a reader that makes a question and its answers at once; it calls this again for the next
+ * question, and releases the clock when it is done (holds do not nest).
+ */
+export function holdUuidClock(): void {
   const ms = Date.now();
   if (ms !== stampMs) setStamp(ms);
+  clockHeld = true;
+}
+
+/** Ids read the clock again, each on its own. */
+export function releaseUuidClock(): void {
+  clockHeld = false;
+}
+
+export function uuidV7(): string {
+  if (!clockHeld) {
+    const ms = Date.now();
+    if (ms !== stampMs) setStamp(ms);
+  }
   if (offset + 10 > POOL_SIZE) {
     // getRandomValues fills at most 65536 bytes per call.
     for (let i = 0; i < POOL_SIZE; i += 65536) crypto.getRandomValues(pool.subarray(i, Math.min(i + 65536, POOL_SIZE)));

@@ -35,7 +35,9 @@ describe('zlib codec', () => {
     ['cut just before the check value', good.subarray(0, good.length - 4), 'truncated'],
     ['a header that asks for a preset dictionary', new Uint8Array([0x78, 0xbb, 0, 0, 0, 0, 0, 0]), 'invalid'],
     ['a header with a bad check', new Uint8Array([0x78, 0xdb, ...good.subarray(2)]), 'invalid'],
-    ['bytes after the stream', new Uint8Array([...good, 1, 2, 3, 4]), 'invalid'],
+    ['a bad check value followed by more bytes', new Uint8Array([...badCheck, 0, 0, 0, 0]), 'invalid'],
+    ['a check value cut short, then nothing', new Uint8Array([...good.subarray(0, good.length - 1)]), 'truncated'],
+    ['a header and nothing else', new Uint8Array([0x78, 0x9c]), 'truncated'],
   ] as const)('%s is refused', (_name, input, failure) => {
     let caught: unknown;
     try {
@@ -45,6 +47,31 @@ describe('zlib codec', () => {
     }
     expect(caught).toBeInstanceOf(ZlibDataError);
     expect((caught as ZlibDataError).failure).toBe(failure);
+  });
+
+  const other = new TextEncoder().encode('a second stream');
+  const stored = deflateZlib(data, 0);
+  test.each([
+    ['four bytes', good, [1, 2, 3, 4]],
+    ['one zero byte', good, [0]],
+    ['zero padding up to a 4 KiB block', good, new Array(4096 - (good.length % 4096)).fill(0)],
+    ['a second zlib stream', good, [...deflateZlib(other)]],
+    ['a copy of the whole stream', good, [...good]],
+    ['bytes after stored blocks, which end on a byte boundary', stored, [0xff, 0xfe]],
+    ['1 MiB after an empty stream', deflateZlib(new Uint8Array(0)), new Array(1024 * 1024).fill(0x78)],
+  ] as const)('%s after the check value: the stream inflates and the rest is left unread', (_name, stream, after) => {
+    const input = new Uint8Array([...stream, ...after]);
+    expect(inflateZlib(input)).toEqual(inflateZlib(stream));
+  });
+
+  test('a stream that ends on an input slice boundary still finds its check value after it', () => {
+    // Stored blocks: 5 bytes of block header per 65535 bytes, so this payload puts the end of the
+    // deflate data exactly 32 KiB into the input after the 2-byte header.
+    const payload = new Uint8Array(32 * 1024 - 5).fill(7);
+    const z = deflateZlib(payload, 0);
+    expect(z.length).toBe(2 + 32 * 1024 + 4);
+    expect(inflateZlib(new Uint8Array([...z, 9, 9, 9]))).toEqual(payload);
+    expect(() => inflateZlib(z.subarray(0, z.length - 2))).toThrow(expect.objectContaining({ failure: 'truncated' }));
   });
 
   test.each([
@@ -68,5 +95,9 @@ describe('zlib codec', () => {
       expect.objectContaining({ failure: 'too-large' }),
     );
     expect(new ZlibCodec({ maxInflatedBytes: 4 * 1024 * 1024 }).decode(bomb).length).toBe(4 * 1024 * 1024);
+    // Bytes after the stream change nothing about the cap.
+    expect(() => new ZlibCodec({ maxInflatedBytes: 1024 * 1024 }).decode(new Uint8Array([...bomb, 0, 0, 0, 0]))).toThrow(
+      expect.objectContaining({ failure: 'too-large' }),
+    );
   });
 });

@@ -1,7 +1,8 @@
 // The one zlib codec of the app, over fflate. fflate's own zlib reader does not verify the
-// Adler-32 check value, so the stream's header and check are read here around its raw inflater;
-// a stream cut short is noticed, and output is counted as it is produced, so a small file that
-// inflates to gigabytes is refused before it can exhaust memory.
+// Adler-32 check value and takes the last four bytes of the input for it, so the stream's header
+// and check are read here around its raw inflater; a stream cut short is noticed, and output is
+// counted as it is produced, so a small file that inflates to gigabytes is refused before it can
+// exhaust memory.
 import { Inflate, zlibSync } from 'fflate';
 
 /** The default ceiling on inflated output: far above any real test file, and within what a phone can hold. */
@@ -81,6 +82,28 @@ const INPUT_SLICE = 32 * 1024;
 // fflate's code for input that ended before the deflate data did.
 const UNEXPECTED_EOF = 0;
 
+/**
+ * The parts of fflate's raw inflater that say where the deflate data ended: `s.f` is set once the
+ * last block has begun and `s.l` is cleared when a block ends; `p` is the input not yet used, whose
+ * first `s.p` bits (0 to 7) belong to the deflate data.
+ */
+interface InflaterState {
+  readonly s: { readonly f?: number; readonly l?: unknown; readonly p?: number };
+  readonly p: Uint8Array;
+}
+
+/** Where in the pushed input the deflate data ended, or -1 while it goes on. */
+function deflateEnd(inflator: Inflate, pushed: number): number {
+  const { s, p } = inflator as unknown as InflaterState;
+  if (s.f !== 1 || s.l) return -1;
+  // The last byte of the deflate data may be used only in part; what follows starts at the next byte.
+  return pushed - p.length + ((s.p ?? 0) > 0 ? 1 : 0);
+}
+
+/**
+ * Inflates one zlib stream. Like zlib's own inflater, reading stops where the stream ends: bytes
+ * after its check value (padding, or a second stream appended by another program) are left unread.
+ */
 export function inflateZlib(bytes: Uint8Array, maxInflatedBytes = defaultMaxInflatedBytes): Uint8Array {
   if (bytes.length < 2) throw new ZlibDataError('truncated', 'Truncated zlib data');
   // zlib only (no silent gzip or raw fallback): deflate with at most a 32 KiB window, a valid
@@ -89,9 +112,8 @@ export function inflateZlib(bytes: Uint8Array, maxInflatedBytes = defaultMaxInfl
   const flg = bytes[1]!;
   if ((cmf & 0x0f) !== 8 || cmf >> 4 > 7 || ((cmf << 8) | flg) % 31 !== 0) throw new ZlibDataError('invalid', 'Invalid zlib data: incorrect header check');
   if ((flg & 0x20) !== 0) throw new ZlibDataError('invalid', 'Invalid zlib data: preset dictionary');
-  // The deflate data lies between the header and the 4-byte check value; a stream cut anywhere
-  // loses deflate data here, which the inflater reports as an early end.
-  const body = bytes.subarray(2, Math.max(2, bytes.length - 4));
+  // The deflate data starts after the header; where it ends is known only once it has been inflated.
+  const body = bytes.subarray(2);
   const chunks: Uint8Array[] = [];
   let total = 0;
   const inflator = new Inflate((chunk) => {
@@ -99,10 +121,13 @@ export function inflateZlib(bytes: Uint8Array, maxInflatedBytes = defaultMaxInfl
     if (total > maxInflatedBytes) throw new CapExceeded();
     chunks.push(chunk);
   });
+  let end = -1;
   try {
-    for (let at = 0; at < body.length || at === 0; at += INPUT_SLICE) {
-      const end = Math.min(at + INPUT_SLICE, body.length);
-      inflator.push(body.subarray(at, end), end === body.length);
+    // Once the deflate data has ended, the rest is not pushed: the inflater would only gather it.
+    for (let at = 0; end < 0 && (at < body.length || at === 0); at += INPUT_SLICE) {
+      const sliceEnd = Math.min(at + INPUT_SLICE, body.length);
+      inflator.push(body.subarray(at, sliceEnd), sliceEnd === body.length);
+      end = deflateEnd(inflator, sliceEnd);
     }
   } catch (e) {
     chunks.length = 0;
@@ -110,9 +135,12 @@ export function inflateZlib(bytes: Uint8Array, maxInflatedBytes = defaultMaxInfl
     if ((e as { code?: unknown }).code === UNEXPECTED_EOF) throw new ZlibDataError('truncated', 'Truncated zlib data');
     throw new ZlibDataError('invalid', `Invalid zlib data: ${e instanceof Error ? e.message : String(e)}`);
   }
-  if (bytes.length < 6) throw new ZlibDataError('truncated', 'Truncated zlib data');
-  const n = bytes.length;
-  const expected = ((bytes[n - 4]! << 24) | (bytes[n - 3]! << 16) | (bytes[n - 2]! << 8) | bytes[n - 1]!) >>> 0;
+  // The 4-byte check value follows the deflate data.
+  if (end < 0 || end + 4 > body.length) {
+    chunks.length = 0;
+    throw new ZlibDataError('truncated', 'Truncated zlib data');
+  }
+  const expected = ((body[end]! << 24) | (body[end + 1]! << 16) | (body[end + 2]! << 8) | body[end + 3]!) >>> 0;
   if (adler32(chunks) !== expected) {
     chunks.length = 0;
     throw new ZlibDataError('invalid', 'Invalid zlib data: incorrect data check');

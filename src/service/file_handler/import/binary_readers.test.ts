@@ -116,6 +116,13 @@ describe('QSZ reader', () => {
   test('the whole file goes through the zlib stream', () => {
     expect(readQsz(deflateZlib(qszRecords([['Q', [['A', 1]]]]))).questions).toHaveLength(1);
   });
+
+  test('bytes after the zlib stream, as other programs may leave them, are not read as records', () => {
+    const file = deflateZlib(qszRecords([['Q', [['A', 1]]]]));
+    const padded = new Uint8Array([...file, ...deflateZlib(qszRecords([['Q2', [['B', 0]]]])), 0, 0, 0, 0]);
+    const shape = (bytes: Uint8Array) => readQsz(bytes).questions.map((q) => [q.question.content, ...q.answers.map((a) => a.content)]);
+    expect(shape(padded)).toEqual([['Q', 'A']]);
+  });
 });
 
 describe('QSZE reader', () => {
@@ -143,6 +150,15 @@ describe('QSZE reader', () => {
     // The question without answers at position 2 is left out; positions keep their file order.
     expect(misses!.question).toMatchObject({ position: 3, type: 'missesType', groupIndex: 0, content: 'Fill ***[in]*** here' });
     expect(misses!.question.images.map((i) => i.position)).toEqual([0, 1, 2]);
+  });
+
+  test('a file with bytes after its zlib stream reads as the file without them', async () => {
+    const file = fixture('sample.qsze');
+    const shape = (dto: Awaited<ReturnType<QszeImportHandler['handle']>>) =>
+      dto.questions.map((q) => [q.question.position, q.question.content, q.question.images.length, ...q.answers.map((a) => `${a.isRight}:${a.content}`)]);
+    const padded = await new QszeImportHandler().handle(new Uint8Array([...file, ...new Array(512).fill(0)]), false);
+    expect(shape(padded)).toEqual(shape(await new QszeImportHandler().handle(file, false)));
+    expect(padded.test.name).toBe('Sample test');
   });
 
   test('the minimal body reads as a test with nothing in it', () => {

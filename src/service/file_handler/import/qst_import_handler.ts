@@ -11,6 +11,7 @@ import { AsciiCodec, CodecFormatError, Latin1Codec, Utf8Codec, type TextCodec } 
 import { Utf16Codec } from '../../../velmor_utils/encoding/utf16';
 import { Windows1251Codec } from '../../../velmor_utils/encoding/windows1251';
 import { TextParts, isWhitespaceCode } from '../../../velmor_utils/string_utils';
+import { holdUuidClock, releaseUuidClock } from '../../../velmor_utils/uuid_v7';
 import { InvalidFileFormatException } from '../file_exceptions';
 import { readAllBytes, type IFileFormatImportHandler, type ImportFileSource } from './file_format_import_handler';
 import { ImportCounter, type ImportLimits } from './import_limits';
@@ -31,8 +32,12 @@ export function splitLines(text: string): string[] {
 /** Parses decoded QST lines. A file without any question gives an empty question list. */
 export function parseQstLines(lines: readonly string[], ignoreErrors: boolean): FullQuestionDto[] {
   const parser = new QstParser(ignoreErrors);
-  for (let i = 0; i < lines.length; i++) parser.line(lines[i]!, i);
-  return parser.finish(lines.length);
+  try {
+    for (let i = 0; i < lines.length; i++) parser.line(lines[i]!, i);
+    return parser.finish(lines.length);
+  } finally {
+    releaseUuidClock();
+  }
 }
 
 const codeQuestion = 0x3f; // ?
@@ -56,33 +61,37 @@ export function parseQstText(text: string, ignoreErrors: boolean, counter: Impor
   let nextMark = -1;
   let start = 0;
   let index = 0;
-  while (start < n) {
-    if (nextLf < start) {
-      nextLf = text.indexOf('\n', start);
-      if (nextLf === -1) nextLf = n;
+  try {
+    while (start < n) {
+      if (nextLf < start) {
+        nextLf = text.indexOf('\n', start);
+        if (nextLf === -1) nextLf = n;
+      }
+      if (nextCr < start) {
+        nextCr = text.indexOf('\r', start);
+        if (nextCr === -1) nextCr = n;
+      }
+      if (nextMark < start) {
+        nextMark = text.indexOf('\uFEFF', start);
+        if (nextMark === -1) nextMark = n;
+      }
+      let end: number;
+      let next: number;
+      if (nextCr < nextLf) {
+        end = nextCr;
+        next = nextCr + 1 === nextLf ? nextLf + 1 : nextCr + 1;
+      } else {
+        end = nextLf;
+        next = nextLf + 1;
+      }
+      if (nextMark < end) parser.line(text.slice(start, end), index++);
+      else parser.lineAt(parts, start, end, index++);
+      start = next;
     }
-    if (nextCr < start) {
-      nextCr = text.indexOf('\r', start);
-      if (nextCr === -1) nextCr = n;
-    }
-    if (nextMark < start) {
-      nextMark = text.indexOf('\uFEFF', start);
-      if (nextMark === -1) nextMark = n;
-    }
-    let end: number;
-    let next: number;
-    if (nextCr < nextLf) {
-      end = nextCr;
-      next = nextCr + 1 === nextLf ? nextLf + 1 : nextCr + 1;
-    } else {
-      end = nextLf;
-      next = nextLf + 1;
-    }
-    if (nextMark < end) parser.line(text.slice(start, end), index++);
-    else parser.lineAt(parts, start, end, index++);
-    start = next;
+    return parser.finish(index);
+  } finally {
+    releaseUuidClock();
   }
-  return parser.finish(index);
 }
 
 /** The parsing state over the lines of one file: the questions, the current question and answer. */
@@ -90,6 +99,7 @@ class QstParser {
   readonly questions: FullQuestionDto[] = [];
   private _question: FullQuestionDto | null = null;
   private _answer: AnswerDto | null = null;
+  private _idsOnClock = 0;
 
   constructor(
     private readonly _ignoreErrors: boolean,
@@ -130,6 +140,10 @@ class QstParser {
         if (question.answers.length === 0) this.questions.splice(this.questions.indexOf(question), 1);
       }
       this._counter.questions(1);
+      // A question and the answers that follow it are read within a moment: their ids share one
+      // clock reading, taken again after every few dozen answers of a long question.
+      holdUuidClock();
+      this._idsOnClock = 0;
       const next = FullQuestionDto.create(
         QuestionDto.create({ content: parts.clearSpaces(s + 1, e), position: this.questions.length, type: QuestionType.test }),
       );
@@ -149,6 +163,10 @@ class QstParser {
       }
       this._dropEmptyAnswer();
       this._counter.answers(1);
+      if (++this._idsOnClock > 64) {
+        holdUuidClock();
+        this._idsOnClock = 0;
+      }
       const answer = AnswerDto.create({
         content: parts.clearSpaces(s + 1, e),
         isRight: marker !== codeWrong,

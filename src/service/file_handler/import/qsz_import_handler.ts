@@ -6,9 +6,9 @@ import { AnswerDto } from '../../../data/dto/simple/answer_dto';
 import { QuestionDto } from '../../../data/dto/simple/question_dto';
 import { TestDto } from '../../../data/dto/simple/test_dto';
 import { QuestionType } from '../../../data/enum/question_type';
-import { ByteReader } from '../../../velmor_utils/byte_reader';
 import { Windows1251Codec } from '../../../velmor_utils/encoding/windows1251';
 import { TextParts } from '../../../velmor_utils/string_utils';
+import { holdUuidClock, releaseUuidClock } from '../../../velmor_utils/uuid_v7';
 import { ZlibCodec, type IZlibDecoder } from '../../../velmor_utils/zlib';
 import { readAllBytes, type IFileFormatImportHandler, type ImportFileSource } from './file_format_import_handler';
 import { ImportCounter, type ImportLimits } from './import_limits';
@@ -19,21 +19,34 @@ export function readQszBody(body: Uint8Array, counter: ImportCounter = new Impor
   // Windows-1251 maps every byte to one character on its own, so the whole body is decoded once
   // and each text field is the slice of that text at the field's bytes: the same text as decoding
   // the field alone, without a decoder call per field. The integers decode to noise nobody reads.
-  const parts = new TextParts(Windows1251Codec.decode(body));
-  const reader = new ByteReader(body);
-  const field = (): string => {
-    const taken = reader.skipBytesWithLength();
-    return taken === 0 ? '' : parts.clearSpaces(reader.position - taken, reader.position);
+  const parts = TextParts.ofWindows1251(Windows1251Codec.decode(body));
+  const length = body.length;
+  // The fields are walked here by position rather than through a reader object: this loop runs for
+  // every record of the file. A field's text ends at `at` once it is read.
+  let at = 0;
+  const uint32 = (): number => {
+    const p = at;
+    if (length - p < 4) return -1;
+    at = p + 4;
+    return (body[p]! | (body[p + 1]! << 8) | (body[p + 2]! << 16) | (body[p + 3]! << 24)) >>> 0;
   };
   const questions: FullQuestionDto[] = [];
+  // One question's answers are gathered here and copied into the question's own list of exactly
+  // their number: a list grown by appending holds room for many more.
+  const answers: AnswerDto[] = [];
   let index = 0;
-  while (!reader.isAtEnd) {
-    try {
-      const content = field();
-      const count = reader.readInt();
+  try {
+    // A field or number that runs past the end is a record cut short: it ends the reading.
+    records: while (at < length) {
+      let n = uint32();
+      if (n < 0) break;
+      const from = at;
+      at = Math.min(length, from + n);
+      const content = at === from ? '' : parts.clearSpaces(from, at);
+      const count = uint32();
       // A count the rest of the data cannot hold (each answer takes at least 8 bytes) is a record
-      // cut short, like one that runs past the end.
-      if (count * 8 > reader.remaining) break;
+      // cut short too.
+      if (count < 0 || count * 8 > length - at) break;
       // A question without answers is dropped: it costs nothing and counts for nothing.
       if (count === 0) {
         index++;
@@ -41,20 +54,27 @@ export function readQszBody(body: Uint8Array, counter: ImportCounter = new Impor
       }
       counter.questions(1);
       counter.answers(count);
-      const question = FullQuestionDto.create(QuestionDto.create({ content, position: index, type: QuestionType.test }));
-      // Answers go straight into the question's own list; a record cut short is dropped whole.
-      const answers = question.answers;
+      // The question and its answers are made within a moment: their ids share one clock reading.
+      holdUuidClock();
+      const question = QuestionDto.create({ content, position: index, type: QuestionType.test });
+      // Shortened only when the last question had more answers: each answer below is written at
+      // its position, which keeps the list packed.
+      if (answers.length > count) answers.length = count;
       for (let j = 0; j < count; j++) {
-        const answerText = field();
-        const flag = reader.readInt();
-        answers.push(AnswerDto.create({ content: answerText, position: j, isRight: flag !== 0 }));
+        n = uint32();
+        if (n < 0) break records;
+        const start = at;
+        at = Math.min(length, start + n);
+        const text = at === start ? '' : parts.clearSpaces(start, at);
+        const flag = uint32();
+        if (flag < 0) break records;
+        answers[j] = AnswerDto.create({ content: text, position: j, isRight: flag !== 0 });
       }
-      if (answers.length > 0) questions.push(question);
+      questions.push(FullQuestionDto.create(question, answers));
       index++;
-    } catch (e) {
-      if (e instanceof RangeError) break;
-      throw e;
     }
+  } finally {
+    releaseUuidClock();
   }
   return FullTestDto.create(TestDto.create({ name: '' }), [], questions);
 }

@@ -14,6 +14,7 @@ import { sniffImageType } from '../../../velmor_utils/sniff_image_type';
 import { clearSpaces } from '../../../velmor_utils/string_utils';
 import { Utf8Codec } from '../../../velmor_utils/encoding/text_codec';
 import { Utf8FieldCollector } from '../../../velmor_utils/encoding/utf8_fields';
+import { holdUuidClock, releaseUuidClock } from '../../../velmor_utils/uuid_v7';
 import { ZlibCodec, type IZlibDecoder } from '../../../velmor_utils/zlib';
 import { InvalidFileDataRangeException, InvalidFileFormatException, UnsupportedQszeVersionException } from '../file_exceptions';
 import { readAllBytes, type IFileFormatImportHandler, type ImportFileSource } from './file_format_import_handler';
@@ -95,49 +96,57 @@ export function readQszeV1(reader: ByteReader, counter: ImportCounter = new Impo
   // Each question holds at least its group, type, text, help, image count and answer count.
   checkCountFits(questionCount, 24, reader.remaining, 'Questions');
   counter.questions(questionCount);
-  for (let position = 0; position < questionCount; position++) {
-    const groupRef = reader.readInt();
-    if (groupRef > groups.length) {
-      throw new InvalidFileDataRangeException(`Question ${position}: group ${groupRef} of ${groups.length}`);
-    }
-    const typeIndex = reader.readInt();
-    const type = QuestionType.tryFromIndex(typeIndex);
-    if (type === undefined) throw new InvalidFileDataRangeException(`Question ${position}: question type ${typeIndex}`);
-    const firstField = text();
-    text(); // help
+  try {
+    for (let position = 0; position < questionCount; position++) {
+      const groupRef = reader.readInt();
+      if (groupRef > groups.length) {
+        throw new InvalidFileDataRangeException(`Question ${position}: group ${groupRef} of ${groups.length}`);
+      }
+      const typeIndex = reader.readInt();
+      const type = QuestionType.tryFromIndex(typeIndex);
+      if (type === undefined) throw new InvalidFileDataRangeException(`Question ${position}: question type ${typeIndex}`);
+      const firstField = text();
+      text(); // help
 
-    const images: QuestionImageDto[] = [];
-    const imageCount = reader.readInt();
-    checkCountFits(imageCount, 5, reader.remaining, 'images', position);
-    for (let j = 0; j < imageCount; j++) {
-      const bytes = reader.readBytesWithLengthExact();
-      if (bytes.length === 0) throw new InvalidFileFormatException(null, `Question ${position}: image ${j} is empty`);
-      images.push(QuestionImageDto.create({ position: j, bytes: checkImage(bytes, `Question ${position}: image ${j}`) }));
-    }
+      const images: QuestionImageDto[] = [];
+      const imageCount = reader.readInt();
+      checkCountFits(imageCount, 5, reader.remaining, 'images', position);
+      for (let j = 0; j < imageCount; j++) {
+        const bytes = reader.readBytesWithLengthExact();
+        if (bytes.length === 0) throw new InvalidFileFormatException(null, `Question ${position}: image ${j} is empty`);
+        images.push(QuestionImageDto.create({ position: j, bytes: checkImage(bytes, `Question ${position}: image ${j}`) }));
+      }
 
-    const group = groupRef >= 1 ? groups[groupRef - 1]! : null;
-    const question = FullQuestionDto.create(
-      QuestionDto.create({ content: '', position, help: '', type, groupIndex: group === null ? null : groupRef - 1, group, images }),
-    );
-    const answers = question.answers;
-    const answerCount = reader.readInt();
-    checkCountFits(answerCount, type === QuestionType.test ? 12 : 8, reader.remaining, 'answers', position);
-    counter.answers(answerCount);
-    for (let j = 0; j < answerCount; j++) {
-      const isRight = type === QuestionType.test ? reader.readInt() >= 1 : false;
-      text();
-      const imageLength = reader.skipBytesWithLengthExact();
-      const image =
-        imageLength === 0
-          ? null
-          : checkImage(reader.data.subarray(reader.position - imageLength, reader.position), `Question ${position}: answer ${j} image`);
-      answers.push(AnswerDto.create({ content: '', position: j, isRight, imageBytes: image }));
-    }
+      const group = groupRef >= 1 ? groups[groupRef - 1]! : null;
+      // A question and its answers are made within a moment: their ids share one clock reading,
+      // taken again after every 64 answers of a long question.
+      holdUuidClock();
+      const question = FullQuestionDto.create(
+        QuestionDto.create({ content: '', position, help: '', type, groupIndex: group === null ? null : groupRef - 1, group, images }),
+      );
+      const answers = question.answers;
+      const answerCount = reader.readInt();
+      checkCountFits(answerCount, type === QuestionType.test ? 12 : 8, reader.remaining, 'answers', position);
+      counter.answers(answerCount);
+      for (let j = 0; j < answerCount; j++) {
+        const isRight = type === QuestionType.test ? reader.readInt() >= 1 : false;
+        text();
+        const imageLength = reader.skipBytesWithLengthExact();
+        const image =
+          imageLength === 0
+            ? null
+            : checkImage(reader.data.subarray(reader.position - imageLength, reader.position), `Question ${position}: answer ${j} image`);
+        if ((j & 63) === 63) holdUuidClock();
+        answers.push(AnswerDto.create({ content: '', position: j, isRight, imageBytes: image }));
+      }
 
-    // A question without answers could be stored but never shown, shared or deleted with its test.
-    if (answers.length === 0) continue;
-    questions.push(question);
-    firstFields.push(firstField);
+      // A question without answers could be stored but never shown, shared or deleted with its test.
+      if (answers.length === 0) continue;
+      questions.push(question);
+      firstFields.push(firstField);
+    }
+  } finally {
+    releaseUuidClock();
   }
 
   const all = texts.texts(true);
