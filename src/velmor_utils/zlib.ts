@@ -83,7 +83,9 @@ const INPUT_SLICE = 32 * 1024;
 const UNEXPECTED_EOF = 0;
 
 /**
- * The parts of fflate's raw inflater that say where the deflate data ended: `s.f` is set once the
+ * The parts of fflate's raw inflater that say where the deflate data ended (they are its own
+ * state, not its interface, so package.json pins fflate's version and the trailing-bytes tests
+ * fail at once on an upgrade that moves them): `s.f` is set once the
  * last block has begun and `s.l` is cleared when a block ends; `p` is the input not yet used, whose
  * first `s.p` bits (0 to 7) belong to the deflate data.
  */
