@@ -36,8 +36,9 @@ afterAll(async () => {
 const api = <R>(page: Page, fn: (a: ShellApi) => R | Promise<R>): Promise<R> =>
   evaluateHeld(page, `(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
 
-async function open(width: number, height: number) {
+async function open(width: number, height: number, beforeStart?: (page: Page) => Promise<unknown>) {
   const opened = await newPage(browser, { viewport: { width, height } });
+  await beforeStart?.(opened.page);
   await openHarness(opened.page, 'shell');
   // The test page's own path is not a route: the outlet sends it home first.
   await opened.page.waitForFunction(() => location.pathname === '/');
@@ -229,16 +230,18 @@ test.each([
   [1280, 1000],
   [390, 844],
 ])('a sheet opened while a route goes below an open sheet has one history entry: back closes it (%dx%d)', async (width, height) => {
-  const { page, errors, context } = await open(width, height);
-  // Listening before any sheet is open, this hears the browser's step back over the first sheet's
-  // entry before the sheets' own history does: the second sheet is asked for mid route change.
-  await page.evaluate(() => {
-    window.addEventListener('popstate', () => {
-      const w = window as unknown as { onStep?: (() => void) | undefined };
-      w.onStep?.();
-      w.onStep = undefined;
-    });
-  });
+  // Listening from before the app starts, this hears the browser's step back over the first
+  // sheet's entry before the sheets' own history does: the second sheet is asked for mid route
+  // change.
+  const { page, errors, context } = await open(width, height, (p) =>
+    p.addInitScript(() => {
+      window.addEventListener('popstate', () => {
+        const w = window as unknown as { onStep?: (() => void) | undefined };
+        w.onStep?.();
+        w.onStep = undefined;
+      });
+    }),
+  );
   const first = await api(page, (a) => {
     (window as unknown as { firstShown?: Promise<unknown> }).firstShown = new Promise((shown) =>
       document.addEventListener('ionModalDidPresent', shown, { once: true }),
