@@ -162,12 +162,15 @@ export async function goBack(page: Page): Promise<void> {
  * and up. A press whose effect shows nothing new (a long press on a selected item) passes no
  * `pressed`.
  *
- * The pointer first rests on the target as a hand would before pressing: once the target stands
- * still and is what the middle of its box hits. Until a page transition ends, the outlet takes
- * every pointer event and a press there reaches no page.
+ * The press waits until the page is still, as a hand presses what it sees at rest: until a page
+ * transition has ended the outlet takes every pointer event, and a press there reaches no page.
  */
 export async function longPress(page: Page, target: Locator, pressed?: Locator): Promise<void> {
-  await target.hover();
+  await target.waitFor();
+  await settled(page);
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('the long-press target is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   // The gesture itself lasts this long (the app's long press is 500 ms): no event stands for it.
   await page.waitForTimeout(700);
