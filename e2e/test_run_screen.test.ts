@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { artifactPath, browserPerFile, dismissHints, escapeHints, evaluateHeld, newPage, openHarness, settled } from './browser';
+import { artifactPath, browserPerFile, dismissHints, evaluateHeld, newPage, openHarness, settled } from './browser';
 import type { FixtureQuestion, TestingHarness } from './harness/areas/testing';
 
 const browser = browserPerFile();
@@ -476,7 +476,8 @@ test.each(['a home hint', 'a sheet'] as const)('route ids that are no numbers se
   await page.getByText('Error: not found questions for testing').waitFor();
   await page.waitForFunction(() => (window.velmorHarness as { route(): string }).route() === 'HomeRoute');
   if (layer === 'a sheet') await api(page, (a) => a.closeLayers());
-  await escapeHints(page);
+  // Home's hints put away, to the end of their run (one still waiting for its control shows later).
+  await dismissHints(page);
   // Once every layer has closed, home is what stays on screen.
   await page.waitForFunction(() => document.documentElement.dataset['velmorHints'] === 'idle' && location.pathname === '/');
   await page.locator('[data-route="HomeRoute"]:not(.ion-page-hidden)').waitFor();
