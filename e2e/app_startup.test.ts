@@ -213,8 +213,13 @@ async function replaceEveryPageWithAdsBlocker(layerOpen: boolean): Promise<void>
   await page.waitForFunction(() => location.pathname === '/ads/blocker_detected');
   await page.locator('[data-route="AdsBlockerDetectedRoute"]').first().waitFor();
   await page.goBack().catch(() => null);
-  await page.waitForLoadState(); // back may leave the app for the page before it
-  expect(['/settings', '/about', '/']).not.toContain(new URL(page.url()).pathname);
+  // Back leaves the app for the tab's blank first page, or (with a layer open) closes the layer.
+  // Read in the document that back shows, once it is up: the browser's close stalled on a
+  // loaded machine when the context was closed while the blank page was still coming up.
+  await page.waitForFunction(() => document.readyState === 'complete');
+  const after = await page.evaluate(() => location.href);
+  if (layerOpen) expect(new URL(after).pathname).toBe('/ads/blocker_detected');
+  else expect(after).toBe('about:blank');
   await context.close();
 }
 

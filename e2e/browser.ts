@@ -161,8 +161,13 @@ export async function goBack(page: Page): Promise<void> {
  * then until `pressed` shows that the app took it (on a loaded machine its timer may fire late),
  * and up. A press whose effect shows nothing new (a long press on a selected item) passes no
  * `pressed`.
+ *
+ * The press waits until the page is still, as a hand presses what it sees at rest: until a page
+ * transition has ended the outlet takes every pointer event, and a press there reaches no page.
  */
 export async function longPress(page: Page, target: Locator, pressed?: Locator): Promise<void> {
+  await target.waitFor();
+  await settled(page);
   const box = await target.boundingBox();
   if (box === null) throw new Error('the long-press target is not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

@@ -8,7 +8,9 @@ import { expect, test } from 'vitest';
 test('the production build has no config, deprecation, browser-compatibility or chunk size warning', () => {
   const outDir = mkdtempSync(join(tmpdir(), 'velmor-build-'));
   try {
-    const run = spawnSync(process.execPath, [join('node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'], {
+    // Vite refuses a second build of the project while one runs; the build-weight test builds at
+    // the same time in its own folder, as this one does.
+    const run = spawnSync(process.execPath, [join('node_modules', 'vite', 'bin', 'vite.js'), 'build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir'], {
       encoding: 'utf8',
       env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' },
     });

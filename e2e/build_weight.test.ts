@@ -30,7 +30,9 @@ function buildWith(env: Record<string, string | undefined>): Build {
   for (const key of Object.keys(base)) if (key.startsWith('VITE_FIREBASE_')) delete base[key];
   // The test runner's NODE_ENV=test would give the libraries' development builds.
   delete base['NODE_ENV'];
-  const run = spawnSync(process.execPath, [join('node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', dir, '--emptyOutDir'], {
+  // Vite refuses a second build of the project while one runs; the build-warning test builds at
+  // the same time in its own folder, as this one does.
+  const run = spawnSync(process.execPath, [join('node_modules', 'vite', 'bin', 'vite.js'), 'build', '--bypass-lock', '--outDir', dir, '--emptyOutDir'], {
     encoding: 'utf8',
     env: { ...base, ...env },
   });

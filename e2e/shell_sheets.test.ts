@@ -36,8 +36,9 @@ afterAll(async () => {
 const api = <R>(page: Page, fn: (a: ShellApi) => R | Promise<R>): Promise<R> =>
   evaluateHeld(page, `(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
 
-async function open(width: number, height: number) {
+async function open(width: number, height: number, beforeStart?: (page: Page) => Promise<unknown>) {
   const opened = await newPage(browser, { viewport: { width, height } });
+  await beforeStart?.(opened.page);
   await openHarness(opened.page, 'shell');
   // The test page's own path is not a route: the outlet sends it home first.
   await opened.page.waitForFunction(() => location.pathname === '/');
@@ -59,6 +60,49 @@ test.each([
   await expect.poll(() => api(page, (a) => a.sheetForms())).toEqual([form]);
   await settled(page);
   await page.screenshot({ path: artifactPath(`shell_sheet_${width}x${height}.png`) });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test("a bottom sheet's close button takes taps only once the sheet has slid in", async () => {
+  const { page, errors, context } = await open(390, 844);
+  // The slide-in, ten times slower: the close button rises through the screen for five seconds.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+  const started: string[] = [];
+  cdp.on('Animation.animationStarted', (e) => started.push(e.animation.id));
+  await page.evaluate(() => document.addEventListener('ionModalDidPresent', () => ((window as unknown as { sheetIn?: boolean }).sheetIn = true), { once: true }));
+  const slidIn = (): Promise<boolean> => page.evaluate(() => (window as unknown as { sheetIn?: boolean }).sheetIn === true);
+  const id = await api(page, (a) => a.openSheet({ title: 'Rising' }));
+  const close = page.locator('ion-modal .velmor-sheet-header ion-button');
+  // Tapped while it rises through the lower half of the screen, where the finger was.
+  await expect
+    .poll(async () => {
+      const y = (await close.boundingBox())?.y ?? Infinity;
+      return y < 844 - 60 && y > 844 / 2;
+    })
+    .toBe(true);
+  // Held still there for the tap, so the finger finds it on a busy machine too.
+  await cdp.send('Animation.setPaused', { animations: started, paused: true });
+  const box = (await close.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  // Pressed and let go on the button on its way up.
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  expect(await close.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px!, py!)?.closest('ion-button') ?? null) || (el.shadowRoot?.contains(el.shadowRoot.elementFromPoint(px!, py!)) ?? false), [x, y])).toBe(true);
+  await page.mouse.up();
+  await cdp.send('Animation.setPaused', { animations: started, paused: false });
+  // The tap came while the sheet still rose.
+  expect(await slidIn()).toBe(false);
+  await page.waitForFunction(() => (window as unknown as { sheetIn?: boolean }).sheetIn === true, undefined, { timeout: 30_000 });
+  // Still open once nothing moves in it any more (a close taken from that tap would slide it out).
+  await page.waitForFunction(() => (document.querySelector('ion-modal')?.shadowRoot?.getAnimations() ?? []).every((a) => a.playState !== 'running'), undefined, { timeout: 30_000 });
+  expect(await evaluateHeld(page, `window.velmorHarness.result(${id})`)).toBe('open');
+  // Once it stands open, the same button closes it.
+  await close.click();
+  await page.waitForFunction(`window.velmorHarness.result(${id}) === null`);
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -229,16 +273,18 @@ test.each([
   [1280, 1000],
   [390, 844],
 ])('a sheet opened while a route goes below an open sheet has one history entry: back closes it (%dx%d)', async (width, height) => {
-  const { page, errors, context } = await open(width, height);
-  // Listening before any sheet is open, this hears the browser's step back over the first sheet's
-  // entry before the sheets' own history does: the second sheet is asked for mid route change.
-  await page.evaluate(() => {
-    window.addEventListener('popstate', () => {
-      const w = window as unknown as { onStep?: (() => void) | undefined };
-      w.onStep?.();
-      w.onStep = undefined;
-    });
-  });
+  // Listening from before the app starts, this hears the browser's step back over the first
+  // sheet's entry before the sheets' own history does: the second sheet is asked for mid route
+  // change.
+  const { page, errors, context } = await open(width, height, (p) =>
+    p.addInitScript(() => {
+      window.addEventListener('popstate', () => {
+        const w = window as unknown as { onStep?: (() => void) | undefined };
+        w.onStep?.();
+        w.onStep = undefined;
+      });
+    }),
+  );
   const first = await api(page, (a) => {
     (window as unknown as { firstShown?: Promise<unknown> }).firstShown = new Promise((shown) =>
       document.addEventListener('ionModalDidPresent', shown, { once: true }),

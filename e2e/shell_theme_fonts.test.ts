@@ -1,12 +1,26 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { artifactPath, evaluateHeld, launchBrowser, newPage, openHarness } from './browser';
 
-const fontPath = ['/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf', '/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf'].find((p) =>
-  existsSync(p),
-);
+/** The TrueType fonts under `dir`, looked for to a few levels down. */
+function fontsUnder(dir: string, depth = 5): string[] {
+  if (depth < 0 || !existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? fontsUnder(join(dir, e.name), depth - 1) : e.name.endsWith('.ttf') ? [join(dir, e.name)] : [],
+  );
+}
+
+// Any real font file will do. The browser tests' driver ships one (an icon font of its tools), so
+// the test runs on a machine with no system fonts too; the system's own are the fallback.
+const fontPath = [
+  ...fontsUnder(dirname(createRequire(import.meta.url).resolve('playwright-core/package.json'))).sort(),
+  '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf',
+  '/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf',
+].find((p) => existsSync(p));
 
 let browser: Browser;
 beforeAll(async () => {

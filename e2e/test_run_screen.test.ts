@@ -451,6 +451,41 @@ test('route ids that are no numbers toast an error and close the screen', async 
   await context.close();
 });
 
+// A layer that comes up while the link opens (the empty home's hint on its add button, or a sheet)
+// holds a history entry above the link's: home must replace the link's entry, not the layer's, or
+// the link's page comes back unreplaced when the layer closes.
+test.each(['a home hint', 'a sheet'] as const)('route ids that are no numbers send the user home while %s comes up', async (layer) => {
+  const { context, page, errors } = await newPage(browser(), desktop);
+  await openHarness(page, 'testing');
+  expect(await api(page, (a) => a.boot())).toBe('app');
+  await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
+  if (layer === 'a home hint') {
+    // Pushed while home's hints still decide: the hint comes up over the link's entry.
+    await page.evaluate(() => {
+      history.pushState(null, '', '/test/start/test/x?testIds=1,x');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+  } else {
+    // The sheet's entry goes above the link's before the app has taken the link.
+    await evaluateHeld(page, () => {
+      history.pushState(null, '', '/test/start/test/x?testIds=1,x');
+      dispatchEvent(new PopStateEvent('popstate'));
+      return (window.velmorHarness as TestingHarness).openLayer();
+    });
+  }
+  await page.getByText('Error: not found questions for testing').waitFor();
+  await page.waitForFunction(() => (window.velmorHarness as { route(): string }).route() === 'HomeRoute');
+  if (layer === 'a sheet') await api(page, (a) => a.closeLayers());
+  // Home's hints put away, to the end of their run (one still waiting for its control shows later).
+  await dismissHints(page);
+  // Once every layer has closed, home is what stays on screen.
+  await page.waitForFunction(() => document.documentElement.dataset['velmorHints'] === 'idle' && location.pathname === '/');
+  await page.locator('[data-route="HomeRoute"]:not(.ion-page-hidden)').waitFor();
+  await page.locator('[data-route="TestStartRoute"]').waitFor({ state: 'detached' });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test.each([
   ['phone', phone.viewport],
   ['desktop', desktop.viewport],

@@ -293,14 +293,18 @@ function NavigationBridge({ router }: { router: AppRouter }): null {
       if (window.location.pathname !== location.pathname || window.location.search !== location.search) return;
     } else if (matchRoute(window.location.pathname) !== null) return;
     redirected.current = entry;
-    if (m === null || failure === null) {
-      navigate('/', { replace: true });
-      return;
-    }
-    router.onUnreadable(m.name, failure);
-    // The outlet has built the failed route's page already; home replaces it as a new root, as
-    // the outlet would otherwise bring back a page below it over home.
-    ionRouter.current.navigateRoot('/');
+    if (m !== null && failure !== null) router.onUnreadable(m.name, failure);
+    const path = `${location.pathname}${location.search}`;
+    // Home replaces the entry itself, below the entries of open layers (a hint or a sheet that
+    // came up meanwhile): replacing a layer's entry would bring the failed entry back, unreplaced,
+    // when that layer closes.
+    void layerHistory.navigate(() => {
+      if (`${window.location.pathname}${window.location.search}` !== path) return;
+      if (m === null || failure === null) navigate('/', { replace: true });
+      // The outlet has built the failed route's page already; home replaces it as a new root, as
+      // the outlet would otherwise bring back a page below it over home.
+      else ionRouter.current.navigateRoot('/');
+    });
   }, [location.pathname, location.search, location.key, location.state, navigate, router]);
   useEffect(() => router.attach(navigate), [navigate, router]);
   useEffect(() => {

@@ -57,6 +57,13 @@ function useEntries(): readonly SheetEntry[] {
   );
 }
 
+/**
+ * Bottom sheets that have finished sliding in. The header's close button rises from the bottom of
+ * the screen with its sheet, through the spot a finger has just tapped: it takes taps only once
+ * the sheet stands open, so a quick second tap meant for the page below does not close it unseen.
+ */
+const presentedSheets = new Set<number>();
+
 function SheetFrame({ entry, texts, titleId }: { entry: SheetEntry; texts: SheetTexts; titleId: string }): ReactNode {
   const body = entry.builder(entry.handle);
   if (entry.title === undefined) return <div className="velmor-sheet-body">{body}</div>;
@@ -67,7 +74,16 @@ function SheetFrame({ entry, texts, titleId }: { entry: SheetEntry; texts: Sheet
           {entry.title}
         </h2>
         {entry.dismissible && (
-          <IonButton fill="clear" shape="round" aria-label={texts.close()} title={texts.close()} onClick={() => entry.handle.close()}>
+          <IonButton
+            fill="clear"
+            shape="round"
+            aria-label={texts.close()}
+            title={texts.close()}
+            onClick={() => {
+              if (entry.form === 'bottom' && !presentedSheets.has(entry.id)) return;
+              entry.handle.close();
+            }}
+          >
             <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
           </IonButton>
         )}
@@ -190,7 +206,11 @@ function BottomSheet({ entry, texts }: { entry: SheetEntry; texts: SheetTexts })
         presenting.current = true;
         if (closing.current) void dismiss();
       },
-      onDidDismiss: () => sheetStack.dismissedByToolkit(entry.id),
+      onDidPresent: () => presentedSheets.add(entry.id),
+      onDidDismiss: () => {
+        presentedSheets.delete(entry.id);
+        sheetStack.dismissedByToolkit(entry.id);
+      },
     });
     // present/dismiss are stable for the entry's life
     // eslint-disable-next-line react-hooks/exhaustive-deps

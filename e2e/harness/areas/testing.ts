@@ -8,6 +8,7 @@ import type { AnswerMode } from '../../../src/data/enum/answer_mode';
 import type { QuestionType } from '../../../src/data/enum/question_type';
 import { Tokens } from '../../../src/di/tokens';
 import { Routes } from '../../../src/router/routes';
+import { layerHistory } from '../../../src/velmor_router/layer_history';
 
 export interface FixtureQuestion {
   readonly content: string;
@@ -26,10 +27,15 @@ export interface TestingHarness {
   timeFullRead(testId: number): Promise<number>;
   route(): string;
   overlayShown(): boolean;
+  /** Opens a dismissible layer with its history entry, as an open sheet has. */
+  openLayer(): void;
+  /** Closes the layers opened with `openLayer`, as their sheets would. */
+  closeLayers(): Promise<void>;
 }
 
 export default function harness(): TestingHarness {
   const r = () => AppInitializer.registry;
+  const layers: number[] = [];
   return {
     async boot() {
       const element = document.createElement('div');
@@ -72,5 +78,14 @@ export default function harness(): TestingHarness {
     },
     route: () => r().get(Tokens.AppRouter).current.value.name,
     overlayShown: () => document.querySelector('.velmor-loading-overlay') !== null,
+    openLayer: () => {
+      const id = layerHistory.newId();
+      layers.push(id);
+      layerHistory.open({ id, dismissible: () => true, onBack: () => {} });
+    },
+    closeLayers: async () => {
+      for (const id of layers.splice(0)) layerHistory.close(id);
+      await layerHistory.settled();
+    },
   };
 }
