@@ -320,7 +320,9 @@ test('exam: no swipe, no tab jumps and no colours until finished; Back to view u
     expect(await activeIndex(page)).toBe(i);
     await answerAt(page, i, false);
     await submit(page);
-    expect(await card(page, i).locator('[data-expected-answer], [data-correct-sequence], [data-gap-result]').count()).toBe(0);
+    // The last answer finishes the exam, and a finished exam shows its feedback under the result
+    // sheet: only the questions before it are checked.
+    if (i < everyType.length - 1) expect(await card(page, i).locator('[data-expected-answer], [data-correct-sequence], [data-gap-result]').count()).toBe(0);
   }
   await page.locator('[data-test-result="true"]').waitFor();
   expect(await page.locator('[data-test-result="true"] [data-grade]').getAttribute('data-grade')).toBe('danger');
