@@ -1,6 +1,8 @@
 // Reads a byte stream whole, but no further than a cap: a stream that goes past it is cancelled
 // and the caller's failure is thrown, so a huge answer never sits in memory.
 
+import { joinChunks } from './join_chunks';
+
 /** The bytes of `body`; `tooLarge()` is thrown (after cancelling) once more than `limit` arrive. */
 export async function readCapped(body: ReadableStream<Uint8Array>, limit: number, tooLarge: () => Error, onChunk?: () => void): Promise<Uint8Array> {
   const reader = body.getReader();
@@ -17,12 +19,5 @@ export async function readCapped(body: ReadableStream<Uint8Array>, limit: number
     }
     chunks.push(value);
   }
-  if (chunks.length === 1) return chunks[0]!;
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return out;
+  return joinChunks(chunks, total);
 }

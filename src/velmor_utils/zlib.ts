@@ -4,6 +4,7 @@
 // counted as it is produced, so a small file that inflates to gigabytes is refused before it can
 // exhaust memory.
 import { Inflate, zlibSync } from 'fflate';
+import { joinChunks } from './join_chunks';
 
 /** The default ceiling on inflated output: far above any real test file, and within what a phone can hold. */
 export const defaultMaxInflatedBytes = 128 * 1024 * 1024;
@@ -147,12 +148,5 @@ export function inflateZlib(bytes: Uint8Array, maxInflatedBytes = defaultMaxInfl
     chunks.length = 0;
     throw new ZlibDataError('invalid', 'Invalid zlib data: incorrect data check');
   }
-  if (chunks.length === 1) return chunks[0]!;
-  const out = new Uint8Array(total);
-  let offset = 0;
-  for (const c of chunks) {
-    out.set(c, offset);
-    offset += c.length;
-  }
-  return out;
+  return joinChunks(chunks, total);
 }
