@@ -33,6 +33,7 @@ export class ThemeController extends PersistedBloc<ThemeSettings> {
     private readonly _provider: ThemeProvider,
   ) {
     super(ThemeSettings.initial, themeStorageKey);
+    this.restore();
     // A map that failed to read is replaced by what the controller now holds.
     PersistedStates.store.write(this.storageKey, JSON.stringify(this.toJson(this.state)));
     void this._logger.info(`[Theme] Initial ${this.state.toString()}`);

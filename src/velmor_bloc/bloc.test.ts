@@ -14,6 +14,7 @@ class CounterBloc extends Bloc<{ n: number; tags: string[] }> {
 class SortBloc extends PersistedBloc<{ column: string }> {
   constructor() {
     super({ column: 'name' }, 'SortBloc');
+    this.restore();
   }
   choose(column: string): void {
     this.emit({ column });
@@ -24,6 +25,34 @@ class SortBloc extends PersistedBloc<{ column: string }> {
   }
   toJson(state: { column: string }): unknown {
     return state;
+  }
+}
+
+// Keeps part of what it restores in a field of its own that has an initial value.
+class DirectionBloc extends PersistedBloc<{ column: string }> {
+  private _descending = false;
+  readonly restoredBy: string[] = [];
+
+  constructor() {
+    super({ column: 'name' }, 'DirectionBloc');
+    this.restore();
+    this.restore();
+  }
+  get descending(): boolean {
+    return this._descending;
+  }
+  choose(column: string, descending: boolean): void {
+    this._descending = descending;
+    this.emit({ column });
+  }
+  fromJson(json: unknown): { column: string } | null {
+    this.restoredBy.push('fromJson');
+    const { column, descending } = json as { column?: unknown; descending?: unknown };
+    this._descending = descending === true;
+    return typeof column === 'string' ? { column } : null;
+  }
+  toJson(state: { column: string }): unknown {
+    return { ...state, descending: this._descending };
   }
 }
 
@@ -45,6 +74,15 @@ describe('Bloc', () => {
     expect(new SortBloc().state).toEqual({ column: 'created_at' });
     PersistedStates.store.write('SortBloc', '{not json');
     expect(new SortBloc().state).toEqual({ column: 'name' });
+  });
+
+  test('a field with an initial value keeps what the restore set on it, and the store is read once', () => {
+    PersistedStates.store = new MemoryStateStore();
+    new DirectionBloc().choose('created_at', true);
+    const restored = new DirectionBloc();
+    expect(restored.state).toEqual({ column: 'created_at' });
+    expect(restored.descending).toBe(true);
+    expect(restored.restoredBy).toEqual(['fromJson']);
   });
 
   test('a store that refuses writes still lets the state change', () => {

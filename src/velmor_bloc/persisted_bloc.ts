@@ -1,4 +1,4 @@
-// A view model whose state is kept as JSON under its storage key and restored on creation.
+// A view model whose state is kept as JSON under its storage key and restored once it is built.
 import { Bloc } from './bloc';
 
 /** Where persisted view-model states live: localStorage in the app, memory in test runs. */
@@ -40,20 +40,32 @@ export const PersistedStates = {
 };
 
 export abstract class PersistedBloc<S> extends Bloc<S> {
+  private _restored = false;
+
   protected constructor(
     initialState: S,
     private readonly _storageKey: string,
   ) {
     super(initialState);
+  }
+
+  /**
+   * Takes the stored state, if any, through `fromJson`. Each view model calls it as the last step
+   * of its constructor: only then have its own fields been given their initial values, so that
+   * whatever `fromJson` sets on them stays. A second call does nothing.
+   */
+  protected restore(): void {
+    if (this._restored) return;
+    this._restored = true;
     const json = PersistedStates.store.read(this._storageKey);
-    if (json !== null) {
-      try {
-        const restored = this.fromJson(JSON.parse(json) as unknown);
-        if (restored !== null) super.emit(restored);
-      } catch (err) {
-        // A stored state that no longer reads is dropped; the view model starts from its default.
-        this.addError(err);
-      }
+    if (json === null) return;
+    try {
+      const restored = this.fromJson(JSON.parse(json) as unknown);
+      // The plain emit: the state read back is already the stored one.
+      if (restored !== null) super.emit(restored);
+    } catch (err) {
+      // A stored state that no longer reads is dropped; the view model starts from its default.
+      this.addError(err);
     }
   }
 

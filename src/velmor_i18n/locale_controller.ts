@@ -106,7 +106,9 @@ export class LocaleController<L extends string, T, S extends ILocaleSettings<L, 
     this._logger = logger;
     this._dateLocale = options.dateLocale;
     this._document = options.document !== undefined ? options.document : (globalThis.document ?? null);
-    this._restore();
+    this.restore();
+    // A stored tag that failed to read is replaced by what the controller now holds.
+    this._write(this.state);
     void this._logger.info(`[Locale] Initial ${this.state.toString()}`);
     this._apply(this.state);
   }
@@ -184,9 +186,6 @@ export class LocaleController<L extends string, T, S extends ILocaleSettings<L, 
   }
 
   fromJson(json: unknown): LocaleState<L> | null {
-    // The base class reads the store before this class's fields exist; the restore runs again
-    // once they do.
-    if (this._settings === undefined) return null;
     const tag = typeof json === 'object' && json !== null ? (json as { locale?: unknown }).locale : undefined;
     if (tag === null || tag === undefined || tag === 'system') return LocaleState.system<L>();
     if (typeof tag !== 'string') throw new UnknownStoredLocaleException(String(tag));
@@ -198,19 +197,6 @@ export class LocaleController<L extends string, T, S extends ILocaleSettings<L, 
   override async close(): Promise<void> {
     this._locale.complete();
     await super.close();
-  }
-
-  private _restore(): void {
-    const json = PersistedStates.store.read(localeStorageKey);
-    if (json !== null) {
-      try {
-        const restored = this.fromJson(JSON.parse(json) as unknown);
-        if (restored !== null) this.emit(restored);
-      } catch (err) {
-        this.addError(err);
-      }
-    }
-    this._write(this.state);
   }
 
   private _write(state: LocaleState<L>): void {

@@ -40,8 +40,8 @@ export function randomTestStat(test: Test, random: () => number, now: Date): Tes
   return {
     testId: test.id,
     createdAt: new Date(now.getTime() - between(random, 0, minutesIn730Days - 1) * 60_000),
-    testingMode: random() < 0.5 ? TestingMode.values[0] : TestingMode.values[1],
-    questionsMode: QuestionsMode.values[between(random, 0, 2)]!,
+    testingMode: random() < 0.5 ? TestingMode.test : TestingMode.exam,
+    questionsMode: QuestionsMode.fromIndex(between(random, 0, 2)),
     questionsCount: n,
     timeLimit: between(random, 0, 59),
     isShuffleQuestions: random() < 0.5,

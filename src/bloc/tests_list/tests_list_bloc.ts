@@ -31,34 +31,30 @@ const storageKey = 'TestsListBloc';
 export class TestsListBloc extends PersistedBloc<TestsListState> {
   static override readonly blocName = 'TestsListBloc';
 
-  // Declared, not initialised here: the base restores from the store before field initialisers
-  // would run, and initialisers would overwrite the restored choice.
-  declare private _sorting: string | undefined;
-  declare private _direction: SortDirection | undefined;
-  declare private _deps: TestsListBlocDeps;
-  declare private _testRepository: ITestRepository | undefined;
-  declare private _logger: IErrorHandler | undefined;
-  declare private _tests: Observable<Test[]> | undefined;
-  declare private _subscription: Subscription | undefined;
+  private _sorting = 'id';
+  private _direction: SortDirection = SortDirection.desc;
+  private readonly _deps: TestsListBlocDeps;
+  private _testRepository: ITestRepository | undefined;
+  private _logger: IErrorHandler | undefined;
+  private _tests: Observable<Test[]> | undefined;
+  private _subscription: Subscription | undefined;
   /** Bumped by every load and by close, so a load that finished late does not subscribe. */
-  declare private _generation: number;
+  private _generation = 0;
 
   constructor(deps: TestsListBlocDeps) {
     super(TestsListState.initial(), storageKey);
-    this._sorting ??= 'id';
-    this._direction ??= SortDirection.desc;
     this._deps = deps;
-    this._generation = 0;
+    this.restore();
     PersistedStates.store.write(storageKey, JSON.stringify(this.toJson(this.state)));
   }
 
   /** SQL name of the `tests` column to sort by. */
   get sorting(): string {
-    return this._sorting ?? 'id';
+    return this._sorting;
   }
 
   get direction(): SortDirection {
-    return this._direction ?? SortDirection.desc;
+    return this._direction;
   }
 
   private get testRepository(): ITestRepository {

@@ -138,7 +138,9 @@ describe('a downloaded file that fails to add', () => {
   test('without an extension can still be read again in a chosen format, and leaves no copy', async () => {
     await world.controller.downloadAndLoadFile(`${base}/download-noext`);
     const state = world.controller.state as FileAddFinishedState;
-    const [[file, error]] = [...state.errors];
+    const entries = [...state.errors];
+    expect(entries).toHaveLength(1);
+    const [file, error] = entries[0] ?? [];
     expect(error).toBeInstanceOf(InvalidFileExtensionException);
     expect(await world.fs.list(await world.fs.temporaryDirectory())).toEqual([]);
     await world.controller.loadFile(file as Parameters<World['controller']['loadFile']>[0], { format: 'qst' });
