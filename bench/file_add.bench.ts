@@ -17,7 +17,7 @@ import { FileAddSource } from '../src/data/enum/file_add_source';
 import { writeQsze } from '../src/service/file_handler/export/qsze_export_handler';
 import { FileImportHandler } from '../src/service/file_handler/import/file_import_handler';
 import { finished, makeWorld, named, type World } from '../src/service/file_add/file_add_test_support';
-import { FileAddFinishedState } from '../src/service/file_add/file_add_state';
+import type { FileAddFinishedState } from '../src/service/file_add/file_add_state';
 import { pngOf, solid } from '../src/utils/images/image_fixtures';
 import { TestUtil } from '../src/utils/test_util';
 import { FileExtensions } from '../src/velmor_utils/extensions/file';
@@ -109,7 +109,8 @@ export const benchmarks: Benchmark[] = [
         elapsed(async () => {
           for (const f of files) {
             await world.controller.loadFile(f);
-            if (!(world.controller.state instanceof FileAddFinishedState) || world.controller.state.results.size !== 1) throw new Error('file not stored');
+            const state = world.controller.state;
+            if (state.kind !== 'finished' || state.results.size !== 1) throw new Error('file not stored');
           }
         }),
       );

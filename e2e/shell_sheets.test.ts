@@ -19,9 +19,6 @@ interface ShellApi {
   typedArgsCount(): number;
   replaceWithView(id: number): Promise<void>;
   setDirection(dir: 'rtl' | 'ltr'): void;
-  openGallery(count: number, index: number): void;
-  galleryPosition(): string;
-  swipeGallery(): void;
   currentRoute(): string;
 }
 
@@ -374,21 +371,6 @@ test('right to left (ar): the side sheet sits at the left edge, its title clear 
     outside.focus();
   });
   expect(await inside()).toBe(true);
-  expect(errors).toEqual([]);
-  await context.close();
-});
-
-test.each(['rtl', 'ltr'] as const)('the photo gallery shows the image it opened at and counts swipes (%s)', async (dir) => {
-  const { page, errors, context } = await open(390, 844);
-  await evaluateHeld(page, `window.velmorHarness.setDirection('${dir}')`);
-  await evaluateHeld(page, `window.velmorHarness.openGallery(5, 2)`);
-  await page.locator('.velmor-gallery-position').waitFor();
-  await settled(page);
-  expect(await api(page, (a) => a.galleryPosition())).toBe('3 / 5');
-  await api(page, (a) => a.swipeGallery());
-  await page.waitForFunction(() => (window.velmorHarness as ShellApi).galleryPosition() === '4 / 5');
-  await api(page, (a) => a.swipeGallery());
-  await page.waitForFunction(() => (window.velmorHarness as ShellApi).galleryPosition() === '5 / 5');
   expect(errors).toEqual([]);
   await context.close();
 });

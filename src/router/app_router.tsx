@@ -8,6 +8,7 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { t } from '../i18n/strings';
 import { layerHistory } from '../velmor_router/layer_history';
 import { isSafeInternalPath } from '../velmor_router/safe_links';
+import { decodedSegment } from './route_args';
 import { argsFromPath, matchRoute } from './route_match';
 import { routeTable, urlOf, type AppRoute, type RouteArgsMap, type RouteName } from './routes';
 
@@ -201,21 +202,12 @@ export function PlaceholderPage({ name }: { name: string }): ReactNode {
   );
 }
 
-function decoded(value: string | undefined): string | undefined {
-  if (value === undefined) return undefined;
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return value;
-  }
-}
-
 /** Path values alike once decoded: the outlet gives them decoded, matching a raw path does not. */
 function sameParams(a: Params, b: Params): boolean {
   const keys = (p: Params): string[] => Object.keys(p).filter((k) => p[k] !== undefined).sort();
   const ka = keys(a);
   const kb = keys(b);
-  return ka.length === kb.length && ka.every((k, i) => k === kb[i] && decoded(a[k]) === decoded(b[k]));
+  return ka.length === kb.length && ka.every((k, i) => k === kb[i] && decodedSegment(a[k]) === decodedSegment(b[k]));
 }
 
 /**

@@ -20,7 +20,18 @@ export function parseWholeNumber(value: string | number | undefined | null): num
 
 export type TestRunType = 'exam' | 'test';
 
-const listText = (ids: readonly (number | null)[] | null): string => (ids === null ? '' : ids.map((id) => String(id)).join(','));
+/** Ids joined by ","; `null` inside the list is written "null", a list that is not given is "". */
+export const idsText = (ids: readonly (number | null)[] | null): string => (ids === null ? '' : ids.map((id) => String(id)).join(','));
+
+/** A value a path segment had before it was percent-encoded; a path given decoded stays as it is. */
+export function decodedSegment(value: string | undefined): string {
+  if (value === undefined) return '';
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
 const listOrNull = <T,>(ids: readonly T[] | null | undefined): readonly T[] | null => (ids === null || ids === undefined || ids.length === 0 ? null : Object.freeze([...ids]));
 
 export class TestStartRouteArgs {
@@ -47,7 +58,7 @@ export class TestStartRouteArgs {
     return this.type === 'exam';
   }
   toString(): string {
-    return `TestStartRouteArgs{key: ${this.key}, type: ${this.type}, testIdsString: ${listText(this.testIds)}, questionIdsString: ${listText(this.questionIds)}, questionGroupIdsString: ${listText(this.questionGroupIds)}, uniformDistributionEnabled: ${this.uniformDistributionEnabled}}`;
+    return `TestStartRouteArgs{key: ${this.key}, type: ${this.type}, testIdsString: ${idsText(this.testIds)}, questionIdsString: ${idsText(this.questionIds)}, questionGroupIdsString: ${idsText(this.questionGroupIds)}, uniformDistributionEnabled: ${this.uniformDistributionEnabled}}`;
   }
 }
 

@@ -7,6 +7,8 @@ import {
   TestStartRouteArgs,
   TestStatsRouteArgs,
   ViewRouteArgs,
+  decodedSegment,
+  idsText,
   parseWholeNumber,
   type PathParams,
   type TestRunType,
@@ -54,16 +56,6 @@ export interface RouteDefinition<N extends RouteName = RouteName> {
   decode(params: PathParams, query: URLSearchParams): RouteArgsMap[N];
 }
 
-/** A value a path segment had before it was percent-encoded; a path given decoded stays as it is. */
-function segment(value: string | undefined): string {
-  if (value === undefined) return '';
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return value;
-  }
-}
-
 /** "", blanks only and "0" mean the list is not given. */
 function isAbsentList(text: string): boolean {
   return text.trim() === '' || text === '0';
@@ -83,17 +75,16 @@ function readIds<T>(text: string, read: (piece: string) => T | undefined, parame
 
 const readId = (piece: string): number | undefined => parseWholeNumber(piece);
 const readGroupId = (piece: string): number | null | undefined => (piece === 'null' ? null : parseWholeNumber(piece));
-const joined = (ids: readonly (number | null)[]): string => ids.map((id) => String(id)).join(',');
 
 /** Where a run's ids sit in its URL: the path holds the test and question ids, the query the rest. */
 const testStart: RouteDefinition<'TestStartRoute'> = {
   name: 'TestStartRoute',
   path: '/test/start/:type/:testIds/:questionIds?',
   encode(a) {
-    const tests = a.testIds.length === 0 ? '-' : joined(a.testIds);
-    const questions = a.questionIds === null ? '' : `/${joined(a.questionIds)}`;
+    const tests = a.testIds.length === 0 ? '-' : idsText(a.testIds);
+    const questions = a.questionIds === null ? '' : `/${idsText(a.questionIds)}`;
     const query: string[] = [];
-    if (a.questionGroupIds !== null) query.push(`questionGroupIds=${joined(a.questionGroupIds)}`);
+    if (a.questionGroupIds !== null) query.push(`questionGroupIds=${idsText(a.questionGroupIds)}`);
     if (a.uniformDistributionEnabled) query.push('uniformDistribution=true');
     return `/test/start/${a.type}/${tests}${questions}${query.length === 0 ? '' : `?${query.join('&')}`}`;
   },
@@ -103,13 +94,13 @@ const testStart: RouteDefinition<'TestStartRoute'> = {
     let testIdsText = query.get('testIds') ?? '';
     let questionIdsText = query.get('questionIds') ?? '';
     if (testIdsText === '') {
-      const tests = segment(params['testIds']);
+      const tests = decodedSegment(params['testIds']);
       testIdsText = tests === '-' ? '' : tests;
-      if (questionIdsText === '') questionIdsText = segment(params['questionIds']);
+      if (questionIdsText === '') questionIdsText = decodedSegment(params['questionIds']);
     }
     const groupsText = query.get('questionGroupIds') ?? query.get('questionGroupIdsString') ?? '';
     const uniform = query.get('uniformDistribution') ?? query.get('uniformDistributionEnabled') ?? '';
-    const type: TestRunType = segment(params['type']) === 'exam' ? 'exam' : 'test';
+    const type: TestRunType = decodedSegment(params['type']) === 'exam' ? 'exam' : 'test';
     return new TestStartRouteArgs(
       type,
       readIds(testIdsText, readId, 'testIds'),
@@ -132,7 +123,7 @@ export const routeDefinitions: { readonly [N in RouteName]: RouteDefinition<N> }
     // The second segment is not read; it keeps the path a match for the pattern.
     encode: (a) => `/view/${a.testId}/false`,
     decode(params) {
-      const id = parseWholeNumber(segment(params['id']));
+      const id = parseWholeNumber(decodedSegment(params['id']));
       if (id === undefined) throw new MissingRouteParameterException('id', 'ViewRoute');
       return new ViewRouteArgs(id);
     },
@@ -144,14 +135,14 @@ export const routeDefinitions: { readonly [N in RouteName]: RouteDefinition<N> }
     name: 'TestEditRoute',
     path: '/test/:id/edit',
     encode: (a) => `/test/${a.testId ?? '-'}/edit`,
-    decode: (params) => new TestEditRouteArgs(parseWholeNumber(segment(params['id']))),
+    decode: (params) => new TestEditRouteArgs(parseWholeNumber(decodedSegment(params['id']))),
   },
   // An id that is no whole number names no test: the statistics of all tests open.
   TestStatsRoute: {
     name: 'TestStatsRoute',
     path: '/test/:id/stats',
     encode: (a) => `/test/${a.testId ?? '-'}/stats`,
-    decode: (params) => new TestStatsRouteArgs(parseWholeNumber(segment(params['id']))),
+    decode: (params) => new TestStatsRouteArgs(parseWholeNumber(decodedSegment(params['id']))),
   },
   TestStartRoute: testStart,
   SettingsRoute: constant('SettingsRoute', '/settings'),
@@ -171,20 +162,6 @@ export const routeTable: readonly RouteDefinition[] = [
   routeDefinitions.SettingsRoute,
   routeDefinitions.AboutRoute,
   routeDefinitions.AdsBlockerDetectedRoute,
-];
-
-export const MainTabName = {
-  MainTestListRoute: 'MainTestListRoute',
-  MainSettingsRoute: 'MainSettingsRoute',
-  MainMoreRoute: 'MainMoreRoute',
-} as const;
-export type MainTabName = (typeof MainTabName)[keyof typeof MainTabName];
-
-/** The home screen's tabs, the first being the initial one. Tabs are state, not URL segments. */
-export const mainTabs: readonly { readonly name: MainTabName; readonly path: string }[] = [
-  { name: 'MainTestListRoute', path: '' },
-  { name: 'MainSettingsRoute', path: 'settings' },
-  { name: 'MainMoreRoute', path: 'more' },
 ];
 
 /** A typed route value: the route's name and its arguments. */

@@ -16,7 +16,7 @@ import { OpfsFileSystem } from '../../../src/velmor_fs/opfs_file_system';
 import { Database } from '../../../src/data/db/database';
 import { DatabaseDaos } from '../../../src/data/dao/database_daos';
 import { FileAddController } from '../../../src/service/file_add/file_add_controller';
-import { FileAddFinishedState } from '../../../src/service/file_add/file_add_state';
+import type { FileAddFinishedState } from '../../../src/service/file_add/file_add_state';
 import { pickFilesWithInput } from '../../../src/service/file_add/file_picker';
 import { addSharedFiles } from '../../../src/service/file_add/shared_files_receiver';
 import { SharedFilesInbox } from '../../../src/sw/shared_files_inbox';
@@ -86,7 +86,7 @@ export default function files() {
     },
     async nextFinished() {
       const { controller } = opened();
-      const state = await firstValueFrom(controller.stream.pipe(filter((s): s is FileAddFinishedState => s instanceof FileAddFinishedState && s.files.length > 1)));
+      const state = await firstValueFrom(controller.stream.pipe(filter((s): s is FileAddFinishedState => s.kind === 'finished' && s.files.length > 1)));
       return summary(state);
     },
     /** Stored tests with how many of their image files are present in OPFS. */

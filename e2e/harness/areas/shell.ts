@@ -22,7 +22,6 @@ import { AppFutureBuilder } from '../../../src/velmor_uikit/widgets/app_future_b
 import type { IErrorHandler } from '../../../src/velmor_logger/logger';
 import { pwaUpdates } from '../../../src/sw/pwa_updates';
 import { SharedFilesInbox } from '../../../src/sw/shared_files_inbox';
-import { PhotoGallery } from '../../../src/widgets/photo_gallery';
 
 const quiet: ILogger = {
   log: async () => {},
@@ -198,30 +197,6 @@ export default async function shell() {
     setDirection(dir: 'rtl' | 'ltr'): void {
       document.documentElement.dir = dir;
       document.documentElement.lang = dir === 'rtl' ? 'ar' : 'en';
-    },
-    openGallery(count: number, index: number): void {
-      const images = Array.from({ length: count }, (_, i) => {
-        const canvas = document.createElement('canvas');
-        canvas.width = 40;
-        canvas.height = 30;
-        const ctx = canvas.getContext('2d')!;
-        ctx.fillStyle = `hsl(${i * 60}, 80%, 50%)`;
-        ctx.fillRect(0, 0, 40, 30);
-        return canvas.toDataURL('image/png');
-      });
-      const el = document.createElement('div');
-      el.id = 'gallery-host';
-      document.body.append(el);
-      createRoot(el).render(createElement(PhotoGallery, { images, initialIndex: index, onClose: () => el.remove() }));
-    },
-    galleryPosition(): string {
-      return document.querySelector('.velmor-gallery-position')?.textContent ?? '';
-    },
-    /** Scrolls the gallery one page toward its end, as a swipe does. */
-    swipeGallery(): void {
-      const pager = document.querySelector<HTMLElement>('.velmor-gallery-pager')!;
-      const rtl = getComputedStyle(pager).direction === 'rtl';
-      pager.scrollBy({ left: (rtl ? -1 : 1) * pager.clientWidth, behavior: 'instant' });
     },
     async pop(): Promise<void> {
       await router.pop();

@@ -60,7 +60,6 @@ export class Database {
   readonly testStatTable = TestStatTable;
   /** In creation order. */
   readonly allTables = allTables;
-  readonly allSchemaEntities = allTables;
 
   /** The typed query layer over the six tables. */
   readonly kysely: Kysely<VelmorTables>;

@@ -3,7 +3,7 @@
 import type { Test } from '../../data/entity/test';
 import type { FileFormat } from '../../data/enum/file_format';
 import { t } from '../../i18n/strings';
-import type { AddedFile } from '../../service/file_add/file_add_state';
+import type { FileToAdd } from '../../service/file_add/file_add_state';
 import { shareFiles } from '../../ui/main/dialog/share_files';
 import { shareTests } from '../../ui/main/dialog/test_share';
 import { sendFileAddReport } from '../../ui/main/file_add_report';
@@ -32,7 +32,7 @@ export async function share(c: Container, tests: readonly Test[], format: FileFo
   await shareTests(deps, await fs.temporaryDirectory(), tests, format, zip);
 }
 
-export function fileAddReport(c: Container, file: AddedFile | null, error: unknown): Promise<void> {
+export function fileAddReport(c: Container, file: FileToAdd | null, error: unknown): Promise<void> {
   const email = c.get(Tokens.EmailService);
   return sendFileAddReport(file, error, { fs: c.get(Tokens.IFileSystem), sendInvalidFileEmail: (path, e) => email.sendInvalidFileEmail(path, e) });
 }

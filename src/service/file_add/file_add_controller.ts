@@ -25,18 +25,17 @@ import type { IAnalytics, IErrorHandler } from '../../velmor_logger/logger';
 import { StopwatchMonitor } from '../../velmor_performance/stopwatch';
 import { FileExtensions } from '../../velmor_utils/extensions/file';
 import { FileExistsException, FileIsEmptyException, InvalidFileExtensionException } from '../file_handler/file_exceptions';
-import { readAllBytes, type ImportFileSource } from '../file_handler/import/file_format_import_handler';
+import { readAllBytes } from '../file_handler/import/file_format_import_handler';
 import type { FileImportHandler } from '../file_handler/import/file_import_handler';
 import { pickFilesWithInput } from './file_picker';
 import {
   FileAddCommonError,
   FileAddFinishedState,
-  FileAddLoadingInProgressState,
   FileAddLoadingStartedState,
   FileAddPendingState,
   isModifiable,
-  type AddedFile,
   type FileAddState,
+  type FileToAdd,
 } from './file_add_state';
 import {
   checkedUrl,
@@ -50,7 +49,7 @@ import {
 
 export const exampleAssetPath = 'assets/tests/example.qsze';
 
-export type FileToAdd = AddedFile & ImportFileSource;
+export type { FileToAdd } from './file_add_state';
 
 export interface FileAddControllerDeps {
   readonly transaction: <T>(fn: (tx: DbExecutor) => Promise<T>) => Promise<T>;
@@ -107,7 +106,7 @@ export class FileAddController extends Bloc<FileAddState> {
     this._commonErrors.next(new FileAddCommonError(asError(error)));
   }
 
-  fileAddLoading(source: FileAddSource | null, options: { files?: readonly AddedFile[]; parameters?: Record<string, unknown> } = {}): void {
+  fileAddLoading(source: FileAddSource | null, options: { files?: readonly FileToAdd[]; parameters?: Record<string, unknown> } = {}): void {
     const amount = options.files?.length ?? 1;
     const { analytics } = this._deps;
     if (source === FileAddSource.internal) void analytics.logEvent('file_add_start_internal', { parameters: { files_amount: amount } });
@@ -136,7 +135,7 @@ export class FileAddController extends Bloc<FileAddState> {
       if (isModifiable(this.state)) this.emit(this.state.withError(file, asError(error)));
     } finally {
       const state = this.state;
-      if (state instanceof FileAddLoadingInProgressState && state.pending.length === 0) {
+      if (state.kind === 'inProgress' && state.pending.length === 0) {
         this.emit(new FileAddFinishedState([...state.files], new Map(state.results), new Map(state.errors)));
       }
     }
@@ -207,7 +206,7 @@ export class FileAddController extends Bloc<FileAddState> {
     }
   }
 
-  private _checkFileExtension(file: AddedFile): string | null {
+  private _checkFileExtension(file: Pick<FileToAdd, 'name'>): string | null {
     if (file.name === '') return null;
     const extension = FileExtensions.extension(file.name);
     if (extension === null || TestFileExtensions.check(extension)) return extension;

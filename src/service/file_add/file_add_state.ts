@@ -1,10 +1,9 @@
 // The states of adding files: one batch at a time, each file identified by its own object.
 import type { Test } from '../../data/entity/test';
+import type { ImportFileSource } from '../file_handler/import/file_format_import_handler';
 
 /** A file being added: a picked or shared `File`, or a named byte source of ours. */
-export interface AddedFile {
-  readonly name: string;
-}
+export type FileToAdd = { readonly name: string } & ImportFileSource;
 
 let serial = 0;
 
@@ -19,15 +18,15 @@ export class FileAddPendingState extends FileAddStateBase {
 
 export class FileAddLoadingStartedState extends FileAddStateBase {
   readonly kind = 'started';
-  constructor(readonly files: readonly AddedFile[]) {
+  constructor(readonly files: readonly FileToAdd[]) {
     super();
   }
 
-  withSuccess(file: AddedFile, test: Test): FileAddLoadingInProgressState {
+  withSuccess(file: FileToAdd, test: Test): FileAddLoadingInProgressState {
     return new FileAddLoadingInProgressState(this.files, without(this.files, file), new Map([[file, test]]), new Map());
   }
 
-  withError(file: AddedFile, error: Error): FileAddLoadingInProgressState {
+  withError(file: FileToAdd, error: Error): FileAddLoadingInProgressState {
     return new FileAddLoadingInProgressState(this.files, without(this.files, file), new Map(), new Map([[file, error]]));
   }
 }
@@ -35,19 +34,19 @@ export class FileAddLoadingStartedState extends FileAddStateBase {
 export class FileAddLoadingInProgressState extends FileAddStateBase {
   readonly kind = 'inProgress';
   constructor(
-    readonly files: readonly AddedFile[],
-    readonly pending: readonly AddedFile[],
-    readonly results: ReadonlyMap<AddedFile, Test>,
-    readonly errors: ReadonlyMap<AddedFile, Error>,
+    readonly files: readonly FileToAdd[],
+    readonly pending: readonly FileToAdd[],
+    readonly results: ReadonlyMap<FileToAdd, Test>,
+    readonly errors: ReadonlyMap<FileToAdd, Error>,
   ) {
     super();
   }
 
-  withSuccess(file: AddedFile, test: Test): FileAddLoadingInProgressState {
+  withSuccess(file: FileToAdd, test: Test): FileAddLoadingInProgressState {
     return new FileAddLoadingInProgressState(this.files, without(this.pending, file), new Map([...this.results, [file, test]]), new Map(this.errors));
   }
 
-  withError(file: AddedFile, error: Error): FileAddLoadingInProgressState {
+  withError(file: FileToAdd, error: Error): FileAddLoadingInProgressState {
     return new FileAddLoadingInProgressState(this.files, without(this.pending, file), new Map(this.results), new Map([...this.errors, [file, error]]));
   }
 }
@@ -55,9 +54,9 @@ export class FileAddLoadingInProgressState extends FileAddStateBase {
 export class FileAddFinishedState extends FileAddStateBase {
   readonly kind = 'finished';
   constructor(
-    readonly files: readonly AddedFile[],
-    readonly results: ReadonlyMap<AddedFile, Test>,
-    readonly errors: ReadonlyMap<AddedFile, Error>,
+    readonly files: readonly FileToAdd[],
+    readonly results: ReadonlyMap<FileToAdd, Test>,
+    readonly errors: ReadonlyMap<FileToAdd, Error>,
   ) {
     super();
   }
@@ -68,10 +67,10 @@ export type ModifiableFileAddState = FileAddLoadingStartedState | FileAddLoading
 export type ResultableFileAddState = FileAddLoadingInProgressState | FileAddFinishedState;
 
 export function isModifiable(state: FileAddState): state is ModifiableFileAddState {
-  return state instanceof FileAddLoadingStartedState || state instanceof FileAddLoadingInProgressState;
+  return state.kind === 'started' || state.kind === 'inProgress';
 }
 
-function without(files: readonly AddedFile[], file: AddedFile): AddedFile[] {
+function without(files: readonly FileToAdd[], file: FileToAdd): FileToAdd[] {
   return files.filter((f) => f !== file);
 }
 

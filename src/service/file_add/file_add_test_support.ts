@@ -9,7 +9,7 @@ import { NodeFileSystem } from '../../velmor_fs/node_file_system';
 import type { EventParameters, IAnalytics, IErrorHandler } from '../../velmor_logger/logger';
 import { FileImportHandler } from '../file_handler/import/file_import_handler';
 import { FileAddController, type FileAddControllerDeps } from './file_add_controller';
-import { FileAddFinishedState, type FileAddState } from './file_add_state';
+import type { FileAddFinishedState, FileAddState } from './file_add_state';
 
 export class RecordingAnalytics implements IAnalytics, IErrorHandler {
   readonly events: [string, EventParameters | undefined][] = [];
@@ -79,7 +79,7 @@ export async function makeWorld(overrides: Partial<FileAddControllerDeps> = {}):
 }
 
 export function finished(world: World): Promise<FileAddFinishedState> {
-  return firstValueFrom(world.controller.stream.pipe(filter((s): s is FileAddFinishedState => s instanceof FileAddFinishedState)));
+  return firstValueFrom(world.controller.stream.pipe(filter((s): s is FileAddFinishedState => s.kind === 'finished')));
 }
 
 export const named = (name: string, bytes: Uint8Array) => ({ name, readAsBytes: async () => bytes });

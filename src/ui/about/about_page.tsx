@@ -1,5 +1,5 @@
-// The "/about" page: the about block under its own app bar, with the banner below.
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
+// What the "/about" page holds: the about block under its own app bar, with the banner below.
+import { IonContent, IonFooter } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { t } from '../../i18n/strings';
 import { AdBanner } from '../../lib/ads/ad_banner';
@@ -8,14 +8,6 @@ import { AppSliverAppBar } from '../../widgets/app_sliver_app_bar';
 import { PageBackButton } from '../settings/page_back_button';
 import { AboutApp } from './about_app';
 import type { AboutScreenFactory } from './about_screen';
-
-export function AboutPage({ screens }: { screens?: AboutScreenFactory } = {}): ReactNode {
-  return (
-    <IonPage data-route="AboutRoute">
-      <AboutPageContent screens={screens} />
-    </IonPage>
-  );
-}
 
 /** What the page holds inside its page element. */
 export function AboutPageContent({ screens }: { screens?: AboutScreenFactory | undefined } = {}): ReactNode {

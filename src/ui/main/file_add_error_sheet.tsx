@@ -2,7 +2,7 @@
 import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { t } from '../../i18n/strings';
-import type { AddedFile } from '../../service/file_add/file_add_state';
+import type { FileToAdd } from '../../service/file_add/file_add_state';
 import { pushSheet, SheetContent, useSheetHandle } from '../../velmor_router/adaptive_router';
 import { UrlLauncher } from '../../velmor_url_launcher/velmor_url_launcher';
 import { showToast } from '../../widgets/toast';
@@ -13,7 +13,7 @@ import type { HomeScreen } from './home_screen';
 
 type FileAddErrorHome = Pick<HomeScreen, 'sendFileAddReport' | 'logger' | 'config'>;
 
-async function sendEmail(home: FileAddErrorHome, file: AddedFile | null, error: unknown): Promise<void> {
+async function sendEmail(home: FileAddErrorHome, file: FileToAdd | null, error: unknown): Promise<void> {
   try {
     await home.sendFileAddReport(file, error);
   } catch (e) {
@@ -33,7 +33,7 @@ export function FileAddErrorSheet({
   home: FileAddErrorHome;
   message: string;
   isFormatError: boolean;
-  file: AddedFile | null;
+  file: FileToAdd | null;
   error: unknown;
   onAbout: () => void;
 }): ReactNode {
@@ -87,7 +87,7 @@ export function FileAddErrorSheet({
   );
 }
 
-export function showFileAddError(home: FileAddErrorHome, error: unknown, file: AddedFile | null, onAbout: () => void): Promise<unknown> {
+export function showFileAddError(home: FileAddErrorHome, error: unknown, file: FileToAdd | null, onAbout: () => void): Promise<unknown> {
   const message = fileAddErrorMessage(error);
   const formatError = isFormatError(error);
   return pushSheet(() => <FileAddErrorSheet home={home} message={message} isFormatError={formatError} file={file} error={error} onAbout={onAbout} />, {

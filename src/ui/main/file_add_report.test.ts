@@ -1,6 +1,7 @@
 // The report of a file that could not be added, over a real directory.
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { NodeFileSystem } from '../../velmor_fs/node_file_system';
+import { fileAt } from '../../service/file_add/file_add_controller';
 import { sendFileAddReport } from './file_add_report';
 
 let fs: NodeFileSystem;
@@ -37,7 +38,7 @@ test('the copy goes also when the report fails', async () => {
 test('a file of our own is reported where it is and stays', async () => {
   const path = `${await fs.documentsDirectory()}/kept.qst`;
   await fs.writeFile(path, new Uint8Array([5]));
-  await sendFileAddReport({ name: path }, new Error('x'), deps());
+  await sendFileAddReport(fileAt(fs, path), new Error('x'), deps());
   expect(sent).toEqual([{ path: 'kept.qst', bytes: [5] }]);
   expect(await fs.exists(path)).toBe(true);
 });

@@ -8,7 +8,7 @@ import type { StartTestPreferences } from '../../preferences/start_test_preferen
 import type { AppRoute } from '../../router/routes';
 import type { Config } from '../../service/config';
 import type { FileAddController } from '../../service/file_add/file_add_controller';
-import type { AddedFile } from '../../service/file_add/file_add_state';
+import type { FileToAdd } from '../../service/file_add/file_add_state';
 import type { LoggerService } from '../../service/logger_service';
 import type { IConfig } from '../../velmor_config/i_config';
 import type { IErrorHandler } from '../../velmor_logger/logger';
@@ -49,7 +49,7 @@ export interface HomeScreen {
   /** Exports the tests in the format (in one ZIP when asked) and hands them to the share sheet. */
   share(tests: readonly Test[], format: FileFormat, zip: boolean): Promise<void>;
   /** Mails the file that could not be added, with the error, to the support address. */
-  sendFileAddReport(file: AddedFile | null, error: unknown): Promise<void>;
+  sendFileAddReport(file: FileToAdd | null, error: unknown): Promise<void>;
 }
 
 /** Made by the home screen's area registration; called once per opening of the screen. */

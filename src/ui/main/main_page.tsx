@@ -12,7 +12,6 @@ import { AdSizeType } from '../../lib/ads/ad_size_type';
 import type { MultiSelectBloc } from '../../lib/bloc/multi_select_bloc';
 import { useMultiSelectState } from '../../lib/bloc/multi_select_item';
 import { Routes } from '../../router/routes';
-import type { FileToAdd } from '../../service/file_add/file_add_controller';
 import { useBloc } from '../../velmor_bloc/use_bloc';
 import { layerHistory } from '../../velmor_router/layer_history';
 import { screenTypeOf, type ScreenType } from '../../velmor_router/screen_type';
@@ -218,7 +217,7 @@ export function MainPage({ screens }: { screens: HomeScreenFactory }): ReactNode
       showFormatQuestion: (file) => {
         void home.logger.info('Select format dialog open');
         void home.logger.storeEventSelectFormatDialogOpened();
-        void MainPageSheets.formatQuestion(home, file as FileToAdd);
+        void MainPageSheets.formatQuestion(home, file);
       },
       showAddError: (error, file) => void MainPageSheets.addError(home, error, file, () => created.tabs.setActiveTab(created.tabs.tabOf('more'))),
     });

@@ -10,7 +10,7 @@ import type { Test } from '../../data/entity/test';
 import { t } from '../../i18n/strings';
 import { MultiSelectBloc } from '../../lib/bloc/multi_select_bloc';
 import { InvalidFileExtensionException } from '../../service/file_handler/file_exceptions';
-import { FileAddFinishedState, FileAddLoadingStartedState, type AddedFile, type FileAddCommonError, type FileAddState } from '../../service/file_add/file_add_state';
+import type { FileAddCommonError, FileAddState, FileToAdd } from '../../service/file_add/file_add_state';
 import type { FeatureDiscovery } from '../../widgets/feature/feature_discovery';
 import { followHomeDiscovery } from './main_page_discovery';
 
@@ -29,9 +29,9 @@ export function mainPageTabInfos(): TabInfo<MainPageTabs>[] {
 export interface MainPageReactions {
   readonly showProgress: () => void;
   /** The file itself: a picked file lives in no folder of ours and is read again from it. */
-  readonly showFormatQuestion: (file: AddedFile) => void;
+  readonly showFormatQuestion: (file: FileToAdd) => void;
   /** `file` is null for a failure of no file (a download, the picker). */
-  readonly showAddError: (error: unknown, file: AddedFile | null) => void;
+  readonly showAddError: (error: unknown, file: FileToAdd | null) => void;
 }
 
 export interface MainPageModelDeps {
@@ -97,12 +97,12 @@ export class MainPageModel {
   }
 
   onFileAddState(state: FileAddState): void {
-    if (state instanceof FileAddLoadingStartedState) {
+    if (state.kind === 'started') {
       if (state.files.length > 1) this._reactions.showProgress();
       return;
     }
     // A file from a link is the batch's only file although the batch starts without a list.
-    const single = state instanceof FileAddFinishedState && (state.files.length === 1 || (state.files.length === 0 && state.errors.size + state.results.size === 1));
+    const single = state.kind === 'finished' && (state.files.length === 1 || (state.files.length === 0 && state.errors.size + state.results.size === 1));
     if (single && state.errors.size > 0) {
       const [file, error] = [...state.errors][0]!;
       if (error instanceof InvalidFileExtensionException && (error.extension === null || error.extension === '')) this._reactions.showFormatQuestion(file);

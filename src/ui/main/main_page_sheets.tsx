@@ -4,7 +4,6 @@ import type { Test } from '../../data/entity/test';
 import type { SortDirection } from '../../data/repository/sort_direction';
 import { t } from '../../i18n/strings';
 import type { FileAddController, FileToAdd } from '../../service/file_add/file_add_controller';
-import type { AddedFile } from '../../service/file_add/file_add_state';
 import { pushSheet } from '../../velmor_router/adaptive_router';
 import type { SortingChoice } from './dialog_sorting_select';
 import type { HomeScreen } from './home_screen';
@@ -45,7 +44,7 @@ export const MainPageSheets = {
     const { FileFormatSelectDialog } = await bodies();
     return pushSheet(() => <FileFormatSelectDialog home={home} file={file} />, { title: t.select_format_dialog_title });
   },
-  async addError(home: HomeScreen, error: unknown, file: AddedFile | null, onAbout: () => void): Promise<unknown> {
+  async addError(home: HomeScreen, error: unknown, file: FileToAdd | null, onAbout: () => void): Promise<unknown> {
     const { showFileAddError } = await bodies();
     return showFileAddError(home, error, file, onAbout);
   },

@@ -46,9 +46,10 @@ describe('bar growth', () => {
 });
 
 describe('progress rows', () => {
-  const a = { name: '/tmp/a.qst' };
-  const b = { name: 'b.qst' };
-  const c = { name: 'C:\\files\\c.qst' };
+  const file = (name: string) => ({ name, readAsBytes: async () => new Uint8Array() });
+  const a = file('/tmp/a.qst');
+  const b = file('b.qst');
+  const c = file('C:\\files\\c.qst');
 
   test('pending shows nothing; started shows every file in progress', () => {
     expect(progressRows(new FileAddPendingState())).toEqual([]);

@@ -28,10 +28,6 @@ import type { TestEditState } from './test_edit_state';
 import { useConfirm } from './widgets/edit_dialogs';
 import './test_edit.css';
 
-export function TestAddPage({ screens }: { screens: TestEditScreenFactory }): ReactNode {
-  return <TestEditPage testId={null} screens={screens} />;
-}
-
 /** The route shell: the screen's view model is made once, from the route's test id. */
 export function TestEditPage({ testId, screens }: { testId: number | null; screens: TestEditScreenFactory }): ReactNode {
   const [screen] = useState(() => screens({ testId }));

@@ -1,5 +1,5 @@
 // The statistics screen: the runs of one test, or of all tests, as charts over a chosen period.
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/react';
 import { caretDownOutline, filterOutline, shareSocialOutline } from 'ionicons/icons';
 import { Suspense, use, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -26,19 +26,6 @@ export function chartLabels(allTests: boolean): string[] {
   return allTests
     ? [t.chart_progress, t.chart_testing_by_test, t.chart_testing_daily, t.chart_passed_not_passed]
     : [t.chart_progress, t.chart_testing_daily, t.chart_passed_not_passed];
-}
-
-/** A page of its own where no route page is around it. */
-export function TestStatsPage({ testId, screens }: { testId?: number | undefined; screens: TestStatsScreenFactory }): ReactNode {
-  return (
-    <IonPage data-route={testId === undefined ? 'TestStatsAllRoute' : 'TestStatsRoute'} className="velmor-test-stats">
-      <TestStatsPageContent testId={testId} screens={screens} />
-    </IonPage>
-  );
-}
-
-export function TestStatsAllPage({ screens }: { screens: TestStatsScreenFactory }): ReactNode {
-  return <TestStatsPage screens={screens} />;
 }
 
 /** The route shell inside the route's page: one view model per visit, for the route's test. */

@@ -5,7 +5,7 @@ import { IonItem, IonLabel, IonList } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { isTranslatableException } from '../../../i18n/translatable_exception';
 import type { FileAddController } from '../../../service/file_add/file_add_controller';
-import type { AddedFile, FileAddState } from '../../../service/file_add/file_add_state';
+import type { FileToAdd, FileAddState } from '../../../service/file_add/file_add_state';
 import { useBloc } from '../../../velmor_bloc/use_bloc';
 import { AppProgressIndicator } from '../../../velmor_uikit/widgets/progress_indicator';
 
@@ -25,8 +25,8 @@ export function errorText(error: Error): string {
 
 export function progressRows(state: FileAddState): ProgressRow[] {
   if (state.kind === 'pending') return [];
-  const results: ReadonlyMap<AddedFile, unknown> = state.kind === 'started' ? new Map() : state.results;
-  const errors: ReadonlyMap<AddedFile, Error> = state.kind === 'started' ? new Map() : state.errors;
+  const results: ReadonlyMap<FileToAdd, unknown> = state.kind === 'started' ? new Map() : state.results;
+  const errors: ReadonlyMap<FileToAdd, Error> = state.kind === 'started' ? new Map() : state.errors;
   return state.files.map((file) => {
     const error = errors.get(file);
     const mark: FileMark = results.has(file) ? 'done' : error !== undefined ? 'failed' : 'progress';
