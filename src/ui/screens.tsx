@@ -1,9 +1,9 @@
 // Which screen each route builds. Screens beyond home load as chunks of their own.
-// One block per screen, each given its route's decoded arguments; routes without one show the
-// placeholder page.
+// One block per screen, each given its route's decoded arguments and the factory of its area from
+// the container the router was built with; routes without one show the placeholder page.
 import { IonPage } from '@ionic/react';
 import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { AppInitializer } from '../core/init/app_initializer';
+import type { Container } from '../di/container';
 import { Tokens } from '../di/tokens';
 import { t } from '../i18n/strings';
 import type { AppRouter } from '../router/app_router';
@@ -54,22 +54,22 @@ function preloadWhenIdle(screens: readonly { preload(): Promise<void> }[]): void
   else setTimeout(run, 2_000);
 }
 
-export function registerScreens(router: AppRouter): void {
+export function registerScreens(router: AppRouter, c: Container): void {
   preloadWhenIdle([TestPage]);
   // HomeRoute: not lazy, it is the first paint.
-  router.setScreen('HomeRoute', () => <MainPage screens={AppInitializer.registry.get(Tokens.HomeScreenFactory)} />);
+  router.setScreen('HomeRoute', () => <MainPage screens={c.get(Tokens.HomeScreenFactory)} />);
   // SettingsRoute, AboutRoute
   router.setScreen('SettingsRoute', () => (
     <IonPage data-route="SettingsRoute">
       <Suspense fallback={null}>
-        <SettingsPageContent screens={AppInitializer.registry.get(Tokens.SettingsScreenFactory)} />
+        <SettingsPageContent screens={c.get(Tokens.SettingsScreenFactory)} />
       </Suspense>
     </IonPage>
   ));
   router.setScreen('AboutRoute', () => (
     <IonPage data-route="AboutRoute">
       <Suspense fallback={null}>
-        <AboutPageContent screens={AppInitializer.registry.get(Tokens.AboutScreenFactory)} />
+        <AboutPageContent screens={c.get(Tokens.AboutScreenFactory)} />
       </Suspense>
     </IonPage>
   ));
@@ -81,7 +81,7 @@ export function registerScreens(router: AppRouter): void {
     (args) => (
       <IonPage data-route="TestStartRoute">
         <Suspense fallback={null}>
-          <TestPage args={args} screens={AppInitializer.registry.get(Tokens.TestScreenFactory)} />
+          <TestPage args={args} screens={c.get(Tokens.TestScreenFactory)} />
         </Suspense>
       </IonPage>
     ),
@@ -93,14 +93,14 @@ export function registerScreens(router: AppRouter): void {
     <IonPage data-route="TestStatsRoute" className="velmor-test-stats">
       <Suspense fallback={null}>
         {/* A path id that is not a number names no test: the statistics of all tests open. */}
-        <TestStatsPageContent testId={args.testId} screens={AppInitializer.registry.get(Tokens.TestStatsScreenFactory)} />
+        <TestStatsPageContent testId={args.testId} screens={c.get(Tokens.TestStatsScreenFactory)} />
       </Suspense>
     </IonPage>
   ));
   router.setScreen('TestStatsAllRoute', () => (
     <IonPage data-route="TestStatsAllRoute" className="velmor-test-stats">
       <Suspense fallback={null}>
-        <TestStatsPageContent screens={AppInitializer.registry.get(Tokens.TestStatsScreenFactory)} />
+        <TestStatsPageContent screens={c.get(Tokens.TestStatsScreenFactory)} />
       </Suspense>
     </IonPage>
   ));
@@ -108,7 +108,7 @@ export function registerScreens(router: AppRouter): void {
   router.setScreen('TestAddRoute', () => (
     <IonPage data-route="TestAddRoute">
       <Suspense fallback={null}>
-        <TestEditPage testId={null} screens={AppInitializer.registry.get(Tokens.TestEditScreenFactory)} />
+        <TestEditPage testId={null} screens={c.get(Tokens.TestEditScreenFactory)} />
       </Suspense>
     </IonPage>
   ));
@@ -116,7 +116,7 @@ export function registerScreens(router: AppRouter): void {
     <IonPage data-route="TestEditRoute">
       <Suspense fallback={null}>
         {/* A path id that is not a number loads nothing: the screen opens on a new test. */}
-        <TestEditPage testId={args.testId ?? null} screens={AppInitializer.registry.get(Tokens.TestEditScreenFactory)} />
+        <TestEditPage testId={args.testId ?? null} screens={c.get(Tokens.TestEditScreenFactory)} />
       </Suspense>
     </IonPage>
   ));
@@ -125,7 +125,7 @@ export function registerScreens(router: AppRouter): void {
     <IonPage data-route="ViewRoute">
       <Suspense fallback={null}>
         {/* An id that names no test ends in the viewer's load error, which closes it. */}
-        <ViewPage testId={args.testId} screens={AppInitializer.registry.get(Tokens.ViewScreenFactory)} />
+        <ViewPage testId={args.testId} screens={c.get(Tokens.ViewScreenFactory)} />
       </Suspense>
     </IonPage>
   ));
@@ -137,5 +137,4 @@ export function registerScreens(router: AppRouter): void {
       </Suspense>
     </IonPage>
   ));
-  void router;
 }

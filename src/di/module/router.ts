@@ -7,13 +7,14 @@ import { Tokens } from '../tokens';
 
 export const RouterModule = {
   register(c: Container): void {
-    c.registerSingle(Tokens.AppRouter, () => RouterModule.router());
+    c.registerSingle(Tokens.AppRouter, () => RouterModule.router(c));
     c.registerSingle(Tokens.RouterObserver, () => RouterModule.routeObserver(c));
   },
 
-  router(): AppRouter {
+  /** The route table; its screens take their factories from `registry` when they are shown. */
+  router(registry: Container): AppRouter {
     const router = new AppRouter();
-    registerScreens(router);
+    registerScreens(router, registry);
     return router;
   },
 
