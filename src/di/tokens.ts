@@ -8,6 +8,7 @@ import type { ITestRepository } from '../data/repository/test_repository';
 import type { ITestStatRepository } from '../data/repository/test_stat_repository';
 import type { AppLocaleController } from '../i18n/app_locale_controller';
 import type { IAdBlockerDetector, IAdController, IAdsEnabledChecker } from '../lib/ads/ad_controller';
+import type { AdViews } from '../lib/ads/ad_views';
 import type { AdAdapterAppLovin } from '../lib/ads/applovin/ad_adapter_applovin';
 import type { LoggerAdListener } from '../lib/ads/ad_listener';
 import type { TemporaryAdsSwitcher } from '../lib/ads/temporary_ads_switcher';
@@ -161,6 +162,8 @@ export const Tokens = {
   IUpdateService: new Token<IUpdateService>('IUpdateService'),
   ThemeController: new Token<ThemeController>('ThemeController'),
   IAdController: new Token<IAdController>('IAdController'),
+  /** Builds the controllers of the banner and full-screen ad views. */
+  AdViews: new Token<AdViews>('AdViews'),
   TemporaryAdsSwitcher: new Token<TemporaryAdsSwitcher>('TemporaryAdsSwitcher'),
   MessagingController: new Token<MessagingController>('MessagingController'),
   RateMyAppUtil: new Token<RateMyAppUtil>('RateMyAppUtil'),

@@ -133,6 +133,16 @@ describe('opening and closing', () => {
     await expect(db.execute('SELECT 1')).rejects.toBeInstanceOf(DatabaseClosedException);
   });
 
+  test('waiting for the opening opens the file once, and fails as closed after closing', async () => {
+    const logger = new RecordingLogger();
+    db = createNodeDatabase({ logger });
+    await Promise.all([db.whenOpen(), db.whenOpen()]);
+    expect(logger.lines.filter((l) => l === 'Database creating')).toHaveLength(1);
+    expect((await db.execute('PRAGMA user_version')).rows[0]!['user_version']).toBe(9);
+    await db.close();
+    await expect(db.whenOpen()).rejects.toBeInstanceOf(DatabaseClosedException);
+  });
+
   test('closing a database that never opened ends its worker', async () => {
     db = createNodeDatabase();
     await db.close();

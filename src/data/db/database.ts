@@ -94,10 +94,16 @@ export class Database {
    */
   openInBackground(): void {
     if (this._closed) return;
-    void this.kysely
-      .connection()
-      .execute(async () => undefined)
-      .catch(() => undefined);
+    this.whenOpen().catch(() => undefined);
+  }
+
+  /**
+   * Settles once the file is open and up to date, opening it now if no statement has yet; fails
+   * as every statement would (the file held by another tab, a failed upgrade, a closed database).
+   */
+  async whenOpen(): Promise<void> {
+    this._checkOpen();
+    await this.kysely.connection().execute(async () => undefined);
   }
 
   get updates(): Observable<ReadonlySet<TableName>> {

@@ -1,6 +1,7 @@
 // The ad layer as the registry builds it from the shipped configuration files.
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, filter, firstValueFrom } from 'rxjs';
 import { expect, test } from 'vitest';
+import { AdSizeType } from '../../lib/ads/ad_size_type';
 import { adsConfig } from '../../lib/ads/ads.test_helpers';
 import { builtRegistryPerFile } from '../node_platform.test_helpers';
 import { Tokens } from '../tokens';
@@ -40,4 +41,20 @@ test('where no ad network can start, ads are off without asking the other condit
   expect(await AdsModule.adsEnabledChecker(config, period, false).isEnabled()).toBe(false);
   expect(asked).toBe(0);
   expect(await AdsModule.adsEnabledChecker(config, period, true).isEnabled()).toBe(true);
+});
+
+test('the ad views get banner controllers over the registry ad layer: with ads off a banner shows nothing', async () => {
+  const c = await built;
+  const views = c.get(Tokens.AdViews);
+  expect(views).toBe(c.get(Tokens.AdViews));
+  // Tests run on a desktop system, where ads stay off.
+  const enabled = await c.get(Tokens.IAdsEnabledChecker).isEnabled();
+  expect(enabled).toBe(false);
+  await expect.poll(() => views.knownEnabled()).toBe(false);
+  const banner = views.banner('bannerMain', AdSizeType.banner);
+  const shown = firstValueFrom(banner.bannerSubject.pipe(filter((b) => b !== undefined)));
+  await banner.load('Load');
+  expect(await shown).toBeNull();
+  banner.dispose();
+  expect(views.banner('bannerMain', AdSizeType.banner)).not.toBe(banner);
 });

@@ -9,6 +9,7 @@ import { AdController, type IAdController } from '../../lib/ads/ad_controller';
 import type { IAdAdapterBase } from '../../lib/ads/ad_adapter';
 import { LoggerAdListener } from '../../lib/ads/ad_listener';
 import type { AdControllerAdapter } from '../../lib/ads/ad_types';
+import { adViews } from '../../lib/ads/ad_views';
 import {
   AdsEnabledCheckerCompound,
   AdsEnabledCheckerConnectivity,
@@ -78,6 +79,16 @@ export const AdsModule = {
         enabledChecker: c.get(Tokens.IAdsEnabledChecker),
         yandex: () => c.get(Tokens.AdAdapterYandex),
         appLovin: () => c.get(Tokens.AdAdapterAppLovin),
+      }),
+    );
+    c.registerLazy(Tokens.AdViews, () =>
+      adViews({
+        config: c.get(Tokens.IConfig),
+        logger: c.get(Tokens.ILogger),
+        errors: c.get(Tokens.LoggerService),
+        enabledChecker: () => c.get(Tokens.IAdsEnabledChecker),
+        adController: () => c.get(Tokens.IAdController),
+        width: () => window.innerWidth,
       }),
     );
     c.registerLazy(Tokens.TemporaryAdsSwitcher, () =>

@@ -1,22 +1,14 @@
 // A banner ad of one unit at its place on a screen. While ads are on, the banner's height is
 // kept from the first frame, so a banner that arrives later does not move the content.
-import { Fragment, useContext, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppServicesContext } from '../../ui/app/app_services';
-import { AdBannerController, type BannerLifecycleState } from './ad_banner_controller';
+import type { BannerLifecycleState } from './ad_banner_controller';
 import type { AdSizeType } from './ad_size_type';
 import type { BannerData } from './ad_types';
-import type { IAdsEnabledChecker } from './ads_enabled_checker';
 
 export interface AdBannerProps {
   readonly unitName: string;
   readonly size: AdSizeType;
-}
-
-/** The enabled stream's value when it has one at hand. */
-function knownEnabled(checker: IAdsEnabledChecker): boolean | undefined {
-  let value: boolean | undefined;
-  checker.isEnabledStream.subscribe((v) => (value = v)).unsubscribe();
-  return value;
 }
 
 function lifecycleState(): BannerLifecycleState {
@@ -25,23 +17,14 @@ function lifecycleState(): BannerLifecycleState {
 }
 
 export function AdBanner({ unitName, size }: AdBannerProps): ReactNode {
-  const services = useContext(AppServicesContext);
+  const ads = useContext(AppServicesContext)?.ads ?? null;
   // Each published banner is drawn afresh (its own key), so its network view asks for its own ad.
   const [{ banner, serial }, setBanner] = useState<{ banner: BannerData | null | undefined; serial: number }>({ banner: undefined, serial: 0 });
-  const [reserve] = useState(() => (services !== null && knownEnabled(services.adsEnabledChecker) === true ? size.height : 0));
+  const [reserve] = useState(() => (ads !== null && ads.knownEnabled() === true ? size.height : 0));
+  const controller = useMemo(() => ads?.banner(unitName, size) ?? null, [ads, unitName, size]);
 
   useEffect(() => {
-    if (services === null) return;
-    const controller = new AdBannerController({
-      unitName,
-      sizeType: size,
-      config: services.config,
-      logger: services.logger,
-      errors: services.loggerService,
-      enabledChecker: services.adsEnabledChecker,
-      adController: services.adController,
-      width: () => window.innerWidth,
-    });
+    if (controller === null) return;
     const sub = controller.bannerSubject.subscribe((value) => setBanner((last) => ({ banner: value, serial: last.serial + 1 })));
     // After the first frame has been drawn.
     const frame = requestAnimationFrame(() => controller.start());
@@ -57,7 +40,7 @@ export function AdBanner({ unitName, size }: AdBannerProps): ReactNode {
       sub.unsubscribe();
       controller.dispose();
     };
-  }, [services, unitName, size]);
+  }, [controller]);
 
   if (banner === undefined) {
     return reserve > 0 ? <div className="velmor-ad-banner" data-ad-unit={unitName} data-ad-state="reserved" style={{ height: reserve }} /> : null;

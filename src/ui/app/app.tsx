@@ -19,6 +19,7 @@ import { MultipleMappedStreamBuilder } from './multiple_mapped_stream_builder';
 import { RefreshRateSetter } from './refresh_rate_setter';
 import { ToastLayer } from './toast_layer';
 import { homeTabMemory } from '../main/home_tab_memory';
+import { ImageFilesContext } from '../../widgets/image/image_files';
 
 function showNotificationSheet(notification: CompleteNotification): void {
   void pushSheet(
@@ -48,14 +49,12 @@ export function App(): ReactNode {
   const registry = AppInitializer.registry;
   const services = useMemo<AppServices>(
     () => ({
-      storage: registry.get(Tokens.IStorage),
       config: registry.get(Tokens.IConfig),
       logger: registry.get(Tokens.ILogger),
       loggerService: registry.get(Tokens.LoggerService),
-      database: registry.get(Tokens.Database),
       adController: registry.get(Tokens.IAdController),
       adsEnabledChecker: registry.get(Tokens.IAdsEnabledChecker),
-      logHistory: registry.get(Tokens.LogHistory),
+      ads: registry.get(Tokens.AdViews),
       uiKitSettings,
       questionFavorites: registry.get(Tokens.QuestionFavorites),
       screens: {
@@ -63,13 +62,13 @@ export function App(): ReactNode {
         about: registry.get(Tokens.AboutScreenFactory),
         devTools: registry.get(Tokens.DevToolsScreenFactory),
       },
-      fileSystem: registry.get(Tokens.IFileSystem),
     }),
     [registry],
   );
   const theme = registry.get(Tokens.ThemeController);
   const locale = registry.get(Tokens.LocaleController);
   const router = registry.get(Tokens.AppRouter);
+  const fileSystem = registry.get(Tokens.IFileSystem);
   const streams = useMemo(() => ({ theme: theme.themeStateStream, locale: locale.locale }), [theme, locale]);
 
   const tasks = useRef<AppStartTasks | null>(null);
@@ -82,6 +81,7 @@ export function App(): ReactNode {
     return key;
   };
   useEffect(() => {
+    const database = registry.get(Tokens.Database);
     const start = new AppStartTasks({
       messaging: registry.get(Tokens.MessagingController),
       notifications: registry.get(Tokens.NotificationsController),
@@ -109,7 +109,7 @@ export function App(): ReactNode {
     void Promise.all([import('../../service/file_add/shared_files_receiver'), import('./shared_files_sheet')])
       .then(([{ receiveSharedFiles, databaseHolder }, { confirmSharedFiles }]) =>
         receiveSharedFiles(registry.get(Tokens.FileAddController), confirmSharedFiles, reportUncaught, {
-          holdsDatabase: databaseHolder(() => services.database.kysely.connection().execute(async () => undefined)),
+          holdsDatabase: databaseHolder(() => database.whenOpen()),
         }),
       )
       .catch(reportUncaught);
@@ -122,7 +122,7 @@ export function App(): ReactNode {
       stopTheme();
       fontSize.unsubscribe();
       // The root view goes only with the page: close the database without waiting for it.
-      void services.database.close();
+      void database.close();
     };
   }, [registry, router, theme, services]);
 
@@ -131,12 +131,14 @@ export function App(): ReactNode {
       <SystemUiOverlayTransparent>
         <AppServicesContext.Provider value={services}>
           <UiKitSettingsContext.Provider value={services.uiKitSettings}>
-            <MultipleMappedStreamBuilder
-              streams={streams}
-              builder={({ locale: current }) => (
-                <RootApp key={keyOf(current)} onFirstLayout={() => tasks.current?.onFirstLayout()} router={router} />
-              )}
-            />
+            <ImageFilesContext.Provider value={fileSystem}>
+              <MultipleMappedStreamBuilder
+                streams={streams}
+                builder={({ locale: current }) => (
+                  <RootApp key={keyOf(current)} onFirstLayout={() => tasks.current?.onFirstLayout()} router={router} />
+                )}
+              />
+            </ImageFilesContext.Provider>
           </UiKitSettingsContext.Provider>
         </AppServicesContext.Provider>
       </SystemUiOverlayTransparent>

@@ -1,16 +1,13 @@
 // The main services the root view hands down to every screen (the instances themselves).
 import { createContext, useContext } from 'react';
-import type { Database } from '../../data/db/database';
 import type { IAdController, IAdsEnabledChecker } from '../../lib/ads/ad_controller';
+import type { AdViews } from '../../lib/ads/ad_views';
 import type { LoggerService } from '../../service/logger_service';
 import type { IConfig } from '../../velmor_config/i_config';
-import type { LogHistory } from '../../velmor_logger/log_history';
 import type { ILogger } from '../../velmor_logger/logger';
-import type { IStorage } from '../../velmor_storage';
 import type { UiKitSettings } from '../../velmor_uikit/ui_kit_settings';
 import type { FavoriteWriter } from '../../widgets/question/question_favorite_toggle_model';
 import type { DevToolsScreenFactory } from '../../widgets/dev_tools_screen';
-import type { IFileSystem } from '../../velmor_fs/file_system';
 import type { AboutScreenFactory } from '../about/about_screen';
 import type { SettingsScreenFactory } from '../settings/settings_screen';
 
@@ -22,20 +19,17 @@ export interface AppScreens {
 }
 
 export interface AppServices {
-  readonly storage: IStorage;
   readonly config: IConfig;
   readonly logger: ILogger;
   readonly loggerService: LoggerService;
-  readonly database: Database;
   readonly adController: IAdController;
   readonly adsEnabledChecker: IAdsEnabledChecker;
-  readonly logHistory: LogHistory;
+  /** The controllers of the banner and full-screen ad views. */
+  readonly ads: AdViews;
   readonly uiKitSettings: UiKitSettings;
   /** The hearts' write where the screen gives none of its own (the test screen). */
   readonly questionFavorites: FavoriteWriter;
   readonly screens: AppScreens;
-  /** Where the images of tests are read from. */
-  readonly fileSystem: IFileSystem;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);

@@ -1,15 +1,14 @@
 // Image files of tests live in the app's file system (OPFS in the browser), not at a URL: each is
 // read once per view and shown through an object URL that goes with the view.
 import { useContext, useEffect, useState } from 'react';
-import { AppServicesContext } from '../../ui/app/app_services';
 import { mimeTypeOfImage, sniffImageType } from '../../velmor_utils/sniff_image_type';
+import { ImageFilesContext } from './image_files';
 
 /** Object URLs of the files, in order; a file that cannot be read gives "" (a broken image). */
 export function useFileUrls(paths: readonly string[] | null): readonly string[] | null {
   const key = paths === null ? null : paths.join('\n');
   const [urls, setUrls] = useState<readonly string[] | null>(null);
-  // The root view's file system; outside it nothing can be read and every file is a broken image.
-  const fs = useContext(AppServicesContext)?.fileSystem ?? null;
+  const fs = useContext(ImageFilesContext);
   useEffect(() => {
     if (key === null) {
       setUrls(null);
