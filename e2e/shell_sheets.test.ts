@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { artifactPath, evaluateHeld, goBack, launchBrowser, newPage, openHarness, settled } from './browser';
 
 interface ShellApi {
-  openSheet(o: { title?: string; dismissible?: boolean; barrierDismissible?: boolean }): Promise<number>;
+  openSheet(o: { title?: string; dismissible?: boolean; barrierDismissible?: boolean; closesAll?: boolean }): Promise<number>;
   result(i: number): unknown;
   closeSheet(value?: string): boolean;
   sheetForms(): string[];
@@ -100,6 +100,23 @@ test("a bottom sheet's close button takes taps only once the sheet has slid in",
   // Once it stands open, the same button closes it.
   await close.click();
   await page.waitForFunction(`window.velmorHarness.result(${id}) === null`);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('two bottom sheets closed by one tap leave the page under them to assistive technology', async () => {
+  const { page, errors, context } = await open(390, 844);
+  const presented = (n: number) => page.waitForFunction((count) => document.querySelectorAll('ion-modal.show-modal').length === count, n);
+  const below = await api(page, (a) => a.openSheet({ title: 'Below' }));
+  await presented(1);
+  const top = await api(page, (a) => a.openSheet({ title: 'Top', closesAll: true }));
+  await presented(2);
+  await settled(page);
+  expect(await page.locator('ion-router-outlet[aria-hidden="true"]').count()).toBe(1);
+  await page.locator('ion-modal', { hasText: 'Top' }).locator('.velmor-sheet-actions ion-button', { hasText: 'OK' }).click();
+  await page.waitForFunction(`window.velmorHarness.result(${below}) === 'ok' && window.velmorHarness.result(${top}) === 'ok'`);
+  await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+  await expect.poll(() => page.locator('ion-router-outlet[aria-hidden="true"]').count()).toBe(0);
   expect(errors).toEqual([]);
   await context.close();
 });

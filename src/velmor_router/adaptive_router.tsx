@@ -178,6 +178,21 @@ function BottomSheetBody({ entry, texts }: { entry: SheetEntry; texts: SheetText
   );
 }
 
+/** Overlays that hide the page behind them from assistive technology while they are up. */
+const modalOverlays = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading';
+
+/**
+ * Bottom sheets closed together (a sheet that closes the one below it too) each find the other
+ * still up as they start to close, so the toolkit leaves the page hidden from assistive technology
+ * behind the last of them. Once a sheet has gone and no other overlay is up, the page is shown to
+ * it again. The toolkit marks each closed overlay hidden right after telling it has closed, so by
+ * the time the later sheet has gone the earlier one reads hidden.
+ */
+function revealPageAfter(closed: EventTarget | null): void {
+  const up = [...document.querySelectorAll(modalOverlays)].some((el) => el !== closed && !el.classList.contains('overlay-hidden'));
+  if (!up) document.querySelector('ion-router-outlet[aria-hidden="true"]')?.removeAttribute('aria-hidden');
+}
+
 // Presented through Ionic's overlay controller rather than an inline modal: Ionic moves the modal
 // element itself, and an inline one unmounted by React afterwards breaks the view tree.
 function BottomSheet({ entry, texts }: { entry: SheetEntry; texts: SheetTexts }): ReactNode {
@@ -207,9 +222,10 @@ function BottomSheet({ entry, texts }: { entry: SheetEntry; texts: SheetTexts })
         if (closing.current) void dismiss();
       },
       onDidPresent: () => presentedSheets.add(entry.id),
-      onDidDismiss: () => {
+      onDidDismiss: (event) => {
         presentedSheets.delete(entry.id);
         sheetStack.dismissedByToolkit(entry.id);
+        revealPageAfter(event.target);
       },
     });
     // present/dismiss are stable for the entry's life

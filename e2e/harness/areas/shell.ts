@@ -51,9 +51,17 @@ export default async function shell() {
   let releaseFuture: (() => void) | null = null;
 
   return {
-    async openSheet(options: { title?: string; dismissible?: boolean; barrierDismissible?: boolean }): Promise<number> {
+    /** `closesAll`: its OK closes every open sheet, as a sheet that leads on to a page does. */
+    async openSheet(options: { title?: string; dismissible?: boolean; barrierDismissible?: boolean; closesAll?: boolean }): Promise<number> {
       const index = results.length;
       results.push('open');
+      const { closesAll = false, ...sheetOptions } = options;
+      const ok = (sheet: { close(value?: string): void }): void => {
+        if (!closesAll) return sheet.close('ok');
+        while (NavigatorExtensions.pop('ok')) {
+          // the newest sheet still open
+        }
+      };
       void pushAdaptive<string>(
         (sheet) =>
           createElement(
@@ -61,12 +69,12 @@ export default async function shell() {
             {
               actions: [
                 createElement(IonButton, { key: 'c', fill: 'clear', color: 'medium', onClick: () => sheet.close('cancelled') }, 'Cancel'),
-                createElement(IonButton, { key: 'o', onClick: () => sheet.close('ok') }, 'OK'),
+                createElement(IonButton, { key: 'o', onClick: () => ok(sheet) }, 'OK'),
               ],
             },
             createElement('p', { className: 'sheet-text' }, 'Every dialog opens in the form that suits the screen.'),
           ),
-        options,
+        sheetOptions,
       ).then((value) => {
         results[index] = value ?? null;
       });

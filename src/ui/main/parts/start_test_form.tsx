@@ -1,88 +1,44 @@
-// The options of a run, written at once into the stored start options; the group restriction
-// alone is reported to the sheet, as it is not kept between runs.
+// The options of a run as the start sheet's view model holds them; each choice goes to the model,
+// which stores it at once, all but the group restriction, which is not kept between runs.
 import { IonButton, IonCheckbox, IonIcon, IonInput, IonItem, IonRadio, IonRadioGroup, IonSelect, IonSelectOption } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import { useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
+import { useReducer, useState, type ReactNode } from 'react';
 import type { QuestionGroup } from '../../../data/entity/question_group';
-import type { Test } from '../../../data/entity/test';
 import { QuestionsMode } from '../../../data/enum/question_mode';
 import { t } from '../../../i18n/strings';
-import type { Preference } from '../../../lib/preferences/streaming_preferences';
-import { PreferenceExtensions } from '../../../preferences/preference_extensions';
-import type { StartTestPreferences } from '../../../preferences/start_test_preferences';
-import { usePreference } from '../../../preferences/use_preference';
+import { useBloc } from '../../../velmor_bloc/use_bloc';
 import { pushSheet, SheetContent } from '../../../velmor_router/adaptive_router';
 import { AppFutureBuilder } from '../../../velmor_uikit/widgets/app_future_builder';
 import { QuestionGroupsSelectionField } from '../../../widgets/question/question_groups_selection_field';
-import { StartTestConfig, StartTestRangeChecks } from './start_test_config';
+import type { StartTestFlag, StartTestSheetModel, StartTestSheetState } from './start_test_sheet_model';
 import './start_test_form.css';
 
 export const randomCountChoices = [0, 3, 5, 10, 15, 20, 25, 30, 50, 75, 100] as const;
 export const timeLimitChoices = [0, 3, 5, 10, 15, 20, 30, 45, 60] as const;
 
-/** How the sheet asks the form to check itself. */
-export interface StartTestFormKey {
-  validate(): boolean;
-}
+const flagLabels = (): readonly [StartTestFlag, string][] => [
+  ['isShuffleQuestions', t.shuffle_questions],
+  ['isShuffleAnswers', t.shuffle_answers],
+  ['isOnlyNotAnswered', t.only_not_answered],
+  ['isOnlyFavorite', t.only_favorite],
+];
 
-export interface StartTestFormProps {
-  readonly tests: readonly Test[];
-  readonly formKey: Ref<StartTestFormKey | null>;
-  readonly onChanged: (config: StartTestConfig) => void;
-  /** The stored options. */
-  readonly preferences: StartTestPreferences;
-  /** The groups of one test, for the restriction to some of them. */
-  readonly questionGroups: (testId: number) => Promise<QuestionGroup[]>;
-}
-
-const store = <T,>(preference: Preference<T>, value: T | null | undefined): void => {
-  // Not awaited: the sections follow the preference's stream.
-  void PreferenceExtensions.setValueOrClear(preference, value ?? null).catch(() => false);
-};
-
-export function StartTestForm({ tests, formKey, onChanged, preferences, questionGroups }: StartTestFormProps): ReactNode {
-  const [prefs] = useState(() => preferences);
-  const single = tests.length === 1;
-  const storedMode = usePreference(prefs.questionsMode);
-  const shownMode = single ? storedMode : QuestionsMode.random;
-  const [config, setConfig] = useState(StartTestConfig.empty);
-  const [fromText, setFromText] = useState(() => String(prefs.questionsRangeFrom.getValue()));
-  const [toText, setToText] = useState(() => String(prefs.questionsRangeTo.getValue()));
-  const [errors, setErrors] = useState<{ from: string | null; to: string | null }>({ from: null, to: null });
-  const questionsSize = tests[0]?.questionsSize ?? 0;
-
-  useImperativeHandle(
-    formKey,
-    () => ({
-      validate: () => {
-        // Only fields the user can see are checked: with several tests the range is not offered.
-        const checked = single && prefs.questionsMode.getValue() === QuestionsMode.range;
-        const next = checked
-          ? { from: StartTestRangeChecks.from(fromText, questionsSize), to: StartTestRangeChecks.to(fromText, toText, questionsSize) }
-          : { from: null, to: null };
-        setErrors(next);
-        return next.from === null && next.to === null;
-      },
-    }),
-    [single, prefs, fromText, toText, questionsSize],
-  );
-
-  const change = (next: StartTestConfig): void => {
-    setConfig(next);
-    onChanged(next);
-  };
+export function StartTestForm({ model }: { model: StartTestSheetModel }): ReactNode {
+  const state = useBloc(model);
+  const single = model.single;
+  // The group shows the model's mode again after every choice, also after one that changes
+  // nothing stored: several tests show random whatever was chosen.
+  const [, showModeAgain] = useReducer((n: number) => n + 1, 0);
 
   return (
     <div className="velmor-start-form">
       <div className="velmor-start-sections">
         <h3 className="velmor-start-section">{t.questions}</h3>
         <IonRadioGroup
-          value={shownMode}
+          value={state.mode}
           onIonChange={(e) => {
-            const v = e.detail.value as QuestionsMode | undefined;
-            store(prefs.questionsMode, v);
-            // Several tests always run at random: the group shows random whatever was chosen.
-            if (!single) e.target.value = QuestionsMode.random;
+            model.chooseMode(e.detail.value as QuestionsMode | undefined);
+            showModeAgain();
           }}
         >
           <IonItem>
@@ -95,7 +51,7 @@ export function StartTestForm({ tests, formKey, onChanged, preferences, question
               {t.random_questions}
             </IonRadio>
           </IonItem>
-          <RandomCount preference={prefs.randomQuestionsCount} enabled={shownMode === QuestionsMode.random} />
+          <RandomCount model={model} state={state} />
           {single && (
             <>
               <IonItem>
@@ -106,23 +62,17 @@ export function StartTestForm({ tests, formKey, onChanged, preferences, question
               <div className="velmor-start-range">
                 <RangeInput
                   label={t.from}
-                  text={fromText}
-                  enabled={shownMode === QuestionsMode.range}
-                  error={errors.from}
-                  onText={(text) => {
-                    setFromText(text);
-                    store(prefs.questionsRangeFrom, StartTestRangeChecks.stored(text));
-                  }}
+                  text={state.fromText}
+                  enabled={state.mode === QuestionsMode.range}
+                  error={state.errors.from}
+                  onText={(text) => model.setFromText(text)}
                 />
                 <RangeInput
                   label={t.to}
-                  text={toText}
-                  enabled={shownMode === QuestionsMode.range}
-                  error={errors.to}
-                  onText={(text) => {
-                    setToText(text);
-                    store(prefs.questionsRangeTo, StartTestRangeChecks.stored(text));
-                  }}
+                  text={state.toText}
+                  enabled={state.mode === QuestionsMode.range}
+                  error={state.errors.to}
+                  onText={(text) => model.setToText(text)}
                 />
               </div>
             </>
@@ -130,17 +80,32 @@ export function StartTestForm({ tests, formKey, onChanged, preferences, question
         </IonRadioGroup>
 
         <h3 className="velmor-start-section">{t.time_limit}</h3>
-        <TimeLimit preference={prefs.timeLimit} />
+        <IonItem>
+          <IonSelect
+            className="velmor-start-time-limit"
+            aria-label={t.time_limit}
+            interface="popover"
+            value={state.timeLimit}
+            onIonChange={(e) => model.chooseTimeLimit(e.detail.value as number | undefined)}
+          >
+            {timeLimitChoices.map((n) => (
+              <IonSelectOption key={n} value={n}>
+                {n === 0 ? '-' : t.minutes_amount_short({ amount: n })}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+        </IonItem>
 
         <h3 className="velmor-start-section">{t.filter}</h3>
-        <Flag preference={prefs.isShuffleQuestions} label={t.shuffle_questions} />
-        <Flag preference={prefs.isShuffleAnswers} label={t.shuffle_answers} />
-        <Flag preference={prefs.isOnlyNotAnswered} label={t.only_not_answered} />
-        <Flag preference={prefs.isOnlyFavorite} label={t.only_favorite} />
+        {flagLabels().map(([flag, label]) => (
+          <IonItem key={flag}>
+            <IonCheckbox labelPlacement="end" justify="start" checked={state.flags[flag]} onIonChange={(e) => model.setFlag(flag, e.detail.checked)}>
+              {label}
+            </IonCheckbox>
+          </IonItem>
+        ))}
 
-        {single && (
-          <GroupsSection testId={tests[0]!.id} load={questionGroups} storedMode={storedMode} config={config} onChange={change} />
-        )}
+        {single && <GroupsSection model={model} state={state} />}
       </div>
     </div>
   );
@@ -175,8 +140,8 @@ function RangeInput({
   );
 }
 
-function RandomCount({ preference, enabled }: { preference: Preference<number>; enabled: boolean }): ReactNode {
-  const value = usePreference(preference);
+function RandomCount({ model, state }: { model: StartTestSheetModel; state: StartTestSheetState }): ReactNode {
+  const enabled = state.mode === QuestionsMode.random;
   return (
     <IonItem className="velmor-start-indent">
       <IonSelect
@@ -185,8 +150,8 @@ function RandomCount({ preference, enabled }: { preference: Preference<number>; 
         interface="popover"
         disabled={!enabled}
         placeholder={t.questions_count}
-        value={enabled ? value : undefined}
-        onIonChange={(e) => store(preference, e.detail.value as number | undefined)}
+        value={enabled ? state.randomQuestionsCount : undefined}
+        onIonChange={(e) => model.chooseRandomCount(e.detail.value as number | undefined)}
       >
         {randomCountChoices.map((n) => (
           <IonSelectOption key={n} value={n}>
@@ -198,47 +163,10 @@ function RandomCount({ preference, enabled }: { preference: Preference<number>; 
   );
 }
 
-function TimeLimit({ preference }: { preference: Preference<number> }): ReactNode {
-  const value = usePreference(preference);
-  return (
-    <IonItem>
-      <IonSelect className="velmor-start-time-limit" aria-label={t.time_limit} interface="popover" value={value} onIonChange={(e) => store(preference, e.detail.value as number | undefined)}>
-        {timeLimitChoices.map((n) => (
-          <IonSelectOption key={n} value={n}>
-            {n === 0 ? '-' : t.minutes_amount_short({ amount: n })}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
-    </IonItem>
-  );
-}
-
-function Flag({ preference, label }: { preference: Preference<boolean>; label: string }): ReactNode {
-  const value = usePreference(preference);
-  return (
-    <IonItem>
-      <IonCheckbox labelPlacement="end" justify="start" checked={value} onIonChange={(e) => store(preference, e.detail.checked)}>
-        {label}
-      </IonCheckbox>
-    </IonItem>
-  );
-}
-
-function GroupsSection({
-  testId,
-  load: loadGroups,
-  storedMode,
-  config,
-  onChange,
-}: {
-  testId: number;
-  load: (testId: number) => Promise<QuestionGroup[]>;
-  storedMode: QuestionsMode;
-  config: StartTestConfig;
-  onChange: (config: StartTestConfig) => void;
-}): ReactNode {
-  // Loaded once per form: the factory is called again only by the retry.
-  const [load] = useState(() => () => loadGroups(testId));
+function GroupsSection({ model, state }: { model: StartTestSheetModel; state: StartTestSheetState }): ReactNode {
+  // Loaded once per form: the model is asked again only by the retry.
+  const [load] = useState(() => () => model.questionGroups());
+  const { config } = state;
   return (
     <AppFutureBuilder<QuestionGroup[]>
       future={load}
@@ -249,17 +177,17 @@ function GroupsSection({
             enabled={config.questionGroupsEnabled ?? false}
             groups={groups}
             selected={config.questionGroups ?? []}
-            onEnabledChanged={(v) => onChange(config.copyWith({ questionGroupsEnabled: v }))}
-            onSelected={(list) => onChange(config.copyWith({ questionGroups: list }))}
+            onEnabledChanged={(v) => model.setGroupsEnabled(v)}
+            onSelected={(list) => model.setGroups(list)}
             dense
           />
-          {config.questionGroupsEnabled === true && storedMode === QuestionsMode.random && (
+          {config.questionGroupsEnabled === true && state.storedMode === QuestionsMode.random && (
             <IonItem className="velmor-start-indent">
               <IonCheckbox
                 labelPlacement="end"
                 justify="start"
                 checked={config.uniformDistributionEnabled ?? true}
-                onIonChange={(e) => onChange(config.copyWith({ uniformDistributionEnabled: e.detail.checked === true }))}
+                onIonChange={(e) => model.setUniformDistribution(e.detail.checked === true)}
               >
                 {t.questions_uniform_distribution_enabled}
               </IonCheckbox>
