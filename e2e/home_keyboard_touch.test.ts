@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, newPage, openHarness } from './browser';
 import type { HomeHarness, HomeSeed } from './harness/areas/home';
+import { textsOf } from './locale_pages';
 
 const sizes = { phone: { width: 390, height: 844 }, tablet: { width: 900, height: 1100 } } as const;
 type Size = keyof typeof sizes;
@@ -53,9 +54,9 @@ const cards = (page: Page) => home(page).locator('.velmor-test-card');
 const sheet = (page: Page) => page.locator('.velmor-side-sheet, ion-modal.velmor-bottom-sheet').last();
 const fab = (page: Page) => home(page).locator('[data-key="fab"]');
 
-/** The app on an empty database, with its first-run hints still to come. */
-async function openApp(size: Size, touch: boolean) {
-  const opened = await newPage(browser, { viewport: sizes[size], hasTouch: touch });
+/** The app on an empty database, with its first-run hints still to come; in the browser's language when one is given. */
+async function openApp(size: Size, touch: boolean, locale?: string) {
+  const opened = await newPage(browser, { viewport: sizes[size], hasTouch: touch, ...(locale !== undefined ? { locale } : {}) });
   await openHarness(opened.page, 'home');
   expect(await api(opened.page, (a) => a.boot())).toBe('app');
   return opened;
@@ -73,8 +74,8 @@ async function pressOn(locator: ReturnType<Page['locator']>, touch: boolean): Pr
 }
 
 /** The home screen with the first hint tapped away and the given tests stored. */
-async function openHome(size: Size, touch: boolean, seeds: HomeSeed[]) {
-  const opened = await openApp(size, touch);
+async function openHome(size: Size, touch: boolean, seeds: HomeSeed[], locale?: string) {
+  const opened = await openApp(size, touch, locale);
   const { page } = opened;
   const overlay = page.locator('[data-key="feature_fab"]');
   await overlay.waitFor();
@@ -235,15 +236,15 @@ test('the add hint keeps Tab on itself, Enter opens the add sheet, and the sheet
   await context.close();
 });
 
-/** Types a link into the link sheet and saves it, by finger or mouse and the keyboard. */
-async function addFromLink(page: Page, touch: boolean, url: string): Promise<void> {
+/** Types a link into the link sheet and saves it, by finger or mouse and the keyboard; the sheet's texts are English unless others are given. */
+async function addFromLink(page: Page, touch: boolean, url: string, texts = { loadUrl: 'Load file from URL', save: 'Save' }): Promise<void> {
   await pressOn(fab(page), touch);
-  await pressOn(sheet(page).getByText('Load file from URL'), touch);
+  await pressOn(sheet(page).getByText(texts.loadUrl), touch);
   const field = sheet(page).locator('ion-textarea textarea');
   await field.waitFor();
   await pressOn(field, touch);
   await page.keyboard.type(url);
-  await pressOn(sheet(page).getByRole('button', { name: 'Save' }), touch);
+  await pressOn(sheet(page).getByRole('button', { name: texts.save, exact: true }), touch);
 }
 
 test('while a file from a link loads, the phone add button is titled "Loading", then "Add test" again', async () => {
@@ -271,6 +272,31 @@ test.each([
   await error.waitFor();
   await expect.poll(() => error.locator('.velmor-sheet-body').innerText()).toContain(text);
   expect(await error.innerText()).not.toContain('TypeError');
+  expect(await api(page, (a) => a.rows())).toEqual([]);
+  await context.close();
+});
+
+// The message of the error sheet is one sentence: a text without a closing mark gets the full stop of
+// its language, one that has its mark already (the extension error) gets none after it.
+test.each([
+  ['en', 'en', 'The site does not allow the app to read the file.', 'Invalid file extension. Supported: qst, QST, txt, TXT, qsz, QSZ, qsze, QSZE.'],
+  ['ja', 'ja', 'このサイトはアプリによるファイルの読み取りを許可していません。', '無効なファイル拡張子。サポート：qst, QST, txt, TXT, qsz, QSZ, qsze, QSZE。'],
+  ['zh-CN', 'zh_cn', '该网站不允许应用程序读取此文件。', '无效的文件扩展名。支持：qst, QST, txt, TXT, qsz, QSZ, qsze, QSZE。'],
+  ['hi', 'hi', 'साइट ऐप को फ़ाइल पढ़ने की अनुमति नहीं देती।', 'अमान्य फ़ाइल एक्सटेंशन। समर्थित: qst, QST, txt, TXT, qsz, QSZ, qsze, QSZE।'],
+  ['ar', 'ar', 'لا يسمح الموقع للتطبيق بقراءة الملف.', 'ملحق الملف غير صالح. مدعوم: qst, QST, txt, TXT, qsz, QSZ, qsze, QSZE.'],
+])('in %s, a link to a site without CORS headers and a link to a .pdf end their error with one full stop of the language', async (locale, file, notAllowed, pdf) => {
+  const tr = file === 'en' ? null : await textsOf(file);
+  const texts = tr === null ? undefined : { loadUrl: tr.add_test_load_url, save: tr.save };
+  const title = tr?.invalid_file_message ?? 'Error reading file';
+  const { page, context } = await openHome('phone', true, [], locale);
+  const errorSheet = page.locator('.velmor-side-sheet, ion-modal.velmor-bottom-sheet').filter({ hasText: title });
+  for (const [url, message] of [[`${origins[1]}/test.qst`, notAllowed], [`${origins[0]}/notes.pdf`, pdf]] as const) {
+    await addFromLink(page, true, url, texts);
+    await errorSheet.waitFor();
+    await expect.poll(() => errorSheet.locator('.velmor-add-error-message').innerText()).toBe(message);
+    await page.goBack();
+    await errorSheet.waitFor({ state: 'detached' });
+  }
   expect(await api(page, (a) => a.rows())).toEqual([]);
   await context.close();
 });

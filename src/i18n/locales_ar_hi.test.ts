@@ -311,6 +311,57 @@ const examples: [Locale, string, Args, string][] = [
   ['fr', 'font_size_large', null, 'Grand'],
   ['fr', 'font_size_extra_large', null, 'Très grand'],
   ['fr', 'questions', null, 'Questions'],
+  // The filter of favourites names them as the star does; the removal note says "category" as the
+  // editor does; the button after a run says what it does; the link error uses the field's word.
+  ['ar', 'only_favorite', null, 'الأسئلة المفضلة'],
+  ['ar', 'validation_must_be_url', null, 'يجب أن يكون رابطًا صالحًا'],
+  ['ar', 'work_on_errors', null, 'مراجعة الأخطاء'],
+  ['az', 'question_group_remove_attention', null, 'Bütün suallar bu kateqoriyadan ayrılacaq'],
+  ['az', 'wakelock_only_testing', null, 'Ekranı yalnız test zamanı açıq saxla'],
+  ['be', 'wakelock_only_testing', null, 'Трымаць экран уключаным толькі падчас тэставання'],
+  ['be', 'question_group_remove_attention', null, 'Усе пытанні будуць адлучаны ад гэтай катэгорыі'],
+  ['be', 'validation_must_be_url', null, 'Павінна быць сапраўдная спасылка'],
+  ['bn', 'question_group_remove_attention', null, 'সব প্রশ্ন এই বিভাগ থেকে আলাদা হয়ে যাবে'],
+  ['bn', 'only_favorite', null, 'প্রিয় প্রশ্ন'],
+  ['bn', 'exam_test', null, 'এক্সাম'],
+  ['bn', 'settings_testing', null, 'পরীক্ষা দেওয়া'],
+  ['bn', 'back_to_view', null, 'দেখার মোডে ফিরে যান'],
+  ['cs', 'question_group_remove_attention', null, 'Všechny otázky budou odebrány z této kategorie'],
+  ['cs', 'only_favorite', null, 'Oblíbené otázky'],
+  ['cs', 'work_on_errors', null, 'Procvičit chyby'],
+  ['cs', 'settings_single_question_answer_mode_title', null, 'Počet správných odpovědí u každé otázky zvlášť'],
+  ['cs', 'minimum', null, 'Nejmenší'],
+  ['da', 'question_group_remove_attention', null, 'Alle spørgsmål bliver fjernet fra denne kategori'],
+  ['da', 'only_favorite', null, 'Favoritspørgsmål'],
+  ['da', 'work_on_errors', null, 'Øv fejlene'],
+  ['da', 'invalid_file_dev_send_message', null, 'Filformatet understøttes ikke, eller filen indeholder fejl.'],
+  ['de', 'only_favorite', null, 'Favorisierte Fragen'],
+  ['de', 'work_on_errors', null, 'Fehler wiederholen'],
+  ['de', 'share_popup_title', null, 'Testdatei teilen'],
+  ['el', 'question_group_remove_attention', null, 'Όλες οι ερωτήσεις θα αποσυνδεθούν από αυτή την κατηγορία'],
+  ['el', 'only_favorite', null, 'Αγαπημένες ερωτήσεις'],
+  ['el', 'language_ms', null, 'Μαλαϊκά'],
+  ['es', 'only_favorite', null, 'Preguntas favoritas'],
+  ['fa', 'question_group_remove_attention', null, 'همه سؤال‌ها از این دسته جدا می‌شوند'],
+  ['fa', 'validation_must_be_url', null, 'باید یک نشانی اینترنتی معتبر باشد'],
+  ['fa', 'filter', null, 'فیلتر'],
+  ['fa', 'minimum', null, 'حداقل'],
+  ['fa', 'maximum', null, 'حداکثر'],
+  ['fi', 'question_group_remove_attention', null, 'Kaikki kysymykset irrotetaan tästä luokasta'],
+  ['fi', 'only_favorite', null, 'Suosikkikysymykset'],
+  ['fi', 'language_be', null, 'Valkovenäjä'],
+  ['fi', 'language_az', null, 'Azeri'],
+  ['fi', 'add_test_catalog', null, 'Testikatalogi'],
+  ['fr', 'only_favorite', null, 'Questions favorites'],
+  ['fr', 'type', null, 'Type de question'],
+  ['fr', 'minimum', null, 'Minimal'],
+  ['fr', 'confirmation', null, 'Êtes-vous sûr\u202F?'],
+  ['fr', 'test_saved', null, 'Test enregistré avec succès\u202F!'],
+  ['he', 'only_favorite', null, 'שאלות מועדפות'],
+  ['hi', 'question_group_remove_attention', null, 'सभी प्रश्न इस श्रेणी से अलग कर दिए जाएँगे'],
+  ['hi', 'only_favorite', null, 'पसंदीदा प्रश्न'],
+  ['hi', 'url', null, 'यूआरएल'],
+  ['bn', 'url', null, 'ইউআরএল'],
 ];
 
 describe('texts as the user sees them', () => {
@@ -354,6 +405,16 @@ describe('texts as the user sees them', () => {
     expect(bn.test_edit_form_validation_answers_amount({ index: 3 }).endsWith('।')).toBe(true);
   });
 
+  test('French plain texts keep ? ! : ; and the guillemets to their words with a narrow no-break space, never a blank that can break', async () => {
+    const fr = await textsOf('fr');
+    for (const key of plainKeys) {
+      const text = member(fr, key) as string;
+      expect(text, key).not.toMatch(/[ \u00A0][?!:;]|« | »/);
+      for (const m of text.matchAll(/\u202F/g)) expect(`${text[m.index - 1]}${text[m.index + 1]}`, key).toMatch(/^«|[?!:;»]$/);
+    }
+    expect(fr.about_qst_text).toContain('suivante\u202F: la question est précédée du signe «\u202F?\u202F»');
+  });
+
   test.each<[Locale]>([['ar'], ['fa']])('%s names the Arabic question mark as the sign of a question, in the prose as in the example', async (locale) => {
     const tr = await textsOf(locale);
     expect(tr.about_qst_text).toContain('«؟»');
@@ -368,6 +429,17 @@ describe('texts as the user sees them', () => {
       expect(tr.period_from_to({ from: 'A', to: 'B' }).indexOf('A'), l).toBeLessThan(tr.period_from_to({ from: 'A', to: 'B' }).indexOf('B'));
     }
   });
+});
+
+describe('the link field and its error', () => {
+  test.each<[Locale, string]>([['ar', 'رابط'], ['be', 'спасылк'], ['fa', 'نشانی اینترنتی']])(
+    '%s: the error under the field names it with the word of its label, %j',
+    async (locale, word) => {
+      const tr = await textsOf(locale);
+      expect(tr.url.toLowerCase()).toContain(word);
+      expect(tr.validation_must_be_url.toLowerCase()).toContain(word);
+    },
+  );
 });
 
 describe('language names in the language list', () => {

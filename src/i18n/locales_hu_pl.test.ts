@@ -175,7 +175,11 @@ const examples: [Locale, string, Args, string][] = [
   ['pl', 'to', null, 'Do'],
   // the trailing blank belongs to the text
   ['pl', 'answer_variants_multiple', null, 'wiele '],
-  ['pl', 'settings_file_add_ignore_errors', null, 'Zignoruj błędy podczas czytania plików tekstowych'],
+  ['pl', 'settings_file_add_ignore_errors', null, 'Zignoruj błędy podczas czytania plików tekstowych'],  // The link errors name the app with the table's own word, and the field with its label's word.
+  ['hy', 'error_url_not_allowed', null, 'Կայքը թույլ չի տալիս ծրագրին կարդալ ֆայլը'],
+  ['ka', 'error_url_not_allowed', null, 'საიტი აპლიკაციას ფაილის წაკითხვის უფლებას არ აძლევს'],
+  ['kk', 'validation_must_be_url', null, 'Жарамды сілтеме болуы керек'],
+  ['mn', 'error_url_not_allowed', null, 'Сайт апп-д файлыг уншихыг зөвшөөрөхгүй байна'],
 ];
 
 describe('texts as the user sees them', () => {

@@ -438,7 +438,46 @@ const examples: [Locale, string, Args, string][] = [
   // The switch says what it does (keep the screen on), not the opposite; "Testing" is the section of the tests.
   ['ru', 'wakelock_only_testing', null, 'Держать экран включенным только во время тестирования'],
   ['uk', 'wakelock_only_testing', null, 'Тримати екран увімкненим лише під час тестування'],
-  ['pt', 'settings_testing', null, 'Testes'],
+  ['pt', 'settings_testing', null, 'Testes'],  // The filter of favourites names them as the star does; the link error uses the field's word; the
+  // keep-screen-on switch says what it does; buttons and labels read as their controls.
+  ['pt', 'only_favorite', null, 'Perguntas favoritas'],
+  ['pt', 'work_on_errors', null, 'Revisar erros'],
+  ['ro', 'only_favorite', null, 'Întrebări favorite'],
+  ['ro', 'work_on_errors', null, 'Repetă greșelile'],
+  ['ro', 'share_dialog_attention', null, 'Este posibil să nu funcționeze cu toate aplicațiile'],
+  ['ro', 'test_not_passed', null, 'Nepromovat'],
+  ['ru', 'validation_must_be_url', null, 'Должна быть корректная ссылка'],
+  ['sr', 'validation_must_be_url', null, 'Мора бити исправна УРЛ адреса'],
+  ['sr', 'only_favorite', null, 'Омиљена питања'],
+  ['sv', 'feature_add_test_description', null, 'Tryck på den här knappen för att lägga till din första fil med ett test att lära dig.\nDu kan läsa in den från QST/QSZ -filen eller skapa den själv.'],
+  ['sv', 'validation_must_be_url', null, 'Måste vara en giltig webbadress'],
+  ['sv', 'only_favorite', null, 'Favoritfrågor'],
+  ['sv', 'start_testing', null, 'Starta test'],
+  ['tg', 'wakelock_only_testing', null, 'Экранро танҳо ҳангоми санҷиш фурӯзон нигоҳ доштан'],
+  ['tg', 'validation_must_be_url', null, 'Бояд истиноди дуруст бошад'],
+  ['tg', 'error_url_not_allowed', null, 'Сайт ба барнома иҷозат намедиҳад, ки файлро хонад'],
+  ['tg', 'next', null, 'Навбатӣ'],
+  ['tg', 'testing_next', null, 'Навбатӣ'],
+  ['tk', 'wakelock_only_testing', null, 'Ekrany diňe synag wagtynda açyk sakla'],
+  ['tk', 'only_favorite', null, 'Halanan soraglar'],
+  ['tk', 'from', null, 'Başlangyç'],
+  ['tk', 'more', null, 'Goşmaça'],
+  ['tr', 'validation_must_be_url', null, 'Geçerli bir bağlantı olmalıdır'],
+  ['tr', 'only_favorite', null, 'Favori sorular'],
+  ['uk', 'validation_must_be_url', null, 'Має бути коректне посилання'],
+  ['uz', 'wakelock_only_testing', null, 'Ekranni faqat test paytida yoniq saqlash'],
+  ['uz', 'validation_must_be_url', null, "To'g'ri havola bo'lishi kerak"],
+  ['uz', 'only_favorite', null, 'Sevimli savollar'],
+  ['uz', 'from', null, 'Boshlanishi'],
+  ['uz', 'to', null, 'Oxiri'],
+  ['uz', 'more', null, 'Boshqa'],
+  ['vi', 'only_favorite', null, 'Câu hỏi yêu thích'],
+  ['vi', 'more', null, 'Khác'],
+  ['zhCn', 'validation_must_be_url', null, '必须是有效的URL'],
+  ['zhCn', 'only_favorite', null, '收藏的问题'],
+  ['zhTw', 'error_url_not_allowed', null, '該網站不允許應用程序讀取此文件'],
+  ['zhTw', 'validation_must_be_url', null, '必須是有效的URL'],
+  ['zhTw', 'only_favorite', null, '收藏的問題'],
 ];
 
 describe('texts as the user sees them', () => {
@@ -575,6 +614,17 @@ describe('Uzbek apostrophes', () => {
     const tr = await textsOf('uz');
     expect(plainKeys.filter((k) => /[\u2018\u2019\u02BB\u02BC]/.test(member(tr, k) as string))).toEqual(['no_images']);
     expect(tr.about_qsz_text.startsWith('.QSZ')).toBe(true);
+  });
+});
+
+describe('the link field and its error', () => {
+  test.each<[Locale, string]>([
+    ['ru', 'ссылк'], ['uk', 'посилання'], ['sr', 'урл'], ['sv', 'webbadress'], ['tg', 'истинод'], ['tr', 'bağlantı'],
+    ['uz', 'havola'], ['zhCn', 'url'], ['zhTw', 'url'],
+  ])('%s: the error under the field names it with the word of its label, %j', async (locale, word) => {
+    const tr = await textsOf(locale);
+    expect(tr.url.toLowerCase()).toContain(word);
+    expect(tr.validation_must_be_url.toLowerCase()).toContain(word);
   });
 });
 

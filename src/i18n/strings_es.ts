@@ -299,7 +299,7 @@ const table = {
   add_test_example_description: 'Un test de ejemplo con todas las funciones posibles',
   settings_test_edit_simplified: 'Página de edición simplificada',
   favorite: 'Favoritos',
-  only_favorite: 'Preguntas seleccionadas',
+  only_favorite: 'Preguntas favoritas',
   correct_answers: 'Respuestas correctas',
   not_found: 'No encontrado',
   answered_correct: 'La pregunta se ha respondido correctamente',

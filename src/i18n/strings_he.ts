@@ -299,7 +299,7 @@ const table = {
   add_test_example_description: 'דוגמה למבחן עם כל האפשרויות',
   settings_test_edit_simplified: 'דף עריכה פשוט',
   favorite: 'מועדפים',
-  only_favorite: 'שאלות נבחרות',
+  only_favorite: 'שאלות מועדפות',
   correct_answers: 'תשובות נכונות',
   not_found: 'לא נמצא',
   answered_correct: 'נענתה תשובה נכונה על השאלה',

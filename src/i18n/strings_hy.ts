@@ -158,7 +158,7 @@ const table = {
   add_test_load_url: 'Բեռնեք ֆայլը URL- ից',
   url: 'Url',
   error_url_not_return_file: 'Տրամադրված URL- ն չի վերադարձնում ֆայլը',
-  error_url_not_allowed: 'Կայքը թույլ չի տալիս հավելվածին կարդալ ֆայլը',
+  error_url_not_allowed: 'Կայքը թույլ չի տալիս ծրագրին կարդալ ֆայլը',
   work_on_errors: 'Աշխատեք սխալների վրա',
   settings_auto_move_next_question: 'Ավտոմատ կերպով տեղափոխվեք հաջորդ հարց',
   settings_auto_move_next_question_only_exam: 'Միայն քննության ռեժիմում',

@@ -158,7 +158,7 @@ const table = {
   add_test_load_url: 'ფაილის ჩატვირთვა URL- დან',
   url: 'URL',
   error_url_not_return_file: 'თუ URL არ იბრუნებს ფაილს',
-  error_url_not_allowed: 'საიტი აპს ფაილის წაკითხვის უფლებას არ აძლევს',
+  error_url_not_allowed: 'საიტი აპლიკაციას ფაილის წაკითხვის უფლებას არ აძლევს',
   work_on_errors: 'მუშაობა შეცდომებზე',
   settings_auto_move_next_question: 'ავტომატურად გადადის შემდეგ კითხვაზე',
   settings_auto_move_next_question_only_exam: 'მხოლოდ გამოცდის რეჟიმში',

@@ -93,7 +93,7 @@ const table = {
   rta_dialog_cancel: 'Кейінірек',
   rta_dialog_no: 'Жоқ Рақмет',
   validation_must_not_be_empty: 'Бос болмауы керек',
-  validation_must_be_url: 'Жарамды URL болуы керек',
+  validation_must_be_url: 'Жарамды сілтеме болуы керек',
   select_format_dialog_title: 'Файл форматын таңдаңыз',
   select_format_dialog_subtitle: 'Файл пішімін автоматты түрде анықтау мүмкін болмады',
   font_size: 'Шрифт мөлшері',

@@ -158,7 +158,7 @@ const table = {
   add_test_load_url: 'URL-ээс файлыг ачаалах',
   url: 'Туар',
   error_url_not_return_file: 'Буцаж ирээгүй файлыг буцааж өгсөн',
-  error_url_not_allowed: 'Сайт аппликейшнд файлыг уншихыг зөвшөөрөхгүй байна',
+  error_url_not_allowed: 'Сайт апп-д файлыг уншихыг зөвшөөрөхгүй байна',
   work_on_errors: 'Алдаа дээр ажиллах',
   settings_auto_move_next_question: 'Дараагийн асуулт руу автоматаар шилжих',
   settings_auto_move_next_question_only_exam: 'Зөвхөн шалгалтын горимд',

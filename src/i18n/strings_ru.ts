@@ -93,7 +93,7 @@ const table = {
   rta_dialog_cancel: 'Позже',
   rta_dialog_no: 'Нет, спасибо',
   validation_must_not_be_empty: 'Не должно быть пустым',
-  validation_must_be_url: 'Должен быть корректный URL',
+  validation_must_be_url: 'Должна быть корректная ссылка',
   select_format_dialog_title: 'Выберите формат файла',
   select_format_dialog_subtitle: 'Не удалось определить формат файла автоматически',
   font_size: 'Размер шрифта',

@@ -93,7 +93,7 @@ const table = {
   rta_dialog_cancel: 'Пізніше',
   rta_dialog_no: 'Ні, дякую',
   validation_must_not_be_empty: 'Не повинно бути порожнім',
-  validation_must_be_url: 'Має бути коректна URL-адреса',
+  validation_must_be_url: 'Має бути коректне посилання',
   select_format_dialog_title: 'Виберіть формат файлу',
   select_format_dialog_subtitle: 'Не вдалося визначити формат файлу автоматично',
   font_size: 'Розмір шрифту',

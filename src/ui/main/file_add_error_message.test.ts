@@ -1,9 +1,14 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
+import type { AppLocale } from '../../i18n/app_locale';
+import { AppLocale as Locales, loadTranslations, setTranslations, Translations } from '../../i18n/strings';
+import { DownloadNotAllowedException, UrlNotReturningFileException } from '../../service/file_add/url_download';
 import { FileExistsException, FileIsEmptyException, InvalidFileExtensionException, InvalidFileFormatException } from '../../service/file_handler/file_exceptions';
-import { fileAddErrorMessage, isFormatError, splitMessage } from './file_add_error_message';
+import { endsSentence, fileAddErrorMessage, isFormatError, splitMessage, withFullStop } from './file_add_error_message';
 
 const formatTail =
   '\n\nThe file format is not supported or there are errors in the preparation.\n\nSupported formats described on "About" page.';
+
+afterEach(() => setTranslations(new Translations()));
 
 describe('the add-error message', () => {
   test.each<[string, unknown, string]>([
@@ -17,6 +22,56 @@ describe('the add-error message', () => {
     ['a thrown text is trimmed', '  oops  ', 'oops.'],
   ])('%s', (_name, error, message) => {
     expect(fileAddErrorMessage(error)).toBe(message);
+  });
+
+  test.each<[string, AppLocale, string, string]>([
+    ['Latin full stop', 'en', 'Done.', 'Done.'],
+    ['question mark', 'en', 'Really?', 'Really?'],
+    ['exclamation mark', 'de', 'Fehler!', 'Fehler!'],
+    ['ellipsis', 'en', 'Loading…', 'Loading…'],
+    ['three dots', 'ru', 'Загрузка...', 'Загрузка...'],
+    ['ideographic full stop', 'ja', 'ファイルがありません。', 'ファイルがありません。'],
+    ['full-width question mark', 'zhCn', '真的吗？', '真的吗？'],
+    ['full-width exclamation mark', 'zhTw', '錯誤！', '錯誤！'],
+    ['danda', 'hi', 'फ़ाइल नहीं मिली।', 'फ़ाइल नहीं मिली।'],
+    ['double danda', 'bn', 'শেষ॥', 'শেষ॥'],
+    ['Arabic question mark', 'ar', 'هل أنت متأكد؟', 'هل أنت متأكد؟'],
+    ['Urdu full stop', 'fa', 'پایان۔', 'پایان۔'],
+    ['Armenian full stop', 'hy', 'Ֆայլը չկա։', 'Ֆայլը չկա։'],
+    ['Armenian full stop typed as a colon', 'hy', 'Ֆայլը չկա:', 'Ֆայլը չկա:'],
+    ['Greek question mark typed as a semicolon', 'el', 'Είστε σίγουροι;', 'Είστε σίγουροι;'],
+    ['a full stop inside closing quotes', 'en', 'See "About."', 'See "About."'],
+    ['a full stop inside a bracket', 'ja', '（詳しくは「情報」。）', '（詳しくは「情報」。）'],
+    ['no mark: Japanese takes its full stop', 'ja', 'サイトがファイルの読み取りを許可していません', 'サイトがファイルの読み取りを許可していません。'],
+    ['no mark: Simplified Chinese takes its full stop', 'zhCn', '该网站不允许应用程序读取此文件', '该网站不允许应用程序读取此文件。'],
+    ['no mark: Traditional Chinese takes its full stop', 'zhTw', '提供URL未返回文件', '提供URL未返回文件。'],
+    ['no mark: Hindi takes the danda', 'hi', 'साइट ऐप को फ़ाइल पढ़ने की अनुमति नहीं देती', 'साइट ऐप को फ़ाइल पढ़ने की अनुमति नहीं देती।'],
+    ['no mark: Bengali takes the danda', 'bn', 'দেওয়া URL কোনো ফাইল ফেরত দিচ্ছে না', 'দেওয়া URL কোনো ফাইল ফেরত দিচ্ছে না।'],
+    ['no mark: Arabic takes "."', 'ar', 'لا يسمح الموقع للتطبيق بقراءة الملف', 'لا يسمح الموقع للتطبيق بقراءة الملف.'],
+    ['no mark: English takes "."', 'en', 'Provided URL not returning file', 'Provided URL not returning file.'],
+    ['a closing quote alone ends nothing', 'en', 'Bad name "a.qst"', 'Bad name "a.qst".'],
+    ['a colon ends nothing outside Armenian', 'ru', 'Ошибка:', 'Ошибка:.'],
+    ['a semicolon ends nothing outside Greek', 'fr', 'Erreur;', 'Erreur;.'],
+    ['a comma ends nothing', 'ja', '読み取り、', '読み取り、。'],
+    ['empty in Japanese', 'ja', '', '。'],
+    ['empty in English', 'en', '', '.'],
+  ])('%s (%s): %j gives %j', (_name, locale, text, expected) => {
+    expect(withFullStop(text, locale)).toBe(expected);
+    expect(endsSentence(expected, locale)).toBe(true);
+  });
+
+  test.each<[AppLocale, unknown, string]>([
+    ['ja', new DownloadNotAllowedException('no CORS'), 'このサイトはアプリによるファイルの読み取りを許可していません。'],
+    ['zhCn', new DownloadNotAllowedException('no CORS'), '该网站不允许应用程序读取此文件。'],
+    ['hi', new DownloadNotAllowedException('no CORS'), 'साइट ऐप को फ़ाइल पढ़ने की अनुमति नहीं देती।'],
+    ['ar', new DownloadNotAllowedException('no CORS'), 'لا يسمح الموقع للتطبيق بقراءة الملف.'],
+    ['ja', new InvalidFileExtensionException('pdf'), '無効なファイル拡張子。サポート：qst, QST, txt, TXT, qsz, QSZ, qsze, QSZE。'],
+    ['bn', new UrlNotReturningFileException('404'), 'দেওয়া URL কোনো ফাইল ফেরত দিচ্ছে না।'],
+    ['bn', new InvalidFileExtensionException('pdf'), 'অবৈধ ফাইল এক্সটেনশন। সমর্থিত: qst, QST, txt, TXT, qsz, QSZ, qsze, QSZE।'],
+  ])('in %s the sheet reads %s as one sentence with the full stop of its language', async (locale, error, expected) => {
+    await loadTranslations(locale);
+    setTranslations(Locales.buildSync(locale));
+    expect(fileAddErrorMessage(error)).toBe(expected);
   });
 
   test.each<[unknown, boolean]>([

@@ -1,4 +1,5 @@
 // The text of the sheet shown when a test file could not be added.
+import type { AppLocale } from '../../i18n/app_locale';
 import { t } from '../../i18n/strings';
 import { isTranslatableException } from '../../i18n/translatable_exception';
 import { FileIsEmptyException, InvalidFileFormatException } from '../../service/file_handler/file_exceptions';
@@ -19,9 +20,33 @@ function baseMessage(error: unknown): string {
   return String(error);
 }
 
+/** The full stop of the locales whose sentences do not end with ".". */
+const fullStops: Partial<Record<AppLocale, string>> = { ja: '。', zhCn: '。', zhTw: '。', hi: '।', bn: '।' };
+
+/** Signs that end a sentence in one locale's texts only: Greek asks with ";", Armenian texts write their full stop as ":". */
+const localSentenceEnds: Partial<Record<AppLocale, string>> = { el: ';', hy: ':' };
+
+/** Closing brackets and quotation marks, which may follow the mark that ends a sentence. */
+const closers = `\\p{Pe}\\p{Pf}"'`;
+
+/** A sentence mark of any script (. ! ? 。 ！ ？ । ॥ ؟ ۔ ։ … and the like), then any closers. */
+const sentenceEnd = new RegExp(`[\\p{Sentence_Terminal}\\u2025\\u2026\\u22EF][${closers}]*$`, 'u');
+const trailingClosers = new RegExp(`[${closers}]+$`, 'u');
+
+/** Whether the text already ends a sentence, in any script or in the locale's own way. */
+export function endsSentence(text: string, locale: AppLocale): boolean {
+  if (sentenceEnd.test(text)) return true;
+  const local = localSentenceEnds[locale];
+  return local !== undefined && text.replace(trailingClosers, '').endsWith(local);
+}
+
+/** The text as one finished sentence: the locale's full stop is added unless a sentence mark already ends it. */
+export function withFullStop(text: string, locale: AppLocale): string {
+  return endsSentence(text, locale) ? text : text + (fullStops[locale] ?? '.');
+}
+
 export function fileAddErrorMessage(error: unknown): string {
-  let message = baseMessage(error).trim();
-  if (!message.endsWith('.')) message += '.';
+  let message = withFullStop(baseMessage(error).trim(), t.$meta.locale);
   if (isFormatError(error)) {
     message += `\n\n${t.invalid_file_dev_send_message}\n\n${t.supported_formats_url({ url: `"${t.about_app}"` })}`;
   }
