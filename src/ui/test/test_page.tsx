@@ -3,6 +3,7 @@
 import { IonButton, IonContent, IonIcon, useIonAlert } from '@ionic/react';
 import { arrowBack, arrowForward, checkmark, helpCircleOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { Keyboard } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperCore } from 'swiper/types';
@@ -324,14 +325,19 @@ function QuestionPager({
   // Moves that follow each other quickly (swipes, a held arrow key) chain their glides, and a
   // chained glide never reports its end: once the question shown is next to either end of the
   // window while more questions lie beyond it, the window is centred on it at once, so every
-  // move finds its card in place.
+  // move finds its card in place. The window moves as soon as the input that made the move has
+  // been handled and before the next one is: a finger that landed meanwhile would find the
+  // slides shifted under it.
   const keepAhead = (s: SwiperCore): void => {
     if (touched(s)) return;
     const i = questionIndexOf(s, spanRef.current.start);
     const shown = spanRef.current;
     const nearStart = i - shown.start < 2 && shown.start > 0;
     const nearEnd = shown.end - 1 - i < 2 && shown.end < questions.length;
-    if (nearStart || nearEnd) setAnchor(i);
+    if (!nearStart && !nearEnd) return;
+    queueMicrotask(() => {
+      if (!s.destroyed && !touched(s)) flushSync(() => setAnchor(i));
+    });
   };
 
   pagerRef.current = {
@@ -378,6 +384,14 @@ function QuestionPager({
           swiperRef.current = s;
         }}
         onInit={markShownSlide}
+        onTouchStart={(s) => {
+          // A finger or the mouse that lands while the last move still glides finishes that glide
+          // at once: the new swipe then starts from the page that move was going to, so it takes
+          // the run one page further instead of back to where the glide was heading.
+          // The glide itself is finished: setting its end value again would leave it running.
+          if (!s.animating) return;
+          for (const glide of s.wrapperEl.getAnimations()) glide.finish();
+        }}
         onSlidesUpdated={markShownSlide}
         onSlideChange={(s) => {
           settle(s);
