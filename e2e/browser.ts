@@ -2,7 +2,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 
 import { findChromium } from './chromium_binary';
 
@@ -44,12 +44,62 @@ export function baseURL(): string {
   return inject('baseURL');
 }
 
-/** A fresh context with console errors collected, so a test can assert there were none. */
+/** What the pages of the running test had refused by the Content-Security-Policy. */
+const policyRefusals: string[] = [];
+
+/** A console line that tells of something the page's policy refused. */
+export function isPolicyRefusal(text: string): boolean {
+  return text.startsWith('Refused by ') || /Content[ -]Security[ -]Policy/i.test(text);
+}
+
+/**
+ * Every page of the context reports what its policy refuses (a worker, a script, a connection):
+ * the browser tells some refusals only through the page's event, so that event is written to
+ * the console, and every such console line is kept for the check after the test.
+ */
+async function reportPolicyRefusals(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) => console.error(`Refused by ${e.effectiveDirective}: ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`)),
+  );
+  context.on('console', (msg) => {
+    if (isPolicyRefusal(msg.text())) policyRefusals.push(`${msg.page()?.url() ?? 'a worker'}: ${msg.text()}`);
+  });
+}
+
+/** The Content-Security-Policy of the app's own page in the served build. */
+let appPolicy: Promise<string> | undefined;
+function servedAppPolicy(): Promise<string> {
+  appPolicy ??= (async () => {
+    const html = await (await fetch(new URL('/index.html', baseURL()))).text();
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html);
+    if (meta === null) throw new Error('the served app page has no Content-Security-Policy');
+    return meta[1]!.replace(/&quot;/g, '"').replace(/&amp;/g, '&');
+  })();
+  return appPolicy;
+}
+
+/**
+ * Serves the harness page of the context under the app page's own Content-Security-Policy, so
+ * that a screen opened there is allowed just what it is allowed in the app.
+ */
+export async function underAppPolicy(context: BrowserContext): Promise<void> {
+  const policy = await servedAppPolicy();
+  await context.route('**/e2e/harness/index.html*', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': policy } });
+  });
+}
+
+/**
+ * A fresh context with console errors collected, so a test can assert there were none. A refusal
+ * of the page's Content-Security-Policy fails the test that ran into it.
+ */
 export async function newPage(
   browser: Browser,
   options: BrowserContextOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({ baseURL: baseURL(), ...options });
+  await reportPolicyRefusals(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {
@@ -81,6 +131,10 @@ export function browserPerFile(): () => Browser {
   });
   afterAll(async () => {
     await browser?.close();
+  });
+  afterEach(() => {
+    const refused = policyRefusals.splice(0);
+    if (refused.length > 0) throw new Error(`the Content-Security-Policy refused:\n${refused.join('\n')}`);
   });
   return () => {
     if (browser === undefined) throw new Error('the browser starts before the tests');

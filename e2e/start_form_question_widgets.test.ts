@@ -100,7 +100,10 @@ test('groups: the box is off without groups; with three it reads Chosen 4 / 4, a
   expect(await ticks()).toEqual(['All:true', 'Without category:true', 'Alpha:true', 'Beta:true', 'Gamma:true']);
   await settled(page);
   await page.screenshot({ path: artifactPath('question_groups_sheet_phone.png') });
+  // A check box ticks itself on the click; the sheet then draws the others from its new choice
+  // once it has handled the box's change, which can come after the click has returned.
   await list.locator('ion-checkbox', { hasText: 'All' }).click();
+  await page.waitForFunction(() => [...document.querySelectorAll('.velmor-groups-sheet-list ion-checkbox')].every((el) => !(el as HTMLIonCheckboxElement).checked));
   expect(await ticks()).toEqual(['All:false', 'Without category:false', 'Alpha:false', 'Beta:false', 'Gamma:false']);
   await page.locator('.velmor-sheet-actions ion-button', { hasText: 'Save' }).click();
   await fields.nth(0).getByText('Chosen 0 / 4').waitFor();

@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { artifactPath, browserPerFile, harnessApi, newPage, openHarness } from './browser';
+import { artifactPath, browserPerFile, harnessApi, newPage, openHarness, settled, underAppPolicy } from './browser';
 import type { FixtureQuestion, TestingHarness } from './harness/areas/testing';
 import type { TestRunsHarness } from './harness/areas/test_runs';
 
@@ -30,6 +30,8 @@ async function openRun(options: {
   viewport?: { width: number; height: number };
   touch?: boolean;
   locale?: string;
+  /** The text size setting, as a factor of the normal size. */
+  fontSize?: number;
 }): Promise<Opened> {
   const touch = options.touch === true;
   const { context, page, errors } = await newPage(browser(), {
@@ -37,7 +39,12 @@ async function openRun(options: {
     ...(touch ? { hasTouch: true } : {}),
     ...(options.locale === undefined ? {} : { locale: options.locale }),
   });
+  // The run is taken under the app's own Content-Security-Policy.
+  await underAppPolicy(context);
   await openHarness(page, 'testing');
+  if (options.fontSize !== undefined) {
+    await page.evaluate((v) => localStorage.setItem('velmor.pref.settings_font_size', JSON.stringify({ t: 'double', v })), options.fontSize);
+  }
   expect(await api(page, (a) => a.boot())).toBe('app');
   await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
   const stored = await page.evaluate(([qs]) => (window.velmorHarness as TestingHarness).store('Fixture', qs as FixtureQuestion[]), [options.questions] as const);
@@ -100,7 +107,8 @@ test.each([
   await expect.poll(() => orderRows(c)).toEqual([before[1], before[2], before[0]]);
   // The drag moved the row, not the page.
   expect(await activeIndex(page)).toBe(0);
-  await action(page).click();
+  // Enter submits, as it does after any other answer (the handle does not keep the focus).
+  await page.keyboard.press('Enter');
   await page.waitForFunction(() => document.querySelector('[data-route="TestStartRoute"]:not(.ion-page-hidden) [data-tab="0"]')?.getAttribute('data-colour') !== 'none');
   expect(errors).toEqual([]);
   await close();
@@ -272,7 +280,7 @@ test.each([
   ['success', 'phone', ['+Paris', 'Lyon'], 'Paris'],
   ['warning', 'phone', ['+Paris', '+Lyon', 'Nice'], 'multi'],
   ['danger', 'phone', ['+Paris', 'Lyon'], 'Lyon'],
-] as const)('the result sheet draws a %s score in the theme\'s own colour, and its buttons on one line each, one height (%s)', async (grade, size, answers, pick) => {
+] as const)('the result sheet draws a %s score in the theme\'s own colour, and its buttons in one row, one height (%s)', async (grade, size, answers, pick) => {
   const viewport = size === 'phone' ? phone : desktop;
   // Two questions for the middle grade: one right, one wrong.
   const questions: FixtureQuestion[] = pick === 'multi' ? [{ content: 'Q1', type: 'test', answers: ['+Paris', 'Lyon'] }, { content: 'Q2', type: 'test', answers: ['+Paris', 'Lyon'] }] : [{ content: 'Q1', type: 'test', answers: [...answers] }];
@@ -306,14 +314,64 @@ test.each([
     els.map((el) => {
       const r = el.getBoundingClientRect();
       const label = el.shadowRoot!.querySelector('.button-native')!;
-      const lineHeight = parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.3;
-      return { height: Math.round(r.height), lines: Math.round((label.querySelector('.button-inner') ?? label).getBoundingClientRect().height / lineHeight) };
+      return { height: Math.round(r.height), top: Math.round(r.top), clipped: label.scrollWidth > label.clientWidth + 1 };
     }),
   );
+  // One row, one height; a label may break between its words but is never cut.
   expect(new Set(boxes.map((b) => b.height)).size).toBe(1);
-  for (const b of boxes) expect(b.lines).toBeLessThanOrEqual(1);
+  expect(new Set(boxes.map((b) => b.top)).size).toBe(1);
+  for (const b of boxes) expect(b.clipped).toBe(false);
   const axe = await new AxeBuilder({ page }).include('[data-test-result="true"]').withRules(['color-contrast']).analyze();
   expect(axe.violations.map((v) => `${v.id}: ${v.nodes[0]?.html} ${JSON.stringify(v.nodes[0]?.any[0]?.data)}`)).toEqual([]);
+  expect(errors).toEqual([]);
+  await close();
+});
+
+test.each([
+  ['phone', 1],
+  ['phone', 1.5],
+  ['phone', 2],
+  ['desktop', 1],
+  ['desktop', 2],
+] as const)('the result sheet\'s three buttons stand in one row in their order, wholly in the sheet (%s, text size %s)', async (size, fontSize) => {
+  const { page, errors, close } = await openRun({ questions: [choiceQuestion], viewport: size === 'phone' ? phone : desktop, fontSize });
+  await card(page, 0).locator('[data-answer="Lyon"] input').click();
+  await action(page).click();
+  await page.locator('[data-test-result="true"]').waitFor();
+  await settled(page);
+  await page.screenshot({ path: artifactPath(`test_run_result_buttons_${size}_${fontSize}.png`) });
+  const frame = (await page.locator('.velmor-sheet-frame').boundingBox())!;
+  const buttons = await page.locator('.velmor-sheet-actions ion-button').evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect();
+      const native = el.shadowRoot!.querySelector('.button-native')!;
+      return { action: el.getAttribute('data-action'), left: r.left, right: r.right, top: Math.round(r.top), height: Math.round(r.height), clipped: native.scrollWidth > native.clientWidth + 1 };
+    }),
+  );
+  expect(buttons.map((b) => b.action)).toEqual(['work_on_errors', 'back_to_view', 'close']);
+  expect(new Set(buttons.map((b) => b.top)).size).toBe(1);
+  expect(new Set(buttons.map((b) => b.height)).size).toBe(1);
+  for (const [k, b] of buttons.entries()) {
+    expect(b.clipped).toBe(false);
+    expect(b.left).toBeGreaterThanOrEqual(frame.x - 0.5);
+    expect(b.right).toBeLessThanOrEqual(frame.x + frame.width + 0.5);
+    if (k > 0) expect(b.left).toBeGreaterThanOrEqual(buttons[k - 1]!.right);
+  }
+  expect(errors).toEqual([]);
+  await close();
+});
+
+test.each([1, 1.5, 2])('the question text follows the text size %s as its answers do', async (fontSize) => {
+  const { page, errors, close } = await openRun({ questions: [choiceQuestion], viewport: phone, fontSize });
+  const sizes = await card(page, 0).evaluate((el) => ({
+    question: parseFloat(getComputedStyle(el.querySelector('.velmor-question-text')!).fontSize),
+    answer: parseFloat(getComputedStyle(el.querySelector('.velmor-choice-text')!).fontSize),
+    root: parseFloat(getComputedStyle(document.documentElement).fontSize),
+  }));
+  expect(sizes.root).toBe(16 * fontSize);
+  expect(sizes.question).toBe(16 * fontSize);
+  // The question's 16 against its answers' 14 at the normal size.
+  expect(sizes.question / sizes.answer).toBeCloseTo(16 / 14, 5);
   expect(errors).toEqual([]);
   await close();
 });

@@ -3,7 +3,7 @@
 // and coming back, by keyboard, by taps on the tab strip and by swipes of a finger or the mouse.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { browserPerFile, harnessApi, newPage, openHarness } from './browser';
+import { browserPerFile, harnessApi, newPage, openHarness, underAppPolicy } from './browser';
 import { drag } from './gestures';
 import type { FixtureQuestion, TestingHarness } from './harness/areas/testing';
 
@@ -52,13 +52,23 @@ async function expectSmallPage(page: Page): Promise<void> {
   expect(c.tabs).toBeLessThanOrEqual(MAX_TABS);
 }
 
-async function openLongRun(options: { touch?: boolean; viewport: { width: number; height: number }; locale?: string }): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+async function openLongRun(options: {
+  touch?: boolean;
+  viewport: { width: number; height: number };
+  locale?: string;
+  /** The text size setting, as a factor of the normal size. */
+  fontSize?: number;
+}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const { context, page, errors } = await newPage(browser(), {
     viewport: options.viewport,
     ...(options.touch === true ? { hasTouch: true } : {}),
     ...(options.locale === undefined ? {} : { locale: options.locale }),
   });
+  await underAppPolicy(context);
   await openHarness(page, 'testing');
+  if (options.fontSize !== undefined) {
+    await page.evaluate((v) => localStorage.setItem('velmor.pref.settings_font_size', JSON.stringify({ t: 'double', v })), options.fontSize);
+  }
   expect(await api(page, (a) => a.boot())).toBe('app');
   await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
   const stored = await page.evaluate(([qs]) => (window.velmorHarness as TestingHarness).store('Long', qs as FixtureQuestion[]), [longRun()] as const);
@@ -228,6 +238,64 @@ test.each<['touch' | 'mouse', string | undefined]>([
   // Only the question shown takes focus and input.
   const inert = await screen(page).locator('.swiper-slide').evaluateAll((els) => els.map((e) => [(e as HTMLElement).inert, e.classList.contains('swiper-slide-active')]));
   expect(inert.every(([isInert, active]) => isInert !== active)).toBe(true);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test.each([1, 1.5, 2])('at text size %s every tab is as wide as its label, and no two tabs overlap', async (fontSize) => {
+  const { context, page, errors } = await openLongRun({ viewport: { width: 1280, height: 900 }, fontSize });
+  await tapTab(page, 150);
+  const tabs = await strip(page).evaluate((el) =>
+    [...el.querySelectorAll<HTMLElement>('[data-tab]')]
+      .map((t) => {
+        const r = t.getBoundingClientRect();
+        const l = t.querySelector('.velmor-test-tab-label')!.getBoundingClientRect();
+        return { i: Number(t.dataset['tab']), left: r.left, right: r.right, labelLeft: l.left, labelRight: l.right };
+      })
+      .sort((a, b) => a.i - b.i),
+  );
+  expect(tabs.some((t) => t.i >= 100)).toBe(true);
+  for (const [k, t] of tabs.entries()) {
+    expect(t.right - t.left).toBeGreaterThanOrEqual(50);
+    expect(t.labelLeft).toBeGreaterThanOrEqual(t.left - 0.5);
+    expect(t.labelRight).toBeLessThanOrEqual(t.right + 0.5);
+    const before = tabs[k - 1];
+    if (before !== undefined && before.i === t.i - 1) expect(t.left).toBeGreaterThanOrEqual(before.right - 0.5);
+  }
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test.each<['touch' | 'mouse' | 'held arrow key', { width: number; height: number }]>([
+  ['touch', { width: 390, height: 844 }],
+  ['mouse', { width: 390, height: 844 }],
+  ['held arrow key', { width: 1280, height: 900 }],
+])('moves in quick succession by %s each count: the run rests fourteen questions on, with its card in place', async (input, viewport) => {
+  const { context, page, errors } = await openLongRun({ viewport, touch: input === 'touch' });
+  // A tap on the text, so that the arrow keys go to the pager and not to a choice.
+  await shown(page).locator('.velmor-question-text').click();
+  // More moves than the cards kept on either side of the first question.
+  const moves = 14;
+  if (input === 'held arrow key') {
+    // A held key repeats its keydown until it is let go.
+    for (let k = 0; k < moves; k++) await page.keyboard.down('ArrowRight');
+    await page.keyboard.up('ArrowRight');
+  } else {
+    // Each flick, across most of the page, comes as soon as the pager has taken the last one,
+    // while that one still glides.
+    const box = (await screen(page).locator('.velmor-test-pager').boundingBox())!;
+    const y = box.y + box.height / 3;
+    for (let k = 0; k < moves; k++) {
+      await drag(page, input, box.x + box.width * 0.95, box.x + box.width * 0.05, y, 6);
+      await page.waitForFunction((n) => document.querySelector('[data-route="TestStartRoute"]:not(.ion-page-hidden) .swiper-slide-active')?.getAttribute('data-index') === String(n), k + 1);
+    }
+  }
+  await restsOn(page, moves);
+  const box = (await shown(page).boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+  expect(await shown(page).locator('.velmor-question-text').innerText()).toBe(`Question ${moves + 1}`);
+  await expectSmallPage(page);
   expect(errors).toEqual([]);
   await context.close();
 });

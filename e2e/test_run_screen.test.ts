@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { artifactPath, browserPerFile, dismissHints, evaluateHeld, newPage, openHarness, settled } from './browser';
+import { artifactPath, browserPerFile, dismissHints, evaluateHeld, newPage, openHarness, underAppPolicy, settled } from './browser';
 import type { FixtureQuestion, TestingHarness } from './harness/areas/testing';
 
 const browser = browserPerFile();
@@ -45,6 +45,8 @@ async function openRun(
 ): Promise<Opened> {
   const { context, page, errors } = await newPage(browser(), { viewport: options.viewport ?? desktop.viewport, ...(options.locale === undefined ? {} : { locale: options.locale }) });
   if (options.clock === true) await page.clock.install();
+  // The run is taken under the app's own Content-Security-Policy.
+  await underAppPolicy(context);
   await openHarness(page, 'testing');
   const prefs = options.prefs ?? {};
   await page.evaluate((p) => {
@@ -158,6 +160,14 @@ test('training: every type answered right shows no extra, and the run is saved a
   await sheet.waitFor();
   expect(await sheet.innerText()).toContain('100.00%');
   expect(await page.locator('[data-action="work_on_errors"]').count()).toBe(0);
+  // A good score bursts into confetti over the sheet, which the page's policy lets it draw.
+  await page.waitForFunction(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('canvas.velmor-confetti');
+    if (canvas === null || canvas.width === 0 || canvas.height === 0) return false;
+    const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    for (let k = 3; k < pixels.length; k += 4) if (pixels[k]! > 0) return true;
+    return false;
+  });
   const stats = await api(page, (a) => a.rows('SELECT questions_count, answers_correct, answers_correct_new, result_percent, is_finished FROM tests_stats'));
   expect(stats).toEqual([{ questions_count: 6, answers_correct: 6, answers_correct_new: 6, result_percent: 100, is_finished: 0 }]);
   expect(await api(page, (a) => a.rows(`SELECT correct_answers_amount a FROM tests`))).toEqual([{ a: 6 }]);
@@ -378,6 +388,10 @@ test('a countdown to zero saves the run as interrupted, shows no result and keep
   await page.clock.runFor(31_000);
   expect(await timer.innerText()).toBe('00:29');
   expect(await timer.getAttribute('data-level')).toBe('warning');
+  // The warning digits read on the bar.
+  const timerContrast = await new AxeBuilder({ page }).include('.velmor-timer').withRules(['color-contrast']).analyze();
+  expect(timerContrast.violations.map((v) => `${v.id}: ${JSON.stringify(v.nodes[0]?.any[0]?.data)}`)).toEqual([]);
+  expect(timerContrast.passes.map((v) => v.id)).toEqual(['color-contrast']);
   await page.clock.runFor(24_000);
   expect(await timer.getAttribute('data-level')).toBe('danger');
   await page.clock.runFor(6_000);
@@ -389,6 +403,56 @@ test('a countdown to zero saves the run as interrupted, shows no result and keep
   expect(await activeIndex(page)).toBe(0);
   // The harness starts the app without its service worker: the start-up's notification clean-up,
   // which the fast-forwarded clock reaches, reports that and nothing else.
+  expect(errors.filter((e) => !e.includes('ServiceWorkerUnavailableException'))).toEqual([]);
+  await close();
+});
+
+test('once the time has run out the screen takes no more input: Answer is disabled and no field, row or gap changes', async () => {
+  const { page, errors, close } = await openRun({
+    clock: true,
+    prefs: { start_test_time_limit: 1 },
+    questions: [
+      { content: 'Say hello', type: 'fillText', answers: ['Hello'] },
+      { content: 'Put in order', type: 'order', answers: ['one', 'two', 'three'] },
+      { content: 'The ***[cat]*** sat', type: 'missesType', answers: ['cat'] },
+      { content: 'Capital of France?', type: 'test', answers: ['+Paris', 'Lyon'] },
+    ],
+  });
+  const field = card(page, 0).locator('.velmor-fill-input');
+  await field.click();
+  await page.keyboard.type('Hel');
+  await expect.poll(() => action(page).evaluate((el) => (el as HTMLIonButtonElement).disabled)).toBe(false);
+  await page.clock.runFor(61_000);
+  await page.waitForFunction(() => document.querySelector('.velmor-timer')?.textContent === '00:00');
+  await expect.poll(() => api(page, (a) => a.rows('SELECT is_finished, answers_correct FROM tests_stats'))).toEqual([{ is_finished: 1, answers_correct: 0 }]);
+  await expect.poll(() => action(page).evaluate((el) => (el as HTMLIonButtonElement).disabled)).toBe(true);
+  // A tap on the button and Enter in the field leave the question unanswered.
+  const button = (await action(page).boundingBox())!;
+  await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+  await field.click();
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('lo');
+  await settled(page);
+  expect(await field.inputValue()).toBe('Hel');
+  expect(await tab(page, 0).getAttribute('data-colour')).toBe('none');
+  // The order rows have no handles left; the gap and the choices take nothing.
+  await tab(page, 1).click();
+  await expectShown(page, 1);
+  expect(await card(page, 1).locator('.velmor-drag-handle').count()).toBe(0);
+  await tab(page, 2).click();
+  await expectShown(page, 2);
+  await card(page, 2).locator('.velmor-gap-input').click();
+  await page.keyboard.type('cat');
+  await tab(page, 3).click();
+  await expectShown(page, 3);
+  const paris = (await card(page, 3).locator('[data-answer="Paris"]').boundingBox())!;
+  await page.mouse.click(paris.x + paris.width / 2, paris.y + paris.height / 2);
+  await settled(page);
+  expect(await card(page, 2).locator('.velmor-gap-input').inputValue()).toBe('');
+  expect(await card(page, 3).locator('[data-answer="Paris"] input').isChecked()).toBe(false);
+  expect(await action(page).evaluate((el) => (el as HTMLIonButtonElement).disabled)).toBe(true);
+  for (let i = 0; i < 4; i++) expect(await tab(page, i).getAttribute('data-colour')).toBe('none');
+  expect(await api(page, (a) => a.rows('SELECT is_finished, answers_correct FROM tests_stats'))).toEqual([{ is_finished: 1, answers_correct: 0 }]);
   expect(errors.filter((e) => !e.includes('ServiceWorkerUnavailableException'))).toEqual([]);
   await close();
 });

@@ -2,7 +2,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifactPath, browserPerFile, evaluateHeld, harnessApi, newPage, openHarness, settled } from './browser';
+import { artifactPath, browserPerFile, evaluateHeld, harnessApi, newPage, openHarness, settled, underAppPolicy } from './browser';
+import { drag } from './gestures';
 import type { TestRunsHarness } from './harness/areas/test_runs';
 
 const browser = browserPerFile();
@@ -14,9 +15,11 @@ const day = (d: Date) => `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFu
 const sizes = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 900 } } as const;
 
 /** The app with two tests and runs over the last days and one run a year ago; on the given statistics page. */
-async function openStats(size: keyof typeof sizes, path: (ids: number[]) => string, touch = false, colorScheme: 'light' | 'dark' = 'light') {
-  const opened = await newPage(browser(), { viewport: sizes[size], colorScheme, ...(touch ? { hasTouch: true, isMobile: true } : {}) });
+async function openStats(size: keyof typeof sizes, path: (ids: number[]) => string, touch = false, colorScheme: 'light' | 'dark' = 'light', mobile = touch) {
+  const opened = await newPage(browser(), { viewport: sizes[size], colorScheme, ...(touch ? { hasTouch: true, isMobile: mobile } : {}) });
   const { page } = opened;
+  // The charts are drawn under the app's own Content-Security-Policy.
+  await underAppPolicy(opened.context);
   await openHarness(page, 'test_runs');
   expect(await api(page, (a) => a.boot())).toBe('app');
   const ids = await api(page, (a) => a.seedTests(['Geography', 'History'], 4));
@@ -178,6 +181,40 @@ test('a swipe moves to the next chart; once a chart is zoomed in with the wheel 
   await page.waitForFunction(() => document.querySelector('.velmor-test-stats:not(.ion-page-hidden) .velmor-stats-tab[data-tab="0"] .velmor-echart')?.classList.contains('swiper-no-swiping') === true);
   await drag();
   expect(await active()).toBe('0');
+  await context.close();
+});
+
+test.each(['progress', 'daily', 'passed and failed'] as const)('on a phone a finger swiping over the plot of the %s chart moves to the next chart until the chart is zoomed in', async (name) => {
+  // A phone's touch screen on a page laid out at the phone's own width.
+  const { page, screen, context } = await openStats('phone', () => '/test/stats/all', true, 'light', false);
+  const tab = { progress: 0, daily: 2, 'passed and failed': 3 }[name];
+  const label = allLabels[tab]!;
+  const active = () => page.evaluate(() => document.querySelector('.velmor-test-stats:not(.ion-page-hidden) .swiper-slide-active')?.getAttribute('data-tab'));
+  if (tab !== 0) await chooseChart(page, screen, label);
+  expect(await active()).toBe(String(tab));
+  const chart = screen.locator(`.velmor-stats-tab[data-tab="${tab}"] .velmor-echart`);
+  await page.waitForFunction((n) => Number(document.querySelector(`.velmor-test-stats:not(.ion-page-hidden) .velmor-stats-tab[data-tab="${n}"] .velmor-echart`)?.getAttribute('data-drawn') ?? '0') > 0, tab);
+  const box = (await chart.boundingBox())!;
+  // Across the middle of the plot: towards the start to the next chart, back from the last one.
+  const y = box.y + box.height * 0.5;
+  const [from, to] = tab === 3 ? [box.x + box.width * 0.2, box.x + box.width * 0.8] : [box.x + box.width * 0.8, box.x + box.width * 0.2];
+  await drag(page, 'touch', from, to, y, 12);
+  await settled(page);
+  expect(await active()).toBe(String(tab === 3 ? 2 : tab + 1));
+  if (tab === 3) return void (await context.close());
+  // Back to it, zoomed in with two fingers apart: now the same swipe pans the chart.
+  await chooseChart(page, screen, label);
+  const cdp = await context.newCDPSession(page);
+  const cx = box.x + box.width / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: cx - 20, y, id: 1 }, { x: cx + 20, y, id: 2 }] });
+  for (let k = 1; k <= 10; k++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: cx - 20 - k * 10, y, id: 1 }, { x: cx + 20 + k * 10, y, id: 2 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForFunction((n) => document.querySelector(`.velmor-test-stats:not(.ion-page-hidden) .velmor-stats-tab[data-tab="${n}"] .velmor-echart`)?.classList.contains('swiper-no-swiping') === true, tab);
+  await drag(page, 'touch', from, to, y, 12);
+  await settled(page);
+  expect(await active()).toBe(String(tab));
   await context.close();
 });
 

@@ -149,6 +149,12 @@ export class TestingController extends Bloc<TestingState> implements TestingRun 
   }
 
   /** Correctness may be shown: always in training, in an exam only once it is finished. */
+  /** Whether the run still takes answers: once it is finishing or over, the screen takes none. */
+  get isTakingAnswers(): boolean {
+    const kind = this.state.kind;
+    return kind === 'initialized' || kind === 'inProgress';
+  }
+
   get isDisplayAnswersInfo(): boolean {
     return !this.testingConfig.isExam || this.isFinished;
   }

@@ -7,7 +7,8 @@ import { t } from '../../i18n/strings';
 import type { TestingController, TestingState } from '../../service/testing/testing_controller';
 import type { TestingConfig } from '../../service/testing/testing_config';
 import { SheetContent, useSheetHandle } from '../../velmor_router/adaptive_router';
-import { contrastRatio, parseCssRgb, resultCelebrates, resultGrade, resultPercentText, scoreMinContrast } from './test_result';
+import { useReadableEdge } from './readable_edge';
+import { resultCelebrates, resultGrade, resultPercentText, scoreMinContrast } from './test_result';
 
 /** Frames in a row without movement after which the sheet counts as open. */
 const stillFrames = 3;
@@ -56,29 +57,29 @@ function useSettled(ref: RefObject<HTMLElement | null>): { settled: boolean; isS
   return { settled, isSettled: () => settledRef.current };
 }
 
-/** The first opaque background behind an element. */
-function backgroundBehind(el: HTMLElement): { r: number; g: number; b: number } | null {
-  for (let node: Element | null = el; node !== null; node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host ?? null)) {
-    const c = parseCssRgb(getComputedStyle(node).backgroundColor);
-    if (c !== null && c.a >= 1) return c;
-  }
-  return null;
+interface ConfettiCannon {
+  fire(options: confetti.Options): Promise<null> | null;
+  remove(): void;
 }
 
 /**
- * The score is drawn in the grade colour itself. A light grade (a pale yellow, a mint green on a
- * light sheet) gets a thin edge in its contrast colour so that it stays readable.
+ * Confetti drawn on a canvas of the page's own, over every layer and letting every tap through.
+ * It is drawn on the page itself: the kit's own instance draws in a worker made from a `blob:`
+ * address, which the page's Content-Security-Policy does not allow.
  */
-function useScoreEdge(ref: RefObject<HTMLElement | null>, grade: string): boolean {
-  const [edge, setEdge] = useState(false);
-  useEffect(() => {
-    const el = ref.current;
-    if (el === null) return;
-    const fg = parseCssRgb(getComputedStyle(el).color);
-    const bg = backgroundBehind(el);
-    setEdge(fg !== null && bg !== null && contrastRatio(fg, bg) < scoreMinContrast);
-  }, [ref, grade]);
-  return edge;
+function confettiCannon(): ConfettiCannon {
+  const canvas = document.createElement('canvas');
+  canvas.className = 'velmor-confetti';
+  canvas.setAttribute('aria-hidden', 'true');
+  document.body.append(canvas);
+  const draw = confetti.create(canvas, { resize: true, useWorker: false, disableForReducedMotion: true });
+  return {
+    fire: (options) => draw(options),
+    remove: () => {
+      draw.reset();
+      canvas.remove();
+    },
+  };
 }
 
 export function DialogTestResult({
@@ -101,23 +102,35 @@ export function DialogTestResult({
   const { settled, isSettled } = useSettled(percentRef);
   const buttonClass = { className: settled ? 'velmor-test-result-action' : 'velmor-test-result-action velmor-result-settling' };
   const grade = resultGrade(state.resultPercent);
-  const edged = useScoreEdge(percentRef, grade);
+  // A light grade colour gets a thin edge in its contrast colour so that the score stays readable.
+  const edged = useReadableEdge(percentRef, scoreMinContrast, grade);
   const questions = testingController.questionControllers;
   useEffect(() => {
     if (!resultCelebrates(state.resultPercent)) return undefined;
+    let burst: ReturnType<typeof setInterval> | undefined;
+    let cannon: ConfettiCannon | null = null;
     const timer = setTimeout(() => {
       const el = percentRef.current;
       if (el === null || window.matchMedia('(prefers-reduced-motion: reduce)').matches) return;
       const r = el.getBoundingClientRect();
       const origin = { x: (r.left + r.width / 2) / window.innerWidth, y: (r.top + r.height / 2) / window.innerHeight };
+      cannon = confettiCannon();
+      const fired = cannon;
       // About a second of bursts in every direction from the score.
       let bursts = 0;
-      const burst = setInterval(() => {
-        void confetti({ particleCount: 10, spread: 360, startVelocity: 20, gravity: 0.2, decay: 0.95, origin, scalar: 1.5, disableForReducedMotion: true });
-        if (++bursts >= 5) clearInterval(burst);
+      burst = setInterval(() => {
+        const done = fired.fire({ particleCount: 10, spread: 360, startVelocity: 20, gravity: 0.2, decay: 0.95, origin, scalar: 1.5, disableForReducedMotion: true });
+        if (++bursts >= 5) {
+          clearInterval(burst);
+          void done?.then(() => fired.remove());
+        }
       }, 200);
     }, 300);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      clearInterval(burst);
+      (cannon as ConfettiCannon | null)?.remove();
+    };
   }, [state.resultPercent]);
   const canWorkOnErrors = state.resultPercent < 100 && testingConfig.testIds.length === 1;
   const actions: ReactNode[] = [];

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { centredTabOffset, pageWindow, tabWidth, visibleTabs } from './page_window';
+import { centredTabOffset, pageWindow, tabWidth, visibleTabs, widestTabLabel } from './page_window';
 
 describe('the cards in the pager', () => {
   test.each<[string, number, number, number, { start: number; end: number }]>([
@@ -60,5 +60,13 @@ describe('the tabs in the strip', () => {
     expect(tabWidth(10_000)).toBeGreaterThan(50);
     expect(tabWidth(100_000)).toBeGreaterThan(tabWidth(99_999));
     expect(tabWidth(100_000)).toBeGreaterThanOrEqual(6 * 9.5 + 12);
+  });
+
+  test('a measured label decides the width: the label and a little room around it, and never under 50', () => {
+    // Four digits at twice the normal text size, as drawn, and a label narrower than the floor.
+    expect(tabWidth(2_222, 93)).toBe(95);
+    expect(tabWidth(2_222, 30.4)).toBe(50);
+    expect(widestTabLabel(2_222)).toBe('8888');
+    expect(widestTabLabel(0)).toBe('8');
   });
 });

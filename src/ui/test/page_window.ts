@@ -38,13 +38,19 @@ export function centredTabOffset(index: number, viewport: number, tabSize: numbe
   return Math.min(max, Math.max(0, index * tabSize + tabSize / 2 - viewport / 2));
 }
 
+/** The widest label of a run of `count` tabs: as many digits as its last number has, all eights. */
+export function widestTabLabel(count: number): string {
+  return '8'.repeat(String(Math.max(1, count)).length);
+}
+
 /**
  * Every tab of a run is as wide as the widest label needs (tabs are at least 50 wide), so the
- * strip can place any tab without measuring the ones before it.
+ * strip can place any tab without measuring the ones before it. `labelWidth` is that label's box
+ * as drawn at the current text size; without it, the box at 16 px text is assumed (6 px on each
+ * side of the digits, at most 9.5 px a digit).
  */
-export function tabWidth(count: number): number {
-  const digits = String(Math.max(1, count)).length;
-  // The label's box: 6 px on each side of the digits, at most 9.5 px a digit at 16 px, and a
-  // little room around the box.
-  return Math.max(50, Math.ceil(digits * 9.5 + 14));
+export function tabWidth(count: number, labelWidth?: number): number {
+  const label = labelWidth ?? String(Math.max(1, count)).length * 9.5 + 12;
+  // A little room around the label's box.
+  return Math.max(50, Math.ceil(label + 2));
 }

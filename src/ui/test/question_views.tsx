@@ -1,7 +1,7 @@
 // One question of a run as a card: its text (with inline gaps for the misses types), its help once
 // it may be shown, its pictures, the answer area of its type and the favourite heart. Right
 // answers show in training at once, in an exam only once the run is finished.
-import { DndContext, KeyboardSensor, PointerSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
+import { DndContext, KeyboardSensor, PointerSensor, closestCenter, useSensor, useSensors, type DragEndEvent, type DragStartEvent } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { IonCard, IonIcon } from '@ionic/react';
@@ -20,10 +20,10 @@ import { TestLogContext, TestQuestionContext, TestingControllerContext, useTestQ
 import './test_page.css';
 
 /** Re-reads both the question and the run, so the card follows answering and finishing. */
-function useQuestionAndRun(q: TestQuestionController, run: TestingController): { answered: boolean; display: boolean } {
+function useQuestionAndRun(q: TestQuestionController, run: TestingController): { answered: boolean; display: boolean; over: boolean } {
   useBloc(q);
   useBloc(run);
-  return { answered: q.isAnswered, display: run.isDisplayAnswersInfo };
+  return { answered: q.isAnswered, display: run.isDisplayAnswersInfo, over: !run.isTakingAnswers };
 }
 
 export function QuestionsListItem({ testingController, question }: { testingController: TestingController; question: TestQuestionController }): ReactNode {
@@ -70,7 +70,7 @@ export function QuestionTextSimple({ question }: { question: TestQuestionControl
 
 export function QuestionTextMisses({ question }: { question: TestQuestionController }): ReactNode {
   const run = useTestingController();
-  const { answered, display } = useQuestionAndRun(question, run);
+  const { answered, display, over } = useQuestionAndRun(question, run);
   // Offered in one shuffled order for the whole run, also when the card is drawn anew.
   const dropdownAnswers = question.dropdownAnswers;
   const { parts, gaps } = splitAtGaps(question.question.question.content);
@@ -81,9 +81,9 @@ export function QuestionTextMisses({ question }: { question: TestQuestionControl
     if (!answered) {
       out.push(
         question.type === 'missesType' ? (
-          <MissTypedInput key={`g${i}`} question={question} gap={i} />
+          <MissTypedInput key={`g${i}`} question={question} gap={i} over={over} />
         ) : (
-          <MissSelect key={`g${i}`} question={question} gap={i} answers={dropdownAnswers} />
+          <MissSelect key={`g${i}`} question={question} gap={i} answers={dropdownAnswers} over={over} />
         ),
       );
     } else if (display) {
@@ -111,7 +111,7 @@ export function QuestionTextMisses({ question }: { question: TestQuestionControl
   );
 }
 
-function MissTypedInput({ question, gap }: { question: TestQuestionController; gap: number }): ReactNode {
+function MissTypedInput({ question, gap, over }: { question: TestQuestionController; gap: number; over: boolean }): ReactNode {
   const label = `${t.answer} ${gap + 1}`;
   return (
     <input
@@ -120,21 +120,26 @@ function MissTypedInput({ question, gap }: { question: TestQuestionController; g
       dir="auto"
       placeholder={label}
       aria-label={label}
+      readOnly={over}
       defaultValue={question.missedPartsTyped.get(gap) ?? ''}
-      onChange={(e) => question.onAnswerMissFilled(gap, e.target.value)}
+      onChange={(e) => {
+        if (!over) question.onAnswerMissFilled(gap, e.target.value);
+      }}
     />
   );
 }
 
-function MissSelect({ question, gap, answers }: { question: TestQuestionController; gap: number; answers: readonly Answer[] }): ReactNode {
+function MissSelect({ question, gap, answers, over }: { question: TestQuestionController; gap: number; answers: readonly Answer[]; over: boolean }): ReactNode {
   const chosen = question.missedPartsSelected.get(gap);
   return (
     <select
       className="velmor-gap-select"
       dir="auto"
       aria-label={`${t.answer} ${gap + 1}`}
+      disabled={over}
       value={chosen === undefined ? '' : String(chosen)}
       onChange={(e) => {
+        if (over) return;
         const value = e.target.value;
         if (value === '') {
           question.onAnswerMissSelected(gap, null);
@@ -182,7 +187,7 @@ export function QuestionsListItemAnswers(): ReactNode {
 function FillAnswer(): ReactNode {
   const q = useTestQuestion();
   const run = useTestingController();
-  const { answered, display } = useQuestionAndRun(q, run);
+  const { answered, display, over } = useQuestionAndRun(q, run);
   const expected = q.answers[0];
   const numeric = q.type === 'fillNumber';
   return (
@@ -200,8 +205,10 @@ function FillAnswer(): ReactNode {
         placeholder={t.test_edit_answer_text}
         aria-label={t.test_edit_answer_text}
         disabled={answered}
+        readOnly={over}
         defaultValue={q.filledAnswer ?? ''}
         onChange={(e) => {
+          if (over) return;
           if (numeric) {
             const digits = e.target.value.replace(/\D+/g, '');
             if (digits !== e.target.value) e.target.value = digits;
@@ -221,11 +228,13 @@ function FillAnswer(): ReactNode {
 function OrderAnswers(): ReactNode {
   const q = useTestQuestion();
   const run = useTestingController();
-  const { answered, display } = useQuestionAndRun(q, run);
+  const { answered, display, over } = useQuestionAndRun(q, run);
+  // Rows move only while the question waits for its answer and the run still takes answers.
+  const fixed = answered || over;
   const sensors = useSensors(useSensor(PointerSensor), useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }));
   const ids = q.orderCurrent.map((a) => String(a.id));
   const onDragEnd = (e: DragEndEvent): void => {
-    if (e.over === null || answered) return;
+    if (e.over === null || fixed) return;
     const from = ids.indexOf(String(e.active.id));
     const to = ids.indexOf(String(e.over.id));
     if (from < 0 || to < 0 || from === to) return;
@@ -245,17 +254,27 @@ function OrderAnswers(): ReactNode {
           </div>
         </div>
       )}
-      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
-        <SortableContext items={ids} strategy={verticalListSortingStrategy} disabled={answered}>
+      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragStart={leaveHandleToPointer} onDragEnd={onDragEnd}>
+        <SortableContext items={ids} strategy={verticalListSortingStrategy} disabled={fixed}>
           <ul className="velmor-order-list" aria-label={t.question_type_order}>
             {q.orderCurrent.map((a) => (
-              <OrderRow key={a.id} answer={a} number={q.orderInitial.indexOf(a) + 1} answered={answered} />
+              <OrderRow key={a.id} answer={a} number={q.orderInitial.indexOf(a) + 1} answered={fixed} />
             ))}
           </ul>
         </SortableContext>
       </DndContext>
     </div>
   );
+}
+
+/**
+ * A row dragged with a pointer leaves no handle holding the keyboard's focus, so Enter afterwards
+ * submits the question as on every other one instead of picking a row up for a keyboard drag.
+ */
+function leaveHandleToPointer(e: DragStartEvent): void {
+  if (e.activatorEvent instanceof KeyboardEvent) return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused.classList.contains('velmor-drag-handle')) focused.blur();
 }
 
 function OrderRow({ answer, number, answered }: { answer: Answer; number: number; answered: boolean }): ReactNode {
@@ -269,7 +288,15 @@ function OrderRow({ answer, number, answered }: { answer: Answer; number: number
       </span>
       {/* The pager leaves a press on the handle to the drag: it would otherwise take the press for a swipe. */}
       {!answered && (
-        <button type="button" className="velmor-drag-handle swiper-no-swiping" aria-label={`${number}. ${answer.content}`} {...attributes} {...listeners}>
+        <button
+          type="button"
+          className="velmor-drag-handle swiper-no-swiping"
+          aria-label={`${number}. ${answer.content}`}
+          {...attributes}
+          {...listeners}
+          // A press of the mouse or a finger moves the row; only the keyboard brings focus here.
+          onMouseDown={(e) => e.preventDefault()}
+        >
           <IonIcon icon={reorderTwo} aria-hidden="true" />
         </button>
       )}
@@ -283,7 +310,7 @@ function ChoiceAnswers(): ReactNode {
   const { answered, display } = useQuestionAndRun(q, run);
   const log = useContext(TestLogContext);
   const multiple = q.answerMode === 'multiple';
-  const locked = answered || run.state.kind === 'finished' || run.state.kind === 'forceFinished';
+  const locked = answered || !run.isTakingAnswers;
   const name = `q${q.question.question.id}`;
   const firstChosen = q.selectedAnswers[0] ?? null;
   return (

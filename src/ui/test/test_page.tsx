@@ -3,6 +3,7 @@
 import { IonButton, IonContent, IonIcon, useIonAlert } from '@ionic/react';
 import { arrowBack, arrowForward, checkmark, helpCircleOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { Keyboard } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperCore } from 'swiper/types';
@@ -24,7 +25,7 @@ import { AppProgressIndicatorBox } from '../../velmor_uikit/widgets/progress_ind
 import { AppSliverAppBar } from '../../widgets/app_sliver_app_bar';
 import { TwoRowAppBarTitle } from '../../widgets/two_row_appbar_title';
 import { DialogTestResult } from './dialog_test_result';
-import { centredTabOffset, pageWindow, tabWidth, visibleTabs, type IndexSpan } from './page_window';
+import { centredTabOffset, pageWindow, tabWidth, visibleTabs, widestTabLabel, type IndexSpan } from './page_window';
 import { QuestionsListItem } from './question_views';
 import { TestLogContext } from './testing_context';
 import type { TestPageModel } from './test_page_model';
@@ -321,6 +322,24 @@ function QuestionPager({
     model.onPageChanged(i);
   };
 
+  // Moves that follow each other quickly (swipes, a held arrow key) chain their glides, and a
+  // chained glide never reports its end: once the question shown is next to either end of the
+  // window while more questions lie beyond it, the window is centred on it at once, so every
+  // move finds its card in place. The window moves as soon as the input that made the move has
+  // been handled and before the next one is: a finger that landed meanwhile would find the
+  // slides shifted under it.
+  const keepAhead = (s: SwiperCore): void => {
+    if (touched(s)) return;
+    const i = questionIndexOf(s, spanRef.current.start);
+    const shown = spanRef.current;
+    const nearStart = i - shown.start < 2 && shown.start > 0;
+    const nearEnd = shown.end - 1 - i < 2 && shown.end < questions.length;
+    if (!nearStart && !nearEnd) return;
+    queueMicrotask(() => {
+      if (!s.destroyed && !touched(s)) flushSync(() => setAnchor(i));
+    });
+  };
+
   pagerRef.current = {
     currentPage: () => {
       const s = swiperRef.current;
@@ -365,12 +384,23 @@ function QuestionPager({
           swiperRef.current = s;
         }}
         onInit={markShownSlide}
+        onTouchStart={(s) => {
+          // A finger or the mouse that lands while the last move still glides finishes that glide
+          // at once: the new swipe then starts from the page that move was going to, so it takes
+          // the run one page further instead of back to where the glide was heading.
+          // The glide itself is finished: setting its end value again would leave it running.
+          if (!s.animating) return;
+          for (const glide of s.wrapperEl.getAnimations()) glide.finish();
+        }}
         onSlidesUpdated={markShownSlide}
-        onSlideChange={settle}
+        onSlideChange={(s) => {
+          settle(s);
+          keepAhead(s);
+        }}
         onTransitionEnd={(s) => {
           // A finger that catches the pager mid-move ends that move: the window waits for the
           // finger's own move to end, as moving it now would shift the page under the finger.
-          if ((s as SwiperCore & { touchEventsData?: { isTouched?: boolean } }).touchEventsData?.isTouched === true) return;
+          if (touched(s)) return;
           setAnchor(questionIndexOf(s, spanRef.current.start));
         }}
         autoHeight={false}
@@ -384,6 +414,11 @@ function QuestionPager({
       <PagerLock swiperRef={swiperRef} locked={locked} />
     </>
   );
+}
+
+/** Whether a finger or the mouse holds the pager now. */
+function touched(s: SwiperCore): boolean {
+  return (s as SwiperCore & { touchEventsData?: { isTouched?: boolean } }).touchEventsData?.isTouched === true;
 }
 
 /** Swiper reads these once; later changes of the lock go to the instance. */
@@ -428,8 +463,30 @@ function useVisibleTabs(stripRef: { current: HTMLDivElement | null }, count: num
 }
 
 /**
- * The numbered tabs: every tab of a run is equally wide, so the strip places the few it draws
- * by their number alone and scrolls as if all of them were there.
+ * The width of the run's widest tab label as drawn now: measured on a hidden label, and again
+ * whenever that label's size changes (the text size setting, a font that loads late).
+ */
+function useLabelWidth(probeRef: { current: HTMLSpanElement | null }): number | undefined {
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = probeRef.current;
+    if (el === null) return undefined;
+    const read = (): void => {
+      const w = el.getBoundingClientRect().width;
+      if (w > 0) setWidth(w);
+    };
+    read();
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
+    resize?.observe(el);
+    return () => resize?.disconnect();
+  }, [probeRef]);
+  return width;
+}
+
+/**
+ * The numbered tabs: every tab of a run is equally wide, as wide as its widest label at the
+ * current text size, so the strip places the few it draws by their number alone and scrolls as
+ * if all of them were there.
  */
 function TabStrip({ model, locked }: { model: TestPageModel; locked: boolean }): ReactNode {
   const index = useSubject(model.index);
@@ -437,7 +494,8 @@ function TabStrip({ model, locked }: { model: TestPageModel; locked: boolean }):
   useBloc(controller);
   const questions = model.questions;
   const count = questions.length;
-  const width = tabWidth(count);
+  const probeRef = useRef<HTMLSpanElement | null>(null);
+  const width = tabWidth(count, useLabelWidth(probeRef));
   const stripRef = useRef<HTMLDivElement | null>(null);
   const span = useVisibleTabs(stripRef, count, width);
   const seen = useRef(false);
@@ -459,6 +517,9 @@ function TabStrip({ model, locked }: { model: TestPageModel; locked: boolean }):
   return (
     <div ref={stripRef} className={`velmor-test-tabs${locked ? ' is-locked' : ''}`} role="tablist" aria-label={t.questions}>
       <div className="velmor-test-tabs-track" role="none" style={{ width: count * width }}>
+        <span ref={probeRef} className="velmor-test-tab-label velmor-test-tab-probe" aria-hidden="true">
+          {widestTabLabel(count)}
+        </span>
         {drawn.map((i) => {
           const q = questions[i]!;
           return <Tab key={q.question.question.id} q={q} i={i} count={count} width={width} current={i === index} display={display} onTap={() => model.onTabTap(i)} />;
@@ -548,6 +609,7 @@ function ActionButton({ model, controller, resultSheet }: { model: TestPageModel
   if (q === null) return null;
   const answered = q.isAnswered;
   const ready = !answered && q.hasAnswers;
+  const enabled = model.canAct;
   const label = answered ? t.testing_next : t.testing_answer;
   const color = answered ? 'primary' : ready ? 'secondary' : 'medium';
   return (
@@ -555,7 +617,7 @@ function ActionButton({ model, controller, resultSheet }: { model: TestPageModel
       <IonButton
         shape="round"
         color={color}
-        disabled={!answered && !ready}
+        disabled={!enabled}
         aria-label={label}
         title={label}
         data-action={answered ? 'next' : 'answer'}

@@ -271,3 +271,20 @@ test('a run left early and saved as interrupted is no longer unsaved', async () 
   expect(model.controller!.state.kind).toBe('forceFinished');
   expect(model.isUnsaved).toBe(false);
 });
+
+test('once a run has ended before every answer, a ready question can no longer be answered through the action', async () => {
+  const { testId } = await storeTest(db, 'T', five.slice(0, 2));
+  const { model } = make({ testIds: [testId] });
+  model.open();
+  await ready(model);
+  const q = model.questions[0]!;
+  q.onAnswerClicked(q.answers[0]!);
+  expect(model.canAct).toBe(true);
+  // The countdown's end, as the run's time limit ends it.
+  await model.controller!.testFinished();
+  expect(model.controller!.state.kind).toBe('forceFinished');
+  expect(model.controller!.isTakingAnswers).toBe(false);
+  expect(model.canAct).toBe(false);
+  model.onActionPressed();
+  expect(q.isAnswered).toBe(false);
+});

@@ -212,7 +212,8 @@ export class TestPageModel {
 
   onActionPressed(): void {
     const q = this.current;
-    if (q === null) return;
+    // Once the run is over (time ran out, or it is being saved) the button takes no press.
+    if (q === null || !this.canAct) return;
     if (q.isAnswered) {
       void this._deps.logger.info('Next click');
       this.goNext();

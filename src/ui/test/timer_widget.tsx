@@ -1,8 +1,12 @@
 // The countdown in the test screen's bar: its own small view model, so a tick redraws only this.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Countdown, type TimerController } from '../../service/testing/timer_controller';
 import { DateTimeUtil } from '../../utils/date_time';
 import { useBloc } from '../../velmor_bloc/use_bloc';
+import { useReadableEdge } from './readable_edge';
+
+/** The digits are normal text: they read from this contrast ratio on. */
+const digitsMinContrast = 4.5;
 
 const colours = { normal: undefined, warning: 'var(--ion-color-warning)', danger: 'var(--ion-color-danger)' } as const;
 
@@ -21,12 +25,22 @@ export function TimerWidget({ limit, controller }: { limit: number; controller: 
     };
   }, [countdown]);
   const s = useBloc(countdown);
+  const ref = useRef<HTMLSpanElement | null>(null);
+  // A colour too light for the bar (the warning yellow on a light bar) gets the edge the result
+  // sheet gives it.
+  const edged = useReadableEdge(ref, digitsMinContrast, s.level) && s.level !== 'normal';
   return (
     <span
-      className="velmor-timer"
+      ref={ref}
+      className={`velmor-timer${edged ? ' is-edged' : ''}`}
       role="timer"
       data-level={s.level}
-      style={{ fontSize: 18, color: colours[s.level], fontWeight: s.level === 'danger' ? 500 : 400 }}
+      style={{
+        fontSize: 18,
+        color: colours[s.level],
+        fontWeight: s.level === 'danger' ? 500 : 400,
+        ...(s.level === 'normal' ? {} : { ['--velmor-timer-edge' as string]: `var(--ion-color-${s.level}-contrast)` }),
+      }}
     >
       {DateTimeUtil.getFormattedTimeLeft(s.secondsLeft)}
     </span>

@@ -30,11 +30,18 @@ const grid = (wide: boolean, withLegend: boolean, withLabels: boolean) => ({
   bottom: !wide && withLegend ? 40 : 16,
   containLabel: true,
 });
-/** Wheel, drag and pinch zoom on both axes, and a rectangle to zoom into. */
+/** The ids of the charts' inside zooms, which a drag pans only once the chart is zoomed in. */
+export const INSIDE_ZOOM_IDS = ['insideX', 'insideY'] as const;
+/**
+ * Wheel, drag and pinch zoom on both axes, and a rectangle to zoom into. A drag pans only a chart
+ * that is zoomed in (the chart view switches it on): until then the kit leaves the finger's moves
+ * to the page (it would otherwise stop them at the plot), so a swipe over the plot moves to the
+ * next chart, as it does over the rest of the screen.
+ */
 const zoom = () => ({
   dataZoom: [
-    { type: 'inside' as const, xAxisIndex: 0, filterMode: 'none' as const },
-    { type: 'inside' as const, yAxisIndex: 0, filterMode: 'none' as const },
+    { type: 'inside' as const, id: INSIDE_ZOOM_IDS[0], xAxisIndex: 0, filterMode: 'none' as const, moveOnMouseMove: false, preventDefaultMouseMove: false },
+    { type: 'inside' as const, id: INSIDE_ZOOM_IDS[1], yAxisIndex: 0, filterMode: 'none' as const, moveOnMouseMove: false, preventDefaultMouseMove: false },
   ],
   toolbox: { right: 8, top: toolboxTop, itemSize: toolboxIconSize, feature: { dataZoom: { yAxisIndex: 0 }, restore: {} } },
 });

@@ -5,7 +5,7 @@ import { DataZoomInsideComponent, GridComponent, LegendComponent, TitleComponent
 import * as echarts from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { WIDE_LAYOUT_MIN_WIDTH } from '../chart_options';
+import { INSIDE_ZOOM_IDS, WIDE_LAYOUT_MIN_WIDTH } from '../chart_options';
 import { ChartToolbox } from './chart_toolbox';
 
 // Zoom is by pinch, wheel and the toolbox's box (which brings its own part); the slider is not shown.
@@ -61,12 +61,17 @@ export function EChartView({ option, label }: { option: echarts.EChartsCoreOptio
     const resize = new ResizeObserver(() => instance.resize());
     resize.observe(el);
     // Swiping moves between the charts until a chart is zoomed in; then a drag pans that chart.
+    const panning = (zoomed: boolean): void => {
+      el.classList.toggle('swiper-no-swiping', zoomed);
+      const zooms = (instance.getOption() as { dataZoom?: Array<{ id?: string }> }).dataZoom ?? [];
+      const inside = INSIDE_ZOOM_IDS.filter((id) => zooms.some((z) => z.id === id));
+      if (inside.length > 0) instance.setOption({ dataZoom: inside.map((id) => ({ id, moveOnMouseMove: zoomed, preventDefaultMouseMove: zoomed })) });
+    };
     instance.on('datazoom', () => {
       const zooms = (instance.getOption() as { dataZoom?: Array<{ start?: number; end?: number }> }).dataZoom ?? [];
-      const zoomed = zooms.some((z) => (z.start ?? 0) > 0 || (z.end ?? 100) < 100);
-      el.classList.toggle('swiper-no-swiping', zoomed);
+      panning(zooms.some((z) => (z.start ?? 0) > 0 || (z.end ?? 100) < 100));
     });
-    instance.on('restore', () => el.classList.remove('swiper-no-swiping'));
+    instance.on('restore', () => panning(false));
     // Counts the drawings that ran to their end (animations included), so that whoever looks at
     // the page can tell a chart that is still animating from one at rest.
     instance.on('finished', () => {
