@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { beginBench, benchesNotRun, closingTable, figuresWithGoals, parseLimit, report, reportFigure, reportNotRun } from './lib';
+import { beginBench, benchesNotRun, closingTable, figureContext, figuresWithGoals, parseLimit, report, reportFigure, reportNotRun } from './lib';
 
 describe('bench reporting', () => {
   it.each([
@@ -24,6 +24,9 @@ describe('bench reporting', () => {
       reportFigure('size', 200, 'KiB', '< 250 KiB');
       reportFigure('read time', 6000, 'ms', '< 5000 MISSED');
       reportFigure('count', 3, 'cards');
+      figureContext('a case');
+      reportFigure('  peak', 10, 'MiB', '< 1024 met');
+      figureContext(null);
       beginBench('second bench');
       reportNotRun('page.goto: net::ERR_ABORTED');
     } finally {
@@ -35,10 +38,11 @@ describe('bench reporting', () => {
       ['first bench', 'frames over 50 ms', false, Number.POSITIVE_INFINITY, '0'],
       ['first bench', 'size', true, 0.8, '< 250 KiB'],
       ['first bench', 'read time', false, 1.2, '< 5000'],
+      ['first bench', 'a case: peak', true, 0.01, '< 1024'],
     ]);
     expect(benchesNotRun()).toEqual([{ bench: 'second bench', reason: 'page.goto: net::ERR_ABORTED' }]);
     const table = closingTable();
-    expect(table).toContain('5 figures with a goal, 2 met, 3 missed');
+    expect(table).toContain('6 figures with a goal, 3 met, 3 missed');
     expect(table).toMatch(/MISSED\s+3\.00x\s+<= 1\.5x\s+30\.00 ms\s+ratio missed/);
     expect(table).toMatch(/=== benches that could not run\nsecond bench: page\.goto: net::ERR_ABORTED$/);
   });

@@ -72,10 +72,24 @@ export interface NotRun {
 const goalFigures: GoalFigure[] = [];
 const notRun: NotRun[] = [];
 let currentBench = '';
+let currentContext: string | null = null;
 
 /** Names the bench whose figures are reported next (the runner calls it before each). */
 export function beginBench(name: string): void {
   currentBench = name;
+  currentContext = null;
+}
+
+/**
+ * Names what the next figures are of (a case of the bench, say), so that in the closing table a
+ * figure printed as an indented line under that case still says which case it is; null ends it.
+ */
+export function figureContext(label: string | null): void {
+  currentContext = label;
+}
+
+function tableName(name: string): string {
+  return currentContext === null ? name.trim() : `${currentContext}: ${name.trim()}`;
 }
 
 /** Every figure with a goal reported so far, in order. */
@@ -104,7 +118,7 @@ export function report(name: string, value: number, baseline: number, options: {
   const met = options.goal !== undefined && ratio <= options.goal;
   const goal = options.goal !== undefined ? `  goal <= ${options.goal}x ${met ? 'met' : 'MISSED'}` : '';
   console.log(`${name}: ${value.toFixed(2)} ${unit}  baseline ${baseline.toFixed(2)} ${unit}  ratio ${ratio.toFixed(2)}x${goal}`);
-  if (options.goal !== undefined) goalFigures.push({ bench: currentBench, name, value, unit, ratio, goal: `<= ${options.goal}x`, met });
+  if (options.goal !== undefined) goalFigures.push({ bench: currentBench, name: tableName(name), value, unit, ratio, goal: `<= ${options.goal}x`, met });
 }
 
 /**
@@ -129,7 +143,7 @@ export function reportFigure(name: string, value: number, unit: string, goal?: s
   console.log(`${name}: ${value.toFixed(2)} ${unit}${goal !== undefined ? `  goal ${goal}${verdict}` : ''}`);
   if (limit !== null) {
     const ratio = limit.limit > 0 ? value / limit.limit : value <= 0 ? 0 : Number.POSITIVE_INFINITY;
-    goalFigures.push({ bench: currentBench, name: name.trim(), value, unit, ratio, goal: written!.trim(), met });
+    goalFigures.push({ bench: currentBench, name: tableName(name), value, unit, ratio, goal: written!.trim(), met });
   }
 }
 
