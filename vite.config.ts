@@ -143,8 +143,7 @@ export function precacheEntries<T extends { url: string }>(entries: readonly T[]
 
 const dotted = acceptedExtensions.map((e) => `.${e}`);
 
-// `vite build --mode harness` adds the browser-test pages under e2e/harness/ (and the bare
-// Ionic page the cold-start benchmark measures against) to the
+// `vite build --mode harness` adds the browser-test pages under e2e/harness/ to the
 // same production build, into dist-harness/; the app's own build never contains them.
 export default defineConfig(({ mode }) => {
   const harness = mode === 'harness';
@@ -273,12 +272,7 @@ export default defineConfig(({ mode }) => {
           },
         },
         input: harness
-          ? {
-              index: resolve(import.meta.dirname, 'index.html'),
-              harness: resolve(import.meta.dirname, 'e2e/harness/index.html'),
-              // The cold-start benchmark's baseline: one Ionic page of the same build.
-              bare: resolve(import.meta.dirname, 'e2e/harness/bare_ionic_page.html'),
-            }
+          ? { index: resolve(import.meta.dirname, 'index.html'), harness: resolve(import.meta.dirname, 'e2e/harness/index.html') }
           : { index: resolve(import.meta.dirname, 'index.html') },
       },
     },

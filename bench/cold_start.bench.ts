@@ -1,22 +1,28 @@
 // Cold start of the app as a user sees it, against a bare page of the same build that paints one
-// Ionic page (e2e/harness/bare_ionic_page.html): from navigation to the first frame in which the
+// Ionic page (bench/bare_ionic_page.html): from navigation to the first frame in which the
 // home screen is what is on screen (the splash gone, the empty list's text or a test card painted,
 // and that element the topmost one at its centre), in a fresh browser context each time with the
-// HTTP cache off and no service worker. The app starts as a returning user's does, with a few
-// stored tests and home's hints seen: a first start puts the add hint over the empty list.
+// HTTP cache off and no service worker. The app starts as a returning user's does, with the example
+// test stored and home's hints seen: a first start puts the add hint over the empty list.
 //
 // The root view builds 300 ms after its streams have all given a value (its debounce), so those
 // 300 ms are in the measured time; the goal is set on the time with them taken out, and the split
 // (navigation to the root view's first build, of which the debounce, then to home on screen) is
 // printed beside it.
+//
+// The build is the production one with the bare page as a second entry, not the browser tests'
+// harness build: that one leaves the app's first files split into some seventy modules (its
+// pages must not share a first file with the app), which a user's browser never loads.
 import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../e2e/browser';
-import { report, reportFigure, reportNotRun, serveHarness, type Benchmark } from './lib';
+import { escapeHints, launchBrowser } from '../e2e/browser';
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build, preview, type Plugin } from 'vite';
+import { report, reportFigure, reportNotRun, type Benchmark } from './lib';
 
 const runs = 7;
 const rootDebounceMs = 300;
-/** A returning user's few tests: home opens on their cards. */
-const storedTests = 3;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -65,22 +71,28 @@ interface Marks {
 }
 
 /**
- * One cold start of `url`. With `stored`, the context first holds that many tests and has seen
- * home's hints, as a returning user's has (a first start shows the add hint over the empty list);
- * the HTTP cache is off for the measured load either way.
+ * One cold start of `path`, in a fresh context with the HTTP cache off for the measured load. With
+ * `returning`, the app has been started once before in that context and the example test added
+ * through its add sheet, home's hints seen, as a returning user's app is (a first start puts
+ * the add hint over the empty list).
  */
-async function coldStart(browser: Browser, base: string, path: string, target: string, stored = 0): Promise<Marks> {
+async function coldStart(browser: Browser, base: string, path: string, target: string, returning = false): Promise<Marks> {
   const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
-    if (stored > 0) {
-      await page.goto(`${base}/e2e/harness/index.html?area=home`);
-      await page.waitForFunction(() => (window as unknown as { velmorHarnessReady?: boolean }).velmorHarnessReady === true);
-      await page.evaluate('window.velmorHarness.boot()');
-      await page.evaluate(`window.velmorHarness.seedMany(${stored})`);
+    if (returning) {
+      const home = page.locator('[data-route="HomeRoute"]:not(.ion-page-hidden)');
+      const hintsRan = () => page.waitForFunction(() => Number(document.documentElement.dataset['velmorHintRuns'] ?? '0') > 0);
+      await page.goto(`${base}/`);
+      await hintsRan();
+      await escapeHints(page);
+      await home.locator('[data-key="fab"]').click();
+      await page.locator('ion-modal.velmor-bottom-sheet, .velmor-side-sheet').last().getByText('Example', { exact: true }).click();
+      await home.locator('.velmor-test-card').first().waitFor();
+      await escapeHints(page);
+      // Seen, as a returning user has seen them: put away with Escape, a hint comes again.
       await page.evaluate(() => {
-        localStorage.setItem('velmor.pref.feature_fab', JSON.stringify({ t: 'bool', v: true }));
-        localStorage.setItem('velmor.pref.feature_stats_all', JSON.stringify({ t: 'bool', v: true }));
+        for (const id of ['fab', 'stats_all']) localStorage.setItem(`velmor.pref.feature_${id}`, JSON.stringify({ t: 'bool', v: true }));
       });
     }
     const cdp = await context.newCDPSession(page);
@@ -95,24 +107,63 @@ async function coldStart(browser: Browser, base: string, path: string, target: s
   }
 }
 
+const barePage = resolve(import.meta.dirname, 'bare_ionic_page.html');
+const benchFiles = /[\\/]bench[\\/]/;
+
+/**
+ * The app's group of first modules takes every module that a page loads first; with the bare page
+ * as a second entry it would take the bare page's own module too, and each page would then run
+ * the other's. The group is narrowed to modules outside bench/, so the bare page gets React and
+ * Ionic from the same files as the app and nothing of the app.
+ */
+function barePageApart(): Plugin {
+  return {
+    name: 'velmor-bench-bare-page-apart',
+    apply: 'build',
+    outputOptions(options) {
+      const splitting = (options as { codeSplitting?: { groups?: Array<{ name: string; test?: unknown }> } }).codeSplitting;
+      const app = splitting?.groups?.find((g) => g.name === 'app');
+      if (app === undefined) throw new Error('the build has no group of first app modules to keep the bare page out of');
+      app.test = (id: string) => !benchFiles.test(id);
+      return options;
+    },
+  };
+}
+
+/** The production build with the bare page beside it, served on 127.0.0.1. */
+async function serveProductionWithBarePage(): Promise<{ base: string; close(): Promise<void> }> {
+  const outDir = join(tmpdir(), `velmor-bench-cold-start-${process.pid}`);
+  await build({ logLevel: 'warn', plugins: [barePageApart()], build: { outDir, emptyOutDir: true, rollupOptions: { input: { bare: barePage } } } });
+  const server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
+  const address = server.httpServer.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return {
+    base: `http://127.0.0.1:${address.port}`,
+    close: async () => {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
 export const benchmarks: Benchmark[] = [
   {
     name: 'cold start: navigation to home on screen against a bare Ionic page of the same build',
     async run() {
-      const served = await serveHarness('cold-start');
+      const served = await serveProductionWithBarePage();
       const browser = await launchBrowser();
       try {
         const base = served.base;
-        const bare = '/e2e/harness/bare_ionic_page.html';
+        const bare = '/bench/bare_ionic_page.html';
         // One unmeasured start of each: the browser's own first start is not the page's.
         await coldStart(browser, base, bare, bareTarget);
-        await coldStart(browser, base, '/', homeTarget, storedTests);
+        await coldStart(browser, base, '/', homeTarget, true);
         const bares: number[] = [];
         const homes: Marks[] = [];
         // In alternation, so a busy spell of the machine falls on both alike.
         for (let i = 0; i < runs; i++) {
           bares.push((await coldStart(browser, base, bare, bareTarget)).shown);
-          homes.push(await coldStart(browser, base, '/', homeTarget, storedTests));
+          homes.push(await coldStart(browser, base, '/', homeTarget, true));
         }
         if (homes.some((h) => h.root === undefined)) {
           reportNotRun('home was on screen before the root view marked its first build');
