@@ -66,6 +66,8 @@ const bareTarget = '#bare-ready';
 
 interface Marks {
   shown: number;
+  /** The page's scripts loaded and run (DOMContentLoaded, which module scripts come before). */
+  scripts?: number;
   root?: number;
   splashGone?: number;
 }
@@ -101,7 +103,9 @@ async function coldStart(browser: Browser, base: string, path: string, target: s
     await page.addInitScript(markScript(target));
     await page.goto(base + path);
     await page.waitForFunction(() => (window as unknown as { __velmorMarks: Marks }).__velmorMarks.shown !== undefined, undefined, { timeout: 60_000 });
-    return await page.evaluate(() => (window as unknown as { __velmorMarks: Marks }).__velmorMarks);
+    const marks = await page.evaluate(() => (window as unknown as { __velmorMarks: Marks }).__velmorMarks);
+    const navigation = (await page.evaluate(() => performance.getEntriesByType('navigation')[0]?.toJSON())) as { domContentLoadedEventStart?: number } | undefined;
+    return navigation?.domContentLoadedEventStart === undefined ? marks : { ...marks, scripts: navigation.domContentLoadedEventStart };
   } finally {
     await context.close();
   }
@@ -158,11 +162,11 @@ export const benchmarks: Benchmark[] = [
         // One unmeasured start of each: the browser's own first start is not the page's.
         await coldStart(browser, base, bare, bareTarget);
         await coldStart(browser, base, '/', homeTarget, true);
-        const bares: number[] = [];
+        const bareMarks: Marks[] = [];
         const homes: Marks[] = [];
         // In alternation, so a busy spell of the machine falls on both alike.
         for (let i = 0; i < runs; i++) {
-          bares.push((await coldStart(browser, base, bare, bareTarget)).shown);
+          bareMarks.push(await coldStart(browser, base, bare, bareTarget));
           homes.push(await coldStart(browser, base, '/', homeTarget, true));
         }
         if (homes.some((h) => h.root === undefined)) {
@@ -170,10 +174,11 @@ export const benchmarks: Benchmark[] = [
           return;
         }
         const shown = median(homes.map((h) => h.shown));
-        const baseline = median(bares);
+        const baseline = median(bareMarks.map((b) => b.shown));
         report('cold start: home on screen, the 300 ms debounce in it (vs the bare Ionic page)', shown, baseline);
         report('cold start: home on screen, less the 300 ms debounce (vs the bare Ionic page)', shown - rootDebounceMs, baseline, { goal: 2 });
         const root = median(homes.map((h) => h.root!));
+        reportFigure('  split: navigation to the app\'s first files loaded and run (bare page: ' + median(bareMarks.map((b) => b.scripts ?? Number.NaN)).toFixed(1) + ' ms)', median(homes.map((h) => h.scripts ?? Number.NaN)), 'ms');
         reportFigure('  split: navigation to the root view\'s first build, 300 ms debounce included', root, 'ms');
         reportFigure('  split: the root view\'s first build to home on screen', median(homes.map((h) => h.shown - h.root!)), 'ms');
         reportFigure('  split: navigation to the splash gone', median(homes.map((h) => h.splashGone ?? Number.NaN)), 'ms');
