@@ -58,38 +58,60 @@ async function inWorld<T>(work: (world: World) => Promise<T>): Promise<T> {
   }
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/** Reading the file alone: its digest and the import into records. */
+function parseOnce(bytes: Uint8Array): Promise<number> {
+  return elapsed(async () => {
+    await FileExtensions.md5(bytes);
+    await new FileImportHandler().import(named('big.qsze', bytes));
+  });
+}
+
+/** The thumbnails and the raw insert of the same records, each alone. */
+function partsOnce(images: Uint8Array[], dto: FullTestDto): Promise<{ thumbs: number; insert: number }> {
+  return inWorld(async (world) => {
+    const thumbs = await elapsed(() => Promise.all(images.map((b) => world.images.makeThumbnail(b))));
+    const insert = await elapsed(() =>
+      world.db.transaction(async (tx) => {
+        const testId = await world.daos.testDao.insertOne(TestDtoToTestConverter.toEntity(dto.test, 'raw'), tx);
+        const imageRows = new Map<number, QuestionImageTableCompanion[]>();
+        const answerRows = new Map<number, AnswerTableCompanion[]>();
+        const questions = dto.questions.map((q, i) => {
+          imageRows.set(i, q.question.images.map((_, k) => ({ path: `/${testId}/${i}_${k}.png`, pathThumb: `/${testId}/${i}_${k}_thumb.png`, position: k, questionId: 0 })));
+          answerRows.set(i, q.answers.map((a) => AnswerDtoToAnswerConverter.toEntity(a)));
+          return QuestionDtoToQuestionConverter.toEntity(q.question, null, testId);
+        });
+        await world.daos.testDao.batchedQuestionsSave(testId, questions, imageRows, answerRows, tx);
+      }),
+    );
+    return { thumbs, insert };
+  });
+}
+
 export const benchmarks: Benchmark[] = [
   {
     name: 'add a QSZE of 1,000 questions and 100 images of 1024 x 768',
     async run() {
       const images = Array.from({ length: 100 }, (_, i) => picture(i));
       const bytes = await writeQsze(bigTest('Big', 1000, images));
-      const whole = await inWorld(async (world) => elapsed(() => world.controller.loadFile(named('big.qsze', bytes))));
-
-      const parse = await elapsed(async () => {
-        await FileExtensions.md5(bytes);
-        await new FileImportHandler().import(named('big.qsze', bytes));
-      });
       const dto = await new FileImportHandler().import(named('big.qsze', bytes));
-      const parts = await inWorld(async (world) => {
-        const thumbs = await elapsed(() => Promise.all(images.map((b) => world.images.makeThumbnail(b))));
-        const insert = await elapsed(() =>
-          world.db.transaction(async (tx) => {
-            const testId = await world.daos.testDao.insertOne(TestDtoToTestConverter.toEntity(dto.test, 'raw'), tx);
-            const imageRows = new Map<number, QuestionImageTableCompanion[]>();
-            const answerRows = new Map<number, AnswerTableCompanion[]>();
-            const questions = dto.questions.map((q, i) => {
-              imageRows.set(i, q.question.images.map((_, k) => ({ path: `/${testId}/${i}_${k}.png`, pathThumb: `/${testId}/${i}_${k}_thumb.png`, position: k, questionId: 0 })));
-              answerRows.set(i, q.answers.map((a) => AnswerDtoToAnswerConverter.toEntity(a)));
-              return QuestionDtoToQuestionConverter.toEntity(q.question, null, testId);
-            });
-            await world.daos.testDao.batchedQuestionsSave(testId, questions, imageRows, answerRows, tx);
-          }),
-        );
-        return { thumbs, insert };
-      });
-      const sum = parse + parts.thumbs + parts.insert;
-      console.log(`  parts: read and parse ${parse.toFixed(0)} ms, thumbnails ${parts.thumbs.toFixed(0)} ms, raw insert ${parts.insert.toFixed(0)} ms`);
+      // The whole add and its parts in alternation, three times, and the medians: on a shared
+      // machine a busy spell then falls on both sides rather than on one.
+      const wholes: number[] = [];
+      const sums: number[] = [];
+      let last = { parse: 0, thumbs: 0, insert: 0 };
+      for (let round = 0; round < 3; round++) {
+        wholes.push(await inWorld(async (world) => elapsed(() => world.controller.loadFile(named('big.qsze', bytes)))));
+        last = { parse: await parseOnce(bytes), ...(await partsOnce(images, dto)) };
+        sums.push(last.parse + last.thumbs + last.insert);
+      }
+      const whole = median(wholes);
+      const sum = median(sums);
+      console.log(`  parts (last round): read and parse ${last.parse.toFixed(0)} ms, thumbnails ${last.thumbs.toFixed(0)} ms, raw insert ${last.insert.toFixed(0)} ms`);
       report('file_add: whole add vs the sum of its parts', whole, sum, { goal: 1.3 });
     },
   },

@@ -9,7 +9,7 @@ import { defaultImportLimits } from '../src/service/file_handler/import/import_l
 import { Utf8Codec } from '../src/velmor_utils/encoding/text_codec';
 import { Windows1251Codec } from '../src/velmor_utils/encoding/windows1251';
 import { deflateZlib } from '../src/velmor_utils/zlib';
-import { reportFigure, type Benchmark } from './lib';
+import { figureContext, reportFigure, type Benchmark } from './lib';
 import { measureReadPeak } from './read_peak';
 
 const { maxQuestions, maxAnswers, maxGroups, maxInflatedBytes } = defaultImportLimits;
@@ -175,10 +175,12 @@ export const benchmarks: Benchmark[] = [
           const read = measureReadPeak(c.format, path);
           const ok = read.outcome === c.expect;
           console.log(`${c.name}: ${(file.length / 1024 / 1024).toFixed(2)} MiB file, read gives ${read.outcome}${ok ? '' : ` (expected ${c.expect}) MISSED`}`);
+          figureContext(c.name);
           reportFigure('  read time', read.ms, 'ms', `< 5000 ${read.ms < 5000 ? 'met' : 'MISSED'}`);
           const peakMiB = read.peakBytes / 1024 / 1024;
           reportFigure(`  peak memory of the reading process${read.exact ? '' : ' (lifetime peak)'}`, peakMiB, 'MiB', `< 1024 ${peakMiB < 1024 ? 'met' : 'MISSED'}`);
           reportFigure('  of which the read itself', read.overLoadedBytes / 1024 / 1024, 'MiB');
+          figureContext(null);
         }
       } finally {
         rmSync(dir, { recursive: true, force: true });

@@ -12,19 +12,8 @@ import { compressFileData, makeThumbnail } from '../src/utils/images/image_codec
 import { photo } from '../src/utils/images/image_fixtures';
 import { NodeImageCodec } from '../src/utils/images/node_image_codec';
 import { deflateZlib } from '../src/velmor_utils/zlib';
-import { execFileSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
-import { report, reportFigure, timeIt, type Benchmark } from './lib';
-
-function chromiumPath(): string {
-  const fromEnv = process.env['CHROME_PATH'];
-  if (fromEnv !== undefined && fromEnv !== '') return fromEnv;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
+import { launchBrowser } from '../e2e/browser';
+import { report, reportFigure, serveHarness, timeIt, type Benchmark } from './lib';
 
 const codec = new NodeImageCodec();
 
@@ -59,15 +48,12 @@ export const benchmarks: Benchmark[] = [
   {
     name: 'QSZE export with 50 images of 1024 x 768 in headless Chromium',
     async run() {
-      const outDir = join(tmpdir(), `velmor-bench-harness-${process.pid}`);
-      await build({ mode: 'harness', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-      const server = await preview({ mode: 'harness', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
-      const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+      // The browser the browser tests use: CHROME_PATH, a Chromium on PATH, or the packaged one.
+      const served = await serveHarness('images');
+      const browser = await launchBrowser();
       try {
-        const address = server.httpServer.address();
-        if (address === null || typeof address === 'string') throw new Error('preview server has no port');
         const page = await browser.newPage();
-        await page.goto(`http://127.0.0.1:${address.port}/e2e/harness/index.html?area=images`);
+        await page.goto(`${served.base}/e2e/harness/index.html?area=images`);
         await page.waitForFunction(() => (window as unknown as { velmorHarnessReady?: boolean }).velmorHarnessReady === true);
         const figures = await page.evaluate(() =>
           (window as unknown as { velmorHarness: { exportFigures(n: number): Promise<{ reencode: number; export: number; size: number }> } }).velmorHarness.exportFigures(50),
@@ -76,8 +62,7 @@ export const benchmarks: Benchmark[] = [
         reportFigure('images (browser): QSZE export size', figures.size / (1024 * 1024), 'MiB');
       } finally {
         await browser.close();
-        await server.close();
-        rmSync(outDir, { recursive: true, force: true });
+        await served.close();
       }
     },
   },

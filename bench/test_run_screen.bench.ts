@@ -1,11 +1,12 @@
 // The test screen of the built app in headless Chromium, training on "All": how long the first
-// question takes to show against the whole-test read the run starts with, how long Answer and
+// question takes to show against the whole-test read the run starts with and against the first
+// question of the shortest run plus that read, how long Answer and
 // Next take on a long run against a short one, and how many elements the page holds.
 // VELMOR_BENCH_RUN_SIZES="31,2000,10000,100000" chooses the sizes (the first is the baseline).
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
-import { report, reportFigure, serveHarness, type Benchmark } from './lib';
+import { report, reportFigure, reportNotRun, serveHarness, type Benchmark } from './lib';
 
 const sizes = (process.env['VELMOR_BENCH_RUN_SIZES'] ?? '31,2000,10000,100000').split(',').map((s) => Number(s.trim()));
 /** A run whose first question is not on screen by then counts as not opening. */
@@ -88,39 +89,47 @@ async function measureAnswerNext(page: Page, rounds: number): Promise<{ answer: 
   return { answer: median(answers), next: median(nexts) };
 }
 
-async function measure(browser: Browser, base: string, size: number, opens: number): Promise<Figures> {
+/** A fresh browser context with the app booted and a test of `size` questions stored. */
+async function seeded(browser: Browser, base: string, size: number): Promise<{ context: BrowserContext; page: Page; id: number }> {
   const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
-  try {
-    const page = await context.newPage();
-    // Reloading an open run asks first; the bench leaves.
-    page.on('dialog', (d) => void d.accept());
-    const boot = async () => {
-      await page.goto(`${base}/e2e/harness/index.html?area=testing`);
-      await page.waitForFunction(() => (window as unknown as { velmorHarnessReady?: boolean }).velmorHarnessReady === true);
-      await page.evaluate('window.velmorHarness.boot()');
-      await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 60_000 });
-    };
-    await boot();
-    const id = (await page.evaluate(seedScript(size))) as number;
-    const reads: number[] = [];
-    for (let i = 0; i < 3; i++) reads.push((await page.evaluate(`window.velmorHarness.timeFullRead(${id})`)) as number);
-    const times: number[] = [];
-    for (let i = 0; i < opens; i++) {
-      if (i > 0) await boot();
+  const page = await context.newPage();
+  await page.goto(`${base}/e2e/harness/index.html?area=testing`);
+  await page.waitForFunction(() => (window as unknown as { velmorHarnessReady?: boolean }).velmorHarnessReady === true);
+  await page.evaluate('window.velmorHarness.boot()');
+  await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 60_000 });
+  const id = (await page.evaluate(seedScript(size))) as number;
+  return { context, page, id };
+}
+
+/**
+ * Each open is a first open after a fresh start, in a context of its own: reloading a page with a
+ * run open goes through the run's leave-page question, and a navigation started while that
+ * question is up can end in net::ERR_ABORTED on a busy machine, so no measured page is reloaded.
+ */
+async function measure(browser: Browser, base: string, size: number, opens: number): Promise<Figures> {
+  const reads: number[] = [];
+  const times: number[] = [];
+  for (let i = 0; i < opens; i++) {
+    const { context, page, id } = await seeded(browser, base, size);
+    try {
+      if (i === 0) for (let r = 0; r < 3; r++) reads.push((await page.evaluate(`window.velmorHarness.timeFullRead(${id})`)) as number);
       const shown = await Promise.race([
         page.evaluate(openScript(id)) as Promise<number>,
         new Promise<null>((resolve) => setTimeout(() => resolve(null), openCapMs)),
       ]);
       if (shown === null) return { size, read: median(reads), open: null, answer: Number.NaN, next: Number.NaN, pageNodes: Number.NaN, documentNodes: Number.NaN };
       times.push(shown);
+      if (i < opens - 1) continue;
+      await waitShown(page);
+      const { answer, next } = await measureAnswerNext(page, 5);
+      const nodes = (await page.evaluate(`({ page: document.querySelector('${route}').getElementsByTagName('*').length, all: document.getElementsByTagName('*').length })`)) as { page: number; all: number };
+      return { size, read: median(reads), open: median(times), answer, next, pageNodes: nodes.page, documentNodes: nodes.all };
+    } finally {
+      // Closing skips the leave-page question: the context and its stored data go with it.
+      await context.close();
     }
-    await waitShown(page);
-    const { answer, next } = await measureAnswerNext(page, 5);
-    const nodes = (await page.evaluate(`({ page: document.querySelector('${route}').getElementsByTagName('*').length, all: document.getElementsByTagName('*').length })`)) as { page: number; all: number };
-    return { size, read: median(reads), open: median(times), answer, next, pageNodes: nodes.page, documentNodes: nodes.all };
-  } finally {
-    await context.close();
   }
+  throw new Error('no open measured');
 }
 
 export const benchmarks: Benchmark[] = [
@@ -136,13 +145,23 @@ export const benchmarks: Benchmark[] = [
           const figures = await measure(browser, base, size, size <= 2_000 ? 3 : size <= 10_000 ? 2 : 1);
           all.push(figures);
           if (figures.open === null) {
-            reportFigure(`first question of ${size} questions: not on screen within`, openCapMs, 'ms');
+            reportNotRun(`the first question of ${size} questions was not on screen within ${openCapMs} ms`);
             continue;
           }
           // The goal holds from 2,000 questions on; a short run's read is a few milliseconds.
           report(`first question on screen, ${size} questions (vs the whole-test read of the same test)`, figures.open, figures.read, size >= 2_000 ? { goal: 1.5 } : {});
         }
+        // What growth costs: the screen's own cost is what the shortest run takes to show, so a
+        // long run may take that plus its longer read, and the figure shows how far past it goes.
+        const shortest = all[0]!;
+        if (shortest.open !== null) {
+          for (const f of all.slice(1)) {
+            if (f.open === null) continue;
+            report(`first question on screen, ${f.size} questions (vs the first question at ${shortest.size} plus the read of ${f.size})`, f.open, shortest.open + f.read, f.size >= 2_000 ? { goal: 1.5 } : {});
+          }
+        }
         const small = all[0]!;
+        if (small.open === null) return;
         for (const f of all.slice(1)) {
           if (f.open === null) continue;
           // The goals are set at 10,000 questions; the other sizes are shown beside them.

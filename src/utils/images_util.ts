@@ -1,6 +1,5 @@
 // Test images on disk: one folder per test under the documents directory, each image next to its
 // square PNG thumbnail; the database keeps paths relative to the documents directory.
-import { v4 as uuidV4 } from 'uuid';
 import { ImagePaths } from '../extensions/entity/image_paths';
 import { inlineFileTaskRunner, runFileTask, type IFileTaskRunner } from '../service/file_handler/file_task_runner';
 import { joinPath, type IFileSystem } from '../velmor_fs/file_system';
@@ -53,7 +52,7 @@ export class ImagesUtil {
   ) {
     this._runner = options.runner ?? inlineFileTaskRunner;
     this._settings = options.settings ?? (() => defaultImageSettings);
-    this._uuid = options.uuid ?? uuidV4;
+    this._uuid = options.uuid ?? (() => crypto.randomUUID());
   }
 
   /** Resolves the documents directory once, so every stored path can be turned into a file. */
