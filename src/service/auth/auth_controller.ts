@@ -142,9 +142,13 @@ export class AuthController extends Bloc<AuthState> {
 
   private async _appleFlow(): Promise<{ user: User; token: OAuthToken }> {
     try {
-      const clientId = this._deps.config.getStringRequired('oauthAppleClientId');
-      const redirectUri = new URL(this._deps.config.getStringRequired('oauthAppleRedirectUri'));
-      const credential = await this._deps.apple().getCredential({ scopes: ['email', 'fullName'], clientId, redirectUri });
+      const port = this._deps.apple();
+      const { config } = this._deps;
+      // The stand-in serves a build without Apple ids, so it takes whatever is configured.
+      const clientId = port.standIn === true ? (config.getString('oauthAppleClientId') ?? '') : config.getStringRequired('oauthAppleClientId');
+      const redirectText = port.standIn === true ? config.getString('oauthAppleRedirectUri') : config.getStringRequired('oauthAppleRedirectUri');
+      const redirectUri = port.standIn === true && (redirectText === null || !URL.canParse(redirectText)) ? new URL('about:blank') : new URL(redirectText!);
+      const credential = await port.getCredential({ scopes: ['email', 'fullName'], clientId, redirectUri });
       const device = await this._deps.devices.build();
       const token = (await this._deps.api.getAuthTokenAppleByAuthorizationCode(new AppleSignInRequest(device, credential.authorizationCode, 'android'))).data;
       const user = (await this._deps.api.getUserMe(`Bearer ${token.accessToken.token}`)).data;
