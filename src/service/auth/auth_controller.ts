@@ -2,6 +2,7 @@
 // encrypted persisted state and the error stream the more tab shows.
 import { ReplaySubject, type Observable } from 'rxjs';
 import { Bloc } from '../../velmor_bloc/bloc';
+import { clipText } from '../../velmor_utils/clip_text';
 import type { IConfig } from '../../velmor_config/i_config';
 import type { AuthTokenStorage, DeviceInfoFactory } from '../api/auth_token_storage';
 import { ApiResponseError, AppleSignInRequest, GoogleSignInRequest, type OAuthProvider, type OAuthToken, type User } from '../api/models';
@@ -98,7 +99,8 @@ export class AuthController extends Bloc<AuthState> {
   }
 
   private _publish(err: unknown): void {
-    this._errors.next({ message: errorText(err), error: err, stackTrace: err instanceof Error ? err.stack : undefined });
+    // The message holds the server's own title or a failure's text form: it is shown, so it is cut.
+    this._errors.next({ message: clipText(errorText(err)), error: err, stackTrace: err instanceof Error ? err.stack : undefined });
   }
 
   private async _save(state: AuthState): Promise<void> {

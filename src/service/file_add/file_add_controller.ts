@@ -24,7 +24,7 @@ import type { IFileSystem } from '../../velmor_fs/file_system';
 import type { IAnalytics, IErrorHandler } from '../../velmor_logger/logger';
 import { StopwatchMonitor } from '../../velmor_performance/stopwatch';
 import { FileExtensions } from '../../velmor_utils/extensions/file';
-import { FileExistsException, FileIsEmptyException, InvalidFileExtensionException } from '../file_handler/file_exceptions';
+import { FileExistsException, FileIsEmptyException, InvalidFileExtensionException, TestFileTooLargeException } from '../file_handler/file_exceptions';
 import { readAllBytes, type ImportFileSource } from '../file_handler/import/file_format_import_handler';
 import type { FileImportHandler } from '../file_handler/import/file_import_handler';
 import { pickFilesWithInput } from './file_picker';
@@ -40,7 +40,9 @@ import {
 } from './file_add_state';
 import {
   checkedUrl,
+  defaultMaxDownloadBytes,
   downloadBytes,
+  DownloadTooLargeException,
   fileNameFromUrlText,
   headFileName,
   safeFileName,
@@ -122,11 +124,16 @@ export class FileAddController extends Bloc<FileAddState> {
     if (storeEvent) this.fileAddLoading(source, { files: [file] });
     try {
       const extension = this._checkFileExtension(file);
+      const { importer } = this._deps;
+      // A file past the size cap is refused before any of it is read (a picked or shared file
+      // says its size); one that does not say it is checked once read.
+      importer.checkSize((file as { size?: unknown }).size);
       const bytes = await readAllBytes(file);
+      importer.checkSize(bytes.length);
       const hash = await this._checkFileHash(bytes);
       const ignoreErrors = this._deps.ignoreErrors?.() ?? true;
       const dto = await StopwatchMonitor.monitor(
-        () => this._deps.importer.import({ name: file.name, readAsBytes: async () => bytes }, format, ignoreErrors),
+        () => importer.import({ name: file.name, size: bytes.length, readAsBytes: async () => bytes }, format, ignoreErrors),
         'file:import',
       );
       const test = await this._saveImportResult(dto, hash);
@@ -171,7 +178,11 @@ export class FileAddController extends Bloc<FileAddState> {
       if (name === null) throw new UrlNotReturningFileException(`no file name for ${urlText}`);
       const target = `${await this._deps.fs.temporaryDirectory()}/${name}`;
       this._checkFileExtension({ name: target });
-      const bytes = await downloadBytes(url, options);
+      // The download stops at the test file's size cap, announced or counted.
+      const maxBytes = Math.min(options.maxBytes ?? defaultMaxDownloadBytes, this._deps.importer.maxFileBytes);
+      const bytes = await downloadBytes(url, { ...options, maxBytes }).catch((error: unknown) => {
+        throw error instanceof DownloadTooLargeException ? new TestFileTooLargeException('size', maxBytes) : error;
+      });
       written = target;
       await this._deps.fs.writeFile(target, bytes);
       // The file keeps its bytes, so it can be read again (a chosen format, a report) after its

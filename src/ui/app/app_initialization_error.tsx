@@ -1,5 +1,6 @@
 // Shown in place of the app when start-up failed: outside the app's theme and router.
 import type { ReactNode } from 'react';
+import { clipText } from '../../velmor_utils/clip_text';
 import { AppLoading } from '../../widgets/app_loading';
 
 export function AppInitializationError({ error, dark }: { error: unknown; dark?: boolean }): ReactNode {
@@ -10,7 +11,7 @@ export function AppInitializationError({ error, dark }: { error: unknown; dark?:
       data-brightness={isDark ? 'dark' : 'light'}
       style={{ background: isDark ? '#000000' : '#ffffff', minHeight: '100vh', overflowY: 'auto' }}
     >
-      <AppLoading error={String(error)} />
+      <AppLoading error={clipText(String(error))} />
     </div>
   );
 }

@@ -1,11 +1,15 @@
 // The text of the sheet shown when a test file could not be added.
 import { t } from '../../i18n/strings';
 import { isTranslatableException } from '../../i18n/translatable_exception';
-import { FileIsEmptyException, InvalidFileFormatException } from '../../service/file_handler/file_exceptions';
+import { clipText } from '../../velmor_utils/clip_text';
+import { FileIsEmptyException, InvalidFileFormatException, TestFileTooLargeException } from '../../service/file_handler/file_exceptions';
 
-/** The content is wrong for its format: the sheet adds the format help. */
+/**
+ * The content is wrong for its format: the sheet adds the format help. A file refused for its
+ * size or its number of records may be well formed, so it is not one.
+ */
 export function isFormatError(error: unknown): boolean {
-  return error instanceof InvalidFileFormatException || error instanceof FileIsEmptyException;
+  return (error instanceof InvalidFileFormatException && !(error instanceof TestFileTooLargeException)) || error instanceof FileIsEmptyException;
 }
 
 /** A failure reported by the browser itself (file access, storage). */
@@ -20,7 +24,8 @@ function baseMessage(error: unknown): string {
 }
 
 export function fileAddErrorMessage(error: unknown): string {
-  let message = baseMessage(error).trim();
+  // The text may hold a file's or a test's name, or a platform's message: long ones are cut.
+  let message = clipText(baseMessage(error).trim());
   if (!message.endsWith('.')) message += '.';
   if (isFormatError(error)) {
     message += `\n\n${t.invalid_file_dev_send_message}\n\n${t.supported_formats_url({ url: `"${t.about_app}"` })}`;
