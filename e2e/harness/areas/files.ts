@@ -15,7 +15,7 @@ import { Threading } from '../../../src/velmor_threading/threading';
 import { OpfsFileSystem } from '../../../src/velmor_fs/opfs_file_system';
 import { Database } from '../../../src/data/db/database';
 import { DatabaseDaos } from '../../../src/data/dao/database_daos';
-import { FileAddController } from '../../../src/service/file_add/file_add_controller';
+import { FileAddController, type FileAddEvents } from '../../../src/service/file_add/file_add_controller';
 import { FileAddFinishedState } from '../../../src/service/file_add/file_add_state';
 import { pickFilesWithInput } from '../../../src/service/file_add/file_picker';
 import { addSharedFiles } from '../../../src/service/file_add/shared_files_receiver';
@@ -30,7 +30,12 @@ interface Store {
   controller: FileAddController;
 }
 
-const noAnalytics = { logEvent: async () => {}, setCurrentScreen: async () => {} };
+const noEvents: FileAddEvents = {
+  storeEventFileAdded: async () => {},
+  storeEventFileAddStartedInternal: async () => {},
+  storeEventFileAddStartedExternal: async () => {},
+  fileAddStartedUrl: async () => {},
+};
 
 function summary(state: FileAddFinishedState) {
   return {
@@ -69,7 +74,7 @@ export default function files() {
         importer: new FileImportHandler(threadingFileTaskRunner),
         images,
         fs,
-        analytics: noAnalytics,
+        events: noEvents,
         pickFiles: pickFilesWithInput,
       });
       store = { db, daos, images, controller };

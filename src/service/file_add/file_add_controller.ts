@@ -21,12 +21,13 @@ import { ListFullQuestionDtoExtensions } from '../../extensions/list/list_full_q
 import type { ImagesUtil, SavedImage } from '../../utils/images_util';
 import { Bloc } from '../../velmor_bloc/bloc';
 import type { IFileSystem } from '../../velmor_fs/file_system';
-import type { IAnalytics, IErrorHandler } from '../../velmor_logger/logger';
+import type { EventParameters, IErrorHandler } from '../../velmor_logger/logger';
 import { StopwatchMonitor } from '../../velmor_performance/stopwatch';
 import { FileExtensions } from '../../velmor_utils/extensions/file';
 import { FileExistsException, FileIsEmptyException, InvalidFileExtensionException, TestFileTooLargeException } from '../file_handler/file_exceptions';
 import { readAllBytes, type ImportFileSource } from '../file_handler/import/file_format_import_handler';
 import type { FileImportHandler } from '../file_handler/import/file_import_handler';
+import type { LoggerService } from '../logger_service';
 import { pickFilesWithInput } from './file_picker';
 import {
   FileAddCommonError,
@@ -54,6 +55,9 @@ export const exampleAssetPath = 'assets/tests/example.qsze';
 
 export type FileToAdd = AddedFile & ImportFileSource;
 
+/** The app logger's events of adding files; the URL event leaves out any login in the link. */
+export type FileAddEvents = Pick<LoggerService, 'storeEventFileAdded' | 'storeEventFileAddStartedInternal' | 'storeEventFileAddStartedExternal' | 'fileAddStartedUrl'>;
+
 export interface FileAddControllerDeps {
   readonly transaction: <T>(fn: (tx: DbExecutor) => Promise<T>) => Promise<T>;
   readonly tests: ITestRepository;
@@ -61,7 +65,7 @@ export interface FileAddControllerDeps {
   readonly importer: FileImportHandler;
   readonly images: ImagesUtil;
   readonly fs: IFileSystem;
-  readonly analytics: IAnalytics;
+  readonly events: FileAddEvents;
   readonly errors?: IErrorHandler;
   /** The "ignore errors" setting of QST reading, read for each file. */
   readonly ignoreErrors?: () => boolean;
@@ -109,12 +113,12 @@ export class FileAddController extends Bloc<FileAddState> {
     this._commonErrors.next(new FileAddCommonError(asError(error)));
   }
 
-  fileAddLoading(source: FileAddSource | null, options: { files?: readonly AddedFile[]; parameters?: Record<string, unknown> } = {}): void {
+  fileAddLoading(source: FileAddSource | null, options: { files?: readonly AddedFile[]; parameters?: EventParameters } = {}): void {
     const amount = options.files?.length ?? 1;
-    const { analytics } = this._deps;
-    if (source === FileAddSource.internal) void analytics.logEvent('file_add_start_internal', { parameters: { files_amount: amount } });
-    else if (source === FileAddSource.external) void analytics.logEvent('file_add_start_external', { parameters: { files_amount: amount } });
-    else if (source === FileAddSource.url) void analytics.logEvent('file_add_start_url', { parameters: options.parameters ?? {} });
+    const { events } = this._deps;
+    if (source === FileAddSource.internal) void events.storeEventFileAddStartedInternal(amount);
+    else if (source === FileAddSource.external) void events.storeEventFileAddStartedExternal(amount);
+    else if (source === FileAddSource.url) void events.fileAddStartedUrl(options.parameters ?? {});
     this.emit(new FileAddLoadingStartedState(options.files ?? []));
   }
 
@@ -137,7 +141,7 @@ export class FileAddController extends Bloc<FileAddState> {
         'file:import',
       );
       const test = await this._saveImportResult(dto, hash);
-      void this._deps.analytics.logEvent('file_added', { parameters: { name: test.name, extension: extension ?? '', questions_count: test.questionsSize } });
+      void this._deps.events.storeEventFileAdded(test, extension);
       if (isModifiable(this.state)) this.emit(this.state.withSuccess(file, test));
     } catch (error) {
       if (isModifiable(this.state)) this.emit(this.state.withError(file, asError(error)));

@@ -141,6 +141,13 @@ describe('a link that gives a test file', () => {
   });
 });
 
+test('a link with a login reaches analytics without it', async () => {
+  const link = base.replace('http://', 'http://alice:s3cret@');
+  await world.controller.downloadAndLoadFile(`${link}/files/test.qst`);
+  expect(world.analytics.events[0]).toEqual(['file_add_start_url', { url: `${base}/files/test.qst` }]);
+  expect(JSON.stringify(world.analytics.events)).not.toMatch(/alice|s3cret/);
+});
+
 describe('a downloaded file that fails to add', () => {
   test('leaves no copy behind', async () => {
     await world.controller.downloadAndLoadFile(`${base}/notest.qst`);
