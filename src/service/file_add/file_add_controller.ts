@@ -28,6 +28,7 @@ import { FileExistsException, FileIsEmptyException, InvalidFileExtensionExceptio
 import { readAllBytes, type ImportFileSource } from '../file_handler/import/file_format_import_handler';
 import type { FileImportHandler } from '../file_handler/import/file_import_handler';
 import type { LoggerService } from '../logger_service';
+import { asStorageFull, asStorageFullChecked } from '../storage_full';
 import { pickFilesWithInput } from './file_picker';
 import {
   FileAddCommonError,
@@ -144,7 +145,8 @@ export class FileAddController extends Bloc<FileAddState> {
       void this._deps.events.storeEventFileAdded(test, extension);
       if (isModifiable(this.state)) this.emit(this.state.withSuccess(file, test));
     } catch (error) {
-      if (isModifiable(this.state)) this.emit(this.state.withError(file, asError(error)));
+      const failure = await asStorageFullChecked(asError(error));
+      if (isModifiable(this.state)) this.emit(this.state.withError(file, failure));
     } finally {
       const state = this.state;
       if (state instanceof FileAddLoadingInProgressState && state.pending.length === 0) {
@@ -193,7 +195,7 @@ export class FileAddController extends Bloc<FileAddState> {
       // copy in the temporary directory is gone.
       await this.loadFile({ name: target, readAsBytes: async () => bytes }, { source: FileAddSource.url, storeEvent: false });
     } catch (error) {
-      this.fileAddCommonError(error);
+      this.fileAddCommonError(asStorageFull(error));
       this.emit(new FileAddPendingState());
     } finally {
       if (written !== null) await this._removeTemporary(written);
