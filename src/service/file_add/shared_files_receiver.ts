@@ -11,6 +11,14 @@ import { FileAddSource } from '../../data/enum/file_add_source';
 import { listenLaunchQueue, SharedFilesInbox, type SharedFileRecord } from '../../sw/shared_files_inbox';
 import type { FileAddController } from './file_add_controller';
 
+/**
+ * Whether the app was opened by a share that reached the server instead of the service worker
+ * (not active yet): its files were not kept, and the user is asked to share them again.
+ */
+export function sharedFilesMissed(search: string): boolean {
+  return new URLSearchParams(search).get('shared') === 'again';
+}
+
 /** What the user is shown of each shared file before deciding. */
 export interface SharedFileSummary {
   readonly name: string;
