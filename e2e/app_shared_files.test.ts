@@ -156,3 +156,19 @@ test('a file shared before the service worker is active lands in the app, which 
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('a shared file with a name of thousands of letters is asked about with the name cut', async () => {
+  const { context, page } = await newPage(browser(), { viewport: { width: 390, height: 844 } });
+  await openControlledApp(page);
+  const name = `${'n'.repeat(5000)}.qst`;
+  expect(await share(page, [{ name, text: '? Q\n+ A\n' }])).toBe(303);
+  await openShared(page);
+  const row = sheet(page).locator('ion-label').first();
+  await row.waitFor();
+  const shown = (await row.innerText()).trim();
+  expect(shown.length).toBeLessThanOrEqual(300);
+  expect(shown.endsWith('…')).toBe(true);
+  await page.locator('ion-button.velmor-shared-files-cancel').click();
+  await sheet(page).waitFor({ state: 'detached' });
+  await context.close();
+});
