@@ -12,6 +12,7 @@ import { ionicMaterialStylesPlugin } from './src/lib/build/ionic_material_styles
 import { localeTablesPlugin } from './src/lib/build/locale_tables_plugin.ts';
 import { dateLocalesPlugin } from './src/lib/build/date_locales_plugin.ts';
 import { compressedAssetPlugin } from './src/lib/build/compressed_asset_plugin.ts';
+import { shareTargetFallbackPlugin } from './src/lib/build/share_target_fallback.ts';
 import { firebaseOptionsFrom } from './src/lib/firebase/firebase_options.ts';
 
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };
@@ -162,6 +163,7 @@ export default defineConfig(({ mode }) => {
       workerPoolInBrowser(),
       // While developing, workers are served through these plugins, not the worker ones below.
       compressedAssetPlugin(),
+      shareTargetFallbackPlugin(),
       configDataPlugin(resolve(import.meta.dirname, 'public/assets/config'), 'assets/config/'),
       contentSecurityPolicyPlugin(resolve(import.meta.dirname, 'public/assets/config')),
       VitePWA({

@@ -103,6 +103,28 @@ test('an account with an empty e-mail is refused with a toast and no call to the
   await context.close();
 });
 
+test('a huge error title from the API is shown cut, in a toast that wraps within the screen', async () => {
+  const { context, page } = await newPage(browser, { viewport: { width: 390, height: 844 } });
+  const title = 'W'.repeat(100_000);
+  server.answers.set('POST /auth/token/google/by-access-token', { status: 422, body: { error: { status: 422, code: 'x', title, detail: 'd' } } });
+  await boot(page, true, { email: 'ann@example.com' });
+  await card(page).locator('[data-sign-in="google"]').click();
+  await page.waitForFunction(() => [...document.querySelectorAll('ion-toast')].some((t) => ((t as HTMLElement & { message?: string }).message ?? '').startsWith('WWW')));
+  const shown = await page.evaluate(() => {
+    const toast = [...document.querySelectorAll('ion-toast')].find((t) => ((t as HTMLElement & { message?: string }).message ?? '').startsWith('WWW'))!;
+    const part = toast.shadowRoot?.querySelector('[part~="message"]') as HTMLElement | null;
+    const rect = part?.getBoundingClientRect();
+    return { message: (toast as HTMLElement & { message?: string }).message ?? '', right: rect?.right ?? 0, left: rect?.left ?? 0, height: rect?.height ?? 0, lineHeight: part === null ? 0 : parseFloat(getComputedStyle(part).lineHeight) || 20 };
+  });
+  expect(shown.message.length).toBeLessThanOrEqual(300);
+  expect(shown.message.endsWith('…')).toBe(true);
+  // The one long word breaks into lines inside the screen.
+  expect(shown.left).toBeGreaterThanOrEqual(0);
+  expect(shown.right).toBeLessThanOrEqual(390);
+  expect(shown.height).toBeGreaterThan(shown.lineHeight * 1.5);
+  await context.close();
+});
+
 test('a token exchange answered with a redirect says so in its toast, not "status 0"', async () => {
   const { context, page } = await newPage(browser, { viewport: { width: 390, height: 844 } });
   server.answers.set('POST /auth/token/google/by-access-token', { status: 302, text: '', location: 'https://elsewhere.example/login' });

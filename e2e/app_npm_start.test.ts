@@ -53,6 +53,14 @@ test('npm start serves the shell with the real start-up and no console error, un
     // The worker's script (SQLite in WebAssembly) comes with the same policy.
     expect((await page.request.get(new URL('/sw.js', url).toString())).headers()['content-security-policy']).toBe(policy);
 
+    // A share that reaches the server before the service worker is active lands in the app.
+    const shared = await page.request.post(new URL('/share-target', url).toString(), {
+      multipart: { files: { name: 'Biology.qst', mimeType: 'text/plain', buffer: Buffer.from('? Q\n+ A\n') } },
+      maxRedirects: 0,
+    });
+    expect(shared.status()).toBe(303);
+    expect(shared.headers()['location']).toBe('/?shared=again');
+
     // An inline script is not run.
     await page.evaluate(() => {
       const script = document.createElement('script');

@@ -2,7 +2,7 @@
 // after the user confirms them: any website can post files to the share target.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifactPath, browserPerFile, newPage, settled } from './browser';
+import { artifactPath, baseURL, browserPerFile, newPage, settled } from './browser';
 
 const browser = browserPerFile();
 
@@ -133,5 +133,42 @@ test('files shared while the app is open in another tab are asked about and adde
   await first.reload();
   await first.locator('.velmor-test-card-name', { hasText: 'Biology' }).waitFor({ timeout: 30_000 });
   expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a file shared before the service worker is active lands in the app, which asks to share it again', async () => {
+  const { context, page, errors } = await newPage(browser());
+  // Another app's share, as a form post, in a profile that has never opened the app.
+  const target = new URL('/share-target', baseURL()).href;
+  await page.setContent(
+    `<form method="post" enctype="multipart/form-data" action="${target}"><input type="file" name="files"><button id="send">Share</button></form>`,
+  );
+  await page.locator('input[type=file]').setInputFiles({ name: 'Biology.qst', mimeType: 'text/plain', buffer: Buffer.from('? Cell unit\n+ Cell\n- Atom\n') });
+  const answer = page.waitForResponse((r) => r.url() === target);
+  await page.click('#send');
+  expect((await answer).status()).toBe(303);
+  await page.waitForURL((url) => url.pathname === '/' && url.searchParams.get('shared') === 'again');
+  await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 60_000 });
+  await page.locator('ion-toast.velmor-toast').first().waitFor({ state: 'attached' });
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-toast')].some((t) => ((t as HTMLElement & { message?: string }).message ?? '').includes('Please share them again')),
+  );
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a shared file with a name of thousands of letters is asked about with the name cut', async () => {
+  const { context, page } = await newPage(browser(), { viewport: { width: 390, height: 844 } });
+  await openControlledApp(page);
+  const name = `${'n'.repeat(5000)}.qst`;
+  expect(await share(page, [{ name, text: '? Q\n+ A\n' }])).toBe(303);
+  await openShared(page);
+  const row = sheet(page).locator('ion-label').first();
+  await row.waitFor();
+  const shown = (await row.innerText()).trim();
+  expect(shown.length).toBeLessThanOrEqual(300);
+  expect(shown.endsWith('…')).toBe(true);
+  await page.locator('ion-button.velmor-shared-files-cancel').click();
+  await sheet(page).waitFor({ state: 'detached' });
   await context.close();
 });

@@ -159,6 +159,37 @@ test('the database browser pages through a table of 10,000 rows; the config view
   await context.close();
 });
 
+test('on a phone the config viewer keeps each column at its content width and the table scrolls sideways', async () => {
+  const { context, page, errors } = await newPage(browser(), { viewport: { width: 390, height: 844 }, hasTouch: true });
+  await boot(page, { config: `DevTools_Password_Sha256: ${digest}\nsite_url: https://velmor.example/a/rather/long/address/of/the/site` });
+  await unlockedBefore(page);
+  await page.locator('[data-testid="activator"]').dblclick();
+  await toolsPage(page).locator('[data-devtools-tile="Config"]').tap();
+  const grid = page.locator('[data-config-grid]');
+  await grid.waitFor();
+  // Every header and cell stands on one line: no word is broken, "Provider" does not wrap.
+  const lines = await grid.evaluate((table) =>
+    [...table.querySelectorAll('th, td')].map((cell) => {
+      const range = document.createRange();
+      range.selectNodeContents(cell);
+      const boxes = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      return [cell.textContent, new Set(boxes.map((r) => Math.round(r.top))).size] as const;
+    }),
+  );
+  expect(lines.filter(([, n]) => n > 1)).toEqual([]);
+  const scroller = page.locator('[data-grid-scroll]');
+  expect(await scroller.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+  const box = (await grid.locator('thead tr').boundingBox())!;
+  // A sideways wheel turn over the rows, as a trackpad gives it.
+  await page.mouse.move(200, Math.round(box.y + box.height / 2));
+  await page.mouse.wheel(240, 0);
+  await scroller.evaluate((el) => new Promise<void>((resolve) => (el.scrollLeft > 0 ? resolve() : el.addEventListener('scroll', () => resolve(), { once: true }))));
+  expect(await scroller.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+  await page.screenshot({ path: artifactPath('devtools_config_phone.png') });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('the app\'s actions: statistics generated for the stored tests, feature hints reset, each ending in "Done"', async () => {
   const { context, page, errors } = await newPage(browser(), { viewport: { width: 1024, height: 800 } });
   await boot(page);

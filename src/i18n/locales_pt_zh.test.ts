@@ -641,7 +641,7 @@ describe('Traditional against Simplified Chinese', () => {
     'period_week', 'period_month', 'period_year', 'test_author', 'add', 'question_type_misses_validation_help', 'sorting',
     'sorting_asc', 'sorting_desc', 'minimum', 'maximum', 'logout', 'more', 'language_be', 'language_tg', 'language_ar',
     'language_bn', 'language_it', 'language_ja', 'language_tr', 'language_no', 'language_sv', 'language_cs', 'language_vi',
-    'language_hu', 'language_az', 'language_mn', 'add_test_example', 'not_found',
+    'language_hu', 'language_az', 'language_mn', 'add_test_example', 'not_found', 'file_limit_answers',
   ]);
   const han = /\p{Script=Han}/u;
 

@@ -306,6 +306,12 @@ const table = {
   questions_uniform_distribution_enabled: 'توزيع متساوٍ للأسئلة',
   selected_count: ({ count, allCount }: { count: unknown; allCount: unknown }): string => 'تم اختيار ' + String(count) + ' / ' + String(allCount),
   questions_uniform_distribution_info: 'تُختار أسئلة الاختبار بالتساوي من المجموعات التي اخترتها. يحاول النظام أخذ العدد نفسه من الأسئلة من كل مجموعة مع الحفاظ على ترتيبها. على سبيل المثال، إذا اخترت 10 مجموعات وتريد 30 سؤالًا، فسيأخذ النظام 3 أسئلة من كل مجموعة. وإذا كانت الأسئلة أقل من المجموعات (مثلًا 20 مجموعة و10 أسئلة)، فسيأخذ النظام سؤالًا واحدًا من كل مجموعة من أول 10 مجموعات. وإذا لم تكن في بعض المجموعات أسئلة كافية، فسيأخذ النظام أكبر عدد متاح منها ويوزع بقية الأسئلة بالتساوي من المجموعات الأخرى. وهكذا تحصل على مجموعة متوازنة من الأسئلة تناسب تفضيلاتك.',
+  file_limit_answers: 'الإجابات',
+  file_limit_size: 'حجم الملف',
+  qsze_version_not_supported: ({ version }: { version: unknown }): string => 'إصدار QSZE غير مدعوم ' + String(version),
+  shared_files_again: 'لم تصل الملفات المشتركة إلى التطبيق لأنه كان لا يزال قيد التشغيل. يرجى مشاركتها مرة أخرى.',
+  storage_full: 'مساحة التخزين في الجهاز ممتلئة. حرّر بعض المساحة وحاول مرة أخرى.',
+  storage_full_startup: 'مساحة التخزين في الجهاز ممتلئة، لذلك لا يستطيع التطبيق فتح بياناته. حرّر بعض المساحة على الجهاز أو احذف بيانات مواقع أخرى في إعدادات المتصفح، ثم افتح التطبيق مرة أخرى.',
 } satisfies TranslationsShape;
 
 export default class TranslationsAr extends localeTranslations('ar', table) {}

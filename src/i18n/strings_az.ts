@@ -306,6 +306,12 @@ const table = {
   questions_uniform_distribution_enabled: 'Sualların bərabər paylanması',
   selected_count: ({ count, allCount }: { count: unknown; allCount: unknown }): string => 'Seçilmiş ' + String(count) + ' / ' + String(allCount),
   questions_uniform_distribution_info: 'Test üçün suallar seçdiyiniz qruplardan bərabər götürülür. Sistem hər qrupdan eyni sayda sual götürməyə çalışır və onların sırasını saxlayır. Məsələn, 10 qrup seçmisinizsə və 30 sual istəyirsinizsə, sistem hər qrupdan 3 sual götürəcək. Suallar qruplardan azdırsa (məsələn, 20 qrup və 10 sual), sistem ilk 10 qrupun hər birindən 1 sual götürəcək. Bəzi qruplarda kifayət qədər sual yoxdursa, sistem mövcud olanların hamısını götürəcək və qalan sualları digər qruplardan bərabər paylayacaq. Beləliklə, istəklərinizə uyğun balanslaşdırılmış sual dəsti alacaqsınız.',
+  file_limit_answers: 'Cavablar',
+  file_limit_size: 'Fayl ölçüsü',
+  qsze_version_not_supported: ({ version }: { version: unknown }): string => 'Dəstəklənməyən QSZE versiyası ' + String(version),
+  shared_files_again: 'Paylaşılan fayllar tətbiqə çatmadı, çünki o hələ işə düşürdü. Zəhmət olmasa, onları yenidən paylaşın.',
+  storage_full: 'Cihazın yaddaşı doludur. Bir az yer boşaldın və yenidən cəhd edin.',
+  storage_full_startup: 'Cihazın yaddaşı doludur, ona görə də tətbiq öz məlumatlarını aça bilmir. Cihazda yer boşaldın və ya brauzerin ayarlarında digər saytların məlumatlarını silin, sonra tətbiqi yenidən açın.',
 } satisfies TranslationsShape;
 
 export default class TranslationsAz extends localeTranslations('az', table) {}

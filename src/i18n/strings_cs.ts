@@ -306,6 +306,12 @@ const table = {
   questions_uniform_distribution_enabled: 'Rovnoměrné rozložení otázek',
   selected_count: ({ count, allCount }: { count: unknown; allCount: unknown }): string => 'Vybrán ' + String(count) + ' / ' + String(allCount),
   questions_uniform_distribution_info: 'Otázky k testování se vybírají rovnoměrně ze skupin, které jste zvolili. Systém se snaží vzít z každé skupiny stejný počet otázek a zachovat jejich pořadí. Pokud jste například zvolili 10 skupin a chcete 30 otázek, systém vezme z každé skupiny 3 otázky. Pokud je otázek méně než skupin (například 20 skupin a 10 otázek), systém vezme po 1 otázce z prvních 10 skupin. Pokud v některých skupinách není dost otázek, systém vezme všechny dostupné a zbývající otázky rovnoměrně doplní z ostatních skupin. Získáte tak vyváženou sadu otázek, která odpovídá vašim přáním.',
+  file_limit_answers: 'Odpovědi',
+  file_limit_size: 'Velikost souboru',
+  qsze_version_not_supported: ({ version }: { version: unknown }): string => 'Nepodporovaná verze QSZE ' + String(version),
+  shared_files_again: 'Sdílené soubory se do aplikace nedostaly, protože se ještě spouštěla. Sdílejte je prosím znovu.',
+  storage_full: 'Úložiště zařízení je plné. Uvolněte místo a zkuste to znovu.',
+  storage_full_startup: 'Úložiště zařízení je plné, takže aplikace nemůže otevřít svá data. Uvolněte místo v zařízení nebo v nastavení prohlížeče smažte data jiných webů a pak aplikaci otevřete znovu.',
 } satisfies TranslationsShape;
 
 export default class TranslationsCs extends localeTranslations('cs', table) {}

@@ -306,6 +306,12 @@ const table = {
   questions_uniform_distribution_enabled: 'Jævn fordeling af spørgsmål',
   selected_count: ({ count, allCount }: { count: unknown; allCount: unknown }): string => 'Valgte ' + String(count) + ' / ' + String(allCount),
   questions_uniform_distribution_info: 'Spørgsmålene til testen vælges jævnt fra de grupper, du har valgt. Systemet prøver at tage lige mange spørgsmål fra hver gruppe og bevarer deres rækkefølge. Hvis du for eksempel har valgt 10 grupper og vil have 30 spørgsmål, tager systemet 3 spørgsmål fra hver gruppe. Er der færre spørgsmål end grupper (for eksempel 20 grupper og 10 spørgsmål), tager systemet 1 spørgsmål fra hver af de første 10 grupper. Er der ikke nok spørgsmål i nogle grupper, tager systemet så mange som muligt og fordeler de resterende spørgsmål jævnt fra de andre grupper. Så får du et afbalanceret sæt spørgsmål, der passer til dine ønsker.',
+  file_limit_answers: 'Svar',
+  file_limit_size: 'Filstørrelse',
+  qsze_version_not_supported: ({ version }: { version: unknown }): string => 'Ikke understøttet QSZE-version ' + String(version),
+  shared_files_again: 'De delte filer nåede ikke frem til appen, fordi den stadig startede. Del dem venligst igen.',
+  storage_full: 'Enhedens lager er fuldt. Frigør noget plads, og prøv igen.',
+  storage_full_startup: 'Enhedens lager er fuldt, så appen kan ikke åbne sine data. Frigør plads på enheden, eller slet andre websteders data i browserens indstillinger, og åbn derefter appen igen.',
 } satisfies TranslationsShape;
 
 export default class TranslationsDa extends localeTranslations('da', table) {}

@@ -306,6 +306,12 @@ const table = {
   questions_uniform_distribution_enabled: 'Gleichmäßige Verteilung der Fragen',
   selected_count: ({ count, allCount }: { count: unknown; allCount: unknown }): string => 'Gewählt ' + String(count) + ' / ' + String(allCount),
   questions_uniform_distribution_info: 'Die Fragen für den Test werden gleichmäßig aus den gewählten Gruppen ausgewählt. Das System versucht, aus jeder Gruppe gleich viele Fragen zu nehmen und ihre Reihenfolge beizubehalten. Wenn du zum Beispiel 10 Gruppen gewählt hast und 30 Fragen möchtest, nimmt das System aus jeder Gruppe 3 Fragen. Gibt es weniger Fragen als Gruppen (zum Beispiel 20 Gruppen und 10 Fragen), nimmt das System je 1 Frage aus den ersten 10 Gruppen. Haben manche Gruppen nicht genug Fragen, nimmt das System so viele wie vorhanden und nimmt die fehlenden Fragen gleichmäßig aus den anderen Gruppen. So bekommst du eine ausgewogene Auswahl an Fragen, die zu deinen Wünschen passt.',
+  file_limit_answers: 'Antworten',
+  file_limit_size: 'Dateigröße',
+  qsze_version_not_supported: ({ version }: { version: unknown }): string => 'Nicht unterstützte QSZE-Version ' + String(version),
+  shared_files_again: 'Die geteilten Dateien haben die App nicht erreicht, da sie noch startete. Bitte teile sie noch einmal.',
+  storage_full: 'Der Speicher des Geräts ist voll. Gib etwas Speicherplatz frei und versuche es erneut.',
+  storage_full_startup: 'Der Speicher des Geräts ist voll, daher kann die App ihre Daten nicht öffnen. Gib Speicherplatz auf dem Gerät frei oder lösche in den Browsereinstellungen die Daten anderer Websites und öffne die App dann erneut.',
 } satisfies TranslationsShape;
 
 export default class TranslationsDe extends localeTranslations('de', table) {}

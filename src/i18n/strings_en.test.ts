@@ -286,6 +286,11 @@ const plainTexts: [string, string][] = [
   ['language_tk', 'Turkmen'],
   ['language_mn', 'Mongolian'],
   ['language_el', 'Greek'],
+  ['file_limit_answers', 'Answers'],
+  ['file_limit_size', 'File size'],
+  ['shared_files_again', 'The shared files did not reach the app, as it was still starting. Please share them again.'],
+  ['storage_full', "The device's storage is full. Free some space and try again."],
+  ['storage_full_startup', "The device's storage is full, so the app cannot open its data. Free some space on the device, or remove other sites' data in the browser's settings, then open the app again."],
 ];
 
 // Every parameterised key: the parameters are inserted in the order the text needs them.
@@ -311,6 +316,7 @@ const parameterised: [string, Record<string, unknown>, string][] = [
   ['test_edit_form_validation_answers_correct_amount', { index: '<index>' }, 'Question #<index> must contain at least one correct answer.'],
   ['rate_in_store', { store: '<store>' }, 'Rate in <store>'],
   ['rewarded_no_ads_time_left', { timeLeft: '<timeLeft>' }, '<timeLeft> without ads'],
+  ['qsze_version_not_supported', { version: '<version>' }, 'Not supported QSZE version <version>'],
 ];
 
 const en = new Translations();

@@ -333,6 +333,12 @@ const english = {
   language_tk: 'Turkmen',
   language_mn: 'Mongolian',
   language_el: 'Greek',
+  file_limit_answers: 'Answers',
+  file_limit_size: 'File size',
+  qsze_version_not_supported: ({ version }: { version: unknown }): string => `Not supported QSZE version ${String(version)}`,
+  shared_files_again: 'The shared files did not reach the app, as it was still starting. Please share them again.',
+  storage_full: 'The device\'s storage is full. Free some space and try again.',
+  storage_full_startup: 'The device\'s storage is full, so the app cannot open its data. Free some space on the device, or remove other sites\' data in the browser\'s settings, then open the app again.',
 };
 
 type EnglishTable = typeof english;

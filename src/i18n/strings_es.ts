@@ -306,6 +306,12 @@ const table = {
   questions_uniform_distribution_enabled: 'Distribución uniforme de preguntas',
   selected_count: ({ count, allCount }: { count: unknown; allCount: unknown }): string => 'Elegido ' + String(count) + ' / ' + String(allCount),
   questions_uniform_distribution_info: 'Las preguntas del test se eligen de forma uniforme entre los grupos que has seleccionado. El sistema intenta tomar el mismo número de preguntas de cada grupo, manteniendo su orden. Por ejemplo, si has elegido 10 grupos y quieres 30 preguntas, el sistema tomará 3 preguntas de cada grupo. Si hay menos preguntas que grupos (por ejemplo, 20 grupos y 10 preguntas), el sistema tomará 1 pregunta de cada uno de los 10 primeros grupos. Si en algunos grupos no hay suficientes preguntas, el sistema tomará todas las disponibles y repartirá de forma uniforme las restantes entre los demás grupos. Así obtendrás un conjunto equilibrado de preguntas que se ajusta a tus preferencias.',
+  file_limit_answers: 'Respuestas',
+  file_limit_size: 'Tamaño del archivo',
+  qsze_version_not_supported: ({ version }: { version: unknown }): string => 'Versión de QSZE no compatible ' + String(version),
+  shared_files_again: 'Los archivos compartidos no llegaron a la aplicación porque aún se estaba iniciando. Vuelve a compartirlos.',
+  storage_full: 'El almacenamiento del dispositivo está lleno. Libera espacio e inténtalo de nuevo.',
+  storage_full_startup: 'El almacenamiento del dispositivo está lleno, por lo que la aplicación no puede abrir sus datos. Libera espacio en el dispositivo o borra los datos de otros sitios en la configuración del navegador y vuelve a abrir la aplicación.',
 } satisfies TranslationsShape;
 
 export default class TranslationsEs extends localeTranslations('es', table) {}

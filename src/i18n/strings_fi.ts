@@ -306,6 +306,12 @@ const table = {
   questions_uniform_distribution_enabled: 'Kysymysten tasainen jakautuminen',
   selected_count: ({ count, allCount }: { count: unknown; allCount: unknown }): string => 'Valittu ' + String(count) + ' / ' + String(allCount),
   questions_uniform_distribution_info: 'Testin kysymykset valitaan tasaisesti valitsemistasi ryhmistä. Järjestelmä pyrkii ottamaan jokaisesta ryhmästä yhtä monta kysymystä ja säilyttää niiden järjestyksen. Jos esimerkiksi valitset 10 ryhmää ja haluat 30 kysymystä, järjestelmä ottaa jokaisesta ryhmästä 3 kysymystä. Jos kysymyksiä on vähemmän kuin ryhmiä (esimerkiksi 20 ryhmää ja 10 kysymystä), järjestelmä ottaa 1 kysymyksen kustakin 10 ensimmäisestä ryhmästä. Jos joissakin ryhmissä ei ole tarpeeksi kysymyksiä, järjestelmä ottaa kaikki saatavilla olevat ja täydentää loput tasaisesti muista ryhmistä. Näin saat toiveitasi vastaavan tasapainoisen kysymyssarjan.',
+  file_limit_answers: 'Vastaukset',
+  file_limit_size: 'Tiedoston koko',
+  qsze_version_not_supported: ({ version }: { version: unknown }): string => 'Ei-tuettu QSZE-versio ' + String(version),
+  shared_files_again: 'Jaetut tiedostot eivät päässeet sovellukseen, koska se oli vielä käynnistymässä. Jaa ne uudelleen.',
+  storage_full: 'Laitteen tallennustila on täynnä. Vapauta tilaa ja yritä uudelleen.',
+  storage_full_startup: 'Laitteen tallennustila on täynnä, joten sovellus ei voi avata tietojaan. Vapauta tilaa laitteesta tai poista muiden sivustojen tiedot selaimen asetuksista ja avaa sovellus sitten uudelleen.',
 } satisfies TranslationsShape;
 
 export default class TranslationsFi extends localeTranslations('fi', table) {}

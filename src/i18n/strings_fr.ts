@@ -306,6 +306,12 @@ const table = {
   questions_uniform_distribution_enabled: 'Répartition uniforme des questions',
   selected_count: ({ count, allCount }: { count: unknown; allCount: unknown }): string => 'Choisi ' + String(count) + ' / ' + String(allCount),
   questions_uniform_distribution_info: 'Les questions du test sont choisies de manière uniforme parmi les groupes que vous avez sélectionnés. Le système essaie de prendre le même nombre de questions dans chaque groupe, en conservant leur ordre. Par exemple, si vous avez choisi 10 groupes et voulez 30 questions, le système prendra 3 questions dans chaque groupe. S\'il y a moins de questions que de groupes (par exemple 20 groupes et 10 questions), le système prendra 1 question dans chacun des 10 premiers groupes. Si certains groupes n\'ont pas assez de questions, le système prendra toutes celles disponibles et complétera uniformément avec les questions des autres groupes. Vous obtiendrez ainsi une sélection équilibrée de questions conforme à vos préférences.',
+  file_limit_answers: 'Réponses',
+  file_limit_size: 'Taille du fichier',
+  qsze_version_not_supported: ({ version }: { version: unknown }): string => 'Version QSZE non prise en charge ' + String(version),
+  shared_files_again: 'Les fichiers partagés ne sont pas parvenus à l\'application, car elle démarrait encore. Veuillez les partager à nouveau.',
+  storage_full: 'Le stockage de l\'appareil est plein. Libérez de l\'espace et réessayez.',
+  storage_full_startup: 'Le stockage de l\'appareil est plein, l\'application ne peut donc pas ouvrir ses données. Libérez de l\'espace sur l\'appareil ou supprimez les données d\'autres sites dans les paramètres du navigateur, puis rouvrez l\'application.',
 } satisfies TranslationsShape;
 
 export default class TranslationsFr extends localeTranslations('fr', table) {}

@@ -306,6 +306,12 @@ const table = {
   questions_uniform_distribution_enabled: 'חלוקה אחידה של השאלות',
   selected_count: ({ count, allCount }: { count: unknown; allCount: unknown }): string => 'נבחר ' + String(count) + ' / ' + String(allCount),
   questions_uniform_distribution_info: 'השאלות למבחן נבחרות באופן אחיד מהקבוצות שבחרתם. המערכת מנסה לקחת מספר שווה של שאלות מכל קבוצה ושומרת על הסדר שלהן. למשל, אם בחרתם 10 קבוצות ואתם רוצים 30 שאלות, המערכת תיקח 3 שאלות מכל קבוצה. אם יש פחות שאלות מקבוצות (למשל 20 קבוצות ו-10 שאלות), המערכת תיקח שאלה 1 מכל אחת מ-10 הקבוצות הראשונות. אם בחלק מהקבוצות אין מספיק שאלות, המערכת תיקח את כל הזמינות ותשלים את שאר השאלות באופן אחיד מהקבוצות האחרות. כך תקבלו סט מאוזן של שאלות שמתאים להעדפות שלכם.',
+  file_limit_answers: 'תשובות',
+  file_limit_size: 'גודל הקובץ',
+  qsze_version_not_supported: ({ version }: { version: unknown }): string => 'גרסת QSZE לא נתמכת ' + String(version),
+  shared_files_again: 'הקבצים ששותפו לא הגיעו לאפליקציה, כי היא עדיין עלתה. נא לשתף אותם שוב.',
+  storage_full: 'האחסון במכשיר מלא. יש לפנות מקום ולנסות שוב.',
+  storage_full_startup: 'האחסון במכשיר מלא, ולכן האפליקציה לא יכולה לפתוח את הנתונים שלה. יש לפנות מקום במכשיר או למחוק נתונים של אתרים אחרים בהגדרות הדפדפן, ואז לפתוח את האפליקציה שוב.',
 } satisfies TranslationsShape;
 
 export default class TranslationsHe extends localeTranslations('he', table) {}

@@ -306,6 +306,12 @@ const table = {
   questions_uniform_distribution_enabled: 'प्रश्नों का समान वितरण',
   selected_count: ({ count, allCount }: { count: unknown; allCount: unknown }): string => String(count) + ' / ' + String(allCount) + ' चुना',
   questions_uniform_distribution_info: 'टेस्ट के प्रश्न आपके चुने हुए समूहों से समान रूप से चुने जाते हैं। सिस्टम हर समूह से बराबर संख्या में प्रश्न लेने की कोशिश करता है और उनका क्रम बनाए रखता है। उदाहरण के लिए, अगर आपने 10 समूह चुने हैं और 30 प्रश्न चाहते हैं, तो सिस्टम हर समूह से 3 प्रश्न लेगा। अगर प्रश्न समूहों से कम हैं (जैसे 20 समूह और 10 प्रश्न), तो सिस्टम पहले 10 समूहों में से हर एक से 1 प्रश्न लेगा। अगर कुछ समूहों में पर्याप्त प्रश्न नहीं हैं, तो सिस्टम उपलब्ध सभी प्रश्न लेगा और बाकी प्रश्न दूसरे समूहों से समान रूप से पूरे करेगा। इस तरह आपको अपनी पसंद के अनुसार प्रश्नों का संतुलित सेट मिलेगा।',
+  file_limit_answers: 'उत्तर',
+  file_limit_size: 'फ़ाइल का आकार',
+  qsze_version_not_supported: ({ version }: { version: unknown }): string => 'असमर्थित QSZE संस्करण ' + String(version),
+  shared_files_again: 'साझा की गई फ़ाइलें ऐप तक नहीं पहुँचीं, क्योंकि ऐप अभी शुरू हो रहा था। कृपया उन्हें फिर से साझा करें।',
+  storage_full: 'डिवाइस का स्टोरेज भर गया है। कुछ जगह खाली करें और फिर से कोशिश करें।',
+  storage_full_startup: 'डिवाइस का स्टोरेज भर गया है, इसलिए ऐप अपना डेटा नहीं खोल सकता। डिवाइस पर जगह खाली करें या ब्राउज़र की सेटिंग में अन्य साइटों का डेटा हटाएँ, फिर ऐप को दोबारा खोलें।',
 } satisfies TranslationsShape;
 
 export default class TranslationsHi extends localeTranslations('hi', table) {}

@@ -306,6 +306,12 @@ const table = {
   questions_uniform_distribution_enabled: 'A kérdések egységes eloszlása',
   selected_count: ({ allCount, count }: { allCount: unknown; count: unknown }): string => 'Választott ' + String(count) + ' / ' + String(allCount),
   questions_uniform_distribution_info: 'A tesztelésre vonatkozó kérdéseket egyenletesen választják ki a választott csoportokból. A rendszer megpróbálja ugyanazt a kérdést feltenni az egyes csoportoktól, fenntartva megrendelését. Például, ha 10 csoportot választott, és 30 kérdést szeretne, akkor a rendszer mindegyik csoportból 3 kérdést fog felvenni. Ha kevesebb kérdés van, mint a csoportok (például 20 csoport és 10 kérdés), akkor a rendszer 1 kérdést fog felvenni az első 10 csoportból. Ha egyes csoportokban nincs elég kérdés, akkor a rendszer maximálisan elérhető, és egyenletesen terjeszti a fennmaradó kérdéseket más csoportoktól. Így kap egy kiegyensúlyozott problémát, amely megfelel az Ön preferenciáinak.',
+  file_limit_answers: 'Válaszok',
+  file_limit_size: 'Fájlméret',
+  qsze_version_not_supported: ({ version }: { version: unknown }): string => 'Nem támogatott QSZE-verzió ' + String(version),
+  shared_files_again: 'A megosztott fájlok nem jutottak el az alkalmazáshoz, mert az még indult. Kérjük, ossza meg őket újra.',
+  storage_full: 'Az eszköz tárhelye megtelt. Szabadítson fel helyet, és próbálja újra.',
+  storage_full_startup: 'Az eszköz tárhelye megtelt, ezért az alkalmazás nem tudja megnyitni az adatait. Szabadítson fel helyet az eszközön, vagy törölje más webhelyek adatait a böngésző beállításaiban, majd nyissa meg újra az alkalmazást.',
 } satisfies TranslationsShape;
 
 export default class TranslationsHu extends localeTranslations('hu', table) {}

@@ -306,6 +306,12 @@ const table = {
   questions_uniform_distribution_enabled: 'Distribusi masalah yang seragam',
   selected_count: ({ allCount, count }: { allCount: unknown; count: unknown }): string => 'Dipilih ' + String(count) + ' / ' + String(allCount),
   questions_uniform_distribution_info: 'Pertanyaan untuk pengujian dipilih secara merata dari kelompok yang telah Anda pilih. Sistem mencoba untuk mengambil jumlah pertanyaan yang sama dari masing -masing kelompok, mempertahankan pesanan mereka. Misalnya, jika Anda telah memilih 10 grup dan menginginkan 30 pertanyaan, sistem akan mengambil 3 pertanyaan dari masing -masing grup. Jika ada lebih sedikit pertanyaan daripada grup (misalnya, 20 grup dan 10 pertanyaan), sistem akan mengambil 1 masalah dari 10 grup pertama. Jika dalam beberapa kelompok tidak ada pertanyaan yang cukup, sistem akan mengambil maksimal yang tersedia dan mendistribusikan pertanyaan yang tersisa dari grup lain. Dengan demikian, Anda akan menerima serangkaian masalah seimbang yang sesuai dengan preferensi Anda.',
+  file_limit_answers: 'Jawaban',
+  file_limit_size: 'Ukuran file',
+  qsze_version_not_supported: ({ version }: { version: unknown }): string => 'Versi QSZE tidak didukung ' + String(version),
+  shared_files_again: 'File yang dibagikan tidak sampai ke aplikasi karena aplikasi masih dimulai. Silakan bagikan lagi.',
+  storage_full: 'Penyimpanan perangkat penuh. Kosongkan sebagian ruang dan coba lagi.',
+  storage_full_startup: 'Penyimpanan perangkat penuh, sehingga aplikasi tidak dapat membuka datanya. Kosongkan ruang di perangkat atau hapus data situs lain di pengaturan browser, lalu buka aplikasi lagi.',
 } satisfies TranslationsShape;
 
 export default class TranslationsId extends localeTranslations('id', table) {}

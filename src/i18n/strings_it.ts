@@ -306,6 +306,12 @@ const table = {
   questions_uniform_distribution_enabled: 'Distribuzione uniforme dei problemi',
   selected_count: ({ allCount, count }: { allCount: unknown; count: unknown }): string => 'Scelto ' + String(count) + ' / ' + String(allCount),
   questions_uniform_distribution_info: 'Le domande per i test sono selezionate uniformemente dai gruppi che hai scelto. Il sistema cerca di prendere lo stesso numero di domande da ciascun gruppo, mantenendo il loro ordine. Ad esempio, se hai scelto 10 gruppi e desideri 30 domande, il sistema farà 3 domande da ciascun gruppo. Se ci sono meno domande rispetto ai gruppi (ad esempio, 20 gruppi e 10 domande), il sistema prenderà 1 problema dai primi 10 gruppi. Se in alcuni gruppi non ci sono domande sufficienti, il sistema richiederà un massimo disponibile e distribuirà uniformemente le domande rimanenti di altri gruppi. Pertanto, riceverai un insieme equilibrato di problemi corrispondenti alle tue preferenze.',
+  file_limit_answers: 'Risposte',
+  file_limit_size: 'Dimensione del file',
+  qsze_version_not_supported: ({ version }: { version: unknown }): string => 'Versione QSZE non supportata ' + String(version),
+  shared_files_again: 'I file condivisi non sono arrivati all\'app perché si stava ancora avviando. Condividili di nuovo.',
+  storage_full: 'La memoria del dispositivo è piena. Libera un po\' di spazio e riprova.',
+  storage_full_startup: 'La memoria del dispositivo è piena, quindi l\'app non può aprire i suoi dati. Libera spazio sul dispositivo o elimina i dati di altri siti nelle impostazioni del browser, poi riapri l\'app.',
 } satisfies TranslationsShape;
 
 export default class TranslationsIt extends localeTranslations('it', table) {}

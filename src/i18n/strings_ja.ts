@@ -306,6 +306,12 @@ const table = {
   questions_uniform_distribution_enabled: '問題の均一な分布',
   selected_count: ({ allCount, count }: { allCount: unknown; count: unknown }): string => 'Chosen ' + String(count) + ' / ' + String(allCount),
   questions_uniform_distribution_info: 'テストの質問は、選択したグループから均等に選択されます。システムは、各グループから同じ数の質問を受け取り、注文を維持しようとします。たとえば、10のグループを選択し、30の質問が必要な場合、システムは各グループから3つの質問を受け取ります。グループ（たとえば、20のグループや10の質問など）よりも質問が少ない場合、システムは最初の10グループから1つの問題を取ります。いくつかのグループに十分な質問がない場合、システムは利用可能な最大の質問を取り、他のグループから残りの質問を均等に配布します。したがって、好みに対応するバランスの取れた一連の問題を受け取ります。',
+  file_limit_answers: '回答',
+  file_limit_size: 'ファイルサイズ',
+  qsze_version_not_supported: ({ version }: { version: unknown }): string => 'サポートされていない QSZE バージョン ' + String(version),
+  shared_files_again: 'アプリの起動中だったため、共有されたファイルはアプリに届きませんでした。もう一度共有してください。',
+  storage_full: 'デバイスのストレージがいっぱいです。空き容量を増やしてから、もう一度お試しください。',
+  storage_full_startup: 'デバイスのストレージがいっぱいのため、アプリはデータを開けません。デバイスの空き容量を増やすか、ブラウザの設定で他のサイトのデータを削除してから、アプリをもう一度開いてください。',
 } satisfies TranslationsShape;
 
 export default class TranslationsJa extends localeTranslations('ja', table) {}

@@ -306,6 +306,12 @@ const table = {
   questions_uniform_distribution_enabled: '문제의 균일 한 분포',
   selected_count: ({ allCount, count }: { allCount: unknown; count: unknown }): string => '선택 ' + String(count) + ' / ' + String(allCount),
   questions_uniform_distribution_info: '테스트에 대한 질문은 선택한 그룹에서 균등하게 선택됩니다. 시스템은 각 그룹에서 동일한 수의 질문을하고 주문을 유지하려고합니다. 예를 들어, 10 개의 그룹을 선택하고 30 개의 질문을 원한다면 시스템은 각 그룹에서 3 개의 질문을받습니다. 그룹보다 질문이 적은 경우 (예 : 20 개의 그룹 및 10 개의 질문)가있는 경우 시스템은 처음 10 개 그룹에서 1 번의 문제를 겪게됩니다. 일부 그룹에서는 충분한 질문이 없으면 시스템은 최대의 사용 가능한 질문을 가져 와서 다른 그룹의 나머지 질문을 고르게 배포합니다. 따라서 선호도에 해당하는 균형 잡힌 문제 세트를 받게됩니다.',
+  file_limit_answers: '답변',
+  file_limit_size: '파일 크기',
+  qsze_version_not_supported: ({ version }: { version: unknown }): string => '지원되지 않는 QSZE 버전 ' + String(version),
+  shared_files_again: '앱이 아직 시작 중이어서 공유한 파일이 앱에 전달되지 않았습니다. 다시 공유해 주세요.',
+  storage_full: '기기 저장 공간이 가득 찼습니다. 공간을 확보한 후 다시 시도하세요.',
+  storage_full_startup: '기기 저장 공간이 가득 차서 앱이 데이터를 열 수 없습니다. 기기에서 공간을 확보하거나 브라우저 설정에서 다른 사이트의 데이터를 삭제한 후 앱을 다시 여세요.',
 } satisfies TranslationsShape;
 
 export default class TranslationsKo extends localeTranslations('ko', table) {}

@@ -306,6 +306,12 @@ const table = {
   questions_uniform_distribution_enabled: 'Pengagihan masalah seragam',
   selected_count: ({ allCount, count }: { allCount: unknown; count: unknown }): string => 'Dipilih ' + String(count) + ' / ' + String(allCount),
   questions_uniform_distribution_info: 'Soalan untuk ujian dipilih sama rata dari kumpulan yang telah anda pilih. Sistem ini cuba mengambil bilangan soalan yang sama dari setiap kumpulan, mengekalkan pesanan mereka. Sebagai contoh, jika anda telah memilih 10 kumpulan dan mahu 30 soalan, sistem akan mengambil 3 soalan dari setiap kumpulan. Sekiranya terdapat lebih sedikit soalan daripada kumpulan (contohnya, 20 kumpulan dan 10 soalan), sistem akan mengambil 1 isu dari 10 kumpulan pertama. Sekiranya dalam sesetengah kumpulan tidak ada soalan yang mencukupi, sistem akan mengambil maksimum yang tersedia dan mengedarkan soalan yang tersisa dari kumpulan lain. Oleh itu, anda akan menerima satu set isu yang seimbang dengan pilihan anda.',
+  file_limit_answers: 'Jawapan',
+  file_limit_size: 'Saiz fail',
+  qsze_version_not_supported: ({ version }: { version: unknown }): string => 'Versi QSZE tidak disokong ' + String(version),
+  shared_files_again: 'Fail yang dikongsi tidak sampai ke aplikasi kerana ia masih bermula. Sila kongsi semula.',
+  storage_full: 'Storan peranti penuh. Kosongkan sedikit ruang dan cuba lagi.',
+  storage_full_startup: 'Storan peranti penuh, jadi aplikasi tidak dapat membuka datanya. Kosongkan ruang pada peranti atau padam data tapak lain dalam tetapan pelayar, kemudian buka aplikasi semula.',
 } satisfies TranslationsShape;
 
 export default class TranslationsMs extends localeTranslations('ms', table) {}

@@ -306,6 +306,12 @@ const table = {
   questions_uniform_distribution_enabled: 'Uniforme verdeling van problemen',
   selected_count: ({ allCount, count }: { allCount: unknown; count: unknown }): string => 'Gekozen ' + String(count) + ' / ' + String(allCount),
   questions_uniform_distribution_info: 'Vragen voor het testen zijn gelijkmatig geselecteerd uit de groepen die u hebt gekozen. Het systeem probeert hetzelfde aantal vragen van elke groep te beantwoorden en hun bestelling te behouden. Als u bijvoorbeeld 10 groepen hebt gekozen en 30 vragen wilt, neemt het systeem 3 vragen van elke groep. Als er minder vragen zijn dan groepen (bijvoorbeeld 20 groepen en 10 vragen), neemt het systeem 1 probleem uit de eerste 10 groepen. Als er in sommige groepen onvoldoende vragen zijn, zal het systeem maximaal beschikbare beschikbare en distribueren de resterende vragen van andere groepen gelijkmatig. U ontvangt dus een evenwichtige reeks problemen die overeenkomen met uw voorkeuren.',
+  file_limit_answers: 'Antwoorden',
+  file_limit_size: 'Bestandsgrootte',
+  qsze_version_not_supported: ({ version }: { version: unknown }): string => 'Niet-ondersteunde QSZE-versie ' + String(version),
+  shared_files_again: 'De gedeelde bestanden zijn niet bij de app aangekomen, omdat die nog aan het opstarten was. Deel ze opnieuw.',
+  storage_full: 'De opslag van het apparaat is vol. Maak wat ruimte vrij en probeer het opnieuw.',
+  storage_full_startup: 'De opslag van het apparaat is vol, dus de app kan zijn gegevens niet openen. Maak ruimte vrij op het apparaat of verwijder gegevens van andere sites in de instellingen van de browser en open de app daarna opnieuw.',
 } satisfies TranslationsShape;
 
 export default class TranslationsNl extends localeTranslations('nl', table) {}

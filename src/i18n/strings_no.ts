@@ -306,6 +306,12 @@ const table = {
   questions_uniform_distribution_enabled: 'Ensartet distribusjon av problemer',
   selected_count: ({ allCount, count }: { allCount: unknown; count: unknown }): string => 'Valgt ' + String(count) + ' / ' + String(allCount),
   questions_uniform_distribution_info: 'Spørsmål for testing velges jevnt fra gruppene du har valgt. Systemet prøver å ta samme antall spørsmål fra hver gruppe og opprettholde bestillingen. For eksempel, hvis du har valgt 10 grupper og vil ha 30 spørsmål, vil systemet ta 3 spørsmål fra hver gruppe. Hvis det er færre spørsmål enn grupper (for eksempel 20 grupper og 10 spørsmål), vil systemet ta 1 utgave fra de første 10 gruppene. Hvis det i noen grupper ikke er nok spørsmål, vil systemet ta maksimalt tilgjengelige og fordele de gjenværende spørsmålene fra andre grupper. Dermed vil du motta et balansert sett med problemer som tilsvarer dine preferanser.',
+  file_limit_answers: 'Svar',
+  file_limit_size: 'Filstørrelse',
+  qsze_version_not_supported: ({ version }: { version: unknown }): string => 'Ikke støttet QSZE-versjon ' + String(version),
+  shared_files_again: 'De delte filene nådde ikke appen, fordi den fortsatt startet. Del dem på nytt.',
+  storage_full: 'Enhetens lagring er full. Frigjør litt plass og prøv igjen.',
+  storage_full_startup: 'Enhetens lagring er full, så appen kan ikke åpne dataene sine. Frigjør plass på enheten eller slett andre nettsteders data i nettleserens innstillinger, og åpne deretter appen på nytt.',
 } satisfies TranslationsShape;
 
 export default class TranslationsNo extends localeTranslations('no', table) {}

@@ -306,6 +306,12 @@ const table = {
   questions_uniform_distribution_enabled: 'Jednolity rozkład problemów',
   selected_count: ({ allCount, count }: { allCount: unknown; count: unknown }): string => 'Wybrane ' + String(count) + ' / ' + String(allCount),
   questions_uniform_distribution_info: 'Pytania do testowania są wybierane równomiernie spośród wybranych grup. System próbuje podjąć taką samą liczbę pytań od każdej grupy, utrzymując zamówienie. Na przykład, jeśli wybrałeś 10 grup i chcesz 30 pytań, system przyjmie 3 pytania od każdej grupy. Jeśli jest mniej pytań niż grupy (na przykład 20 grup i 10 pytań), system przyjmie 1 problem z pierwszych 10 grup. Jeśli w niektórych grupach nie ma wystarczającej liczby pytań, system przyjmie maksimum dostępnych i równomiernie rozdzieli pozostałe pytania od innych grup. W ten sposób otrzymasz zrównoważony zestaw problemów odpowiadających Twoim preferencjom.',
+  file_limit_answers: 'Odpowiedzi',
+  file_limit_size: 'Rozmiar pliku',
+  qsze_version_not_supported: ({ version }: { version: unknown }): string => 'Nieobsługiwana wersja QSZE ' + String(version),
+  shared_files_again: 'Udostępnione pliki nie dotarły do aplikacji, ponieważ jeszcze się uruchamiała. Udostępnij je ponownie.',
+  storage_full: 'Pamięć urządzenia jest pełna. Zwolnij trochę miejsca i spróbuj ponownie.',
+  storage_full_startup: 'Pamięć urządzenia jest pełna, więc aplikacja nie może otworzyć swoich danych. Zwolnij miejsce na urządzeniu lub usuń dane innych witryn w ustawieniach przeglądarki, a następnie ponownie otwórz aplikację.',
 } satisfies TranslationsShape;
 
 export default class TranslationsPl extends localeTranslations('pl', table) {}

@@ -306,6 +306,12 @@ const table = {
   questions_uniform_distribution_enabled: 'Distribuição uniforme das perguntas',
   selected_count: ({ allCount, count }: { allCount: unknown; count: unknown }): string => 'Escolhido ' + String(count) + ' / ' + String(allCount),
   questions_uniform_distribution_info: 'As perguntas do teste são escolhidas de forma uniforme entre as categorias selecionadas. O sistema tenta tirar o mesmo número de perguntas de cada categoria, mantendo a ordem delas. Por exemplo, se você escolheu 10 categorias e quer 30 perguntas, o sistema tira 3 perguntas de cada categoria. Se houver menos perguntas do que categorias (por exemplo, 20 categorias e 10 perguntas), o sistema tira 1 pergunta de cada uma das 10 primeiras categorias. Se algumas categorias não tiverem perguntas suficientes, o sistema tira o máximo disponível e distribui as perguntas restantes de forma uniforme entre as outras categorias. Assim você recebe um conjunto equilibrado de perguntas, de acordo com as suas preferências.',
+  file_limit_answers: 'Respostas',
+  file_limit_size: 'Tamanho do arquivo',
+  qsze_version_not_supported: ({ version }: { version: unknown }): string => 'Versão QSZE não suportada ' + String(version),
+  shared_files_again: 'Os arquivos compartilhados não chegaram ao aplicativo, pois ele ainda estava iniciando. Compartilhe-os novamente.',
+  storage_full: 'O armazenamento do dispositivo está cheio. Libere espaço e tente novamente.',
+  storage_full_startup: 'O armazenamento do dispositivo está cheio, por isso o aplicativo não consegue abrir seus dados. Libere espaço no dispositivo ou apague os dados de outros sites nas configurações do navegador e abra o aplicativo novamente.',
 } satisfies TranslationsShape;
 
 export default class TranslationsPt extends localeTranslations('pt', table) {}

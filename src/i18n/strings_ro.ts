@@ -306,6 +306,12 @@ const table = {
   questions_uniform_distribution_enabled: 'Distribuirea uniformă a întrebărilor',
   selected_count: ({ allCount, count }: { allCount: unknown; count: unknown }): string => 'Ales ' + String(count) + ' / ' + String(allCount),
   questions_uniform_distribution_info: 'Întrebările pentru testare sunt alese uniform din categoriile pe care le -ați ales. Sistemul încearcă să ia același număr de întrebări din fiecare categorie, păstrând ordinea lor. De exemplu, dacă ați ales 10 categorii și vreți 30 de întrebări, sistemul va lua câte 3 întrebări din fiecare categorie. Dacă sunt mai puține întrebări decât categorii (de exemplu, 20 de categorii și 10 întrebări), sistemul va lua câte 1 întrebare din primele 10 categorii. Dacă unele categorii nu au destule întrebări, sistemul va lua maximul disponibil și va distribui uniform întrebările rămase din celelalte categorii. Astfel veți primi un set echilibrat de întrebări, potrivit preferințelor dumneavoastră.',
+  file_limit_answers: 'Răspunsuri',
+  file_limit_size: 'Dimensiunea fișierului',
+  qsze_version_not_supported: ({ version }: { version: unknown }): string => 'Versiune QSZE neacceptată ' + String(version),
+  shared_files_again: 'Fișierele partajate nu au ajuns în aplicație, deoarece aceasta încă pornea. Partajați-le din nou.',
+  storage_full: 'Spațiul de stocare al dispozitivului este plin. Eliberați puțin spațiu și încercați din nou.',
+  storage_full_startup: 'Spațiul de stocare al dispozitivului este plin, așa că aplicația nu își poate deschide datele. Eliberați spațiu pe dispozitiv sau ștergeți datele altor site-uri din setările browserului, apoi deschideți din nou aplicația.',
 } satisfies TranslationsShape;
 
 export default class TranslationsRo extends localeTranslations('ro', table) {}

@@ -306,6 +306,12 @@ const table = {
   questions_uniform_distribution_enabled: 'Jämn fördelning av frågor',
   selected_count: ({ allCount, count }: { allCount: unknown; count: unknown }): string => 'Vald ' + String(count) + ' / ' + String(allCount),
   questions_uniform_distribution_info: 'Frågorna till testet väljs jämnt från de kategorier du har valt. Systemet försöker ta lika många frågor från varje kategori och behåller deras ordning. Om du till exempel har valt 10 kategorier och vill ha 30 frågor tar systemet 3 frågor från varje kategori. Om det finns färre frågor än kategorier (till exempel 20 kategorier och 10 frågor) tar systemet 1 fråga från var och en av de 10 första kategorierna. Om några kategorier inte har tillräckligt med frågor tar systemet så många som finns och fördelar de återstående frågorna jämnt från de andra kategorierna. Så får du en balanserad uppsättning frågor som stämmer med dina önskemål.',
+  file_limit_answers: 'Svar',
+  file_limit_size: 'Filstorlek',
+  qsze_version_not_supported: ({ version }: { version: unknown }): string => 'QSZE-version som inte stöds ' + String(version),
+  shared_files_again: 'De delade filerna nådde inte appen eftersom den fortfarande startade. Dela dem igen.',
+  storage_full: 'Enhetens lagring är full. Frigör lite utrymme och försök igen.',
+  storage_full_startup: 'Enhetens lagring är full, så appen kan inte öppna sina data. Frigör utrymme på enheten eller radera andra webbplatsers data i webbläsarens inställningar och öppna sedan appen igen.',
 } satisfies TranslationsShape;
 
 export default class TranslationsSv extends localeTranslations('sv', table) {}

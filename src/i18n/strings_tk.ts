@@ -306,6 +306,12 @@ const table = {
   questions_uniform_distribution_enabled: 'Soraglaryň deň paýlanyşy',
   selected_count: ({ allCount, count }: { allCount: unknown; count: unknown }): string => 'Saýlanan ' + String(count) + ' / ' + String(allCount),
   questions_uniform_distribution_info: 'Synag üçin soraglar siziň saýlan toparlaryňyzdan deň saýlanýar. Ulgam her topardan deň sanda sorag almaga çalyşýar we olaryň tertibini saklaýar. Mysal üçin, 10 topar saýlap, 30 sorag isleseňiz, ulgam her topardan 3 sorag alar. Soraglar toparlardan az bolsa (mysal üçin, 20 topar we 10 sorag), ulgam ilkinji 10 topardan 1 sorag alar. Käbir toparlarda sorag ýeterlik bolmasa, ulgam bar bolanlaryň iň köpüsini alar we galan soraglary beýleki toparlardan deň paýlar. Şeýlelikde siz isleglerinize laýyk gelýän deňagramly soraglar toplumyny alarsyňyz.',
+  file_limit_answers: 'Jogaplar',
+  file_limit_size: 'Faýlyň ölçegi',
+  qsze_version_not_supported: ({ version }: { version: unknown }): string => 'Goldanylmaýan QSZE wersiýasy ' + String(version),
+  shared_files_again: 'Paýlaşylan faýllar programma ýetmedi, sebäbi ol entek açylýardy. Olary täzeden paýlaşyň.',
+  storage_full: 'Enjamyň ýady doly. Biraz ýer boşadyň we täzeden synanyşyň.',
+  storage_full_startup: 'Enjamyň ýady doly, şonuň üçin programma öz maglumatlaryny açyp bilmeýär. Enjamda ýer boşadyň ýa-da brauzeriň sazlamalarynda beýleki saýtlaryň maglumatlaryny pozuň, soňra programmany täzeden açyň.',
 } satisfies TranslationsShape;
 
 export default class TranslationsTk extends localeTranslations('tk', table) {}

@@ -306,6 +306,12 @@ const table = {
   questions_uniform_distribution_enabled: 'Soruların eşit dağılımı',
   selected_count: ({ allCount, count }: { allCount: unknown; count: unknown }): string => 'Seçilen ' + String(count) + ' / ' + String(allCount),
   questions_uniform_distribution_info: 'Test soruları seçtiğiniz kategorilerden eşit olarak seçilir. Sistem, sıralarını koruyarak her kategoriden aynı sayıda soru almaya çalışır. Örneğin 10 kategori seçtiyseniz ve 30 soru istiyorsanız, sistem her kategoriden 3 soru alır. Sorular kategorilerden azsa (örneğin 20 kategori ve 10 soru), sistem ilk 10 kategoriden 1 soru alır. Bazı kategorilerde yeterli soru yoksa, sistem mevcut olanların en fazlasını alır ve kalan soruları diğer kategorilerden eşit olarak dağıtır. Böylece tercihlerinize uygun, dengeli bir soru seti elde edersiniz.',
+  file_limit_answers: 'Cevaplar',
+  file_limit_size: 'Dosya boyutu',
+  qsze_version_not_supported: ({ version }: { version: unknown }): string => 'Desteklenmeyen QSZE sürümü ' + String(version),
+  shared_files_again: 'Paylaşılan dosyalar uygulamaya ulaşmadı, çünkü uygulama hâlâ başlatılıyordu. Lütfen dosyaları yeniden paylaşın.',
+  storage_full: 'Cihazın depolama alanı dolu. Biraz yer açıp yeniden deneyin.',
+  storage_full_startup: 'Cihazın depolama alanı dolu, bu yüzden uygulama verilerini açamıyor. Cihazda yer açın veya tarayıcı ayarlarından diğer sitelerin verilerini silin, ardından uygulamayı yeniden açın.',
 } satisfies TranslationsShape;
 
 export default class TranslationsTr extends localeTranslations('tr', table) {}

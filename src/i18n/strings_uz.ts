@@ -306,6 +306,12 @@ const table = {
   questions_uniform_distribution_enabled: 'Savollarning teng taqsimlanishi',
   selected_count: ({ allCount, count }: { allCount: unknown; count: unknown }): string => 'Siz tanlangan ' + String(count) + ' / ' + String(allCount),
   questions_uniform_distribution_info: 'Test uchun savollar siz tanlagan toifalardan teng tanlanadi. Tizim har bir toifadan bir xil miqdorda savol olishga harakat qiladi va ularning tartibini saqlaydi. Masalan, agar siz 10 ta toifani tanlab, 30 ta savol istasangiz, tizim har bir toifadan 3 tadan savol oladi. Agar savollar toifalardan kam bo\'lsa (masalan, 20 ta toifa va 10 ta savol), tizim birinchi 10 ta toifadan 1 tadan savol oladi. Agar ba\'zi toifalarda savollar yetarli bo\'lmasa, tizim mavjudlarining eng ko\'pini oladi va qolgan savollarni boshqa toifalardan teng taqsimlaydi. Shunday qilib, siz xohishlaringizga mos keladigan muvozanatli savollar to\'plamini olasiz.',
+  file_limit_answers: 'Javoblar',
+  file_limit_size: 'Fayl hajmi',
+  qsze_version_not_supported: ({ version }: { version: unknown }): string => 'Qo\'llab-quvvatlanmaydigan QSZE versiyasi ' + String(version),
+  shared_files_again: 'Ulashilgan fayllar ilovaga yetib bormadi, chunki u hali ishga tushayotgan edi. Iltimos, ularni qayta ulashing.',
+  storage_full: 'Qurilma xotirasi to\'la. Biroz joy bo\'shating va qayta urinib ko\'ring.',
+  storage_full_startup: 'Qurilma xotirasi to\'la, shuning uchun ilova o\'z ma\'lumotlarini ocha olmaydi. Qurilmada joy bo\'shating yoki brauzer sozlamalarida boshqa saytlarning ma\'lumotlarini o\'chiring, so\'ng ilovani qayta oching.',
 } satisfies TranslationsShape;
 
 export default class TranslationsUz extends localeTranslations('uz', table) {}

@@ -306,6 +306,12 @@ const table = {
   questions_uniform_distribution_enabled: 'Phân bổ đều câu hỏi',
   selected_count: ({ allCount, count }: { allCount: unknown; count: unknown }): string => 'Đã chọn ' + String(count) + ' / ' + String(allCount),
   questions_uniform_distribution_info: 'Câu hỏi để kiểm tra được chọn đều từ các nhóm bạn đã chọn. Hệ thống cố gắng lấy cùng số câu hỏi từ mỗi nhóm và giữ nguyên thứ tự của chúng. Ví dụ, nếu bạn chọn 10 nhóm và muốn 30 câu hỏi, hệ thống sẽ lấy 3 câu hỏi từ mỗi nhóm. Nếu số câu hỏi ít hơn số nhóm (ví dụ 20 nhóm và 10 câu hỏi), hệ thống sẽ lấy 1 câu hỏi từ 10 nhóm đầu tiên. Nếu một số nhóm không đủ câu hỏi, hệ thống sẽ lấy tối đa số câu có sẵn và phân bổ đều số câu hỏi còn lại từ các nhóm khác. Nhờ vậy bạn nhận được một bộ câu hỏi cân đối, phù hợp với mong muốn của bạn.',
+  file_limit_answers: 'Câu trả lời',
+  file_limit_size: 'Kích thước tệp',
+  qsze_version_not_supported: ({ version }: { version: unknown }): string => 'Phiên bản QSZE không được hỗ trợ ' + String(version),
+  shared_files_again: 'Các tệp được chia sẻ chưa đến được ứng dụng vì ứng dụng vẫn đang khởi động. Vui lòng chia sẻ lại.',
+  storage_full: 'Bộ nhớ của thiết bị đã đầy. Hãy giải phóng bớt dung lượng rồi thử lại.',
+  storage_full_startup: 'Bộ nhớ của thiết bị đã đầy nên ứng dụng không thể mở dữ liệu của mình. Hãy giải phóng dung lượng trên thiết bị hoặc xóa dữ liệu của các trang web khác trong cài đặt trình duyệt, rồi mở lại ứng dụng.',
 } satisfies TranslationsShape;
 
 export default class TranslationsVi extends localeTranslations('vi', table) {}

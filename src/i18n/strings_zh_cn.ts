@@ -306,6 +306,12 @@ const table = {
   questions_uniform_distribution_enabled: '问题均匀分布',
   selected_count: ({ allCount, count }: { allCount: unknown; count: unknown }): string => '选择' + String(count) + ' / ' + String(allCount),
   questions_uniform_distribution_info: '测试的问题会从您选择的分类中均匀选取。系统会尽量从每个分类中选取相同数量的问题，并保持它们的顺序。例如，如果您选择了10个分类并想要30个问题，系统会从每个分类中选取3个问题。如果问题少于分类（例如20个分类和10个问题），则系统会从前10个分类中各选取1个问题。如果某些分类的问题不够，系统会选取可用的最大数量，并从其他分类中均匀分配剩余的问题。这样，您将得到一组符合您偏好的均衡问题。',
+  file_limit_answers: '答案',
+  file_limit_size: '文件大小',
+  qsze_version_not_supported: ({ version }: { version: unknown }): string => '不支持的 QSZE 版本 ' + String(version),
+  shared_files_again: '应用当时仍在启动，分享的文件未能送达。请重新分享。',
+  storage_full: '设备存储空间已满。请释放一些空间后重试。',
+  storage_full_startup: '设备存储空间已满，应用无法打开其数据。请释放设备空间，或在浏览器设置中删除其他网站的数据，然后重新打开应用。',
 } satisfies TranslationsShape;
 
 export default class TranslationsZhCn extends localeTranslations('zhCn', table) {}

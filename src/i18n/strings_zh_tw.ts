@@ -306,6 +306,12 @@ const table = {
   questions_uniform_distribution_enabled: '問題均勻分布',
   selected_count: ({ allCount, count }: { allCount: unknown; count: unknown }): string => '選擇' + String(count) + ' / ' + String(allCount),
   questions_uniform_distribution_info: '測試的問題會從您選擇的分類中均勻選取。系統會盡量從每個分類中選取相同數量的問題，並保持它們的順序。例如，如果您選擇了10個分類並想要30個問題，系統會從每個分類中選取3個問題。如果問題少於分類（例如20個分類和10個問題），則係統會從前10個分類中各選取1個問題。如果某些分類的問題不夠，系統會選取可用的最大數量，並從其他分類中均勻分配剩餘的問題。這樣，您將得到一組符合您偏好的均衡問題。',
+  file_limit_answers: '答案',
+  file_limit_size: '檔案大小',
+  qsze_version_not_supported: ({ version }: { version: unknown }): string => '不支援的 QSZE 版本 ' + String(version),
+  shared_files_again: '應用當時仍在啟動，分享的檔案未能送達。請重新分享。',
+  storage_full: '裝置儲存空間已滿。請釋放一些空間後重試。',
+  storage_full_startup: '裝置儲存空間已滿，應用無法開啟其資料。請釋放裝置空間，或在瀏覽器設定中刪除其他網站的資料，然後重新開啟應用。',
 } satisfies TranslationsShape;
 
 export default class TranslationsZhTw extends localeTranslations('zhTw', table) {}

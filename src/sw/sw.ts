@@ -1,6 +1,6 @@
 // The app's service worker: offline precache of the build, the share target inbox, and taps on
 // notifications handed to the page.
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { get, set } from 'idb-keyval';
 import {
@@ -11,6 +11,7 @@ import {
   type SharedFileRecord,
   type WorkerToPageMessage,
 } from './accepted_files';
+import { NoRoomForUpdateError, roomForUpdate } from './update_room';
 
 // The DOM library is what the project compiles against; these are the worker's own shapes.
 interface ExtendableEvent extends Event {
@@ -42,15 +43,34 @@ interface WorkerScope {
   addEventListener(type: 'notificationclick', listener: (e: NotificationEvent) => void): void;
   addEventListener(type: 'message', listener: (e: MessageEvent) => void): void;
   addEventListener(type: 'activate', listener: (e: ExtendableEvent) => void): void;
+  addEventListener(type: 'install', listener: (e: ExtendableEvent) => void): void;
 }
 declare const self: WorkerScope;
 
-precacheAndRoute(self.__WB_MANIFEST);
+const precache = new PrecacheController();
+precache.addToCacheList(self.__WB_MANIFEST);
+registerRoute(new PrecacheRoute(precache));
+type WorkboxEvent = Parameters<PrecacheController['install']>[0];
+
+// A version is cached only when it leaves the database its room; otherwise this install fails
+// and the version already cached stays in use.
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      const room = typeof navigator.storage?.estimate === 'function' ? await navigator.storage.estimate() : {};
+      if (!roomForUpdate(room)) throw new NoRoomForUpdateError(room);
+      await precache.install(event as unknown as WorkboxEvent);
+    })(),
+  );
+});
+self.addEventListener('activate', (event) => {
+  event.waitUntil(precache.activate(event as unknown as WorkboxEvent));
+});
 cleanupOutdatedCaches();
 
 // Every in-app route is served the app's page offline; test pages and the share target are not.
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('/index.html'), {
+  new NavigationRoute(precache.createHandlerBoundToURL('/index.html'), {
     denylist: [/^\/e2e\//, new RegExp(`^${shareTargetPath}`), /^\/version\.json/],
   }),
 );

@@ -40,8 +40,12 @@ export class OpfsFileSystem implements IFileSystem {
     const writable = await handle.createWritable();
     try {
       await writable.write(bytes as Uint8Array<ArrayBuffer>);
-    } finally {
       await writable.close();
+    } catch (error) {
+      // A failed write (a full storage) leaves the stream errored: closing it would throw over
+      // the cause. Aborting drops the unfinished copy and keeps the file as it was.
+      await writable.abort().catch(() => undefined);
+      throw error;
     }
   }
 

@@ -2,6 +2,7 @@
 // Messages asked for before the layer is up (a failed database upgrade during start-up) wait
 // for it instead of being lost.
 import { Subject, type Subscription } from 'rxjs';
+import { clipText } from '../velmor_utils/clip_text';
 
 export interface ToastRequest {
   readonly message: string;
@@ -14,7 +15,8 @@ export const toastRequests = new Subject<ToastRequest>();
 const waiting: ToastRequest[] = [];
 
 export function showToast(message: string, duration = 2000): void {
-  const request = { message, duration };
+  // Messages may carry a server's or an error's text: a long one is cut.
+  const request = { message: clipText(message), duration };
   if (toastRequests.observed) toastRequests.next(request);
   else waiting.push(request);
 }

@@ -15,8 +15,9 @@ import { Threading } from '../../../src/velmor_threading/threading';
 import { OpfsFileSystem } from '../../../src/velmor_fs/opfs_file_system';
 import { Database } from '../../../src/data/db/database';
 import { DatabaseDaos } from '../../../src/data/dao/database_daos';
-import { FileAddController } from '../../../src/service/file_add/file_add_controller';
-import type { FileAddFinishedState } from '../../../src/service/file_add/file_add_state';
+import { FileAddController, type FileAddEvents } from '../../../src/service/file_add/file_add_controller';
+import { fileAddErrorMessage } from '../../../src/ui/main/file_add_error_message';
+import { FileAddFinishedState } from '../../../src/service/file_add/file_add_state';
 import { pickFilesWithInput } from '../../../src/service/file_add/file_picker';
 import { addSharedFiles } from '../../../src/service/file_add/shared_files_receiver';
 import { SharedFilesInbox } from '../../../src/sw/shared_files_inbox';
@@ -30,12 +31,19 @@ interface Store {
   controller: FileAddController;
 }
 
-const noAnalytics = { logEvent: async () => {}, setCurrentScreen: async () => {} };
+const noEvents: FileAddEvents = {
+  storeEventFileAdded: async () => {},
+  storeEventFileAddStartedInternal: async () => {},
+  storeEventFileAddStartedExternal: async () => {},
+  fileAddStartedUrl: async () => {},
+};
 
 function summary(state: FileAddFinishedState) {
   return {
     results: [...state.results.entries()].map(([f, t]) => `${f.name.slice(f.name.lastIndexOf('/') + 1)} -> ${t.name}`).sort(),
     errors: [...state.errors.entries()].map(([f, e]) => `${f.name}: ${e.name}`),
+    // What the error sheet of a single file says.
+    messages: [...state.errors.values()].map((e) => fileAddErrorMessage(e)),
   };
 }
 
@@ -69,7 +77,7 @@ export default function files() {
         importer: new FileImportHandler(threadingFileTaskRunner),
         images,
         fs,
-        analytics: noAnalytics,
+        events: noEvents,
         pickFiles: pickFilesWithInput,
       });
       store = { db, daos, images, controller };
@@ -115,6 +123,21 @@ export default function files() {
         return true;
       });
       return { count, asked, ...(await finished), left: (await SharedFilesInbox.peek()).length };
+    },
+    /** How much of the origin's quota is used. */
+    async usage() {
+      return (await navigator.storage.estimate()).usage ?? 0;
+    },
+    /** One write of `size` bytes over `path`, which holds `before` first: the error it ends with and what the file holds then. */
+    async writeOver(path: string, before: number, size: number) {
+      await fs.writeFile(path, new Uint8Array(before).fill(1));
+      const error = await fs.writeFile(path, new Uint8Array(size).fill(2)).then(
+        () => null,
+        (e: unknown) => `${(e as Error).name}: ${(e as Error).message}`,
+      );
+      const kept = await fs.readFile(path);
+      await fs.deleteFile(path);
+      return { error, kept: kept.length, firstByte: kept[0] ?? null };
     },
     async tmpFiles() {
       return fs.list(await fs.temporaryDirectory());

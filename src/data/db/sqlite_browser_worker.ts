@@ -3,11 +3,11 @@
 // owns them, so a second tab gets a clear "in use" answer instead of failing half-way.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import compressedWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?gzip';
+import { databaseLockName as LOCK_NAME } from './database_lock';
 import { EngineError, SqliteEngine, startFailure } from './sqlite_engine';
 import type { SqliteRequest } from './sqlite_protocol';
 import { instantiateFromCompressed } from './wasm_binary';
 
-const LOCK_NAME = 'velmor-database';
 
 async function holdLock(timeoutMs: number): Promise<void> {
   // Without Web Locks there is nothing to ask; the pool's own exclusive handles still refuse a

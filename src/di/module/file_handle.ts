@@ -68,7 +68,7 @@ export const FileHandleModule = {
           importer: c.get(Tokens.FileImportHandler),
           images: c.get(Tokens.ImagesUtil),
           fs: c.get(Tokens.IFileSystem),
-          analytics: c.get(Tokens.IAnalytics),
+          events: c.get(Tokens.LoggerService),
           errors: c.get(Tokens.IErrorHandler),
           ignoreErrors: () => c.get(Tokens.SettingsPreferences).fileAddIgnoreErrors.getValue(),
         }),

@@ -71,13 +71,49 @@ export function userAgentHeaders(f: UserAgentFacts): Record<string, string> {
   return Object.fromEntries(Object.entries(raw).map(([k, v]) => [k, transliterate(v)]));
 }
 
+/** The names of these headers that the platform's fetch will not send as given. */
+export type RefusedHeaders = (headers: Readonly<Record<string, string>>) => readonly string[];
+
+/**
+ * What a web page's fetch leaves out: the browser drops the forbidden "Sec-" headers from a
+ * request and always sends its own "User-Agent". Outside a page (a native shell's fetch, Node)
+ * every header goes as given.
+ */
+export const browserRefusedHeaders: RefusedHeaders = (headers) => {
+  if (typeof window === 'undefined' || typeof Request === 'undefined') return [];
+  let kept: Headers;
+  try {
+    kept = new Request('https://velmor.invalid/', { headers: { ...headers } }).headers;
+  } catch {
+    return Object.keys(headers);
+  }
+  return Object.keys(headers).filter((name) => name.toLowerCase() === 'user-agent' || kept.get(name) !== headers[name]);
+};
+
+export interface UserAgentStageOptions {
+  readonly refused?: RefusedHeaders;
+  /** Told once, when the headers are first made, which of them the platform refuses. */
+  readonly log?: (message: string) => void;
+}
+
 export class UserAgentInterceptor implements HttpStage {
   private _headers: Promise<Record<string, string>> | undefined;
 
-  constructor(private readonly _facts: () => Promise<UserAgentFacts> | UserAgentFacts) {}
+  constructor(
+    private readonly _facts: () => Promise<UserAgentFacts> | UserAgentFacts,
+    private readonly _options: UserAgentStageOptions = {},
+  ) {}
+
+  /** The headers, made once; the names the platform will not send are logged then. */
+  private async _make(): Promise<Record<string, string>> {
+    const headers = userAgentHeaders(await this._facts());
+    const refused = (this._options.refused ?? browserRefusedHeaders)(headers);
+    if (refused.length > 0) this._options.log?.(`[HTTP] The browser does not send these headers of the user-agent stage: ${refused.join(', ')}`);
+    return headers;
+  }
 
   async onRequest(request: HttpRequest): Promise<HttpRequest> {
-    this._headers ??= Promise.resolve(this._facts()).then(userAgentHeaders);
+    this._headers ??= this._make();
     let headers: Record<string, string>;
     try {
       headers = await this._headers;

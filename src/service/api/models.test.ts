@@ -32,7 +32,7 @@ describe('User', () => {
     const user = User.fromJson(json);
     expect(user.toJson()).toEqual({ ...json, personalInfo: { ...json.personalInfo, lastName: null } });
     expect(user.equals(User.fromJson(user.toJson()))).toBe(true);
-    expect(user.toString()).toBe('User(id: 3, email: x@y.z, personalInfo: UserPersonalInfo(firstName: Ann, lastName: null, birthday: 1990-05-04T00:00:00.000Z))');
+    expect(user.toString()).toBe('User(id: 3, email: *****, personalInfo: UserPersonalInfo(firstName: *****, lastName: null, birthday: *****))');
   });
 
   test.each([

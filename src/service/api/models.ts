@@ -102,6 +102,8 @@ function read<T>(schema: z.ZodMiniType<T>, json: unknown, record: string): T {
 }
 
 const show = (v: unknown): string => (v === undefined || v === null ? 'null' : String(v));
+/** Personal data is kept out of text forms as tokens are: an absent value still reads "null". */
+const masked = (v: unknown): string => (v === undefined || v === null ? 'null' : MASK);
 
 export class UserPersonalInfo {
   constructor(
@@ -131,7 +133,7 @@ export class UserPersonalInfo {
   }
 
   toString(): string {
-    return `UserPersonalInfo(firstName: ${show(this.firstName)}, lastName: ${show(this.lastName)}, birthday: ${show(this.birthday)})`;
+    return `UserPersonalInfo(firstName: ${masked(this.firstName)}, lastName: ${masked(this.lastName)}, birthday: ${masked(this.birthday)})`;
   }
 }
 
@@ -157,7 +159,7 @@ export class User {
   }
 
   toString(): string {
-    return `User(id: ${this.id}, email: ${this.email}, personalInfo: ${show(this.personalInfo)})`;
+    return `User(id: ${this.id}, email: ${masked(this.email)}, personalInfo: ${show(this.personalInfo)})`;
   }
 }
 

@@ -53,7 +53,9 @@ afterEach(async () => {
   await server.stop();
 });
 
-async function make(opts: { baseUrl?: string; now?: () => number; devices?: DeviceInfoFactory; timeout?: string } = {}): Promise<Made> {
+async function make(
+  opts: { baseUrl?: string; now?: () => number; devices?: DeviceInfoFactory; timeout?: string; refusedHeaders?: (h: Readonly<Record<string, string>>) => readonly string[] } = {},
+): Promise<Made> {
   const tokens = new AuthTokenStorage();
   const history = new LogHistory({ capacity: 500 });
   const locale = { currentLocale: new ToolkitLocale('en') };
@@ -67,6 +69,7 @@ async function make(opts: { baseUrl?: string; now?: () => number; devices?: Devi
       opts.devices ??
       new DeviceInfoFactory({ deviceName: async () => null, deviceId: async () => 'dev-1', systemVersion: () => '14', appFullVersion: () => '1.2.0 (5)' }),
     userAgent: () => facts,
+    ...(opts.refusedHeaders !== undefined ? { refusedHeaders: opts.refusedHeaders } : {}),
     signOut: async () => {
       made.signOuts += 1;
       tokens.data = null;
@@ -350,6 +353,24 @@ describe('headers', () => {
     expect(h['sec-ch-ua-mobile']).toBe('?1');
     expect(transliterate('Щука ёж, Київ!')).toBe('Shchuka yozh, Kiyiv!');
     expect(transliterate('plain')).toBe('plain');
+  });
+
+  test('the stage is kept where the headers are refused, and the refusal is logged once', async () => {
+    // A browser's rule: the forbidden "Sec-" headers and the user agent are its own.
+    const m = await make({ refusedHeaders: (h) => Object.keys(h).filter((n) => n === 'User-Agent' || n.startsWith('Sec-')) });
+    await m.api.getUserMe('Bearer access-1');
+    await m.api.getUserMe('Bearer access-1');
+    const lines = m.history.entries.map((e) => e.message).filter((l) => l.includes('does not send these headers'));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('User-Agent, Sec-CH-UA-Arch');
+    // A platform that sends them, as a native shell's does, still gets them.
+    expect(server.seen[1]!.headers['sec-ch-ua-mobile']).toBe('?1');
+  });
+
+  test('outside a web page nothing is refused and nothing is logged', async () => {
+    const m = await make();
+    await m.api.getUserMe('Bearer access-1');
+    expect(m.history.entries.some((e) => e.message.includes('does not send these headers'))).toBe(false);
   });
 
   test.each([

@@ -5,7 +5,7 @@ import type { LogHistory } from '../../velmor_logger/log_history';
 import { BadRequestException, UnauthorizedException } from './api_exceptions';
 import type { AuthTokenStorage, DeviceInfoFactory } from './auth_token_storage';
 import { checkBaseUrl, HttpClient, HttpFailure, type HttpClientOptions, type HttpResponse } from './http_client';
-import { AuthInterceptor, ErrorInterceptor, LogInterceptor, UserAgentInterceptor, type LocaleInterceptor, type UserAgentFacts } from './interceptors';
+import { AuthInterceptor, ErrorInterceptor, LogInterceptor, UserAgentInterceptor, type LocaleInterceptor, type RefusedHeaders, type UserAgentFacts } from './interceptors';
 import {
   ApiError,
   ApiResponseData,
@@ -76,6 +76,8 @@ export interface ApiClientDeps {
   readonly logHistory: LogHistory;
   readonly devices: DeviceInfoFactory;
   readonly userAgent: () => Promise<UserAgentFacts> | UserAgentFacts;
+  /** Which headers the platform's fetch will not send; the browser's rule by default. */
+  readonly refusedHeaders?: RefusedHeaders;
   /** Signs out without deleting the session: the auth stage's last resort. */
   readonly signOut: () => Promise<void>;
   readonly fetch?: typeof fetch;
@@ -87,7 +89,11 @@ export function buildApiClient(deps: ApiClientDeps): HttpClient {
   const seconds = deps.config.getIntRequired('httpConnectionTimeout');
   const baseUrl = checkBaseUrl(deps.config.getStringRequired('velmorApiBaseUrl'));
   const options: HttpClientOptions = { baseUrl, timeoutMs: seconds * 1000, ...(deps.fetch !== undefined ? { fetch: deps.fetch } : {}) };
-  const userAgent = new UserAgentInterceptor(deps.userAgent);
+  // Kept for a native shell, whose fetch sends these headers; a browser refuses them, said once.
+  const userAgent = new UserAgentInterceptor(deps.userAgent, {
+    ...(deps.refusedHeaders !== undefined ? { refused: deps.refusedHeaders } : {}),
+    log: (message) => deps.logHistory.info(message),
+  });
   const log = new LogInterceptor(deps.logHistory);
   const error = new ErrorInterceptor();
   const refreshClient = new HttpClient(options, [userAgent, log, error, deps.locale]);

@@ -6,6 +6,7 @@ import { Bloc_ } from '../../velmor_bloc/bloc';
 import { MemoryStateStore } from '../../velmor_bloc/persisted_bloc';
 import { ToolkitLocale } from '../../velmor_i18n/toolkit_locale';
 import { LogHistory } from '../../velmor_logger/log_history';
+import { LogHistoryBlocObserver } from '../../velmor_logger/log_history_observer';
 import { ApiTestServer, configOf, tokenPair } from '../api/api_server.test_helpers';
 import { AuthTokenStorage, DeviceInfoFactory } from '../api/auth_token_storage';
 import { LocaleInterceptor } from '../api/interceptors';
@@ -14,7 +15,7 @@ import { AuthController } from './auth_controller';
 import { AppMetricaAuthMediator, FirebaseAuthMediator, LoggerAuthMediator } from './auth_mediators';
 import type { AuthError, AuthState } from './auth_state';
 import { EncryptedStateStore, MemoryKeyStore } from './encrypted_state_store';
-import { StandInAppleSignIn, StandInGoogleSignIn, type SignInStandInScript } from './sign_in_ports';
+import { StandInAppleSignIn, StandInGoogleSignIn, type AppleSignInPort, type SignInStandInScript } from './sign_in_ports';
 
 let server: ApiTestServer;
 let states: MemoryStateStore;
@@ -38,7 +39,7 @@ interface Account {
   events: string[];
 }
 
-async function account(configExtra: Record<string, string> = {}): Promise<Account> {
+async function account(configExtra: Record<string, string> = {}, ports: { apple?: () => AppleSignInPort } = {}): Promise<Account> {
   const tokens = new AuthTokenStorage();
   const script = { value: {} as SignInStandInScript };
   const config = await configOf({ httpConnectionTimeout: '2', velmorApiBaseUrl: server.baseUrl, ...configExtra });
@@ -59,7 +60,7 @@ async function account(configExtra: Record<string, string> = {}): Promise<Accoun
     config,
     devices,
     google: () => new StandInGoogleSignIn(() => script.value.google),
-    apple: () => new StandInAppleSignIn(() => script.value.apple),
+    apple: ports.apple ?? (() => new StandInAppleSignIn(() => script.value.apple)),
     store: new EncryptedStateStore(() => states, keys),
   });
   await controller.restored;
@@ -104,7 +105,6 @@ describe('sign-in', () => {
     ['Google dismissed', 'google', { google: { result: 'cancel' } }, {}, null, 0],
     ['Apple closed', 'apple', { apple: { result: 'cancel' } }, { oauthAppleClientId: 'id', oauthAppleRedirectUri: 'https://velmor.example/apple' }, null, 0],
     ['private e-mail', 'google', { google: { email: '' } }, {}, 'Account email is private. To authenticate it must be public', 0],
-    ['Apple not configured', 'apple', {}, {}, 'ConfigValueRequiredException: Required configuration value is missing or invalid', 0],
   ] as const)('%s: back to anonymous', async (_n, provider, script, config, message, calls) => {
     const a = await account(config);
     a.script.value = script;
@@ -129,6 +129,36 @@ describe('sign-in', () => {
     expect(a.seenStates.at(-1)).toBe('anonymous');
     expect(a.errors.map((e) => e.message)).toEqual([message]);
     expect(a.tokens.data).toBeNull();
+  });
+
+  test('Apple without its ids in the configuration signs in through the stand-in', async () => {
+    const a = await account();
+    a.script.value = { apple: { token: 'apple-code' } };
+    await a.controller.login('apple');
+    expect(a.errors).toEqual([]);
+    expect(a.seenStates).toEqual(['anonymous', 'initializing', 'authenticated']);
+    expect(server.seen[0]?.body).toMatchObject({ authorizationCode: 'apple-code' });
+  });
+
+  test('Apple through the web flow still needs its ids', async () => {
+    const asked: unknown[] = [];
+    const web: AppleSignInPort = { getCredential: async (r) => (asked.push(r), { authorizationCode: 'x' }) };
+    const a = await account({}, { apple: () => web });
+    await a.controller.login('apple');
+    expect(a.errors.map((e) => e.message)).toEqual(['ConfigValueRequiredException: Required configuration value is missing or invalid']);
+    expect(asked).toEqual([]);
+  });
+
+  test('the change lines of the log history hold no e-mail, name or birthday', async () => {
+    const history = new LogHistory();
+    Bloc_.observer = new LogHistoryBlocObserver(history);
+    server.user = { id: 17, email: 'ann@example.com', personalInfo: { firstName: 'Annabel', lastName: 'Leeward', birthday: '1990-05-04T00:00:00.000Z' } };
+    const a = await account();
+    await a.controller.login('google');
+    const lines = history.entries.map((e) => e.message).filter((m) => m.includes('AuthController changed'));
+    expect(lines.at(-1)).toContain('User(id: 17, email: *****, personalInfo: UserPersonalInfo(firstName: *****, lastName: *****, birthday: *****))');
+    const all = history.entries.map((e) => e.message).join('\n');
+    for (const secret of ['ann@example.com', 'Annabel', 'Leeward', '1990']) expect(all).not.toContain(secret);
   });
 
   test('Apple: the code and platform reach the exchange', async () => {

@@ -2,6 +2,7 @@
 // encrypted persisted state and the error stream the more tab shows.
 import { ReplaySubject, type Observable } from 'rxjs';
 import { Bloc } from '../../velmor_bloc/bloc';
+import { clipText } from '../../velmor_utils/clip_text';
 import type { IConfig } from '../../velmor_config/i_config';
 import type { AuthTokenStorage, DeviceInfoFactory } from '../api/auth_token_storage';
 import { ApiResponseError, AppleSignInRequest, GoogleSignInRequest, type OAuthProvider, type OAuthToken, type User } from '../api/models';
@@ -98,7 +99,8 @@ export class AuthController extends Bloc<AuthState> {
   }
 
   private _publish(err: unknown): void {
-    this._errors.next({ message: errorText(err), error: err, stackTrace: err instanceof Error ? err.stack : undefined });
+    // The message holds the server's own title or a failure's text form: it is shown, so it is cut.
+    this._errors.next({ message: clipText(errorText(err)), error: err, stackTrace: err instanceof Error ? err.stack : undefined });
   }
 
   private async _save(state: AuthState): Promise<void> {
@@ -142,9 +144,13 @@ export class AuthController extends Bloc<AuthState> {
 
   private async _appleFlow(): Promise<{ user: User; token: OAuthToken }> {
     try {
-      const clientId = this._deps.config.getStringRequired('oauthAppleClientId');
-      const redirectUri = new URL(this._deps.config.getStringRequired('oauthAppleRedirectUri'));
-      const credential = await this._deps.apple().getCredential({ scopes: ['email', 'fullName'], clientId, redirectUri });
+      const port = this._deps.apple();
+      const { config } = this._deps;
+      // The stand-in serves a build without Apple ids, so it takes whatever is configured.
+      const clientId = port.standIn === true ? (config.getString('oauthAppleClientId') ?? '') : config.getStringRequired('oauthAppleClientId');
+      const redirectText = port.standIn === true ? config.getString('oauthAppleRedirectUri') : config.getStringRequired('oauthAppleRedirectUri');
+      const redirectUri = port.standIn === true && (redirectText === null || !URL.canParse(redirectText)) ? new URL('about:blank') : new URL(redirectText!);
+      const credential = await port.getCredential({ scopes: ['email', 'fullName'], clientId, redirectUri });
       const device = await this._deps.devices.build();
       const token = (await this._deps.api.getAuthTokenAppleByAuthorizationCode(new AppleSignInRequest(device, credential.authorizationCode, 'android'))).data;
       const user = (await this._deps.api.getUserMe(`Bearer ${token.accessToken.token}`)).data;

@@ -19,6 +19,11 @@ export interface AppleCredentialRequest {
 }
 
 export interface AppleSignInPort {
+  /**
+   * True for the stand-in of a build without Apple ids: it needs neither a client id nor a
+   * redirect address, so none is required of the configuration.
+   */
+  readonly standIn?: boolean;
   getCredential(request: AppleCredentialRequest): Promise<{ readonly authorizationCode: string }>;
 }
 
@@ -79,6 +84,7 @@ export class StandInGoogleSignIn implements GoogleSignInPort {
 }
 
 export class StandInAppleSignIn implements AppleSignInPort {
+  readonly standIn = true;
   constructor(private readonly _script: () => StandInProviderScript | undefined) {}
   async getCredential(): Promise<{ authorizationCode: string }> {
     const s = this._script() ?? {};

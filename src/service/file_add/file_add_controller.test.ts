@@ -18,7 +18,8 @@ import { deflateZlib } from '../../velmor_utils/zlib';
 import { writeQstContent } from '../file_handler/export/qst_export_handler';
 import { writeQsz } from '../file_handler/export/qsz_export_handler';
 import { writeQsze } from '../file_handler/export/qsze_export_handler';
-import { FileExistsException, FileIsEmptyException, InvalidFileExtensionException, InvalidFileFormatException } from '../file_handler/file_exceptions';
+import { FileExistsException, FileIsEmptyException, InvalidFileExtensionException, InvalidFileFormatException, TestFileTooLargeException } from '../file_handler/file_exceptions';
+import { defaultImportLimits } from '../file_handler/import/import_limits';
 import { FileImportHandler, type NamedImportFile } from '../file_handler/import/file_import_handler';
 import { FileAddFinishedState, FileAddLoadingInProgressState, FileAddLoadingStartedState } from './file_add_state';
 import { exampleBytes, finished, makeWorld, named, rowCounts, storedFiles, type World } from './file_add_test_support';
@@ -94,6 +95,54 @@ describe('one file', () => {
     expect(error).toBeInstanceOf(FileExistsException);
     expect(error.toTranslatedString()).toBe(`This file already was added: #${first.id} first`);
     expect((await rowCounts(world.db)).tests).toBe(1);
+  });
+});
+
+describe('a file past a cap', () => {
+  const limits = { ...defaultImportLimits, maxInflatedBytes: 1024 * 1024, maxAnswers: 3 };
+
+  async function capped(): Promise<World> {
+    await world.close();
+    world = await makeWorld({ importer: new FileImportHandler(undefined, () => limits) });
+    return world;
+  }
+
+  test.each([
+    ['picked', FileAddSource.internal],
+    ['shared', FileAddSource.external],
+  ])('a %s file that says its size is refused before any of it is read or looked up', async (_n, source) => {
+    const w = await capped();
+    let reads = 0;
+    // A file as the browser hands it over: its size is known without reading it.
+    class CountedFile extends File {
+      override arrayBuffer(): Promise<ArrayBuffer> {
+        reads += 1;
+        return super.arrayBuffer();
+      }
+    }
+    const file = new CountedFile([new Uint8Array(limits.maxInflatedBytes + 1)], 'huge.qst');
+    let lookups = 0;
+    const getOneByHash = w.daos.testDao.getOneByHash.bind(w.daos.testDao);
+    w.daos.testDao.getOneByHash = (...args) => ((lookups += 1), getOneByHash(...args));
+    const done = finished(w);
+    w.controller.loadFiles([file], source);
+    const error = [...(await done).errors.values()][0];
+    expect(error).toBeInstanceOf(TestFileTooLargeException);
+    expect((error as TestFileTooLargeException).toTranslatedString()).toBe('Error reading file: File size > 1 MiB');
+    expect(reads).toBe(0);
+    expect(lookups).toBe(0);
+  });
+
+  test.each([
+    ['a zlib bomb', 'bomb.qsze', () => deflateZlib(new Uint8Array(4 * 1024 * 1024)), 'Error reading file: File size > 1 MiB'],
+    ['four answers over a cap of three', 'many.qst', () => qst('? Q1\n+ a\n- b\n? Q2\n+ c\n- d\n'), 'Error reading file: Answers > 3'],
+    ['a QSZE file of version 2', 'v2.qsze', () => deflateZlib(new Uint8Array([2, 0, 0, 0])), 'Not supported QSZE version 2'],
+  ])('%s is refused with its reason, stored nothing', async (_n, name, bytes, message) => {
+    const w = await capped();
+    await w.controller.loadFile(named(name, bytes()));
+    const error = [...(w.controller.state as FileAddFinishedState).errors.values()][0] as Error & { toTranslatedString(): string };
+    expect(error.toTranslatedString()).toBe(message);
+    expect(await rowCounts(w.db)).toMatchObject({ tests: 0, questions: 0, answers: 0 });
   });
 });
 

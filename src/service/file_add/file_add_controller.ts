@@ -21,12 +21,14 @@ import { ListFullQuestionDtoExtensions } from '../../extensions/list/list_full_q
 import type { ImagesUtil, SavedImage } from '../../utils/images_util';
 import { Bloc } from '../../velmor_bloc/bloc';
 import type { IFileSystem } from '../../velmor_fs/file_system';
-import type { IAnalytics, IErrorHandler } from '../../velmor_logger/logger';
+import type { EventParameters, IErrorHandler } from '../../velmor_logger/logger';
 import { StopwatchMonitor } from '../../velmor_performance/stopwatch';
 import { FileExtensions } from '../../velmor_utils/extensions/file';
-import { FileExistsException, FileIsEmptyException, InvalidFileExtensionException } from '../file_handler/file_exceptions';
-import { readAllBytes } from '../file_handler/import/file_format_import_handler';
+import { FileExistsException, FileIsEmptyException, InvalidFileExtensionException, TestFileTooLargeException } from '../file_handler/file_exceptions';
+import { readAllBytes, type ImportFileSource } from '../file_handler/import/file_format_import_handler';
 import type { FileImportHandler } from '../file_handler/import/file_import_handler';
+import type { LoggerService } from '../logger_service';
+import { asStorageFull, asStorageFullChecked } from '../storage_full';
 import { pickFilesWithInput } from './file_picker';
 import {
   FileAddCommonError,
@@ -39,7 +41,9 @@ import {
 } from './file_add_state';
 import {
   checkedUrl,
+  defaultMaxDownloadBytes,
   downloadBytes,
+  DownloadTooLargeException,
   fileNameFromUrlText,
   headFileName,
   safeFileName,
@@ -51,6 +55,9 @@ export const exampleAssetPath = 'assets/tests/example.qsze';
 
 export type { FileToAdd } from './file_add_state';
 
+/** The app logger's events of adding files; the URL event leaves out any login in the link. */
+export type FileAddEvents = Pick<LoggerService, 'storeEventFileAdded' | 'storeEventFileAddStartedInternal' | 'storeEventFileAddStartedExternal' | 'fileAddStartedUrl'>;
+
 export interface FileAddControllerDeps {
   readonly transaction: <T>(fn: (tx: DbExecutor) => Promise<T>) => Promise<T>;
   readonly tests: ITestRepository;
@@ -58,7 +65,7 @@ export interface FileAddControllerDeps {
   readonly importer: FileImportHandler;
   readonly images: ImagesUtil;
   readonly fs: IFileSystem;
-  readonly analytics: IAnalytics;
+  readonly events: FileAddEvents;
   readonly errors?: IErrorHandler;
   /** The "ignore errors" setting of QST reading, read for each file. */
   readonly ignoreErrors?: () => boolean;
@@ -106,12 +113,12 @@ export class FileAddController extends Bloc<FileAddState> {
     this._commonErrors.next(new FileAddCommonError(asError(error)));
   }
 
-  fileAddLoading(source: FileAddSource | null, options: { files?: readonly FileToAdd[]; parameters?: Record<string, unknown> } = {}): void {
+  fileAddLoading(source: FileAddSource | null, options: { files?: readonly FileToAdd[]; parameters?: EventParameters } = {}): void {
     const amount = options.files?.length ?? 1;
-    const { analytics } = this._deps;
-    if (source === FileAddSource.internal) void analytics.logEvent('file_add_start_internal', { parameters: { files_amount: amount } });
-    else if (source === FileAddSource.external) void analytics.logEvent('file_add_start_external', { parameters: { files_amount: amount } });
-    else if (source === FileAddSource.url) void analytics.logEvent('file_add_start_url', { parameters: options.parameters ?? {} });
+    const { events } = this._deps;
+    if (source === FileAddSource.internal) void events.storeEventFileAddStartedInternal(amount);
+    else if (source === FileAddSource.external) void events.storeEventFileAddStartedExternal(amount);
+    else if (source === FileAddSource.url) void events.fileAddStartedUrl(options.parameters ?? {});
     this.emit(new FileAddLoadingStartedState(options.files ?? []));
   }
 
@@ -121,18 +128,24 @@ export class FileAddController extends Bloc<FileAddState> {
     if (storeEvent) this.fileAddLoading(source, { files: [file] });
     try {
       const extension = this._checkFileExtension(file);
+      const { importer } = this._deps;
+      // A file past the size cap is refused before any of it is read (a picked or shared file
+      // says its size); one that does not say it is checked once read.
+      importer.checkSize((file as { size?: unknown }).size);
       const bytes = await readAllBytes(file);
+      importer.checkSize(bytes.length);
       const hash = await this._checkFileHash(bytes);
       const ignoreErrors = this._deps.ignoreErrors?.() ?? true;
       const dto = await StopwatchMonitor.monitor(
-        () => this._deps.importer.import({ name: file.name, readAsBytes: async () => bytes }, format, ignoreErrors),
+        () => importer.import({ name: file.name, size: bytes.length, readAsBytes: async () => bytes }, format, ignoreErrors),
         'file:import',
       );
       const test = await this._saveImportResult(dto, hash);
-      void this._deps.analytics.logEvent('file_added', { parameters: { name: test.name, extension: extension ?? '', questions_count: test.questionsSize } });
+      void this._deps.events.storeEventFileAdded(test, extension);
       if (isModifiable(this.state)) this.emit(this.state.withSuccess(file, test));
     } catch (error) {
-      if (isModifiable(this.state)) this.emit(this.state.withError(file, asError(error)));
+      const failure = await asStorageFullChecked(asError(error));
+      if (isModifiable(this.state)) this.emit(this.state.withError(file, failure));
     } finally {
       const state = this.state;
       if (state.kind === 'inProgress' && state.pending.length === 0) {
@@ -170,14 +183,18 @@ export class FileAddController extends Bloc<FileAddState> {
       if (name === null) throw new UrlNotReturningFileException(`no file name for ${urlText}`);
       const target = `${await this._deps.fs.temporaryDirectory()}/${name}`;
       this._checkFileExtension({ name: target });
-      const bytes = await downloadBytes(url, options);
+      // The download stops at the test file's size cap, announced or counted.
+      const maxBytes = Math.min(options.maxBytes ?? defaultMaxDownloadBytes, this._deps.importer.maxFileBytes);
+      const bytes = await downloadBytes(url, { ...options, maxBytes }).catch((error: unknown) => {
+        throw error instanceof DownloadTooLargeException ? new TestFileTooLargeException('size', maxBytes) : error;
+      });
       written = target;
       await this._deps.fs.writeFile(target, bytes);
       // The file keeps its bytes, so it can be read again (a chosen format, a report) after its
       // copy in the temporary directory is gone.
       await this.loadFile({ name: target, readAsBytes: async () => bytes }, { source: FileAddSource.url, storeEvent: false });
     } catch (error) {
-      this.fileAddCommonError(error);
+      this.fileAddCommonError(asStorageFull(error));
       this.emit(new FileAddPendingState());
     } finally {
       if (written !== null) await this._removeTemporary(written);

@@ -6,14 +6,22 @@ import { createNodeDatabase } from '../../data/db/node_database';
 import { DatabaseDaos } from '../../data/dao/database_daos';
 import { ImagesUtil } from '../../utils/images_util';
 import { NodeFileSystem } from '../../velmor_fs/node_file_system';
-import type { EventParameters, IAnalytics, IErrorHandler } from '../../velmor_logger/logger';
+import { Config } from '../../velmor_config/config';
+import { Level, type EventParameters, type IFullLogger } from '../../velmor_logger/logger';
+import { LoggerService } from '../logger_service';
 import { FileImportHandler } from '../file_handler/import/file_import_handler';
 import { FileAddController, type FileAddControllerDeps } from './file_add_controller';
 import type { FileAddFinishedState, FileAddState } from './file_add_state';
 
-export class RecordingAnalytics implements IAnalytics, IErrorHandler {
+/** Records the events that reach the logger's targets: what analytics would receive. */
+export class RecordingAnalytics implements IFullLogger {
   readonly events: [string, EventParameters | undefined][] = [];
   readonly errors: unknown[] = [];
+  async log(): Promise<void> {}
+  async debug(): Promise<void> {}
+  async info(): Promise<void> {}
+  async warning(): Promise<void> {}
+  async error(): Promise<void> {}
   async logEvent(name: string, options?: { parameters?: EventParameters }): Promise<void> {
     this.events.push([name, options?.parameters]);
   }
@@ -52,7 +60,8 @@ export async function makeWorld(overrides: Partial<FileAddControllerDeps> = {}):
     importer: new FileImportHandler(),
     images,
     fs,
-    analytics,
+    // The app's logger over a recording target, as the registry gives it.
+    events: new LoggerService([analytics], Level.debug, new Config([])),
     errors: analytics,
     loadAsset: async () => exampleBytes(),
     ...overrides,

@@ -152,3 +152,29 @@ test('tabs without the database do not tell each other for ever', async () => {
   expect(tabs.posts).toBe(2);
   expect(inbox.names).toEqual(['Shared.qst']);
 });
+
+test('a share tab waiting for the database lock tells the tab holding it at once, so closing it early loses no share', async () => {
+  const inbox = inboxOf([]);
+  const tabs = channel();
+  let asked!: (name: string) => void;
+  const askedIn = new Promise<string>((resolve) => (asked = resolve));
+  const tab = (name: string, n: number, holds: () => Promise<boolean>, lockHeld: boolean) =>
+    receiveSharedFiles(
+      { loadFiles: () => undefined },
+      async () => {
+        asked(name);
+        return true;
+      },
+      (e) => {
+        throw e;
+      },
+      { inbox, holdsDatabase: holds, signal: tabs.tab(n), databaseLockHeld: async () => lockHeld },
+    );
+  tab('first', 1, async () => true, false);
+  await settle();
+  inbox.add(record('Shared.qst', '? Q\n+ A\n'));
+  // The share tab's own open would wait for the lock held by the first tab until its time-out.
+  tab('second', 2, () => new Promise<boolean>(() => {}), true);
+  expect(await askedIn).toBe('first');
+  expect(tabs.posts).toBe(1);
+});

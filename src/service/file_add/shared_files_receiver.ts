@@ -6,9 +6,18 @@
 // is open already; that tab cannot write the tests, so it leaves the files in the inbox and tells
 // the other tabs, and the tab holding the database asks about them instead.
 import { DatabaseInUseException } from '../../data/db/database_exceptions';
+import { databaseLockHeld } from '../../data/db/database_lock';
 import { FileAddSource } from '../../data/enum/file_add_source';
 import { listenLaunchQueue, SharedFilesInbox, type SharedFileRecord } from '../../sw/shared_files_inbox';
 import type { FileAddController } from './file_add_controller';
+
+/**
+ * Whether the app was opened by a share that reached the server instead of the service worker
+ * (not active yet): its files were not kept, and the user is asked to share them again.
+ */
+export function sharedFilesMissed(search: string): boolean {
+  return new URLSearchParams(search).get('shared') === 'again';
+}
 
 /** What the user is shown of each shared file before deciding. */
 export interface SharedFileSummary {
@@ -113,6 +122,8 @@ export interface ReceiveSharedFilesOptions {
   readonly inbox?: SharedFilesInboxLike;
   readonly holdsDatabase?: HoldsDatabase;
   readonly signal?: SharedFilesSignal;
+  /** Whether a tab holds the database now (the browser's lock manager, asked without waiting). */
+  readonly databaseLockHeld?: () => Promise<boolean>;
 }
 
 /**
@@ -140,6 +151,12 @@ export function receiveSharedFiles(
       })
       .catch(onError);
   };
+  // A share that opens a second tab while the app runs: opening the database here waits for the
+  // other tab's lock until it times out, and a tab closed before then would tell nobody. The lock
+  // manager says at once whether a tab holds the database; if so, that tab is told now.
+  void (async () => {
+    if ((await inbox.peek()).length > 0 && (await (options.databaseLockHeld ?? databaseLockHeld)())) signal.post();
+  })().catch(onError);
   take();
   listenLaunchQueue(() => take());
   signal.listen(() => take(true));

@@ -2,13 +2,14 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { InvalidFileExtensionException } from '../file_handler/file_exceptions';
+import { InvalidFileExtensionException, TestFileTooLargeException } from '../file_handler/file_exceptions';
+import { FileImportHandler } from '../file_handler/import/file_import_handler';
+import { defaultImportLimits } from '../file_handler/import/import_limits';
 import { FileAddFinishedState } from './file_add_state';
 import { makeWorld, type World } from './file_add_test_support';
 import {
   DownloadNotAllowedException,
   DownloadTimeoutException,
-  DownloadTooLargeException,
   fileNameFromContentDisposition,
   safeFileName,
   UnsupportedUrlException,
@@ -64,6 +65,20 @@ function handle(req: IncomingMessage, res: ServerResponse): void {
   }
   if (path === '/notest.qst') {
     res.writeHead(200).end('nothing here\n');
+    return;
+  }
+  if (path === '/announced.qst') {
+    // Says it is large, sends a little, then nothing more.
+    res.writeHead(200, { 'Content-Length': '5000' });
+    res.write(`? ${'x'.repeat(98)}`);
+    pending.push(res);
+    return;
+  }
+  if (path === '/endless.qst') {
+    // Says nothing of its size and goes on past the cap, then stalls.
+    res.writeHead(200, { 'Content-Type': 'application/octet-stream' });
+    res.write(`? ${'x'.repeat(2998)}`);
+    pending.push(res);
     return;
   }
   if (path === '/big.qst') {
@@ -126,6 +141,13 @@ describe('a link that gives a test file', () => {
   });
 });
 
+test('a link with a login reaches analytics without it', async () => {
+  const link = base.replace('http://', 'http://alice:s3cret@');
+  await world.controller.downloadAndLoadFile(`${link}/files/test.qst`);
+  expect(world.analytics.events[0]).toEqual(['file_add_start_url', { url: `${base}/files/test.qst` }]);
+  expect(JSON.stringify(world.analytics.events)).not.toMatch(/alice|s3cret/);
+});
+
 describe('a downloaded file that fails to add', () => {
   test('leaves no copy behind', async () => {
     await world.controller.downloadAndLoadFile(`${base}/notest.qst`);
@@ -156,7 +178,7 @@ describe('a link that does not', () => {
     ['/missing.qst', UrlNotReturningFileException, ['GET /missing.qst']],
     ['/slow.qst', DownloadTimeoutException, ['GET /slow.qst']],
     ['/stall.qst', DownloadTimeoutException, ['GET /stall.qst']],
-    ['/big.qst', DownloadTooLargeException, ['GET /big.qst']],
+    ['/big.qst', TestFileTooLargeException, ['GET /big.qst']],
   ])('%s fails on the common-error stream and stores nothing', async (path, error, seen) => {
     await world.controller.downloadAndLoadFile(`${base}${path}`);
     expect(commonErrors).toHaveLength(1);
@@ -172,6 +194,25 @@ describe('a link that does not', () => {
     expect(commonErrors[0]).toBeInstanceOf(UnsupportedUrlException);
     expect((commonErrors[0] as UnsupportedUrlException).toTranslatedString()).toBe('Provided URL not returning file');
     expect(requests).toEqual([]);
+  });
+});
+
+describe('a link to a file past the size cap of test files', () => {
+  test.each([
+    ['/announced.qst', 'its announced length'],
+    ['/endless.qst', 'the bytes counted while they come'],
+  ])('%s is refused by %s, naming the cap, without waiting for the rest', async (path) => {
+    await world.close();
+    const importer = new FileImportHandler(undefined, () => ({ ...defaultImportLimits, maxInflatedBytes: 2000 }));
+    // The silence limit is far beyond the test's run: the refusal cannot come from it.
+    world = await makeWorld({ importer, download: { timeoutMs: 600_000 } });
+    commonErrors = [];
+    world.controller.commonErrors.subscribe((e) => commonErrors.push(e.exception));
+    await world.controller.downloadAndLoadFile(`${base}${path}`);
+    expect(commonErrors).toHaveLength(1);
+    expect(commonErrors[0]).toBeInstanceOf(TestFileTooLargeException);
+    expect((commonErrors[0] as TestFileTooLargeException).toTranslatedString()).toBe('Error reading file: File size > 2000 B');
+    expect(await storedNames()).toEqual([]);
   });
 });
 

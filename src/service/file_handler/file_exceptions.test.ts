@@ -17,7 +17,7 @@ describe('file errors in English', () => {
     [new InvalidFileFormatException(null, 'Unsupported file encoding'), 'Error reading file'],
     [new FileExistsException({ id: 7, name: 'Chemistry' }), 'This file already was added: #7 Chemistry'],
     [new FileIsEmptyException(), 'The file does not contain questions in QST format'],
-    [new UnsupportedQszeVersionException(2), 'Error reading file'],
+    [new UnsupportedQszeVersionException(2), 'Not supported QSZE version 2'],
     [new InvalidFileDataRangeException('cut'), 'Error reading file'],
   ])('%s', (error, text) => {
     expect(isTranslatableException(error)).toBe(true);

@@ -47,6 +47,12 @@ export class InvalidFileDataRangeException extends RangeError implements ITransl
   }
 }
 
+/** A byte count as the size caps are set: whole MiB when it is one, else bytes. */
+function sizeText(bytes: number): string {
+  const mib = 1024 * 1024;
+  return bytes >= mib && bytes % mib === 0 ? `${bytes / mib} MiB` : `${bytes} B`;
+}
+
 /** What a test file holds more of than the app takes. */
 export type TestFileLimit = 'questions' | 'answers' | 'groups' | 'size';
 
@@ -69,8 +75,10 @@ export class TestFileTooLargeException extends InvalidFileFormatException {
         return `${t.invalid_file_message}: ${t.questions} > ${this.max}`;
       case 'groups':
         return `${t.invalid_file_message}: ${t.question_groups} > ${this.max}`;
-      default:
-        return t.invalid_file_message;
+      case 'answers':
+        return `${t.invalid_file_message}: ${t.file_limit_answers} > ${this.max}`;
+      case 'size':
+        return `${t.invalid_file_message}: ${t.file_limit_size} > ${sizeText(this.max)}`;
     }
   }
 }
@@ -82,7 +90,7 @@ export class UnsupportedQszeVersionException extends Error implements ITranslata
   }
 
   toTranslatedString(): string {
-    return t.invalid_file_message;
+    return t.qsze_version_not_supported({ version: this.version });
   }
 }
 

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Tokens } from '../../di/tokens';
 import { AppInitializer } from '../../core/init/app_initializer';
 import { t } from '../../i18n/strings';
+import { showToast } from '../../widgets/toast';
 import { AppShell, loadOverlays } from '../../router/app_shell';
 import { Routes } from '../../router/routes';
 import { applyTextScale, followTheme } from '../../theme/theme_applier';
@@ -107,11 +108,12 @@ export function App(): ReactNode {
     // inbox until the user confirms them; then the page hands them to the file-adding controller
     // as one batch. Only the tab holding the database takes them.
     void Promise.all([import('../../service/file_add/shared_files_receiver'), import('./shared_files_sheet')])
-      .then(([{ receiveSharedFiles, databaseHolder }, { confirmSharedFiles }]) =>
+      .then(([{ receiveSharedFiles, databaseHolder, sharedFilesMissed }, { confirmSharedFiles }]) => {
+        if (sharedFilesMissed(window.location.search)) showToast(t.shared_files_again, 8000);
         receiveSharedFiles(registry.get(Tokens.FileAddController), confirmSharedFiles, reportUncaught, {
           holdsDatabase: databaseHolder(() => database.whenOpen()),
-        }),
-      )
+        });
+      })
       .catch(reportUncaught);
     const screens = registry.get(Tokens.RouterObserver).follow(router.current);
     const stopTheme = followTheme(theme);

@@ -7,6 +7,7 @@ import type { SharedFileSummary } from '../../service/file_add/shared_files_rece
 import { humanReadableSize } from '../../service/logger_service';
 import { pushSheet, SheetContent, useSheetHandle } from '../../velmor_router/adaptive_router';
 import { PlainText } from '../../velmor_uikit/widgets/plain_text';
+import { clipText } from '../../velmor_utils/clip_text';
 
 function SharedFilesConfirm({ files }: { files: readonly SharedFileSummary[] }): ReactNode {
   const handle = useSheetHandle<boolean>();
@@ -25,7 +26,7 @@ function SharedFilesConfirm({ files }: { files: readonly SharedFileSummary[] }):
         {files.map((f, i) => (
           <IonItem key={i}>
             <IonLabel className="velmor-selectable">
-              <PlainText text={f.name} />
+              <PlainText text={clipText(f.name)} />
             </IonLabel>
             <IonNote slot="end">{humanReadableSize(f.size)}</IonNote>
           </IonItem>

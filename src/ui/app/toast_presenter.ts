@@ -2,6 +2,7 @@
 // so the toast's code is not part of the first page's script.
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
+import './toast.css';
 
 export interface ShownToast {
   /** Settles once the toast has left the screen. */

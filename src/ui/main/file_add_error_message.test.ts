@@ -2,7 +2,14 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { AppLocale } from '../../i18n/app_locale';
 import { AppLocale as Locales, loadTranslations, setTranslations, Translations } from '../../i18n/strings';
 import { DownloadNotAllowedException, UrlNotReturningFileException } from '../../service/file_add/url_download';
-import { FileExistsException, FileIsEmptyException, InvalidFileExtensionException, InvalidFileFormatException } from '../../service/file_handler/file_exceptions';
+import {
+  FileExistsException,
+  FileIsEmptyException,
+  InvalidFileExtensionException,
+  InvalidFileFormatException,
+  TestFileTooLargeException,
+  UnsupportedQszeVersionException,
+} from '../../service/file_handler/file_exceptions';
 import { endsSentence, fileAddErrorMessage, isFormatError, splitMessage, withFullStop } from './file_add_error_message';
 
 const formatTail =
@@ -20,6 +27,14 @@ describe('the add-error message', () => {
     ['a platform error gives its message', new DOMException('  The file could not be read  ', 'NotReadableError'), 'The file could not be read.'],
     ['anything else gives its text form', new TypeError('x is undefined'), 'TypeError: x is undefined.'],
     ['a thrown text is trimmed', '  oops  ', 'oops.'],
+    // A well-formed file past a cap names the cap and gets no format help.
+    ['past the question cap', new TestFileTooLargeException('questions', 100_000), 'Error reading file: Questions > 100000.'],
+    ['past the answers cap', new TestFileTooLargeException('answers', 1_000_000), 'Error reading file: Answers > 1000000.'],
+    ['past the size cap', new TestFileTooLargeException('size', 128 * 1024 * 1024), 'Error reading file: File size > 128 MiB.'],
+    ['past a size cap of bytes', new TestFileTooLargeException('size', 1000), 'Error reading file: File size > 1000 B.'],
+    ['another QSZE version', new UnsupportedQszeVersionException(2), 'Not supported QSZE version 2.'],
+    ['a huge name is cut', new FileExistsException({ id: 1, name: 'n'.repeat(100_000) }), `This file already was added: #1 ${'n'.repeat(300 - 33)}…`],
+    ['a huge platform message is cut', new DOMException('m'.repeat(5000), 'NotReadableError'), `${'m'.repeat(299)}…`],
   ])('%s', (_name, error, message) => {
     expect(fileAddErrorMessage(error)).toBe(message);
   });
@@ -78,6 +93,9 @@ describe('the add-error message', () => {
     [new InvalidFileFormatException(null, 'x'), true],
     [new FileIsEmptyException(), true],
     [new InvalidFileExtensionException(null), false],
+    [new TestFileTooLargeException('size', 1), false],
+    [new TestFileTooLargeException('answers', 1), false],
+    [new UnsupportedQszeVersionException(3), false],
     [new Error('x'), false],
   ])('format error: %s -> %s', (error, expected) => {
     expect(isFormatError(error)).toBe(expected);

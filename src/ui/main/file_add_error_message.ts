@@ -2,11 +2,15 @@
 import type { AppLocale } from '../../i18n/app_locale';
 import { t } from '../../i18n/strings';
 import { isTranslatableException } from '../../i18n/translatable_exception';
-import { FileIsEmptyException, InvalidFileFormatException } from '../../service/file_handler/file_exceptions';
+import { clipText } from '../../velmor_utils/clip_text';
+import { FileIsEmptyException, InvalidFileFormatException, TestFileTooLargeException } from '../../service/file_handler/file_exceptions';
 
-/** The content is wrong for its format: the sheet adds the format help. */
+/**
+ * The content is wrong for its format: the sheet adds the format help. A file refused for its
+ * size or its number of records may be well formed, so it is not one.
+ */
 export function isFormatError(error: unknown): boolean {
-  return error instanceof InvalidFileFormatException || error instanceof FileIsEmptyException;
+  return (error instanceof InvalidFileFormatException && !(error instanceof TestFileTooLargeException)) || error instanceof FileIsEmptyException;
 }
 
 /** A failure reported by the browser itself (file access, storage). */
@@ -46,7 +50,8 @@ export function withFullStop(text: string, locale: AppLocale): string {
 }
 
 export function fileAddErrorMessage(error: unknown): string {
-  let message = withFullStop(baseMessage(error).trim(), t.$meta.locale);
+  // The text may hold a file's or a test's name, or a platform's message: long ones are cut.
+  let message = withFullStop(clipText(baseMessage(error).trim()), t.$meta.locale);
   if (isFormatError(error)) {
     message += `\n\n${t.invalid_file_dev_send_message}\n\n${t.supported_formats_url({ url: `"${t.about_app}"` })}`;
   }

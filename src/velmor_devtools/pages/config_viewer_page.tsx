@@ -44,7 +44,7 @@ export function ConfigViewerPage({ config }: { config: IConfig }): ReactNode {
   return (
     <DevToolsGrid
       table={table}
-      className={`velmor-devtools-grid${fill ? ' velmor-devtools-fill' : ''}`}
+      className={`velmor-devtools-grid${fill ? ' velmor-devtools-fill' : ' velmor-devtools-content-width'}`}
       gridAttribute="data-config-grid"
       cellStyle={(columnId) => (columnId === 'provider' ? { whiteSpace: 'nowrap' } : undefined)}
     />

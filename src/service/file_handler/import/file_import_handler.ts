@@ -10,7 +10,7 @@ import { readAllBytes, type ImportFileSource } from './file_format_import_handle
 import { defaultImportLimits, type ImportLimits } from './import_limits';
 
 /** A file with its name: a picked `File`, or any named byte source. */
-export type NamedImportFile = ImportFileSource & { readonly name: string };
+export type NamedImportFile = ImportFileSource & { readonly name: string; readonly size?: number };
 
 /** The last path component without the text from its last dot on. */
 export function baseNameWithoutExtension(name: string): string {
@@ -35,13 +35,24 @@ export class FileImportHandler {
     return byExtension;
   }
 
+  /** The most bytes a test file may have, read anew, as the setting may change. */
+  get maxFileBytes(): number {
+    return this._limits().maxInflatedBytes;
+  }
+
+  /** Refuses a file of `size` bytes past the cap; an unknown size passes. */
+  checkSize(size: unknown): void {
+    const max = this.maxFileBytes;
+    if (typeof size === 'number' && size > max) throw new TestFileTooLargeException('size', max);
+  }
+
   async import(file: NamedImportFile, format: FileFormat | null = null, ignoreErrors = false): Promise<FullTestDto> {
     const picked = this.formatOf(file, format);
     const limits = this._limits();
     // A picked file says its size: one past the cap is refused before its bytes are read.
-    const size = (file as { size?: unknown }).size;
-    if (typeof size === 'number' && size > limits.maxInflatedBytes) throw new TestFileTooLargeException('size', limits.maxInflatedBytes);
+    this.checkSize(file.size);
     const bytes = await readAllBytes(file);
+    this.checkSize(bytes.length);
     const dto = await runFileTask(this._runner, 'file:import', [picked, bytes, ignoreErrors, limits]);
     if (dto.test.name.trim() === '') dto.test = { ...dto.test, name: baseNameWithoutExtension(file.name) };
     return dto;

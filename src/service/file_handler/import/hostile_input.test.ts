@@ -6,6 +6,7 @@ import { ZlibCodec, deflateZlib } from '../../../velmor_utils/zlib';
 import {
   InvalidFileDataRangeException,
   InvalidFileFormatException,
+  TestFileTooLargeException,
   UnsupportedQszeVersionException,
 } from '../file_exceptions';
 import { field, join, qszeHead, qszeQuestion, raw, text, u32 } from '../fixtures/byte_parts';
@@ -67,12 +68,14 @@ async function failureOf(promise: Promise<unknown>): Promise<Error> {
 
 describe('hostile input', () => {
   test.each(zlibCases.flatMap(([name, bytes, message]) => (['qsz', 'qsze'] as const).map((format) => [`${format}: ${name}`, format, bytes, message] as const)))(
-    '%s is "Error reading file"',
+    '%s is told to the user',
     async (_name, format, bytes, message) => {
       const error = await failureOf(readers[format]!.handle(bytes, true));
       expect(error).toBeInstanceOf(InvalidFileFormatException);
       expect(error.message).toContain(message);
-      expect((error as InvalidFileFormatException).toTranslatedString()).toBe('Error reading file');
+      // A file past the size cap is told so; a broken one is a reading error.
+      const shown = error instanceof TestFileTooLargeException ? `Error reading file: File size > ${error.max} B` : 'Error reading file';
+      expect((error as InvalidFileFormatException).toTranslatedString()).toBe(shown);
     },
   );
 
@@ -80,7 +83,8 @@ describe('hostile input', () => {
     const error = await failureOf(readers.qsze!.handle(deflateZlib(body), true));
     expect(error).toBeInstanceOf(errorClass);
     expect(error.message).toContain(message);
-    expect((error as unknown as { toTranslatedString(): string }).toTranslatedString()).toBe('Error reading file');
+    const shown = error instanceof UnsupportedQszeVersionException ? message : 'Error reading file';
+    expect((error as unknown as { toTranslatedString(): string }).toTranslatedString()).toBe(shown);
   });
 
   test('range failures stay range errors', async () => {

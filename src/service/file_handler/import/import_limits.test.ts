@@ -49,8 +49,8 @@ describe('caps on what one file may hold', () => {
   test.each([
     ['questions', 'Error reading file: Questions > 3'],
     ['groups', 'Error reading file: Categories questions > 2'],
-    ['answers', 'Error reading file'],
-    ['size', 'Error reading file'],
+    ['answers', 'Error reading file: Answers > 3'],
+    ['size', 'Error reading file: File size > 3 B'],
   ] as const)('the user is told about too many %s in a translated text', (limit, shown) => {
     expect(new TestFileTooLargeException(limit, limit === 'groups' ? 2 : 3).toTranslatedString()).toBe(shown);
   });

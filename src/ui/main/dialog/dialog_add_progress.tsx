@@ -4,6 +4,7 @@ import { faCheck, faXmark } from '@fortawesome/free-solid-svg-icons';
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { isTranslatableException } from '../../../i18n/translatable_exception';
+import { clipText } from '../../../velmor_utils/clip_text';
 import type { FileAddController } from '../../../service/file_add/file_add_controller';
 import type { FileToAdd, FileAddState } from '../../../service/file_add/file_add_state';
 import { useBloc } from '../../../velmor_bloc/use_bloc';
@@ -20,7 +21,7 @@ export interface ProgressRow {
 const baseName = (name: string): string => name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
 
 export function errorText(error: Error): string {
-  return isTranslatableException(error) ? error.toTranslatedString() : String(error);
+  return clipText(isTranslatableException(error) ? error.toTranslatedString() : String(error));
 }
 
 export function progressRows(state: FileAddState): ProgressRow[] {
@@ -30,7 +31,7 @@ export function progressRows(state: FileAddState): ProgressRow[] {
   return state.files.map((file) => {
     const error = errors.get(file);
     const mark: FileMark = results.has(file) ? 'done' : error !== undefined ? 'failed' : 'progress';
-    return { name: baseName(file.name), mark, error: error === undefined ? null : errorText(error) };
+    return { name: clipText(baseName(file.name)), mark, error: error === undefined ? null : errorText(error) };
   });
 }
 

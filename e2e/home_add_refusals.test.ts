@@ -1,0 +1,65 @@
+// Files the home screen refuses, picked on a phone: each sheet names why, and only a broken file
+// gets the format help.
+import { closeSync, mkdtempSync, openSync, rmSync, writeFileSync, ftruncateSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { deflateZlib } from '../src/velmor_utils/zlib';
+import { evaluateHeld, launchBrowser, newPage, openHarness } from './browser';
+import type { HomeHarness } from './harness/areas/home';
+
+let browser: Browser;
+let dir: string;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  dir = mkdtempSync(join(tmpdir(), 'velmor-refusals-'));
+  // A QSZE file of a later format version.
+  writeFileSync(join(dir, 'later.qsze'), deflateZlib(new Uint8Array([2, 0, 0, 0])));
+  // 306 KB of zlib that would inflate to 300 MiB.
+  writeFileSync(join(dir, 'bomb.qsz'), deflateZlib(new Uint8Array(300 * 1024 * 1024)));
+  // A 1.5 GB file, sparse on disk: the browser says its size without reading it.
+  const fd = openSync(join(dir, 'huge.qst'), 'w');
+  ftruncateSync(fd, 1536 * 1024 * 1024);
+  closeSync(fd);
+});
+afterAll(async () => {
+  await browser.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const home = (page: Page) => page.locator('[data-route="HomeRoute"]:not(.ion-page-hidden)');
+const sheet = (page: Page) => page.locator('.velmor-side-sheet, ion-modal.velmor-bottom-sheet').last();
+
+async function openPhoneHome(): Promise<Awaited<ReturnType<typeof newPage>>> {
+  const opened = await newPage(browser, { viewport: { width: 390, height: 844 }, hasTouch: true });
+  const { page } = opened;
+  await openHarness(page, 'home');
+  expect(await evaluateHeld(page, `(${((a: HomeHarness) => a.boot()).toString()})(window.velmorHarness)`)).toBe('app');
+  const hint = page.locator('[data-key="feature_fab"]');
+  await hint.waitFor();
+  await page.mouse.click(5, 300);
+  await hint.waitFor({ state: 'detached' });
+  return opened;
+}
+
+async function pick(page: Page, file: string): Promise<void> {
+  await home(page).locator('[data-key="fab"]').tap();
+  const chooser = page.waitForEvent('filechooser');
+  await sheet(page).getByText('Load from file').tap();
+  await (await chooser).setFiles(join(dir, file));
+}
+
+test.each([
+  ['later.qsze', 'Not supported QSZE version 2.'],
+  ['bomb.qsz', 'Error reading file: File size > 128 MiB.'],
+  ['huge.qst', 'Error reading file: File size > 128 MiB.'],
+])('%s is refused with "%s" and no format help', async (file, message) => {
+  const { page, context } = await openPhoneHome();
+  await pick(page, file);
+  const error = page.locator('.velmor-add-error-message');
+  await error.waitFor();
+  expect((await error.textContent())?.trim()).toBe(message);
+  expect(await sheet(page).getByText('About QST format').count()).toBe(0);
+  await context.close();
+});
