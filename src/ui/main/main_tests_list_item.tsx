@@ -104,7 +104,10 @@ export const MainTestsListItem = memo(function MainTestsListItem({ test, onTap, 
         <div className="velmor-test-card-surface" />
         <MainTestsListItemProgressBar test={test} />
       </Fragment>
-      <div className="velmor-test-card-name">{test.name}</div>
+      {/* The name reads in its own direction: a Latin name on a right-to-left card shows its start. */}
+      <div className="velmor-test-card-name" dir="auto">
+        {test.name}
+      </div>
       <div className="velmor-test-chips">
         <TestsListItemOptionChip icon={test.answerMode === 'multiple' ? faSquareCheck : faCircleDot} text={answerModeToTranslatedString(test.answerMode)} />
         <TestsListItemOptionChip icon={faQuestion} text={String(test.questionsSize)} />
