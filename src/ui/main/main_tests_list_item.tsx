@@ -6,6 +6,7 @@ import type { Test } from '../../data/entity/test';
 import { FaIcon } from '../../velmor_uikit/widgets/fa_icon';
 import { answerModeToTranslatedString } from '../../extensions/enum/answer_mode_extensions';
 import { t } from '../../i18n/strings';
+import { useTexts } from '../../i18n/texts_context';
 
 /** "12 / 40.00%". */
 export function resultText(test: Pick<Test, 'correctAnswersAmount' | 'correctAnswersPercent'>): string {
@@ -81,6 +82,8 @@ export function MainTestsListItemProgressBar({ test }: { test: Test }): ReactNod
 }
 
 export const MainTestsListItem = memo(function MainTestsListItem({ test, onTap, selected }: { test: Test; onTap: (test: Test) => void; selected: boolean }): ReactNode {
+  // Memoised: the answer mode's text follows the language through this.
+  useTexts();
   return (
     <div
       className={`velmor-test-card${selected ? ' velmor-test-card-selected' : ''}`}
