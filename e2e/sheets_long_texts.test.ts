@@ -17,12 +17,19 @@ const cards = (page: Page) => home(page).locator('.velmor-test-card');
 const topSheet = (page: Page) => page.locator('.velmor-side-sheet, ion-modal.velmor-bottom-sheet .velmor-floating-card').last();
 const onScreenPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)[data-route]').last();
 
-async function openHome(size: keyof typeof sizes, seeds: HomeSeed[], options: { locale?: string; fontSize?: number } = {}) {
+async function openHome(size: keyof typeof sizes, seeds: HomeSeed[], options: { locale?: string; fontSize?: number; rateDue?: boolean } = {}) {
   const touch = size === 'phone';
   const opened = await newPage(browser(), { viewport: sizes[size], hasTouch: touch, ...(options.locale !== undefined ? { locale: options.locale } : {}) });
   const { page } = opened;
   await openHarness(page, 'home');
   if (options.fontSize !== undefined) await page.evaluate((v) => localStorage.setItem('velmor.pref.settings_font_size', JSON.stringify({ t: 'double', v })), options.fontSize);
+  if (options.rateDue === true) {
+    // This opening is the tenth, and the rate prompt's waiting time is over.
+    await page.evaluate(() => {
+      localStorage.setItem('velmor.pref.rateMyApp_launches', JSON.stringify({ t: 'int', v: 9 }));
+      localStorage.setItem('velmor.pref.rateMyApp_minimumDate', JSON.stringify({ t: 'int', v: Date.now() - 1000 }));
+    });
+  }
   expect(await page.evaluate(() => (window.velmorHarness as HomeHarness).boot())).toBe('app');
   const overlay = page.locator('[data-key="feature_fab"]');
   await overlay.waitFor();
@@ -213,6 +220,9 @@ test('at text size Extra Large on a phone every home and settings sheet keeps it
 
   await tap(input, home(page).locator('[data-key="fab"]'));
   await check('add', topSheet(page).filter({ hasText: 'Load from file' }));
+  // The link sheet takes the add sheet's place.
+  await tap(input, topSheet(page).getByText('Load file from URL'));
+  await check('link', topSheet(page).filter({ has: page.locator('ion-textarea') }));
   await closeTop();
 
   await tap(input, cards(page).first());
@@ -240,7 +250,31 @@ test('at text size Extra Large on a phone every home and settings sheet keeps it
     await check(key, sheet);
     await closeTop();
   }
-  expect(checked).toHaveLength(13);
+  expect(checked).toHaveLength(14);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('at text size Extra Large on a phone the rate prompt keeps its three buttons on the sheet, each on one line, in their order', async () => {
+  const { page, context, errors } = await openHome('phone', [], { fontSize: 2, rateDue: true });
+  // It comes up 5 s after the home screen's first layout.
+  const buttons = page.locator('[data-rate-button]');
+  await buttons.first().waitFor({ timeout: 30_000 });
+  const sheet = topSheet(page).filter({ has: buttons.first() });
+  await settled(page);
+  const fit = await sheetFit(sheet);
+  expect(fit.outside).toEqual([]);
+  const rows = await buttons.evaluateAll((all) =>
+    all.map((b) => {
+      const native = b.shadowRoot!.querySelector<HTMLElement>('.button-native')!;
+      const r = b.getBoundingClientRect();
+      return { name: b.getAttribute('data-rate-button'), top: Math.round(r.top), left: Math.round(r.left), whole: native.scrollWidth <= native.clientWidth, oneLine: r.height < 2.5 * parseFloat(getComputedStyle(document.documentElement).fontSize) };
+    }),
+  );
+  expect(rows.map((r) => r.name)).toEqual(['rate', 'later', 'no']);
+  for (const r of rows) expect(r, r.name!).toMatchObject({ whole: true, oneLine: true });
+  // In reading order: along a row, and a later row below.
+  for (const [a, b] of rows.slice(1).map((r, i) => [rows[i]!, r] as const)) expect(b.top > a.top || (b.top === a.top && b.left > a.left), `${a.name} before ${b.name}`).toBe(true);
   expect(errors).toEqual([]);
   await context.close();
 });
