@@ -14,6 +14,9 @@ let dir: string;
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'velmor-axe-'));
   writeFileSync(join(dir, 'bad.qst'), 'just some words\nand no questions\n');
+  writeFileSync(join(dir, 'noext'), '? Question without a name extension\n+ yes\n- no\n');
+  writeFileSync(join(dir, 'One.qst'), '? First question\n+ yes\n- no\n');
+  writeFileSync(join(dir, 'Two.qst'), '? Second question\n+ yes\n- no\n');
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -121,14 +124,31 @@ test.each(schemes)('home, its tabs and every home sheet (%s)', async (scheme) =>
   await context.close();
 });
 
-test.each(schemes)('the file error sheet with its About link and Send button (%s)', async (scheme) => {
-  const { page, context } = await openHome(scheme, []);
+async function pick(page: Page, ...files: string[]): Promise<void> {
   await home(page).locator('[data-key="fab"]').click();
   const chooser = page.waitForEvent('filechooser');
   await topSheet(page).getByText('Load from file').click();
-  await (await chooser).setFiles(join(dir, 'bad.qst'));
+  await (await chooser).setFiles(files.map((f) => join(dir, f)));
+}
+
+test.each(schemes)('the sheets of adding files: the format question, the progress, and the error sheet with its About link and Send button (%s)', async (scheme) => {
+  const { page, context } = await openHome(scheme, []);
+  const found: string[] = [];
+  await pick(page, 'noext');
+  await topSheet(page).filter({ hasText: 'Please select file format' }).waitFor();
+  found.push(...(await findings(page, 'format question', sheetSelector)));
+  await closeTop(page);
+  await pick(page, 'One.qst', 'Two.qst');
+  const progress = topSheet(page).filter({ hasText: 'Files processing' });
+  await progress.waitFor();
+  await expect.poll(() => progress.locator('.velmor-mark-done').count()).toBe(2);
+  found.push(...(await findings(page, 'progress', sheetSelector)));
+  await closeTop(page);
+  await dismissHints(page);
+  await pick(page, 'bad.qst');
   await topSheet(page).filter({ hasText: 'Error reading file' }).waitFor();
-  expect(await findings(page, 'file error', sheetSelector)).toEqual([]);
+  found.push(...(await findings(page, 'file error', sheetSelector)));
+  expect(found).toEqual([]);
   await context.close();
 });
 
