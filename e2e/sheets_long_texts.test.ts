@@ -1,12 +1,22 @@
 // Long texts in the home screen's sheets, pages and cards: a test name without spaces, a right to
 // left language with a Latin name, and the largest text size on a phone.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { expect, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import { browserPerFile, evaluateHeld, newPage, openHarness, settled } from './browser';
 import { tap, type Input } from './gestures';
 import type { HomeHarness, HomeSeed } from './harness/areas/home';
 
 const browser = browserPerFile();
+let dir: string;
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'velmor-long-texts-'));
+  writeFileSync(join(dir, 'noext'), '? Question without a name extension\n+ yes\n- no\n');
+  writeFileSync(join(dir, 'bad.qst'), 'just some words\nand no questions\n');
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const fileName = 'biology_chapter_01_cell_structure_and_functions_final_v2.qst';
 const sizes = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 900 } } as const;
@@ -241,6 +251,19 @@ test('at text size Extra Large on a phone every home and settings sheet keeps it
   }
   await closeTop();
 
+  // The format question and the error sheet of a picked file.
+  for (const [file, title] of [
+    ['noext', 'Please select file format'],
+    ['bad.qst', 'Error reading file'],
+  ] as const) {
+    await tap(input, home(page).locator('[data-key="fab"]'));
+    const chooser = page.waitForEvent('filechooser');
+    await tap(input, topSheet(page).getByText('Load from file'));
+    await (await chooser).setFiles(join(dir, file));
+    await check(file, topSheet(page).filter({ has: page.locator('.velmor-sheet-title', { hasText: title }) }));
+    await closeTop();
+  }
+
   await tap(input, home(page).locator('[data-tab="settings"]'));
   for (const key of ['locale', 'theme', 'font_size', 'images_compression_level', 'images_max_size', 'images_thumb_size']) {
     const button = home(page).locator(`[data-pref-button="${key}"]`);
@@ -250,7 +273,7 @@ test('at text size Extra Large on a phone every home and settings sheet keeps it
     await check(key, sheet);
     await closeTop();
   }
-  expect(checked).toHaveLength(14);
+  expect(checked).toHaveLength(16);
   expect(errors).toEqual([]);
   await context.close();
 });
