@@ -72,3 +72,27 @@ test.each([
   expect(errors.filter((e) => !e.includes('version.json'))).toEqual([]);
   await context.close();
 });
+
+test('a change of language on the settings page rebuilds the home screen kept below it', async () => {
+  const { page, context, errors } = await newPage(browser(), { viewport: { width: 1024, height: 800 } });
+  await openHarness(page, 'home');
+  expect(await api(page, (a) => a.boot())).toBe('app');
+  await dismissHints(page);
+  await home(page).evaluate((el) => el.setAttribute('data-before-change', 'true'));
+  // The settings page as a push message's route opens it, above home.
+  await api(page, (a) => a.push('/settings'));
+  const settings = page.locator('[data-route="SettingsRoute"]:not(.ion-page-hidden)');
+  await settings.locator('[data-pref-button="locale"]').click();
+  const sheet = page.locator('[data-pref-sheet="locale"]');
+  await sheet.waitFor();
+  await sheet.locator('[data-value="de"]').click();
+  await expect.poll(() => settings.locator('[data-pref-button="locale"]').textContent(), { timeout: 30_000 }).toContain('Deutsch');
+  await settled(page);
+  await page.goBack();
+  await home(page).waitFor();
+  expect(await home(page).getAttribute('data-before-change')).toBe('true');
+  expect(await home(page).locator('[data-tab="settings"]').getAttribute('aria-label')).toBe('Einstellungen');
+  expect(await api(page, (a) => a.logLines('Main page open'))).toBe(1);
+  expect(errors.filter((e) => !e.includes('version.json'))).toEqual([]);
+  await context.close();
+});
