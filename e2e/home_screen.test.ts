@@ -331,9 +331,10 @@ test('sharing one test as QSZ falls back to a download under the test name with 
 test.each([
   ['en-US', 'ltr'],
   ['ar', 'rtl'],
-] as const)('in %s (%s) the add button sits at the bottom end corner and only a name too long for its card fades, at its end', async (locale, dir) => {
+] as const)('in %s (%s) the add button sits at the bottom end corner and only a name too long for its card fades, at its own end', async (locale, dir) => {
   const long = 'A name far too long to fit on one line of a phone card';
-  const { page, context, errors } = await openHome('phone', [{ name: long }, { name: 'Short' }], { locale });
+  const longArabic = 'اسم طويل جدا لا يتسع في سطر واحد من بطاقة الهاتف على الإطلاق مهما كان';
+  const { page, context, errors } = await openHome('phone', [{ name: long }, { name: longArabic }, { name: 'Short' }], { locale });
   expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
   const width = sizes.phone.width;
   const fab = (await home(page).locator('.velmor-main-fab [data-key="fab"]').boundingBox())!;
@@ -352,7 +353,10 @@ test.each([
         return { atLeft: Math.round(left) === 0, atRight: Math.round(box.width - left - fadeWidth) === 0 };
       });
   expect(await fade('Short')).toBeNull();
-  expect(await fade(long)).toEqual(dir === 'rtl' ? { atLeft: true, atRight: false } : { atLeft: false, atRight: true });
+  // Each name reads in its own direction, whatever the page's: the Latin one runs out at the
+  // right, the Arabic one at the left.
+  expect(await fade(long)).toEqual({ atLeft: false, atRight: true });
+  expect(await fade(longArabic)).toEqual({ atLeft: true, atRight: false });
   await page.screenshot({ path: artifactPath(`home_phone_${dir}.png`) });
   expect(errors).toEqual([]);
   await context.close();

@@ -241,7 +241,7 @@ test.each(['phone', 'desktop'] as const)('the statistics screen has no serious o
   await context.close();
 });
 
-test.each(['light', 'dark'] as const)('the statistics hint is white text on the warning colour at 0.96 (%s)', async (colorScheme) => {
+test.each(['light', 'dark'] as const)('the statistics hint is the theme\'s text colour on the warning colour at 0.96 (%s)', async (colorScheme) => {
   const { context, page, errors } = await newPage(browser(), { viewport: sizes.phone, colorScheme });
   await openHarness(page, 'home');
   expect(await page.evaluate(`window.velmorHarness.boot()`)).toBe('app');
@@ -261,15 +261,23 @@ test.each(['light', 'dark'] as const)('the statistics hint is white text on the 
     el.append(probe);
     const expected = getComputedStyle(probe).color;
     probe.remove();
+    const text = document.createElement('span');
+    text.style.color = 'var(--ion-text-color)';
+    el.append(text);
+    const textColor = getComputedStyle(text).color;
+    text.remove();
     return {
       expected,
+      textColor,
       shadow: getComputedStyle(el.querySelector('.velmor-feature-spot')!).boxShadow,
       title: getComputedStyle(el.querySelector('.velmor-feature-text h2')!).color,
       text: getComputedStyle(el.querySelector('.velmor-feature-text p')!).color,
     };
   });
   expect(look.shadow.startsWith(look.expected)).toBe(true);
-  expect([look.title, look.text]).toEqual(['rgb(255, 255, 255)', 'rgb(255, 255, 255)']);
+  // White does not read on the light theme's yellow: the text is the theme's own, dark on light.
+  expect([look.title, look.text]).toEqual([look.textColor, look.textColor]);
+  expect(look.textColor).toBe(colorScheme === 'light' ? 'rgb(23, 29, 26)' : 'rgb(222, 228, 223)');
   await overlay.locator('.velmor-feature-spot').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
   await page.screenshot({ path: artifactPath(`test_stats_hint_${colorScheme}.png`) });
   expect(errors).toEqual([]);

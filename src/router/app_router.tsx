@@ -6,6 +6,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Route, Routes, useLocation, useNavigate, useNavigationType, useParams, type Location, type NavigateFunction, type Params } from 'react-router-dom';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { t } from '../i18n/strings';
+import { useTexts } from '../i18n/texts_context';
 import { layerHistory } from '../velmor_router/layer_history';
 import { isSafeInternalPath } from '../velmor_router/safe_links';
 import { decodedSegment } from './route_args';
@@ -233,6 +234,8 @@ function useOwnLocation(name: RouteName, params: Params): Location {
 }
 
 function RouteScreen<N extends RouteName>({ router, name }: { router: AppRouter; name: N }): ReactNode {
+  // The outlet keeps the pages below the top as they were built: a new language builds them again.
+  useTexts();
   const params = useParams();
   const location = useOwnLocation(name, params);
   const state = location.state as { velmorArgs?: unknown } | null;

@@ -2,6 +2,7 @@
 // dark palette class, and the text scale.
 import { alphaBlend, cssHex, cssRgbTriplet, withOpacity, type Argb } from '../velmor_theme/color_blends';
 import type { AppTheme } from './theme_factory';
+import { ThemeOptions } from './theme_options';
 import type { ThemeController, ThemeState } from './theme_controller';
 import type { ThemeMode } from './theme_settings';
 
@@ -99,6 +100,13 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
   out['--velmor-nav-hover'] = nav === null ? `rgba(${cssRgbTriplet(scheme.onSurface)}, 0.08)` : cssHex(nav.hoverOverlay);
   out['--velmor-nav-pressed'] = nav === null ? `rgba(${cssRgbTriplet(scheme.onSurface)}, 0.1)` : cssHex(nav.pressedOverlay);
   out['--velmor-color-brown'] = cssHex(options.brown);
+  // The primary colour and the purple are fills first. Where one is text (outlined and text
+  // buttons, a checked segment, a highlighted word) it takes a tone of its own hue that reads as
+  // text on pages, cards and sheets; fills, borders and bars keep the colour itself.
+  const dark = theme.brightness === 'dark';
+  out['--velmor-primary-text'] = cssHex(readableOn(scheme.primary, backgrounds, dark));
+  // The dark theme's purple is dimmed for fills; its text starts from the purple itself.
+  out['--velmor-purple-text'] = cssHex(readableOn(dark ? ThemeOptions.light.purple : options.purple, backgrounds, dark));
   // Links in text sit on pages, cards and sheets alike.
   out['--velmor-link-color'] = cssHex(
     readableOn(scheme.primary, backgrounds, theme.brightness === 'dark'),

@@ -3,6 +3,7 @@
 import { IonButton, IonIcon, useIonModal } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { createContext, useContext, useEffect, useId, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useTexts } from '../i18n/texts_context';
 import { useFocusTrap } from './focus_trap';
 import { sheetStack, type AdaptiveOptions, type SheetBuilder, type SheetEntry, type SheetHandle } from './sheet_stack';
 import './adaptive_router.css';
@@ -65,6 +66,8 @@ function useEntries(): readonly SheetEntry[] {
 const presentedSheets = new Set<number>();
 
 function SheetFrame({ entry, texts, titleId }: { entry: SheetEntry; texts: SheetTexts; titleId: string }): ReactNode {
+  // Bottom sheets are drawn by the toolkit's overlays, apart from the views that open them.
+  useTexts();
   const body = entry.builder(entry.handle);
   if (entry.title === undefined) return <div className="velmor-sheet-body">{body}</div>;
   return (
@@ -136,6 +139,7 @@ function SideSheet({ entry, texts }: { entry: SheetEntry; texts: SheetTexts }): 
 }
 
 function PageSheet({ entry, texts }: { entry: SheetEntry; texts: SheetTexts }): ReactNode {
+  useTexts();
   const titleId = useId();
   const focusRef = useFocusInside();
   return (

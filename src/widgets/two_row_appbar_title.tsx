@@ -3,9 +3,9 @@ import './widgets.css';
 
 export function TwoRowAppBarTitle({ first, second }: { first: string; second: string }): ReactNode {
   return (
-    <span className="velmor-two-row-title">
+    <span className="velmor-two-row-title" title={second}>
       <small>{first}</small>
-      <span>{second}</span>
+      <span dir="auto">{second}</span>
     </span>
   );
 }

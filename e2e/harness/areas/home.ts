@@ -36,6 +36,8 @@ export interface HomeHarness {
   /** A sheet with one button, as a dialog that opens by itself while a hint is up would. */
   openSheet(): Promise<string>;
   push(path: string): Promise<boolean>;
+  /** How many lines of the in-app log history hold `text`. */
+  logLines(text: string): number;
 }
 
 const registry = () => AppInitializer.registry;
@@ -100,6 +102,7 @@ export default function harness(): HomeHarness {
     storage: (key) => registry().get(Tokens.IStorage).getString(key),
     path: () => location.pathname,
     push: (path) => registry().get(Tokens.AppRouter).pushPath(path),
+    logLines: (text) => registry().get(Tokens.LogHistory).entries.filter((e) => e.message.includes(text)).length,
     async openSheet() {
       const result = await pushSheet<string>((sheet) => createElement('button', { type: 'button', className: 'harness-sheet-button', onClick: () => sheet.close('pressed') }, 'Press me'), { title: 'Harness sheet' });
       return result ?? 'dismissed';

@@ -19,8 +19,8 @@ import { AppStartTasks } from './app_start_tasks';
 import { MultipleMappedStreamBuilder } from './multiple_mapped_stream_builder';
 import { RefreshRateSetter } from './refresh_rate_setter';
 import { ToastLayer } from './toast_layer';
-import { homeTabMemory } from '../main/home_tab_memory';
 import { ImageFilesContext } from '../../widgets/image/image_files';
+import { TextsContext } from '../../i18n/texts_context';
 
 function showNotificationSheet(notification: CompleteNotification): void {
   void pushSheet(
@@ -73,14 +73,8 @@ export function App(): ReactNode {
   const streams = useMemo(() => ({ theme: theme.themeStateStream, locale: locale.locale }), [theme, locale]);
 
   const tasks = useRef<AppStartTasks | null>(null);
-  // A change of language builds the app anew (every text is read again); the home tab stays.
-  const shownLocale = useRef<string | null>(null);
-  const keyOf = (current: { toString(): string }): string => {
-    const key = current.toString();
-    if (shownLocale.current !== null && shownLocale.current !== key) homeTabMemory.carryOver();
-    shownLocale.current = key;
-    return key;
-  };
+  // A change of language builds the views again in place, each reading the new texts: the screens
+  // stay open as they are, and nothing that runs when they open runs again.
   useEffect(() => {
     const database = registry.get(Tokens.Database);
     const start = new AppStartTasks({
@@ -137,7 +131,9 @@ export function App(): ReactNode {
               <MultipleMappedStreamBuilder
                 streams={streams}
                 builder={({ locale: current }) => (
-                  <RootApp key={keyOf(current)} onFirstLayout={() => tasks.current?.onFirstLayout()} router={router} />
+                  <TextsContext.Provider value={current.toString()}>
+                    <RootApp onFirstLayout={() => tasks.current?.onFirstLayout()} router={router} />
+                  </TextsContext.Provider>
                 )}
               />
             </ImageFilesContext.Provider>

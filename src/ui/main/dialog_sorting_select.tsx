@@ -1,5 +1,5 @@
 // The sorting sheet: a direction and a column; "Save" gives both back, even when unchanged.
-import { IonItem, IonList, IonRadio, IonRadioGroup, IonSegment, IonSegmentButton, IonLabel } from '@ionic/react';
+import { IonItem, IonRadio, IonRadioGroup, IonSegment, IonSegmentButton, IonLabel } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { SortDirection } from '../../data/repository/sort_direction';
 import { t } from '../../i18n/strings';
@@ -42,17 +42,16 @@ export function DialogSortingSelect({ sorting, direction }: { sorting: string; d
             </IonSegmentButton>
           ))}
         </IonSegment>
-        <IonList lines="none">
-          <IonRadioGroup value={column} onIonChange={(e) => setColumn(String(e.detail.value))}>
-            {sortingColumns.map(([name, title]) => (
-              <IonItem key={name}>
-                <IonRadio value={name} labelPlacement="end" justify="start">
-                  {title()}
-                </IonRadio>
-              </IonItem>
-            ))}
-          </IonRadioGroup>
-        </IonList>
+        {/* The rows stand in the group itself: a list holds only list items, not radios. */}
+        <IonRadioGroup className="velmor-sorting-columns" value={column} onIonChange={(e) => setColumn(String(e.detail.value))}>
+          {sortingColumns.map(([name, title]) => (
+            <IonItem key={name} lines="none">
+              <IonRadio value={name} labelPlacement="end" justify="start">
+                {title()}
+              </IonRadio>
+            </IonItem>
+          ))}
+        </IonRadioGroup>
       </div>
     </SheetContent>
   );

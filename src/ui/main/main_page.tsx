@@ -28,7 +28,6 @@ import { MainPageSheets } from './main_page_sheets';
 import { FloatingHeader } from './floating_header';
 import { deleteTests } from './delete_tests';
 import { MainPageContext, TestList, type MainPageScope } from './test_list';
-import { homeTabMemory } from './home_tab_memory';
 import './main.css';
 
 // The other two tabs load as chunks of their own when first shown.
@@ -221,8 +220,6 @@ export function MainPage({ screens }: { screens: HomeScreenFactory }): ReactNode
       },
       showAddError: (error, file) => void MainPageSheets.addError(home, error, file, () => created.tabs.setActiveTab(created.tabs.tabOf('more'))),
     });
-    // After a change of language the app is built anew; the home screen keeps its tab.
-    created.tabs.setActiveIndex(homeTabMemory.take());
     return created;
   });
   const screenType = useScreenType();
@@ -246,8 +243,7 @@ export function MainPage({ screens }: { screens: HomeScreenFactory }): ReactNode
   useSelectionBackLayer(model.selection);
 
   useEffect(() => {
-    model.open((state) => {
-      homeTabMemory.shown(state.tabIndex);
+    model.open(() => {
       setScrolled(false);
       header.reset();
       setBarHidden(false);

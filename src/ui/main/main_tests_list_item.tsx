@@ -6,6 +6,7 @@ import type { Test } from '../../data/entity/test';
 import { FaIcon } from '../../velmor_uikit/widgets/fa_icon';
 import { answerModeToTranslatedString } from '../../extensions/enum/answer_mode_extensions';
 import { t } from '../../i18n/strings';
+import { useTexts } from '../../i18n/texts_context';
 
 /** "12 / 40.00%". */
 export function resultText(test: Pick<Test, 'correctAnswersAmount' | 'correctAnswersPercent'>): string {
@@ -81,6 +82,8 @@ export function MainTestsListItemProgressBar({ test }: { test: Test }): ReactNod
 }
 
 export const MainTestsListItem = memo(function MainTestsListItem({ test, onTap, selected }: { test: Test; onTap: (test: Test) => void; selected: boolean }): ReactNode {
+  // Memoised: the answer mode's text follows the language through this.
+  useTexts();
   return (
     <div
       className={`velmor-test-card${selected ? ' velmor-test-card-selected' : ''}`}
@@ -104,7 +107,10 @@ export const MainTestsListItem = memo(function MainTestsListItem({ test, onTap, 
         <div className="velmor-test-card-surface" />
         <MainTestsListItemProgressBar test={test} />
       </Fragment>
-      <div className="velmor-test-card-name">{test.name}</div>
+      {/* The name reads in its own direction: a Latin name on a right-to-left card shows its start. */}
+      <div className="velmor-test-card-name" dir="auto">
+        {test.name}
+      </div>
       <div className="velmor-test-chips">
         <TestsListItemOptionChip icon={test.answerMode === 'multiple' ? faSquareCheck : faCircleDot} text={answerModeToTranslatedString(test.answerMode)} />
         <TestsListItemOptionChip icon={faQuestion} text={String(test.questionsSize)} />

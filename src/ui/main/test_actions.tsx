@@ -63,7 +63,8 @@ export function TestActions({ home, test: opened }: { home: HomeScreen; test: Te
     <IonList className="velmor-test-actions" lines="none">
       {groups.map((rows, i) => (
         <Fragment key={i}>
-          {i > 0 && <hr className="velmor-divider" />}
+          {/* A line only: the list holds its rows and nothing else. */}
+          {i > 0 && <div className="velmor-divider" aria-hidden="true" />}
           {rows.map((row) => (
             <IonItem key={row.key} button detail={false} data-action={row.key} onClick={row.action}>
               <FaIcon slot="start" icon={row.icon} className="velmor-action-icon" aria-hidden="true" />

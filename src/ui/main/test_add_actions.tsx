@@ -84,7 +84,8 @@ export function TestAddActions({ home, fileAddController, config = home.remoteCo
       {catalogEnabled && (
         <Entry icon={faBookOpen} title={t.add_test_catalog} badge onClick={() => void UrlLauncher.inAppBrowser(config.getStringRequired('Test_Add_Catalog_Url_Web'))} />
       )}
-      <hr className="velmor-divider" />
+      {/* A line only: the list holds its entries and nothing else. */}
+      <div className="velmor-divider" aria-hidden="true" />
       {exampleEnabled && (
         <Entry
           icon={faFlask}

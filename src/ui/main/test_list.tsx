@@ -7,6 +7,7 @@ import { createContext, memo, useCallback, useContext, useEffect, useId, useLayo
 import type { TestsListBloc } from '../../bloc/tests_list/tests_list_bloc';
 import type { Test } from '../../data/entity/test';
 import { t } from '../../i18n/strings';
+import { TextsContext } from '../../i18n/texts_context';
 import type { MultiSelectBloc } from '../../lib/bloc/multi_select_bloc';
 import { MultiSelectItem } from '../../lib/bloc/multi_select_item';
 import type { FileAddController } from '../../service/file_add/file_add_controller';
@@ -130,7 +131,9 @@ function TestGrid({ home, tests, selection, onScrolled }: { home: HomeScreen; te
     return () => observer.disconnect();
   }, [measureRange]);
 
-  const chipTexts = useMemo(() => longestChipTexts(tests), [tests]);
+  // The answer mode's text is the language's: its longest one may be longer in another.
+  const language = useContext(TextsContext);
+  const chipTexts = useMemo(() => longestChipTexts(tests), [tests, language]);
   const chipTextsRef = useRef(chipTexts);
   chipTextsRef.current = chipTexts;
   const measureRows = useCallback(() => {
