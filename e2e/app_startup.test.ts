@@ -35,6 +35,28 @@ test('the shell starts with the real start-up and no console error', async () =>
   await context.close();
 });
 
+test('the splash stays until the home screen is in the page, so the user never sees a blank page between them', async () => {
+  const { context, page, errors } = await newPage(browser());
+  // Notes, at the moment the splash leaves the page, whether the root view's home screen is there.
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (document.body === null || document.getElementById('velmor-splash') !== null) return;
+      seen.disconnect();
+      const w = window as unknown as { __splashLeft: { rootReady: boolean; home: boolean } };
+      w.__splashLeft = {
+        rootReady: document.documentElement.dataset['velmorRootReady'] === 'true',
+        home: document.querySelector('[data-route="HomeRoute"]') !== null,
+      };
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+  await openApp(page);
+  await page.waitForFunction(() => document.documentElement.dataset['velmorStarted'] === 'true');
+  expect(await page.evaluate(() => (window as unknown as { __splashLeft: unknown }).__splashLeft)).toEqual({ rootReady: true, home: true });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test.each(['light', 'dark'] as const)('a required key missing shows the start-up error view (%s)', async (scheme) => {
   const { context, page } = await newPage(browser(), { colorScheme: scheme });
   await openHarness(page, 'app');

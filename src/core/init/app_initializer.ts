@@ -45,9 +45,13 @@ export class AppInitializer {
     await waitAll([theme.init()]);
   }
 
-  /** Releases the splash screen once the first frame is on screen. */
-  static async postStartUp(doc: Document | undefined = globalThis.document): Promise<void> {
+  /**
+   * Releases the splash screen once the first frame is on screen: the frame of the root view's first
+   * screen when `laidOut` is given (the root view builds only after its streams settle), else the next.
+   */
+  static async postStartUp(doc: Document | undefined = globalThis.document, laidOut?: Promise<void>): Promise<void> {
     if (doc === undefined) return;
+    if (laidOut !== undefined) await laidOut;
     requestAnimationFrame(() =>
       requestAnimationFrame(() => {
         doc.getElementById('velmor-splash')?.remove();

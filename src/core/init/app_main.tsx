@@ -1,4 +1,5 @@
 // The start-up entry: error hooks, start-up, then the root view or the start-up error view.
+import { firstLayout } from './first_layout';
 import { createRoot } from 'react-dom/client';
 import { AppInitializer } from './app_initializer';
 import { configureDependencies, type PlatformServices } from '../../di/configure_dependencies';
@@ -22,8 +23,14 @@ export async function main(options: MainOptions = {}): Promise<'app' | 'error'> 
   AppInitializer.installErrorHooks();
   // Before anything is rendered: texts from tests and files are set on Ionic elements.
   installIonicTextGuard();
+  // A view that fails before the first screen is laid out must not leave the splash over the page.
+  let failed: () => void = () => {};
+  const uiFailure = new Promise<void>((resolve) => (failed = resolve));
   const root = createRoot(options.element ?? document.getElementById('root')!, {
-    onUncaughtError: (error, info) => AppInitializer.onUiError({ exception: error, stack: info.componentStack ?? undefined }),
+    onUncaughtError: (error, info) => {
+      failed();
+      AppInitializer.onUiError({ exception: error, stack: info.componentStack ?? undefined });
+    },
     onCaughtError: (error, info) => AppInitializer.onUiError({ exception: error, stack: info.componentStack ?? undefined }),
   });
   let outcome: 'app' | 'error' = 'error';
@@ -37,7 +44,8 @@ export async function main(options: MainOptions = {}): Promise<'app' | 'error'> 
   } catch (error) {
     root.render(<AppInitializationError error={error} />);
   }
-  void AppInitializer.postStartUp();
+  // A failed start shows its error view at once; the root view lifts the splash with its first screen.
+  void AppInitializer.postStartUp(document, outcome === 'app' ? Promise.race([firstLayout, uiFailure]) : undefined);
   if (options.registerServiceWorker ?? true) pwaUpdates.register();
   return outcome;
 }

@@ -21,6 +21,7 @@ import { RefreshRateSetter } from './refresh_rate_setter';
 import { ToastLayer } from './toast_layer';
 import { ImageFilesContext } from '../../widgets/image/image_files';
 import { TextsContext } from '../../i18n/texts_context';
+import { markFirstLayout } from '../../core/init/first_layout';
 
 function showNotificationSheet(notification: CompleteNotification): void {
   void pushSheet(
@@ -148,6 +149,7 @@ function RootApp({ router, onFirstLayout }: { router: Parameters<typeof AppShell
   useEffect(() => {
     document.title = t.app_name;
     document.documentElement.dataset['velmorRootReady'] = 'true';
+    markFirstLayout();
     onFirstLayout();
   }, [onFirstLayout]);
   return <AppShell router={router} layers={<ToastLayer />} />;
