@@ -226,17 +226,7 @@ function BottomSheet({ entry, texts }: { entry: SheetEntry; texts: SheetTexts })
 /** Renders the open sheets; mount once inside the Ionic app. */
 export function SheetHost({ texts }: { texts: SheetTexts }): ReactNode {
   const entries = useEntries();
-  useEffect(() => {
-    // Escape is the desktop's back gesture for the top side sheet or page.
-    const onKey = (e: KeyboardEvent): void => {
-      if (e.key !== 'Escape') return;
-      const open = sheetStack.entries.value.filter((x) => !x.closing && x.form !== 'bottom');
-      const top = open[open.length - 1];
-      if (top?.dismissible === true) top.handle.close();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, []);
+  // Escape is back for the top layer, whichever it is (the layer history takes it).
   return (
     <>
       {entries.map((entry) => (

@@ -1,0 +1,158 @@
+// Back, Escape and the back gestures on the screens that must ask first: a swipe from either
+// screen edge, a long sideways swipe on a row, the browser's back and Escape reach the top layer
+// only (a dialog above the screen, else the screen's own question), and Cancel leaves the screen
+// and the stored test as they were. English (swipe back from the left) and Arabic (from the right).
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { browserPerFile, newPage, openHarness, settled } from './browser';
+import { drag, tap } from './gestures';
+import type { ViewerHarness, ViewerSeedQuestion } from './harness/areas/viewer';
+
+const browser = browserPerFile();
+
+const api = <R>(page: Page, fn: (a: ViewerHarness) => R | Promise<R>): Promise<R> => page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
+
+const editorHints = ['test_edit_author', 'test_edit_version', 'test_edit_question_help', 'test_edit_question_category', 'test_edit_question_type', 'test_edit_question_images', 'test_edit_question_actions', 'test_edit_answer_actions'];
+
+const locales = [
+  { locale: 'en', dir: 'ltr' },
+  { locale: 'ar', dir: 'rtl' },
+] as const;
+type Locale = (typeof locales)[number];
+
+const phone = { width: 412, height: 860 };
+const colours: ViewerSeedQuestion[] = [
+  { content: 'Pick the colours', answers: [['red', true], ['stone', false]] },
+  { content: 'Pick the metals', answers: [['iron', true], ['wood', false]] },
+];
+
+const shownPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not(.ion-page-hidden)`);
+const alert = (page: Page) => page.locator('ion-alert');
+const cancelOf = (page: Page) => alert(page).locator('button.alert-button-role-cancel');
+
+/** A finger from the screen edge where back starts (left, or right in a right-to-left script) across the screen. */
+async function edgeSwipe(page: Page, { dir }: Locale, distance: number): Promise<void> {
+  const width = page.viewportSize()!.width;
+  const y = Math.round(page.viewportSize()!.height / 2);
+  const from = dir === 'ltr' ? 6 : width - 6;
+  await drag(page, 'touch', from, dir === 'ltr' ? from + distance : from - distance, y, 16);
+  await settled(page);
+}
+
+/** The system back as the user presses it. */
+async function systemBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' });
+  await settled(page);
+}
+
+async function openApp(loc: Locale, init?: (ids: string[]) => void): Promise<{ page: Page; close(): Promise<void> }> {
+  const { context, page } = await newPage(browser(), { viewport: phone, hasTouch: true, locale: loc.locale });
+  await context.addInitScript((ids: string[]) => {
+    for (const id of ids) localStorage.setItem(`velmor.pref.feature_${id}`, JSON.stringify({ t: 'bool', v: true }));
+  }, editorHints);
+  if (init !== undefined) await context.addInitScript(init, editorHints);
+  await openHarness(page, 'viewer');
+  expect(await api(page, (a) => a.boot())).toBe('app');
+  await page.waitForFunction((d) => document.documentElement.dir === d, loc.dir);
+  return { page, close: () => context.close() };
+}
+
+describe.each(locales)('the editor in $locale', (loc) => {
+  async function openEditor(): Promise<{ page: Page; id: number; close(): Promise<void> }> {
+    const opened = await openApp(loc);
+    const { page } = opened;
+    const id = await page.evaluate(`window.velmorHarness.seedTest('Colours', null, ${JSON.stringify(colours)})`) as number;
+    await page.evaluate(`window.velmorHarness.push('/test/${id}/edit')`);
+    await shownPage(page, 'TestEditRoute').locator('.velmor-test-edit-form').waitFor({ timeout: 30_000 });
+    await settled(page);
+    // An unsaved edit of the name.
+    const name = shownPage(page, 'TestEditRoute').locator('[data-field="test_name"] input');
+    await tap('touch', name);
+    await page.keyboard.press('End');
+    await page.keyboard.type(' edited');
+    await expect.poll(() => name.inputValue()).toBe('Colours edited');
+    return { ...opened, id };
+  }
+
+  async function unchanged(page: Page, id: number): Promise<void> {
+    const editor = shownPage(page, 'TestEditRoute');
+    await expect.poll(() => editor.count()).toBe(1);
+    expect(new URL(page.url()).pathname).toBe(`/test/${id}/edit`);
+    expect(await editor.locator('[data-field="test_name"] input').inputValue()).toBe('Colours edited');
+    expect(await alert(page).count()).toBe(0);
+    expect((await api(page, (a) => a.testRow(Number(location.pathname.split('/')[2])))).name).toBe('Colours');
+  }
+
+  test('a swipe from the back edge leaves the editor in place with its edit', async () => {
+    const { page, id, close } = await openEditor();
+    for (const distance of [314, 160]) {
+      await edgeSwipe(page, loc, distance);
+      await unchanged(page, id);
+    }
+    await close();
+  });
+
+  test('back and Escape over "Really close?" close the question only, as Cancel does', async () => {
+    const { page, id, close } = await openEditor();
+    const closes: Array<{ name: string; run: () => Promise<void> }> = [
+      { name: 'back', run: () => systemBack(page) },
+      { name: 'Escape', run: () => page.keyboard.press('Escape').then(() => settled(page)) },
+      { name: 'Cancel', run: () => tap('touch', cancelOf(page)).then(() => settled(page)) },
+    ];
+    for (const ask of [() => systemBack(page), () => page.keyboard.press('Escape').then(() => settled(page))]) {
+      for (const { name, run } of closes) {
+        await ask();
+        await alert(page).locator('.alert-title').waitFor();
+        await run();
+        await alert(page).waitFor({ state: 'detached' });
+        await unchanged(page, id).catch((e: unknown) => {
+          throw new Error(`${name}: ${String(e)}`);
+        });
+      }
+    }
+    // The question still holds the screen: one more back asks again, and Yes leaves.
+    await systemBack(page);
+    await alert(page).locator('.alert-title').waitFor();
+    await tap('touch', alert(page).locator('button:not(.alert-button-role-cancel)'));
+    await shownPage(page, 'HomeRoute').waitFor();
+    await close();
+  });
+
+  test('long sideways swipes on a question row after a sheet was closed stay on the row', async () => {
+    const { page, id, close } = await openEditor();
+    const editor = shownPage(page, 'TestEditRoute');
+    // The groups sheet, opened and closed by its close button.
+    await tap('touch', editor.locator('.velmor-compact-tile').first());
+    const sheet = page.locator('ion-modal[data-sheet-form="bottom"]');
+    await sheet.waitFor();
+    await settled(page);
+    await tap('touch', sheet.locator('.velmor-sheet-header ion-button'));
+    await sheet.waitFor({ state: 'detached' });
+    await settled(page);
+    const row = editor.locator('.velmor-question-sliding').nth(1);
+    await row.scrollIntoViewIfNeeded();
+    const box = (await row.boundingBox())!;
+    const y = box.y + Math.min(24, box.height / 2);
+    const mid = box.x + box.width / 2;
+    for (const [from, to] of [
+      [mid - 110, mid + 110],
+      [mid + 110, mid - 110],
+      [mid - 110, mid + 110],
+    ] as const) {
+      await drag(page, 'touch', from, to, y, 12);
+      await settled(page);
+      await unchanged(page, id);
+    }
+    // The browser's forward (what a long right-to-left overscroll makes) onto the closed sheet's
+    // old entry runs no question either; then one back asks once and one Yes leaves.
+    await page.goForward({ waitUntil: 'commit' });
+    await settled(page);
+    await unchanged(page, id);
+    await systemBack(page);
+    await alert(page).locator('.alert-title').waitFor();
+    await tap('touch', alert(page).locator('button:not(.alert-button-role-cancel)'));
+    await shownPage(page, 'HomeRoute').waitFor();
+    await alert(page).waitFor({ state: 'detached' });
+    await close();
+  });
+});
