@@ -4,7 +4,7 @@
 // and the stored test as they were. English (swipe back from the left) and Arabic (from the right).
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { browserPerFile, newPage, openHarness, settled } from './browser';
+import { browserPerFile, longPress, newPage, openHarness, settled } from './browser';
 import { drag, tap } from './gestures';
 import type { ViewerHarness, ViewerSeedQuestion } from './harness/areas/viewer';
 
@@ -155,4 +155,154 @@ describe.each(locales)('the editor in $locale', (loc) => {
     await alert(page).waitFor({ state: 'detached' });
     await close();
   });
+});
+
+// ---- The run ----
+
+const runQuestions = [
+  { content: 'Capital of France?', type: 'test', answers: ['+Paris', 'Lyon', 'Nice'] },
+  { content: 'Capital of Italy?', type: 'test', answers: ['+Rome', 'Milan'] },
+];
+
+describe.each(locales)('a run in $locale', (loc) => {
+  const run = (page: Page) => shownPage(page, 'TestStartRoute');
+
+  async function openRun(): Promise<{ page: Page; path: string; close(): Promise<void> }> {
+    const { context, page } = await newPage(browser(), { viewport: phone, hasTouch: true, locale: loc.locale });
+    await openHarness(page, 'testing');
+    expect(await page.evaluate('window.velmorHarness.boot()')).toBe('app');
+    await page.waitForFunction((d) => document.documentElement.dir === d && document.documentElement.dataset['velmorRootReady'] === 'true', loc.dir, { timeout: 30_000 });
+    const { testId } = (await page.evaluate(`window.velmorHarness.store('Fixture', ${JSON.stringify(runQuestions)})`)) as { testId: number };
+    await page.evaluate(`window.velmorHarness.start({ testIds: [${testId}], type: 'test' })`);
+    await run(page).locator('.velmor-question-card').first().waitFor({ timeout: 30_000 });
+    await settled(page);
+    // One answer given, so there is a run to lose.
+    await tap('touch', run(page).locator('.swiper-slide-active [data-answer="Paris"]'));
+    await settled(page);
+    return { page, path: new URL(page.url()).pathname + new URL(page.url()).search, close: () => context.close() };
+  }
+
+  async function unchanged(page: Page, path: string): Promise<void> {
+    await expect.poll(() => run(page).count()).toBe(1);
+    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe(path);
+    expect(await shownPage(page, 'HomeRoute').count()).toBe(0);
+    expect(await alert(page).count()).toBe(0);
+    expect(await run(page).locator('.swiper-slide-active [data-answer="Paris"] input').isChecked()).toBe(true);
+    expect(await page.evaluate(`window.velmorHarness.rows('SELECT count(*) n FROM tests_stats')`)).toEqual([{ n: 0 }]);
+  }
+
+  test('a swipe from the back edge leaves the run in place', async () => {
+    const { page, path, close } = await openRun();
+    for (const distance of [314, 160]) {
+      await edgeSwipe(page, loc, distance);
+      await unchanged(page, path);
+    }
+    await close();
+  });
+
+  test('back and Escape over "Finish test?" close the question only; forward after it runs nothing', async () => {
+    const { page, path, close } = await openRun();
+    const closes: Array<() => Promise<void>> = [
+      () => systemBack(page),
+      () => page.keyboard.press('Escape').then(() => settled(page)),
+      () => tap('touch', cancelOf(page)).then(() => settled(page)),
+    ];
+    for (const ask of [() => systemBack(page), () => page.keyboard.press('Escape').then(() => settled(page))]) {
+      for (const closeIt of closes) {
+        await ask();
+        await alert(page).locator('.alert-title').waitFor();
+        await closeIt();
+        await alert(page).waitFor({ state: 'detached' });
+        await unchanged(page, path);
+      }
+    }
+    await page.goForward({ waitUntil: 'commit' });
+    await settled(page);
+    await unchanged(page, path);
+    // Sideways swipes on the app bar and the tab strip take nothing either.
+    for (const target of [run(page).locator('ion-toolbar').first(), run(page).locator('[data-tab="0"]')]) {
+      const box = (await target.boundingBox())!;
+      const y = box.y + box.height / 2;
+      await drag(page, 'touch', 100, 320, y, 12);
+      await settled(page);
+      await drag(page, 'touch', 320, 100, y, 12);
+      await settled(page);
+      await unchanged(page, path);
+    }
+    await close();
+  });
+});
+
+// ---- Home: a selection and its delete dialog, a card's actions sheet ----
+
+describe.each(locales)('home in $locale', (loc) => {
+  const home = (page: Page) => shownPage(page, 'HomeRoute');
+  const selectedCount = (page: Page) => home(page).locator('.velmor-multi-select-item[data-selected="true"]').count();
+  const storedNames = async (page: Page) => ((await page.evaluate('window.velmorHarness.rows()')) as Array<{ name: string }>).map((r) => r.name).sort();
+
+  async function openHome(size: { width: number; height: number }): Promise<{ page: Page; close(): Promise<void> }> {
+    const { context, page } = await newPage(browser(), { viewport: size, hasTouch: true, locale: loc.locale });
+    await openHarness(page, 'home');
+    expect(await page.evaluate('window.velmorHarness.boot()')).toBe('app');
+    await page.waitForFunction((d) => document.documentElement.dir === d, loc.dir);
+    const hint = page.locator('[data-key="feature_fab"]');
+    await hint.waitFor();
+    await page.mouse.click(5, 300);
+    await hint.waitFor({ state: 'detached' });
+    await page.evaluate(`window.velmorHarness.seed([{ name: 'Alpha' }, { name: 'Beta' }, { name: 'Gamma' }])`);
+    await home(page).locator('.velmor-test-card').nth(2).waitFor();
+    await settled(page);
+    return { page, close: () => context.close() };
+  }
+
+  test('back and Escape over "Really delete?" keep the selection and the tests', async () => {
+    const { page, close } = await openHome(phone);
+    await longPress(page, home(page).locator('.velmor-test-card', { hasText: 'Alpha' }), home(page).locator('.velmor-multi-select-item[data-selected="true"]'));
+    await tap('touch', home(page).locator('.velmor-multi-select-item', { hasText: 'Beta' }));
+    await expect.poll(() => selectedCount(page)).toBe(2);
+    for (const closeIt of [() => systemBack(page), () => page.keyboard.press('Escape').then(() => settled(page))]) {
+      await tap('touch', home(page).locator('[data-action="delete"]'));
+      await alert(page).locator('.alert-title').waitFor();
+      await closeIt();
+      await alert(page).waitFor({ state: 'detached' });
+      expect(await selectedCount(page)).toBe(2);
+      expect(await storedNames(page)).toEqual(['Alpha', 'Beta', 'Gamma']);
+    }
+    // Yes now deletes the two.
+    await tap('touch', home(page).locator('[data-action="delete"]'));
+    await tap('touch', alert(page).locator('button:not(.alert-button-role-cancel)'));
+    await expect.poll(() => storedNames(page)).toEqual(['Gamma']);
+    await close();
+  });
+
+  for (const [name, size] of [
+    ['phone', phone],
+    ['desktop', { width: 1280, height: 900 }],
+  ] as const) {
+    test(`back and Escape over a card's delete dialog on ${name} close the dialog only, then the actions sheet`, async () => {
+      const { page, close } = await openHome(size);
+      const card = home(page).locator('.velmor-test-card', { hasText: 'Beta' });
+      const sheet = page.locator('.velmor-side-sheet, ion-modal.velmor-bottom-sheet').last();
+      for (const closeIt of [() => systemBack(page), () => page.keyboard.press('Escape').then(() => settled(page))]) {
+        await tap('touch', card);
+        await sheet.locator('[data-action="delete"]').waitFor();
+        await settled(page);
+        await tap('touch', sheet.locator('[data-action="delete"]'));
+        await alert(page).locator('.alert-title').waitFor();
+        await closeIt();
+        await alert(page).waitFor({ state: 'detached' });
+        await settled(page);
+        // The sheet is still up, with the focus in it.
+        expect(await sheet.locator('[data-action="delete"]').isVisible()).toBe(true);
+        expect(await page.evaluate(() => document.activeElement?.closest('.velmor-side-sheet, ion-modal') != null)).toBe(true);
+        expect(await storedNames(page)).toEqual(['Alpha', 'Beta', 'Gamma']);
+        // The next one closes the sheet, and home stays.
+        await closeIt();
+        await sheet.waitFor({ state: 'detached' });
+        await home(page).waitFor();
+        expect(new URL(page.url()).pathname).toBe('/');
+      }
+      await close();
+    });
+  }
 });
