@@ -306,3 +306,39 @@ describe.each(locales)('home in $locale', (loc) => {
     });
   }
 });
+
+// ---- The viewer with a layer up ----
+
+describe.each(locales)('the viewer in $locale', (loc) => {
+  const viewer = (page: Page) => shownPage(page, 'ViewRoute');
+
+  async function openViewer(): Promise<{ page: Page; path: string; close(): Promise<void> }> {
+    const opened = await openApp(loc);
+    const { page } = opened;
+    const id = (await page.evaluate(`window.velmorHarness.seedTest('Colours', null, ${JSON.stringify(colours)})`)) as number;
+    await page.evaluate(`window.velmorHarness.push('/view/${id}/false')`);
+    await viewer(page).locator('[data-testid="view-question"]').first().waitFor({ timeout: 30_000 });
+    await settled(page);
+    return { ...opened, path: `/view/${id}/false` };
+  }
+
+  test('with the search open, an edge swipe moves nothing and back ends the search only', async () => {
+    const { page, path, close } = await openViewer();
+    await tap('touch', viewer(page).locator('.velmor-view-header ion-button').last());
+    const field = viewer(page).locator('input.velmor-view-search');
+    await field.waitFor();
+    await page.keyboard.type('metal');
+    await expect.poll(() => viewer(page).locator('[data-testid="view-question"]').count()).toBe(1);
+    for (const distance of [314, 160]) {
+      await edgeSwipe(page, loc, distance);
+      expect(await viewer(page).count()).toBe(1);
+      expect(await field.inputValue()).toBe('metal');
+      expect(new URL(page.url()).pathname).toBe(path);
+    }
+    await systemBack(page);
+    await field.waitFor({ state: 'detached' });
+    await expect.poll(() => viewer(page).locator('[data-testid="view-question"]').count()).toBe(2);
+    expect(new URL(page.url()).pathname).toBe(path);
+    await close();
+  });
+});
