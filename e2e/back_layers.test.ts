@@ -342,3 +342,32 @@ describe.each(locales)('the viewer in $locale', (loc) => {
     await close();
   });
 });
+
+// ---- Hints and layers ----
+
+test.each([
+  ['tablet', { width: 900, height: 1100 }],
+  ['desktop', { width: 1280, height: 900 }],
+] as const)('on a %s the next hint waits while the add sheet opened from the first one is up', async (_name, size) => {
+  const { context, page } = await newPage(browser(), { viewport: size });
+  await openHarness(page, 'home');
+  expect(await page.evaluate('window.velmorHarness.boot()')).toBe('app');
+  // The first hint's "+" is the add button: it opens the add sheet.
+  await page.locator('[data-key="feature_fab_button"]').click();
+  const sheet = page.locator('.velmor-side-sheet');
+  await sheet.waitFor();
+  await settled(page);
+  // The run has gone on to the statistics hint, which stays away while the sheet is up.
+  await page.waitForFunction(() => document.documentElement.dataset['velmorHints'] !== 'checking');
+  await settled(page);
+  expect(await page.locator('.velmor-feature-overlay').count()).toBe(0);
+  expect(await page.evaluate(() => document.activeElement?.closest('.velmor-side-sheet') != null)).toBe(true);
+  // Escape closes the sheet only; then the statistics hint comes up, and the next Escape ends it.
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  await page.locator('[data-key="feature_stats_all"]').waitFor();
+  await page.keyboard.press('Escape');
+  await page.locator('[data-key="feature_stats_all"]').waitFor({ state: 'detached' });
+  expect(await page.evaluate(() => localStorage.getItem('velmor.pref.feature_stats_all'))).toBeNull();
+  await context.close();
+});
