@@ -17,7 +17,7 @@ import type { TestQuestionController } from '../../service/testing/test_question
 import type { TestingController } from '../../service/testing/testing_controller';
 import { useBloc } from '../../velmor_bloc/use_bloc';
 import { pushAdaptive } from '../../velmor_router/adaptive_router';
-import { openBackLayer, type BackLayer } from '../../velmor_router/back_layer';
+import { useBackLayer, type BackLayer } from '../../velmor_router/back_layer';
 import { currentScreenType } from '../../velmor_router/screen_type';
 import { AppLifecycleStateListener } from '../../velmor_uikit/widgets/app_lifecycle_state_listener';
 import { AppProgressIndicatorBox } from '../../velmor_uikit/widgets/progress_indicator';
@@ -91,11 +91,11 @@ function TestRunScreen({ screen, guard }: { screen: TestScreen; guard: { current
   const log = screen.log;
   const pagerRef = useRef<PagerHandle | null>(null);
   const [resultSheet] = useState(() => new BehaviorSubject<ResultSheetPhase>('none'));
+  // Back, Escape and the back gestures ask the run first; the screen's close takes the layer away.
+  guard.current = useBackLayer(() => void model.back());
 
   // Before the first paint: the run's tests are read while the page is laid out and drawn.
   useLayoutEffect(() => {
-    // Back, Escape and the back gestures ask the run first.
-    guard.current = openBackLayer(() => void model.back());
     model.view = {
       currentPage: () => pagerRef.current?.currentPage() ?? model.index.value,
       jumpTo: (i) => pagerRef.current?.jumpTo(i),
@@ -131,8 +131,6 @@ function TestRunScreen({ screen, guard }: { screen: TestScreen; guard: { current
     };
     model.open();
     return () => {
-      guard.current?.close();
-      guard.current = null;
       void model.dispose();
     };
   }, [model]);
