@@ -7,6 +7,7 @@ class FakeWindow {
   index = 0;
   private readonly _listeners = new Map<string, Array<(e: unknown) => void>>();
   private _pending: Promise<void> = Promise.resolve();
+  private _generation = 0;
 
   readonly history = {
     get state(): unknown {
@@ -18,7 +19,10 @@ class FakeWindow {
     },
     back: (): void => this.history.go(-1),
     go: (delta: number): void => {
-      this._pending = this._pending.then(() => this.traverse(delta));
+      const generation = this._generation;
+      this._pending = this._pending.then(() => {
+        if (generation === this._generation) this.traverse(delta);
+      });
     },
   };
 
@@ -36,6 +40,12 @@ class FakeWindow {
     if (to === this.index) return;
     this.index = to;
     for (const l of this._listeners.get('popstate') ?? []) l({});
+  }
+
+  /** A traverse by the user that the browser makes in place of the ones code asked for and it has not made yet. */
+  userTraverse(delta: number): void {
+    this._generation++;
+    this.traverse(delta);
   }
 
   key(key: string): { defaultPrevented: boolean } {
@@ -88,6 +98,32 @@ describe('LayerHistory', () => {
     await win.idle(history);
     expect(history.layerCount).toBe(1);
     expect(win.index).toBe(1);
+  });
+
+  it('reads a back that takes the place of its own step over a closed layer\'s entry as the user\'s back', async () => {
+    const { win, history, layer } = setup();
+    const guard = layer(false);
+    history.open(guard);
+    let asked = 0;
+    const asking = { id: history.newId(), dismissible: () => (asked++, false), onBack: () => undefined };
+    const sheet = layer();
+    history.open(sheet);
+    await win.idle(history);
+    history.close(sheet.id);
+    await win.idle(history);
+    // Forward onto the sheet's old entry; the step back over it is still to come when back is pressed.
+    win.traverse(+1);
+    win.userTraverse(-2);
+    await win.idle(history);
+    expect(history.layerCount).toBe(1);
+    expect(win.index).toBe(1);
+    // The history is consistent again: the next back reaches the guard, and a layer closed later
+    // leaves where it was.
+    history.open(asking);
+    await win.idle(history);
+    win.traverse(-1);
+    await win.idle(history);
+    expect({ asked, index: win.index }).toEqual({ asked: 1, index: 2 });
   });
 
   it('acts on the top layer only for back, Escape, and back after a forward step', async () => {

@@ -26,6 +26,8 @@ export class LayerHistory {
   private _guards = 0;
   private readonly _ops: Op[] = [];
   private _awaitingPop = false;
+  /** The depth our pending traverse lands on. */
+  private _expected: number | null = null;
   private _idle: Array<() => void> = [];
   private _listening = false;
   private _nextId = 1;
@@ -145,8 +147,7 @@ export class LayerHistory {
           const n = this._guards;
           this._guards = 0;
           this._ops.unshift(op);
-          this._awaitingPop = true;
-          this._window.history.go(-n);
+          this._step(-n);
         } else {
           op.run();
           for (let i = 0; i < this._layers.length; i++) this._pushGuard();
@@ -154,8 +155,7 @@ export class LayerHistory {
         }
       } else if (this._guards > this._layers.length) {
         this._guards--;
-        this._awaitingPop = true;
-        this._window.history.back();
+        this._step(-1);
       }
     }
     if (this._ops.length === 0 && !this._awaitingPop) {
@@ -163,6 +163,13 @@ export class LayerHistory {
       this._idle = [];
       for (const resolve of idle) resolve();
     }
+  }
+
+  /** A traverse of ours, to the entry at the depth `_guards` now holds. */
+  private _step(delta: number): void {
+    this._awaitingPop = true;
+    this._expected = this._guards;
+    this._window.history.go(delta);
   }
 
   private _pushGuard(): void {
@@ -180,16 +187,26 @@ export class LayerHistory {
   }
 
   private readonly _onPopState = (): void => {
+    const depth = this._depth();
     if (this._awaitingPop) {
       this._awaitingPop = false;
-      this._drain();
-      return;
+      const expected = this._expected;
+      this._expected = null;
+      if (depth === expected) {
+        this._drain();
+        return;
+      }
+      // The user's own back or forward took the place of ours: read it from where ours was to
+      // end, then go on with what waits.
     }
-    const depth = this._depth();
+    this._onTraverse(depth);
+    if (!this._awaitingPop) this._drain();
+  };
+
+  private _onTraverse(depth: number): void {
     if (depth > this._guards) {
       // Forward onto entries of layers that are gone: back to where we were, nothing runs.
-      this._awaitingPop = true;
-      this._window.history.go(this._guards - depth);
+      this._step(this._guards - depth);
       return;
     }
     if (depth === this._guards) return; // a route change below every layer: not ours
@@ -206,7 +223,7 @@ export class LayerHistory {
     } else {
       while (this._guards < this._layers.length) this._pushGuard();
     }
-  };
+  }
 }
 
 export const layerHistory = new LayerHistory();
