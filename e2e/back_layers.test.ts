@@ -134,11 +134,10 @@ describe.each(locales)('the editor in $locale', (loc) => {
     const box = (await row.boundingBox())!;
     const y = box.y + Math.min(24, box.height / 2);
     const mid = box.x + box.width / 2;
-    for (const [from, to] of [
-      [mid - 110, mid + 110],
-      [mid + 110, mid - 110],
-      [mid - 110, mid + 110],
-    ] as const) {
+    // Towards the row's start closes its pane, towards its end opens it (mirrored right to left).
+    const closing = loc.dir === 'ltr' ? ([mid - 110, mid + 110] as const) : ([mid + 110, mid - 110] as const);
+    const opening = [closing[1], closing[0]] as const;
+    for (const [from, to] of [closing, opening, closing]) {
       await drag(page, 'touch', from, to, y, 12);
       await settled(page);
       await unchanged(page, id);
