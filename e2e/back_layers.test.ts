@@ -321,6 +321,19 @@ describe.each(locales)('the viewer in $locale', (loc) => {
     return { ...opened, path: `/view/${id}/false` };
   }
 
+  test('with nothing up, the swipe from the back edge still goes back, once a search has come and gone', async () => {
+    const { page, close } = await openViewer();
+    await tap('touch', viewer(page).locator('.velmor-view-header ion-button').last());
+    await viewer(page).locator('input.velmor-view-search').waitFor();
+    await systemBack(page);
+    await viewer(page).locator('input.velmor-view-search').waitFor({ state: 'detached' });
+    await settled(page);
+    await edgeSwipe(page, loc, 314);
+    await shownPage(page, 'HomeRoute').waitFor();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    await close();
+  });
+
   test('with the search open, an edge swipe moves nothing and back ends the search only', async () => {
     const { page, path, close } = await openViewer();
     await tap('touch', viewer(page).locator('.velmor-view-header ion-button').last());
