@@ -212,7 +212,7 @@ test.each([
   await context.close();
 });
 
-test('the add hint keeps Tab on itself, Enter opens the add sheet, and the sheet keeps the focus from the next hint', async () => {
+test('the add hint keeps Tab on itself, Enter opens the add sheet, and the next hint waits until the sheet is closed', async () => {
   const { page, context, errors } = await openApp('tablet', false);
   await page.locator('[data-key="feature_fab"]').waitFor();
   await expect.poll(() => focused(page)).toBe('button:Add test');
@@ -223,11 +223,11 @@ test('the add hint keeps Tab on itself, Enter opens the add sheet, and the sheet
   await page.keyboard.press('Enter');
   await sheet(page).getByText('Load from file').waitFor();
   expect(await api(page, (a) => a.preference('feature_fab'))).toBe(true);
-  // The statistics hint comes up beneath the sheet; Tab still goes through the sheet's rows.
-  await page.locator('[data-key="feature_stats_all"]').waitFor();
+  // The statistics hint waits while the sheet is up; Tab goes through the sheet's rows.
   await tabTo(page, 'Create new');
   expect(await sheet(page).evaluate((s) => s.contains(document.activeElement))).toBe(true);
-  // Escape closes the sheet and leaves the hint beneath it up.
+  expect(await page.locator('[data-key="feature_stats_all"]').count()).toBe(0);
+  // Escape closes the sheet only; then the hint comes up and takes the focus.
   await page.keyboard.press('Escape');
   await sheet(page).waitFor({ state: 'detached' });
   await page.locator('[data-key="feature_stats_all"]').waitFor();

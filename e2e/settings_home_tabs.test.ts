@@ -48,8 +48,8 @@ test('the home screen itself asks for a rating 5 s after it is laid out', async 
   expect(await page.getByText('Rate this app').count()).toBe(0);
   await page.clock.runFor(5_000);
   await page.getByText('Rate this app').waitFor();
-  // The home screen's first hint may lie above the dialog; the button is pressed all the same.
-  await page.locator('[data-rate-button="no"]').dispatchEvent('click');
+  // A hint never lies above the dialog: the button takes a real tap.
+  await page.locator('[data-rate-button="no"]').click();
   await page.getByText('Rate this app').waitFor({ state: 'detached' });
   expect(await page.evaluate(() => localStorage.getItem('velmor.pref.rateMyApp_doNotOpenAgain'))).toContain('true');
   await context.close();

@@ -2,7 +2,7 @@
 // usable outside React (push messages, the sheet helpers, start-up).
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Route, Routes, useLocation, useNavigate, useNavigationType, useParams, type Location, type NavigateFunction, type Params } from 'react-router-dom';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { t } from '../i18n/strings';
@@ -312,11 +312,30 @@ function NavigationBridge({ router }: { router: AppRouter }): null {
 }
 
 /** The root router view; `children` are layers above the routes (sheets, overlays). */
+/**
+ * The outlet's swipe-back may start only while no layer is open. A screen with a guard holds a
+ * layer, and so does every sheet and dialog, so the swipe never slides away a page that must ask
+ * first or a page under a dialog; there back and Escape reach the top layer instead. Set on the
+ * element itself, so opening a sheet does not draw the routes again.
+ */
+function useSwipeBack(outlet: RefObject<HTMLIonRouterOutletElement | null>): void {
+  useLayoutEffect(() => {
+    const apply = (): void => {
+      const allowed = layerHistory.layerCount === 0;
+      if (outlet.current !== null && outlet.current.swipeGesture !== allowed) outlet.current.swipeGesture = allowed;
+    };
+    apply();
+    return layerHistory.subscribe(apply);
+  }, [outlet]);
+}
+
 export function AppRouterView({ router, children }: { router: AppRouter; children?: ReactNode }): ReactNode {
+  const outlet = useRef<HTMLIonRouterOutletElement>(null);
+  useSwipeBack(outlet);
   return (
     <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <NavigationBridge router={router} />
-      <IonRouterOutlet>
+      <IonRouterOutlet ref={outlet}>
         <Routes>
           {routeTable.map((def) => (
             <Route key={def.name} path={def.path} element={<RouteScreen router={router} name={def.name} />} />

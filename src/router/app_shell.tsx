@@ -4,6 +4,7 @@ import { useEffect, type ReactNode } from 'react';
 import { t } from '../i18n/strings';
 import '../theme/ionic_css';
 import { SheetHost } from '../velmor_router/adaptive_router';
+import { watchOverlayLayers } from '../velmor_router/overlay_layers';
 import { LoadingOverlayHost } from '../widgets/loading_overlay';
 import { AppRouterView, type AppRouter } from './app_router';
 
@@ -48,6 +49,7 @@ const sheetTexts = { close: () => t.close };
 export function AppShell({ router, layers }: { router: AppRouter; layers?: ReactNode }): ReactNode {
   setupIonic();
   useEffect(loadOverlays, []);
+  useEffect(() => watchOverlayLayers(), []);
   return (
     <IonApp>
       <AppRouterView router={router}>

@@ -2,7 +2,7 @@
 // floating bottom sheet on phones, a full page on watch-size screens.
 import { IonButton, IonIcon, useIonModal } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
-import { createContext, useContext, useEffect, useId, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { useTexts } from '../i18n/texts_context';
 import { useFocusTrap } from './focus_trap';
 import { sheetStack, type AdaptiveOptions, type SheetBuilder, type SheetEntry, type SheetHandle } from './sheet_stack';
@@ -98,13 +98,30 @@ function SheetFrame({ entry, texts, titleId }: { entry: SheetEntry; texts: Sheet
 }
 
 /**
+ * The control that has the keyboard focus, inside the shadow roots of Ionic's elements: a list
+ * row (`ion-item`) takes no focus itself, its inner button does.
+ */
+function focusedControl(): HTMLElement | null {
+  let el: Element | null = document.activeElement;
+  while (el?.shadowRoot?.activeElement != null) el = el.shadowRoot.activeElement;
+  return el instanceof HTMLElement ? el : null;
+}
+
+/** The element of the document that shows `el` (its outermost shadow host, or itself). */
+function inDocument(el: Element): Element {
+  let node: Element = el;
+  for (let root = node.getRootNode(); root instanceof ShadowRoot; root = node.getRootNode()) node = root.host;
+  return node;
+}
+
+/**
  * Moves focus into a newly opened sheet, keeps it there while the sheet is on top, and gives it
  * back to where it was when the sheet closes.
  */
 function useFocusInside(): RefObject<HTMLDivElement | null> {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const before = focusedControl();
     ref.current?.focus({ preventScroll: true });
     return () => before?.focus({ preventScroll: true });
   }, []);
@@ -201,6 +218,9 @@ function revealPageAfter(closed: EventTarget | null): void {
 // element itself, and an inline one unmounted by React afterwards breaks the view tree.
 function BottomSheet({ entry, texts }: { entry: SheetEntry; texts: SheetTexts }): ReactNode {
   const [present, dismiss] = useIonModal(BottomSheetBody, { entry, texts });
+  // The toolkit gives focus back to the row's host element, which cannot take it: the row's own
+  // control gets it instead, unless focus has gone on to something else meanwhile.
+  const [before] = useState(focusedControl);
   // The modal is made asynchronously, and a dismiss asked for before it is presenting is dropped
   // by the toolkit; a sheet closed that early is dismissed as soon as it starts presenting.
   const presenting = useRef(false);
@@ -228,6 +248,8 @@ function BottomSheet({ entry, texts }: { entry: SheetEntry; texts: SheetTexts })
       onDidPresent: () => presentedSheets.add(entry.id),
       onDidDismiss: (event) => {
         presentedSheets.delete(entry.id);
+        const now = document.activeElement;
+        if (before !== null && before.isConnected && (now === null || now === document.body || now === inDocument(before))) before.focus({ preventScroll: true });
         sheetStack.dismissedByToolkit(entry.id);
         revealPageAfter(event.target);
       },
@@ -246,17 +268,7 @@ function BottomSheet({ entry, texts }: { entry: SheetEntry; texts: SheetTexts })
 /** Renders the open sheets; mount once inside the Ionic app. */
 export function SheetHost({ texts }: { texts: SheetTexts }): ReactNode {
   const entries = useEntries();
-  useEffect(() => {
-    // Escape is the desktop's back gesture for the top side sheet or page.
-    const onKey = (e: KeyboardEvent): void => {
-      if (e.key !== 'Escape') return;
-      const open = sheetStack.entries.value.filter((x) => !x.closing && x.form !== 'bottom');
-      const top = open[open.length - 1];
-      if (top?.dismissible === true) top.handle.close();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, []);
+  // Escape is back for the top layer, whichever it is (the layer history takes it).
   return (
     <>
       {entries.map((entry) => (

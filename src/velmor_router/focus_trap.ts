@@ -154,8 +154,13 @@ function onFocusIn(event: FocusEvent): void {
   // Already brought back while this focus was being handed out.
   if (root.contains(document.activeElement)) return;
   if (inToolkitOverlay(target)) return;
+  // A sheet or dialog taking the focus as it opens, before its own trap is set up, keeps it.
+  if (beneathRoots.has(root) && target instanceof Element && target.closest('[role="dialog"], ion-modal') !== null) return;
   focusInto(root);
 }
+
+/** Traps that lie beneath every sheet and dialog. */
+const beneathRoots = new Set<HTMLElement>();
 
 export interface FocusTrapOptions {
   /**
@@ -179,9 +184,12 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, options: FocusT
       document.addEventListener('keydown', onKeyDown, true);
       document.addEventListener('focusin', onFocusIn, true);
     }
-    if (beneath) traps.unshift(root);
-    else traps.push(root);
+    if (beneath) {
+      traps.unshift(root);
+      beneathRoots.add(root);
+    } else traps.push(root);
     return () => {
+      beneathRoots.delete(root);
       const i = traps.lastIndexOf(root);
       if (i >= 0) traps.splice(i, 1);
       if (traps.length === 0) {

@@ -13,7 +13,7 @@ import type { MultiSelectBloc } from '../../lib/bloc/multi_select_bloc';
 import { useMultiSelectState } from '../../lib/bloc/multi_select_item';
 import { Routes } from '../../router/routes';
 import { useBloc } from '../../velmor_bloc/use_bloc';
-import { layerHistory } from '../../velmor_router/layer_history';
+import { useBackLayer } from '../../velmor_router/back_layer';
 import { screenTypeOf, type ScreenType } from '../../velmor_router/screen_type';
 import { AppSliverAppBar } from '../../widgets/app_sliver_app_bar';
 import { FeatureDiscoveryHost } from '../../widgets/feature/feature_discovery_view';
@@ -50,12 +50,7 @@ function useScreenType(): ScreenType {
 /** While tests are selected, the browser's back clears the selection instead of leaving. */
 function useSelectionBackLayer(selection: MultiSelectBloc<Test>): void {
   const selected = useMultiSelectState(selection) !== null;
-  useEffect(() => {
-    if (!selected) return;
-    const id = layerHistory.newId();
-    layerHistory.open({ id, dismissible: () => true, onBack: () => selection.deselectAll() });
-    return () => layerHistory.close(id);
-  }, [selected, selection]);
+  useBackLayer(selected && (() => selection.deselectAll()));
 }
 
 /** Falling snow over the whole screen; every touch passes through it. */

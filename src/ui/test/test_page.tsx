@@ -18,7 +18,7 @@ import type { TestQuestionController } from '../../service/testing/test_question
 import type { TestingController } from '../../service/testing/testing_controller';
 import { useBloc } from '../../velmor_bloc/use_bloc';
 import { pushAdaptive } from '../../velmor_router/adaptive_router';
-import { layerHistory } from '../../velmor_router/layer_history';
+import { useBackLayer, type BackLayer } from '../../velmor_router/back_layer';
 import { currentScreenType } from '../../velmor_router/screen_type';
 import { AppLifecycleStateListener } from '../../velmor_uikit/widgets/app_lifecycle_state_listener';
 import { AppProgressIndicatorBox } from '../../velmor_uikit/widgets/progress_indicator';
@@ -47,15 +47,15 @@ function useSubject<T>(subject: BehaviorSubject<T>): T {
 void import('./test_page_model');
 
 export function TestPage({ args, screens }: { args: TestStartRouteArgs; screens: TestScreenFactory }): ReactNode {
-  const guardId = useRef<number | null>(null);
+  const guard = useRef<BackLayer | null>(null);
   const closed = useRef(false);
   const [screen, setScreen] = useState<TestScreen | null>(null);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const [opening] = useState(() => {
     const made = screens(args, {
       close: () => {
-        if (guardId.current !== null) layerHistory.close(guardId.current);
-        guardId.current = null;
+        guard.current?.close();
+        guard.current = null;
       },
     });
     made.then(
@@ -78,12 +78,12 @@ export function TestPage({ args, screens }: { args: TestStartRouteArgs; screens:
   if (failure !== null) throw failure.error;
   return (
     <AdFullScreenLoaderView loaderFactory={async () => (await opening).interstitial()}>
-      {screen === null ? <TestingInitialization /> : <TestRunScreen screen={screen} guardId={guardId} />}
+      {screen === null ? <TestingInitialization /> : <TestRunScreen screen={screen} guard={guard} />}
     </AdFullScreenLoaderView>
   );
 }
 
-function TestRunScreen({ screen, guardId }: { screen: TestScreen; guardId: { current: number | null } }): ReactNode {
+function TestRunScreen({ screen, guard }: { screen: TestScreen; guard: { current: BackLayer | null } }): ReactNode {
   const model = screen.model;
   const [presentAlert] = useIonAlert();
   // Read through a ref: the page's effect below must run once, whatever the hook gives later.
@@ -92,20 +92,11 @@ function TestRunScreen({ screen, guardId }: { screen: TestScreen; guardId: { cur
   const log = screen.log;
   const pagerRef = useRef<PagerHandle | null>(null);
   const [resultSheet] = useState(() => new BehaviorSubject<ResultSheetPhase>('none'));
+  // Back, Escape and the back gestures ask the run first; the screen's close takes the layer away.
+  guard.current = useBackLayer(() => void model.back());
 
   // Before the first paint: the run's tests are read while the page is laid out and drawn.
   useLayoutEffect(() => {
-    // The browser's back asks the run first: a guard entry whose back goes to the handler.
-    const id = layerHistory.newId();
-    guardId.current = id;
-    layerHistory.open({
-      id,
-      dismissible: () => {
-        void model.back();
-        return false;
-      },
-      onBack: () => undefined,
-    });
     model.view = {
       currentPage: () => pagerRef.current?.currentPage() ?? model.index.value,
       jumpTo: (i) => pagerRef.current?.jumpTo(i),
@@ -141,8 +132,6 @@ function TestRunScreen({ screen, guardId }: { screen: TestScreen; guardId: { cur
     };
     model.open();
     return () => {
-      if (guardId.current !== null) layerHistory.close(guardId.current);
-      guardId.current = null;
       void model.dispose();
     };
   }, [model]);

@@ -10,7 +10,7 @@ import { AdFullScreenLoaderView } from '../../lib/ads/ad_full_screen_loader_view
 import { AdSizeType } from '../../lib/ads/ad_size_type';
 import { useBloc } from '../../velmor_bloc/use_bloc';
 import { StopwatchMonitor } from '../../velmor_performance/stopwatch';
-import { layerHistory } from '../../velmor_router/layer_history';
+import { useBackLayer } from '../../velmor_router/back_layer';
 import { AppProgressIndicatorBox } from '../../velmor_uikit/widgets/progress_indicator';
 import { AppSliverAppBar } from '../../widgets/app_sliver_app_bar';
 import { loadable } from '../../widgets/functions';
@@ -40,38 +40,6 @@ export function TestEditPage({ testId, screens }: { testId: number | null; scree
   );
 }
 
-/** Keeps browser back on this screen until the user agrees to leave. */
-function useBackGuard(onBack: () => void): { release: () => void; rearm: () => void } {
-  const id = useRef<number | null>(null);
-  const handler = useRef(onBack);
-  handler.current = onBack;
-  const guard = useMemo(() => {
-    const release = (): void => {
-      if (id.current !== null) layerHistory.close(id.current);
-      id.current = null;
-    };
-    const rearm = (): void => {
-      if (id.current !== null) return;
-      const layerId = layerHistory.newId();
-      id.current = layerId;
-      layerHistory.open({
-        id: layerId,
-        dismissible: () => true,
-        onBack: () => {
-          id.current = null;
-          handler.current();
-        },
-      });
-    };
-    return { release, rearm };
-  }, []);
-  useEffect(() => {
-    guard.rearm();
-    return guard.release;
-  }, [guard]);
-  return guard;
-}
-
 function TestEditScreenView({ screen }: { screen: TestEditScreen }): ReactNode {
   const { controller, testId, simplified } = screen;
   const logInfo = (message: string): void => controller.log(message);
@@ -82,23 +50,24 @@ function TestEditScreenView({ screen }: { screen: TestEditScreen }): ReactNode {
   const confirm = useConfirm();
   const rebuild = useRebuild();
   const mounted = useRef(true);
-  const guard = useBackGuard(() => void onBack(true));
+  // Back, Escape and the back gestures ask first, until the user agreed to leave.
+  const guard = useBackLayer(() => void onBack());
+  const asking = useRef(false);
   const reveal = useMemo(() => new FieldReveal(), []);
 
   const close = async (): Promise<void> => {
     if (!mounted.current) return;
-    guard.release();
+    guard.close();
     await screen.leave();
   };
 
-  async function onBack(fromHistory: boolean): Promise<void> {
+  async function onBack(): Promise<void> {
+    if (asking.current) return;
     logInfo('Back button click');
     if (controller.state.kind !== 'saved') {
-      const ok = await confirm({ title: t.close_confirmation, message: t.unsaved_changes_attention });
-      if (!ok) {
-        if (fromHistory) guard.rearm();
-        return;
-      }
+      asking.current = true;
+      const ok = await confirm({ title: t.close_confirmation, message: t.unsaved_changes_attention }).finally(() => (asking.current = false));
+      if (!ok) return;
     }
     await close();
   }
@@ -147,7 +116,7 @@ function TestEditScreenView({ screen }: { screen: TestEditScreen }): ReactNode {
       <AppSliverAppBar
         forceElevated
         leading={
-          <IonButton aria-label={t.close} onClick={() => void onBack(false)}>
+          <IonButton aria-label={t.close} onClick={() => void onBack()}>
             <IonIcon icon={arrowBackOutline} slot="icon-only" aria-hidden="true" />
           </IonButton>
         }

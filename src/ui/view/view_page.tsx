@@ -12,7 +12,7 @@ import { AdFullScreenLoaderView } from '../../lib/ads/ad_full_screen_loader_view
 import { AdSizeType } from '../../lib/ads/ad_size_type';
 import { useBloc } from '../../velmor_bloc/use_bloc';
 import { pushSheet } from '../../velmor_router/adaptive_router';
-import { layerHistory } from '../../velmor_router/layer_history';
+import { useBackLayer } from '../../velmor_router/back_layer';
 import { EmptyListBox } from '../../velmor_uikit/widgets/empty_list_box';
 import { AppProgressIndicatorBox } from '../../velmor_uikit/widgets/progress_indicator';
 import { AnswerImageView, QuestionHelpView, QuestionImagesView } from '../../widgets/image/question_images_view';
@@ -112,7 +112,6 @@ function ViewScreenView({ screen }: { screen: ViewScreen }): ReactNode {
 function ViewPageAppBar({ controller, state, onClose }: { controller: ViewPageController; state: ViewPageState; onClose: () => void }): ReactNode {
   const [searching, setSearching] = useState(false);
   const [text, setText] = useState('');
-  const layer = useRef<number | null>(null);
   const notifications = useRef(0);
 
   const notify = (value: string): void => {
@@ -123,7 +122,6 @@ function ViewPageAppBar({ controller, state, onClose }: { controller: ViewPageCo
 
   const onStopSearch = (): void => {
     controller.log('Search stop');
-    layer.current = null;
     setText('');
     controller.updateSearchQuery('');
     setSearching(false);
@@ -131,10 +129,6 @@ function ViewPageAppBar({ controller, state, onClose }: { controller: ViewPageCo
 
   const startSearch = (): void => {
     controller.log('Search start');
-    const id = layerHistory.newId();
-    layer.current = id;
-    // Back ends the search before it leaves the viewer.
-    layerHistory.open({ id, dismissible: () => true, onBack: onStopSearch });
     notifications.current = 0;
     setSearching(true);
   };
@@ -145,16 +139,11 @@ function ViewPageAppBar({ controller, state, onClose }: { controller: ViewPageCo
       notify('');
       return;
     }
-    if (layer.current !== null) layerHistory.close(layer.current);
     onStopSearch();
   };
 
-  useEffect(
-    () => () => {
-      if (layer.current !== null) layerHistory.close(layer.current);
-    },
-    [],
-  );
+  // Back ends the search before it leaves the viewer.
+  useBackLayer(searching && onStopSearch);
 
   const showFilter = async (): Promise<void> => {
     const current = controller.filter;

@@ -94,7 +94,23 @@ export function defaultVisible(element: unknown): boolean {
   const rect = element.getBoundingClientRect();
   if (rect.width === 0 && rect.height === 0) return false;
   // Ionic keeps covered pages in the document, hidden by a class.
-  return element.closest('.ion-page-hidden, [hidden], [aria-hidden="true"]') === null;
+  if (element.closest('.ion-page-hidden, [hidden], [aria-hidden="true"]') !== null) return false;
+  return !underLayer(element);
+}
+
+/** Sheets, dialogs and overlays that lie above the page while they are in the document. */
+const layerSelector = '.velmor-sheet-layer, ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, .velmor-loading-overlay, .yarl__portal';
+
+/**
+ * Whether a sheet, dialog or overlay is up that the element is not part of: a hint waits below
+ * it, on every screen size, so it never lies above a dialog nor takes the keyboard from one.
+ */
+function underLayer(element: Element): boolean {
+  for (const layer of element.ownerDocument.querySelectorAll(layerSelector)) {
+    if (layer.contains(element) || layer.classList.contains('overlay-hidden')) continue;
+    return true;
+  }
+  return false;
 }
 
 export class FeatureDiscovery<E = Element> {

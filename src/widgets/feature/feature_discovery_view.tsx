@@ -9,7 +9,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { useFocusTrap } from '../../velmor_router/focus_trap';
-import { layerHistory } from '../../velmor_router/layer_history';
+import { useBackLayer } from '../../velmor_router/back_layer';
 import { defaultVisible, type ActiveFeatureHint, type FeatureDiscovery, type FeatureHint } from './feature_discovery';
 import './feature_discovery.css';
 import { spotAround } from './feature_spot';
@@ -112,16 +112,7 @@ function useTargetBox(target: Element | null): Box | null {
  * does (the run ends, the hint stays not done) instead of acting on the page below.
  */
 function useBackDismisses(discovery: FeatureDiscovery, shown: boolean): void {
-  useEffect(() => {
-    if (!shown) return;
-    const id = layerHistory.newId();
-    layerHistory.open({ id, dismissible: () => true, onBack: () => discovery.dismiss() });
-    return () => layerHistory.close(id);
-  }, [discovery, shown]);
-}
-
-function inDialogAbove(el: Element | null): boolean {
-  return el !== null && el.closest('.velmor-feature-overlay') === null && el.closest('[role="dialog"], ion-modal, ion-alert, ion-action-sheet') !== null;
+  useBackLayer(shown && (() => discovery.dismiss()));
 }
 
 /**
@@ -151,13 +142,7 @@ export function FeatureDiscoveryHost({ discovery }: { discovery: FeatureDiscover
     // Focus is not taken from a sheet or dialog that is open above the hint.
     const focused = document.activeElement;
     if (focused === null || focused === document.body || focused.closest('[role="dialog"], ion-modal, ion-alert') === null) targetButton.current?.focus({ preventScroll: true });
-    const onKey = (e: KeyboardEvent): void => {
-      // Escape in a sheet above the hint closes that sheet, not the hint too (the sheet may be
-      // gone already: the key's target says where it was pressed).
-      if (e.key === 'Escape' && !inDialogAbove(e.target instanceof Element ? e.target : document.activeElement)) discovery.dismiss();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    // Escape reaches the hint through its back layer, when it is the top one.
   }, [active, top, discovery, box === null]);
   if (!top || active === null || box === null) return null;
   return <HintOverlay discovery={discovery} hint={active.hint as FeatureHint & { tapTarget?: ReactNode }} box={box} targetButton={targetButton} />;

@@ -7,7 +7,7 @@ import Zoom from 'yet-another-react-lightbox/plugins/zoom';
 import 'yet-another-react-lightbox/styles.css';
 import 'yet-another-react-lightbox/plugins/counter.css';
 import { t } from '../../i18n/strings';
-import { layerHistory } from '../../velmor_router/layer_history';
+import { useBackLayer } from '../../velmor_router/back_layer';
 import { useFileUrls } from './use_file_url';
 
 export function ZoomableImagesDialog({
@@ -25,22 +25,8 @@ export function ZoomableImagesDialog({
   const urls = useFileUrls(files);
   const closing = useRef(onClose);
   closing.current = onClose;
-  // The back action closes the dialog: it owns one history entry while open.
-  useEffect(() => {
-    const id = layerHistory.newId();
-    let open = true;
-    layerHistory.open({
-      id,
-      dismissible: () => true,
-      onBack: () => {
-        open = false;
-        closing.current();
-      },
-    });
-    return () => {
-      if (open) layerHistory.close(id);
-    };
-  }, []);
+  // The back action closes the dialog.
+  useBackLayer(() => closing.current());
   const slides = (urls ?? files.map(() => '')).map((src, i) => ({ src, alt: `${i + 1} / ${files.length}` }));
   return (
     <Lightbox
