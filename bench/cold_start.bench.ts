@@ -15,11 +15,9 @@
 // pages must not share a first file with the app), which a user's browser never loads.
 import type { Browser } from 'playwright-core';
 import { escapeHints, launchBrowser } from '../e2e/browser';
-import { rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build, preview, type Plugin } from 'vite';
-import { report, reportFigure, reportNotRun, type Benchmark } from './lib';
+import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
+import { report, reportFigure, reportNotRun, serveBuild, type Benchmark } from './lib';
 
 const runs = 7;
 const rootDebounceMs = 300;
@@ -135,19 +133,8 @@ function barePageApart(): Plugin {
 }
 
 /** The production build with the bare page beside it, served on 127.0.0.1. */
-async function serveProductionWithBarePage(): Promise<{ base: string; close(): Promise<void> }> {
-  const outDir = join(tmpdir(), `velmor-bench-cold-start-${process.pid}`);
-  await build({ logLevel: 'warn', plugins: [barePageApart()], build: { outDir, emptyOutDir: true, rollupOptions: { input: { bare: barePage } } } });
-  const server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
-  const address = server.httpServer.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  return {
-    base: `http://127.0.0.1:${address.port}`,
-    close: async () => {
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
+function serveProductionWithBarePage(): Promise<{ base: string; close(): Promise<void> }> {
+  return serveBuild('cold-start', { plugins: [barePageApart()], input: { bare: barePage } });
 }
 
 export const benchmarks: Benchmark[] = [

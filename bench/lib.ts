@@ -164,13 +164,23 @@ export function closingTable(figures: readonly GoalFigure[] = goalFigures, missi
 
 /** Builds the browser-test harness into a folder of its own and serves it on 127.0.0.1. */
 export async function serveHarness(name: string): Promise<{ base: string; close(): Promise<void> }> {
+  return serveBuild(name, { mode: 'harness' });
+}
+
+/** Builds the app (in `config.mode`, with its extra plugins and inputs) into a folder of its own and serves it on 127.0.0.1. */
+export async function serveBuild(
+  name: string,
+  config: { mode?: string; plugins?: import('vite').PluginOption[]; input?: Record<string, string> } = {},
+): Promise<{ base: string; close(): Promise<void> }> {
   const { build, preview } = await import('vite');
   const { tmpdir } = await import('node:os');
   const { join } = await import('node:path');
   const { rmSync } = await import('node:fs');
   const outDir = join(tmpdir(), `velmor-bench-${name}-${process.pid}`);
-  await build({ mode: 'harness', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ mode: 'harness', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
+  const rollupOptions = config.input === undefined ? {} : { rollupOptions: { input: config.input } };
+  const mode = config.mode === undefined ? {} : { mode: config.mode };
+  await build({ ...mode, logLevel: 'warn', plugins: config.plugins ?? [], build: { outDir, emptyOutDir: true, ...rollupOptions } });
+  const server = await preview({ ...mode, build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
   const address = server.httpServer.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
   return {
