@@ -39,8 +39,11 @@ test('the splash stays until the home screen is in the page, so the user never s
   const { context, page, errors } = await newPage(browser());
   // Notes, at the moment the splash leaves the page, whether the root view's home screen is there.
   await page.addInitScript(() => {
+    let shown = false;
     const seen = new MutationObserver(() => {
-      if (document.body === null || document.getElementById('velmor-splash') !== null) return;
+      // The page is still being read until the splash has come; it leaves only after that.
+      if (document.getElementById('velmor-splash') !== null) shown = true;
+      if (!shown || document.getElementById('velmor-splash') !== null) return;
       seen.disconnect();
       const w = window as unknown as { __splashLeft: { rootReady: boolean; home: boolean } };
       w.__splashLeft = {
