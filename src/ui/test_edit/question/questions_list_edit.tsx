@@ -1,8 +1,8 @@
 // The questions of the editor: full rows with the whole form, or simplified rows whose form opens
 // in a sheet; swipe actions move and delete; the drag handle (or arrow keys on it) reorders.
-import { IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonItemOption, IonLabel, IonList, IonReorderGroup } from '@ionic/react';
+import { IonIcon, IonItem, IonItemOption, IonLabel, IonList, IonReorderGroup } from '@ionic/react';
 import { addOutline, arrowDownOutline, arrowUpOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { QuestionDtoPair } from '../../../data/dto/pair/test_dto_pair';
 import type { QuestionType } from '../../../data/enum/question_type';
 import { QuestionDto } from '../../../data/dto/simple/question_dto';
@@ -24,48 +24,173 @@ import { ReorderHandle } from '../widgets/reorder_handle';
 import { SlidePaneRow } from '../widgets/slide_pane';
 import { QuestionEditTextField } from './question_edit_text_field';
 import { QuestionImagesEdit } from './question_images_edit';
+import { QuestionRowsLayout, type RowsWindow } from './question_rows_window';
 import { QuestionTypeSelectDialog } from './question_type_select_dialog';
 
-/** Rows are drawn in pages as the list scrolls, so a long test opens at once. */
-const pageSize = 40;
+/** A row's height before any row was drawn: a full row with its form, or a simplified row. */
+const fullRowEstimate = 260;
+const simpleRowEstimate = 56;
 
+/** The scroll element of the editor's content, once its definition is loaded. */
+function useScroller(host: RefObject<HTMLElement | null>): HTMLElement | null {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let live = true;
+    const content = host.current?.closest('ion-content') ?? null;
+    if (content === null) return;
+    void customElements
+      .whenDefined('ion-content')
+      .then(() => content.getScrollElement())
+      .then((el) => {
+        if (live) setScroller(el);
+      });
+    return () => {
+      live = false;
+    };
+  }, [host]);
+  return scroller;
+}
+
+/**
+ * The questions near the view, between two spacers that stand for the rest: the page holds a
+ * bounded number of rows at any length of test. A row scrolled far away is taken out of the page;
+ * its fields' values are in the edit model, so drawn again it shows them.
+ */
 export function QuestionsListEdit(): ReactNode {
   const { pair, controller, simplified, reveal } = useTestEdit();
-  const [shown, setShown] = useState(pageSize);
   const questions = pair.questions;
-  // A question to show that lies past the drawn pages: draw up to its page.
+  const host = useRef<HTMLDivElement>(null);
+  const group = useRef<HTMLIonReorderGroupElement>(null);
+  const scroller = useScroller(host);
+  const [, setVersion] = useState(0);
+  const rerender = useCallback(() => setVersion((v) => v + 1), []);
+  const [layout] = useState(() => new QuestionRowsLayout<QuestionDtoPair>(questions, simplified ? simpleRowEstimate : fullRowEstimate));
+  // Every change of the list (add, delete, move) comes as a new state of the view model.
+  const built = useRef<unknown>(null);
+  if (built.current !== controller.state) {
+    built.current = controller.state;
+    if (!layout.holds(questions)) layout.rebuild(questions);
+  }
+  /** Where the list starts in the scroller's content, and the view relative to the list. */
+  const listTop = useRef(0);
+  const viewOf = useCallback((): { top: number; height: number } => {
+    if (scroller === null || scroller.clientHeight === 0) return { top: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight };
+    return { top: scroller.scrollTop - listTop.current, height: scroller.clientHeight };
+  }, [scroller]);
+  /** While a row is dragged the drawn rows stay as they are. */
+  const dragging = useRef(false);
+  const shown = useRef<RowsWindow>({ first: 0, last: -1, before: 0, after: 0 });
+  /** A question to bring into view: the window jumps to it before it is drawn. */
+  const jumpTo = useRef<QuestionDtoPair | null>(null);
+
   const revealed = useRevealTarget(reveal, (target) => target.question !== null);
-  const revealedIndex = revealed === null || revealed.question === null ? -1 : questions.indexOf(revealed.question);
-  if (revealedIndex >= shown) setShown(Math.ceil((revealedIndex + 1) / pageSize) * pageSize);
-  const visible = questions.slice(0, Math.max(shown, pageSize));
+  if (revealed !== null && revealed.question !== null) {
+    const index = questions.indexOf(revealed.question);
+    if (index >= 0 && (index < shown.current.first || index > shown.current.last)) jumpTo.current = revealed.question;
+  }
+
+  let win: RowsWindow;
+  const jumpIndex = jumpTo.current === null ? -1 : questions.indexOf(jumpTo.current);
+  if (dragging.current) win = clampWindow(shown.current, questions.length, layout);
+  else if (jumpIndex >= 0) win = layout.windowAt(jumpIndex, viewOf().height);
+  else {
+    const view = viewOf();
+    win = layout.window(view.top, view.height);
+  }
+  shown.current = win;
+
+  // After each drawing: where the list starts, a pending jump, then the heights of the drawn rows.
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (el === null || scroller === null) return;
+    listTop.current = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    if (jumpTo.current !== null) {
+      const index = questions.indexOf(jumpTo.current);
+      jumpTo.current = null;
+      if (index >= 0) scroller.scrollTop = listTop.current + layout.start(index);
+    }
+    measureDrawn();
+  });
+  const measureDrawn = useCallback((): void => {
+    const el = group.current;
+    if (el === null) return;
+    const entries: [number, number][] = [];
+    for (const child of Array.from(el.children) as HTMLElement[]) {
+      const index = Number(child.dataset['index']);
+      if (Number.isInteger(index)) entries.push([index, child.getBoundingClientRect().height]);
+    }
+    if (layout.measure(entries)) rerender();
+  }, [layout, rerender]);
+
+  // A row that grows or shrinks later (a panel opened, a picture loaded) is measured again.
+  const [observer] = useState(() => (typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => measureLater.current())));
+  const measureLater = useRef(measureDrawn);
+  measureLater.current = measureDrawn;
+  useEffect(() => () => observer?.disconnect(), [observer]);
+  useLayoutEffect(() => {
+    const el = group.current;
+    if (el === null || observer === null) return;
+    observer.disconnect();
+    for (const child of Array.from(el.children)) observer.observe(child);
+  });
+
+  useEffect(() => {
+    if (scroller === null) return;
+    const onScroll = (): void => {
+      if (dragging.current) return;
+      const view = viewOf();
+      const next = layout.window(view.top, view.height);
+      if (next.first !== shown.current.first || next.last !== shown.current.last) rerender();
+    };
+    rerender();
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
+    resize?.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      resize?.disconnect();
+    };
+  }, [scroller, layout, viewOf, rerender]);
+
+  const visible = win.last < win.first ? [] : questions.slice(win.first, win.last + 1);
   return (
-    <>
+    <div ref={host} className="velmor-questions-window" data-question-count={questions.length}>
+      <div className="velmor-questions-spacer" style={{ height: win.before }} aria-hidden="true" />
       <IonList className="velmor-questions-list" lines="full">
         <IonReorderGroup
+          ref={group}
           disabled={false}
+          onIonReorderStart={() => {
+            dragging.current = true;
+          }}
+          onIonReorderEnd={() => {
+            dragging.current = false;
+            rerender();
+          }}
           onIonItemReorder={(e) => {
-            const { from, to } = e.detail;
+            const from = e.detail.from + win.first;
+            const to = e.detail.to + win.first;
             e.detail.complete(false);
+            dragging.current = false;
             if (from !== to) controller.reorder(from, to);
           }}
         >
-          {visible.map((q) => (
-            <QuestionsListItem key={keyOf(q)} question={q} simplified={simplified} />
+          {visible.map((q, i) => (
+            <div key={keyOf(q)} className="velmor-question-slot" data-index={win.first + i}>
+              <QuestionsListItem question={q} simplified={simplified} />
+            </div>
           ))}
         </IonReorderGroup>
       </IonList>
-      {visible.length < questions.length && (
-        <IonInfiniteScroll
-          onIonInfinite={(e) => {
-            setShown((n) => n + pageSize);
-            void e.target.complete();
-          }}
-        >
-          <IonInfiniteScrollContent />
-        </IonInfiniteScroll>
-      )}
-    </>
+      <div className="velmor-questions-spacer" style={{ height: win.after }} aria-hidden="true" />
+    </div>
   );
+}
+
+function clampWindow(win: RowsWindow, count: number, layout: QuestionRowsLayout<QuestionDtoPair>): RowsWindow {
+  const last = Math.min(win.last, count - 1);
+  const first = Math.min(win.first, Math.max(0, last));
+  return { first, last, before: layout.start(first), after: Math.max(0, layout.total - layout.start(last + 1)) };
 }
 
 export function QuestionsListItem({ question, simplified }: { question: QuestionDtoPair; simplified: boolean }): ReactNode {
