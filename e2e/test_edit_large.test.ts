@@ -94,3 +94,21 @@ test('rows scrolled far away and back show what was typed into them', async () =
   await expect.poll(() => rowOf(page, 2).locator('textarea.velmor-gap-input').inputValue()).toBe('Question number 2 typed');
   await close();
 });
+
+test('Add question on a 5,000-question test brings question 5,001 into view with the caret in its text', async () => {
+  const { page, close } = await openEditor(5_000);
+  await editor(page).getByRole('button', { name: 'Add question' }).first().click();
+  const added = rowOf(page, 5_001);
+  await added.waitFor();
+  const field = added.locator('textarea.velmor-gap-input');
+  await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+  await expect.poll(async () => {
+    const view = (await editor(page).locator('ion-content').boundingBox())!;
+    const box = (await field.boundingBox())!;
+    return box.y >= view.y && box.y + box.height <= view.y + view.height;
+  }).toBe(true);
+  await page.keyboard.type('A new question');
+  await expect.poll(() => field.inputValue()).toBe('A new question');
+  await editor(page).getByText('Questions: 5001').waitFor();
+  await close();
+});

@@ -99,18 +99,27 @@ export function QuestionsListEdit(): ReactNode {
   }
   shown.current = win;
 
-  // After each drawing: where the list starts, a pending jump, then the heights of the drawn rows.
-  useLayoutEffect(() => {
+  // A jump puts the row at the view's top; it holds until the row is laid out (a row just drawn
+  // has no height until its elements are ready), then the view scrolls freely again.
+  const settleJump = (): void => {
     const el = host.current;
-    if (el === null || scroller === null) return;
-    listTop.current = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    if (jumpTo.current !== null) {
-      const index = questions.indexOf(jumpTo.current);
+    const target = jumpTo.current;
+    if (el === null || scroller === null || target === null) return;
+    const index = questions.indexOf(target);
+    if (index < 0) {
       jumpTo.current = null;
-      if (index >= 0) scroller.scrollTop = listTop.current + layout.start(index);
+      return;
     }
-    measureDrawn();
-  });
+    scroller.scrollTop = listTop.current + layout.start(index);
+    const row = group.current?.querySelector<HTMLElement>(`:scope > [data-index="${index}"]`) ?? null;
+    if (row !== null && row.getBoundingClientRect().height > 0) {
+      jumpTo.current = null;
+      rerender();
+    }
+  };
+  const settleLater = useRef(settleJump);
+  settleLater.current = settleJump;
+
   const measureDrawn = useCallback((): void => {
     const el = group.current;
     if (el === null) return;
@@ -119,9 +128,18 @@ export function QuestionsListEdit(): ReactNode {
       const index = Number(child.dataset['index']);
       if (Number.isInteger(index)) entries.push([index, child.getBoundingClientRect().height]);
     }
-    if (layout.measure(entries)) rerender();
+    const changed = layout.measure(entries);
+    settleLater.current();
+    if (changed) rerender();
   }, [layout, rerender]);
 
+  // After each drawing: where the list starts, a pending jump, then the heights of the drawn rows.
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (el === null || scroller === null) return;
+    listTop.current = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    measureDrawn();
+  });
   // A row that grows or shrinks later (a panel opened, a picture loaded) is measured again.
   const [observer] = useState(() => (typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => measureLater.current())));
   const measureLater = useRef(measureDrawn);
