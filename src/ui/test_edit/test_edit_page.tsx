@@ -158,7 +158,7 @@ function TestEditScreenView({ screen }: { screen: TestEditScreen }): ReactNode {
         forceElevated
         leading={
           <IonButton aria-label={t.close} onClick={() => void onBack(false)}>
-            <IonIcon icon={arrowBackOutline} slot="icon-only" aria-hidden="true" />
+            <IonIcon icon={arrowBackOutline} slot="icon-only" flipRtl aria-hidden="true" />
           </IonButton>
         }
         title={testId === null ? t.test_edit_title_add : t.test_edit_title_edit}

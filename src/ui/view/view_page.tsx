@@ -173,7 +173,7 @@ function ViewPageAppBar({ controller, state, onClose }: { controller: ViewPageCo
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton aria-label={t.close} title={t.close} onClick={onClose}>
-            <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
+            <IonIcon slot="icon-only" icon={arrowBackOutline} flipRtl aria-hidden="true" />
           </IonButton>
         </IonButtons>
         {state.kind === 'initialized' && (
