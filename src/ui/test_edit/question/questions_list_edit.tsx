@@ -21,7 +21,7 @@ import { useConfirm } from '../widgets/edit_dialogs';
 import { CompactTile } from '../widgets/compact_tile';
 import { FormTextField } from '../widgets/form_text_field';
 import { ReorderHandle } from '../widgets/reorder_handle';
-import { SlidePaneRow } from '../widgets/slide_pane';
+import { openPaneFromKeyboard, SlidePaneRow } from '../widgets/slide_pane';
 import { QuestionEditTextField } from './question_edit_text_field';
 import { QuestionImagesEdit } from './question_images_edit';
 import { QuestionRowsLayout, type RowsWindow } from './question_rows_window';
@@ -75,8 +75,12 @@ export function QuestionsListEdit(): ReactNode {
   const listTop = useRef(0);
   const viewOf = useCallback((): { top: number; height: number } => {
     if (scroller === null || scroller.clientHeight === 0) return { top: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight };
-    return { top: scroller.scrollTop - listTop.current, height: scroller.clientHeight };
-  }, [scroller]);
+    // Scrolled to the very end, the view holds the last rows whatever the rows above measure:
+    // rows drawn there may still be short (their elements not ready) and must stay to grow.
+    const height = scroller.clientHeight;
+    if (scroller.scrollTop > 0 && scroller.scrollTop + height >= scroller.scrollHeight - 2) return { top: Math.max(0, layout.total - height), height };
+    return { top: scroller.scrollTop - listTop.current, height };
+  }, [scroller, layout]);
   /** While a row is dragged the drawn rows stay as they are. */
   const dragging = useRef(false);
   const shown = useRef<RowsWindow>({ first: 0, last: -1, before: 0, after: 0 });
@@ -112,7 +116,7 @@ export function QuestionsListEdit(): ReactNode {
     }
     scroller.scrollTop = listTop.current + layout.start(index);
     const row = group.current?.querySelector<HTMLElement>(`:scope > [data-index="${index}"]`) ?? null;
-    if (row !== null && row.getBoundingClientRect().height > 0) {
+    if (row !== null && row.getBoundingClientRect().height > 0 && row.querySelector('ion-item-sliding:not(.hydrated)') === null) {
       jumpTo.current = null;
       rerender();
     }
@@ -126,7 +130,10 @@ export function QuestionsListEdit(): ReactNode {
     const entries: [number, number][] = [];
     for (const child of Array.from(el.children) as HTMLElement[]) {
       const index = Number(child.dataset['index']);
-      if (Number.isInteger(index)) entries.push([index, child.getBoundingClientRect().height]);
+      // A row whose elements are not ready yet has only part of its height: it is measured
+      // when it grows to its own (the observer sees that).
+      if (!Number.isInteger(index) || child.querySelector('ion-item-sliding:not(.hydrated), ion-item:not(.hydrated)') !== null) continue;
+      entries.push([index, child.getBoundingClientRect().height]);
     }
     const changed = layout.measure(entries);
     settleLater.current();
@@ -306,7 +313,16 @@ export function QuestionActionsSlidable({ question, children }: { question: Ques
       count={1 + (canUp ? 1 : 0) + (canDown ? 1 : 0)}
       item={
         <IonItem lines="none" className="velmor-question-item">
-          <ReorderHandle label={`${t.test_edit_help_question_move} ${index + 1}`} index={index} count={pair.questions.length} onMove={(from, to) => controller.reorder(from, to)} />
+          <ReorderHandle
+            label={`${t.test_edit_help_question_move} ${index + 1}`}
+            actionsLabel={t.feature_test_edit_question_actions_title}
+            index={index}
+            count={pair.questions.length}
+            onMove={(from, to) => controller.reorder(from, to)}
+            onOpenActions={(handle) => {
+              if (sliding.current !== null) void openPaneFromKeyboard(sliding.current, handle);
+            }}
+          />
           {children}
         </IonItem>
       }
