@@ -263,3 +263,64 @@ test('a fill answer\'s pane holds one square button, and no answer pane shows wh
   expect(shown).toBe(0);
   await close();
 });
+
+test('on a phone an answer field at the bottom edge, tapped, takes what is typed', async () => {
+  const phone = {
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36',
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+  };
+  const { context, page } = await newPage(browser(), phone);
+  await context.addInitScript((ids: string[]) => {
+    for (const id of ids) localStorage.setItem(`velmor.pref.feature_${id}`, JSON.stringify({ t: 'bool', v: true }));
+  }, hintIds);
+  await openHarness(page, 'viewer');
+  expect(await evaluateHeld(page, 'window.velmorHarness.boot()')).toBe('app');
+  const id = await evaluateHeld<number>(page, `window.velmorHarness.seedTest('Phone', null, ${JSON.stringify([{ content: 'Which ones?', answers: [['one', true], ['two', false], ['three', false], ['', false]] }, two[1]])})`);
+  await evaluateHeld(page, `window.velmorHarness.push('/test/${id}/edit')`);
+  await editor(page).locator('.velmor-test-edit-form').waitFor({ timeout: 30_000 });
+  const q = question(page, 0);
+  await q.locator('.velmor-answers-panel .velmor-panel-header').tap();
+  const field = q.locator('.velmor-answer-row').nth(3).locator('textarea');
+  await field.waitFor();
+  await settled(page);
+  // Scrolled by a finger until the field's top stands just above the content's bottom edge.
+  const content = (await editor(page).locator('ion-content').boundingBox())!;
+  const bottom = content.y + content.height;
+  for (let i = 0; i < 30; i++) {
+    const box = (await field.boundingBox())!;
+    if (box.y < bottom - 4 && box.y > bottom - 24) break;
+    const dy = Math.max(-120, Math.min(120, box.y - (bottom - 14)));
+    await touchDrag(page, { x: 200, y: 400 }, { x: 200, y: 400 - dy }, 0, 8);
+    await settled(page);
+  }
+  const box = (await field.boundingBox())!;
+  expect(box.y).toBeLessThan(bottom - 4);
+  await page.touchscreen.tap(box.x + 20, Math.min(box.y + 10, bottom - 3));
+  await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+  await page.keyboard.type('four');
+  await expect.poll(() => field.inputValue()).toBe('four');
+  await context.close();
+});
+
+const inputsForLift = ['mouse', 'touch'] as const;
+
+test.each(inputsForLift)('a long press on a question row lifts it, and let go below the next row it moves there (%s)', async (input) => {
+  const { page, close } = await openEditor({ viewport: { width: 412, height: 900 }, touch: input === 'touch', questions: [two[0]!, two[1]!, { content: 'Third question', answers: [['yes', true], ['no', false]] }] });
+  await editor(page).locator('.velmor-test-edit-form').waitFor({ timeout: 30_000 });
+  await settled(page);
+  const from = await centreOf(question(page, 0).locator('.velmor-question-row > .velmor-index'));
+  const target = (await question(page, 1).boundingBox())!;
+  const to = { x: from.x, y: target.y + target.height * 0.75 };
+  if (input === 'touch') await touchDrag(page, from, to, 700, 16);
+  else {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    // A long press is a length of time: no event stands for it.
+    await page.waitForTimeout(700);
+    await page.mouse.move(to.x, to.y, { steps: 16 });
+    await page.mouse.up();
+  }
+  await expect.poll(() => questionTexts(page)).toEqual(['Second question', 'First question', 'Third question']);
+  await close();
+});

@@ -177,6 +177,25 @@ export function QuestionsListEdit(): ReactNode {
     };
   }, [scroller, layout, viewOf, rerender]);
 
+  // A press held still on a row (not on one of its fields or buttons) lifts it; it moves with the
+  // pointer and lands where it is let go. The handle drags at once, as before.
+  const liftState = useRef({ first: win.first, reorder: (from: number, to: number) => controller.reorder(from, to) });
+  liftState.current = { first: win.first, reorder: (from, to) => controller.reorder(from, to) };
+  useEffect(() => {
+    const el = group.current;
+    if (el === null) return;
+    return liftOnLongPress(el, {
+      onLift: () => {
+        dragging.current = true;
+      },
+      onDrop: (from, to) => {
+        dragging.current = false;
+        if (from !== to) liftState.current.reorder(from, to);
+        else rerender();
+      },
+    });
+  }, [rerender]);
+
   const visible = win.last < win.first ? [] : questions.slice(win.first, win.last + 1);
   return (
     <div ref={host} className="velmor-questions-window" data-question-count={questions.length}>
@@ -216,6 +235,124 @@ function clampWindow(win: RowsWindow, count: number, layout: QuestionRowsLayout<
   const last = Math.min(win.last, count - 1);
   const first = Math.min(win.first, Math.max(0, last));
   return { first, last, before: layout.start(first), after: Math.max(0, layout.total - layout.start(last + 1)) };
+}
+
+/** How long a press is held still before it lifts a row. */
+const liftAfterMs = 500;
+/** How far a press may travel before the lift and still count as held still. */
+const liftSlop = 8;
+
+const notForLifting = 'textarea, input, select, button, a, ion-item-option, ion-reorder, ion-checkbox, ion-textarea, ion-input, [role="button"], .velmor-image-strip, [contenteditable="true"]';
+
+function liftOnLongPress(group: HTMLElement, on: { onLift: () => void; onDrop: (from: number, to: number) => void }): () => void {
+  let press: { slot: HTMLElement; index: number; y: number; x: number; timer: ReturnType<typeof setTimeout>; lifted: boolean } | null = null;
+  const begin = (target: EventTarget | null, x: number, y: number): void => {
+    if (!(target instanceof Element) || target.closest(notForLifting) !== null) return;
+    const slot = target.closest<HTMLElement>('.velmor-question-slot');
+    if (slot === null || slot.parentElement !== group) return;
+    const index = Number(slot.dataset['index']);
+    if (!Number.isInteger(index)) return;
+    cancel();
+    const timer = setTimeout(() => {
+      if (press === null) return;
+      press.lifted = true;
+      slot.classList.add('velmor-question-lifted');
+      slot.querySelector('ion-item-sliding')?.setAttribute('disabled', 'true');
+      on.onLift();
+    }, liftAfterMs);
+    press = { slot, index, x, y, timer, lifted: false };
+  };
+  const cancel = (): void => {
+    if (press === null) return;
+    clearTimeout(press.timer);
+    press.slot.style.transform = '';
+    press.slot.classList.remove('velmor-question-lifted');
+    press.slot.querySelector('ion-item-sliding')?.removeAttribute('disabled');
+    press = null;
+  };
+  /** False when the press stopped being one (it moved before the lift). */
+  const move = (x: number, y: number): boolean => {
+    if (press === null) return false;
+    if (!press.lifted) {
+      if (Math.hypot(x - press.x, y - press.y) > liftSlop) cancel();
+      return false;
+    }
+    press.slot.style.transform = `translateY(${y - press.y}px)`;
+    return true;
+  };
+  const end = (y: number): void => {
+    if (press === null) return;
+    const { slot, index, lifted } = press;
+    if (!lifted) {
+      cancel();
+      return;
+    }
+    // The row lands after every other drawn row whose middle it passed.
+    const others = (Array.from(group.children) as HTMLElement[]).filter((c) => c !== slot && c.dataset['index'] !== undefined);
+    const first = Math.min(index, ...others.map((c) => Number(c.dataset['index'])));
+    let passed = 0;
+    for (const other of others) {
+      const r = other.getBoundingClientRect();
+      if (r.top + r.height / 2 < y) passed++;
+    }
+    cancel();
+    // A lifted row's release is not a tap on what lies under it.
+    const swallow = (e: Event): void => {
+      e.preventDefault();
+      e.stopPropagation();
+    };
+    addEventListener('click', swallow, { capture: true, once: true });
+    // The click of this release comes before any timer; a release without one leaves nothing behind.
+    setTimeout(() => removeEventListener('click', swallow, { capture: true }), 0);
+    on.onDrop(index, first + passed);
+  };
+  const onPointerDown = (e: PointerEvent): void => {
+    if (e.pointerType !== 'mouse' || e.button !== 0) return;
+    begin(e.target, e.clientX, e.clientY);
+  };
+  const onPointerMove = (e: PointerEvent): void => {
+    if (e.pointerType === 'mouse') move(e.clientX, e.clientY);
+  };
+  const onPointerUp = (e: PointerEvent): void => {
+    if (e.pointerType === 'mouse') end(e.clientY);
+  };
+  const onTouchStart = (e: TouchEvent): void => {
+    const t = e.touches[0];
+    if (e.touches.length === 1 && t !== undefined) begin(e.target, t.clientX, t.clientY);
+    else cancel();
+  };
+  // Not passive: once the row is lifted the finger moves it instead of scrolling the list.
+  const onTouchMove = (e: TouchEvent): void => {
+    const t = e.touches[0];
+    if (t !== undefined && move(t.clientX, t.clientY) && e.cancelable) e.preventDefault();
+  };
+  const onTouchEnd = (e: TouchEvent): void => {
+    const t = e.changedTouches[0];
+    if (t !== undefined) end(t.clientY);
+    else cancel();
+  };
+  const onContextMenu = (e: Event): void => {
+    if (press?.lifted === true) e.preventDefault();
+  };
+  group.addEventListener('pointerdown', onPointerDown);
+  addEventListener('pointermove', onPointerMove);
+  addEventListener('pointerup', onPointerUp);
+  group.addEventListener('touchstart', onTouchStart, { passive: true });
+  addEventListener('touchmove', onTouchMove, { passive: false });
+  addEventListener('touchend', onTouchEnd);
+  addEventListener('touchcancel', cancel);
+  group.addEventListener('contextmenu', onContextMenu);
+  return () => {
+    cancel();
+    group.removeEventListener('pointerdown', onPointerDown);
+    removeEventListener('pointermove', onPointerMove);
+    removeEventListener('pointerup', onPointerUp);
+    group.removeEventListener('touchstart', onTouchStart);
+    removeEventListener('touchmove', onTouchMove);
+    removeEventListener('touchend', onTouchEnd);
+    removeEventListener('touchcancel', cancel);
+    group.removeEventListener('contextmenu', onContextMenu);
+  };
 }
 
 export function QuestionsListItem({ question, simplified }: { question: QuestionDtoPair; simplified: boolean }): ReactNode {
