@@ -143,7 +143,9 @@ test('the scroll place is saved on leaving without undoing the visit count, and 
   await expect.poll(scrollTop).toBe(1500);
   await settled(page);
   await call(page, 'pop()');
-  await expect.poll(() => call<{ viewAllOffset: number }>(page, `testRow(${id})`).then((r) => r.viewAllOffset)).toBe(1500);
+  // The place is kept as the question at the view's top and the offset within it.
+  await expect.poll(() => call<{ viewAllOffset: number }>(page, `testRow(${id})`).then((r) => r.viewAllOffset)).toBeGreaterThan(0);
+  const saved = (await call<{ viewAllOffset: number }>(page, `testRow(${id})`)).viewAllOffset;
   expect((await call<{ viewCount: number }>(page, `testRow(${id})`)).viewCount).toBe(2);
   await open();
   await expect.poll(scrollTop, { timeout: 5000 }).toBe(1500);
@@ -158,7 +160,7 @@ test('the scroll place is saved on leaving without undoing the visit count, and 
   await call(page, 'pop()');
   await expect.poll(() => call<string>(page, 'currentPath()')).toBe('/');
   await settled(page); // the page is gone: what it wrote on leaving is stored before the next read
-  expect(await call<{ viewAllOffset: number; viewCount: number }>(page, `testRow(${id})`)).toMatchObject({ viewAllOffset: 1500, viewCount: 3 });
+  expect(await call<{ viewAllOffset: number; viewCount: number }>(page, `testRow(${id})`)).toMatchObject({ viewAllOffset: saved, viewCount: 3 });
   await context.close();
 });
 

@@ -32,6 +32,22 @@ function questionTextMessage(v: string, type: QuestionType): string | null {
   return null;
 }
 
+// The question text as typed, blanks around it included: the length rule counts these, while the
+// question's content holds the text without them. Kept beside the edit model, so a row drawn
+// again shows what was typed and the save checks it without any field in the page.
+const typedQuestionTexts = new WeakMap<QuestionDtoPair, string>();
+
+export const QuestionTypedText = {
+  of(q: QuestionDtoPair): string {
+    return typedQuestionTexts.get(q) ?? q.dto.content;
+  },
+  /** Keeps what was typed and stores it without its surrounding blanks as the question's content. */
+  set(q: QuestionDtoPair, typed: string): void {
+    typedQuestionTexts.set(q, typed);
+    q.dto.content = typed.trim();
+  },
+};
+
 /** Whether the answer carries a picture: a stored one or one picked in this edit. */
 export function answerHasImage(a: AnswerDtoPair): boolean {
   return a.dto.imageBytes !== null || a.dto.imageFile !== null || a.dto.imageFileThumb !== null;
@@ -95,7 +111,7 @@ export function validateEditModel(pair: TestDtoPair): FieldError[] {
   });
   for (const q of pair.questions) {
     const type = q.dto.type;
-    m = questionTextMessage(q.dto.content, type);
+    m = questionTextMessage(QuestionTypedText.of(q), type);
     if (m !== null) errors.push({ name: FieldNames.questionText(q), message: m });
     m = q.dto.help === null ? null : FieldRules.questionHelp(q.dto.help);
     if (m !== null) errors.push({ name: FieldNames.questionHelp(q), message: m });

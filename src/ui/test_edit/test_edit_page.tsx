@@ -22,7 +22,7 @@ import { QuestionAddButton, QuestionsListEdit } from './question/questions_list_
 import { TestInfoEdit } from './test/test_info_edit';
 import { TestEditContext, useRebuild, type TestEditScope } from './test_edit_context';
 import { FieldReveal } from './field_reveal';
-import { validateEditModel } from './test_edit_form_rules';
+import { FieldNames, validateEditModel } from './test_edit_form_rules';
 import type { TestEditScreen, TestEditScreenFactory } from './test_edit_screen';
 import type { TestEditState } from './test_edit_state';
 import { useConfirm } from './widgets/edit_dialogs';
@@ -105,6 +105,12 @@ function TestEditScreenView({ screen }: { screen: TestEditScreen }): ReactNode {
   const addQuestion = (): void => {
     logInfo('Add question click');
     controller.addQuestion();
+    // The new question stands last, maybe far below the drawn rows: it is brought into view and
+    // its text field takes the caret.
+    const state = controller.state;
+    if (state.kind !== 'questionAdded') return;
+    const added = state.testPair.questions.at(-1);
+    if (added !== undefined) reveal.request(state.testPair, [FieldNames.questionText(added)]);
   };
 
   const pair = 'testPair' in state ? state.testPair : null;
@@ -117,7 +123,7 @@ function TestEditScreenView({ screen }: { screen: TestEditScreen }): ReactNode {
         forceElevated
         leading={
           <IonButton aria-label={t.close} onClick={() => void onBack()}>
-            <IonIcon icon={arrowBackOutline} slot="icon-only" aria-hidden="true" />
+            <IonIcon icon={arrowBackOutline} slot="icon-only" flipRtl aria-hidden="true" />
           </IonButton>
         }
         title={testId === null ? t.test_edit_title_add : t.test_edit_title_edit}

@@ -25,6 +25,7 @@ import { ListViewItemCard } from '../../widgets/view_item_card';
 import { highlightSpans } from './text_highlight';
 import type { ViewPageController, QuestionsListState, ViewPageState } from './view_page_controller';
 import { RowVirtualizer } from './row_virtualizer';
+import { decodeViewPlace, encodeViewPlace, type ViewPlace } from './view_place';
 import { buildViewRows, estimateRowHeight, type ViewListRow } from './view_list_rows';
 import { isSearchText, type FullQuestionIndexed, type ViewPageFilter } from './view_page_filter';
 import { ViewPageFilterDialog } from './view_page_filter_dialog';
@@ -48,7 +49,13 @@ function ViewScreenView({ screen }: { screen: ViewScreen }): ReactNode {
   const state = useBloc(controller);
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const lastOffset = useRef(0);
+  /** The question at the view's top and how far into it the view stands: what is remembered. */
+  const place = useRef<ViewPlace | null>(null);
+  /** The remembered place to go back to, read once the test is loaded. */
+  const restore = useRef<ViewPlace | null>(null);
+  const keepPlace = useCallback((p: ViewPlace) => {
+    place.current = p;
+  }, []);
 
   useEffect(() => {
     let live = true;
@@ -68,22 +75,21 @@ function ViewScreenView({ screen }: { screen: ViewScreen }): ReactNode {
 
   useEffect(() => {
     controller.log('View page open');
-    let restore: ReturnType<typeof setTimeout> | undefined;
     const sub = controller.stream.subscribe((s) => {
       if (s.kind === 'initializeError') {
         showToast(String(s.error), 3000);
         void screen.leave();
-      } else if (s.kind === 'initialized') {
-        const offset = controller.placeToRestore;
-        if (offset !== null) restore = setTimeout(() => void content.current?.scrollToPoint(0, offset, 0), 300);
+      } else if (s.kind === 'initialized' && restore.current === null) {
+        const stored = controller.placeToRestore;
+        restore.current = stored === null ? null : decodeViewPlace(stored);
+        place.current = restore.current ?? { question: 0, within: 0 };
       }
     });
     void controller.init();
     return () => {
       sub.unsubscribe();
-      clearTimeout(restore);
       controller.log('View page close');
-      controller.savePlace(lastOffset.current);
+      if (place.current !== null) controller.savePlace(encodeViewPlace(place.current));
       void controller.close();
     };
   }, [controller, screen]);
@@ -94,12 +100,8 @@ function ViewScreenView({ screen }: { screen: ViewScreen }): ReactNode {
       <IonContent
         ref={content}
         className="velmor-view"
-        scrollEvents
-        onIonScroll={(e) => {
-          lastOffset.current = Math.trunc(e.detail.scrollTop);
-        }}
       >
-        {state.kind !== 'initialized' ? <AppProgressIndicatorBox height={200} /> : <ViewPageQuestionsList controller={controller} test={state.test} scroller={scroller} />}
+        {state.kind !== 'initialized' ? <AppProgressIndicatorBox height={200} /> : <ViewPageQuestionsList controller={controller} test={state.test} scroller={scroller} restore={restore.current} onPlace={keepPlace} />}
         <div className="velmor-bottom-inset" />
       </IonContent>
       <IonFooter className="ion-no-border">
@@ -162,7 +164,7 @@ function ViewPageAppBar({ controller, state, onClose }: { controller: ViewPageCo
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton aria-label={t.close} title={t.close} onClick={onClose}>
-            <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
+            <IonIcon slot="icon-only" icon={arrowBackOutline} flipRtl aria-hidden="true" />
           </IonButton>
         </IonButtons>
         {state.kind === 'initialized' && (
@@ -230,7 +232,7 @@ function rememberedSizes(testId: number, width: number): Map<string, number> {
 const listMaxWidth = 1200;
 const listPadding = 8;
 
-function ViewPageQuestionsList({ controller, test, scroller }: { controller: ViewPageController; test: FullTest; scroller: HTMLElement | null }): ReactNode {
+function ViewPageQuestionsList({ controller, test, scroller, restore, onPlace }: { controller: ViewPageController; test: FullTest; scroller: HTMLElement | null; restore: ViewPlace | null; onPlace: (place: ViewPlace) => void }): ReactNode {
   const list = useStreamValue<QuestionsListState>(controller.questionsListStream, controller.questionsList);
   const showUngroupedHeading = useMemo(() => FullTest.hasGroupedQuestions(test), [test]);
   // Built once per shown list, with the filter that produced it.
@@ -244,6 +246,23 @@ function ViewPageQuestionsList({ controller, test, scroller }: { controller: Vie
     return { rows, model, sizes, onlyRight, query: isSearchText(filter.searchQuery) ? filter.searchQuery : null };
   }, [list, controller, showUngroupedHeading]);
   const rowKey = useCallback((i: number) => view.rows[i]!.key, [view]);
+  // The remembered place is of the whole list, which only an empty filter shows.
+  const jumpTo = useMemo(() => {
+    if (restore === null || !controller.filter.isEmpty) return null;
+    const index = view.rows.findIndex((r) => r.kind === 'question' && r.position === restore.question);
+    return index < 0 ? null : { index, within: restore.within };
+  }, [view, restore, controller]);
+  const placeOf = useCallback(
+    (index: number, within: number) => {
+      if (!controller.filter.isEmpty) return;
+      // A heading or an ad at the top: the place is the question below it.
+      for (let i = index; i < view.rows.length; i++) {
+        const row = view.rows[i]!;
+        if (row.kind === 'question') return onPlace({ question: row.position, within: i === index ? within : 0 });
+      }
+    },
+    [view, controller, onPlace],
+  );
   const keepAd = useCallback((i: number) => view.rows[i]!.kind === 'ad', [view]);
   const onMeasured = useCallback((i: number, size: number) => view.sizes.set(view.rows[i]!.key, size), [view]);
   const renderRow = useCallback((i: number) => <ViewRow row={view.rows[i]!} controller={controller} onlyRight={view.onlyRight} query={view.query} />, [view, controller]);
@@ -258,6 +277,8 @@ function ViewPageQuestionsList({ controller, test, scroller }: { controller: Vie
         renderRow={renderRow}
         keepOnceShown={keepAd}
         onMeasured={onMeasured}
+        jumpTo={jumpTo}
+        onPlace={placeOf}
         aria-label={t.questions}
         data-question-count={list.questions.length}
       />

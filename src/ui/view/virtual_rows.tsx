@@ -16,6 +16,10 @@ export interface VirtualRowsProps extends Omit<HTMLAttributes<HTMLDivElement>, '
   /** Rows drawn beyond each edge of the view. */
   readonly overscan?: number;
   readonly onMeasured?: (index: number, size: number) => void;
+  /** A place to show once: the row at the view's top, so far into it; held until the row is drawn. */
+  readonly jumpTo?: { readonly index: number; readonly within: number } | null;
+  /** The row at the view's top and how far into it the view stands, after each scroll. */
+  readonly onPlace?: (index: number, within: number) => void;
 }
 
 /** Heights that differ by less than this are the same height drawn at another sub-pixel place. */
@@ -25,7 +29,7 @@ function sameRange(a: RowRange, b: RowRange): boolean {
   return a.first === b.first && a.last === b.last;
 }
 
-export function VirtualRows({ model, scroller, rowKey, renderRow, keepOnceShown, overscan = 6, onMeasured, ...attributes }: VirtualRowsProps): ReactNode {
+export function VirtualRows({ model, scroller, rowKey, renderRow, keepOnceShown, overscan = 6, onMeasured, jumpTo = null, onPlace, ...attributes }: VirtualRowsProps): ReactNode {
   const host = useRef<HTMLDivElement>(null);
   const [, setVersion] = useState(0);
   const rerender = useCallback(() => setVersion((v) => v + 1), []);
@@ -36,6 +40,25 @@ export function VirtualRows({ model, scroller, rowKey, renderRow, keepOnceShown,
   const kept = useRef({ model, rows: new Set<number>() });
   if (kept.current.model !== model) kept.current = { model, rows: new Set() };
   const focused = useRef<number | null>(null);
+  const placeListener = useRef(onPlace);
+  placeListener.current = onPlace;
+  const pendingJump = useRef<{ index: number; within: number } | null>(null);
+  const takenJump = useRef<unknown>(null);
+  if (jumpTo !== null && takenJump.current !== jumpTo && jumpTo.index >= 0 && jumpTo.index < model.count) {
+    takenJump.current = jumpTo;
+    pendingJump.current = { index: jumpTo.index, within: jumpTo.within };
+  }
+  /** After End: the view stays at the list's end while the rows there take their real heights. */
+  const pinnedToEnd = useRef(false);
+  const pinEnd = useCallback((): void => {
+    if (scroller === null) return;
+    if (pinnedToEnd.current) scroller.scrollTop = scroller.scrollHeight;
+    const jump = pendingJump.current;
+    if (jump === null || jump.index >= model.count) return;
+    scroller.scrollTop = listTop.current + model.start(jump.index) + jump.within;
+    // Once the row has its real height the place is where it was asked for.
+    if (model.isSeen(jump.index)) pendingJump.current = null;
+  }, [scroller, model]);
 
   const readView = useCallback((): void => {
     // A hidden page has no height: the rows it had stay for when it shows again.
@@ -53,6 +76,7 @@ export function VirtualRows({ model, scroller, rowKey, renderRow, keepOnceShown,
         scroller.scrollTop += delta;
         readView();
       }
+      pinEnd();
       let changed = false;
       entries.forEach(([i, size], k) => {
         if (sizesBefore[k] !== model.size(i)) changed = true;
@@ -104,13 +128,55 @@ export function VirtualRows({ model, scroller, rowKey, renderRow, keepOnceShown,
     // Rows taken out of the page are let go, or the observer would hold every row ever drawn.
     for (const child of observed.current) if (!now.has(child)) observer?.unobserve(child);
     observed.current = now;
+    pinEnd();
     apply(entries);
   });
+
+  // End goes to the end in one press: the rows there are estimated until drawn, so the view
+  // follows the end until the user moves it again.
+  useEffect(() => {
+    if (scroller === null) return;
+    const content = (scroller.getRootNode() as ShadowRoot).host ?? null;
+    const release = (): void => {
+      pinnedToEnd.current = false;
+    };
+    const onKey = (e: KeyboardEvent): void => {
+      const target = e.target instanceof HTMLElement ? e.target : null;
+      const editable = target !== null && (target.isContentEditable || target.closest('input, textarea, select, [contenteditable="true"]') !== null);
+      if (e.key !== 'End' || e.defaultPrevented || editable || e.altKey || e.metaKey || e.shiftKey) {
+        release();
+        return;
+      }
+      // Only for the page this list is on: the key reached it or nothing took the focus.
+      if (scroller.clientHeight === 0 || !(target === document.body || target === null || content?.contains(target) === true || scroller.contains(target))) return;
+      e.preventDefault();
+      pinnedToEnd.current = true;
+      readView();
+      rerender();
+      scroller.scrollTop = scroller.scrollHeight;
+    };
+    document.addEventListener('keydown', onKey);
+    scroller.addEventListener('wheel', release, { passive: true });
+    scroller.addEventListener('pointerdown', release, { passive: true });
+    scroller.addEventListener('touchstart', release, { passive: true });
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      scroller.removeEventListener('wheel', release);
+      scroller.removeEventListener('pointerdown', release);
+      scroller.removeEventListener('touchstart', release);
+    };
+  }, [scroller, readView, rerender]);
 
   useEffect(() => {
     if (scroller === null) return;
     const onScroll = (): void => {
       readView();
+      const tellPlace = placeListener.current;
+      if (tellPlace !== undefined && model.count > 0 && pendingJump.current === null) {
+        const top = Math.max(0, view.current.top);
+        const index = model.indexAt(top);
+        tellPlace(index, top - model.start(index));
+      }
       if (!sameRange(model.range(view.current.top, view.current.height, overscan), shown.current)) rerender();
     };
     readView();
@@ -124,6 +190,7 @@ export function VirtualRows({ model, scroller, rowKey, renderRow, keepOnceShown,
     };
   }, [scroller, model, overscan, readView, rerender]);
 
+  if (pendingJump.current !== null) view.current = { top: model.start(pendingJump.current.index) + pendingJump.current.within, height: view.current.height };
   const range = model.range(view.current.top, view.current.height, overscan);
   shown.current = range;
   // In list order, so that reading and tabbing follow the list.

@@ -20,7 +20,7 @@ import { pickImages, useConfirm } from '../widgets/edit_dialogs';
 import { FormTextField } from '../widgets/form_text_field';
 import { useBytesUrl } from '../widgets/image_bytes_url';
 import { ReorderHandle } from '../widgets/reorder_handle';
-import { SlidePaneRow } from '../widgets/slide_pane';
+import { PaneMenuButton, SlidePaneRow } from '../widgets/slide_pane';
 
 /** Picked files shrunk and encoded by the image settings; a failure is recorded and shown. */
 export async function convertPickedImages(controller: TestEditController, files: readonly File[]): Promise<Uint8Array[] | null> {
@@ -151,6 +151,7 @@ function AnswerEdit({ question, answer, actions }: { question: QuestionDtoPair; 
             />
           )}
           <AnswerEditContent question={question} answer={answer} />
+          <PaneMenuButton slidingRef={sliding} label={`${t.feature_test_edit_answer_actions_title} ${index + 1}`} />
         </IonItem>
       }
       actions={

@@ -6,7 +6,7 @@ import type { QuestionDtoPair } from '../../../data/dto/pair/test_dto_pair';
 import { QuestionDto } from '../../../data/dto/simple/question_dto';
 import { t } from '../../../i18n/strings';
 import { gapSpans } from './gap_spans';
-import { FieldNames, FieldRules } from '../test_edit_form_rules';
+import { FieldNames, FieldRules, QuestionTypedText } from '../test_edit_form_rules';
 import { FormTextField } from '../widgets/form_text_field';
 
 export function QuestionEditTextField({ question }: { question: QuestionDtoPair }): ReactNode {
@@ -14,9 +14,9 @@ export function QuestionEditTextField({ question }: { question: QuestionDtoPair 
   return (
     <FormTextField
       name={FieldNames.questionText(question)}
-      initial={question.dto.content}
+      initial={QuestionTypedText.of(question)}
       rule={FieldRules.questionText(() => question.dto.type)}
-      onValue={(v) => (question.dto.content = v.trim())}
+      onValue={(v) => QuestionTypedText.set(question, v)}
       help={misses ? <IonNote className="velmor-edit-field-help">{t.question_type_misses_validation_help}</IonNote> : undefined}
       renderInput={({ value, onChange, label }) => (
         <GapTextArea name={FieldNames.questionText(question)} label={label} value={value} highlight={misses} onChange={onChange} />

@@ -1,11 +1,11 @@
 // The pictures of one question: a horizontal strip after a fixed add button, reordered by
 // dragging (or from the keyboard: space, arrows, space), removed after a confirmation.
-import { closestCenter, DndContext, KeyboardSensor, PointerSensor, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
+import { closestCenter, DndContext, KeyboardSensor, MouseSensor, TouchSensor, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
 import { horizontalListSortingStrategy, SortableContext, sortableKeyboardCoordinates, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { IonButton, IonIcon } from '@ionic/react';
+import { createGesture, IonButton, IonIcon } from '@ionic/react';
 import { closeOutline, imagesOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { QuestionDtoPair, QuestionImageDtoPair } from '../../../data/dto/pair/test_dto_pair';
 import { t } from '../../../i18n/strings';
 import { useFileUrl } from '../../../widgets/image/use_file_url';
@@ -17,14 +17,46 @@ import { CollapsiblePanel } from '../widgets/collapsible_panel';
 import { pickImages, useConfirm } from '../widgets/edit_dialogs';
 import { useBytesUrl } from '../widgets/image_bytes_url';
 
+/** How long a finger rests on a picture before it lifts for a move. */
+const longPressMs = 500;
+
+/**
+ * A sideways pan that starts on the strip scrolls the strip: the strip claims it before the
+ * question row's swipe can, so the row's pane stays shut while the pictures pass by.
+ */
+function useStripOwnsSidewaysPans(el: HTMLDivElement | null): void {
+  useEffect(() => {
+    if (el === null) return;
+    const gesture = createGesture({
+      el,
+      gestureName: 'velmor-image-strip',
+      // Above the row's swipe (100): the gesture controller gives the pan to the higher one.
+      gesturePriority: 110,
+      direction: 'x',
+      threshold: 0,
+      passive: true,
+      canStart: () => el.scrollWidth > el.clientWidth,
+      onMove: () => {},
+    });
+    gesture.enable(true);
+    return () => gesture.destroy();
+  }, [el]);
+}
+
 export function QuestionImagesEdit({ question }: { question: QuestionDtoPair }): ReactNode {
   const rebuild = useRebuild();
   const { controller } = useTestEdit();
   const logInfo = useEditorLog();
+  // A finger pans the strip; only a press held still lifts a picture. The mouse lifts one after a
+  // shorter hold; the keyboard with space on a picture.
   const sensors = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { delay: 250, tolerance: 5 } }),
+    useSensor(MouseSensor, { activationConstraint: { delay: 250, tolerance: 5 } }),
+    useSensor(TouchSensor, { activationConstraint: { delay: longPressMs, tolerance: 8 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
+  // The strip is drawn only while its panel is open.
+  const [strip, setStrip] = useState<HTMLDivElement | null>(null);
+  useStripOwnsSidewaysPans(strip);
   const images = question.images;
   const ids = images.map((i) => keyOf(i));
   const addImages = async (): Promise<void> => {
@@ -53,7 +85,7 @@ export function QuestionImagesEdit({ question }: { question: QuestionDtoPair }):
   };
   const panel = (
     <CollapsiblePanel header={t.images_amount({ amount: images.length })} className="velmor-images-panel">
-      <div className="velmor-image-strip">
+      <div ref={setStrip} className="velmor-image-strip">
         <IonButton fill="clear" className="velmor-image-add" aria-label={t.add_images} title={t.add_images} onClick={() => void addImages()}>
           <IonIcon icon={imagesOutline} slot="icon-only" aria-hidden="true" />
         </IonButton>

@@ -2,7 +2,7 @@
 // anywhere else on an open row only closes it, and an answer's pane inside its question's row
 // keeps the question's swipe from closing it under a tap on its own buttons.
 import { IonItemOptions, IonItemSliding } from '@ionic/react';
-import { useEffect, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 
 /** How far a press may travel and still count as a tap. */
 const tapSlop = 10;
@@ -11,6 +11,97 @@ function ownsButton(sliding: HTMLElement, target: EventTarget | null): boolean {
   if (!(target instanceof Element)) return false;
   const option = target.closest('ion-item-option');
   return option !== null && option.closest('ion-item-sliding') === sliding;
+}
+
+/** The first of the pane's buttons that takes the focus (its button lives in its shadow root). */
+export async function focusFirstAction(sliding: HTMLElement): Promise<void> {
+  // The pane's buttons take the focus once they are shown, a frame or two after it opened.
+  for (let frame = 0; frame < 30; frame++) {
+    const option = sliding.querySelector<HTMLElement>(':scope > ion-item-options ion-item-option');
+    const inner = option?.shadowRoot?.querySelector<HTMLElement>('button, a') ?? null;
+    if (option != null && inner !== null) {
+      inner.focus();
+      if (option.contains(document.activeElement) || document.activeElement === option) return;
+    }
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+}
+
+/**
+ * Opens the row's pane from the keyboard with the focus on its first action; Escape in the pane
+ * closes it and gives the focus back to `opener`.
+ */
+export async function openPaneFromKeyboard(sliding: HTMLIonItemSlidingElement, opener: HTMLElement): Promise<void> {
+  const onKey = (e: KeyboardEvent): void => {
+    if (e.key !== 'Escape' || !(e.target instanceof Element) || e.target.closest('ion-item-sliding') !== sliding) return;
+    e.preventDefault();
+    e.stopPropagation();
+    sliding.removeEventListener('keydown', onKey);
+    void sliding.close().then(() => opener.focus());
+  };
+  sliding.addEventListener('keydown', onKey);
+  await sliding.open('end');
+  await focusFirstAction(sliding);
+}
+
+/**
+ * The keyboard's way to a row's actions: a button at the row's end that opens the pane and puts
+ * the focus on its first action; Escape in the pane closes it and brings the focus back here.
+ */
+export function PaneMenuButton({ slidingRef, label }: { slidingRef: RefObject<HTMLIonItemSlidingElement | null>; label: string }): ReactNode {
+  const [open, setOpen] = useState(false);
+  const [button, setButton] = useState<HTMLButtonElement | null>(null);
+  useEffect(() => {
+    const el = slidingRef.current;
+    if (el === null) return;
+    const onDrag = (): void => {
+      void el.getOpenAmount().then((amount) => setOpen(amount !== 0));
+    };
+    const onKey = (e: KeyboardEvent): void => {
+      if (e.key !== 'Escape' || !(e.target instanceof Element) || e.target.closest('ion-item-options') === null) return;
+      if (e.target.closest('ion-item-sliding') !== el) return;
+      e.preventDefault();
+      e.stopPropagation();
+      void el.close().then(() => {
+        setOpen(false);
+        button?.focus();
+      });
+    };
+    el.addEventListener('ionDrag', onDrag);
+    el.addEventListener('keydown', onKey);
+    return () => {
+      el.removeEventListener('ionDrag', onDrag);
+      el.removeEventListener('keydown', onKey);
+    };
+  }, [slidingRef, button]);
+  return (
+    <button
+      type="button"
+      ref={setButton}
+      className="velmor-pane-menu"
+      aria-label={label}
+      title={label}
+      aria-haspopup="true"
+      aria-expanded={open}
+      onClick={(e) => {
+        const el = slidingRef.current;
+        if (el === null) return;
+        e.stopPropagation();
+        void el.getOpenAmount().then(async (amount) => {
+          if (amount !== 0) {
+            await el.close();
+            setOpen(false);
+            return;
+          }
+          await el.open('end');
+          setOpen(true);
+          await focusFirstAction(el);
+        });
+      }}
+    >
+      <span aria-hidden="true">{'\u22ee'}</span>
+    </button>
+  );
 }
 
 export function SlidePaneRow({ className, count, item, actions, slidingRef }: {
