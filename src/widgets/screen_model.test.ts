@@ -33,13 +33,13 @@ function controlledFactory(opts: { open?: (id: number) => unknown } = {}) {
 }
 
 /** Resolves with the first state of `kind` the holder takes (or has). */
-function reaches<M>(holder: ScreenModelHolder<string, M & object>, kind: ScreenModelState<M>['kind']): Promise<ScreenModelState<M>> {
+function reaches<A>(holder: ScreenModelHolder<A, Made>, kind: ScreenModelState<Made>['kind']): Promise<ScreenModelState<Made>> {
   return new Promise((resolve) => {
-    if (holder.state.kind === kind) return resolve(holder.state as ScreenModelState<M>);
+    if (holder.state.kind === kind) return resolve(holder.state);
     const stop = holder.subscribe(() => {
       if (holder.state.kind !== kind) return;
       stop();
-      resolve(holder.state as ScreenModelState<M>);
+      resolve(holder.state);
     });
   });
 }

@@ -34,10 +34,10 @@ function failureText(error: unknown): string {
 }
 
 /** How every screen looks while its view model is being made, and when that failed. */
-export function ScreenModelStatus({ state, onRetry }: { state: Exclude<ScreenModelState<unknown>, { kind: 'ready' }>; onRetry?: () => void }): ReactNode {
+export function ScreenModelStatus({ state, onRetry }: { state: Exclude<ScreenModelState<unknown>, { kind: 'ready' }>; onRetry?: (() => void) | undefined }): ReactNode {
   return (
     <div className="velmor-screen-status" data-screen-status={state.kind}>
-      {state.kind === 'loading' ? <AppProgressIndicatorBox height={200} /> : <ProgressErrorBox height={200} error={failureText(state.error)} onRetry={onRetry} />}
+      {state.kind === 'loading' ? <AppProgressIndicatorBox height={200} /> : <ProgressErrorBox height={200} error={failureText(state.error)} {...(onRetry === undefined ? {} : { onRetry })} />}
     </div>
   );
 }
