@@ -1,19 +1,22 @@
 // Which screen each route builds. Screens beyond home load as chunks of their own.
 // One block per screen, each given its route's decoded arguments and the factory of its area from
 // the container the router was built with; routes without one show the placeholder page.
-import { IonPage } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import type { Container } from '../di/container';
 import { Tokens } from '../di/tokens';
 import { t } from '../i18n/strings';
 import type { AppRouter } from '../router/app_router';
+import type { RouteName } from '../router/routes';
+import type { ScreenFactory, ScreenModel } from '../widgets/screen_model';
 import { showToast } from '../widgets/toast';
+import { ScreenLoading, useScreenModel } from '../widgets/use_screen_model';
 import { MainPage } from './main/main_page';
 
-const SettingsPageContent = lazy(() => import('./settings/settings_page').then((m) => ({ default: m.SettingsPageContent })));
+const SettingsPageView = lazy(() => import('./settings/settings_page').then((m) => ({ default: m.SettingsPageView })));
 const TestPage = preloadable(() => import('./test/test_page').then((m) => m.TestPage));
-const AboutPageContent = lazy(() => import('./about/about_page').then((m) => ({ default: m.AboutPageContent })));
-const TestStatsPageContent = lazy(() => import('./test_stats/test_stats_page').then((m) => ({ default: m.TestStatsPageContent })));
+const AboutPageView = lazy(() => import('./about/about_page').then((m) => ({ default: m.AboutPageView })));
+const TestStatsView = lazy(() => import('./test_stats/test_stats_page').then((m) => ({ default: m.TestStatsView })));
 const TestEditPage = lazy(() => import('./test_edit/test_edit_page').then((m) => ({ default: m.TestEditPage })));
 const ViewPage = lazy(() => import('./view/view_page').then((m) => ({ default: m.ViewPage })));
 const AdsBlockerDetectedPage = lazy(() => import('./ads/ads_blocker_detected_page').then((m) => ({ default: m.AdsBlockerDetectedPage })));
@@ -54,55 +57,84 @@ function preloadWhenIdle(screens: readonly { preload(): Promise<void> }[]): void
   else setTimeout(run, 2_000);
 }
 
+/** A page's bar with the way back, above what the page shows before its view model is there. */
+function StatusFrame({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{children}</IonContent>
+    </>
+  );
+}
+
+function ModelledContent<A, M extends ScreenModel>({ factory, args, view: View }: { factory: ScreenFactory<A, M>; args: A; view: ComponentType<{ model: M }> }): ReactNode {
+  const { model, status } = useScreenModel(factory, args);
+  if (model === null) return <StatusFrame>{status}</StatusFrame>;
+  return (
+    <Suspense
+      fallback={
+        <StatusFrame>
+          <ScreenLoading />
+        </StatusFrame>
+      }
+    >
+      <View model={model} />
+    </Suspense>
+  );
+}
+
+/**
+ * A route's page: the view model its area's factory makes from the route's arguments, drawn by the
+ * route's view. The page element is the outlet's from the first frame: one swapped in when the
+ * chunk has loaded would never get the outlet's transition and would stay transparent.
+ */
+function ModelledPage<A, M extends ScreenModel>({
+  route,
+  className,
+  factory,
+  args,
+  view,
+}: {
+  route: RouteName;
+  className?: string;
+  factory: ScreenFactory<A, M>;
+  args: A;
+  view: ComponentType<{ model: M }>;
+}): ReactNode {
+  return (
+    <IonPage data-route={route} {...(className === undefined ? {} : { className })}>
+      <ModelledContent factory={factory} args={args} view={view} />
+    </IonPage>
+  );
+}
+
 export function registerScreens(router: AppRouter, c: Container): void {
   preloadWhenIdle([TestPage]);
   // HomeRoute: not lazy, it is the first paint.
   router.setScreen('HomeRoute', () => <MainPage screens={c.get(Tokens.HomeScreenFactory)} />);
   // SettingsRoute, AboutRoute
-  router.setScreen('SettingsRoute', () => (
-    <IonPage data-route="SettingsRoute">
-      <Suspense fallback={null}>
-        <SettingsPageContent screens={c.get(Tokens.SettingsScreenFactory)} />
-      </Suspense>
-    </IonPage>
-  ));
-  router.setScreen('AboutRoute', () => (
-    <IonPage data-route="AboutRoute">
-      <Suspense fallback={null}>
-        <AboutPageContent screens={c.get(Tokens.AboutScreenFactory)} />
-      </Suspense>
-    </IonPage>
-  ));
+  router.setScreen('SettingsRoute', (args) => <ModelledPage route="SettingsRoute" factory={c.get(Tokens.SettingsScreenFactory)} args={args} view={SettingsPageView} />);
+  router.setScreen('AboutRoute', (args) => <ModelledPage route="AboutRoute" factory={c.get(Tokens.AboutScreenFactory)} args={args} view={AboutPageView} />);
   // TestStartRoute
-  // The page element is the outlet's from the first frame: one swapped in when the chunk has
-  // loaded would never get the outlet's transition and would stay transparent.
   router.setScreen(
     'TestStartRoute',
-    (args) => (
-      <IonPage data-route="TestStartRoute">
-        <Suspense fallback={null}>
-          <TestPage args={args} screens={c.get(Tokens.TestScreenFactory)} />
-        </Suspense>
-      </IonPage>
-    ),
+    (args) => <ModelledPage route="TestStartRoute" factory={c.get(Tokens.TestScreenFactory)} args={args} view={TestPage} />,
     // A run link whose ids are no numbers names no questions: home opens with the reason.
     { onUnreadable: () => showToast(`${t.error}: ${t.error_no_questions_for_testing}`) },
   );
-  // TestStatsRoute, TestStatsAllRoute
+  // TestStatsRoute, TestStatsAllRoute: a path id that is not a number names no test, and the
+  // statistics of all tests open.
   router.setScreen('TestStatsRoute', (args) => (
-    <IonPage data-route="TestStatsRoute" className="velmor-test-stats">
-      <Suspense fallback={null}>
-        {/* A path id that is not a number names no test: the statistics of all tests open. */}
-        <TestStatsPageContent testId={args.testId} screens={c.get(Tokens.TestStatsScreenFactory)} />
-      </Suspense>
-    </IonPage>
+    <ModelledPage route="TestStatsRoute" className="velmor-test-stats" factory={c.get(Tokens.TestStatsScreenFactory)} args={args} view={TestStatsView} />
   ));
-  router.setScreen('TestStatsAllRoute', () => (
-    <IonPage data-route="TestStatsAllRoute" className="velmor-test-stats">
-      <Suspense fallback={null}>
-        <TestStatsPageContent screens={c.get(Tokens.TestStatsScreenFactory)} />
-      </Suspense>
-    </IonPage>
+  router.setScreen('TestStatsAllRoute', (args) => (
+    <ModelledPage route="TestStatsAllRoute" className="velmor-test-stats" factory={c.get(Tokens.TestStatsScreenFactory)} args={args} view={TestStatsView} />
   ));
   // TestAddRoute, TestEditRoute
   router.setScreen('TestAddRoute', () => (

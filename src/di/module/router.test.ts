@@ -6,10 +6,11 @@ import { Container, type Token } from '../container';
 import { Tokens } from '../tokens';
 import { RouterModule } from './router';
 
-/** The `screens` prop of the first element in the tree that has one. */
+/** The factory (its `factory` or `screens` prop) of the first element in the tree that has one. */
 function screensOf(node: ReactNode): unknown {
   if (!isValidElement(node)) return undefined;
-  const props = node.props as { screens?: unknown; children?: ReactNode };
+  const props = node.props as { factory?: unknown; screens?: unknown; children?: ReactNode };
+  if (props.factory !== undefined) return props.factory;
   if (props.screens !== undefined) return props.screens;
   const children = Array.isArray(props.children) ? (props.children as ReactNode[]) : [props.children];
   for (const child of children) {

@@ -8,8 +8,8 @@ const built = builtRegistryPerFile();
 test('each opening of the settings gets its own actions over the registry\'s stored settings, language and theme', async () => {
   const c = await built;
   const screens = c.get(Tokens.SettingsScreenFactory);
-  const first = await screens();
-  const second = await screens();
+  const first = await screens(undefined);
+  const second = await screens(undefined);
   expect(first.actions).not.toBe(second.actions);
   expect(first.settings).toBe(c.get(Tokens.SettingsPreferences));
   expect(first.locale).toBe(c.get(Tokens.LocaleController));
@@ -31,7 +31,7 @@ test('switching the saved place off forgets the saved places of every test in th
   const tests = c.get(Tokens.ITestRepository);
   const { testId: id } = await seedViewTest(db, 'Placed', [{ content: 'Where?', answers: ['Here', 'There'] }]);
   await tests.updatePartial(id, { viewAllOffset: 300 });
-  const screen = await c.get(Tokens.SettingsScreenFactory)();
+  const screen = await c.get(Tokens.SettingsScreenFactory)(undefined);
   screen.actions.onViewLastPositionChanged(true);
   expect((await tests.getOne(id)).viewAllOffset).toBe(300);
   screen.actions.onViewLastPositionChanged(false);
@@ -41,7 +41,7 @@ test('switching the saved place off forgets the saved places of every test in th
 
 test('the about block reads the registry\'s configuration and records an address the platform refuses', async () => {
   const c = await built;
-  const screen = await c.get(Tokens.AboutScreenFactory)();
+  const screen = await c.get(Tokens.AboutScreenFactory)(undefined);
   const config = c.get(Tokens.Config);
   const links = screen.links();
   expect([links.siteUrl, links.devEmail, links.appUrlAndroid, links.privacyPolicyUrl, links.telegramChannelUrl]).toEqual([
@@ -55,10 +55,10 @@ test('the about block reads the registry\'s configuration and records an address
   const recorded = vi.spyOn(c.get(Tokens.IErrorHandler), 'recordError');
   try {
     const refused = new Error('refused');
-    screen.open(() => Promise.reject(refused));
+    screen.openLink(() => Promise.reject(refused));
     await vi.waitFor(() => expect(recorded).toHaveBeenCalledWith(refused, refused.stack));
     recorded.mockClear();
-    screen.open(async () => undefined);
+    screen.openLink(async () => undefined);
     await Promise.resolve();
     expect(recorded).not.toHaveBeenCalled();
   } finally {

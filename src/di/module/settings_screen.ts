@@ -27,17 +27,20 @@ export function settingsScreen(c: Container): SettingsScreen {
     }),
     simplifiedEditing: c.get(Tokens.IConfig).getBoolRequired('Test_Edit_Simplified_Enabled'),
     noAdsOffer: c.get(Tokens.TemporaryAdsSwitcher),
-    log: (message) => void logger.info(message),
+    open: () => void logger.info('Settings page open'),
+    close: () => void logger.info('Settings page close'),
   };
 }
 
 /** The configuration is read each time the block asks for its addresses. */
 export function aboutScreen(c: Container): AboutScreen {
+  const log = (message: string): void => void c.get(Tokens.LoggerService).info(message);
   return {
     links: () => c.get(Tokens.Config),
-    log: (message) => void c.get(Tokens.LoggerService).info(message),
-    open: (opening) => {
+    openLink: (opening) => {
       opening().catch((error: unknown) => void c.get(Tokens.IErrorHandler).recordError(error, error instanceof Error ? error.stack : undefined));
     },
+    open: () => log('About page open'),
+    close: () => log('About page close'),
   };
 }

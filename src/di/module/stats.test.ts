@@ -1,6 +1,7 @@
 import { expect, test, vi } from 'vitest';
 import type { DatabaseDaos } from '../../data/dao/database_daos';
 import { insertRun, insertTest } from '../../ui/test_stats/test_stats_fixtures.test_helpers';
+import { TestStatsRouteArgs } from '../../router/route_args';
 import { followToasts, type ToastRequest } from '../../widgets/toast';
 import { builtRegistryPerFile } from '../node_platform.test_helpers';
 import { Tokens } from '../tokens';
@@ -24,9 +25,9 @@ test('each visit gets a view model of its own, for the route\'s test or for all 
   await insertRun(daos, maths, now, 40);
 
   const screens = c.get(Tokens.TestStatsScreenFactory);
-  const one = await screens({ testId: history });
-  const again = await screens({ testId: history });
-  const all = await screens({});
+  const one = await screens(new TestStatsRouteArgs(history));
+  const again = await screens(new TestStatsRouteArgs(history));
+  const all = await screens(undefined);
   expect(one.bloc).not.toBe(again.bloc);
   expect([one.bloc.testId, all.bloc.testId]).toEqual([history, undefined]);
 
@@ -46,7 +47,7 @@ test('each visit gets a view model of its own, for the route\'s test or for all 
 
 test('a test that is no longer stored ends in the screen\'s error state, not in a crash', async () => {
   const c = await built;
-  const screen = await c.get(Tokens.TestStatsScreenFactory)({ testId: 987_654 });
+  const screen = await c.get(Tokens.TestStatsScreenFactory)(new TestStatsRouteArgs(987_654));
   await screen.bloc.load();
   expect(screen.bloc.state.kind).toBe('error');
   await screen.bloc.close();
@@ -54,7 +55,7 @@ test('a test that is no longer stored ends in the screen\'s error state, not in 
 
 test('sharing: a capture that fails is recorded and told as an error; no picture shares nothing', async () => {
   const c = await built;
-  const screen = await c.get(Tokens.TestStatsScreenFactory)({});
+  const screen = await c.get(Tokens.TestStatsScreenFactory)(undefined);
   const recorded = vi.spyOn(c.get(Tokens.IErrorHandler), 'recordError');
   const toasts: ToastRequest[] = [];
   const sub = followToasts((r) => toasts.push(r));

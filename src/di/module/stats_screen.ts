@@ -9,17 +9,18 @@ import { showToast } from '../../widgets/toast';
 import type { Container } from '../container';
 import { Tokens } from '../tokens';
 
-export function testStatsScreen(c: Container, { testId }: TestStatsScreenArgs): TestStatsScreen {
+export function testStatsScreen(c: Container, args: TestStatsScreenArgs): TestStatsScreen {
   const errors = c.get(Tokens.IErrorHandler);
+  const bloc = new TestStatsBloc(args?.testId, {
+    tests: c.get(Tokens.ITestRepository),
+    stats: c.get(Tokens.ITestStatRepository),
+    logger: c.get(Tokens.ILogger),
+    errors,
+    toast: (message) => showToast(message),
+    behindOverlay: async (action) => (await loadable(action)) as Awaited<ReturnType<typeof action>>,
+  });
   return {
-    bloc: new TestStatsBloc(testId, {
-      tests: c.get(Tokens.ITestRepository),
-      stats: c.get(Tokens.ITestStatRepository),
-      logger: c.get(Tokens.ILogger),
-      errors,
-      toast: (message) => showToast(message),
-      behindOverlay: async (action) => (await loadable(action)) as Awaited<ReturnType<typeof action>>,
-    }),
+    bloc,
     randomColor: c.get(Tokens.RandomColor),
     share: async (capture) => {
       try {
@@ -29,5 +30,7 @@ export function testStatsScreen(c: Container, { testId }: TestStatsScreenArgs): 
         showToast(t.error);
       }
     },
+    open: () => bloc.load(),
+    close: () => bloc.close(),
   };
 }

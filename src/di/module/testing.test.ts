@@ -6,7 +6,8 @@ import { storeTest } from '../../service/testing/testing_fixtures.test_helpers';
 import type { TestPageModel } from '../../ui/test/test_page_model';
 import { builtRegistryPerFile } from '../node_platform.test_helpers';
 import { Tokens } from '../tokens';
-import { TestStartRouteArgs } from '../../router/route_args';
+import { TestingModule } from './testing';
+import { TestStartRouteArgs, TestStatsRouteArgs } from '../../router/route_args';
 
 const built = builtRegistryPerFile();
 
@@ -24,11 +25,10 @@ function settled(model: TestPageModel, kinds: readonly TestingState['kind'][]): 
 test('a run made by the registry is scored and saved, and the statistics it makes show that run', async () => {
   const c = await built;
   const { testId, questionIds } = await storeTest(c.get(Tokens.Database), 'Capitals', [{ answers: ['+Paris', 'Lyon'] }]);
-  let guardClosed = 0;
   const overlay: string[] = [];
-  const { model } = await c.get(Tokens.TestScreenFactory)(
+  // The registry's factory over an overlay that records what it is asked.
+  const { model } = await TestingModule.testScreenFactory(c, { show: () => overlay.push('show'), hideAll: () => overlay.push('hide') })(
     new TestStartRouteArgs('test', [testId]),
-    { close: () => void guardClosed++, overlay: { show: () => overlay.push('show'), hideAll: () => overlay.push('hide') } },
   );
   const results: TestingState[] = [];
   model.view = { currentPage: () => 0, jumpTo: () => undefined, confirmFinish: async () => true, openResult: (s) => results.push(s) };
@@ -44,7 +44,6 @@ test('a run made by the registry is scored and saved, and the statistics it make
     expect(await done).toMatchObject({ kind: 'finished', resultPercent: 100 });
     expect(results).toHaveLength(1);
     expect(overlay).toEqual(['show', 'hide']);
-    expect(guardClosed).toBe(0);
     // The answered mark went through the registry's database.
     expect((await c.get(Tokens.Database).execute('SELECT answered_correct FROM questions WHERE id = ?', [questionIds[0]])).rows).toEqual([{ answered_correct: 1 }]);
   } finally {
@@ -52,7 +51,7 @@ test('a run made by the registry is scored and saved, and the statistics it make
   }
 
   const screens = c.get(Tokens.TestStatsScreenFactory);
-  const stats = async (id: number | undefined) => (await screens({ testId: id })).bloc;
+  const stats = async (id: number | undefined) => (await screens(id === undefined ? undefined : new TestStatsRouteArgs(id))).bloc;
   const one = await stats(testId);
   const all = await stats(undefined);
   // An id that names no stored test.
@@ -76,7 +75,7 @@ test('each opening of the test screen gets a run of its own, with the screen\'s 
   const { testId } = await storeTest(c.get(Tokens.Database), 'Rivers', [{ answers: ['+Nile', 'Seine'] }]);
   const screens = c.get(Tokens.TestScreenFactory);
   const args = new TestStartRouteArgs('exam', [testId]);
-  const [first, second] = await Promise.all([screens(args, { close: () => undefined }), screens(args, { close: () => undefined })]);
+  const [first, second] = await Promise.all([screens(args), screens(args)]);
   try {
     expect(first.model).not.toBe(second.model);
     expect(first.model.controller).not.toBe(second.model.controller);
@@ -86,6 +85,6 @@ test('each opening of the test screen gets a run of its own, with the screen\'s 
     // The interstitial is asked of the registry's ads; none is shown without an ads service here.
     await expect(first.interstitial()).resolves.toBe(await c.get(Tokens.IAdController).interstitialLoader('interstAfterTest'));
   } finally {
-    await Promise.all([first.model.dispose(), second.model.dispose()]);
+    await Promise.all([first.close(), second.close()]);
   }
 });

@@ -6,15 +6,14 @@ import { Routes } from '../../router/routes';
 import { TestQuestionsSelector, type ITestQuestionsSelector } from '../../service/testing/test_questions_selector';
 import { TimerNotification } from '../../service/testing/timer_notification';
 import type { TestPageDeps } from '../../ui/test/test_page_model';
-import type { TestPageScreen, TestScreenFactory } from '../../ui/test/test_screen';
+import type { TestScreenFactory } from '../../ui/test/test_screen';
+import type { BackLayer } from '../../velmor_router/back_layer';
 import type { NotificationsController } from '../../velmor_messaging/notifications_controller';
 import type { RandomSource } from '../../velmor_utils/extensions/random';
 import { loadingOverlay } from '../../widgets/loading_overlay';
 import { showToast } from '../../widgets/toast';
 import type { Container } from '../container';
 import { Tokens } from '../tokens';
-
-/** Makes the statistics view model of one test, or of all tests when `testId` is absent. */
 
 export const TestingModule = {
   register(c: Container): void {
@@ -36,19 +35,28 @@ export const TestingModule = {
    * each run opens: the settings are ready only after start-up's wait. The view model's code comes
    * with the test screen's, not with the registry's.
    */
-  testScreenFactory(c: Container): TestScreenFactory {
-    return async (args, screen) => {
+  testScreenFactory(c: Container, overlay: TestPageDeps['overlay'] = loadingOverlay): TestScreenFactory {
+    return async (args) => {
       const { TestPageModel } = await import('../../ui/test/test_page_model');
       const logger = c.get(Tokens.LoggerService);
+      const guard: { current: BackLayer | null } = { current: null };
+      const closeGuard = (): void => {
+        guard.current?.close();
+        guard.current = null;
+      };
+      const model = new TestPageModel(args, TestingModule.testPageDeps(c, { closeGuard, overlay }));
       return {
-        model: new TestPageModel(args, TestingModule.testPageDeps(c, screen)),
+        model,
+        guard,
         log: (message) => void logger.info(message),
         interstitial: () => c.get(Tokens.IAdController).interstitialLoader('interstAfterTest'),
+        close: () => model.dispose(),
       };
     };
   },
 
-  testPageDeps(c: Container, screen: TestPageScreen): TestPageDeps {
+  /** `closeGuard` closes the page's back guard before the run goes home. */
+  testPageDeps(c: Container, screen: { closeGuard(): void; overlay: TestPageDeps['overlay'] }): TestPageDeps {
     const logger = c.get(Tokens.LoggerService);
     const settings = c.get(Tokens.SettingsPreferences);
     const router = c.get(Tokens.AppRouter);
@@ -69,9 +77,9 @@ export const TestingModule = {
         random: c.get(Tokens.Random),
       },
       showToast: (m, d) => showToast(m, d),
-      overlay: screen.overlay ?? loadingOverlay,
+      overlay: screen.overlay,
       closeToHome: async () => {
-        screen.close();
+        screen.closeGuard();
         await router.replaceAll(Routes.home());
       },
       push: (route) => router.push(route),

@@ -49,7 +49,7 @@ export function AboutAppCommonInfo({ screen }: { screen: AboutScreen }): ReactNo
   const devEmail = links.devEmail;
   const storeUrl = links.appUrlAndroid;
   const privacyUrl = links.privacyPolicyUrl;
-  const open = (opening: () => Promise<void>): void => screen.open(opening);
+  const open = (opening: () => Promise<void>): void => screen.openLink(opening);
   return (
     <div className="velmor-about-info" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }}>

@@ -6,16 +6,16 @@ import { AdBanner } from '../../lib/ads/ad_banner';
 import { AdSizeType } from '../../lib/ads/ad_size_type';
 import { AppSliverAppBar } from '../../widgets/app_sliver_app_bar';
 import { PageBackButton } from '../settings/page_back_button';
-import { AboutApp } from './about_app';
-import type { AboutScreenFactory } from './about_screen';
+import { AboutAppView } from './about_app';
+import type { AboutScreen } from './about_screen';
 
 /** What the page holds inside its page element. */
-export function AboutPageContent({ screens }: { screens?: AboutScreenFactory | undefined } = {}): ReactNode {
+export function AboutPageView({ model }: { model: AboutScreen }): ReactNode {
   return (
     <>
       <AppSliverAppBar title={t.about_title} leading={<PageBackButton />} />
       <IonContent scrollY={false}>
-        <AboutApp screens={screens} />
+        <AboutAppView model={model} />
       </IonContent>
       <IonFooter className="ion-no-border">
         <AdBanner unitName="bannerMain" size={AdSizeType.banner} />

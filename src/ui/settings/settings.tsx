@@ -12,17 +12,18 @@ import {
   faTextHeight,
   type IconDefinition,
 } from '@fortawesome/free-solid-svg-icons';
-import { lazy, Suspense, use, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { t } from '../../i18n/strings';
 import type { ThemeMode } from '../../theme/theme_settings';
 import { useBloc } from '../../velmor_bloc/use_bloc';
 import { AppContentContainer } from '../../velmor_uikit/widgets/app_content_container';
 import { RewardedNoAdsOffer } from '../../lib/ads/rewarded_no_ads_offer';
+import { useScreenModel } from '../../widgets/use_screen_model';
 import { useAppScreens } from '../app/app_services';
 import { CheckboxPreferenceChildren } from './checkbox_preference_children';
 import { PrefSheetButton } from './pref_sheet_button';
 import { fontSizeOptions, imagesCompressionOptions, imagesMaxSizeOptions, imagesThumbSizeOptions } from './settings_actions';
-import type { SettingsScreen, SettingsScreenFactory } from './settings_screen';
+import type { SettingsScreen } from './settings_screen';
 import { useStreamValue } from '../../widgets/use_stream_value';
 import { PrefRadio, PrefServiceContext, PrefSwitch, PrefTitle } from './settings_controls';
 import './settings.css';
@@ -41,29 +42,16 @@ function fontSizeLabel(factor: number): string {
   return option === undefined ? '-' : t[option[1]];
 }
 
-/**
- * The settings' shell: one view model per opening, from the factory given or else the root view's
- * (the home screen's tab gives none).
- */
-export function Settings({ screens }: { screens?: SettingsScreenFactory | undefined } = {}): ReactNode {
-  const fromRoot = useAppScreens()?.settings;
-  const factory = screens ?? fromRoot;
+/** The settings inside the home screen's tab, with the root view's factory. */
+export function Settings(): ReactNode {
+  const factory = useAppScreens()?.settings;
   if (factory === undefined) throw new Error('Settings are shown without their screen factory');
-  // Held here, above the boundary that waits for it, so the opening keeps its one view model.
-  const [pending] = useState(() => factory());
-  return (
-    <Suspense fallback={null}>
-      <SettingsView pending={pending} />
-    </Suspense>
-  );
+  const { model, status } = useScreenModel(factory, undefined);
+  return model === null ? status : <SettingsView model={model} />;
 }
 
-function SettingsView({ pending }: { pending: Promise<SettingsScreen> }): ReactNode {
-  const { locale, theme, settings, actions, simplifiedEditing, noAdsOffer, log } = use(pending);
-  useEffect(() => {
-    log('Settings page open');
-    return () => log('Settings page close');
-  }, [log]);
+export function SettingsView({ model }: { model: SettingsScreen }): ReactNode {
+  const { locale, theme, settings, actions, simplifiedEditing, noAdsOffer } = model;
   const themeMode = useBloc(theme).themeMode;
   const fontSize = useStreamValue(settings.fontSize.stream, settings.fontSize.getValue());
   const compression = useStreamValue(settings.imagesCompressionLevel.stream, settings.imagesCompressionLevel.getValue());

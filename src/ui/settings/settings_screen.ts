@@ -1,6 +1,8 @@
 // What the settings' shell makes when they open (as a page or as the home screen's tab): the
 // language and theme controllers and the settings the rows show, the actions the rows call, whether
 // the simplified-editing row is offered, and the rewarded no-ads offer above the rows.
+import type { RouteArgs } from '../../router/routes';
+import type { ScreenFactory } from '../../widgets/screen_model';
 import type { AppLocaleController } from '../../i18n/app_locale_controller';
 import type { TemporaryAdsSwitcher } from '../../lib/ads/temporary_ads_switcher';
 import type { SettingsPreferences } from '../../preferences/settings_preferences';
@@ -15,12 +17,14 @@ export interface SettingsScreen {
   /** Read once, when the settings open. */
   readonly simplifiedEditing: boolean;
   readonly noAdsOffer: TemporaryAdsSwitcher;
-  /** A line of the app's log. */
-  log(message: string): void;
+  /** Logs the settings' opening. */
+  open(): void;
+  /** Logs their closing. */
+  close(): void;
 }
 
 /**
  * Made by the settings area's registration; called once per opening. The actions' code loads with
  * the settings, so the promise settles when it has.
  */
-export type SettingsScreenFactory = () => Promise<SettingsScreen>;
+export type SettingsScreenFactory = ScreenFactory<RouteArgs<'SettingsRoute'>, SettingsScreen>;

@@ -13,7 +13,6 @@ import { t } from '../../i18n/strings';
 import { AdBanner } from '../../lib/ads/ad_banner';
 import { AdFullScreenLoaderView } from '../../lib/ads/ad_full_screen_loader_view';
 import { AdSizeType } from '../../lib/ads/ad_size_type';
-import type { TestStartRouteArgs } from '../../router/route_args';
 import type { TestQuestionController } from '../../service/testing/test_question_controller';
 import type { TestingController } from '../../service/testing/testing_controller';
 import { useBloc } from '../../velmor_bloc/use_bloc';
@@ -29,7 +28,7 @@ import { centredTabOffset, pageWindow, tabWidth, visibleTabs, widestTabLabel, ty
 import { QuestionsListItem } from './question_views';
 import { TestLogContext } from './testing_context';
 import type { TestPageModel } from './test_page_model';
-import type { TestScreen, TestScreenFactory } from './test_screen';
+import type { TestScreen } from './test_screen';
 import { TimerWidget } from './timer_widget';
 import './test_page.css';
 
@@ -46,39 +45,11 @@ function useSubject<T>(subject: BehaviorSubject<T>): T {
 // The view model's code is fetched with the screen's, so a run's factory rarely waits for it.
 void import('./test_page_model');
 
-export function TestPage({ args, screens }: { args: TestStartRouteArgs; screens: TestScreenFactory }): ReactNode {
-  const guard = useRef<BackLayer | null>(null);
-  const closed = useRef(false);
-  const [screen, setScreen] = useState<TestScreen | null>(null);
-  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-  const [opening] = useState(() => {
-    const made = screens(args, {
-      close: () => {
-        guard.current?.close();
-        guard.current = null;
-      },
-    });
-    made.then(
-      (s) => {
-        // A screen closed before its run was made leaves nothing open.
-        if (closed.current) void s.model.dispose();
-        else setScreen(s);
-      },
-      (error: unknown) => setFailure({ error }),
-    );
-    return made;
-  });
-  useEffect(() => {
-    closed.current = false;
-    return () => {
-      closed.current = true;
-    };
-  }, []);
-  // A run that cannot be made fails the screen as any fault while drawing it does.
-  if (failure !== null) throw failure.error;
+/** The run's page once its view model is made. */
+export function TestPage({ model: screen }: { model: TestScreen }): ReactNode {
   return (
-    <AdFullScreenLoaderView loaderFactory={async () => (await opening).interstitial()}>
-      {screen === null ? <TestingInitialization /> : <TestRunScreen screen={screen} guard={guard} />}
+    <AdFullScreenLoaderView loaderFactory={() => screen.interstitial()}>
+      <TestRunScreen screen={screen} guard={screen.guard} />
     </AdFullScreenLoaderView>
   );
 }

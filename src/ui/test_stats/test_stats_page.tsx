@@ -1,7 +1,7 @@
 // The statistics screen: the runs of one test, or of all tests, as charts over a chosen period.
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/react';
 import { caretDownOutline, filterOutline, shareSocialOutline } from 'ionicons/icons';
-import { Suspense, use, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
 import 'swiper/css';
@@ -19,7 +19,7 @@ import { captureToPng } from './share_screenshot';
 import type { TestStatsState } from './test_stats_bloc';
 import { TestStatsFilterDialog } from './test_stats_filter_dialog';
 import type { TestStatsFilterDto } from './test_stats_filter_dto';
-import type { TestStatsScreen, TestStatsScreenFactory } from './test_stats_screen';
+import type { TestStatsScreen } from './test_stats_screen';
 import './test_stats_page.css';
 
 export function chartLabels(allTests: boolean): string[] {
@@ -28,30 +28,15 @@ export function chartLabels(allTests: boolean): string[] {
     : [t.chart_progress, t.chart_testing_daily, t.chart_passed_not_passed];
 }
 
-/** The route shell inside the route's page: one view model per visit, for the route's test. */
-export function TestStatsPageContent({ testId, screens }: { testId?: number | undefined; screens: TestStatsScreenFactory }): ReactNode {
-  // Held here, above the boundary that waits for it, so the visit keeps its one view model.
-  const [pending] = useState(() => screens({ testId }));
-  return (
-    <Suspense fallback={null}>
-      <TestStatsScreenView pending={pending} allTests={testId === undefined} />
-    </Suspense>
-  );
-}
-
-function TestStatsScreenView({ pending, allTests }: { pending: Promise<TestStatsScreen>; allTests: boolean }): ReactNode {
-  const screen = use(pending);
+/** The statistics of the view model's test, or of all tests. */
+export function TestStatsView({ model: screen }: { model: TestStatsScreen }): ReactNode {
   const bloc = screen.bloc;
   const state = useBloc(bloc);
+  const allTests = bloc.testId === undefined;
   const labels = chartLabels(allTests);
   const [chosen, setChosen] = useState(0);
   const swiper = useRef<SwiperInstance | null>(null);
   const area = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    void bloc.load();
-    return () => void bloc.close();
-  }, [bloc]);
 
   const chooseChart = async (): Promise<void> => {
     const index = await pushSheet<number>((sheet) => (
