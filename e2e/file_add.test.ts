@@ -103,7 +103,8 @@ test('with the storage full, a write fails with the browser\'s quota error and k
   await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: used + 64 * 1024 });
 
   const write = await evaluateHeld(page, () => (window.velmorHarness as Api).writeOver('/tmp/full.bin', 10, 4 * 1024 * 1024));
-  expect(write.error).toMatch(/^QuotaExceededError/);
+  // Chromium refuses such a write with its quota error or, now and then, by aborting it.
+  expect(write.error).toMatch(/^(QuotaExceededError|AbortError: Failed to write)/);
   expect(write).toMatchObject({ kept: 10, firstByte: 1 });
 
   const finished = evaluateHeld(page, () => (window.velmorHarness as Api).nextFinished());

@@ -31,6 +31,14 @@ describe('an I/O error of the database', () => {
     if (!full) expect(mapped).toBe(io);
   });
 
+  test('a file write the browser aborted is a full storage only at the quota', async () => {
+    const aborted = new DOMException('Failed to write data to disk.', 'AbortError');
+    expect(await asStorageFullChecked(aborted, async () => ({ usage: 10_000_000, quota: 10_000_100 }))).toBeInstanceOf(StorageFullException);
+    expect(await asStorageFullChecked(aborted, async () => ({ usage: 1_000, quota: 10_000_000 }))).toBe(aborted);
+    const cancelled = new DOMException('The user aborted a request.', 'AbortError');
+    expect(await asStorageFullChecked(cancelled, async () => ({ usage: 1, quota: 1 }))).toBe(cancelled);
+  });
+
   test('another error is not asked about', async () => {
     const other = new TypeError('x');
     expect(await asStorageFullChecked(other, async () => ({ usage: 1, quota: 1 }))).toBe(other);

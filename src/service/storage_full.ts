@@ -54,8 +54,11 @@ export async function asStorageFullChecked<E>(error: E, estimate: StorageEstimat
 }
 
 function isIoError(error: unknown): boolean {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && /SQLITE_IOERR|disk I\/O error/i.test(message);
+  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  if (typeof message !== 'string') return false;
+  // The browser reports a file write refused for the quota now as a quota error, now as an abort
+  // of the write ("Failed to write data to disk").
+  return /SQLITE_IOERR|disk I\/O error/i.test(message) || (name === 'AbortError' && /failed to write/i.test(message));
 }
 
 /** The failure as a full storage where it is one, unchanged otherwise. */
