@@ -72,6 +72,16 @@ export class TestStatDao extends DatabaseAccessor implements ITestStatRepository
       (where.length > 0 ? ` WHERE ${where.join(' AND ')}` : '') +
       ' ORDER BY s."created_at" ASC';
     const r = await this.db.execute(sql, params, this.exec(executor));
-    return r.rows.map((row) => ({ stat: TestStat.fromRow(row, 's'), test: Test.fromRow(row, 't') }));
+    // Many runs share a test: each test's row is read once and its record shared by its runs.
+    const tests = new Map<unknown, Test>();
+    return r.rows.map((row) => {
+      const id = row['t.id'];
+      let test = tests.get(id);
+      if (test === undefined) {
+        test = Test.fromRow(row, 't');
+        tests.set(id, test);
+      }
+      return { stat: TestStat.fromRow(row, 's'), test };
+    });
   }
 }

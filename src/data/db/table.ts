@@ -98,6 +98,7 @@ export class Table<R extends object> {
   readonly columns: readonly ColumnDef[];
   private readonly _byField: ReadonlyMap<string, ColumnDef>;
   private readonly _bySql: ReadonlyMap<string, ColumnDef>;
+  private readonly _keys = new Map<string | null, readonly string[]>();
 
   constructor(
     /** The SQL name. */
@@ -150,13 +151,23 @@ export class Table<R extends object> {
    * order). With a prefix, the value is looked up under "prefix.column".
    */
   map(row: Readonly<Record<string, unknown>>, tablePrefix?: string | null): R {
-    const prefix = tablePrefix ?? null;
+    const keys = this._keysOf(tablePrefix ?? null);
+    const columns = this.columns;
     const out: Record<string, unknown> = {};
-    for (const c of this.columns) {
-      const key = prefix === null ? c.sql : `${prefix}.${c.sql}`;
-      out[c.field] = this._read(c, row[key]);
+    for (let i = 0; i < columns.length; i++) {
+      const c = columns[i]!;
+      out[c.field] = this._read(c, row[keys[i]!]);
     }
     return out as R;
+  }
+
+  /** The result keys of the columns under a prefix, made once per prefix: a long list reads many rows. */
+  private _keysOf(prefix: string | null): readonly string[] {
+    const known = this._keys.get(prefix);
+    if (known !== undefined) return known;
+    const keys = this.columns.map((c) => (prefix === null ? c.sql : `${prefix}.${c.sql}`));
+    this._keys.set(prefix, keys);
+    return keys;
   }
 
   /**
