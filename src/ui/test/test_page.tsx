@@ -2,8 +2,7 @@
 // an optional countdown, and the result sheet at the end.
 import { IonButton, IonContent, IonIcon, useIonAlert } from '@ionic/react';
 import { arrowBack, arrowForward, checkmark, helpCircleOutline } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { BehaviorSubject } from 'rxjs';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { t } from '../../i18n/strings';
 import { AdBanner } from '../../lib/ads/ad_banner';
 import { AdFullScreenLoaderView } from '../../lib/ads/ad_full_screen_loader_view';
@@ -47,7 +46,6 @@ function TestRunScreen({ screen, guard }: { screen: TestScreen; guard: { current
   presentRef.current = presentAlert;
   const log = screen.log;
   const pagerRef = useRef<PagerHandle | null>(null);
-  const [resultSheet] = useState(() => new BehaviorSubject<ResultSheetPhase>('none'));
   // Back, Escape and the back gestures ask the run first; the screen's close takes the layer away.
   guard.current = useBackLayer(() => void model.back());
 
@@ -68,8 +66,6 @@ function TestRunScreen({ screen, guard }: { screen: TestScreen; guard: { current
           });
         }),
       openResult: (state) => {
-        resultSheet.next('up');
-        const closed = (): void => resultSheet.next('closed');
         void pushAdaptive(
           () => (
             <DialogTestResult
@@ -82,7 +78,7 @@ function TestRunScreen({ screen, guard }: { screen: TestScreen; guard: { current
             />
           ),
           { title: t.test_completed, barrierDismissible: false },
-        ).then(closed, closed);
+        );
       },
     };
     return () => {
@@ -93,7 +89,7 @@ function TestRunScreen({ screen, guard }: { screen: TestScreen; guard: { current
   return (
     <AppLifecycleStateListener onResume={() => model.onResume()} onInactive={() => model.onInactive()}>
       <TestLogContext.Provider value={log}>
-        <TestRun model={model} pagerRef={pagerRef} resultSheet={resultSheet} />
+        <TestRun model={model} pagerRef={pagerRef} />
       </TestLogContext.Provider>
     </AppLifecycleStateListener>
   );
@@ -148,15 +144,7 @@ function useEnterActs(model: TestPageModel, pagerRef: { current: PagerHandle | n
   }, [model, pagerRef]);
 }
 
-function TestRun({
-  model,
-  pagerRef,
-  resultSheet,
-}: {
-  model: TestPageModel;
-  pagerRef: { current: PagerHandle | null };
-  resultSheet: BehaviorSubject<ResultSheetPhase>;
-}): ReactNode {
+function TestRun({ model, pagerRef }: { model: TestPageModel; pagerRef: { current: PagerHandle | null } }): ReactNode {
   const controller = model.controller;
   const state = useBloc(controller);
   useAskBeforeUnload(model);
@@ -188,48 +176,34 @@ function TestRun({
       <IonContent scrollY={false} className="velmor-test-content">
         <QuestionPager model={model} controller={controller} locked={locked} pagerRef={pagerRef} />
       </IonContent>
-      <ActionButton model={model} resultSheet={resultSheet} />
+      <ActionButton model={model} />
       <AdBanner unitName="bannerTest" size={AdSizeType.banner} />
     </>
   );
 }
 
-/** Where the result sheet of a finished run stands. */
-type ResultSheetPhase = 'none' | 'up' | 'closed';
-
 /**
  * On phones the finished run's button comes where Answer was, a moment before the result sheet
- * covers it: it takes taps only once that sheet has come and gone, so a quick second tap meant
- * for Answer never starts a new run.
+ * covers it; a quick second tap meant for Answer is the sheet service's to refuse.
  */
-function WorkOnErrorsButton({ model, wide, resultSheet }: { model: TestPageModel; wide: boolean; resultSheet: BehaviorSubject<ResultSheetPhase> }): ReactNode {
-  const ready = useStreamValue(resultSheet, resultSheet.value) === 'closed';
+function WorkOnErrorsButton({ model, wide }: { model: TestPageModel; wide: boolean }): ReactNode {
   return (
     <div className={`velmor-test-action${wide ? ' is-wide' : ''}`}>
-      <IonButton
-        shape="round"
-        {...(ready ? {} : { className: 'velmor-result-settling' })}
-        onClick={() => {
-          if (resultSheet.value === 'closed') void model.workOnErrors();
-        }}
-        data-action="work_on_errors"
-        aria-label={t.work_on_errors}
-        title={t.work_on_errors}
-      >
+      <IonButton shape="round" onClick={() => void model.workOnErrors()} data-action="work_on_errors" aria-label={t.work_on_errors} title={t.work_on_errors}>
         {t.work_on_errors}
       </IonButton>
     </div>
   );
 }
 
-function ActionButton({ model, resultSheet }: { model: TestPageModel; resultSheet: BehaviorSubject<ResultSheetPhase> }): ReactNode {
+function ActionButton({ model }: { model: TestPageModel }): ReactNode {
   const state = useBloc(model.controller);
   useStreamValue(model.index, model.index.value);
   const q = model.current;
   const wide = currentScreenType() === 'desktop' || currentScreenType() === 'tablet';
   if (state.kind === 'finished') {
     if (!model.canWorkOnErrors) return null;
-    return <WorkOnErrorsButton model={model} wide={wide} resultSheet={resultSheet} />;
+    return <WorkOnErrorsButton model={model} wide={wide} />;
   }
   if (q === null) return null;
   // The same button stays for every question (it keeps the focus): it follows the one shown.
