@@ -2,10 +2,10 @@
 // floating bottom sheet on phones, a full page on watch-size screens.
 import { IonButton, IonIcon, useIonModal } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
-import { createContext, useContext, useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { useTexts } from '../i18n/texts_context';
 import { useFocusTrap } from './focus_trap';
-import { sheetStack, type AdaptiveOptions, type SheetBuilder, type SheetEntry, type SheetHandle } from './sheet_stack';
+import { sheetStack, takeClicksOnlyWhenPresented, type AdaptiveOptions, type SheetBuilder, type SheetEntry, type SheetHandle } from './sheet_stack';
 import './adaptive_router.css';
 
 export type { AdaptiveOptions, SheetBuilder, SheetHandle } from './sheet_stack';
@@ -59,11 +59,16 @@ function useEntries(): readonly SheetEntry[] {
 }
 
 /**
- * Bottom sheets that have finished sliding in. The header's close button rises from the bottom of
- * the screen with its sheet, through the spot a finger has just tapped: it takes taps only once
- * the sheet stands open, so a quick second tap meant for the page below does not close it unseen.
+ * How long a bottom sheet that has come to rest still takes no press: it came up under the finger
+ * that opened it, and a second tap of that finger is not yet a look at it. Counted from the
+ * toolkit's word that the sheet is in place, so a slow phone's late frames do not shorten it.
  */
-const presentedSheets = new Set<number>();
+const restMs = 500;
+
+/** Side and page sheets are there at once: they are presented as soon as they are drawn. */
+function usePresentedOnDraw(entry: SheetEntry): void {
+  useLayoutEffect(() => sheetStack.presented(entry.id), [entry.id]);
+}
 
 function SheetFrame({ entry, texts, titleId }: { entry: SheetEntry; texts: SheetTexts; titleId: string }): ReactNode {
   // Bottom sheets are drawn by the toolkit's overlays, apart from the views that open them.
@@ -82,10 +87,7 @@ function SheetFrame({ entry, texts, titleId }: { entry: SheetEntry; texts: Sheet
             shape="round"
             aria-label={texts.close()}
             title={texts.close()}
-            onClick={() => {
-              if (entry.form === 'bottom' && !presentedSheets.has(entry.id)) return;
-              entry.handle.close();
-            }}
+            onClick={() => entry.handle.close()}
           >
             <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
           </IonButton>
@@ -132,6 +134,7 @@ function useFocusInside(): RefObject<HTMLDivElement | null> {
 function SideSheet({ entry, texts }: { entry: SheetEntry; texts: SheetTexts }): ReactNode {
   const titleId = useId();
   const focusRef = useFocusInside();
+  usePresentedOnDraw(entry);
   return (
     <div className="velmor-sheet-layer" data-sheet-form="side">
       <div
@@ -159,6 +162,7 @@ function PageSheet({ entry, texts }: { entry: SheetEntry; texts: SheetTexts }): 
   useTexts();
   const titleId = useId();
   const focusRef = useFocusInside();
+  usePresentedOnDraw(entry);
   return (
     <div
       ref={focusRef}
@@ -225,6 +229,7 @@ function BottomSheet({ entry, texts }: { entry: SheetEntry; texts: SheetTexts })
   // by the toolkit; a sheet closed that early is dismissed as soon as it starts presenting.
   const presenting = useRef(false);
   const closing = useRef(false);
+  const resting = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
     // The toolkit's own refusal would also block closing from code; this refuses only the
     // user's drag (when not dismissible) and the tap outside (when not barrier-dismissible).
@@ -245,9 +250,18 @@ function BottomSheet({ entry, texts }: { entry: SheetEntry; texts: SheetTexts })
         presenting.current = true;
         if (closing.current) void dismiss();
       },
-      onDidPresent: () => presentedSheets.add(entry.id),
+      onDidPresent: (event) => {
+        // At rest, the sheet shows that it takes no press yet: a pointer finds nothing to press.
+        const modal = event.target instanceof HTMLElement ? event.target : null;
+        modal?.setAttribute('data-sheet-resting', '');
+        resting.current = setTimeout(() => {
+          resting.current = undefined;
+          modal?.removeAttribute('data-sheet-resting');
+          sheetStack.presented(entry.id);
+        }, restMs);
+      },
       onDidDismiss: (event) => {
-        presentedSheets.delete(entry.id);
+        clearTimeout(resting.current);
         const now = document.activeElement;
         if (before !== null && before.isConnected && (now === null || now === document.body || now === inDocument(before))) before.focus({ preventScroll: true });
         sheetStack.dismissedByToolkit(entry.id);
@@ -268,6 +282,7 @@ function BottomSheet({ entry, texts }: { entry: SheetEntry; texts: SheetTexts })
 /** Renders the open sheets; mount once inside the Ionic app. */
 export function SheetHost({ texts }: { texts: SheetTexts }): ReactNode {
   const entries = useEntries();
+  useEffect(() => takeClicksOnlyWhenPresented(sheetStack), []);
   // Escape is back for the top layer, whichever it is (the layer history takes it).
   return (
     <>

@@ -44,6 +44,8 @@ export class SheetStack {
   readonly entries = new BehaviorSubject<readonly SheetEntry[]>([]);
   private readonly _resolvers = new Map<number, (value: unknown) => void>();
   private readonly _values = new Map<number, unknown>();
+  /** Sheets that have come fully into view. */
+  private readonly _presented = new Set<number>();
 
   constructor(
     private readonly _history: LayerHistory = layerHistory,
@@ -97,6 +99,19 @@ export class SheetStack {
     return true;
   }
 
+  /** Called by the host once a sheet has come fully into view. */
+  presented(id: number): void {
+    if (this.entries.value.some((e) => e.id === id)) this._presented.add(id);
+  }
+
+  /**
+   * Whether every layer stands where it is drawn: no sheet is still coming in or on its way out.
+   * A press that begins while one moves was aimed at what was there before it.
+   */
+  get isStill(): boolean {
+    return this.entries.value.every((e) => !e.closing && this._presented.has(e.id));
+  }
+
   get openCount(): number {
     return this.entries.value.filter((e) => !e.closing).length;
   }
@@ -107,6 +122,7 @@ export class SheetStack {
     this._resolvers.delete(id);
     const value = this._values.get(id);
     this._values.delete(id);
+    this._presented.delete(id);
     this.entries.next(this.entries.value.filter((e) => e.id !== id));
     resolve?.(value);
   }
@@ -129,6 +145,33 @@ export class SheetStack {
     if (!entry.closing) this._history.close(id);
     this.finish(id);
   }
+}
+
+/**
+ * A layer takes a click only when the press that began it came after the layer was presented.
+ * A sheet opened by a tap slides in under the finger that made it (on phones its buttons rise
+ * through the spot just tapped), and the page below may already show what the sheet is about to
+ * cover: a press that begins while a sheet is still coming in or going out was aimed at what was
+ * there before, and its click goes nowhere. Clicks without a press (keys, code) are not judged.
+ */
+export function takeClicksOnlyWhenPresented(stack: SheetStack, target: EventTarget = window): () => void {
+  let pressedWhileMoving = false;
+  const onPress = (): void => {
+    pressedWhileMoving = !stack.isStill;
+  };
+  const onClick = (e: Event): void => {
+    if (!pressedWhileMoving || (e as MouseEvent).detail === 0) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+  };
+  // Taken before any view sees the event.
+  const capture = { capture: true };
+  target.addEventListener('pointerdown', onPress, capture);
+  target.addEventListener('click', onClick, capture);
+  return () => {
+    target.removeEventListener('pointerdown', onPress, capture);
+    target.removeEventListener('click', onClick, capture);
+  };
 }
 
 export const sheetStack = new SheetStack();

@@ -13,7 +13,7 @@ const built = builtRegistryPerFile();
 
 function settled(model: TestPageModel, kinds: readonly TestingState['kind'][]): Promise<TestingState> {
   return new Promise((resolve) => {
-    const sub = model.controller!.stream.subscribe((s) => {
+    const sub = model.controller.stream.subscribe((s) => {
       if (kinds.includes(s.kind)) {
         queueMicrotask(() => sub.unsubscribe());
         resolve(s);
@@ -27,15 +27,17 @@ test('a run made by the registry is scored and saved, and the statistics it make
   const { testId, questionIds } = await storeTest(c.get(Tokens.Database), 'Capitals', [{ answers: ['+Paris', 'Lyon'] }]);
   const overlay: string[] = [];
   // The registry's factory over an overlay that records what it is asked.
-  const { model } = await TestingModule.testScreenFactory(c, { show: () => overlay.push('show'), hideAll: () => overlay.push('hide') })(
+  const screen = await TestingModule.testScreenFactory(c, { show: () => overlay.push('show'), hideAll: () => overlay.push('hide') })(
     new TestStartRouteArgs('test', [testId]),
   );
+  const { model } = screen;
   const results: TestingState[] = [];
   model.view = { currentPage: () => 0, jumpTo: () => undefined, confirmFinish: async () => true, openResult: (s) => results.push(s) };
   try {
     expect(model.config).toMatchObject({ testIds: [testId], questionsMode: 'all' });
     const ready = settled(model, ['inProgress', 'initializeError']);
-    model.open();
+    // Opening the screen starts its run.
+    screen.open();
     expect((await ready).kind).toBe('inProgress');
     const done = settled(model, ['finished', 'forceFinished', 'saveFailed']);
     const question = model.questions[0]!;
@@ -47,7 +49,7 @@ test('a run made by the registry is scored and saved, and the statistics it make
     // The answered mark went through the registry's database.
     expect((await c.get(Tokens.Database).execute('SELECT answered_correct FROM questions WHERE id = ?', [questionIds[0]])).rows).toEqual([{ answered_correct: 1 }]);
   } finally {
-    await model.dispose();
+    await screen.close();
   }
 
   const screens = c.get(Tokens.TestStatsScreenFactory);

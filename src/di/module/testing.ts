@@ -50,6 +50,7 @@ export const TestingModule = {
         guard,
         log: (message) => void logger.info(message),
         interstitial: () => c.get(Tokens.IAdController).interstitialLoader('interstAfterTest'),
+        open: () => model.open(),
         close: () => model.dispose(),
       };
     };

@@ -2,60 +2,13 @@
 // the ways on (work on errors, back to the answers, close).
 import { IonButton } from '@ionic/react';
 import confetti from 'canvas-confetti';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { t } from '../../i18n/strings';
 import type { TestingController, TestingState } from '../../service/testing/testing_controller';
 import type { TestingConfig } from '../../service/testing/testing_config';
 import { SheetContent, useSheetHandle } from '../../velmor_router/adaptive_router';
 import { useReadableEdge } from './readable_edge';
 import { resultCelebrates, resultGrade, resultPercentText, scoreMinContrast } from './test_result';
-
-/** Frames in a row without movement after which the sheet counts as open. */
-const stillFrames = 3;
-/** How long after that its buttons still ignore taps: a quick second tap meant for the run. */
-const settleMs = 500;
-/** The longest the buttons wait, should the sheet never be seen to stand still. */
-const settleCapMs = 2500;
-
-/**
- * The sheet opens under the finger that just answered the last question: on phones its buttons
- * slide up to where the action button was. They take taps only once the sheet stands still and a
- * moment has passed, so a quick second tap meant for the run does not close it unseen.
- */
-function useSettled(ref: RefObject<HTMLElement | null>): { settled: boolean; isSettled: () => boolean } {
-  const [settled, setSettled] = useState(false);
-  const settledRef = useRef(false);
-  useEffect(() => {
-    let frame = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let last = '';
-    let still = 0;
-    const done = (): void => {
-      if (settledRef.current) return;
-      settledRef.current = true;
-      setSettled(true);
-    };
-    const cap = setTimeout(done, settleCapMs);
-    const watch = (): void => {
-      const r = ref.current?.getBoundingClientRect();
-      const now = r === undefined ? '' : `${r.left},${r.top},${r.width},${r.height}`;
-      still = now === last && now !== '' ? still + 1 : 0;
-      last = now;
-      if (still >= stillFrames) {
-        timer = setTimeout(done, settleMs);
-        return;
-      }
-      frame = requestAnimationFrame(watch);
-    };
-    frame = requestAnimationFrame(watch);
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(cap);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [ref]);
-  return { settled, isSettled: () => settledRef.current };
-}
 
 interface ConfettiCannon {
   fire(options: confetti.Options): Promise<null> | null;
@@ -99,8 +52,7 @@ export function DialogTestResult({
 }): ReactNode {
   const sheet = useSheetHandle();
   const percentRef = useRef<HTMLDivElement | null>(null);
-  const { settled, isSettled } = useSettled(percentRef);
-  const buttonClass = { className: settled ? 'velmor-test-result-action' : 'velmor-test-result-action velmor-result-settling' };
+  const buttonClass = { className: 'velmor-test-result-action' };
   const grade = resultGrade(state.resultPercent);
   // A light grade colour gets a thin edge in its contrast colour so that the score stays readable.
   const edged = useReadableEdge(percentRef, scoreMinContrast, grade);
@@ -142,7 +94,6 @@ export function DialogTestResult({
         data-action="work_on_errors"
         {...buttonClass}
         onClick={() => {
-          if (!isSettled()) return;
           sheet?.close();
           onWorkOnErrors();
         }}
@@ -157,7 +108,6 @@ export function DialogTestResult({
       data-action="back_to_view"
       {...buttonClass}
       onClick={() => {
-        if (!isSettled()) return;
         log('Back to view click');
         sheet?.close();
       }}
@@ -169,7 +119,6 @@ export function DialogTestResult({
       data-action="close"
       {...buttonClass}
       onClick={() => {
-        if (!isSettled()) return;
         log('Close click');
         sheet?.close();
         onClose();

@@ -95,7 +95,7 @@ function make(args: Partial<Parameters<typeof Routes.testStart>[0]>, options: { 
 
 const ready = (m: TestPageModel) =>
   new Promise<void>((resolve) => {
-    const sub = m.controller!.stream.subscribe((s) => {
+    const sub = m.controller.stream.subscribe((s) => {
       if (s.kind === 'inProgress' || s.kind === 'initializeError') {
         queueMicrotask(() => sub.unsubscribe());
         resolve();
@@ -104,7 +104,7 @@ const ready = (m: TestPageModel) =>
   });
 const settled = (m: TestPageModel) =>
   new Promise<TestingState>((resolve) => {
-    const sub = m.controller!.stream.subscribe((s) => {
+    const sub = m.controller.stream.subscribe((s) => {
       if (s.kind === 'finished' || s.kind === 'forceFinished' || s.kind === 'saveFailed') {
         queueMicrotask(() => sub.unsubscribe());
         resolve(s);
@@ -176,10 +176,10 @@ describe('back', () => {
     model.onTabTap(3);
     expect(r.page).toBe(0);
     await model.back();
-    expect(model.controller!.state.kind).toBe('inProgress');
+    expect(model.controller.state.kind).toBe('inProgress');
     r.confirm = true;
     await model.back();
-    expect(model.controller!.state.kind).toBe('forceFinished');
+    expect(model.controller.state.kind).toBe('forceFinished');
     expect(r.results).toEqual([]);
     expect(r.closed).toBe(1);
     expect(await db.execute('SELECT is_finished, testing_mode FROM tests_stats', []).then((x) => x.rows)).toEqual([{ is_finished: 1, testing_mode: 1 }]);
@@ -268,7 +268,7 @@ test('a run left early and saved as interrupted is no longer unsaved', async () 
   await ready(model);
   r.confirm = true;
   await model.back();
-  expect(model.controller!.state.kind).toBe('forceFinished');
+  expect(model.controller.state.kind).toBe('forceFinished');
   expect(model.isUnsaved).toBe(false);
 });
 
@@ -281,9 +281,9 @@ test('once a run has ended before every answer, a ready question can no longer b
   q.onAnswerClicked(q.answers[0]!);
   expect(model.canAct).toBe(true);
   // The countdown's end, as the run's time limit ends it.
-  await model.controller!.testFinished();
-  expect(model.controller!.state.kind).toBe('forceFinished');
-  expect(model.controller!.isTakingAnswers).toBe(false);
+  await model.controller.testFinished();
+  expect(model.controller.state.kind).toBe('forceFinished');
+  expect(model.controller.isTakingAnswers).toBe(false);
   expect(model.canAct).toBe(false);
   model.onActionPressed();
   expect(q.isAnswered).toBe(false);

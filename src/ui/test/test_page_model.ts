@@ -94,14 +94,14 @@ export class TestPageModel {
 
   /** A run with answers not yet saved: leaving the page would lose it. */
   get isUnsaved(): boolean {
-    const kind = this.controller?.state.kind;
+    const kind = this.controller.state.kind;
     return kind === 'initialized' || kind === 'inProgress' || kind === 'finishing';
   }
 
   /** The action button's press, when the button is enabled: Next once answered, else Answer once ready. */
   get canAct(): boolean {
     const q = this.current;
-    const kind = this.controller?.state.kind;
+    const kind = this.controller.state.kind;
     if (q === null || (kind !== 'initialized' && kind !== 'inProgress')) return false;
     return q.isAnswered || q.hasAnswers;
   }

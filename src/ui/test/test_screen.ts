@@ -17,6 +17,8 @@ export interface TestScreen {
   log(message: string): void;
   /** The interstitial loaded while the run is open and shown when it closes. */
   interstitial(): Promise<IAdsFullScreenLoader | null>;
+  /** Starts the run: its tests are read and its questions chosen. */
+  open(): void;
   /** Ends the run's work (also of a run whose screen went before it was drawn). */
   close(): Promise<void>;
 }

@@ -1,0 +1,142 @@
+// The run's numbered tabs above its pages, coloured by each question's answer once shown.
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { t } from '../../i18n/strings';
+import type { TestQuestionController } from '../../service/testing/test_question_controller';
+import { useBloc } from '../../velmor_bloc/use_bloc';
+import { useStreamValue } from '../../widgets/use_stream_value';
+import { centredTabOffset, tabWidth, visibleTabs, widestTabLabel, type IndexSpan } from './page_window';
+import type { TestPageModel } from './test_page_model';
+
+/** Which tabs the strip draws: those in view, a few beyond, and the current one. */
+function useVisibleTabs(stripRef: { current: HTMLDivElement | null }, count: number, width: number): IndexSpan {
+  const [span, setSpan] = useState<IndexSpan>(() => visibleTabs(0, typeof window === 'undefined' ? 0 : window.innerWidth, width, count));
+  useLayoutEffect(() => {
+    const el = stripRef.current;
+    if (el === null) return undefined;
+    let frame = 0;
+    const read = (): void => {
+      frame = 0;
+      // Right to left, the strip's offset runs from 0 down to minus its scroll width.
+      const next = visibleTabs(Math.abs(el.scrollLeft), el.clientWidth, width, count);
+      setSpan((old) => (old.start === next.start && old.end === next.end ? old : next));
+    };
+    const onScroll = (): void => {
+      if (frame === 0) frame = requestAnimationFrame(read);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
+    resize?.observe(el);
+    read();
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      resize?.disconnect();
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [stripRef, count, width]);
+  return span;
+}
+
+/**
+ * The width of the run's widest tab label as drawn now: measured on a hidden label, and again
+ * whenever that label's size changes (the text size setting, a font that loads late).
+ */
+function useLabelWidth(probeRef: { current: HTMLSpanElement | null }): number | undefined {
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = probeRef.current;
+    if (el === null) return undefined;
+    const read = (): void => {
+      const w = el.getBoundingClientRect().width;
+      if (w > 0) setWidth(w);
+    };
+    read();
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
+    resize?.observe(el);
+    return () => resize?.disconnect();
+  }, [probeRef]);
+  return width;
+}
+
+/**
+ * The numbered tabs: every tab of a run is equally wide, as wide as its widest label at the
+ * current text size, so the strip places the few it draws by their number alone and scrolls as
+ * if all of them were there.
+ */
+export function TabStrip({ model, locked }: { model: TestPageModel; locked: boolean }): ReactNode {
+  const index = useStreamValue(model.index, model.index.value);
+  const controller = model.controller;
+  useBloc(controller);
+  const questions = model.questions;
+  const count = questions.length;
+  const probeRef = useRef<HTMLSpanElement | null>(null);
+  const width = tabWidth(count, useLabelWidth(probeRef));
+  const stripRef = useRef<HTMLDivElement | null>(null);
+  const span = useVisibleTabs(stripRef, count, width);
+  const seen = useRef(false);
+  useEffect(() => {
+    const el = stripRef.current;
+    if (el === null) return;
+    const target = centredTabOffset(index, el.clientWidth, width, count);
+    const rtl = getComputedStyle(el).direction === 'rtl';
+    const far = Math.abs(Math.abs(el.scrollLeft) - target) > el.clientWidth * 3;
+    // The first place and a jump far along the strip are taken at once; a step glides.
+    el.scrollTo({ left: rtl ? -target : target, behavior: !seen.current || far ? 'instant' : 'smooth' });
+    seen.current = true;
+  }, [index, width, count]);
+  const display = controller.isDisplayAnswersInfo;
+  const drawn: number[] = [];
+  for (let i = span.start; i < span.end; i++) drawn.push(i);
+  if (index < span.start) drawn.unshift(index);
+  else if (index >= span.end && index < count) drawn.push(index);
+  return (
+    <div ref={stripRef} className={`velmor-test-tabs${locked ? ' is-locked' : ''}`} role="tablist" aria-label={t.questions}>
+      <div className="velmor-test-tabs-track" role="none" style={{ width: count * width }}>
+        <span ref={probeRef} className="velmor-test-tab-label velmor-test-tab-probe" aria-hidden="true">
+          {widestTabLabel(count)}
+        </span>
+        {drawn.map((i) => {
+          const q = questions[i]!;
+          return <Tab key={q.question.question.id} q={q} i={i} count={count} width={width} current={i === index} display={display} onTap={() => model.onTabTap(i)} />;
+        })}
+      </div>
+    </div>
+  );
+}
+
+function Tab({
+  q,
+  i,
+  count,
+  width,
+  current,
+  display,
+  onTap,
+}: {
+  q: TestQuestionController;
+  i: number;
+  count: number;
+  width: number;
+  current: boolean;
+  display: boolean;
+  onTap: () => void;
+}): ReactNode {
+  useBloc(q);
+  let colour = 'none';
+  if (q.isAnswered) colour = display ? (q.result === 'correct' ? 'success' : 'danger') : 'muted';
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={current}
+      aria-posinset={i + 1}
+      aria-setsize={count}
+      className={`velmor-test-tab${current ? ' is-current' : ''}`}
+      style={{ insetInlineStart: i * width, width }}
+      data-tab={i}
+      data-colour={colour}
+      onClick={onTap}
+    >
+      <span className="velmor-test-tab-label">{i + 1}</span>
+    </button>
+  );
+}
