@@ -27,6 +27,7 @@ export function pushAdaptive<T>(builder: SheetBuilder<T>, options: AdaptiveOptio
     barrierDismissible: options.barrierDismissible ?? true,
     dismissible: options.dismissible ?? true,
     title: options.title,
+    restsBeforePress: options.restsBeforePress ?? false,
   });
 }
 
@@ -59,9 +60,10 @@ function useEntries(): readonly SheetEntry[] {
 }
 
 /**
- * How long a bottom sheet that has come to rest still takes no press: it came up under the finger
- * that opened it, and a second tap of that finger is not yet a look at it. Counted from the
- * toolkit's word that the sheet is in place, so a slow phone's late frames do not shorten it.
+ * How long a bottom sheet that rests before a press (`restsBeforePress`) still takes none once in
+ * place: it came up under a finger that was still tapping, and a second tap of that finger is not
+ * yet a look at it. Counted from the toolkit's word that the sheet is in place, so a slow phone's
+ * late frames do not shorten it.
  */
 const restMs = 500;
 
@@ -251,6 +253,10 @@ function BottomSheet({ entry, texts }: { entry: SheetEntry; texts: SheetTexts })
         if (closing.current) void dismiss();
       },
       onDidPresent: (event) => {
+        if (!entry.restsBeforePress) {
+          sheetStack.presented(entry.id);
+          return;
+        }
         // At rest, the sheet shows that it takes no press yet: a pointer finds nothing to press.
         const modal = event.target instanceof HTMLElement ? event.target : null;
         modal?.setAttribute('data-sheet-resting', '');

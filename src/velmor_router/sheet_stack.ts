@@ -22,6 +22,8 @@ export interface SheetEntry {
   readonly title: string | undefined;
   readonly dismissible: boolean;
   readonly barrierDismissible: boolean;
+  /** A bottom sheet that rests a moment once in place before it takes a press (see `AdaptiveOptions`). */
+  readonly restsBeforePress: boolean;
   readonly builder: SheetBuilder<unknown>;
   /** Set once closing has begun: the bottom sheet animates out before it is removed. */
   readonly closing: boolean;
@@ -38,6 +40,12 @@ export interface AdaptiveOptions {
   readonly barrierDismissible?: boolean;
   readonly dismissible?: boolean;
   readonly title?: string | undefined;
+  /**
+   * For a sheet that comes up on its own under a finger that is still tapping (the run's result
+   * after the last Answer): on a phone it takes no press for a moment once it is in place, so a
+   * second tap meant for the page does not act on it unseen.
+   */
+  readonly restsBeforePress?: boolean;
 }
 
 export class SheetStack {
@@ -66,6 +74,7 @@ export class SheetStack {
       title: options.title,
       dismissible,
       barrierDismissible: options.barrierDismissible ?? true,
+      restsBeforePress: options.restsBeforePress ?? false,
       builder: builder as SheetBuilder<unknown>,
       closing: false,
       handle,

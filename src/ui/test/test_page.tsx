@@ -77,7 +77,7 @@ function TestRunScreen({ screen, guard }: { screen: TestScreen; guard: { current
               log={log}
             />
           ),
-          { title: t.test_completed, barrierDismissible: false },
+          { title: t.test_completed, barrierDismissible: false, restsBeforePress: true },
         );
       },
     };
