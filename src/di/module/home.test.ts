@@ -112,7 +112,7 @@ test('the update offer asks the registry\'s update service, and offers nothing w
 test('the home screen and the editor take turns on the app\'s one hint machinery, whose marks are the registry\'s storage', async () => {
   const c = await built;
   const home = c.get(Tokens.HomeScreenFactory)();
-  const editor = c.get(Tokens.TestEditScreenFactory)({ testId: null });
+  const editor = await c.get(Tokens.TestEditScreenFactory)(undefined);
   try {
     expect(home.hints).toBe(c.get(Tokens.FeatureHints));
     expect(editor.hints).toBe(home.hints);
@@ -130,6 +130,6 @@ test('the home screen and the editor take turns on the app\'s one hint machinery
     // The log of an opening never fails the hint.
     expect(() => home.hints.opened('shared_hint')).not.toThrow();
   } finally {
-    await editor.controller.close();
+    await editor.close();
   }
 });
