@@ -63,7 +63,7 @@ export default function harness(): ConfiguredAppHarness {
       });
       if (outcome === 'app' && options.offers === true) {
         // The offers as the home screen starts them, over the screen's own services.
-        const home = AppInitializer.registry.get(Tokens.HomeScreenFactory)();
+        const home = await AppInitializer.registry.get(Tokens.HomeScreenFactory)(undefined);
         startHomeOffers(
           () => home.offers(),
           (error) => void home.errors.recordError(error, error instanceof Error ? error.stack : undefined),

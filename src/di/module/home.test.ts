@@ -31,12 +31,15 @@ test('each opening gets a view model of its own, whose list shows the registry\'
   const c = await built;
   await storedTest('Listed');
   const screens = c.get(Tokens.HomeScreenFactory);
-  const first = screens();
-  const second = screens();
+  const first = await screens(undefined);
+  const second = await screens(undefined);
   // The services are the registry's own; the view model is made anew each time.
   expect(first.fileAddController).toBe(c.get(Tokens.FileAddController));
   expect(first.startTestPreferences).toBe(c.get(Tokens.StartTestPreferences));
   expect(first.discovery).toBe(second.discovery);
+  // The home tabs' settings and about blocks come from the same registry's areas.
+  expect(first.settingsScreens).toBe(c.get(Tokens.SettingsScreenFactory));
+  expect(first.aboutScreens).toBe(c.get(Tokens.AboutScreenFactory));
   const model = first.model(noReactions);
   expect(first.model(noReactions)).not.toBe(model);
   model.open(() => {});
@@ -52,7 +55,7 @@ test('the start sheet\'s groups are those of the test asked for', async () => {
   const c = await built;
   const test = await storedTest('Grouped');
   const other = await storedTest('Other groups');
-  const home = c.get(Tokens.HomeScreenFactory)();
+  const home = await c.get(Tokens.HomeScreenFactory)(undefined);
   const groups = await home.questionGroups(test.id);
   expect(groups.map((g) => g.name).sort()).toEqual(['Geo', 'Water']);
   expect(groups.every((g) => g.testId === test.id)).toBe(true);
@@ -61,7 +64,7 @@ test('the start sheet\'s groups are those of the test asked for', async () => {
 
 test('a rename writes the name alone; a test deleted meanwhile is reported, not renamed', async () => {
   const c = await built;
-  const home = c.get(Tokens.HomeScreenFactory)();
+  const home = await c.get(Tokens.HomeScreenFactory)(undefined);
   const tests = c.get(Tokens.ITestRepository);
   const test = await storedTest('Before rename');
   await tests.updatePartial(test.id, { viewCount: 7 });
@@ -80,7 +83,7 @@ test('a rename writes the name alone; a test deleted meanwhile is reported, not 
 test('deleting takes the chosen tests with their questions, and leaves the others', async () => {
   const c = await built;
   const db = c.get(Tokens.Database);
-  const home = c.get(Tokens.HomeScreenFactory)();
+  const home = await c.get(Tokens.HomeScreenFactory)(undefined);
   const [a, b, kept] = [await storedTest('Delete A'), await storedTest('Delete B'), await storedTest('Delete kept')];
   await home.deleteTests([a, b]);
   const left = await names();
@@ -94,7 +97,7 @@ test('deleting takes the chosen tests with their questions, and leaves the other
 
 test('sharing tests that were all deleted meanwhile says there is nothing to share', async () => {
   const c = await built;
-  const home = c.get(Tokens.HomeScreenFactory)();
+  const home = await c.get(Tokens.HomeScreenFactory)(undefined);
   const gone = await storedTest('Gone before share');
   await home.deleteTests([gone]);
   await expect(home.share([gone], FileFormat.qst, false)).rejects.toBeInstanceOf(NothingToShareException);
@@ -102,7 +105,7 @@ test('sharing tests that were all deleted meanwhile says there is nothing to sha
 
 test('the update offer asks the registry\'s update service, and offers nothing when there is no update', async () => {
   const c = await built;
-  const home = c.get(Tokens.HomeScreenFactory)();
+  const home = await c.get(Tokens.HomeScreenFactory)(undefined);
   const check = vi.spyOn(c.get(Tokens.IUpdateService), 'checkUpdate');
   await home.offers().checkUpdates();
   expect(check).toHaveBeenCalledTimes(1);
@@ -111,7 +114,7 @@ test('the update offer asks the registry\'s update service, and offers nothing w
 
 test('the home screen and the editor take turns on the app\'s one hint machinery, whose marks are the registry\'s storage', async () => {
   const c = await built;
-  const home = c.get(Tokens.HomeScreenFactory)();
+  const home = await c.get(Tokens.HomeScreenFactory)(undefined);
   const editor = await c.get(Tokens.TestEditScreenFactory)(undefined);
   try {
     expect(home.hints).toBe(c.get(Tokens.FeatureHints));

@@ -18,7 +18,7 @@ export const HomeModule = {
 
   /** The services are taken as the screen opens (after start-up's wait) or at each use. */
   homeScreenFactory(c: Container): HomeScreenFactory {
-    return () => {
+    return async () => {
       const logger = c.get(Tokens.LoggerService);
       const fileAddController = c.get(Tokens.FileAddController);
       const hints = c.get(Tokens.FeatureHints);
@@ -33,6 +33,8 @@ export const HomeModule = {
         config: c.get(Tokens.Config),
         remoteConfig: c.get(Tokens.IConfig),
         startTestPreferences: c.get(Tokens.StartTestPreferences),
+        settingsScreens: c.get(Tokens.SettingsScreenFactory),
+        aboutScreens: c.get(Tokens.AboutScreenFactory),
         model: (reactions) =>
           new MainPageModel(
             {

@@ -12,13 +12,16 @@ import type { FileToAdd } from '../../service/file_add/file_add_state';
 import type { LoggerService } from '../../service/logger_service';
 import type { IConfig } from '../../velmor_config/i_config';
 import type { IErrorHandler } from '../../velmor_logger/logger';
+import type { ScreenFactory, ScreenModel } from '../../widgets/screen_model';
+import type { AboutScreenFactory } from '../about/about_screen';
+import type { SettingsScreenFactory } from '../settings/settings_screen';
 import type { AppFeatureHints } from '../../widgets/feature/app_feature_discovery';
 import type { FeatureDiscovery } from '../../widgets/feature/feature_discovery';
 import type { AuthControllerSource } from './auth_controller_context';
 import type { HomeOffers } from './home_offers';
 import type { MainPageModel, MainPageReactions } from './main_page_model';
 
-export interface HomeScreen {
+export interface HomeScreen extends ScreenModel {
   readonly fileAddController: FileAddController;
   /** The account controller, built on the first view that asks for it. */
   readonly authController: AuthControllerSource;
@@ -33,6 +36,10 @@ export interface HomeScreen {
   readonly remoteConfig: IConfig;
   /** The stored options of the start sheet. */
   readonly startTestPreferences: StartTestPreferences;
+  /** The settings tab's view model. */
+  readonly settingsScreens: SettingsScreenFactory;
+  /** The about block's, in the "more" tab while sign-in is off. */
+  readonly aboutScreens: AboutScreenFactory;
 
   /** The view model of the screen, answering file adding with the view's sheets. */
   model(reactions: MainPageReactions): MainPageModel;
@@ -53,4 +60,4 @@ export interface HomeScreen {
 }
 
 /** Made by the home screen's area registration; called once per opening of the screen. */
-export type HomeScreenFactory = () => HomeScreen;
+export type HomeScreenFactory = ScreenFactory<undefined, HomeScreen>;

@@ -19,6 +19,7 @@ import { AppSliverAppBar } from '../../widgets/app_sliver_app_bar';
 import { FeatureDiscoveryHost } from '../../widgets/feature/feature_discovery_view';
 import { FeatureStatsAll } from '../../widgets/feature/feature_stats_all';
 import { DevToolsPageActivator } from '../../widgets/dev_tools_page_activator';
+import { useScreenModel } from '../../widgets/use_screen_model';
 import { AuthControllerContext } from './auth_controller_context';
 import { confirmDelete } from './confirm_delete';
 import { startHomeOffers } from './home_offers';
@@ -180,7 +181,7 @@ function MainPageBody({ model, scope, scrolled, barHidden }: { model: MainPageMo
   }, [state.tabIndex]);
   const content = (tab: MainPageTabs): ReactNode => {
     if (tab === 'tests') return <TestList />;
-    return <Suspense fallback={null}>{tab === 'settings' ? <SettingsPage /> : <MorePageBody home={scope.home} />}</Suspense>;
+    return <Suspense fallback={null}>{tab === 'settings' ? <SettingsPage screens={scope.home.settingsScreens} /> : <MorePageBody home={scope.home} />}</Suspense>;
   };
   return (
     <div className="velmor-main-body">
@@ -202,8 +203,16 @@ function MainPageBody({ model, scope, scrolled, barHidden }: { model: MainPageMo
   );
 }
 
+/**
+ * The route shell: the screen's view model is made once by its area's factory. The page element
+ * is the outlet's from the first frame, with the screens' loading and error state until then.
+ */
 export function MainPage({ screens }: { screens: HomeScreenFactory }): ReactNode {
-  const [home] = useState(() => screens());
+  const { model: home, status } = useScreenModel(screens, undefined);
+  return <IonPage data-route="HomeRoute">{home === null ? status : <HomeScreenView home={home} />}</IonPage>;
+}
+
+function HomeScreenView({ home }: { home: HomeScreen }): ReactNode {
   const { fileAddController } = home;
   const [model] = useState(() => {
     const created = home.model({
@@ -259,8 +268,7 @@ export function MainPage({ screens }: { screens: HomeScreenFactory }): ReactNode
   const rail = screenType === 'desktop' || screenType === 'tablet';
   const [winter] = useState(() => home.config.themeWinterEnabled);
   return (
-    <IonPage data-route="HomeRoute">
-      <AuthControllerContext.Provider value={home.authController}>
+    <AuthControllerContext.Provider value={home.authController}>
         <MainPageContext.Provider value={scope}>
           <div className={rail ? 'velmor-main-row' : 'velmor-main-column'} data-screen-type={screenType}>
             {rail && <Destinations tabs={model.tabs} rail />}
@@ -270,7 +278,6 @@ export function MainPage({ screens }: { screens: HomeScreenFactory }): ReactNode
           {winter && <Snow flakes={100} />}
           <FeatureDiscoveryHost discovery={home.discovery} />
         </MainPageContext.Provider>
-      </AuthControllerContext.Provider>
-    </IonPage>
+    </AuthControllerContext.Provider>
   );
 }

@@ -14,7 +14,7 @@ import { useAuthControllerSource, type AuthControllerSource } from './auth_contr
 import { AuthInfo, LogoutListTile } from './auth_info';
 import type { HomeScreen } from './home_screen';
 
-type MorePageHome = Pick<HomeScreen, 'config' | 'errors' | 'logger' | 'navigate'>;
+type MorePageHome = Pick<HomeScreen, 'config' | 'errors' | 'logger' | 'navigate' | 'aboutScreens'>;
 
 /**
  * The controller the home screen gives, when sign-in is on and the account services build; null
@@ -42,7 +42,7 @@ export function MorePageBody({ home }: { home: MorePageHome }): ReactNode {
       void logger.info('More page close');
     };
   }, [home, controller]);
-  if (controller === null) return <AboutApp />;
+  if (controller === null) return <AboutApp screens={home.aboutScreens} />;
   return (
     <AppContentContainer maxWidth={1200}>
       <div data-more-account="true">
