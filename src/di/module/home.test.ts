@@ -34,7 +34,7 @@ test('each opening gets a view model of its own, whose list shows the registry\'
   const first = await screens(undefined);
   const second = await screens(undefined);
   // The services are the registry's own; the view model is made anew each time.
-  expect(first.fileAddController).toBe(c.get(Tokens.FileAddController));
+  expect(first.fileAddState).toBe(c.get(Tokens.FileAddController));
   expect(first.startTestPreferences).toBe(c.get(Tokens.StartTestPreferences));
   expect(first.discovery).toBe(second.discovery);
   // The home tabs' settings and about blocks come from the same registry's areas.
@@ -135,4 +135,15 @@ test('the home screen and the editor take turns on the app\'s one hint machinery
   } finally {
     await editor.close();
   }
+});
+
+test('a file read again in the format the user chose is added through the registry\'s adding, whose state the screen shows', async () => {
+  const c = await built;
+  const home = await c.get(Tokens.HomeScreenFactory)(undefined);
+  const file = { name: 'notes', readAsBytes: async () => new TextEncoder().encode('? Chosen format?\n+ QST\n- None\n') };
+  await home.addFileAs(file, FileFormat.qst);
+  await vi.waitFor(() => expect(home.fileAddState.state.kind).toBe('finished'));
+  const state = home.fileAddState.state;
+  expect(state.kind === 'finished' && state.results.get(file)?.name).toBe('notes');
+  expect(await names()).toContain('notes');
 });

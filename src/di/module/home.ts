@@ -1,5 +1,6 @@
 // The home screen's area: the factory of what its route shell gives the screen and its sheets.
 // The code of the sheets' writes and of the update offer loads with the first of them.
+import { FileAddSource } from '../../data/enum/file_add_source';
 import { authControllerOnFirstUse } from '../../ui/main/auth_controller_context';
 import type { HomeScreenFactory } from '../../ui/main/home_screen';
 import { MainPageModel } from '../../ui/main/main_page_model';
@@ -24,7 +25,11 @@ export const HomeModule = {
       const hints = c.get(Tokens.FeatureHints);
       const discovery = hints.discovery;
       return {
-        fileAddController,
+        fileAddState: fileAddController,
+        addFiles: () => fileAddController.selectAndLoadFiles(),
+        addFromUrl: (url) => fileAddController.downloadAndLoadFile(url),
+        addExample: () => fileAddController.loadAssetFile(),
+        addFileAs: (file, format) => fileAddController.loadFile(file, { format, source: FileAddSource.internal }),
         authController: authControllerOnFirstUse(() => c.get(Tokens.AuthController)),
         discovery,
         hints,

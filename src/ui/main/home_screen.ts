@@ -7,8 +7,8 @@ import type { FileFormat } from '../../data/enum/file_format';
 import type { StartTestPreferences } from '../../preferences/start_test_preferences';
 import type { AppRoute } from '../../router/routes';
 import type { Config } from '../../service/config';
-import type { FileAddController } from '../../service/file_add/file_add_controller';
-import type { FileToAdd } from '../../service/file_add/file_add_state';
+import type { FileAddState, FileToAdd } from '../../service/file_add/file_add_state';
+import type { Bloc } from '../../velmor_bloc/bloc';
 import type { LoggerService } from '../../service/logger_service';
 import type { IConfig } from '../../velmor_config/i_config';
 import type { IErrorHandler } from '../../velmor_logger/logger';
@@ -22,7 +22,8 @@ import type { HomeOffers } from './home_offers';
 import type { MainPageModel, MainPageReactions } from './main_page_model';
 
 export interface HomeScreen extends ScreenModel {
-  readonly fileAddController: FileAddController;
+  /** Where the adding of files stands: the progress sheet and the add button read it. */
+  readonly fileAddState: Bloc<FileAddState>;
   /** The account controller, built on the first view that asks for it. */
   readonly authController: AuthControllerSource;
   readonly discovery: FeatureDiscovery;
@@ -41,6 +42,14 @@ export interface HomeScreen extends ScreenModel {
   /** The about block's, in the "more" tab while sign-in is off. */
   readonly aboutScreens: AboutScreenFactory;
 
+  /** Asks the user for files and adds them; the picker opens inside the calling click. */
+  addFiles(): Promise<void>;
+  /** Downloads the file at the address and adds it. */
+  addFromUrl(url: string): Promise<void>;
+  /** Adds the example test that comes with the app. */
+  addExample(): Promise<void>;
+  /** Reads a file again in the format the user chose for it. */
+  addFileAs(file: FileToAdd, format: FileFormat): Promise<void>;
   /** The view model of the screen, answering file adding with the view's sheets. */
   model(reactions: MainPageReactions): MainPageModel;
   /** The update check and the rate prompt, over services taken at each call. */

@@ -213,10 +213,9 @@ export function MainPage({ screens }: { screens: HomeScreenFactory }): ReactNode
 }
 
 function HomeScreenView({ home }: { home: HomeScreen }): ReactNode {
-  const { fileAddController } = home;
   const [model] = useState(() => {
     const created = home.model({
-      showProgress: () => void MainPageSheets.progress(fileAddController),
+      showProgress: () => void MainPageSheets.progress(home),
       showFormatQuestion: (file) => {
         void home.logger.info('Select format dialog open');
         void home.logger.storeEventSelectFormatDialogOpened();
@@ -235,14 +234,13 @@ function HomeScreenView({ home }: { home: HomeScreen }): ReactNode {
       home,
       testsList: model.testsList,
       selection: model.selection,
-      fileAddController,
       screenType,
       onScrolled: (top, atEnd) => {
         setScrolled(top > 0);
         setBarHidden(header.onScroll(top, atEnd));
       },
     }),
-    [home, model, fileAddController, screenType, header],
+    [home, model, screenType, header],
   );
   useSelectionBackLayer(model.selection);
 

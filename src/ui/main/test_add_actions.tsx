@@ -6,7 +6,6 @@ import { IonBadge, IonItem, IonLabel, IonList } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { t } from '../../i18n/strings';
 import { Routes } from '../../router/routes';
-import type { FileAddController } from '../../service/file_add/file_add_controller';
 import type { IConfig } from '../../velmor_config/i_config';
 import { NavigatorExtensions, popAndPushAdaptive } from '../../velmor_router/adaptive_router';
 import { UrlLauncher } from '../../velmor_url_launcher/velmor_url_launcher';
@@ -14,8 +13,7 @@ import type { HomeScreen } from './home_screen';
 import { TestAddUrl } from './test_add_url';
 
 export interface TestAddActionsProps {
-  readonly home: Pick<HomeScreen, 'navigate' | 'remoteConfig'>;
-  readonly fileAddController: FileAddController;
+  readonly home: Pick<HomeScreen, 'navigate' | 'remoteConfig' | 'addFiles' | 'addFromUrl' | 'addExample'>;
   /** The configuration the entries follow; the home screen's by default. */
   readonly config?: IConfig;
 }
@@ -50,7 +48,7 @@ export function testAddEntries(config: Pick<IConfig, 'getBoolRequired'>): TestAd
   return entries;
 }
 
-export function TestAddActions({ home, fileAddController, config = home.remoteConfig }: TestAddActionsProps): ReactNode {
+export function TestAddActions({ home, config = home.remoteConfig }: TestAddActionsProps): ReactNode {
   const entries = testAddEntries(config);
   const urlEnabled = entries.includes('url');
   const catalogEnabled = entries.includes('catalog');
@@ -62,7 +60,7 @@ export function TestAddActions({ home, fileAddController, config = home.remoteCo
         title={t.add_test_load_file}
         onClick={() => {
           // The picker must open inside this click, so it is asked for before the sheet has gone.
-          void fileAddController.selectAndLoadFiles();
+          void home.addFiles();
           NavigatorExtensions.pop();
         }}
       />
@@ -70,7 +68,7 @@ export function TestAddActions({ home, fileAddController, config = home.remoteCo
         <Entry
           icon={faLink}
           title={t.add_test_load_url}
-          onClick={() => void popAndPushAdaptive(() => <TestAddUrl fileAddController={fileAddController} />, { title: t.add_test_load_url })}
+          onClick={() => void popAndPushAdaptive(() => <TestAddUrl home={home} />, { title: t.add_test_load_url })}
         />
       )}
       <Entry
@@ -94,7 +92,7 @@ export function TestAddActions({ home, fileAddController, config = home.remoteCo
           badge
           onClick={() => {
             NavigatorExtensions.pop();
-            void fileAddController.loadAssetFile();
+            void home.addExample();
           }}
         />
       )}

@@ -10,7 +10,6 @@ import { t } from '../../i18n/strings';
 import { TextsContext } from '../../i18n/texts_context';
 import type { MultiSelectBloc } from '../../lib/bloc/multi_select_bloc';
 import { MultiSelectItem } from '../../lib/bloc/multi_select_item';
-import type { FileAddController } from '../../service/file_add/file_add_controller';
 import { useBloc } from '../../velmor_bloc/use_bloc';
 import type { ScreenType } from '../../velmor_router/screen_type';
 import { ProgressErrorBox } from '../../velmor_uikit/widgets/progress_error_box';
@@ -30,7 +29,6 @@ export interface MainPageScope {
   readonly home: HomeScreen;
   readonly testsList: TestsListBloc;
   readonly selection: MultiSelectBloc<Test>;
-  readonly fileAddController: FileAddController;
   readonly screenType: ScreenType;
   /** Tells the app bar how far the tab's content is scrolled (0 at the top), and whether to its end. */
   readonly onScrolled: (top: number, atEnd?: boolean) => void;
@@ -247,8 +245,8 @@ export function FeatureTestAddButton({ home, children, onTap }: { home: HomeScre
 }
 
 export function MainPageFab(): ReactNode {
-  const { home, fileAddController, screenType } = useMainPage();
-  const state = useBloc(fileAddController);
+  const { home, screenType } = useMainPage();
+  const state = useBloc(home.fileAddState);
   const loading = state.kind === 'started';
   const wide = screenType === 'desktop' || screenType === 'tablet';
   const open = (): void => {
