@@ -2,6 +2,7 @@ import { expect, test, vi } from 'vitest';
 import type { Test } from '../../data/entity/test';
 import { FileFormat } from '../../data/enum/file_format';
 import { TestNotFoundException } from '../../ui/main/rename_test';
+import { testAddEntries } from '../../ui/main/test_add_entries';
 import { NothingToShareException } from '../../ui/main/dialog/test_share';
 import { seedViewTest } from '../../ui/view/view_page_fixtures.test_helpers';
 import { builtRegistryPerFile } from '../node_platform.test_helpers';
@@ -146,4 +147,15 @@ test('a file read again in the format the user chose is added through the regist
   const state = home.fileAddState.state;
   expect(state.kind === 'finished' && state.results.get(file)?.name).toBe('notes');
   expect(await names()).toContain('notes');
+});
+
+test('the screen\'s switches and the add sheet\'s entries follow the registry\'s configuration', async () => {
+  const c = await built;
+  const home = await c.get(Tokens.HomeScreenFactory)(undefined);
+  const config = c.get(Tokens.Config);
+  expect(home.signInEnabled()).toBe(config.signInEnabled);
+  expect(home.winterTheme()).toBe(config.themeWinterEnabled);
+  expect(home.offersFileErrorReport()).toBe(config.isInvalidFileFormatSendEmailButton);
+  expect(home.addEntries()).toEqual(testAddEntries(c.get(Tokens.IConfig)));
+  expect(home.addEntries()).toContain('url');
 });

@@ -4,6 +4,8 @@ import { FileAddSource } from '../../data/enum/file_add_source';
 import { authControllerOnFirstUse } from '../../ui/main/auth_controller_context';
 import type { HomeScreenFactory } from '../../ui/main/home_screen';
 import { MainPageModel } from '../../ui/main/main_page_model';
+import { testAddEntries } from '../../ui/main/test_add_entries';
+import { UrlLauncher } from '../../velmor_url_launcher/velmor_url_launcher';
 import { appFeatureHints } from '../../widgets/feature/app_feature_discovery';
 import type { Container } from '../container';
 import { Tokens } from '../tokens';
@@ -35,8 +37,11 @@ export const HomeModule = {
         hints,
         logger,
         errors: c.get(Tokens.IErrorHandler),
-        config: c.get(Tokens.Config),
-        remoteConfig: c.get(Tokens.IConfig),
+        winterTheme: () => c.get(Tokens.Config).themeWinterEnabled,
+        signInEnabled: () => c.get(Tokens.Config).signInEnabled,
+        offersFileErrorReport: () => c.get(Tokens.Config).isInvalidFileFormatSendEmailButton,
+        addEntries: () => testAddEntries(c.get(Tokens.IConfig)),
+        openCatalog: () => UrlLauncher.inAppBrowser(c.get(Tokens.IConfig).getStringRequired('Test_Add_Catalog_Url_Web')),
         startTestPreferences: c.get(Tokens.StartTestPreferences),
         settingsScreens: c.get(Tokens.SettingsScreenFactory),
         aboutScreens: c.get(Tokens.AboutScreenFactory),

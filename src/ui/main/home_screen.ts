@@ -6,11 +6,9 @@ import type { Test } from '../../data/entity/test';
 import type { FileFormat } from '../../data/enum/file_format';
 import type { StartTestPreferences } from '../../preferences/start_test_preferences';
 import type { AppRoute } from '../../router/routes';
-import type { Config } from '../../service/config';
 import type { FileAddState, FileToAdd } from '../../service/file_add/file_add_state';
 import type { Bloc } from '../../velmor_bloc/bloc';
 import type { LoggerService } from '../../service/logger_service';
-import type { IConfig } from '../../velmor_config/i_config';
 import type { IErrorHandler } from '../../velmor_logger/logger';
 import type { ScreenFactory, ScreenModel } from '../../widgets/screen_model';
 import type { AboutScreenFactory } from '../about/about_screen';
@@ -19,6 +17,7 @@ import type { AppFeatureHints } from '../../widgets/feature/app_feature_discover
 import type { FeatureDiscovery } from '../../widgets/feature/feature_discovery';
 import type { AuthControllerSource } from './auth_controller_context';
 import type { HomeOffers } from './home_offers';
+import type { TestAddEntry } from './test_add_entries';
 import type { MainPageModel, MainPageReactions } from './main_page_model';
 
 export interface HomeScreen extends ScreenModel {
@@ -32,9 +31,16 @@ export interface HomeScreen extends ScreenModel {
   /** The screen's and its sheets' log and events. */
   readonly logger: LoggerService;
   readonly errors: IErrorHandler;
-  readonly config: Config;
-  /** The add sheet's optional entries read it each time the sheet is built. */
-  readonly remoteConfig: IConfig;
+  /** Whether the winter theme's snow falls over the screen. */
+  winterTheme(): boolean;
+  /** Whether the "more" tab offers the account; throws when the configuration cannot say. */
+  signInEnabled(): boolean;
+  /** Whether a file in no known format can be mailed to the support address. */
+  offersFileErrorReport(): boolean;
+  /** The add sheet's entries, read from the configuration each time the sheet is built. */
+  addEntries(): TestAddEntry[];
+  /** Opens the catalogue of tests in the in-app browser. */
+  openCatalog(): Promise<void>;
   /** The stored options of the start sheet. */
   readonly startTestPreferences: StartTestPreferences;
   /** The settings tab's view model. */

@@ -264,18 +264,18 @@ function HomeScreenView({ home }: { home: HomeScreen }): ReactNode {
   }, [home, model, header]);
 
   const rail = screenType === 'desktop' || screenType === 'tablet';
-  const [winter] = useState(() => home.config.themeWinterEnabled);
+  const [winter] = useState(() => home.winterTheme());
   return (
     <AuthControllerContext.Provider value={home.authController}>
-        <MainPageContext.Provider value={scope}>
-          <div className={rail ? 'velmor-main-row' : 'velmor-main-column'} data-screen-type={screenType}>
-            {rail && <Destinations tabs={model.tabs} rail />}
-            <MainPageBody model={model} scope={scope} scrolled={scrolled} barHidden={barHidden} />
-            {!rail && <Destinations tabs={model.tabs} rail={false} />}
-          </div>
-          {winter && <Snow flakes={100} />}
-          <FeatureDiscoveryHost discovery={home.discovery} />
-        </MainPageContext.Provider>
+      <MainPageContext.Provider value={scope}>
+        <div className={rail ? 'velmor-main-row' : 'velmor-main-column'} data-screen-type={screenType}>
+          {rail && <Destinations tabs={model.tabs} rail />}
+          <MainPageBody model={model} scope={scope} scrolled={scrolled} barHidden={barHidden} />
+          {!rail && <Destinations tabs={model.tabs} rail={false} />}
+        </div>
+        {winter && <Snow flakes={100} />}
+        <FeatureDiscoveryHost discovery={home.discovery} />
+      </MainPageContext.Provider>
     </AuthControllerContext.Provider>
   );
 }

@@ -14,7 +14,7 @@ import { useAuthControllerSource, type AuthControllerSource } from './auth_contr
 import { AuthInfo, LogoutListTile } from './auth_info';
 import type { HomeScreen } from './home_screen';
 
-type MorePageHome = Pick<HomeScreen, 'config' | 'errors' | 'logger' | 'navigate' | 'aboutScreens'>;
+type MorePageHome = Pick<HomeScreen, 'signInEnabled' | 'errors' | 'logger' | 'navigate' | 'aboutScreens'>;
 
 /**
  * The controller the home screen gives, when sign-in is on and the account services build; null
@@ -22,7 +22,7 @@ type MorePageHome = Pick<HomeScreen, 'config' | 'errors' | 'logger' | 'navigate'
  */
 function accountController(home: MorePageHome, source: AuthControllerSource): AuthController | null {
   try {
-    if (!home.config.signInEnabled) return null;
+    if (!home.signInEnabled()) return null;
     return source();
   } catch (err) {
     void home.errors.recordError(err, err instanceof Error ? err.stack : undefined);
