@@ -66,7 +66,7 @@ export default function harness(): ConfiguredAppHarness {
         const home = await AppInitializer.registry.get(Tokens.HomeScreenFactory)(undefined);
         startHomeOffers(
           () => home.offers(),
-          (error) => void home.errors.recordError(error, error instanceof Error ? error.stack : undefined),
+          (error) => void home.recordError(error),
         );
       }
       if (outcome === 'app' && options.devToolsActivator === true) {

@@ -159,3 +159,16 @@ test('the screen\'s switches and the add sheet\'s entries follow the registry\'s
   expect(home.addEntries()).toEqual(testAddEntries(c.get(Tokens.IConfig)));
   expect(home.addEntries()).toContain('url');
 });
+
+test('the screen\'s log lines and recorded failures reach the registry\'s log', async () => {
+  const c = await built;
+  const home = await c.get(Tokens.HomeScreenFactory)(undefined);
+  home.log('Fab click');
+  home.formatQuestionOpened();
+  home.formatChosen(FileFormat.qst);
+  const failure = new Error('shown to the user');
+  await home.recordError(failure);
+  const entries = c.get(Tokens.LogHistory).entries;
+  await vi.waitFor(() => expect(entries.map((e) => e.message)).toEqual(expect.arrayContaining(['Fab click', 'Select format dialog open', 'QST click'])));
+  expect(entries.some((e) => e.error === failure)).toBe(true);
+});

@@ -35,8 +35,17 @@ export const HomeModule = {
         authController: authControllerOnFirstUse(() => c.get(Tokens.AuthController)),
         discovery,
         hints,
-        logger,
-        errors: c.get(Tokens.IErrorHandler),
+        log: (message) => void logger.info(message),
+        recordError: (error, stack = error instanceof Error ? error.stack : undefined) => logger.recordError(error, stack),
+        featureOpened: (id) => void logger.featureOpened(id),
+        formatQuestionOpened: () => {
+          void logger.info('Select format dialog open');
+          void logger.storeEventSelectFormatDialogOpened();
+        },
+        formatChosen: (format) => {
+          void logger.info(`${format.toUpperCase()} click`);
+          void logger.storeEventSelectFormatDialogButtonClicked(format);
+        },
         winterTheme: () => c.get(Tokens.Config).themeWinterEnabled,
         signInEnabled: () => c.get(Tokens.Config).signInEnabled,
         offersFileErrorReport: () => c.get(Tokens.Config).isInvalidFileFormatSendEmailButton,

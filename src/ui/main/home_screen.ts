@@ -8,8 +8,6 @@ import type { StartTestPreferences } from '../../preferences/start_test_preferen
 import type { AppRoute } from '../../router/routes';
 import type { FileAddState, FileToAdd } from '../../service/file_add/file_add_state';
 import type { Bloc } from '../../velmor_bloc/bloc';
-import type { LoggerService } from '../../service/logger_service';
-import type { IErrorHandler } from '../../velmor_logger/logger';
 import type { ScreenFactory, ScreenModel } from '../../widgets/screen_model';
 import type { AboutScreenFactory } from '../about/about_screen';
 import type { SettingsScreenFactory } from '../settings/settings_screen';
@@ -28,9 +26,16 @@ export interface HomeScreen extends ScreenModel {
   readonly discovery: FeatureDiscovery;
   /** The app's hints with their log, for the hints' own views. */
   readonly hints: AppFeatureHints;
-  /** The screen's and its sheets' log and events. */
-  readonly logger: LoggerService;
-  readonly errors: IErrorHandler;
+  /** Writes one line of what the user did to the app's log. */
+  log(message: string): void;
+  /** Records a failure the screen has shown; the stack is the error's own unless given. */
+  recordError(error: unknown, stack?: string): Promise<void>;
+  /** Counts the opening of a hinted feature. */
+  featureOpened(id: string): void;
+  /** Logs and counts that the user was asked for a file's format. */
+  formatQuestionOpened(): void;
+  /** Logs and counts the format the user chose. */
+  formatChosen(format: FileFormat): void;
   /** Whether the winter theme's snow falls over the screen. */
   winterTheme(): boolean;
   /** Whether the "more" tab offers the account; throws when the configuration cannot say. */

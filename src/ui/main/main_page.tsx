@@ -217,8 +217,7 @@ function HomeScreenView({ home }: { home: HomeScreen }): ReactNode {
     const created = home.model({
       showProgress: () => void MainPageSheets.progress(home),
       showFormatQuestion: (file) => {
-        void home.logger.info('Select format dialog open');
-        void home.logger.storeEventSelectFormatDialogOpened();
+        home.formatQuestionOpened();
         void MainPageSheets.formatQuestion(home, file);
       },
       showAddError: (error, file) => void MainPageSheets.addError(home, error, file, () => created.tabs.setActiveTab(created.tabs.tabOf('more'))),
@@ -254,7 +253,7 @@ function HomeScreenView({ home }: { home: HomeScreen }): ReactNode {
     const frame = requestAnimationFrame(() => model.startDiscovery());
     const cancelOffers = startHomeOffers(
       () => home.offers(),
-      (error) => void home.errors.recordError(error, error instanceof Error ? error.stack : undefined),
+      (error) => void home.recordError(error),
     );
     return () => {
       cancelAnimationFrame(frame);

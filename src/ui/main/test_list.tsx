@@ -83,7 +83,7 @@ function cardOf(target: EventTarget | null): HTMLElement | null {
 function TestGrid({ home, tests, selection, onScrolled }: { home: HomeScreen; tests: readonly Test[]; selection: MultiSelectBloc<Test>; onScrolled: (top: number, atEnd?: boolean) => void }): ReactNode {
   const onTap = useCallback(
     (test: Test) => {
-      void home.logger.info('Test list item click');
+      home.log('Test list item click');
       void MainPageSheets.testActions(home, test);
     },
     [home],
@@ -229,7 +229,7 @@ const fabHint = (home: HomeScreen): FeatureHint => ({
   title: () => t.feature_add_test_title,
   description: () => t.feature_add_test_description,
   placement: 'above',
-  onOpen: () => void home.logger.featureOpened(featureFabId),
+  onOpen: () => home.featureOpened(featureFabId),
   // The add button shows through the hint's spot, as it is: the hint points at it, not over it.
   className: 'velmor-feature-see-through',
 });
@@ -250,7 +250,7 @@ export function MainPageFab(): ReactNode {
   const loading = state.kind === 'started';
   const wide = screenType === 'desktop' || screenType === 'tablet';
   const open = (): void => {
-    void home.logger.info('Fab click');
+    home.log('Fab click');
     void MainPageSheets.addActions(home);
   };
   return (
@@ -283,7 +283,7 @@ export function TestList(): ReactNode {
   useEffect(() => {
     if (state.kind === 'loadingError') {
       const error = state.error;
-      void home.logger.recordError(error, error instanceof Error ? error.stack : new Error().stack);
+      void home.recordError(error, error instanceof Error ? error.stack : new Error().stack);
     }
   }, [home, state]);
   let body: ReactNode;

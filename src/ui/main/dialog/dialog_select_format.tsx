@@ -10,16 +10,14 @@ import { NavigatorExtensions } from '../../../velmor_router/adaptive_router';
 import type { HomeScreen } from '../home_screen';
 
 export interface FileFormatSelectDialogProps {
-  readonly home: Pick<HomeScreen, 'addFileAs' | 'logger'>;
+  readonly home: Pick<HomeScreen, 'addFileAs' | 'formatChosen'>;
   /** The file that failed; read again in the chosen format. */
   readonly file: FileToAdd;
 }
 
 export function FileFormatSelectDialog({ home, file }: FileFormatSelectDialogProps): ReactNode {
   const choose = (format: FileFormat): void => {
-    const { logger } = home;
-    void logger.info(`${format.toUpperCase()} click`);
-    void logger.storeEventSelectFormatDialogButtonClicked(format);
+    home.formatChosen(format);
     void home.addFileAs(file, format);
     NavigatorExtensions.pop();
   };
