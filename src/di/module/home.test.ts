@@ -2,6 +2,7 @@ import { expect, test, vi } from 'vitest';
 import type { Test } from '../../data/entity/test';
 import { FileFormat } from '../../data/enum/file_format';
 import { TestNotFoundException } from '../../ui/main/rename_test';
+import { HomeOffersDelays } from '../../ui/main/home_offers';
 import { testAddEntries } from '../../ui/main/test_add_entries';
 import { NothingToShareException } from '../../ui/main/dialog/test_share';
 import { seedViewTest } from '../../ui/view/view_page_fixtures.test_helpers';
@@ -171,4 +172,24 @@ test('the screen\'s log lines and recorded failures reach the registry\'s log', 
   const entries = c.get(Tokens.LogHistory).entries;
   await vi.waitFor(() => expect(entries.map((e) => e.message)).toEqual(expect.arrayContaining(['Fab click', 'Select format dialog open', 'QST click'])));
   expect(entries.some((e) => e.error === failure)).toBe(true);
+});
+
+test('the offers the screen starts ask the registry\'s update service when their time comes, and none once cancelled', async () => {
+  const c = await built;
+  const home = await c.get(Tokens.HomeScreenFactory)(undefined);
+  const check = vi.spyOn(c.get(Tokens.IUpdateService), 'checkUpdate');
+  const rate = vi.spyOn(c.get(Tokens.RateMyAppUtil), 'showRateDialog').mockResolvedValue(undefined);
+  vi.useFakeTimers();
+  try {
+    const cancel = home.startOffers();
+    await vi.advanceTimersByTimeAsync(HomeOffersDelays.updateMs);
+    cancel();
+    await vi.advanceTimersByTimeAsync(HomeOffersDelays.rateMs);
+  } finally {
+    vi.useRealTimers();
+  }
+  await vi.waitFor(() => expect(check).toHaveBeenCalledTimes(1));
+  expect(rate).not.toHaveBeenCalled();
+  check.mockRestore();
+  rate.mockRestore();
 });

@@ -1,6 +1,7 @@
 // The home screen's area: the factory of what its route shell gives the screen and its sheets.
 // The code of the sheets' writes and of the update offer loads with the first of them.
 import { FileAddSource } from '../../data/enum/file_add_source';
+import { startHomeOffers, type HomeOffers } from '../../ui/main/home_offers';
 import { authControllerOnFirstUse } from '../../ui/main/auth_controller_context';
 import type { HomeScreenFactory } from '../../ui/main/home_screen';
 import { MainPageModel } from '../../ui/main/main_page_model';
@@ -26,6 +27,11 @@ export const HomeModule = {
       const fileAddController = c.get(Tokens.FileAddController);
       const hints = c.get(Tokens.FeatureHints);
       const discovery = hints.discovery;
+      const offers = (): HomeOffers => ({
+        checkUpdates: async () => (await operations()).updateOffer(c),
+        showRateDialog: () => c.get(Tokens.RateMyAppUtil).showRateDialog(),
+      });
+      const recordError = (error: unknown, stack = error instanceof Error ? error.stack : undefined): Promise<void> => logger.recordError(error, stack);
       return {
         fileAddState: fileAddController,
         addFiles: () => fileAddController.selectAndLoadFiles(),
@@ -36,7 +42,7 @@ export const HomeModule = {
         discovery,
         hints,
         log: (message) => void logger.info(message),
-        recordError: (error, stack = error instanceof Error ? error.stack : undefined) => logger.recordError(error, stack),
+        recordError,
         featureOpened: (id) => void logger.featureOpened(id),
         formatQuestionOpened: () => {
           void logger.info('Select format dialog open');
@@ -64,10 +70,8 @@ export const HomeModule = {
             },
             reactions,
           ),
-        offers: () => ({
-          checkUpdates: async () => (await operations()).updateOffer(c),
-          showRateDialog: () => c.get(Tokens.RateMyAppUtil).showRateDialog(),
-        }),
+        offers,
+        startOffers: () => startHomeOffers(offers, (error) => void recordError(error)),
         navigate: (route) => c.get(Tokens.AppRouter).push(route),
         questionGroups: (testId) => c.get(Tokens.IQuestionGroupRepository).findByTestId(testId),
         deleteTests: (tests) => c.get(Tokens.TestUtil).deleteMultiple(tests),

@@ -65,6 +65,8 @@ export interface HomeScreen extends ScreenModel {
   model(reactions: MainPageReactions): MainPageModel;
   /** The update check and the rate prompt, over services taken at each call. */
   offers(): HomeOffers;
+  /** Starts the delayed offers, their failures recorded; the returned function cancels what has not run. */
+  startOffers(): () => void;
   /** Opens another screen over home. */
   navigate(route: AppRoute): Promise<void>;
   /** The groups of one test, for the start sheet's restriction. */

@@ -22,7 +22,6 @@ import { DevToolsPageActivator } from '../../widgets/dev_tools_page_activator';
 import { useScreenModel } from '../../widgets/use_screen_model';
 import { AuthControllerContext } from './auth_controller_context';
 import { confirmDelete } from './confirm_delete';
-import { startHomeOffers } from './home_offers';
 import type { HomeScreen, HomeScreenFactory } from './home_screen';
 import type { MainPageModel, MainPageTabs } from './main_page_model';
 import { MainPageSheets } from './main_page_sheets';
@@ -251,10 +250,7 @@ function HomeScreenView({ home }: { home: HomeScreen }): ReactNode {
     });
     // After the first layout: the offers and the hints.
     const frame = requestAnimationFrame(() => model.startDiscovery());
-    const cancelOffers = startHomeOffers(
-      () => home.offers(),
-      (error) => void home.recordError(error),
-    );
+    const cancelOffers = home.startOffers();
     return () => {
       cancelAnimationFrame(frame);
       cancelOffers();
