@@ -17,8 +17,8 @@ const SettingsPageView = lazy(() => import('./settings/settings_page').then((m) 
 const TestPage = preloadable(() => import('./test/test_page').then((m) => m.TestPage));
 const AboutPageView = lazy(() => import('./about/about_page').then((m) => ({ default: m.AboutPageView })));
 const TestStatsView = lazy(() => import('./test_stats/test_stats_page').then((m) => ({ default: m.TestStatsView })));
-const TestEditPage = lazy(() => import('./test_edit/test_edit_page').then((m) => ({ default: m.TestEditPage })));
-const ViewPage = lazy(() => import('./view/view_page').then((m) => ({ default: m.ViewPage })));
+const TestEditView = lazy(() => import('./test_edit/test_edit_page').then((m) => ({ default: m.TestEditView })));
+const ViewPageView = lazy(() => import('./view/view_page').then((m) => ({ default: m.ViewPageView })));
 const AdsBlockerDetectedPage = lazy(() => import('./ads/ads_blocker_detected_page').then((m) => ({ default: m.AdsBlockerDetectedPage })));
 
 /**
@@ -137,30 +137,11 @@ export function registerScreens(router: AppRouter, c: Container): void {
     <ModelledPage route="TestStatsAllRoute" className="velmor-test-stats" factory={c.get(Tokens.TestStatsScreenFactory)} args={args} view={TestStatsView} />
   ));
   // TestAddRoute, TestEditRoute
-  router.setScreen('TestAddRoute', () => (
-    <IonPage data-route="TestAddRoute">
-      <Suspense fallback={null}>
-        <TestEditPage testId={null} screens={c.get(Tokens.TestEditScreenFactory)} />
-      </Suspense>
-    </IonPage>
-  ));
-  router.setScreen('TestEditRoute', (args) => (
-    <IonPage data-route="TestEditRoute">
-      <Suspense fallback={null}>
-        {/* A path id that is not a number loads nothing: the screen opens on a new test. */}
-        <TestEditPage testId={args.testId ?? null} screens={c.get(Tokens.TestEditScreenFactory)} />
-      </Suspense>
-    </IonPage>
-  ));
-  // ViewRoute
-  router.setScreen('ViewRoute', (args) => (
-    <IonPage data-route="ViewRoute">
-      <Suspense fallback={null}>
-        {/* An id that names no test ends in the viewer's load error, which closes it. */}
-        <ViewPage testId={args.testId} screens={c.get(Tokens.ViewScreenFactory)} />
-      </Suspense>
-    </IonPage>
-  ));
+  router.setScreen('TestAddRoute', (args) => <ModelledPage route="TestAddRoute" factory={c.get(Tokens.TestEditScreenFactory)} args={args} view={TestEditView} />);
+  // A path id that is not a number loads nothing: the editor opens on a new test.
+  router.setScreen('TestEditRoute', (args) => <ModelledPage route="TestEditRoute" factory={c.get(Tokens.TestEditScreenFactory)} args={args} view={TestEditView} />);
+  // An id that names no test ends in the viewer's load error, which closes it.
+  router.setScreen('ViewRoute', (args) => <ModelledPage route="ViewRoute" factory={c.get(Tokens.ViewScreenFactory)} args={args} view={ViewPageView} />);
   // AdsBlockerDetectedRoute
   router.setScreen('AdsBlockerDetectedRoute', () => (
     <IonPage data-route="AdsBlockerDetectedRoute">

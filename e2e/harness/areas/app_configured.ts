@@ -6,7 +6,6 @@ import { AppInitializer } from '../../../src/core/init/app_initializer';
 import { main } from '../../../src/core/init/app_main';
 import { Tokens } from '../../../src/di/tokens';
 import type { IUpdateStore } from '../../../src/lib/update_check/service/update_store';
-import { startHomeOffers } from '../../../src/ui/main/home_offers';
 import { FetchAssetSource, type IAssetSource } from '../../../src/velmor_config/loader/asset_source';
 import { DevToolsPageActivator } from '../../../src/widgets/dev_tools_page_activator';
 
@@ -63,11 +62,8 @@ export default function harness(): ConfiguredAppHarness {
       });
       if (outcome === 'app' && options.offers === true) {
         // The offers as the home screen starts them, over the screen's own services.
-        const home = AppInitializer.registry.get(Tokens.HomeScreenFactory)();
-        startHomeOffers(
-          () => home.offers(),
-          (error) => void home.errors.recordError(error, error instanceof Error ? error.stack : undefined),
-        );
+        const home = await AppInitializer.registry.get(Tokens.HomeScreenFactory)(undefined);
+        home.startOffers();
       }
       if (outcome === 'app' && options.devToolsActivator === true) {
         const host = document.createElement('div');

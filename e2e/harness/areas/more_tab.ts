@@ -15,7 +15,7 @@ import configured, { type ConfiguredAppHarness } from './app_configured';
 
 export interface MoreTabHarness extends ConfiguredAppHarness {
   /** Draws the more tab under a controller of its own whose user, signed in, has `email`. */
-  mountWithSignedIn(email: string): void;
+  mountWithSignedIn(email: string): Promise<void>;
 }
 
 /** A controller that reads a signed-in state from its store and talks to nothing else. */
@@ -45,12 +45,12 @@ function signedInController(email: string): AuthController {
 export default function harness(): MoreTabHarness {
   return {
     ...configured(),
-    mountWithSignedIn(email) {
+    async mountWithSignedIn(email) {
       const controller = signedInController(email);
       const host = document.createElement('div');
       host.dataset['givenMoreTab'] = 'true';
       document.body.append(host);
-      createRoot(host).render(createElement(AuthControllerContext.Provider, { value: () => controller }, createElement(MorePageBody, { home: AppInitializer.registry.get(Tokens.HomeScreenFactory)() })));
+      createRoot(host).render(createElement(AuthControllerContext.Provider, { value: () => controller }, createElement(MorePageBody, { home: await AppInitializer.registry.get(Tokens.HomeScreenFactory)(undefined) })));
     },
   };
 }

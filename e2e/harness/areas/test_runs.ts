@@ -137,7 +137,7 @@ export default function harness(): TestRunsHarness {
       const repo = registry().get(Tokens.ITestRepository);
       const tests = await Promise.all(testIds.map(async (id) => (await repo.getFullById(id))!.test));
       if (overSheet) void pushSheet(() => createElement('p', { className: 'actions-below' }, 'Actions'), { title: 'Actions' });
-      const home = registry().get(Tokens.HomeScreenFactory)();
+      const home = await registry().get(Tokens.HomeScreenFactory)(undefined);
       void pushSheet(() => createElement(StartTestSheet, { home, tests, isExam }), { title: isExam ? t.start_exam : t.start_testing });
     },
     openSheetCount: () => sheetStack.openCount,

@@ -1,4 +1,5 @@
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
+import { TestEditRouteArgs } from '../../router/route_args';
 import { fillQuestion } from '../../ui/test_edit/test_edit_test_support';
 import { photo } from '../../utils/images/image_fixtures';
 import { builtRegistryPerFile } from '../node_platform.test_helpers';
@@ -9,11 +10,15 @@ const built = builtRegistryPerFile();
 test('a new test: the screen gets a fresh view model that saves through the registry\'s database', async () => {
   const c = await built;
   const screens = c.get(Tokens.TestEditScreenFactory);
-  const screen = screens({ testId: null });
+  const screen = await screens(undefined);
   expect(screen.testId).toBeNull();
-  expect(screens({ testId: null }).controller).not.toBe(screen.controller);
+  const other = await screens(undefined);
+  expect(other.controller).not.toBe(screen.controller);
+  await other.close();
   const { controller } = screen;
-  await controller.initialize(screen.testId);
+  screen.open();
+  await vi.waitFor(() => expect(controller.state.kind).toBe('initialized'));
+  expect(c.get(Tokens.LogHistory).entries.map((e) => e.message)).toContain('Test add page open');
   const pair = controller.testPair!;
   pair.dto.name = 'Made in the editor';
   fillQuestion(pair.questions[0]!, 'Two and two?', [
@@ -24,7 +29,7 @@ test('a new test: the screen gets a fresh view model that saves through the regi
   expect(controller.state.kind).toBe('saved');
   const rows = (await c.get(Tokens.Database).execute('SELECT name, version FROM tests WHERE name = ?', ['Made in the editor'])).rows;
   expect(rows).toEqual([{ name: 'Made in the editor', version: 2 }]);
-  await controller.close();
+  await screen.close();
 });
 
 test('a stored test: the route\'s id is loaded; the simplified rows need the configuration switch as well as the setting', async () => {
@@ -34,18 +39,24 @@ test('a stored test: the route\'s id is loaded; the simplified rows need the con
   expect(stored).toBeTypeOf('number');
   // The shipped configuration has the switch off: the setting alone does not turn the rows on.
   await c.get(Tokens.SettingsPreferences).testEditSimplified.setValue(true);
-  const screen = c.get(Tokens.TestEditScreenFactory)({ testId: stored! });
+  const screen = await c.get(Tokens.TestEditScreenFactory)(new TestEditRouteArgs(stored!));
   expect(screen.simplified).toBe(false);
-  await screen.controller.initialize(screen.testId);
-  expect(screen.controller.testPair!.entity?.test.id).toBe(stored);
+  expect(screen.testId).toBe(stored);
+  screen.open();
+  await vi.waitFor(() => expect(screen.controller.testPair?.entity?.test.id).toBe(stored));
+  expect(c.get(Tokens.LogHistory).entries.map((e) => e.message)).toContain('Test edit page open');
   expect((await tests.getOne(stored!)).name).toBe('Made in the editor');
   await c.get(Tokens.SettingsPreferences).testEditSimplified.setValue(false);
-  await screen.controller.close();
+  await screen.close();
+  // An edit link whose id is not a number opens on a new test.
+  const unnamed = await c.get(Tokens.TestEditScreenFactory)(new TestEditRouteArgs(undefined));
+  expect(unnamed.testId).toBeNull();
+  await unnamed.close();
 });
 
 test('picked pictures become PNG bytes by the image settings; the screen\'s log and error record reach the logger', async () => {
   const c = await built;
-  const screen = c.get(Tokens.TestEditScreenFactory)({ testId: null });
+  const screen = await c.get(Tokens.TestEditScreenFactory)(undefined);
   const [bytes] = await screen.controller.pickedImagesToBytes([new File([new Uint8Array(photo(40, 30, 7))], 'picked.png')]);
   expect([...bytes!.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
   screen.controller.log('Save click');

@@ -2,7 +2,7 @@
 // the QST writer and the image store, with the screen's log, its way out and its interstitial.
 import { isSimplifiedEditor } from '../../ui/test_edit/question/simplified_editor';
 import { TestEditController } from '../../ui/test_edit/test_edit_controller';
-import type { TestEditScreenFactory } from '../../ui/test_edit/test_edit_screen';
+import { TestEditScreen, type TestEditScreenFactory } from '../../ui/test_edit/test_edit_screen';
 import type { Container } from '../container';
 import { Tokens } from '../tokens';
 
@@ -13,7 +13,8 @@ export const EditorModule = {
 
   /** The services are taken as each screen opens: the settings are ready only after start-up's wait. */
   testEditScreenFactory(c: Container): TestEditScreenFactory {
-    return ({ testId }) => {
+    return async (args) => {
+      const testId = args?.testId ?? null;
       const db = c.get(Tokens.Database);
       const logger = c.get(Tokens.LoggerService);
       const controller = new TestEditController({
@@ -29,14 +30,12 @@ export const EditorModule = {
         errors: logger,
       });
       const settings = c.get(Tokens.SettingsPreferences);
-      return {
-        testId,
-        controller,
+      return new TestEditScreen(testId, controller, {
         hints: c.get(Tokens.FeatureHints),
         simplified: isSimplifiedEditor(c.get(Tokens.IConfig), () => settings.testEditSimplified.getValue(), c.get(Tokens.IErrorHandler)),
         leave: () => c.get(Tokens.AppRouter).pop(),
         interstitial: () => c.get(Tokens.IAdController).interstitialLoader('interstAfterTestEdit'),
-      };
+      });
     };
   },
 };

@@ -2,6 +2,8 @@ import { expect, test, vi } from 'vitest';
 import type { Test } from '../../data/entity/test';
 import { FileFormat } from '../../data/enum/file_format';
 import { TestNotFoundException } from '../../ui/main/rename_test';
+import { HomeOffersDelays } from '../../ui/main/home_offers';
+import { testAddEntries } from '../../ui/main/test_add_entries';
 import { NothingToShareException } from '../../ui/main/dialog/test_share';
 import { seedViewTest } from '../../ui/view/view_page_fixtures.test_helpers';
 import { builtRegistryPerFile } from '../node_platform.test_helpers';
@@ -31,12 +33,15 @@ test('each opening gets a view model of its own, whose list shows the registry\'
   const c = await built;
   await storedTest('Listed');
   const screens = c.get(Tokens.HomeScreenFactory);
-  const first = screens();
-  const second = screens();
+  const first = await screens(undefined);
+  const second = await screens(undefined);
   // The services are the registry's own; the view model is made anew each time.
-  expect(first.fileAddController).toBe(c.get(Tokens.FileAddController));
+  expect(first.fileAddState).toBe(c.get(Tokens.FileAddController));
   expect(first.startTestPreferences).toBe(c.get(Tokens.StartTestPreferences));
   expect(first.discovery).toBe(second.discovery);
+  // The home tabs' settings and about blocks come from the same registry's areas.
+  expect(first.settingsScreens).toBe(c.get(Tokens.SettingsScreenFactory));
+  expect(first.aboutScreens).toBe(c.get(Tokens.AboutScreenFactory));
   const model = first.model(noReactions);
   expect(first.model(noReactions)).not.toBe(model);
   model.open(() => {});
@@ -52,7 +57,7 @@ test('the start sheet\'s groups are those of the test asked for', async () => {
   const c = await built;
   const test = await storedTest('Grouped');
   const other = await storedTest('Other groups');
-  const home = c.get(Tokens.HomeScreenFactory)();
+  const home = await c.get(Tokens.HomeScreenFactory)(undefined);
   const groups = await home.questionGroups(test.id);
   expect(groups.map((g) => g.name).sort()).toEqual(['Geo', 'Water']);
   expect(groups.every((g) => g.testId === test.id)).toBe(true);
@@ -61,7 +66,7 @@ test('the start sheet\'s groups are those of the test asked for', async () => {
 
 test('a rename writes the name alone; a test deleted meanwhile is reported, not renamed', async () => {
   const c = await built;
-  const home = c.get(Tokens.HomeScreenFactory)();
+  const home = await c.get(Tokens.HomeScreenFactory)(undefined);
   const tests = c.get(Tokens.ITestRepository);
   const test = await storedTest('Before rename');
   await tests.updatePartial(test.id, { viewCount: 7 });
@@ -80,7 +85,7 @@ test('a rename writes the name alone; a test deleted meanwhile is reported, not 
 test('deleting takes the chosen tests with their questions, and leaves the others', async () => {
   const c = await built;
   const db = c.get(Tokens.Database);
-  const home = c.get(Tokens.HomeScreenFactory)();
+  const home = await c.get(Tokens.HomeScreenFactory)(undefined);
   const [a, b, kept] = [await storedTest('Delete A'), await storedTest('Delete B'), await storedTest('Delete kept')];
   await home.deleteTests([a, b]);
   const left = await names();
@@ -94,7 +99,7 @@ test('deleting takes the chosen tests with their questions, and leaves the other
 
 test('sharing tests that were all deleted meanwhile says there is nothing to share', async () => {
   const c = await built;
-  const home = c.get(Tokens.HomeScreenFactory)();
+  const home = await c.get(Tokens.HomeScreenFactory)(undefined);
   const gone = await storedTest('Gone before share');
   await home.deleteTests([gone]);
   await expect(home.share([gone], FileFormat.qst, false)).rejects.toBeInstanceOf(NothingToShareException);
@@ -102,7 +107,7 @@ test('sharing tests that were all deleted meanwhile says there is nothing to sha
 
 test('the update offer asks the registry\'s update service, and offers nothing when there is no update', async () => {
   const c = await built;
-  const home = c.get(Tokens.HomeScreenFactory)();
+  const home = await c.get(Tokens.HomeScreenFactory)(undefined);
   const check = vi.spyOn(c.get(Tokens.IUpdateService), 'checkUpdate');
   await home.offers().checkUpdates();
   expect(check).toHaveBeenCalledTimes(1);
@@ -111,8 +116,8 @@ test('the update offer asks the registry\'s update service, and offers nothing w
 
 test('the home screen and the editor take turns on the app\'s one hint machinery, whose marks are the registry\'s storage', async () => {
   const c = await built;
-  const home = c.get(Tokens.HomeScreenFactory)();
-  const editor = c.get(Tokens.TestEditScreenFactory)({ testId: null });
+  const home = await c.get(Tokens.HomeScreenFactory)(undefined);
+  const editor = await c.get(Tokens.TestEditScreenFactory)(undefined);
   try {
     expect(home.hints).toBe(c.get(Tokens.FeatureHints));
     expect(editor.hints).toBe(home.hints);
@@ -130,6 +135,61 @@ test('the home screen and the editor take turns on the app\'s one hint machinery
     // The log of an opening never fails the hint.
     expect(() => home.hints.opened('shared_hint')).not.toThrow();
   } finally {
-    await editor.controller.close();
+    await editor.close();
   }
+});
+
+test('a file read again in the format the user chose is added through the registry\'s adding, whose state the screen shows', async () => {
+  const c = await built;
+  const home = await c.get(Tokens.HomeScreenFactory)(undefined);
+  const file = { name: 'notes', readAsBytes: async () => new TextEncoder().encode('? Chosen format?\n+ QST\n- None\n') };
+  await home.addFileAs(file, FileFormat.qst);
+  await vi.waitFor(() => expect(home.fileAddState.state.kind).toBe('finished'));
+  const state = home.fileAddState.state;
+  expect(state.kind === 'finished' && state.results.get(file)?.name).toBe('notes');
+  expect(await names()).toContain('notes');
+});
+
+test('the screen\'s switches and the add sheet\'s entries follow the registry\'s configuration', async () => {
+  const c = await built;
+  const home = await c.get(Tokens.HomeScreenFactory)(undefined);
+  const config = c.get(Tokens.Config);
+  expect(home.signInEnabled()).toBe(config.signInEnabled);
+  expect(home.winterTheme()).toBe(config.themeWinterEnabled);
+  expect(home.offersFileErrorReport()).toBe(config.isInvalidFileFormatSendEmailButton);
+  expect(home.addEntries()).toEqual(testAddEntries(c.get(Tokens.IConfig)));
+  expect(home.addEntries()).toContain('url');
+});
+
+test('the screen\'s log lines and recorded failures reach the registry\'s log', async () => {
+  const c = await built;
+  const home = await c.get(Tokens.HomeScreenFactory)(undefined);
+  home.log('Fab click');
+  home.formatQuestionOpened();
+  home.formatChosen(FileFormat.qst);
+  const failure = new Error('shown to the user');
+  await home.recordError(failure);
+  const entries = c.get(Tokens.LogHistory).entries;
+  await vi.waitFor(() => expect(entries.map((e) => e.message)).toEqual(expect.arrayContaining(['Fab click', 'Select format dialog open', 'QST click'])));
+  expect(entries.some((e) => e.error === failure)).toBe(true);
+});
+
+test('the offers the screen starts ask the registry\'s update service when their time comes, and none once cancelled', async () => {
+  const c = await built;
+  const home = await c.get(Tokens.HomeScreenFactory)(undefined);
+  const check = vi.spyOn(c.get(Tokens.IUpdateService), 'checkUpdate');
+  const rate = vi.spyOn(c.get(Tokens.RateMyAppUtil), 'showRateDialog').mockResolvedValue(undefined);
+  vi.useFakeTimers();
+  try {
+    const cancel = home.startOffers();
+    await vi.advanceTimersByTimeAsync(HomeOffersDelays.updateMs);
+    cancel();
+    await vi.advanceTimersByTimeAsync(HomeOffersDelays.rateMs);
+  } finally {
+    vi.useRealTimers();
+  }
+  await vi.waitFor(() => expect(check).toHaveBeenCalledTimes(1));
+  expect(rate).not.toHaveBeenCalled();
+  check.mockRestore();
+  rate.mockRestore();
 });

@@ -4,18 +4,15 @@ import type { ReactNode } from 'react';
 import { t } from '../../i18n/strings';
 import { AppContentContainer } from '../../velmor_uikit/widgets/app_content_container';
 import { useScreenModel } from '../../widgets/use_screen_model';
-import { useAppScreens } from '../app/app_services';
-import type { AboutScreen } from './about_screen';
+import type { AboutScreen, AboutScreenFactory } from './about_screen';
 import { AboutAppCommonInfo } from './about_app_common_info';
 import { AboutQst } from './about_qst';
 import { AboutQsz } from './about_qsz';
 import './about.css';
 
-/** The block inside the home screen's "more" tab, with the root view's factory. */
-export function AboutApp(): ReactNode {
-  const factory = useAppScreens()?.about;
-  if (factory === undefined) throw new Error('The about block is shown without its screen factory');
-  const { model, status } = useScreenModel(factory, undefined);
+/** The block inside the home screen's "more" tab, with the factory the home screen gives. */
+export function AboutApp({ screens }: { screens: AboutScreenFactory }): ReactNode {
+  const { model, status } = useScreenModel(screens, undefined);
   return model === null ? status : <AboutAppView model={model} />;
 }
 

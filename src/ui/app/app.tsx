@@ -60,8 +60,6 @@ export function App(): ReactNode {
       uiKitSettings,
       questionFavorites: registry.get(Tokens.QuestionFavorites),
       screens: {
-        settings: registry.get(Tokens.SettingsScreenFactory),
-        about: registry.get(Tokens.AboutScreenFactory),
         devTools: registry.get(Tokens.DevToolsScreenFactory),
       },
     }),

@@ -8,13 +8,9 @@ import type { ILogger } from '../../velmor_logger/logger';
 import type { UiKitSettings } from '../../velmor_uikit/ui_kit_settings';
 import type { FavoriteWriter } from '../../widgets/question/question_favorite_toggle_model';
 import type { DevToolsScreenFactory } from '../../widgets/dev_tools_screen';
-import type { AboutScreenFactory } from '../about/about_screen';
-import type { SettingsScreenFactory } from '../settings/settings_screen';
 
-/** The factories of the views that screens embed (a home tab, the navigation's activator). */
+/** The factories of the views that screens embed (the navigation's activator). */
 export interface AppScreens {
-  readonly settings: SettingsScreenFactory;
-  readonly about: AboutScreenFactory;
   readonly devTools: DevToolsScreenFactory;
 }
 

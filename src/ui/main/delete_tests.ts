@@ -9,14 +9,18 @@ export function deleteErrorText(error: unknown): string {
 }
 
 /** Deletes behind the loading overlay; false when it failed (the toast has said so). */
-export async function deleteTests(home: Pick<HomeScreen, 'deleteTests' | 'logger'>, tests: readonly Test[]): Promise<boolean> {
+export async function deleteTests(home: Pick<HomeScreen, 'deleteTests' | 'recordError'>, tests: readonly Test[]): Promise<boolean> {
   const done = await loadable(
     async () => {
       await home.deleteTests(tests);
       return true;
     },
-    (error) => showToast(deleteErrorText(error)),
-    home.logger,
+    // The failure is recorded before it is said.
+    async (error, stack) => {
+      await home.recordError(error, stack);
+      showToast(deleteErrorText(error));
+    },
+    null,
   );
   return done === true;
 }

@@ -11,13 +11,13 @@ import { AboutQsz } from '../about/about_qsz';
 import { fileAddErrorMessage, isFormatError, splitMessage } from './file_add_error_message';
 import type { HomeScreen } from './home_screen';
 
-type FileAddErrorHome = Pick<HomeScreen, 'sendFileAddReport' | 'logger' | 'config'>;
+type FileAddErrorHome = Pick<HomeScreen, 'sendFileAddReport' | 'recordError' | 'offersFileErrorReport'>;
 
 async function sendEmail(home: FileAddErrorHome, file: FileToAdd | null, error: unknown): Promise<void> {
   try {
     await home.sendFileAddReport(file, error);
   } catch (e) {
-    void home.logger.recordError(e, e instanceof Error ? e.stack : undefined);
+    void home.recordError(e);
     showToast(`${t.error}: ${String(e)}`, 5000);
   }
 }
@@ -38,7 +38,7 @@ export function FileAddErrorSheet({
   onAbout: () => void;
 }): ReactNode {
   const sheet = useSheetHandle();
-  const withSend = formatError && home.config.isInvalidFileFormatSendEmailButton;
+  const withSend = formatError && home.offersFileErrorReport();
   const pieces = splitMessage(message);
   return (
     <SheetContent

@@ -19,9 +19,9 @@ import { AppSliverAppBar } from '../../widgets/app_sliver_app_bar';
 import { FeatureDiscoveryHost } from '../../widgets/feature/feature_discovery_view';
 import { FeatureStatsAll } from '../../widgets/feature/feature_stats_all';
 import { DevToolsPageActivator } from '../../widgets/dev_tools_page_activator';
+import { useScreenModel } from '../../widgets/use_screen_model';
 import { AuthControllerContext } from './auth_controller_context';
 import { confirmDelete } from './confirm_delete';
-import { startHomeOffers } from './home_offers';
 import type { HomeScreen, HomeScreenFactory } from './home_screen';
 import type { MainPageModel, MainPageTabs } from './main_page_model';
 import { MainPageSheets } from './main_page_sheets';
@@ -180,7 +180,7 @@ function MainPageBody({ model, scope, scrolled, barHidden }: { model: MainPageMo
   }, [state.tabIndex]);
   const content = (tab: MainPageTabs): ReactNode => {
     if (tab === 'tests') return <TestList />;
-    return <Suspense fallback={null}>{tab === 'settings' ? <SettingsPage /> : <MorePageBody home={scope.home} />}</Suspense>;
+    return <Suspense fallback={null}>{tab === 'settings' ? <SettingsPage screens={scope.home.settingsScreens} /> : <MorePageBody home={scope.home} />}</Suspense>;
   };
   return (
     <div className="velmor-main-body">
@@ -202,15 +202,21 @@ function MainPageBody({ model, scope, scrolled, barHidden }: { model: MainPageMo
   );
 }
 
+/**
+ * The route shell: the screen's view model is made once by its area's factory. The page element
+ * is the outlet's from the first frame, with the screens' loading and error state until then.
+ */
 export function MainPage({ screens }: { screens: HomeScreenFactory }): ReactNode {
-  const [home] = useState(() => screens());
-  const { fileAddController } = home;
+  const { model: home, status } = useScreenModel(screens, undefined);
+  return <IonPage data-route="HomeRoute">{home === null ? status : <HomeScreenView home={home} />}</IonPage>;
+}
+
+function HomeScreenView({ home }: { home: HomeScreen }): ReactNode {
   const [model] = useState(() => {
     const created = home.model({
-      showProgress: () => void MainPageSheets.progress(fileAddController),
+      showProgress: () => void MainPageSheets.progress(home),
       showFormatQuestion: (file) => {
-        void home.logger.info('Select format dialog open');
-        void home.logger.storeEventSelectFormatDialogOpened();
+        home.formatQuestionOpened();
         void MainPageSheets.formatQuestion(home, file);
       },
       showAddError: (error, file) => void MainPageSheets.addError(home, error, file, () => created.tabs.setActiveTab(created.tabs.tabOf('more'))),
@@ -226,14 +232,13 @@ export function MainPage({ screens }: { screens: HomeScreenFactory }): ReactNode
       home,
       testsList: model.testsList,
       selection: model.selection,
-      fileAddController,
       screenType,
       onScrolled: (top, atEnd) => {
         setScrolled(top > 0);
         setBarHidden(header.onScroll(top, atEnd));
       },
     }),
-    [home, model, fileAddController, screenType, header],
+    [home, model, screenType, header],
   );
   useSelectionBackLayer(model.selection);
 
@@ -245,10 +250,7 @@ export function MainPage({ screens }: { screens: HomeScreenFactory }): ReactNode
     });
     // After the first layout: the offers and the hints.
     const frame = requestAnimationFrame(() => model.startDiscovery());
-    const cancelOffers = startHomeOffers(
-      () => home.offers(),
-      (error) => void home.errors.recordError(error, error instanceof Error ? error.stack : undefined),
-    );
+    const cancelOffers = home.startOffers();
     return () => {
       cancelAnimationFrame(frame);
       cancelOffers();
@@ -257,20 +259,18 @@ export function MainPage({ screens }: { screens: HomeScreenFactory }): ReactNode
   }, [home, model, header]);
 
   const rail = screenType === 'desktop' || screenType === 'tablet';
-  const [winter] = useState(() => home.config.themeWinterEnabled);
+  const [winter] = useState(() => home.winterTheme());
   return (
-    <IonPage data-route="HomeRoute">
-      <AuthControllerContext.Provider value={home.authController}>
-        <MainPageContext.Provider value={scope}>
-          <div className={rail ? 'velmor-main-row' : 'velmor-main-column'} data-screen-type={screenType}>
-            {rail && <Destinations tabs={model.tabs} rail />}
-            <MainPageBody model={model} scope={scope} scrolled={scrolled} barHidden={barHidden} />
-            {!rail && <Destinations tabs={model.tabs} rail={false} />}
-          </div>
-          {winter && <Snow flakes={100} />}
-          <FeatureDiscoveryHost discovery={home.discovery} />
-        </MainPageContext.Provider>
-      </AuthControllerContext.Provider>
-    </IonPage>
+    <AuthControllerContext.Provider value={home.authController}>
+      <MainPageContext.Provider value={scope}>
+        <div className={rail ? 'velmor-main-row' : 'velmor-main-column'} data-screen-type={screenType}>
+          {rail && <Destinations tabs={model.tabs} rail />}
+          <MainPageBody model={model} scope={scope} scrolled={scrolled} barHidden={barHidden} />
+          {!rail && <Destinations tabs={model.tabs} rail={false} />}
+        </div>
+        {winter && <Snow flakes={100} />}
+        <FeatureDiscoveryHost discovery={home.discovery} />
+      </MainPageContext.Provider>
+    </AuthControllerContext.Provider>
   );
 }

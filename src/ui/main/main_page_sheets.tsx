@@ -3,7 +3,7 @@
 import type { Test } from '../../data/entity/test';
 import type { SortDirection } from '../../data/repository/sort_direction';
 import { t } from '../../i18n/strings';
-import type { FileAddController, FileToAdd } from '../../service/file_add/file_add_controller';
+import type { FileToAdd } from '../../service/file_add/file_add_controller';
 import { pushSheet } from '../../velmor_router/adaptive_router';
 import type { SortingChoice } from './dialog_sorting_select';
 import type { HomeScreen } from './home_screen';
@@ -34,11 +34,11 @@ export const MainPageSheets = {
   },
   async addActions(home: HomeScreen): Promise<unknown> {
     const { TestAddActions } = await bodies();
-    return pushSheet(() => <TestAddActions home={home} fileAddController={home.fileAddController} />, { title: t.add_test });
+    return pushSheet(() => <TestAddActions home={home} />, { title: t.add_test });
   },
-  async progress(controller: FileAddController): Promise<unknown> {
+  async progress(home: HomeScreen): Promise<unknown> {
     const { DialogAddProgress } = await bodies();
-    return pushSheet(() => <DialogAddProgress fileAddController={controller} />, { title: t.file_add_progress, barrierDismissible: false });
+    return pushSheet(() => <DialogAddProgress fileAddState={home.fileAddState} />, { title: t.file_add_progress, barrierDismissible: false });
   },
   async formatQuestion(home: HomeScreen, file: FileToAdd): Promise<unknown> {
     const { FileFormatSelectDialog } = await bodies();

@@ -14,7 +14,7 @@ import { useAuthControllerSource, type AuthControllerSource } from './auth_contr
 import { AuthInfo, LogoutListTile } from './auth_info';
 import type { HomeScreen } from './home_screen';
 
-type MorePageHome = Pick<HomeScreen, 'config' | 'errors' | 'logger' | 'navigate'>;
+type MorePageHome = Pick<HomeScreen, 'signInEnabled' | 'recordError' | 'log' | 'navigate' | 'aboutScreens'>;
 
 /**
  * The controller the home screen gives, when sign-in is on and the account services build; null
@@ -22,10 +22,10 @@ type MorePageHome = Pick<HomeScreen, 'config' | 'errors' | 'logger' | 'navigate'
  */
 function accountController(home: MorePageHome, source: AuthControllerSource): AuthController | null {
   try {
-    if (!home.config.signInEnabled) return null;
+    if (!home.signInEnabled()) return null;
     return source();
   } catch (err) {
-    void home.errors.recordError(err, err instanceof Error ? err.stack : undefined);
+    void home.recordError(err);
     return null;
   }
 }
@@ -34,15 +34,14 @@ export function MorePageBody({ home }: { home: MorePageHome }): ReactNode {
   const source = useAuthControllerSource();
   const controller = useMemo(() => accountController(home, source), [home, source]);
   useEffect(() => {
-    const { logger } = home;
-    void logger.info('More page open');
+    home.log('More page open');
     const sub = controller?.errors.subscribe((e) => showToast(e.message));
     return () => {
       sub?.unsubscribe();
-      void logger.info('More page close');
+      home.log('More page close');
     };
   }, [home, controller]);
-  if (controller === null) return <AboutApp />;
+  if (controller === null) return <AboutApp screens={home.aboutScreens} />;
   return (
     <AppContentContainer maxWidth={1200}>
       <div data-more-account="true">

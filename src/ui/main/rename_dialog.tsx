@@ -9,7 +9,7 @@ import { cancelSaveActions } from '../../widgets/cancel_save_actions';
 import type { HomeScreen } from './home_screen';
 import { validateTestName } from './rename_test';
 
-export function RenameDialog({ home, test }: { home: Pick<HomeScreen, 'rename' | 'logger'>; test: Test }): ReactNode {
+export function RenameDialog({ home, test }: { home: Pick<HomeScreen, 'rename' | 'recordError'>; test: Test }): ReactNode {
   const [name, setName] = useState(test.name);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
@@ -30,7 +30,7 @@ export function RenameDialog({ home, test }: { home: Pick<HomeScreen, 'rename' |
       await home.rename(test, trimmed);
       sheet?.close(trimmed);
     } catch (e) {
-      void home.logger.recordError(e, e instanceof Error ? e.stack : undefined);
+      void home.recordError(e);
       // The sheet stays; a test deleted meanwhile is said so under the field.
       if (isTranslatableException(e)) setError(e.toTranslatedString());
     } finally {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { Config } from '../../velmor_config/config';
 import { EnvironmentConfigLoader } from '../../velmor_config/loader/environment_config_loader';
-import { testAddEntries } from './test_add_actions';
+import { testAddEntries } from './test_add_entries';
 
 async function config(values: Record<string, string>): Promise<Config> {
   const c = new Config([new EnvironmentConfigLoader(() => values)]);

@@ -6,18 +6,12 @@ import { IonBadge, IonItem, IonLabel, IonList } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { t } from '../../i18n/strings';
 import { Routes } from '../../router/routes';
-import type { FileAddController } from '../../service/file_add/file_add_controller';
-import type { IConfig } from '../../velmor_config/i_config';
 import { NavigatorExtensions, popAndPushAdaptive } from '../../velmor_router/adaptive_router';
-import { UrlLauncher } from '../../velmor_url_launcher/velmor_url_launcher';
 import type { HomeScreen } from './home_screen';
 import { TestAddUrl } from './test_add_url';
 
 export interface TestAddActionsProps {
-  readonly home: Pick<HomeScreen, 'navigate' | 'remoteConfig'>;
-  readonly fileAddController: FileAddController;
-  /** The configuration the entries follow; the home screen's by default. */
-  readonly config?: IConfig;
+  readonly home: Pick<HomeScreen, 'navigate' | 'addEntries' | 'openCatalog' | 'addFiles' | 'addFromUrl' | 'addExample'>;
 }
 
 function Entry({ icon, title, subtitle, badge, onClick }: { icon: typeof faLink; title: string; subtitle?: string; badge?: boolean; onClick: () => void }): ReactNode {
@@ -37,21 +31,8 @@ function Entry({ icon, title, subtitle, badge, onClick }: { icon: typeof faLink;
   );
 }
 
-export type TestAddEntry = 'file' | 'url' | 'create' | 'catalog' | 'divider' | 'example';
-
-/** The entries of the add sheet, in order; the three optional ones follow configuration. */
-export function testAddEntries(config: Pick<IConfig, 'getBoolRequired'>): TestAddEntry[] {
-  const entries: TestAddEntry[] = ['file'];
-  if (config.getBoolRequired('Test_Add_Url_Enabled')) entries.push('url');
-  entries.push('create');
-  if (config.getBoolRequired('Test_Add_Catalog_Enabled')) entries.push('catalog');
-  entries.push('divider');
-  if (config.getBoolRequired('Test_Add_Example_Enabled')) entries.push('example');
-  return entries;
-}
-
-export function TestAddActions({ home, fileAddController, config = home.remoteConfig }: TestAddActionsProps): ReactNode {
-  const entries = testAddEntries(config);
+export function TestAddActions({ home }: TestAddActionsProps): ReactNode {
+  const entries = home.addEntries();
   const urlEnabled = entries.includes('url');
   const catalogEnabled = entries.includes('catalog');
   const exampleEnabled = entries.includes('example');
@@ -62,7 +43,7 @@ export function TestAddActions({ home, fileAddController, config = home.remoteCo
         title={t.add_test_load_file}
         onClick={() => {
           // The picker must open inside this click, so it is asked for before the sheet has gone.
-          void fileAddController.selectAndLoadFiles();
+          void home.addFiles();
           NavigatorExtensions.pop();
         }}
       />
@@ -70,7 +51,7 @@ export function TestAddActions({ home, fileAddController, config = home.remoteCo
         <Entry
           icon={faLink}
           title={t.add_test_load_url}
-          onClick={() => void popAndPushAdaptive(() => <TestAddUrl fileAddController={fileAddController} />, { title: t.add_test_load_url })}
+          onClick={() => void popAndPushAdaptive(() => <TestAddUrl home={home} />, { title: t.add_test_load_url })}
         />
       )}
       <Entry
@@ -82,7 +63,7 @@ export function TestAddActions({ home, fileAddController, config = home.remoteCo
         }}
       />
       {catalogEnabled && (
-        <Entry icon={faBookOpen} title={t.add_test_catalog} badge onClick={() => void UrlLauncher.inAppBrowser(config.getStringRequired('Test_Add_Catalog_Url_Web'))} />
+        <Entry icon={faBookOpen} title={t.add_test_catalog} badge onClick={() => void home.openCatalog()} />
       )}
       {/* A line only: the list holds its entries and nothing else. */}
       <div className="velmor-divider" aria-hidden="true" />
@@ -94,7 +75,7 @@ export function TestAddActions({ home, fileAddController, config = home.remoteCo
           badge
           onClick={() => {
             NavigatorExtensions.pop();
-            void fileAddController.loadAssetFile();
+            void home.addExample();
           }}
         />
       )}

@@ -2,7 +2,7 @@
 import { IonTextarea } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { t } from '../../i18n/strings';
-import type { FileAddController } from '../../service/file_add/file_add_controller';
+import type { HomeScreen } from './home_screen';
 import { NavigatorExtensions, SheetContent } from '../../velmor_router/adaptive_router';
 import { cancelSaveActions } from '../../widgets/cancel_save_actions';
 
@@ -24,7 +24,7 @@ export function validateUrl(value: string): string | null {
   return isWebUrl(text) ? null : t.validation_must_be_url;
 }
 
-export function TestAddUrl({ fileAddController }: { fileAddController: FileAddController }): ReactNode {
+export function TestAddUrl({ home }: { home: Pick<HomeScreen, 'addFromUrl'> }): ReactNode {
   const [value, setValue] = useState('');
   const [error, setError] = useState<string | null>(null);
   const field = useRef<HTMLIonTextareaElement>(null);
@@ -37,7 +37,7 @@ export function TestAddUrl({ fileAddController }: { fileAddController: FileAddCo
     setError(message);
     if (message !== null) return;
     NavigatorExtensions.pop();
-    void fileAddController.downloadAndLoadFile(value.trim());
+    void home.addFromUrl(value.trim());
   };
   return (
     <SheetContent

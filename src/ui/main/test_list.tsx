@@ -10,7 +10,6 @@ import { t } from '../../i18n/strings';
 import { TextsContext } from '../../i18n/texts_context';
 import type { MultiSelectBloc } from '../../lib/bloc/multi_select_bloc';
 import { MultiSelectItem } from '../../lib/bloc/multi_select_item';
-import type { FileAddController } from '../../service/file_add/file_add_controller';
 import { useBloc } from '../../velmor_bloc/use_bloc';
 import type { ScreenType } from '../../velmor_router/screen_type';
 import { ProgressErrorBox } from '../../velmor_uikit/widgets/progress_error_box';
@@ -30,7 +29,6 @@ export interface MainPageScope {
   readonly home: HomeScreen;
   readonly testsList: TestsListBloc;
   readonly selection: MultiSelectBloc<Test>;
-  readonly fileAddController: FileAddController;
   readonly screenType: ScreenType;
   /** Tells the app bar how far the tab's content is scrolled (0 at the top), and whether to its end. */
   readonly onScrolled: (top: number, atEnd?: boolean) => void;
@@ -85,7 +83,7 @@ function cardOf(target: EventTarget | null): HTMLElement | null {
 function TestGrid({ home, tests, selection, onScrolled }: { home: HomeScreen; tests: readonly Test[]; selection: MultiSelectBloc<Test>; onScrolled: (top: number, atEnd?: boolean) => void }): ReactNode {
   const onTap = useCallback(
     (test: Test) => {
-      void home.logger.info('Test list item click');
+      home.log('Test list item click');
       void MainPageSheets.testActions(home, test);
     },
     [home],
@@ -231,7 +229,7 @@ const fabHint = (home: HomeScreen): FeatureHint => ({
   title: () => t.feature_add_test_title,
   description: () => t.feature_add_test_description,
   placement: 'above',
-  onOpen: () => void home.logger.featureOpened(featureFabId),
+  onOpen: () => home.featureOpened(featureFabId),
   // The add button shows through the hint's spot, as it is: the hint points at it, not over it.
   className: 'velmor-feature-see-through',
 });
@@ -247,12 +245,12 @@ export function FeatureTestAddButton({ home, children, onTap }: { home: HomeScre
 }
 
 export function MainPageFab(): ReactNode {
-  const { home, fileAddController, screenType } = useMainPage();
-  const state = useBloc(fileAddController);
+  const { home, screenType } = useMainPage();
+  const state = useBloc(home.fileAddState);
   const loading = state.kind === 'started';
   const wide = screenType === 'desktop' || screenType === 'tablet';
   const open = (): void => {
-    void home.logger.info('Fab click');
+    home.log('Fab click');
     void MainPageSheets.addActions(home);
   };
   return (
@@ -285,7 +283,7 @@ export function TestList(): ReactNode {
   useEffect(() => {
     if (state.kind === 'loadingError') {
       const error = state.error;
-      void home.logger.recordError(error, error instanceof Error ? error.stack : new Error().stack);
+      void home.recordError(error, error instanceof Error ? error.stack : new Error().stack);
     }
   }, [home, state]);
   let body: ReactNode;

@@ -19,11 +19,10 @@ import { useBloc } from '../../velmor_bloc/use_bloc';
 import { AppContentContainer } from '../../velmor_uikit/widgets/app_content_container';
 import { RewardedNoAdsOffer } from '../../lib/ads/rewarded_no_ads_offer';
 import { useScreenModel } from '../../widgets/use_screen_model';
-import { useAppScreens } from '../app/app_services';
 import { CheckboxPreferenceChildren } from './checkbox_preference_children';
 import { PrefSheetButton } from './pref_sheet_button';
 import { fontSizeOptions, imagesCompressionOptions, imagesMaxSizeOptions, imagesThumbSizeOptions } from './settings_actions';
-import type { SettingsScreen } from './settings_screen';
+import type { SettingsScreen, SettingsScreenFactory } from './settings_screen';
 import { useStreamValue } from '../../widgets/use_stream_value';
 import { PrefRadio, PrefServiceContext, PrefSwitch, PrefTitle } from './settings_controls';
 import './settings.css';
@@ -42,11 +41,9 @@ function fontSizeLabel(factor: number): string {
   return option === undefined ? '-' : t[option[1]];
 }
 
-/** The settings inside the home screen's tab, with the root view's factory. */
-export function Settings(): ReactNode {
-  const factory = useAppScreens()?.settings;
-  if (factory === undefined) throw new Error('Settings are shown without their screen factory');
-  const { model, status } = useScreenModel(factory, undefined);
+/** The settings inside the home screen's tab, with the factory the home screen gives. */
+export function Settings({ screens }: { screens: SettingsScreenFactory }): ReactNode {
+  const { model, status } = useScreenModel(screens, undefined);
   return model === null ? status : <SettingsView model={model} />;
 }
 

@@ -8,11 +8,11 @@ import { AdSizeType } from '../../lib/ads/ad_size_type';
 import { AppSliverAppBar } from '../../widgets/app_sliver_app_bar';
 import { Settings, SettingsView } from './settings';
 import { PageBackButton } from './page_back_button';
-import type { SettingsScreen } from './settings_screen';
+import type { SettingsScreen, SettingsScreenFactory } from './settings_screen';
 
 /** The home screen's settings tab. */
-export function SettingsPage(): ReactNode {
-  return <Settings />;
+export function SettingsPage({ screens }: { screens: SettingsScreenFactory }): ReactNode {
+  return <Settings screens={screens} />;
 }
 
 /** What the page holds inside its page element: app bar, the settings, the banner. */

@@ -23,14 +23,13 @@ import { TestInfoEdit } from './test/test_info_edit';
 import { TestEditContext, useRebuild, type TestEditScope } from './test_edit_context';
 import { FieldReveal } from './field_reveal';
 import { FieldNames, validateEditModel } from './test_edit_form_rules';
-import type { TestEditScreen, TestEditScreenFactory } from './test_edit_screen';
+import type { TestEditScreen } from './test_edit_screen';
 import type { TestEditState } from './test_edit_state';
 import { useConfirm } from './widgets/edit_dialogs';
 import './test_edit.css';
 
-/** The route shell: the screen's view model is made once, from the route's test id. */
-export function TestEditPage({ testId, screens }: { testId: number | null; screens: TestEditScreenFactory }): ReactNode {
-  const [screen] = useState(() => screens({ testId }));
+/** The editor's page once its view model is made. */
+export function TestEditView({ model: screen }: { model: TestEditScreen }): ReactNode {
   return (
     <AdFullScreenLoaderView loaderFactory={() => screen.interstitial()}>
       <AppFeatureHintsContext.Provider value={screen.hints}>
@@ -74,11 +73,8 @@ function TestEditScreenView({ screen }: { screen: TestEditScreen }): ReactNode {
 
   useEffect(() => {
     mounted.current = true;
-    logInfo(`Test ${testId === null ? 'add' : 'edit'} page open`);
-    void controller.initialize(testId);
     return () => {
       mounted.current = false;
-      void controller.close();
     };
   }, []);
 

@@ -18,25 +18,23 @@ import { AppProgressIndicatorBox } from '../../velmor_uikit/widgets/progress_ind
 import { AnswerImageView, QuestionHelpView, QuestionImagesView } from '../../widgets/image/question_images_view';
 import { QuestionFavoriteToggle } from '../../widgets/question/question_favorite_toggle';
 import type { FavoriteWriter } from '../../widgets/question/question_favorite_toggle_model';
-import { showToast } from '../../widgets/toast';
 import { TwoRowAppBarTitle } from '../../widgets/two_row_appbar_title';
 import { useStreamValue } from '../../widgets/use_stream_value';
 import { ListViewItemCard } from '../../widgets/view_item_card';
 import { highlightSpans } from './text_highlight';
 import type { ViewPageController, QuestionsListState, ViewPageState } from './view_page_controller';
 import { RowVirtualizer } from './row_virtualizer';
-import { decodeViewPlace, encodeViewPlace, type ViewPlace } from './view_place';
+import type { ViewPlace } from './view_place';
 import { buildViewRows, estimateRowHeight, type ViewListRow } from './view_list_rows';
 import { isSearchText, type FullQuestionIndexed, type ViewPageFilter } from './view_page_filter';
 import { ViewPageFilterDialog } from './view_page_filter_dialog';
-import type { ViewScreen, ViewScreenFactory } from './view_screen';
+import type { ViewScreen } from './view_screen';
 import { ViewTestInfo } from './view_test_info';
 import { VirtualRows } from './virtual_rows';
 import './view_page.css';
 
-/** The route shell: one view model per visit, made from the route's test id. */
-export function ViewPage({ testId, screens }: { testId: number; screens: ViewScreenFactory }): ReactNode {
-  const [screen] = useState(() => screens({ testId }));
+/** The viewer's page once its view model is made. */
+export function ViewPageView({ model: screen }: { model: ViewScreen }): ReactNode {
   return (
     <AdFullScreenLoaderView loaderFactory={() => screen.interstitial()}>
       <ViewScreenView screen={screen} />
@@ -49,13 +47,6 @@ function ViewScreenView({ screen }: { screen: ViewScreen }): ReactNode {
   const state = useBloc(controller);
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  /** The question at the view's top and how far into it the view stands: what is remembered. */
-  const place = useRef<ViewPlace | null>(null);
-  /** The remembered place to go back to, read once the test is loaded. */
-  const restore = useRef<ViewPlace | null>(null);
-  const keepPlace = useCallback((p: ViewPlace) => {
-    place.current = p;
-  }, []);
 
   useEffect(() => {
     let live = true;
@@ -73,27 +64,6 @@ function ViewScreenView({ screen }: { screen: ViewScreen }): ReactNode {
     };
   }, []);
 
-  useEffect(() => {
-    controller.log('View page open');
-    const sub = controller.stream.subscribe((s) => {
-      if (s.kind === 'initializeError') {
-        showToast(String(s.error), 3000);
-        void screen.leave();
-      } else if (s.kind === 'initialized' && restore.current === null) {
-        const stored = controller.placeToRestore;
-        restore.current = stored === null ? null : decodeViewPlace(stored);
-        place.current = restore.current ?? { question: 0, within: 0 };
-      }
-    });
-    void controller.init();
-    return () => {
-      sub.unsubscribe();
-      controller.log('View page close');
-      if (place.current !== null) controller.savePlace(encodeViewPlace(place.current));
-      void controller.close();
-    };
-  }, [controller, screen]);
-
   return (
     <>
       <ViewPageAppBar controller={controller} state={state} onClose={() => void screen.leave()} />
@@ -101,7 +71,7 @@ function ViewScreenView({ screen }: { screen: ViewScreen }): ReactNode {
         ref={content}
         className="velmor-view"
       >
-        {state.kind !== 'initialized' ? <AppProgressIndicatorBox height={200} /> : <ViewPageQuestionsList controller={controller} test={state.test} scroller={scroller} restore={restore.current} onPlace={keepPlace} />}
+        {state.kind !== 'initialized' ? <AppProgressIndicatorBox height={200} /> : <ViewPageQuestionsList controller={controller} test={state.test} scroller={scroller} restore={screen.restorePlace} onPlace={screen.keepPlace} />}
         <div className="velmor-bottom-inset" />
       </IonContent>
       <IonFooter className="ion-no-border">

@@ -5,7 +5,7 @@ import { IonItem, IonLabel, IonList } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { isTranslatableException } from '../../../i18n/translatable_exception';
 import { clipText } from '../../../velmor_utils/clip_text';
-import type { FileAddController } from '../../../service/file_add/file_add_controller';
+import type { Bloc } from '../../../velmor_bloc/bloc';
 import type { FileToAdd, FileAddState } from '../../../service/file_add/file_add_state';
 import { useBloc } from '../../../velmor_bloc/use_bloc';
 import { AppProgressIndicator } from '../../../velmor_uikit/widgets/progress_indicator';
@@ -35,8 +35,8 @@ export function progressRows(state: FileAddState): ProgressRow[] {
   });
 }
 
-export function DialogAddProgress({ fileAddController }: { fileAddController: FileAddController }): ReactNode {
-  const state = useBloc(fileAddController);
+export function DialogAddProgress({ fileAddState }: { fileAddState: Bloc<FileAddState> }): ReactNode {
+  const state = useBloc(fileAddState);
   return (
     <IonList className="velmor-add-progress" lines="none">
       {progressRows(state).map((row, i) => (

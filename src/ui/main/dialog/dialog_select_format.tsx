@@ -3,7 +3,6 @@ import { FaIcon } from '../../../velmor_uikit/widgets/fa_icon';
 import { faCircleInfo } from '@fortawesome/free-solid-svg-icons';
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { FileAddSource } from '../../../data/enum/file_add_source';
 import { FileFormat } from '../../../data/enum/file_format';
 import { t } from '../../../i18n/strings';
 import type { FileToAdd } from '../../../service/file_add/file_add_controller';
@@ -11,17 +10,15 @@ import { NavigatorExtensions } from '../../../velmor_router/adaptive_router';
 import type { HomeScreen } from '../home_screen';
 
 export interface FileFormatSelectDialogProps {
-  readonly home: Pick<HomeScreen, 'fileAddController' | 'logger'>;
+  readonly home: Pick<HomeScreen, 'addFileAs' | 'formatChosen'>;
   /** The file that failed; read again in the chosen format. */
   readonly file: FileToAdd;
 }
 
 export function FileFormatSelectDialog({ home, file }: FileFormatSelectDialogProps): ReactNode {
   const choose = (format: FileFormat): void => {
-    const { logger } = home;
-    void logger.info(`${format.toUpperCase()} click`);
-    void logger.storeEventSelectFormatDialogButtonClicked(format);
-    void home.fileAddController.loadFile(file, { format, source: FileAddSource.internal });
+    home.formatChosen(format);
+    void home.addFileAs(file, format);
     NavigatorExtensions.pop();
   };
   return (

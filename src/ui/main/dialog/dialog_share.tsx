@@ -12,7 +12,7 @@ import { useSheetHandle } from '../../../velmor_router/adaptive_router';
 import type { HomeScreen } from '../home_screen';
 
 export interface DialogShareProps {
-  readonly home: Pick<HomeScreen, 'share' | 'logger'>;
+  readonly home: Pick<HomeScreen, 'share' | 'recordError'>;
   readonly tests: readonly Test[];
   readonly afterShare?: (() => void) | undefined;
   /** Set by both callers and not read; kept so the sheet's callers stay as they are. */
@@ -20,14 +20,18 @@ export interface DialogShareProps {
 }
 
 /** Shares behind the loading overlay; a failure is said in a toast. */
-export async function runShare(home: Pick<HomeScreen, 'share' | 'logger'>, tests: readonly Test[], format: FileFormat, zip: boolean, afterShare?: () => void): Promise<void> {
+export async function runShare(home: Pick<HomeScreen, 'share' | 'recordError'>, tests: readonly Test[], format: FileFormat, zip: boolean, afterShare?: () => void): Promise<void> {
   const done = await loadable(
     async () => {
       await home.share(tests, format, zip);
       return true;
     },
-    (error) => showToast(`${t.error}: ${String(error)}`, 5000),
-    home.logger,
+    // The failure is recorded before it is said.
+    async (error, stack) => {
+      await home.recordError(error, stack);
+      showToast(`${t.error}: ${String(error)}`, 5000);
+    },
+    null,
   );
   if (done === true) afterShare?.();
 }
