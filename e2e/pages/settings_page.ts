@@ -31,9 +31,37 @@ export class SettingsPage {
     return this.root.getByText(text, { exact: true }).first();
   }
 
+  /** The row of the preference `key`, with its switch or check box. */
+  row(key: string): Locator {
+    return this.root.locator(`[data-pref="${key}"]`);
+  }
+
+  /** Taps the switch of the preference `key`. */
+  async flip(key: string): Promise<void> {
+    await this.app.tap(this.row(key).locator('ion-toggle'));
+  }
+
+  /** Whether the switch of the preference `key` is on. */
+  isOn(key: string): Promise<boolean> {
+    return this.row(key).locator('ion-toggle').evaluate((el) => (el as HTMLIonToggleElement).checked);
+  }
+
   /** The button of the choice sheet `key` (locale, theme, …). */
   choiceButton(key: string): Locator {
     return this.root.locator(`[data-pref-button="${key}"]`);
+  }
+
+  /** The current choice the button of `key` shows under its title. */
+  choiceShown(key: string): Promise<string> {
+    return this.choiceButton(key).locator('.velmor-pref-subtitle').innerText();
+  }
+
+  /** Taps the button of the choice sheet `key`; gives the sheet once it shows. */
+  async openChoices(key: string): Promise<ChoiceSheet> {
+    await this.app.tap(this.choiceButton(key));
+    const sheet = new ChoiceSheet(this.app, key);
+    await sheet.root.waitFor();
+    return sheet;
   }
 
   /** Taps the language row, named `label` in the language on screen; gives its sheet. */
@@ -44,10 +72,45 @@ export class SettingsPage {
 
   /** Picks a language in its sheet by the value the list gives it ("de", "zh_TW"). */
   async chooseLanguage(value: string): Promise<void> {
-    await this.app.tap(this.choiceButton('locale'));
-    const sheet = this.app.page.locator('[data-pref-sheet="locale"]');
-    await sheet.waitFor();
-    await this.app.tap(sheet.locator(`[data-value="${value}"]`));
+    await (await this.openChoices('locale')).choose(value);
+  }
+}
+
+/** A sheet of choices for one preference: its options as radio buttons, and for languages a search field. */
+export class ChoiceSheet {
+  readonly root: Locator;
+  constructor(
+    private readonly app: AppPage,
+    key: string,
+  ) {
+    this.root = app.page.locator(`[data-pref-sheet="${key}"]`);
+  }
+
+  option(value: string): Locator {
+    return this.root.locator(`[data-value="${value}"]`);
+  }
+
+  /** The options' texts, in order. */
+  optionTexts(): Promise<string[]> {
+    return this.root.locator('[role="radio"]').allInnerTexts();
+  }
+
+  optionCount(): Promise<number> {
+    return this.root.locator('[role="radio"]').count();
+  }
+
+  /** The text of the option that is chosen. */
+  chosen(): Promise<string> {
+    return this.root.locator('[aria-checked="true"]').innerText();
+  }
+
+  async search(text: string): Promise<void> {
+    await this.root.locator('ion-searchbar input').fill(text);
+  }
+
+  /** Taps the option with the value `value`. */
+  async choose(value: string): Promise<void> {
+    await this.app.tap(this.option(value));
   }
 }
 
