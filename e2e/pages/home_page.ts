@@ -24,8 +24,12 @@ export class HomePage {
     await this.root.getByText('Test list is empty').waitFor();
   }
 
-  card(name: string): Locator {
-    return this.root.locator('.velmor-test-card').filter({ hasText: name });
+  get cards(): Locator {
+    return this.root.locator('.velmor-test-card');
+  }
+
+  card(name: string | RegExp): Locator {
+    return this.cards.filter({ hasText: name });
   }
 
   /** The names on the cards, in the order shown. */
@@ -49,18 +53,23 @@ export class HomePage {
     await this.app.putAwayHints();
   }
 
-  /** Adds a file from the device through the add sheet's file chooser. */
-  async addFile(path: string, cardName: string): Promise<void> {
+  /** Picks files from the device through the add sheet's file chooser. */
+  async pickFiles(paths: string | string[]): Promise<void> {
     const add = await this.openAddSheet();
     const chooser = this.app.page.waitForEvent('filechooser');
     await add.choose('Load from file');
-    await (await chooser).setFiles(path);
+    await (await chooser).setFiles(paths);
+  }
+
+  /** Adds a file from the device and waits for its card; puts away the hints that follow. */
+  async addFile(path: string, cardName: string): Promise<void> {
+    await this.pickFiles(path);
     await this.card(cardName).waitFor();
     await this.app.putAwayHints();
   }
 
   /** Taps a card: its sheet of actions opens. */
-  async openCard(name: string): Promise<TestActionsSheet> {
+  async openCard(name: string | RegExp): Promise<TestActionsSheet> {
     await this.app.tap(this.card(name));
     const sheet = new TestActionsSheet(this.app);
     await sheet.root.locator('[data-action="view"]').waitFor();
@@ -72,8 +81,12 @@ export class HomePage {
     await this.app.tap(this.root.getByRole('button', { name: 'Statistics' }));
   }
 
+  get sortButton(): Locator {
+    return this.root.getByRole('button', { name: 'Sorting' });
+  }
+
   async openSorting(): Promise<SortSheet> {
-    await this.app.tap(this.root.getByRole('button', { name: /sort/i }).first());
+    await this.app.tap(this.sortButton);
     return new SortSheet(this.app);
   }
 
@@ -105,8 +118,12 @@ export class HomePage {
   // Selection: a long press starts it, taps toggle cards, the app bar acts on the selected ones.
 
   /** The selection wrapper of a card: while selecting it takes the taps, not the card. */
-  item(name: string): Locator {
+  item(name: string | RegExp): Locator {
     return this.root.locator('.velmor-multi-select-item').filter({ hasText: name });
+  }
+
+  selectedCount(): Promise<number> {
+    return this.root.locator('.velmor-multi-select-item[data-selected="true"]').count();
   }
 
   get header(): Locator {
@@ -119,12 +136,12 @@ export class HomePage {
   }
 
   /** A long press on a card, held until it is selected; the selection's bar shows. */
-  async longPressCard(name: string): Promise<void> {
+  async longPressCard(name: string | RegExp): Promise<void> {
     await longPress(this.app.page, this.item(name), this.item(name).and(this.app.page.locator('[data-selected="true"]')));
     await this.selectionAction('cancel').waitFor();
   }
 
-  async toggle(name: string): Promise<void> {
+  async toggle(name: string | RegExp): Promise<void> {
     await this.app.tap(this.item(name));
   }
 
@@ -209,9 +226,18 @@ export class RenameSheet {
     this.root = app.topSheet();
   }
 
-  async rename(name: string): Promise<void> {
-    await this.root.locator('input').fill(name);
+  /** Types `name` into the field in place of what it held. */
+  async type(name: string): Promise<void> {
+    await this.root.locator('ion-input input').fill(name);
+  }
+
+  async save(): Promise<void> {
     await this.app.tap(this.root.getByRole('button', { name: 'Save' }));
+  }
+
+  async rename(name: string): Promise<void> {
+    await this.type(name);
+    await this.save();
   }
 }
 
@@ -220,6 +246,11 @@ export class ShareSheet {
   readonly root: Locator;
   constructor(private readonly app: AppPage) {
     this.root = app.topSheet();
+  }
+
+  /** Taps the box that packs several tests in one ZIP. */
+  async packInZip(): Promise<void> {
+    await this.app.tap(this.root.getByText('Build in ZIP archive'));
   }
 
   /** Shares in `format`; gives the name of the file that comes out as a download. */
@@ -241,11 +272,19 @@ export class SortSheet {
     return this.root.getByText(name, { exact: true });
   }
 
-  /** Sorts by the column `name`, ascending (0) or descending (1) as the segment orders them, and saves. */
-  async sortBy(name: string, direction: number): Promise<void> {
-    await this.app.tap(this.root.locator('ion-segment-button').nth(direction));
+  /**
+   * Sorts by the column `name` in a direction, named ("Ascending") or by its place in the segment
+   * (0, 1), and saves.
+   */
+  async sortBy(name: string, direction: number | string): Promise<void> {
+    const segment = this.root.locator('ion-segment-button');
+    await this.app.tap(typeof direction === 'number' ? segment.nth(direction) : segment.filter({ hasText: direction }));
     await this.app.tap(this.root.locator('ion-radio').filter({ hasText: name }));
     await this.app.tap(this.root.getByRole('button', { name: 'Save' }));
     await expect.poll(() => this.app.openSheets()).toBe(0);
+  }
+
+  async cancel(): Promise<void> {
+    await this.app.tap(this.root.getByRole('button', { name: 'Cancel' }));
   }
 }
