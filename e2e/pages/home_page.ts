@@ -3,7 +3,7 @@
 import type { Locator } from 'playwright-core';
 import { expect } from 'vitest';
 import { longPress } from '../browser';
-import { routeOnScreen, type AppPage } from './app_page';
+import { routeOnScreen, type AppPage, type ConfirmAlert } from './app_page';
 import { SettingsPage } from './settings_page';
 import { StartSheet } from './start_sheet';
 
@@ -165,6 +165,33 @@ export class HomePage {
   /** The about block the more tab shows in place of the entry. */
   get aboutBlock(): Locator {
     return this.root.locator('[data-about="true"]');
+  }
+
+  /** The more tab's account card: signed out ("anonymous") or in ("authenticated"). */
+  get account(): Locator {
+    return this.root.locator('[data-auth-info]');
+  }
+
+  /** The account card in the state `state`. */
+  accountIn(state: 'anonymous' | 'authenticated'): Locator {
+    return this.root.locator(`[data-auth-info="${state}"]`);
+  }
+
+  /** Taps the account card's sign-in button of `provider` ("google"). */
+  async signInWith(provider: string): Promise<void> {
+    await this.app.tap(this.account.locator(`[data-sign-in="${provider}"]`));
+  }
+
+  get logoutButton(): Locator {
+    return this.root.locator('[data-logout]');
+  }
+
+  /** Taps Log out; gives the alert that asks first. */
+  async logout(): Promise<ConfirmAlert> {
+    await this.app.tap(this.root.locator('[data-logout="true"]'));
+    const alert = this.app.alert();
+    await alert.root.waitFor();
+    return alert;
   }
 }
 
