@@ -6,6 +6,8 @@ import { ApiTestServer } from '../src/service/api/api_server.test_helpers';
 import { artifactPath, dismissHints, evaluateHeld, launchBrowser, newPage, openHarness } from './browser';
 import type { BootOptions, ConfiguredAppHarness } from './harness/areas/app_configured';
 import type { MoreTabHarness } from './harness/areas/more_tab';
+import { AppPage } from './pages/app_page';
+import { HomePage } from './pages/home_page';
 
 let browser: Browser;
 let server: ApiTestServer;
@@ -22,8 +24,7 @@ afterEach(async () => {
   await server.stop();
 });
 
-const home = (page: Page) => page.locator('[data-route="HomeRoute"]:not(.ion-page-hidden)');
-const card = (page: Page) => home(page).locator('[data-auth-info]');
+const homeOf = (page: Page) => new HomePage(new AppPage(page));
 
 function config(signIn: boolean): string {
   return `signInEnabled: ${signIn}\nvelmorApiBaseUrl: ${server.baseUrl}\nhttpConnectionTimeout: 5`;
@@ -37,13 +38,16 @@ async function openApp(page: Page): Promise<void> {
   });
 }
 
-async function boot(page: Page, signIn: boolean, google?: Record<string, unknown>): Promise<void> {
+/** Boots the app with sign-in on or off and opens the more tab; gives the home screen. */
+async function boot(page: Page, signIn: boolean, google?: Record<string, unknown>): Promise<HomePage> {
   await openApp(page);
   if (google !== undefined) await page.evaluate((g) => localStorage.setItem('velmor_sign_in_stand_in', JSON.stringify({ google: g })), google);
   const options: BootOptions = { path: '/', config: config(signIn) };
   expect(await evaluateHeld(page, (o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
   await dismissHints(page);
-  await home(page).locator('[data-tab="more"]').click();
+  const home = homeOf(page);
+  await home.openTab('more');
+  return home;
 }
 
 async function toasts(page: Page): Promise<string> {
@@ -54,14 +58,14 @@ async function toasts(page: Page): Promise<string> {
 
 test('sign in with Google shows Authorized and the e-mail, survives a reload, and logout asks first', async () => {
   const { context, page, errors } = await newPage(browser, { viewport: { width: 390, height: 844 } });
-  await boot(page, true, { email: 'ann@example.com' });
-  await card(page).and(page.locator('[data-auth-info="anonymous"]')).waitFor();
-  expect(await card(page).innerText()).toContain('Authorization');
-  expect(await home(page).locator('[data-logout]').count()).toBe(0);
-  await card(page).locator('[data-sign-in="google"]').click();
-  await home(page).locator('[data-auth-info="authenticated"]').waitFor();
-  expect(await card(page).innerText()).toContain('Authorized');
-  expect(await home(page).locator('[data-auth-email]').innerText()).toBe('ann@example.com');
+  const home = await boot(page, true, { email: 'ann@example.com' });
+  await home.accountIn('anonymous').waitFor();
+  expect(await home.account.innerText()).toContain('Authorization');
+  expect(await home.logoutButton.count()).toBe(0);
+  await home.signInWith('google');
+  await home.accountIn('authenticated').waitFor();
+  expect(await home.account.innerText()).toContain('Authorized');
+  expect(await home.root.locator('[data-auth-email]').innerText()).toBe('ann@example.com');
   expect(server.count('POST', '/auth/token/google/by-access-token')).toBe(1);
   await page.screenshot({ path: artifactPath('account_signed_in.png') });
   // Nothing readable of the session is left in local storage.
@@ -70,35 +74,31 @@ test('sign in with Google shows Authorized and the e-mail, survives a reload, an
   expect(stored).not.toContain('refresh-1');
 
   await page.reload();
-  await boot(page, true);
-  await home(page).locator('[data-auth-info="authenticated"]').waitFor();
-  expect(await home(page).locator('[data-auth-email]').innerText()).toBe('ann@example.com');
+  const reloaded = await boot(page, true);
+  await reloaded.accountIn('authenticated').waitFor();
+  expect(await reloaded.root.locator('[data-auth-email]').innerText()).toBe('ann@example.com');
 
   // Cancelling keeps the user signed in; confirming deletes the session and shows the buttons.
-  await home(page).locator('[data-logout="true"]').click();
-  const alert = page.locator('ion-alert');
-  await alert.waitFor();
-  expect(await alert.innerText()).toContain('Are you sure?');
-  await alert.locator('button', { hasText: 'Cancel' }).click();
-  await alert.waitFor({ state: 'detached' });
-  expect(await home(page).locator('[data-auth-info="authenticated"]').count()).toBe(1);
-  await home(page).locator('[data-logout="true"]').click();
-  await page.locator('ion-alert button', { hasText: 'Yes' }).click();
-  await home(page).locator('[data-auth-info="anonymous"]').waitFor();
+  const alert = await reloaded.logout();
+  expect(await alert.root.innerText()).toContain('Are you sure?');
+  await alert.answer('Cancel');
+  expect(await reloaded.accountIn('authenticated').count()).toBe(1);
+  await reloaded.app.tap((await reloaded.logout()).root.getByRole('button', { name: 'Yes' }));
+  await reloaded.accountIn('anonymous').waitFor();
   expect(server.count('DELETE', '/auth/session')).toBe(1);
-  expect(await home(page).locator('[data-logout]').count()).toBe(0);
+  expect(await reloaded.logoutButton.count()).toBe(0);
   expect(errors).toEqual([]);
   await context.close();
 });
 
 test('an account with an empty e-mail is refused with a toast and no call to the API', async () => {
   const { context, page } = await newPage(browser, { viewport: { width: 390, height: 844 } });
-  await boot(page, true, { email: '' });
-  await card(page).locator('[data-sign-in="google"]').click();
+  const home = await boot(page, true, { email: '' });
+  await home.signInWith('google');
   const message = 'Account email is private. To authenticate it must be public';
   await page.waitForFunction((m) => [...document.querySelectorAll('ion-toast')].some((t) => (t as HTMLElement & { message?: string }).message === m), message);
   expect(await toasts(page)).toContain(message);
-  expect(await home(page).locator('[data-auth-info="anonymous"]').count()).toBe(1);
+  expect(await home.accountIn('anonymous').count()).toBe(1);
   expect(server.seen).toHaveLength(0);
   await context.close();
 });
@@ -107,8 +107,7 @@ test('a huge error title from the API is shown cut, in a toast that wraps within
   const { context, page } = await newPage(browser, { viewport: { width: 390, height: 844 } });
   const title = 'W'.repeat(100_000);
   server.answers.set('POST /auth/token/google/by-access-token', { status: 422, body: { error: { status: 422, code: 'x', title, detail: 'd' } } });
-  await boot(page, true, { email: 'ann@example.com' });
-  await card(page).locator('[data-sign-in="google"]').click();
+  await (await boot(page, true, { email: 'ann@example.com' })).signInWith('google');
   await page.waitForFunction(() => [...document.querySelectorAll('ion-toast')].some((t) => ((t as HTMLElement & { message?: string }).message ?? '').startsWith('WWW')));
   const shown = await page.evaluate(() => {
     const toast = [...document.querySelectorAll('ion-toast')].find((t) => ((t as HTMLElement & { message?: string }).message ?? '').startsWith('WWW'))!;
@@ -128,13 +127,13 @@ test('a huge error title from the API is shown cut, in a toast that wraps within
 test('a token exchange answered with a redirect says so in its toast, not "status 0"', async () => {
   const { context, page } = await newPage(browser, { viewport: { width: 390, height: 844 } });
   server.answers.set('POST /auth/token/google/by-access-token', { status: 302, text: '', location: 'https://elsewhere.example/login' });
-  await boot(page, true, { email: 'ann@example.com' });
-  await card(page).locator('[data-sign-in="google"]').click();
+  const home = await boot(page, true, { email: 'ann@example.com' });
+  await home.signInWith('google');
   // The browser hides a redirect's status and address from the page: the message names the redirect only.
   const message = 'The server answered with a redirect, which is not followed';
   await page.waitForFunction((m) => [...document.querySelectorAll('ion-toast')].some((t) => (t as HTMLElement & { message?: string }).message === m), message);
   expect(await toasts(page)).not.toContain('status 0');
-  expect(await home(page).locator('[data-auth-info="anonymous"]').count()).toBe(1);
+  expect(await home.accountIn('anonymous').count()).toBe(1);
   expect(server.count('POST', '/auth/token/google/by-access-token')).toBe(1);
   await context.close();
 });
@@ -148,11 +147,12 @@ test.each([
   const options: BootOptions = { path: '/', config: extra };
   expect(await evaluateHeld(page, (o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
   await dismissHints(page);
-  await home(page).locator('[data-tab="more"]').click();
-  await home(page).locator('[data-about="true"]').waitFor();
-  expect(await home(page).locator('[data-auth-info]').count()).toBe(0);
-  expect(await home(page).locator('[data-more-about]').count()).toBe(0);
-  expect(await home(page).locator('[data-logout]').count()).toBe(0);
+  const home = homeOf(page);
+  await home.openTab('more');
+  await home.aboutBlock.waitFor();
+  expect(await home.account.count()).toBe(0);
+  expect(await home.root.locator('[data-more-about]').count()).toBe(0);
+  expect(await home.logoutButton.count()).toBe(0);
   if (extra.endsWith('false')) expect(errors).toEqual([]);
   await context.close();
 });
@@ -169,8 +169,9 @@ test('the tab shows the account of the controller given from above it, not one o
   expect(await given.locator('[data-auth-email]').innerText()).toBe('given@example.com');
   expect(await given.locator('[data-logout="true"]').count()).toBe(1);
   // The app's own controller is still signed out: its home screen's tab shows the buttons.
-  await home(page).locator('[data-tab="more"]').click();
-  await card(page).and(page.locator('[data-auth-info="anonymous"]')).waitFor();
+  const home = homeOf(page);
+  await home.openTab('more');
+  await home.accountIn('anonymous').waitFor();
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -3,11 +3,13 @@
 import { closeSync, mkdtempSync, openSync, rmSync, writeFileSync, ftruncateSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { deflateZlib } from '../src/velmor_utils/zlib';
 import { evaluateHeld, launchBrowser, newPage, openHarness } from './browser';
 import type { HomeHarness } from './harness/areas/home';
+import { AppPage } from './pages/app_page';
+import { HomePage } from './pages/home_page';
 
 let browser: Browser;
 let dir: string;
@@ -28,10 +30,8 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const home = (page: Page) => page.locator('[data-route="HomeRoute"]:not(.ion-page-hidden)');
-const sheet = (page: Page) => page.locator('.velmor-side-sheet, ion-modal.velmor-bottom-sheet').last();
-
-async function openPhoneHome(): Promise<Awaited<ReturnType<typeof newPage>>> {
+/** The home screen on a phone, touched by a finger, with its first hint tapped away. */
+async function openPhoneHome(): Promise<Awaited<ReturnType<typeof newPage>> & { home: HomePage }> {
   const opened = await newPage(browser, { viewport: { width: 390, height: 844 }, hasTouch: true });
   const { page } = opened;
   await openHarness(page, 'home');
@@ -40,14 +40,7 @@ async function openPhoneHome(): Promise<Awaited<ReturnType<typeof newPage>>> {
   await hint.waitFor();
   await page.mouse.click(5, 300);
   await hint.waitFor({ state: 'detached' });
-  return opened;
-}
-
-async function pick(page: Page, file: string): Promise<void> {
-  await home(page).locator('[data-key="fab"]').tap();
-  const chooser = page.waitForEvent('filechooser');
-  await sheet(page).getByText('Load from file').tap();
-  await (await chooser).setFiles(join(dir, file));
+  return { ...opened, home: new HomePage(new AppPage(page, 'touch')) };
 }
 
 test.each([
@@ -55,11 +48,11 @@ test.each([
   ['bomb.qsz', 'Error reading file: File size > 128 MiB.'],
   ['huge.qst', 'Error reading file: File size > 128 MiB.'],
 ])('%s is refused with "%s" and no format help', async (file, message) => {
-  const { page, context } = await openPhoneHome();
-  await pick(page, file);
+  const { page, context, home } = await openPhoneHome();
+  await home.pickFiles(join(dir, file));
   const error = page.locator('.velmor-add-error-message');
   await error.waitFor();
   expect((await error.textContent())?.trim()).toBe(message);
-  expect(await sheet(page).getByText('About QST format').count()).toBe(0);
+  expect(await home.app.topSheet().getByText('About QST format').count()).toBe(0);
   await context.close();
 });

@@ -4,10 +4,13 @@ import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { browserPerFile, dismissHints, evaluateHeld, newPage, openHarness, settled } from './browser';
 import type { HomeHarness } from './harness/areas/home';
+import { AppPage } from './pages/app_page';
+import { HomePage } from './pages/home_page';
+import { SettingsPage } from './pages/settings_page';
 
 const browser = browserPerFile();
 
-const home = (page: Page) => page.locator('[data-route="HomeRoute"]:not(.ion-page-hidden)');
+const homeOf = (page: Page) => new HomePage(new AppPage(page));
 const api = <R>(page: Page, fn: (a: HomeHarness) => R | Promise<R>): Promise<R> => evaluateHeld(page, `(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
 
 const stored = (page: Page, key: string) =>
@@ -27,14 +30,11 @@ async function openings(page: Page) {
 }
 
 /** Picks a language in the settings tab's language sheet and waits until home shows it. */
-async function chooseLanguage(page: Page, value: string, settingsLabel: string): Promise<void> {
-  await home(page).locator('[data-pref-button="locale"]').click();
-  const sheet = page.locator('[data-pref-sheet="locale"]');
-  await sheet.waitFor();
-  await sheet.locator(`[data-value="${value}"]`).click();
-  await expect.poll(() => home(page).locator('[data-tab="settings"]').getAttribute('aria-label'), { timeout: 30_000 }).toBe(settingsLabel);
+async function chooseLanguage(home: HomePage, value: string, settingsLabel: string): Promise<void> {
+  await new SettingsPage(home.app, home.root).chooseLanguage(value);
+  await expect.poll(() => home.tab('settings').getAttribute('aria-label'), { timeout: 30_000 }).toBe(settingsLabel);
   // A home screen opened anew would have logged its opening and started its hints by now.
-  await settled(page);
+  await settled(home.app.page);
 }
 
 test.each([
@@ -46,7 +46,8 @@ test.each([
   expect(await api(page, (a) => a.boot())).toBe('app');
   await dismissHints(page);
   await api(page, (a) => a.seed([{ name: 'Physics' }]));
-  const card = home(page).locator('.velmor-test-card');
+  const home = homeOf(page);
+  const card = home.cards;
   await card.waitFor();
   await dismissHints(page);
   // The opening's offers have run: the update check after 3 s, the rate prompt's count after 5 s.
@@ -54,21 +55,21 @@ test.each([
   const before = await openings(page);
   expect(await card.locator('.velmor-test-chip').first().textContent()).toBe('single');
   // The home screen's page as it stands now: built anew, it would be another element.
-  await home(page).evaluate((el) => el.setAttribute('data-before-change', 'true'));
+  await home.root.evaluate((el) => el.setAttribute('data-before-change', 'true'));
 
-  await home(page).locator('[data-tab="settings"]').click();
-  await chooseLanguage(page, 'de', 'Einstellungen');
+  await home.openTab('settings');
+  await chooseLanguage(home, 'de', 'Einstellungen');
   await expect.poll(() => card.locator('.velmor-test-chip').first().textContent()).toBe('eine');
   expect(await page.evaluate(() => document.title)).toBe('Velmor');
-  await chooseLanguage(page, 'en', 'Settings');
+  await chooseLanguage(home, 'en', 'Settings');
 
   // The same home screen, not one opened again: the opening's tasks are started only when it opens.
-  expect(await home(page).getAttribute('data-before-change')).toBe('true');
+  expect(await home.root.getAttribute('data-before-change')).toBe('true');
   expect(await openings(page)).toEqual(before);
   // The user stays on the tab they were on; the texts are the new language's.
-  expect(await home(page).locator('[data-tab="settings"]').getAttribute('aria-current')).toBe('page');
+  expect(await home.tab('settings').getAttribute('aria-current')).toBe('page');
   expect(await card.locator('.velmor-test-chip').first().textContent()).toBe('single');
-  expect(await home(page).locator('[data-pref-button="locale"]').textContent()).toContain('English');
+  expect(await home.root.locator('[data-pref-button="locale"]').textContent()).toContain('English');
   expect(errors.filter((e) => !e.includes('version.json'))).toEqual([]);
   await context.close();
 });
@@ -78,20 +79,18 @@ test('a change of language on the settings page rebuilds the home screen kept be
   await openHarness(page, 'home');
   expect(await api(page, (a) => a.boot())).toBe('app');
   await dismissHints(page);
-  await home(page).evaluate((el) => el.setAttribute('data-before-change', 'true'));
+  const home = homeOf(page);
+  await home.root.evaluate((el) => el.setAttribute('data-before-change', 'true'));
   // The settings page as a push message's route opens it, above home.
   await api(page, (a) => a.push('/settings'));
-  const settings = page.locator('[data-route="SettingsRoute"]:not(.ion-page-hidden)');
-  await settings.locator('[data-pref-button="locale"]').click();
-  const sheet = page.locator('[data-pref-sheet="locale"]');
-  await sheet.waitFor();
-  await sheet.locator('[data-value="de"]').click();
-  await expect.poll(() => settings.locator('[data-pref-button="locale"]').textContent(), { timeout: 30_000 }).toContain('Deutsch');
+  const settings = new SettingsPage(home.app);
+  await settings.chooseLanguage('de');
+  await expect.poll(() => settings.choiceButton('locale').textContent(), { timeout: 30_000 }).toContain('Deutsch');
   await settled(page);
   await page.goBack();
-  await home(page).waitFor();
-  expect(await home(page).getAttribute('data-before-change')).toBe('true');
-  expect(await home(page).locator('[data-tab="settings"]').getAttribute('aria-label')).toBe('Einstellungen');
+  await home.waitFor();
+  expect(await home.root.getAttribute('data-before-change')).toBe('true');
+  expect(await home.tab('settings').getAttribute('aria-label')).toBe('Einstellungen');
   expect(await api(page, (a) => a.logLines('Main page open'))).toBe(1);
   expect(errors.filter((e) => !e.includes('version.json'))).toEqual([]);
   await context.close();

@@ -2,17 +2,17 @@
 // small rasters at the size the list shows them.
 import { expect, test } from 'vitest';
 import { artifactPath, browserPerFile, newPage } from './browser';
+import { AppPage } from './pages/app_page';
+import { SettingsPage } from './pages/settings_page';
 
 const browser = browserPerFile();
 
 test('each language with a flag shows it, heavy flags as small rasters of the shown size', async () => {
   const { context, page, errors } = await newPage(browser(), { viewport: { width: 1024, height: 800 }, deviceScaleFactor: 3 });
-  await page.goto('/settings');
-  await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
-  const route = page.locator('[data-route="SettingsRoute"]:not(.ion-page-hidden)');
-  await route.locator('[data-pref-button="locale"]').click();
-  const sheet = page.locator('[data-pref-sheet="locale"]');
-  await sheet.locator('[data-value="sr"] img.velmor-flag').waitFor();
+  const settings = await SettingsPage.open(new AppPage(page));
+  const languages = await settings.openChoices('locale');
+  const sheet = languages.root;
+  await languages.option('sr').locator('img.velmor-flag').waitFor();
   // Every flag of the list has been decoded: none is a broken picture.
   await page.waitForFunction(() => {
     const flags = [...document.querySelectorAll<HTMLImageElement>('[data-pref-sheet="locale"] img.velmor-flag')];
@@ -37,7 +37,7 @@ test('each language with a flag shows it, heavy flags as small rasters of the sh
     expect(flags.find((f) => f.value === value), value).toMatchObject({ kind: 'webp', width: 120, height: 90 });
   }
   expect(flags.find((f) => f.value === 'de')?.kind).toMatch(/svg/);
-  await sheet.locator('[data-value="sr"]').scrollIntoViewIfNeeded();
+  await languages.option('sr').scrollIntoViewIfNeeded();
   await page.screenshot({ path: artifactPath('language_flags.png') });
   expect(errors).toEqual([]);
   await context.close();

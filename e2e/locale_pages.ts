@@ -3,6 +3,8 @@ import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { Translations } from '../src/i18n/strings_en';
 import { artifactPath } from './browser';
+import { AppPage } from './pages/app_page';
+import { SettingsPage } from './pages/settings_page';
 
 /** Opens a path of the app and waits until its root is ready. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
@@ -46,14 +48,11 @@ export async function waitForServiceWorker(page: Page): Promise<void> {
 }
 
 /** The settings route on screen. */
-export const settingsRoute = (page: Page): Locator => page.locator('[data-route="SettingsRoute"]:not(.ion-page-hidden)');
+export const settingsRoute = (page: Page): Locator => new SettingsPage(new AppPage(page)).root;
 
 /** Opens the settings and waits for them; gives the settings route on screen. */
 export async function openSettings(page: Page): Promise<Locator> {
-  await openApp(page, '/settings');
-  const route = settingsRoute(page);
-  await route.locator('[data-settings="true"]').waitFor();
-  return route;
+  return (await SettingsPage.open(new AppPage(page))).root;
 }
 
 /** Waits for the home screen and checks that it shows every text; keeps a screenshot named `shot`. */
@@ -73,10 +72,7 @@ export async function expectSettings(page: Page, lang: string, texts: readonly s
 
 /** Picks a language in the language sheet of the settings, by the value the list gives it. */
 export async function chooseLanguage(page: Page, route: Locator, value: string): Promise<void> {
-  await route.locator('[data-pref-button="locale"]').click();
-  const sheet = page.locator('[data-pref-sheet="locale"]');
-  await sheet.waitFor();
-  await sheet.locator(`[data-value="${value}"]`).click();
+  await new SettingsPage(new AppPage(page), route).chooseLanguage(value);
 }
 
 /** The language of a fetched text chunk, or null for any other request. */

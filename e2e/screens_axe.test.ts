@@ -4,10 +4,13 @@ import AxeBuilder from '@axe-core/playwright';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { browserPerFile, dismissHints, evaluateHeld, newPage, openHarness, settled } from './browser';
 import type { HomeHarness, HomeSeed } from './harness/areas/home';
+import { AppPage } from './pages/app_page';
+import { HomePage, type TestActionsSheet } from './pages/home_page';
+import { StartSheet } from './pages/start_sheet';
 
 const browser = browserPerFile();
 let dir: string;
@@ -23,8 +26,6 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 type Scheme = 'light' | 'dark';
 const schemes = ['light', 'dark'] as const;
 
-const home = (page: Page) => page.locator('[data-route="HomeRoute"]:not(.ion-page-hidden)');
-const cards = (page: Page) => home(page).locator('.velmor-test-card');
 const topSheet = (page: Page) => page.locator('.velmor-side-sheet, ion-modal.velmor-bottom-sheet .velmor-floating-card').last();
 const openSheets = (page: Page) => page.locator('.velmor-side-sheet, ion-modal.velmor-bottom-sheet .velmor-floating-card');
 
@@ -35,12 +36,13 @@ async function openHome(scheme: Scheme, seeds: HomeSeed[], viewport = { width: 1
   await before?.(page);
   expect(await page.evaluate(() => (window.velmorHarness as HomeHarness).boot())).toBe('app');
   await dismissHints(page);
+  const home = new HomePage(new AppPage(page));
   if (seeds.length > 0) {
     await evaluateHeld(page, `window.velmorHarness.seed(${JSON.stringify(seeds)})`);
-    await cards(page).nth(seeds.length - 1).waitFor();
+    await home.cards.nth(seeds.length - 1).waitFor();
     await dismissHints(page);
   }
-  return opened;
+  return { ...opened, home, app: home.app };
 }
 
 /** The serious and critical findings of axe inside `selector`, each with the first place it names. */
@@ -55,97 +57,92 @@ async function findings(page: Page, where: string, selector: string): Promise<st
 /** Closes the sheet on top with its close button. */
 async function closeTop(page: Page): Promise<void> {
   const count = await openSheets(page).count();
-  await topSheet(page).locator('.velmor-sheet-header ion-button').click();
+  await new AppPage(page).tap(topSheet(page).locator('.velmor-sheet-header ion-button'));
   await expect.poll(() => openSheets(page).count()).toBe(count - 1);
   await settled(page);
 }
 
-async function openActions(page: Page): Promise<Locator> {
-  await cards(page).first().click();
-  const sheet = topSheet(page).filter({ has: page.locator('[data-action="rename"]') });
-  await sheet.waitFor();
-  return sheet;
+async function openActions(home: HomePage): Promise<TestActionsSheet> {
+  const actions = await home.openCard('Physics');
+  await topSheet(home.app.page).filter({ has: home.app.page.locator('[data-action="rename"]') }).waitFor();
+  return actions;
 }
 
 const sheetSelector = '.velmor-side-sheet';
 
 test.each(schemes)('home, its tabs and every home sheet (%s)', async (scheme) => {
-  const { page, context } = await openHome(scheme, [{ name: 'Physics', correctAnswersAmount: 12, correctAnswersPercent: 40 }]);
+  const { page, context, home, app } = await openHome(scheme, [{ name: 'Physics', correctAnswersAmount: 12, correctAnswersPercent: 40 }]);
   const found: string[] = [];
   found.push(...(await findings(page, 'home', '[data-route="HomeRoute"]')));
 
-  await home(page).locator('ion-button[aria-label="Sorting"]').click();
+  await home.openSorting();
   await topSheet(page).filter({ has: page.locator('ion-radio') }).waitFor();
   found.push(...(await findings(page, 'sorting', sheetSelector)));
   await closeTop(page);
 
-  await home(page).locator('[data-key="fab"]').click();
+  const add = await home.openAddSheet();
   await topSheet(page).filter({ hasText: 'Load from file' }).waitFor();
   found.push(...(await findings(page, 'add', sheetSelector)));
-  await topSheet(page).getByText('Load file from URL').click();
+  await add.choose('Load file from URL');
   await topSheet(page).filter({ has: page.locator('ion-textarea') }).waitFor();
   found.push(...(await findings(page, 'link', sheetSelector)));
   await closeTop(page);
   if ((await openSheets(page).count()) > 0) await closeTop(page);
 
-  const actions = await openActions(page);
+  const actions = await openActions(home);
   found.push(...(await findings(page, 'actions', sheetSelector)));
   for (const [action, marker] of [
     ['rename', 'ion-input'],
     ['training', '.velmor-start-form'],
     ['share', 'ion-item'],
   ] as const) {
-    await actions.locator(`[data-action="${action}"]`).click();
+    await actions.choose(action);
     await topSheet(page).filter({ hasNot: page.locator('[data-action="rename"]') }).filter({ has: page.locator(marker) }).waitFor();
     found.push(...(await findings(page, action, sheetSelector)));
     await closeTop(page);
   }
-  await actions.locator('[data-action="delete"]').click();
-  const alert = page.locator('ion-alert');
-  await alert.waitFor();
+  await actions.choose('delete');
+  const alert = app.alert();
+  await alert.root.waitFor();
   found.push(...(await findings(page, 'delete question', 'ion-alert')));
-  await alert.getByRole('button', { name: 'Cancel' }).click();
-  await alert.waitFor({ state: 'detached' });
+  await alert.answer('Cancel');
   await closeTop(page);
 
-  await home(page).locator('[data-tab="settings"]').click();
-  await home(page).locator('[data-pref-button="locale"]').waitFor();
+  const settings = await home.openSettings();
+  await settings.choiceButton('locale').waitFor();
   found.push(...(await findings(page, 'settings tab', '[data-route="HomeRoute"]')));
   for (const key of ['locale', 'theme', 'font_size']) {
-    await home(page).locator(`[data-pref-button="${key}"]`).click();
+    await settings.openChoices(key);
     await topSheet(page).filter({ has: page.locator(`[data-pref-sheet="${key}"]`) }).waitFor();
     found.push(...(await findings(page, key, sheetSelector)));
     await closeTop(page);
   }
-  await home(page).locator('[data-tab="more"]').click();
-  await home(page).locator('[data-tab-pane="more"]').waitFor();
+  await home.openTab('more');
+  await home.root.locator('[data-tab-pane="more"]').waitFor();
   found.push(...(await findings(page, 'more tab', '[data-route="HomeRoute"]')));
   expect(found).toEqual([]);
   await context.close();
 });
 
-async function pick(page: Page, ...files: string[]): Promise<void> {
-  await home(page).locator('[data-key="fab"]').click();
-  const chooser = page.waitForEvent('filechooser');
-  await topSheet(page).getByText('Load from file').click();
-  await (await chooser).setFiles(files.map((f) => join(dir, f)));
+async function pick(home: HomePage, ...files: string[]): Promise<void> {
+  await home.pickFiles(files.map((f) => join(dir, f)));
 }
 
 test.each(schemes)('the sheets of adding files: the format question, the progress, and the error sheet with its About link and Send button (%s)', async (scheme) => {
-  const { page, context } = await openHome(scheme, []);
+  const { page, context, home } = await openHome(scheme, []);
   const found: string[] = [];
-  await pick(page, 'noext');
+  await pick(home, 'noext');
   await topSheet(page).filter({ hasText: 'Please select file format' }).waitFor();
   found.push(...(await findings(page, 'format question', sheetSelector)));
   await closeTop(page);
-  await pick(page, 'One.qst', 'Two.qst');
+  await pick(home, 'One.qst', 'Two.qst');
   const progress = topSheet(page).filter({ hasText: 'Files processing' });
   await progress.waitFor();
   await expect.poll(() => progress.locator('.velmor-mark-done').count()).toBe(2);
   found.push(...(await findings(page, 'progress', sheetSelector)));
   await closeTop(page);
   await dismissHints(page);
-  await pick(page, 'bad.qst');
+  await pick(home, 'bad.qst');
   await topSheet(page).filter({ hasText: 'Error reading file' }).waitFor();
   found.push(...(await findings(page, 'file error', sheetSelector)));
   expect(found).toEqual([]);
@@ -167,21 +164,20 @@ test.each(schemes)('the rate prompt (%s)', async (scheme) => {
 });
 
 test.each(schemes)('the viewer, the statistics and the editor of a test (%s)', async (scheme) => {
-  const { page, context } = await openHome(scheme, [{ name: 'Physics', correctAnswersAmount: 1, correctAnswersPercent: 33 }]);
+  const { page, context, home } = await openHome(scheme, [{ name: 'Physics', correctAnswersAmount: 1, correctAnswersPercent: 33 }]);
   const found: string[] = [];
   for (const [action, route] of [
     ['view', 'ViewRoute'],
     ['statistics', 'TestStatsRoute'],
     ['edit', 'TestEditRoute'],
   ] as const) {
-    const actions = await openActions(page);
-    await actions.locator(`[data-action="${action}"]`).click();
+    await (await openActions(home)).choose(action);
     const screen = page.locator(`[data-route="${route}"]:not(.ion-page-hidden)`);
     await screen.locator('ion-toolbar').first().waitFor();
     found.push(...(await findings(page, route, `[data-route="${route}"]:not(.ion-page-hidden)`)));
     if (action === 'edit') break;
     await page.goBack();
-    await home(page).waitFor();
+    await home.waitFor();
     await settled(page);
   }
   expect(found).toEqual([]);
@@ -189,15 +185,12 @@ test.each(schemes)('the viewer, the statistics and the editor of a test (%s)', a
 });
 
 test.each(schemes)('a run of a test (%s)', async (scheme) => {
-  const { page, context } = await openHome(scheme, [{ name: 'Physics' }]);
-  const actions = await openActions(page);
-  await actions.locator('[data-action="training"]').click();
-  const start = topSheet(page).filter({ has: page.locator('.velmor-start-form') });
-  await start.waitFor();
+  const { page, context, home } = await openHome(scheme, [{ name: 'Physics' }]);
+  const start: StartSheet = await (await openActions(home)).start('training');
+  await topSheet(page).filter({ has: page.locator('.velmor-start-form') }).waitFor();
   await settled(page);
-  await start.locator('.velmor-sheet-actions ion-button').last().click();
-  const run = page.locator('[data-route="TestStartRoute"]:not(.ion-page-hidden)');
-  await run.locator('ion-toolbar').first().waitFor();
+  const run = await start.start();
+  await run.root.locator('ion-toolbar').first().waitFor();
   expect(await findings(page, 'run', '[data-route="TestStartRoute"]:not(.ion-page-hidden)')).toEqual([]);
   await context.close();
 });

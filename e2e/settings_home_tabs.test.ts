@@ -3,10 +3,12 @@ import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { artifactPath, browserPerFile, dismissHints, evaluateHeld, newPage, openHarness } from './browser';
 import type { ConfiguredAppHarness } from './harness/areas/app_configured';
+import { AppPage } from './pages/app_page';
+import { HomePage } from './pages/home_page';
 
 const browser = browserPerFile();
 
-const home = (page: Page) => page.locator('[data-route="HomeRoute"]:not(.ion-page-hidden)');
+const homeOf = (page: Page) => new HomePage(new AppPage(page));
 
 test.each([
   ['phone', { width: 390, height: 844 }],
@@ -16,19 +18,19 @@ test.each([
   await page.goto('/');
   await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
   await dismissHints(page);
-  await home(page).locator('[data-tab="settings"]').click();
-  const settings = home(page).locator('[data-settings="true"]');
+  const home = homeOf(page);
+  const settings = await home.openSettings();
   await settings.waitFor();
-  await settings.locator('[data-pref="wakelock"] ion-toggle').click();
-  await settings.locator('[data-pref="wakelock_only_testing"]').waitFor();
+  await settings.flip('wakelock');
+  await settings.row('wakelock_only_testing').waitFor();
   await page.screenshot({ path: artifactPath(`home_settings_tab_${name}.png`) });
-  await home(page).locator('[data-tab="more"]').click();
-  await home(page).locator('[data-about="true"]').waitFor();
-  expect(await home(page).locator('[data-about-row="version"]').count()).toBe(1);
+  await home.openTab('more');
+  await home.aboutBlock.waitFor();
+  expect(await home.root.locator('[data-about-row="version"]').count()).toBe(1);
   await page.screenshot({ path: artifactPath(`home_more_tab_${name}.png`) });
   // Back on settings: the tab stayed alive with the dependent row still shown.
-  await home(page).locator('[data-tab="settings"]').click();
-  expect(await settings.locator('[data-pref="wakelock_only_testing"]').isVisible()).toBe(true);
+  await home.openTab('settings');
+  expect(await settings.row('wakelock_only_testing').isVisible()).toBe(true);
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -44,7 +46,7 @@ test('the home screen itself asks for a rating 5 s after it is laid out', async 
   await page.clock.pauseAt(Date.now() + 60_000);
   expect(await evaluateHeld(page, () => (window.velmorHarness as ConfiguredAppHarness).boot({ path: '/' }))).toBe('app');
   await page.clock.runFor(1_000);
-  await home(page).waitFor();
+  await homeOf(page).waitFor();
   expect(await page.getByText('Rate this app').count()).toBe(0);
   await page.clock.runFor(5_000);
   await page.getByText('Rate this app').waitFor();
@@ -60,16 +62,15 @@ test('choosing German on the settings tab keeps the settings tab open, in German
   await page.goto('/');
   await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
   await dismissHints(page);
-  await home(page).locator('[data-tab="settings"]').click();
-  await home(page).locator('[data-settings="true"] [data-pref-button="locale"]').click();
-  const sheet = page.locator('[data-pref-sheet="locale"]');
-  await sheet.locator('[data-value="de"]').click();
+  const home = homeOf(page);
+  const settings = await home.openSettings();
+  await settings.chooseLanguage('de');
   await page.waitForFunction(() => document.documentElement.lang === 'de');
   // The settings tab stays shown and its texts turn German.
-  await home(page).locator('[data-settings="true"] [data-pref-button="locale"] h3', { hasText: 'Sprache' }).waitFor({ timeout: 10_000 });
-  expect(await home(page).locator('[data-tab="settings"]').getAttribute('aria-current')).toBe('page');
-  expect(await home(page).locator('[data-tab-pane="settings"]').isVisible()).toBe(true);
-  expect(await home(page).locator('[data-tab-pane="tests"]').isVisible()).toBe(false);
+  await settings.root.locator('[data-settings="true"] [data-pref-button="locale"] h3', { hasText: 'Sprache' }).waitFor({ timeout: 10_000 });
+  expect(await home.tab('settings').getAttribute('aria-current')).toBe('page');
+  expect(await home.root.locator('[data-tab-pane="settings"]').isVisible()).toBe(true);
+  expect(await home.root.locator('[data-tab-pane="tests"]').isVisible()).toBe(false);
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
   expect(errors).toEqual([]);
   await context.close();

@@ -4,6 +4,8 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { browserPerFile, newPage, openHarness, settled } from './browser';
+import { AppPage } from './pages/app_page';
+import { HomePage } from './pages/home_page';
 
 const browser = browserPerFile();
 
@@ -12,7 +14,6 @@ const sizes = [
   ['desktop', { width: 1280, height: 900 }],
 ] as const;
 
-const home = (page: Page) => page.locator('[data-route="HomeRoute"]:not(.ion-page-hidden)');
 const sheet = (page: Page) => page.locator('.velmor-side-sheet, ion-modal.velmor-bottom-sheet');
 
 /** The focused control, looked for inside shadow roots, as a short description. */
@@ -28,7 +29,7 @@ const focused = (page: Page) =>
     };
   });
 
-async function openHome(size: { width: number; height: number }): Promise<{ page: Page; close(): Promise<void> }> {
+async function openHome(size: { width: number; height: number }): Promise<{ page: Page; home: HomePage; close(): Promise<void> }> {
   const { context, page } = await newPage(browser(), { viewport: size });
   await openHarness(page, 'home');
   expect(await page.evaluate('window.velmorHarness.boot()')).toBe('app');
@@ -36,15 +37,13 @@ async function openHome(size: { width: number; height: number }): Promise<{ page
   await hint.waitFor();
   await page.mouse.click(5, 300);
   await hint.waitFor({ state: 'detached' });
-  return { page, close: () => context.close() };
+  return { page, home: new HomePage(new AppPage(page)), close: () => context.close() };
 }
 
 test.each(sizes)('on a %s the arrow keys move between the options of a settings sheet, and closing it gives the focus back to its row', async (_name, size) => {
-  const { page, close } = await openHome(size);
-  await home(page).locator('[data-tab="settings"]').click();
-  const row = home(page).locator('[data-pref-button="font_size"]');
-  await row.click();
-  const options = page.locator('[data-pref-sheet="font_size"] [role="radio"]');
+  const { page, home, close } = await openHome(size);
+  const settings = await home.openSettings();
+  const options = (await settings.openChoices('font_size')).root.locator('[role="radio"]');
   await options.first().waitFor();
   await settled(page);
   const values = await options.evaluateAll((els) => els.map((e) => e.getAttribute('data-value')));
@@ -68,13 +67,12 @@ test.each(sizes)('on a %s the arrow keys move between the options of a settings 
 });
 
 test.each(sizes)('on a %s closing the rename sheet opened from a card\'s actions gives the focus back to the Rename row', async (_name, size) => {
-  const { page, close } = await openHome(size);
+  const { page, home, close } = await openHome(size);
   await page.evaluate(`window.velmorHarness.seed([{ name: 'Alpha' }])`);
-  await home(page).locator('.velmor-test-card').first().click();
-  const rename = sheet(page).locator('[data-action="rename"]');
-  await rename.waitFor();
+  const actions = await home.openCard('Alpha');
+  await actions.action('rename').waitFor();
   await settled(page);
-  await rename.click();
+  await actions.choose('rename');
   await expect.poll(() => sheet(page).count()).toBe(2);
   await settled(page);
   await page.keyboard.press('Escape');

@@ -1,10 +1,11 @@
 // The statistics screen in the browser: its tabs, chart choice, period sheet, sharing and accessibility.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
 import { artifactPath, browserPerFile, evaluateHeld, harnessApi, newPage, openHarness, settled, underAppPolicy } from './browser';
 import { drag } from './gestures';
 import type { TestRunsHarness } from './harness/areas/test_runs';
+import { AppPage } from './pages/app_page';
+import { StatsPage } from './pages/stats_page';
 
 const browser = browserPerFile();
 const api = harnessApi<TestRunsHarness>();
@@ -33,19 +34,11 @@ async function openStats(size: keyof typeof sizes, path: (ids: number[]) => stri
       { test: 0, daysAgo: 300, resultPercent: 90, correctAnswersPercent: 10 },
     ])`,
   );
-  await evaluateHeld(page, `window.velmorHarness.push(${JSON.stringify(path(ids))})`);
-  const screen = page.locator('.velmor-test-stats:not(.ion-page-hidden)');
-  await screen.locator('[data-testid="stats-area"]').waitFor({ timeout: 30_000 });
-  return { ...opened, screen, ids };
-}
-
-async function chooseChart(page: Page, screen: ReturnType<Page['locator']>, label: string): Promise<void> {
-  await screen.locator('.velmor-stats-chart-button').click();
-  const choice = page.locator('.velmor-stats-chart-choice');
-  await choice.waitFor();
-  await choice.getByText(label, { exact: true }).click();
-  await choice.waitFor({ state: 'detached' });
-  await settled(page); // the slide animation
+  const shown = path(ids);
+  await evaluateHeld(page, `window.velmorHarness.push(${JSON.stringify(shown)})`);
+  const stats = new StatsPage(new AppPage(page, touch ? 'touch' : 'mouse'), shown.endsWith('/stats/all'));
+  await stats.waitForCharts();
+  return { ...opened, stats, ids };
 }
 
 const allLabels = ['Study progress', 'The number of attempts (for tests)', 'The number of attempts (by day)', 'The number of successful and not successful attempts'];
@@ -55,19 +48,16 @@ test.each<[string, (ids: number[]) => string, string[], string]>([
   ['all tests', () => '/test/stats/all', allLabels, 'All tests'],
   ['one test', (ids) => `/test/${ids[0]}/stats`, oneLabels, 'Geography'],
 ])('%s: the charts as tabs, the chart choice in the same order, name and period lines', async (_name, path, labels, title) => {
-  const { page, screen, errors, context } = await openStats('desktop', path);
-  expect(await screen.locator('.velmor-stats-tab').count()).toBe(labels.length);
-  expect(await screen.locator('.velmor-stats-name').innerText()).toBe(title);
+  const { page, stats, errors, context } = await openStats('desktop', path);
+  expect(await stats.tabCount()).toBe(labels.length);
+  expect(await stats.name()).toBe(title);
   const now = new Date();
-  expect(await screen.locator('.velmor-stats-period').innerText()).toBe(`From ${day(new Date(now.getTime() - 7 * 24 * 3600 * 1000))} to ${day(now)}`);
-  expect(await screen.locator('.velmor-stats-chart-button').innerText()).toBe(labels[0]);
-  await screen.locator('.velmor-stats-chart-button').click();
-  const choice = page.locator('.velmor-stats-chart-choice');
-  await choice.waitFor();
-  expect((await choice.locator('ion-label').allInnerTexts()).map((s) => s.trim())).toEqual(labels);
-  await choice.getByText(labels[labels.length - 1]!, { exact: true }).click();
-  await choice.waitFor({ state: 'detached' });
-  expect(await screen.locator('.velmor-stats-chart-button').innerText()).toBe(labels[labels.length - 1]);
+  expect(await stats.period()).toBe(`From ${day(new Date(now.getTime() - 7 * 24 * 3600 * 1000))} to ${day(now)}`);
+  expect(await stats.chartButton.innerText()).toBe(labels[0]);
+  const choice = await stats.openChartChoice();
+  expect(await choice.labels()).toEqual(labels);
+  await choice.choose(labels[labels.length - 1]!);
+  expect(await stats.chartButton.innerText()).toBe(labels[labels.length - 1]);
   await page.waitForFunction((n) => document.querySelector('.velmor-test-stats:not(.ion-page-hidden) .swiper-slide-active')?.getAttribute('data-tab') === String(n), labels.length - 1);
   expect(errors).toEqual([]);
   await context.close();
@@ -79,11 +69,11 @@ test('with no runs at all the charts are empty and the name and period lines sta
   expect(await api(page, (a) => a.boot())).toBe('app');
   const [id] = await api(page, (a) => a.seedTests(['Empty'], 1));
   await evaluateHeld(page, `window.velmorHarness.push('/test/${id}/stats')`);
-  const screen = page.locator('.velmor-test-stats:not(.ion-page-hidden)');
-  await screen.locator('[data-testid="stats-area"]').waitFor({ timeout: 30_000 });
-  expect(await screen.locator('.velmor-stats-name').innerText()).toBe('Empty');
-  expect(await screen.locator('.velmor-stats-period').innerText()).toMatch(/^From \d\d\.\d\d\.\d{4} to \d\d\.\d\d\.\d{4}$/);
-  expect(await screen.locator('.velmor-stats-tab canvas').count()).toBeGreaterThanOrEqual(3);
+  const stats = new StatsPage(new AppPage(page));
+  await stats.waitForCharts();
+  expect(await stats.name()).toBe('Empty');
+  expect(await stats.period()).toMatch(/^From \d\d\.\d\d\.\d{4} to \d\d\.\d\d\.\d{4}$/);
+  expect(await stats.root.locator('.velmor-stats-tab canvas').count()).toBeGreaterThanOrEqual(3);
   await page.screenshot({ path: artifactPath('test_stats_empty_phone.png') });
   expect(errors).toEqual([]);
   await context.close();
@@ -94,19 +84,19 @@ test('a test that is not stored shows the error box with its retry', async () =>
   await openHarness(page, 'test_runs');
   expect(await api(page, (a) => a.boot())).toBe('app');
   await evaluateHeld(page, `window.velmorHarness.push('/test/4242/stats')`);
-  const screen = page.locator('.velmor-test-stats:not(.ion-page-hidden)');
-  await screen.locator('.velmor-stats-body').waitFor({ timeout: 30_000 });
+  const { root } = new StatsPage(new AppPage(page));
+  await root.locator('.velmor-stats-body').waitFor({ timeout: 30_000 });
   await settled(page);
-  expect(await screen.locator('[data-testid="stats-area"]').count()).toBe(0);
-  expect(await screen.locator('.velmor-stats-body ion-button, .velmor-stats-body button').count()).toBeGreaterThan(0);
+  expect(await root.locator('[data-testid="stats-area"]').count()).toBe(0);
+  expect(await root.locator('.velmor-stats-body ion-button, .velmor-stats-body button').count()).toBeGreaterThan(0);
   await context.close();
 });
 
 test.each(['phone', 'desktop'] as const)('a picture of each chart on a %s', async (size) => {
-  const { page, screen, context, errors } = await openStats(size, () => '/test/stats/all');
+  const { page, stats, context, errors } = await openStats(size, () => '/test/stats/all');
   for (const [i, label] of allLabels.entries()) {
-    await chooseChart(page, screen, label);
-    const canvas = screen.locator(`.velmor-stats-tab[data-tab="${i}"] canvas`).first();
+    await stats.chooseChart(label);
+    const canvas = stats.tab(i).locator('canvas').first();
     await canvas.waitFor();
     const box = await canvas.boundingBox();
     expect(box!.width).toBeGreaterThan(200);
@@ -118,34 +108,29 @@ test.each(['phone', 'desktop'] as const)('a picture of each chart on a %s', asyn
 });
 
 test('in the dark theme the chart texts take the theme text colour', async () => {
-  const { page, screen, context } = await openStats('phone', () => '/test/stats/all', false, 'dark');
-  await chooseChart(page, screen, 'The number of attempts (by day)');
-  const colours = await screen.locator('.velmor-stats-area').evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]);
+  const { page, stats, context } = await openStats('phone', () => '/test/stats/all', false, 'dark');
+  await stats.chooseChart('The number of attempts (by day)');
+  const colours = await stats.root.locator('.velmor-stats-area').evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]);
   expect(colours[0]).toBe('rgb(0, 0, 0)');
   await page.screenshot({ path: artifactPath('test_stats_chart_daily_phone_dark.png') });
   await context.close();
 });
 
 test('the period sheet: choosing All period and saving reloads and reads All period', async () => {
-  const { page, screen, context } = await openStats('phone', (ids) => `/test/${ids[0]}/stats`);
-  const openFilter = async () => {
-    await screen.getByRole('button', { name: 'Filter' }).click();
-    await page.locator('.velmor-stats-period-select').first().waitFor();
-  };
-  await openFilter();
-  await page.locator('.velmor-stats-period-select').click();
-  await page.locator('ion-popover ion-radio, ion-popover ion-item').getByText('All period', { exact: true }).click();
-  await page.getByRole('button', { name: 'Save' }).click();
+  const { page, stats, context } = await openStats('phone', (ids) => `/test/${ids[0]}/stats`);
+  const filter = await stats.openFilter();
+  await filter.choosePeriod('All period');
+  await filter.save();
   await page.waitForFunction(() => document.querySelector('.velmor-test-stats:not(.ion-page-hidden) .velmor-stats-period')?.textContent === 'All period');
-  await chooseChart(page, screen, 'The number of attempts (by day)');
+  await stats.chooseChart('The number of attempts (by day)');
   await page.screenshot({ path: artifactPath('test_stats_all_period_phone.png') });
   await context.close();
 });
 
 test('a tap on a slice of the runs per test shows its tooltip', async () => {
-  const { page, screen, context } = await openStats('phone', () => '/test/stats/all', true);
-  await chooseChart(page, screen, 'The number of attempts (for tests)');
-  const chart = screen.locator('.velmor-stats-tab[data-tab="1"] .velmor-echart');
+  const { page, stats, context } = await openStats('phone', () => '/test/stats/all', true);
+  await stats.chooseChart('The number of attempts (for tests)');
+  const chart = stats.chart(1);
   await chart.and(page.locator('[data-drawn]')).waitFor(); // the pie's opening animation is over
   const box = (await chart.boundingBox())!;
   // Geography has 3 of the 5 runs of the week: the right of the pie's centre lies in its slice.
@@ -160,9 +145,9 @@ test('a tap on a slice of the runs per test shows its tooltip', async () => {
 });
 
 test('a swipe moves to the next chart; once a chart is zoomed in with the wheel a drag pans it instead', async () => {
-  const { page, screen, context } = await openStats('desktop', () => '/test/stats/all');
-  const active = () => page.evaluate(() => document.querySelector('.velmor-test-stats:not(.ion-page-hidden) .swiper-slide-active')?.getAttribute('data-tab'));
-  const chart = screen.locator('.velmor-stats-tab[data-tab="0"] .velmor-echart');
+  const { page, stats, context } = await openStats('desktop', () => '/test/stats/all');
+  const active = () => stats.activeTab();
+  const chart = stats.chart(0);
   const box = (await chart.boundingBox())!;
   const drag = async () => {
     await page.mouse.move(box.x + box.width * 0.7, box.y + box.height * 0.5);
@@ -174,7 +159,7 @@ test('a swipe moves to the next chart; once a chart is zoomed in with the wheel 
   };
   await drag();
   expect(await active()).toBe('1');
-  await chooseChart(page, screen, 'Study progress');
+  await stats.chooseChart('Study progress');
   expect(await active()).toBe('0');
   await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.5);
   await page.mouse.wheel(0, -400);
@@ -186,13 +171,13 @@ test('a swipe moves to the next chart; once a chart is zoomed in with the wheel 
 
 test.each(['progress', 'daily', 'passed and failed'] as const)('on a phone a finger swiping over the plot of the %s chart moves to the next chart until the chart is zoomed in', async (name) => {
   // A phone's touch screen on a page laid out at the phone's own width.
-  const { page, screen, context } = await openStats('phone', () => '/test/stats/all', true, 'light', false);
+  const { page, stats, context } = await openStats('phone', () => '/test/stats/all', true, 'light', false);
   const tab = { progress: 0, daily: 2, 'passed and failed': 3 }[name];
   const label = allLabels[tab]!;
-  const active = () => page.evaluate(() => document.querySelector('.velmor-test-stats:not(.ion-page-hidden) .swiper-slide-active')?.getAttribute('data-tab'));
-  if (tab !== 0) await chooseChart(page, screen, label);
+  const active = () => stats.activeTab();
+  if (tab !== 0) await stats.chooseChart(label);
   expect(await active()).toBe(String(tab));
-  const chart = screen.locator(`.velmor-stats-tab[data-tab="${tab}"] .velmor-echart`);
+  const chart = stats.chart(tab);
   await page.waitForFunction((n) => Number(document.querySelector(`.velmor-test-stats:not(.ion-page-hidden) .velmor-stats-tab[data-tab="${n}"] .velmor-echart`)?.getAttribute('data-drawn') ?? '0') > 0, tab);
   const box = (await chart.boundingBox())!;
   // Across the middle of the plot: towards the start to the next chart, back from the last one.
@@ -203,7 +188,7 @@ test.each(['progress', 'daily', 'passed and failed'] as const)('on a phone a fin
   expect(await active()).toBe(String(tab === 3 ? 2 : tab + 1));
   if (tab === 3) return void (await context.close());
   // Back to it, zoomed in with two fingers apart: now the same swipe pans the chart.
-  await chooseChart(page, screen, label);
+  await stats.chooseChart(label);
   const cdp = await context.newCDPSession(page);
   const cx = box.x + box.width / 2;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: cx - 20, y, id: 1 }, { x: cx + 20, y, id: 2 }] });
@@ -219,9 +204,9 @@ test.each(['progress', 'daily', 'passed and failed'] as const)('on a phone a fin
 });
 
 test('share gives a PNG of the chart area (downloaded where the browser cannot share files)', async () => {
-  const { page, screen, context } = await openStats('desktop', () => '/test/stats/all');
+  const { page, stats, context } = await openStats('desktop', () => '/test/stats/all');
   const download = page.waitForEvent('download', { timeout: 30_000 });
-  await screen.getByRole('button', { name: 'Share' }).click();
+  await stats.share();
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^velmor_stats_\d+\.png$/);
   const path = artifactPath('test_stats_shared.png');

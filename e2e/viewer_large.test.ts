@@ -5,6 +5,8 @@ import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserPerFile, evaluateHeld, newPage, openHarness, settled } from './browser';
 import type { ViewerHarness, ViewerSeedQuestion } from './harness/areas/viewer';
+import { AppPage } from './pages/app_page';
+import { ViewerPage } from './pages/viewer_page';
 
 const browser = browserPerFile();
 
@@ -35,14 +37,14 @@ async function openLarge({ size = count, context = { viewport: { width: 390, hei
   await openHarness(page, 'viewer');
   expect(await start(page)).toBe('app');
   const id = await call<number>(page, `seedTest('Big', null, ${JSON.stringify(many.slice(0, size))})`);
-  const screen = page.locator('[data-route="ViewRoute"]:not(.ion-page-hidden)');
+  const viewer = new ViewerPage(new AppPage(page, context.hasTouch === true ? 'touch' : 'mouse'));
   const open = async () => {
     await page.locator('[data-route="ViewRoute"]').first().waitFor({ state: 'detached', timeout: 10_000 });
     await call(page, `push('/view/${id}/false')`);
-    await screen.locator('[data-testid="view-question"]').first().waitFor({ timeout: 30_000 });
+    await viewer.waitForQuestions();
   };
   await open();
-  return { ...opened, screen, id, open };
+  return { ...opened, viewer, screen: viewer.root, id, open };
 }
 
 /** Runs in the page on the shown viewer's scroll element. */
@@ -70,18 +72,17 @@ const firstShownNumber = (page: Page) =>
   );
 
 test('only the rows near the view are in the page; scrolling up keeps the screen still; a focused row stays; the last question is reached; a favourite outlives its row', async () => {
-  const { context, page, screen } = await openLarge();
+  const { context, page, screen, viewer } = await openLarge();
   const rows = screen.locator('[data-testid="view-question"]');
   expect(await rows.count()).toBeLessThan(100);
   // Headings and questions are the items of one list that knows its full length.
   const list = screen.getByRole('list');
   expect(await list.getAttribute('data-question-count')).toBe(String(count));
   expect(await list.getByRole('listitem').first().getAttribute('aria-setsize')).toBe(String(count + 2));
-  expect(await screen.locator('.velmor-view-group').first().innerText()).toBe('First half');
+  expect((await viewer.groups())[0]).toBe('First half');
 
-  const first = rows.first();
-  const questionId = Number(await first.getAttribute('data-question-id'));
-  await first.locator('.velmor-favorite-toggle').click();
+  const questionId = Number(await viewer.question(0).getAttribute('data-question-id'));
+  await viewer.toggleFavourite(0);
   await expect.poll(() => call<number>(page, `favoriteOf(${questionId})`)).toBe(1);
   // From the pressed heart the keyboard moves on to the next question's.
   await page.keyboard.press('Tab');

@@ -4,6 +4,8 @@ import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { browserPerFile, evaluateHeld, newPage, openHarness, settled } from './browser';
 import type { ViewerSeedQuestion } from './harness/areas/viewer';
+import { AppPage } from './pages/app_page';
+import { ViewerPage } from './pages/viewer_page';
 
 const browser = browserPerFile();
 const call = <R>(page: Page, expression: string): Promise<R> => evaluateHeld(page, `window.velmorHarness.${expression}`) as Promise<R>;
@@ -16,7 +18,7 @@ const questions: ViewerSeedQuestion[] = Array.from({ length: count }, (_, i) => 
   answers: i % 3 === 0 ? [['Yes', true], ['No', false], ['Maybe', false], ['Never', false]] : [['Yes', true], ['No', false]],
 }));
 
-const screen = (page: Page) => page.locator('[data-route="ViewRoute"]:not(.ion-page-hidden)');
+const screen = (page: Page) => new ViewerPage(new AppPage(page)).root;
 
 async function openViewer() {
   const opened = await newPage(browser(), { viewport: { width: 390, height: 844 } });
@@ -26,7 +28,7 @@ async function openViewer() {
   const id = await call<number>(page, `seedTest('Long', null, ${JSON.stringify(questions)})`);
   const open = async () => {
     await call(page, `push('/view/${id}/false')`);
-    await screen(page).locator('[data-testid="view-question"]').first().waitFor({ timeout: 30_000 });
+    await new ViewerPage(new AppPage(page)).waitForQuestions();
     await settled(page);
   };
   await open();
@@ -45,7 +47,8 @@ const firstShownNumber = (page: Page) =>
 
 test('End goes to the last of 5,000 questions in one press', async () => {
   const { context, page } = await openViewer();
-  await screen(page).locator('.velmor-view-question-text').first().click();
+  const viewer = new ViewerPage(new AppPage(page));
+  await viewer.app.tap(viewer.root.locator('.velmor-view-question-text').first());
   await page.keyboard.press('End');
   const last = screen(page).locator('.velmor-view-question-text', { hasText: new RegExp(`^#${count} `) });
   await expect.poll(() => last.count(), { timeout: 10_000 }).toBe(1);

@@ -1,0 +1,317 @@
+// The home screen as its user sees it: the list of test cards with the add button and the app
+// bar, the selection, the tabs (tests, settings, more) and the sheets that open from there.
+import type { Locator } from 'playwright-core';
+import { expect } from 'vitest';
+import { longPress } from '../browser';
+import { routeOnScreen, type AppPage, type ConfirmAlert } from './app_page';
+import { SettingsPage } from './settings_page';
+import { StartSheet } from './start_sheet';
+
+export type HomeTab = 'tests' | 'settings' | 'more';
+
+export class HomePage {
+  readonly root: Locator;
+  constructor(readonly app: AppPage) {
+    this.root = routeOnScreen(app.page, 'HomeRoute');
+  }
+
+  async waitFor(): Promise<void> {
+    await this.root.waitFor();
+  }
+
+  /** The text the empty list shows. */
+  async showsEmptyList(): Promise<void> {
+    await this.root.getByText('Test list is empty').waitFor();
+  }
+
+  get cards(): Locator {
+    return this.root.locator('.velmor-test-card');
+  }
+
+  card(name: string | RegExp): Locator {
+    return this.cards.filter({ hasText: name });
+  }
+
+  /** The names on the cards, in the order shown. */
+  names(): Promise<string[]> {
+    return this.root.locator('.velmor-test-card-name').allTextContents();
+  }
+
+  get addButton(): Locator {
+    return this.root.locator('[data-key="fab"]');
+  }
+
+  async openAddSheet(): Promise<AddSheet> {
+    await this.app.tap(this.addButton);
+    return new AddSheet(this.app);
+  }
+
+  /** Adds the example test from the add sheet and puts away the hints that follow. */
+  async addExample(): Promise<void> {
+    await (await this.openAddSheet()).choose('Example');
+    await this.card('Example test').waitFor();
+    await this.app.putAwayHints();
+  }
+
+  /** Picks files from the device through the add sheet's file chooser. */
+  async pickFiles(paths: string | string[]): Promise<void> {
+    const add = await this.openAddSheet();
+    const chooser = this.app.page.waitForEvent('filechooser');
+    await add.choose('Load from file');
+    await (await chooser).setFiles(paths);
+  }
+
+  /** Adds a file from the device and waits for its card; puts away the hints that follow. */
+  async addFile(path: string, cardName: string): Promise<void> {
+    await this.pickFiles(path);
+    await this.card(cardName).waitFor();
+    await this.app.putAwayHints();
+  }
+
+  /** Taps a card: its sheet of actions opens. */
+  async openCard(name: string | RegExp): Promise<TestActionsSheet> {
+    await this.app.tap(this.card(name));
+    const sheet = new TestActionsSheet(this.app);
+    await sheet.root.locator('[data-action="view"]').waitFor();
+    return sheet;
+  }
+
+  /** The app bar's button that shows the statistics of all tests. */
+  async openAllStatistics(): Promise<void> {
+    await this.app.tap(this.root.getByRole('button', { name: 'Statistics' }));
+  }
+
+  get sortButton(): Locator {
+    return this.root.getByRole('button', { name: 'Sorting' });
+  }
+
+  async openSorting(): Promise<SortSheet> {
+    await this.app.tap(this.sortButton);
+    return new SortSheet(this.app);
+  }
+
+  // The navigation: a bar on phones, a rail on wide screens.
+
+  get nav(): Locator {
+    return this.root.locator('[data-key="nav_bar"]');
+  }
+
+  tab(tab: HomeTab): Locator {
+    return this.nav.locator(`[data-tab="${tab}"]`);
+  }
+
+  /** The tab button that reads `label` (the tabs speak the app's language). */
+  tabNamed(label: string): Locator {
+    return this.nav.getByRole('button', { name: label, exact: true });
+  }
+
+  async openTab(tab: HomeTab): Promise<void> {
+    await this.app.tap(this.tab(tab));
+  }
+
+  /** Opens the settings tab; gives its page. */
+  async openSettings(): Promise<SettingsPage> {
+    await this.openTab('settings');
+    return new SettingsPage(this.app, this.root.locator('[data-tab-pane="settings"]'));
+  }
+
+  // Selection: a long press starts it, taps toggle cards, the app bar acts on the selected ones.
+
+  /** The selection wrapper of a card: while selecting it takes the taps, not the card. */
+  item(name: string | RegExp): Locator {
+    return this.root.locator('.velmor-multi-select-item').filter({ hasText: name });
+  }
+
+  selectedCount(): Promise<number> {
+    return this.root.locator('.velmor-multi-select-item[data-selected="true"]').count();
+  }
+
+  get header(): Locator {
+    return this.root.locator('ion-header');
+  }
+
+  /** The selection app bar's button for `action` (cancel, training, exam, share, delete). */
+  selectionAction(action: string): Locator {
+    return this.header.locator(`[data-action="${action}"]`);
+  }
+
+  /** A long press on a card, held until it is selected; the selection's bar shows. */
+  async longPressCard(name: string | RegExp): Promise<void> {
+    await longPress(this.app.page, this.item(name), this.item(name).and(this.app.page.locator('[data-selected="true"]')));
+    await this.selectionAction('cancel').waitFor();
+  }
+
+  async toggle(name: string | RegExp): Promise<void> {
+    await this.app.tap(this.item(name));
+  }
+
+  /** Starts a training run of the selected tests; gives its start sheet. */
+  async trainSelected(): Promise<StartSheet> {
+    await this.app.tap(this.selectionAction('training'));
+    return StartSheet.opened(this.app, 'training');
+  }
+
+  async selectionEnded(): Promise<void> {
+    await this.selectionAction('cancel').waitFor({ state: 'detached' });
+  }
+
+  // The more tab.
+
+  /** The entry that opens the about page, shown when an account is shown too. */
+  get aboutEntry(): Locator {
+    return this.root.locator('[data-more-about="true"]');
+  }
+
+  /** The about block the more tab shows in place of the entry. */
+  get aboutBlock(): Locator {
+    return this.root.locator('[data-about="true"]');
+  }
+
+  /** The more tab's account card: signed out ("anonymous") or in ("authenticated"). */
+  get account(): Locator {
+    return this.root.locator('[data-auth-info]');
+  }
+
+  /** The account card in the state `state`. */
+  accountIn(state: 'anonymous' | 'authenticated'): Locator {
+    return this.root.locator(`[data-auth-info="${state}"]`);
+  }
+
+  /** Taps the account card's sign-in button of `provider` ("google"). */
+  async signInWith(provider: string): Promise<void> {
+    await this.app.tap(this.account.locator(`[data-sign-in="${provider}"]`));
+  }
+
+  get logoutButton(): Locator {
+    return this.root.locator('[data-logout]');
+  }
+
+  /** Taps Log out; gives the alert that asks first. */
+  async logout(): Promise<ConfirmAlert> {
+    await this.app.tap(this.root.locator('[data-logout="true"]'));
+    const alert = this.app.alert();
+    await alert.root.waitFor();
+    return alert;
+  }
+}
+
+/** The sheet of ways to add a test. */
+export class AddSheet {
+  readonly root: Locator;
+  constructor(private readonly app: AppPage) {
+    this.root = app.topSheet();
+  }
+
+  entry(text: string): Locator {
+    return this.root.getByText(text, { exact: true });
+  }
+
+  async choose(text: string): Promise<void> {
+    await this.app.tap(this.entry(text));
+  }
+}
+
+/** The sheet of a test card's actions. */
+export class TestActionsSheet {
+  readonly root: Locator;
+  constructor(private readonly app: AppPage) {
+    this.root = app.topSheet();
+  }
+
+  action(key: string): Locator {
+    return this.root.locator(`[data-action="${key}"]`);
+  }
+
+  async choose(key: string): Promise<void> {
+    await this.app.tap(this.action(key));
+  }
+
+  async start(kind: 'training' | 'exam'): Promise<StartSheet> {
+    await this.choose(kind);
+    return StartSheet.opened(this.app, kind);
+  }
+
+  async rename(): Promise<RenameSheet> {
+    await this.choose('rename');
+    const sheet = new RenameSheet(this.app);
+    await sheet.root.getByText('Test name').waitFor();
+    return sheet;
+  }
+
+  async share(): Promise<ShareSheet> {
+    await this.choose('share');
+    const sheet = new ShareSheet(this.app);
+    await sheet.root.getByText('May working not with any applications').waitFor();
+    return sheet;
+  }
+}
+
+/** The sheet that renames a test. */
+export class RenameSheet {
+  readonly root: Locator;
+  constructor(private readonly app: AppPage) {
+    this.root = app.topSheet();
+  }
+
+  /** Types `name` into the field in place of what it held. */
+  async type(name: string): Promise<void> {
+    await this.root.locator('ion-input input').fill(name);
+  }
+
+  async save(): Promise<void> {
+    await this.app.tap(this.root.getByRole('button', { name: 'Save' }));
+  }
+
+  async rename(name: string): Promise<void> {
+    await this.type(name);
+    await this.save();
+  }
+}
+
+/** The sheet that picks the format a test is shared in. */
+export class ShareSheet {
+  readonly root: Locator;
+  constructor(private readonly app: AppPage) {
+    this.root = app.topSheet();
+  }
+
+  /** Taps the box that packs several tests in one ZIP. */
+  async packInZip(): Promise<void> {
+    await this.app.tap(this.root.getByText('Build in ZIP archive'));
+  }
+
+  /** Shares in `format`; gives the name of the file that comes out as a download. */
+  async shareAs(format: string): Promise<string> {
+    const download = this.app.page.waitForEvent('download');
+    await this.app.tap(this.root.locator(`[data-format="${format}"]`));
+    return (await download).suggestedFilename();
+  }
+}
+
+/** The sorting sheet: a direction and a column. */
+export class SortSheet {
+  readonly root: Locator;
+  constructor(private readonly app: AppPage) {
+    this.root = app.topSheet();
+  }
+
+  column(name: string): Locator {
+    return this.root.getByText(name, { exact: true });
+  }
+
+  /**
+   * Sorts by the column `name` in a direction, named ("Ascending") or by its place in the segment
+   * (0, 1), and saves.
+   */
+  async sortBy(name: string, direction: number | string): Promise<void> {
+    const segment = this.root.locator('ion-segment-button');
+    await this.app.tap(typeof direction === 'number' ? segment.nth(direction) : segment.filter({ hasText: direction }));
+    await this.app.tap(this.root.locator('ion-radio').filter({ hasText: name }));
+    await this.app.tap(this.root.getByRole('button', { name: 'Save' }));
+    await expect.poll(() => this.app.openSheets()).toBe(0);
+  }
+
+  async cancel(): Promise<void> {
+    await this.app.tap(this.root.getByRole('button', { name: 'Cancel' }));
+  }
+}
