@@ -21,12 +21,14 @@ export class ResultSheet {
   }
 
   /**
-   * Taps one of the sheet's buttons. The buttons take a tap only once the sheet has come to rest,
-   * which they show by losing their settling look: a hand taps them then, as it sees them ready.
+   * Taps one of the sheet's buttons. On a phone the sheet takes a tap only once it has come to
+   * rest, which it shows on its modal (`data-sheet-presented`): a hand taps it then, as it sees it
+   * ready. A side sheet takes taps as soon as it is drawn.
    */
   private async press(key: 'work_on_errors' | 'back_to_view' | 'close'): Promise<void> {
     const button = this.action(key);
-    await button.and(this.app.page.locator(':not(.velmor-result-settling)')).waitFor();
+    await button.waitFor();
+    await this.app.page.locator('ion-modal:not([data-sheet-presented]) [data-test-result="true"]').waitFor({ state: 'detached' });
     await this.app.tap(button);
     await this.root.waitFor({ state: 'detached' });
   }

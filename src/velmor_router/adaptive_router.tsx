@@ -253,17 +253,22 @@ function BottomSheet({ entry, texts }: { entry: SheetEntry; texts: SheetTexts })
         if (closing.current) void dismiss();
       },
       onDidPresent: (event) => {
-        if (!entry.restsBeforePress) {
+        const modal = event.target instanceof HTMLElement ? event.target : null;
+        // The sheet says when it takes presses (`data-sheet-presented`), as assistive tools and tests read it.
+        const takePresses = (): void => {
+          modal?.setAttribute('data-sheet-presented', '');
           sheetStack.presented(entry.id);
+        };
+        if (!entry.restsBeforePress) {
+          takePresses();
           return;
         }
         // At rest, the sheet shows that it takes no press yet: a pointer finds nothing to press.
-        const modal = event.target instanceof HTMLElement ? event.target : null;
         modal?.setAttribute('data-sheet-resting', '');
         resting.current = setTimeout(() => {
           resting.current = undefined;
           modal?.removeAttribute('data-sheet-resting');
-          sheetStack.presented(entry.id);
+          takePresses();
         }, restMs);
       },
       onDidDismiss: (event) => {
