@@ -64,8 +64,15 @@ export class AppPage {
     expect(this.page.url()).not.toBe('about:blank');
   }
 
-  /** Puts away each feature hint that is up, so the control under it can be tapped. */
+  /**
+   * Puts away each feature hint that is up, so the control under it can be tapped. Home starts its
+   * first run of hints a moment after it is laid out: with home in the page, that run is waited for
+   * first, or a hint would come up over a control after this had found none.
+   */
   async putAwayHints(): Promise<void> {
+    await this.page.waitForFunction(
+      () => Number(document.documentElement.dataset['velmorHintRuns'] ?? '0') > 0 || document.querySelector('[data-route="HomeRoute"]') === null,
+    );
     await escapeHints(this.page);
   }
 
