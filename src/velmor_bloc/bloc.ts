@@ -59,7 +59,7 @@ export abstract class Bloc<S> {
     Bloc_.observer?.onError?.(this as Bloc<unknown>, error);
   }
 
-  /** Subscribes for React's useSyncExternalStore. */
+  /** Calls `listener` after every change of state; the returned function stops that. */
   subscribe(listener: () => void): () => void {
     const sub = this._subject.subscribe(() => listener());
     return () => sub.unsubscribe();

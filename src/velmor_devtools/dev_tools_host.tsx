@@ -1,17 +1,12 @@
 // Shows the developer tools' pages over the app, newest on top.
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { devToolsNavigator, type DevToolsNavigator } from './dev_tools_navigator';
 import './dev_tools.css';
+import { useRead } from '../velmor_bloc/use_read';
 
 export function DevToolsHost({ navigator = devToolsNavigator }: { navigator?: DevToolsNavigator }): ReactNode {
-  const pages = useSyncExternalStore(
-    (listener) => {
-      const sub = navigator.pages.subscribe(listener);
-      return () => sub.unsubscribe();
-    },
-    () => navigator.pages.value,
-  );
+  const pages = useRead(navigator.pages);
   if (pages.length === 0) return null;
   return createPortal(
     <>

@@ -2,11 +2,12 @@
 // floating bottom sheet on phones, a full page on watch-size screens.
 import { IonButton, IonIcon, useIonModal } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
-import { createContext, useContext, useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useTexts } from '../i18n/texts_context';
 import { useFocusTrap } from './focus_trap';
 import { sheetStack, takeClicksOnlyWhenPresented, type AdaptiveOptions, type SheetBuilder, type SheetEntry, type SheetHandle } from './sheet_stack';
 import './adaptive_router.css';
+import { useRead } from '../velmor_bloc/use_read';
 
 export type { AdaptiveOptions, SheetBuilder, SheetHandle } from './sheet_stack';
 
@@ -50,13 +51,7 @@ export const NavigatorExtensions = {
 } as const;
 
 function useEntries(): readonly SheetEntry[] {
-  return useSyncExternalStore(
-    (listener) => {
-      const sub = sheetStack.entries.subscribe(listener);
-      return () => sub.unsubscribe();
-    },
-    () => sheetStack.entries.value,
-  );
+  return useRead(sheetStack.entries);
 }
 
 /**

@@ -2,11 +2,12 @@
 // configuration, database and log history, with the app's own actions on the tools page.
 // Wrap a small element of the home screen's navigation (about 30 by 30) with it.
 import type { ReactNode } from 'react';
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useAppScreens } from '../ui/app/app_services';
 import { DevToolsHost } from '../velmor_devtools/dev_tools_host';
 import { DevToolsPageActivator as KitActivator } from '../velmor_devtools/dev_tools_page_activator';
 import type { DevToolsScreenFactory } from './dev_tools_screen';
+import { MountOrder, useMountRank } from './mount_order';
 
 // Fetched when the tools page is first drawn, not with the home screen.
 const DevToolsCustomActions = lazy(() => import('./dev_tools_custom_actions').then((m) => ({ default: m.DevToolsCustomActions })));
@@ -15,27 +16,10 @@ export { devToolsCodeDigestKey } from './dev_tools_screen';
 
 // Every activator can open the tools, but only the oldest one still mounted draws their pages,
 // so a second activator on screen never shows each page twice.
-const owners: number[] = [];
-const ownerListeners = new Set<() => void>();
-let ownerSerial = 0;
+const owners = new MountOrder();
 
 function useIsHostOwner(): boolean {
-  const [id] = useState(() => ++ownerSerial);
-  useEffect(() => {
-    owners.push(id);
-    ownerListeners.forEach((l) => l());
-    return () => {
-      owners.splice(owners.indexOf(id), 1);
-      ownerListeners.forEach((l) => l());
-    };
-  }, [id]);
-  return useSyncExternalStore(
-    (l) => {
-      ownerListeners.add(l);
-      return () => ownerListeners.delete(l);
-    },
-    () => owners[0] === id,
-  );
+  return useMountRank(owners, 'first');
 }
 
 /** Without `screens` the activator takes the root view's factory (the home screen's navigation). */

@@ -1,11 +1,12 @@
 // The blocking loading overlay. While it is up the browser's back button does nothing: it holds
 // a non-dismissible layer in the history.
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { t } from '../i18n/strings';
 import { layerHistory, type LayerHistory } from '../velmor_router/layer_history';
 import { AppProgressIndicator } from '../velmor_uikit/widgets/progress_indicator';
 import './widgets.css';
+import { useRead } from '../velmor_bloc/use_read';
 
 export class LoadingOverlayController {
   readonly shown = new BehaviorSubject<readonly number[]>([]);
@@ -32,13 +33,7 @@ export class LoadingOverlayController {
 export const loadingOverlay = new LoadingOverlayController();
 
 export function LoadingOverlayHost(): ReactNode {
-  const shown = useSyncExternalStore(
-    (l) => {
-      const sub = loadingOverlay.shown.subscribe(l);
-      return () => sub.unsubscribe();
-    },
-    () => loadingOverlay.shown.value,
-  );
+  const shown = useRead(loadingOverlay.shown);
   if (shown.length === 0) return null;
   return (
     <div className="velmor-loading-overlay" aria-busy="true" aria-live="polite">

@@ -1,12 +1,13 @@
 // The one way a screen gets its view model: made once from the route's arguments by its area's
 // factory, opened when the screen is shown, closed when it goes, with the same loading and error
 // state on every screen.
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { t } from '../i18n/strings';
 import { isTranslatableException } from '../i18n/translatable_exception';
 import { AppProgressIndicatorBox } from '../velmor_uikit/widgets/progress_indicator';
 import { ProgressErrorBox } from '../velmor_uikit/widgets/progress_error_box';
 import { ScreenModelHolder, type ScreenFactory, type ScreenModel, type ScreenModelState } from './screen_model';
+import { useRead } from '../velmor_bloc/use_read';
 
 export type { ScreenFactory, ScreenModel, ScreenModelState } from './screen_model';
 
@@ -23,7 +24,7 @@ export function useScreenModel<A, M extends ScreenModel>(factory: ScreenFactory<
     holder.show();
     return () => holder.end();
   }, [holder]);
-  const state = useSyncExternalStore(holder.subscribe, () => holder.state, () => holder.state);
+  const state = useRead(holder);
   if (state.kind === 'ready') return { model: state.model, status: null };
   return { model: null, status: <ScreenModelStatus state={state} onRetry={() => holder.retry()} /> };
 }

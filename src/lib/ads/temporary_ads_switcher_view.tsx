@@ -1,7 +1,7 @@
 // The button that offers the rewarded ad and, while a no-ads period runs, shows the time left.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { t } from '../../i18n/strings';
-import { useBloc } from '../../velmor_bloc/use_bloc';
+import { useRead } from '../../velmor_bloc/use_read';
 import { AppProgressIndicator } from '../../velmor_uikit/widgets/progress_indicator';
 import { BigRoundedButton } from '../../widgets/big_rounded_button';
 import { showToast } from '../../widgets/toast';
@@ -31,7 +31,7 @@ const labelStyle = { fontSize: 'clamp(12px, 4.5vw, 18px)', whiteSpace: 'nowrap',
 
 export function TemporaryAdsSwitcherView({ switcher }: { switcher: TemporaryAdsSwitcher }): ReactNode {
   const { adController } = useAppServices();
-  const state = useBloc(switcher);
+  const state = useRead(switcher);
   const [adsEnabled, setAdsEnabled] = useState<boolean | null>(null);
 
   // Asked anew whenever the period starts or ends, as that is what changes the answer here.

@@ -1,8 +1,9 @@
 // The view side of a multiple selection: an item wrapper that turns a long press into a
 // selection and, while selecting, takes every tap to toggle its item; and a builder that follows
 // the selection state.
-import { useCallback, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import type { MultiSelectBloc } from './multi_select_bloc';
+import { useRead } from '../../velmor_bloc/use_read';
 
 export const longPressMs = 500;
 // A finger that moves this far is scrolling, not pressing.
@@ -11,12 +12,7 @@ const moveTolerance = 10;
 /** Re-renders only when the kind of state or this item's own membership changes. */
 function useItemFlags<T>(bloc: MultiSelectBloc<T>, item: T): { selecting: boolean; selected: boolean } {
   const key = bloc.keyOf(item);
-  const read = useCallback(() => {
-    const s = bloc.state;
-    return s.kind === 'selected' ? (s.selectedItems.has(key) ? 2 : 1) : 0;
-  }, [bloc, key]);
-  const subscribe = useCallback((listener: () => void) => bloc.subscribe(listener), [bloc]);
-  const flags = useSyncExternalStore(subscribe, read, read);
+  const flags = useRead(bloc, (s) => (s.kind === 'selected' ? (s.selectedItems.has(key) ? 2 : 1) : 0));
   return { selecting: flags > 0, selected: flags === 2 };
 }
 
@@ -90,12 +86,7 @@ export function MultiSelectItem<T>({
 }
 
 export function useMultiSelectState<T>(bloc: MultiSelectBloc<T>): ReadonlyMap<number, T> | null {
-  const state = useSyncExternalStore(
-    (l) => bloc.subscribe(l),
-    () => bloc.state,
-    () => bloc.state,
-  );
-  return state.kind === 'selected' ? state.selectedItems : null;
+  return useRead(bloc, (state) => (state.kind === 'selected' ? state.selectedItems : null));
 }
 
 export function MultiSelectBuilder<T>({ bloc, builder }: { bloc: MultiSelectBloc<T>; builder: (bloc: MultiSelectBloc<T>, selected: ReadonlyMap<number, T> | null) => ReactNode }): ReactNode {

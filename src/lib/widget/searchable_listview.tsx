@@ -1,7 +1,8 @@
 // A list with a sticky search field; the search text is debounced and lower-cased before the
 // filter sees it.
 import { IonSearchbar } from '@ionic/react';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { latest, useRead } from '../../velmor_bloc/use_read';
 import { BehaviorSubject, debounceTime, map, skip, startWith, type Observable } from 'rxjs';
 import { t } from '../../i18n/strings';
 
@@ -34,14 +35,12 @@ export function SearchableListView<T>({
   header?: ReactNode;
 }): ReactNode {
   const search = useMemo(() => new BehaviorSubject<string>(''), []);
-  const [shown, setShown] = useState<readonly T[] | null>(items);
-  useEffect(() => {
+  const results = useMemo(() => {
     // A new item list or filter keeps the text already typed in the search field.
     const initial = search.value === '' ? items : filter(search.value.toLowerCase());
-    const results = searchResults(search.pipe(skip(1)), initial, filter);
-    const sub = results.subscribe(setShown);
-    return () => sub.unsubscribe();
+    return latest<readonly T[]>(searchResults(search.pipe(skip(1)), initial, filter), initial);
   }, [search, items, filter]);
+  const shown = useRead(results);
   useEffect(() => () => search.complete(), [search]);
   return (
     <div className="velmor-searchable-list" style={{ overflowY: 'auto', height: '100%' }}>

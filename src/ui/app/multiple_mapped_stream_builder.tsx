@@ -1,6 +1,7 @@
 // Builds from the latest values of several named streams: nothing until every stream has
 // given a value, then one build per burst of changes (300 ms debounce).
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { latest, useRead } from '../../velmor_bloc/use_read';
 import { combineLatest, debounceTime, map, type Observable } from 'rxjs';
 
 export type StreamValues<M extends Record<string, Observable<unknown>>> = {
@@ -28,12 +29,7 @@ export function MultipleMappedStreamBuilder<M extends Record<string, Observable<
   builder: (values: StreamValues<M>) => ReactNode;
 }): ReactNode {
   // The map given first is used for the view's whole life.
-  const combined = useRef<Observable<StreamValues<M>> | null>(null);
-  combined.current ??= combineMapped(streams);
-  const [values, setValues] = useState<StreamValues<M> | null>(null);
-  useEffect(() => {
-    const sub = combined.current!.subscribe((v) => setValues(v));
-    return () => sub.unsubscribe();
-  }, []);
+  const [combined] = useState(() => latest<StreamValues<M> | null>(combineMapped(streams), null));
+  const values = useRead(combined);
   return values === null ? null : builder(values);
 }

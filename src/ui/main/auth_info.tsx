@@ -7,7 +7,7 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { t } from '../../i18n/strings';
 import type { AuthController } from '../../service/auth/auth_controller';
 import { Authenticated } from '../../service/auth/auth_state';
-import { useBloc } from '../../velmor_bloc/use_bloc';
+import { useRead } from '../../velmor_bloc/use_read';
 import { AppProgressIndicator } from '../../velmor_uikit/widgets/progress_indicator';
 import { useAuthControllerSource } from './auth_controller_context';
 
@@ -35,7 +35,7 @@ function FittedEmail({ email }: { email: string }): ReactNode {
 
 export function AuthInfo(): ReactNode {
   const controller = useAuthController();
-  const state = useBloc(controller);
+  const state = useRead(controller);
   let content: ReactNode;
   if (state.type === 'anonymous') {
     content = (
@@ -109,7 +109,7 @@ function useConfirm(): () => Promise<boolean> {
 
 export function LogoutListTile(): ReactNode {
   const controller = useAuthController();
-  const state = useBloc(controller);
+  const state = useRead(controller);
   const confirm = useConfirm();
   if (state.type === 'authenticated') {
     return (

@@ -12,7 +12,7 @@ import { AdSizeType } from '../../lib/ads/ad_size_type';
 import type { MultiSelectBloc } from '../../lib/bloc/multi_select_bloc';
 import { useMultiSelectState } from '../../lib/bloc/multi_select_item';
 import { Routes } from '../../router/routes';
-import { useBloc } from '../../velmor_bloc/use_bloc';
+import { onWindowResize, useRead } from '../../velmor_bloc/use_read';
 import { useBackLayer } from '../../velmor_router/back_layer';
 import { screenTypeOf, type ScreenType } from '../../velmor_router/screen_type';
 import { AppSliverAppBar } from '../../widgets/app_sliver_app_bar';
@@ -37,14 +37,10 @@ const MorePageBody = lazy(() => import('./more_page_body').then((m) => ({ defaul
 /** The app bar's height; the tests must scroll past it before the bar slides away. */
 const appBarHeight = 56;
 
+const screenType = onWindowResize(() => screenTypeOf(window.innerWidth, window.innerHeight));
+
 function useScreenType(): ScreenType {
-  const [type, setType] = useState(() => screenTypeOf(window.innerWidth, window.innerHeight));
-  useEffect(() => {
-    const onResize = (): void => setType(screenTypeOf(window.innerWidth, window.innerHeight));
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return type;
+  return useRead(screenType);
 }
 
 /** While tests are selected, the browser's back clears the selection instead of leaving. */
@@ -68,7 +64,7 @@ function Snow({ flakes }: { flakes: number }): ReactNode {
 }
 
 function Destinations({ tabs, rail }: { tabs: TabsBloc<MainPageTabs>; rail: boolean }): ReactNode {
-  const state = useBloc(tabs);
+  const state = useRead(tabs);
   return (
     <nav className={rail ? 'velmor-nav-rail' : 'velmor-nav-bar'} data-key="nav_bar" aria-label={t.app_name}>
       {tabs.tabs.map((tab, i) => {
@@ -112,7 +108,7 @@ async function sortingSelect(scope: MainPageScope): Promise<void> {
 }
 
 function MainPageAppBarGeneral({ tabs, scope, scrolled }: { tabs: TabsBloc<MainPageTabs>; scope: MainPageScope; scrolled: boolean }): ReactNode {
-  const state = useBloc(tabs);
+  const state = useRead(tabs);
   const actions =
     state.tab.tab === 'tests' ? (
       <>
@@ -172,7 +168,7 @@ function MainPageAppBar({ tabs, scope, scrolled }: { tabs: TabsBloc<MainPageTabs
 }
 
 function MainPageBody({ model, scope, scrolled, barHidden }: { model: MainPageModel; scope: MainPageScope; scrolled: boolean; barHidden: boolean }): ReactNode {
-  const state = useBloc(model.tabs);
+  const state = useRead(model.tabs);
   // Each tab is built when first shown and kept alive after.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   useLayoutEffect(() => {

@@ -10,7 +10,7 @@ import { t } from '../../i18n/strings';
 import { TextsContext } from '../../i18n/texts_context';
 import type { MultiSelectBloc } from '../../lib/bloc/multi_select_bloc';
 import { MultiSelectItem } from '../../lib/bloc/multi_select_item';
-import { useBloc } from '../../velmor_bloc/use_bloc';
+import { useRead } from '../../velmor_bloc/use_read';
 import type { ScreenType } from '../../velmor_router/screen_type';
 import { ProgressErrorBox } from '../../velmor_uikit/widgets/progress_error_box';
 import { AppProgressIndicator, AppProgressIndicatorBox } from '../../velmor_uikit/widgets/progress_indicator';
@@ -246,7 +246,7 @@ export function FeatureTestAddButton({ home, children, onTap }: { home: HomeScre
 
 export function MainPageFab(): ReactNode {
   const { home, screenType } = useMainPage();
-  const state = useBloc(home.fileAddState);
+  const state = useRead(home.fileAddState);
   const loading = state.kind === 'started';
   const wide = screenType === 'desktop' || screenType === 'tablet';
   const open = (): void => {
@@ -279,7 +279,7 @@ export function MainPageFab(): ReactNode {
 
 export function TestList(): ReactNode {
   const { home, testsList, selection, onScrolled } = useMainPage();
-  const state = useBloc(testsList);
+  const state = useRead(testsList);
   useEffect(() => {
     if (state.kind === 'loadingError') {
       const error = state.error;

@@ -1,7 +1,7 @@
 // A parent switch with dependent rows, shown only while the parent is on.
 import type { ReactNode } from 'react';
 import type { Preference } from '../../lib/preferences/streaming_preferences';
-import { useStreamValue } from '../../widgets/use_stream_value';
+import { useRead } from '../../velmor_bloc/use_read';
 import { PrefSwitch } from './settings_controls';
 
 export function CheckboxPreferenceChildren({
@@ -19,7 +19,7 @@ export function CheckboxPreferenceChildren({
   onEnable: () => void;
   onDisable: () => void;
 }): ReactNode {
-  const on = useStreamValue(preference.stream, preference.getValue());
+  const on = useRead(preference);
   return (
     <div className="velmor-pref-parent" data-pref-parent={pref}>
       <PrefSwitch title={title} pref={pref} onChange={(value) => (value ? onEnable() : onDisable())} />

@@ -15,7 +15,7 @@ import {
 import { lazy, Suspense, type ReactNode } from 'react';
 import { t } from '../../i18n/strings';
 import type { ThemeMode } from '../../theme/theme_settings';
-import { useBloc } from '../../velmor_bloc/use_bloc';
+import { useRead } from '../../velmor_bloc/use_read';
 import { AppContentContainer } from '../../velmor_uikit/widgets/app_content_container';
 import { RewardedNoAdsOffer } from '../../lib/ads/rewarded_no_ads_offer';
 import { useScreenModel } from '../../widgets/use_screen_model';
@@ -23,7 +23,6 @@ import { CheckboxPreferenceChildren } from './checkbox_preference_children';
 import { PrefSheetButton } from './pref_sheet_button';
 import { fontSizeOptions, imagesCompressionOptions, imagesMaxSizeOptions, imagesThumbSizeOptions } from './settings_actions';
 import type { SettingsScreen, SettingsScreenFactory } from './settings_screen';
-import { useStreamValue } from '../../widgets/use_stream_value';
 import { PrefRadio, PrefServiceContext, PrefSwitch, PrefTitle } from './settings_controls';
 import './settings.css';
 
@@ -49,11 +48,11 @@ export function Settings({ screens }: { screens: SettingsScreenFactory }): React
 
 export function SettingsView({ model }: { model: SettingsScreen }): ReactNode {
   const { locale, theme, settings, actions, simplifiedEditing, noAdsOffer } = model;
-  const themeMode = useBloc(theme).themeMode;
-  const fontSize = useStreamValue(settings.fontSize.stream, settings.fontSize.getValue());
-  const compression = useStreamValue(settings.imagesCompressionLevel.stream, settings.imagesCompressionLevel.getValue());
-  const maxSize = useStreamValue(settings.imagesMaxSize.stream, settings.imagesMaxSize.getValue());
-  const thumbSize = useStreamValue(settings.imagesThumbSize.stream, settings.imagesThumbSize.getValue());
+  const themeMode = useRead(theme).themeMode;
+  const fontSize = useRead(settings.fontSize);
+  const compression = useRead(settings.imagesCompressionLevel);
+  const maxSize = useRead(settings.imagesMaxSize);
+  const thumbSize = useRead(settings.imagesThumbSize);
   const languageSubtitle = locale.isCurrentSystem ? t.language_system : locale.getOriginalName(locale.currentLocale);
 
   const numberOptions = (values: readonly number[], pref: string, pick: (n: number) => void, label: (n: number) => string = String) =>

@@ -6,7 +6,7 @@ import { faCircle, faCircleDot } from '@fortawesome/free-regular-svg-icons';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { PrefService } from '../../lib/preferences/pref_service';
 import type { PreferenceValue } from '../../velmor_storage/preferences_store';
-import { useStreamValue } from '../../widgets/use_stream_value';
+import { useRead } from '../../velmor_bloc/use_read';
 
 export const PrefServiceContext = createContext<PrefService | null>(null);
 
@@ -19,8 +19,8 @@ export function usePrefService(): PrefService {
 /** The stored value of a control key, following writes made through the service. */
 export function usePrefValue(key: string): PreferenceValue | null {
   const service = usePrefService();
-  const stream = useMemo(() => service.watch(key), [service, key]);
-  return useStreamValue(stream, service.get(key));
+  const value = useMemo(() => ({ getValue: () => service.get(key), stream: service.watch(key) }), [service, key]);
+  return useRead(value);
 }
 
 export function PrefTitle({ title }: { title: string }): ReactNode {

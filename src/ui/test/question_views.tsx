@@ -12,7 +12,7 @@ import { t } from '../../i18n/strings';
 import type { TestQuestionController } from '../../service/testing/test_question_controller';
 import type { TestingController } from '../../service/testing/testing_controller';
 import { splitAtGaps } from '../../utils/gap_marker';
-import { useBloc } from '../../velmor_bloc/use_bloc';
+import { useRead } from '../../velmor_bloc/use_read';
 import { AppContentContainer } from '../../velmor_uikit/widgets/app_content_container';
 import { AnswerImageView, QuestionHelpView, QuestionImagesView } from '../../widgets/image/question_images_view';
 import { QuestionFavoriteToggle } from '../../widgets/question/question_favorite_toggle';
@@ -21,8 +21,8 @@ import './test_page.css';
 
 /** Re-reads both the question and the run, so the card follows answering and finishing. */
 function useQuestionAndRun(q: TestQuestionController, run: TestingController): { answered: boolean; display: boolean; over: boolean } {
-  useBloc(q);
-  useBloc(run);
+  useRead(q);
+  useRead(run);
   return { answered: q.isAnswered, display: run.isDisplayAnswersInfo, over: !run.isTakingAnswers };
 }
 

@@ -2,8 +2,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { t } from '../../i18n/strings';
 import type { TestQuestionController } from '../../service/testing/test_question_controller';
-import { useBloc } from '../../velmor_bloc/use_bloc';
-import { useStreamValue } from '../../widgets/use_stream_value';
+import { useRead } from '../../velmor_bloc/use_read';
 import { centredTabOffset, tabWidth, visibleTabs, widestTabLabel, type IndexSpan } from './page_window';
 import type { TestPageModel } from './test_page_model';
 
@@ -63,9 +62,9 @@ function useLabelWidth(probeRef: { current: HTMLSpanElement | null }): number | 
  * if all of them were there.
  */
 export function TabStrip({ model, locked }: { model: TestPageModel; locked: boolean }): ReactNode {
-  const index = useStreamValue(model.index, model.index.value);
+  const index = useRead(model.index);
   const controller = model.controller;
-  useBloc(controller);
+  useRead(controller);
   const questions = model.questions;
   const count = questions.length;
   const probeRef = useRef<HTMLSpanElement | null>(null);
@@ -120,7 +119,7 @@ function Tab({
   display: boolean;
   onTap: () => void;
 }): ReactNode {
-  useBloc(q);
+  useRead(q);
   let colour = 'none';
   if (q.isAnswered) colour = display ? (q.result === 'correct' ? 'success' : 'danger') : 'muted';
   return (

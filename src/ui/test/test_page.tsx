@@ -8,7 +8,7 @@ import { AdBanner } from '../../lib/ads/ad_banner';
 import { AdFullScreenLoaderView } from '../../lib/ads/ad_full_screen_loader_view';
 import { AdSizeType } from '../../lib/ads/ad_size_type';
 import type { TestQuestionController } from '../../service/testing/test_question_controller';
-import { useBloc } from '../../velmor_bloc/use_bloc';
+import { useRead } from '../../velmor_bloc/use_read';
 import { pushAdaptive } from '../../velmor_router/adaptive_router';
 import { useBackLayer, type BackLayer } from '../../velmor_router/back_layer';
 import { currentScreenType } from '../../velmor_router/screen_type';
@@ -16,7 +16,6 @@ import { AppLifecycleStateListener } from '../../velmor_uikit/widgets/app_lifecy
 import { AppProgressIndicatorBox } from '../../velmor_uikit/widgets/progress_indicator';
 import { AppSliverAppBar } from '../../widgets/app_sliver_app_bar';
 import { TwoRowAppBarTitle } from '../../widgets/two_row_appbar_title';
-import { useStreamValue } from '../../widgets/use_stream_value';
 import { DialogTestResult } from './dialog_test_result';
 import { QuestionPager, type PagerHandle } from './question_pager';
 import { TabStrip } from './tab_strip';
@@ -146,7 +145,7 @@ function useEnterActs(model: TestPageModel, pagerRef: { current: PagerHandle | n
 
 function TestRun({ model, pagerRef }: { model: TestPageModel; pagerRef: { current: PagerHandle | null } }): ReactNode {
   const controller = model.controller;
-  const state = useBloc(controller);
+  const state = useRead(controller);
   useAskBeforeUnload(model);
   useEnterActs(model, pagerRef);
   if (state.kind === 'notInitialized' || state.kind === 'initializeError') return <TestingInitialization />;
@@ -197,8 +196,8 @@ function WorkOnErrorsButton({ model, wide }: { model: TestPageModel; wide: boole
 }
 
 function ActionButton({ model }: { model: TestPageModel }): ReactNode {
-  const state = useBloc(model.controller);
-  useStreamValue(model.index, model.index.value);
+  const state = useRead(model.controller);
+  useRead(model.index);
   const q = model.current;
   const wide = currentScreenType() === 'desktop' || currentScreenType() === 'tablet';
   if (state.kind === 'finished') {
@@ -212,7 +211,7 @@ function ActionButton({ model }: { model: TestPageModel }): ReactNode {
 
 /** Answer while the question shown waits for its answer, then Next. */
 function AnswerButton({ model, q, wide }: { model: TestPageModel; q: TestQuestionController; wide: boolean }): ReactNode {
-  useBloc(q);
+  useRead(q);
   const answered = q.isAnswered;
   const ready = !answered && q.hasAnswers;
   const enabled = model.canAct;

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Countdown, type TimerController } from '../../service/testing/timer_controller';
 import { DateTimeUtil } from '../../utils/date_time';
-import { useBloc } from '../../velmor_bloc/use_bloc';
+import { useRead } from '../../velmor_bloc/use_read';
 import { useReadableEdge } from './readable_edge';
 
 /** The digits are normal text: they read from this contrast ratio on. */
@@ -24,7 +24,7 @@ export function TimerWidget({ limit, controller }: { limit: number; controller: 
       void countdown.close();
     };
   }, [countdown]);
-  const s = useBloc(countdown);
+  const s = useRead(countdown);
   const ref = useRef<HTMLSpanElement | null>(null);
   // A colour too light for the bar (the warning yellow on a light bar) gets the edge the result
   // sheet gives it.

@@ -1,10 +1,10 @@
 // Bringing a field of the editor's form into view after a refused save: the controls that hold it
 // (the page of question rows, a simplified row's sheet, a closed answers panel) open for it, and
 // the field scrolls into view and takes the focus, so its message can be seen.
-import { useSyncExternalStore } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import type { QuestionDtoPair, TestDtoPair } from '../../data/dto/pair/test_dto_pair';
 import { FieldNames } from './test_edit_form_rules';
+import { useRead } from '../../velmor_bloc/use_read';
 
 export interface RevealTarget {
   /** Tells one request from the next, so a field named again is shown again. */
@@ -35,6 +35,11 @@ export class FieldReveal {
     return this._target.value;
   }
 
+  /** The pending target, for views to follow. */
+  get state(): RevealTarget | null {
+    return this._target.value;
+  }
+
   /** Asks for the first of the named fields that has a place on screen; false when none has. */
   request(pair: TestDtoPair, names: Iterable<string>): boolean {
     for (const name of names) {
@@ -59,13 +64,7 @@ export class FieldReveal {
 
 /** The pending target when `concerns` holds for it, else null; redraws only when that changes. */
 export function useRevealTarget(reveal: FieldReveal, concerns: (target: RevealTarget) => boolean): RevealTarget | null {
-  return useSyncExternalStore(
-    (listener) => reveal.subscribe(listener),
-    () => {
-      const target = reveal.current;
-      return target !== null && concerns(target) ? target : null;
-    },
-  );
+  return useRead(reveal, (target) => (target !== null && concerns(target) ? target : null));
 }
 
 const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));

@@ -8,7 +8,7 @@ import { t } from '../../i18n/strings';
 import { AdBanner } from '../../lib/ads/ad_banner';
 import { AdFullScreenLoaderView } from '../../lib/ads/ad_full_screen_loader_view';
 import { AdSizeType } from '../../lib/ads/ad_size_type';
-import { useBloc } from '../../velmor_bloc/use_bloc';
+import { useRead } from '../../velmor_bloc/use_read';
 import { StopwatchMonitor } from '../../velmor_performance/stopwatch';
 import { useBackLayer } from '../../velmor_router/back_layer';
 import { AppProgressIndicatorBox } from '../../velmor_uikit/widgets/progress_indicator';
@@ -42,7 +42,7 @@ export function TestEditView({ model: screen }: { model: TestEditScreen }): Reac
 function TestEditScreenView({ screen }: { screen: TestEditScreen }): ReactNode {
   const { controller, testId, simplified } = screen;
   const logInfo = (message: string): void => controller.log(message);
-  const state = useBloc(controller);
+  const state = useRead(controller);
   // Each field leaves the form with its value and its default when it is no longer drawn (see
   // FormTextField): drawn again, it starts from the edit model, never from an earlier value.
   const form = useForm<Record<string, string>>({ mode: 'onSubmit', reValidateMode: 'onChange' });

@@ -9,7 +9,7 @@ import { t } from '../../i18n/strings';
 import { AdBanner } from '../../lib/ads/ad_banner';
 import { AdSizeType } from '../../lib/ads/ad_size_type';
 import { DateTimeUtil } from '../../utils/date_time';
-import { useBloc } from '../../velmor_bloc/use_bloc';
+import { useRead } from '../../velmor_bloc/use_read';
 import { pushSheet } from '../../velmor_router/adaptive_router';
 import { AppProgressIndicatorBox } from '../../velmor_uikit/widgets/progress_indicator';
 import { ProgressErrorBox } from '../../velmor_uikit/widgets/progress_error_box';
@@ -31,7 +31,7 @@ export function chartLabels(allTests: boolean): string[] {
 /** The statistics of the view model's test, or of all tests. */
 export function TestStatsView({ model: screen }: { model: TestStatsScreen }): ReactNode {
   const bloc = screen.bloc;
-  const state = useBloc(bloc);
+  const state = useRead(bloc);
   const allTests = bloc.testId === undefined;
   const labels = chartLabels(allTests);
   const [chosen, setChosen] = useState(0);

@@ -10,7 +10,7 @@ import { t } from '../../i18n/strings';
 import { AdBanner } from '../../lib/ads/ad_banner';
 import { AdFullScreenLoaderView } from '../../lib/ads/ad_full_screen_loader_view';
 import { AdSizeType } from '../../lib/ads/ad_size_type';
-import { useBloc } from '../../velmor_bloc/use_bloc';
+import { useRead } from '../../velmor_bloc/use_read';
 import { pushSheet } from '../../velmor_router/adaptive_router';
 import { useBackLayer } from '../../velmor_router/back_layer';
 import { EmptyListBox } from '../../velmor_uikit/widgets/empty_list_box';
@@ -19,7 +19,6 @@ import { AnswerImageView, QuestionHelpView, QuestionImagesView } from '../../wid
 import { QuestionFavoriteToggle } from '../../widgets/question/question_favorite_toggle';
 import type { FavoriteWriter } from '../../widgets/question/question_favorite_toggle_model';
 import { TwoRowAppBarTitle } from '../../widgets/two_row_appbar_title';
-import { useStreamValue } from '../../widgets/use_stream_value';
 import { ListViewItemCard } from '../../widgets/view_item_card';
 import { highlightSpans } from './text_highlight';
 import type { ViewPageController, QuestionsListState, ViewPageState } from './view_page_controller';
@@ -44,7 +43,7 @@ export function ViewPageView({ model: screen }: { model: ViewScreen }): ReactNod
 
 function ViewScreenView({ screen }: { screen: ViewScreen }): ReactNode {
   const controller = screen.controller;
-  const state = useBloc(controller);
+  const state = useRead(controller);
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
@@ -203,7 +202,8 @@ const listMaxWidth = 1200;
 const listPadding = 8;
 
 function ViewPageQuestionsList({ controller, test, scroller, restore, onPlace }: { controller: ViewPageController; test: FullTest; scroller: HTMLElement | null; restore: ViewPlace | null; onPlace: (place: ViewPlace) => void }): ReactNode {
-  const list = useStreamValue<QuestionsListState>(controller.questionsListStream, controller.questionsList);
+  const listSource = useMemo(() => ({ getValue: (): QuestionsListState => controller.questionsList, stream: controller.questionsListStream }), [controller]);
+  const list = useRead(listSource);
   const showUngroupedHeading = useMemo(() => FullTest.hasGroupedQuestions(test), [test]);
   // Built once per shown list, with the filter that produced it.
   const view = useMemo(() => {

@@ -1,6 +1,7 @@
 // Every merged configuration entry with its value and the layer that gave it.
 import { tableFeatures, useTable, type ColumnDef } from '@tanstack/react-table';
-import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
+import { mediaQuery, useRead } from '../../velmor_bloc/use_read';
 import { configValueText } from '../../velmor_config/config_value_text';
 import type { IConfig } from '../../velmor_config/i_config';
 import { DevToolsGrid } from './dev_tools_grid';
@@ -20,17 +21,10 @@ const columns: ColumnDef<typeof features, ConfigRow>[] = (
   ] as const
 ).map(([id, header]) => ({ id, header, accessorFn: (row: ConfigRow) => row[id] }));
 
-const wide = '(min-width: 601px)';
+const wide = mediaQuery('(min-width: 601px)');
 
 function useWide(): boolean {
-  return useSyncExternalStore(
-    (listener) => {
-      const media = window.matchMedia(wide);
-      media.addEventListener('change', listener);
-      return () => media.removeEventListener('change', listener);
-    },
-    () => window.matchMedia(wide).matches,
-  );
+  return useRead(wide);
 }
 
 export function ConfigViewerPage({ config }: { config: IConfig }): ReactNode {

@@ -1,10 +1,11 @@
 // The database browser: the file's tables, then one table's rows a page at a time in a grid.
 import { tableFeatures, useTable, type ColumnDef } from '@tanstack/react-table';
-import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { cellText, DatabaseBrowser, type BrowserPage, type BrowserRow, type IDevToolsDatabase } from '../database_browser';
 import type { DevToolsNavigator } from '../dev_tools_navigator';
 import { DevToolsGrid } from './dev_tools_grid';
+import { useRead } from '../../velmor_bloc/use_read';
 
 type Loaded<T> = { readonly kind: 'loading' } | { readonly kind: 'ready'; readonly value: T } | { readonly kind: 'error'; readonly message: string };
 
@@ -31,13 +32,7 @@ class Loader<T> {
 }
 
 function useLoaded<T>(loader: Loader<T>): Loaded<T> {
-  return useSyncExternalStore(
-    (listener) => {
-      const sub = loader.state.subscribe(listener);
-      return () => sub.unsubscribe();
-    },
-    () => loader.state.value,
-  );
+  return useRead(loader.state);
 }
 
 export const pageSize = 50;

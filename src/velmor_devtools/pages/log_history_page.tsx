@@ -1,6 +1,7 @@
 // The in-app log history, newest last, following new entries as they come.
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import type { LogEntry, LogHistory } from '../../velmor_logger/log_history';
+import { useRead } from '../../velmor_bloc/use_read';
 
 function time(d: Date): string {
   const p = (n: number, w = 2) => String(n).padStart(w, '0');
@@ -18,13 +19,8 @@ function Entry({ entry }: { entry: LogEntry }): ReactNode {
 }
 
 export function LogHistoryPage({ history }: { history: LogHistory }): ReactNode {
-  const entries = useSyncExternalStore(
-    (listener) => {
-      const sub = history.entries$.subscribe(listener);
-      return () => sub.unsubscribe();
-    },
-    () => history.entries,
-  );
+  const source = useMemo(() => ({ getValue: () => history.entries, stream: history.entries$ }), [history]);
+  const entries = useRead(source);
   return (
     <div className="velmor-devtools-logs" data-log-count={entries.length}>
       {entries.map((e) => (

@@ -6,13 +6,15 @@
 //   </FeatureDiscoveryTarget>
 //   <FeatureDiscoveryHost discovery={d} />      // once per page that shows hints
 //   void d.start(['fab', 'stats_all']);
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { useFocusTrap } from '../../velmor_router/focus_trap';
 import { useBackLayer } from '../../velmor_router/back_layer';
 import { defaultVisible, type ActiveFeatureHint, type FeatureDiscovery, type FeatureHint } from './feature_discovery';
 import './feature_discovery.css';
 import { spotAround } from './feature_spot';
+import { useRead } from '../../velmor_bloc/use_read';
+import { MountOrder, useMountRank } from '../mount_order';
 
 export function FeatureDiscoveryTarget({
   discovery,
@@ -39,38 +41,14 @@ export function FeatureDiscoveryTarget({
 
 // Several pages may each mount a host (Ionic keeps covered pages mounted); only the newest one
 // still mounted draws, so a hint is never drawn twice.
-const hosts: number[] = [];
-const hostListeners = new Set<() => void>();
-let hostSerial = 0;
-const notifyHosts = (): void => hostListeners.forEach((l) => l());
+const hosts = new MountOrder();
 
 function useIsTopHost(): boolean {
-  const [id] = useState(() => ++hostSerial);
-  useEffect(() => {
-    hosts.push(id);
-    notifyHosts();
-    return () => {
-      hosts.splice(hosts.indexOf(id), 1);
-      notifyHosts();
-    };
-  }, [id]);
-  return useSyncExternalStore(
-    (l) => {
-      hostListeners.add(l);
-      return () => hostListeners.delete(l);
-    },
-    () => hosts[hosts.length - 1] === id,
-  );
+  return useMountRank(hosts, 'newest');
 }
 
 function useActive(discovery: FeatureDiscovery): ActiveFeatureHint | null {
-  return useSyncExternalStore(
-    (l) => {
-      const sub = discovery.active.subscribe(l);
-      return () => sub.unsubscribe();
-    },
-    () => discovery.active.value,
-  );
+  return useRead(discovery.active);
 }
 
 interface Box {

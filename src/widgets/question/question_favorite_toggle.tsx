@@ -4,7 +4,7 @@ import { heart, heartOutline } from 'ionicons/icons';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { t } from '../../i18n/strings';
 import { AppServicesContext } from '../../ui/app/app_services';
-import { useBloc } from '../../velmor_bloc/use_bloc';
+import { useRead } from '../../velmor_bloc/use_read';
 import { AppProgressIndicator } from '../../velmor_uikit/widgets/progress_indicator';
 import { QuestionFavoriteToggleModel, type FavoriteWriter } from './question_favorite_toggle_model';
 
@@ -26,7 +26,7 @@ export function QuestionFavoriteToggle({ questionId, isFavorite, onChanged, favo
   const writer = favorites ?? fromRoot ?? noFavorites;
   const [model] = useState(() => new QuestionFavoriteToggleModel(questionId, isFavorite, () => writer));
   useEffect(() => () => void model.close(), [model]);
-  const state = useBloc(model);
+  const state = useRead(model);
   if (state.busy) {
     return (
       <IonButton fill="clear" size="small" disabled aria-label={t.favorite} className="velmor-favorite-toggle" data-busy="true">

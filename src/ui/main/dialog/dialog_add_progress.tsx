@@ -7,7 +7,7 @@ import { isTranslatableException } from '../../../i18n/translatable_exception';
 import { clipText } from '../../../velmor_utils/clip_text';
 import type { Bloc } from '../../../velmor_bloc/bloc';
 import type { FileToAdd, FileAddState } from '../../../service/file_add/file_add_state';
-import { useBloc } from '../../../velmor_bloc/use_bloc';
+import { useRead } from '../../../velmor_bloc/use_read';
 import { AppProgressIndicator } from '../../../velmor_uikit/widgets/progress_indicator';
 
 export type FileMark = 'progress' | 'done' | 'failed';
@@ -36,7 +36,7 @@ export function progressRows(state: FileAddState): ProgressRow[] {
 }
 
 export function DialogAddProgress({ fileAddState }: { fileAddState: Bloc<FileAddState> }): ReactNode {
-  const state = useBloc(fileAddState);
+  const state = useRead(fileAddState);
   return (
     <IonList className="velmor-add-progress" lines="none">
       {progressRows(state).map((row, i) => (

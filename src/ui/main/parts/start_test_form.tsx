@@ -6,7 +6,7 @@ import { useReducer, useState, type ReactNode } from 'react';
 import type { QuestionGroup } from '../../../data/entity/question_group';
 import { QuestionsMode } from '../../../data/enum/question_mode';
 import { t } from '../../../i18n/strings';
-import { useBloc } from '../../../velmor_bloc/use_bloc';
+import { useRead } from '../../../velmor_bloc/use_read';
 import { pushSheet, SheetContent } from '../../../velmor_router/adaptive_router';
 import { AppFutureBuilder } from '../../../velmor_uikit/widgets/app_future_builder';
 import { QuestionGroupsSelectionField } from '../../../widgets/question/question_groups_selection_field';
@@ -24,7 +24,7 @@ const flagLabels = (): readonly [StartTestFlag, string][] => [
 ];
 
 export function StartTestForm({ model }: { model: StartTestSheetModel }): ReactNode {
-  const state = useBloc(model);
+  const state = useRead(model);
   const single = model.single;
   // The group shows the model's mode again after every choice, also after one that changes
   // nothing stored: several tests show random whatever was chosen.

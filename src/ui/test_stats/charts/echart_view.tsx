@@ -4,7 +4,8 @@ import { BarChart, LineChart, PieChart } from 'echarts/charts';
 import { DataZoomInsideComponent, GridComponent, LegendComponent, TitleComponent, TooltipComponent } from 'echarts/components';
 import * as echarts from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { onWindowResize, useRead } from '../../../velmor_bloc/use_read';
 import { INSIDE_ZOOM_IDS, WIDE_LAYOUT_MIN_WIDTH } from '../chart_options';
 import { ChartToolbox } from './chart_toolbox';
 
@@ -39,15 +40,10 @@ function withThemeText(option: echarts.EChartsCoreOption, el: HTMLElement): echa
 
 /** True while the window is wider than the wide layout's threshold. */
 export function useWideLayout(): boolean {
-  return useSyncExternalStore(
-    (listener) => {
-      window.addEventListener('resize', listener);
-      return () => window.removeEventListener('resize', listener);
-    },
-    () => window.innerWidth > WIDE_LAYOUT_MIN_WIDTH,
-    () => false,
-  );
+  return useRead(wideLayout);
 }
+
+const wideLayout = onWindowResize(() => window.innerWidth > WIDE_LAYOUT_MIN_WIDTH);
 
 export function EChartView({ option, label }: { option: echarts.EChartsCoreOption; label: string }): ReactNode {
   const host = useRef<HTMLDivElement>(null);
