@@ -52,7 +52,6 @@ export const HomeModule = {
         selection: page.selection,
         testsList: page.testsList,
         sheetRequests: page.sheetRequests,
-        onBack: () => page.onBack(),
         fileAddState: fileAddController,
         hints,
         account: accountOnFirstUse(signInEnabled, () => c.get(Tokens.AuthController), (error) => void recordError(error)),

@@ -37,8 +37,6 @@ export interface HomeScreen extends ScreenModel {
   readonly testsList: TestsListBloc;
   /** The sheets file adding asks for (progress, format question, add error), as they come. */
   readonly sheetRequests: Observable<HomeSheetRequest>;
-  /** The back button: clears a selection first; true when it did. */
-  onBack(): boolean;
 
   /** Where the adding of files stands: the progress sheet and the add button read it. */
   readonly fileAddState: Bloc<FileAddState>;
