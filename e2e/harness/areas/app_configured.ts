@@ -4,6 +4,7 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppInitializer } from '../../../src/core/init/app_initializer';
 import { main } from '../../../src/core/init/app_main';
+import { startHomeOffers } from '../../../src/ui/main/home_offers';
 import { Tokens } from '../../../src/di/tokens';
 import type { IUpdateStore } from '../../../src/lib/update_check/service/update_store';
 import { FetchAssetSource, type IAssetSource } from '../../../src/velmor_config/loader/asset_source';
@@ -63,7 +64,7 @@ export default function harness(): ConfiguredAppHarness {
       if (outcome === 'app' && options.offers === true) {
         // The offers as the home screen starts them, over the screen's own services.
         const home = await AppInitializer.registry.get(Tokens.HomeScreenFactory)(undefined);
-        home.startOffers();
+        startHomeOffers(() => home.offers(), (error) => void home.recordError(error));
       }
       if (outcome === 'app' && options.devToolsActivator === true) {
         const host = document.createElement('div');

@@ -1,5 +1,5 @@
-// The app's configured start-up, and the more tab's body drawn on its own below a given account
-// controller, as the home screen gives one to its tabs.
+// The app's configured start-up, and the more tab's body drawn on its own with a given account
+// controller, as the home screen gives one to its tab.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppInitializer } from '../../../src/core/init/app_initializer';
@@ -8,13 +8,12 @@ import type { AuthTokenStorage, DeviceInfoFactory } from '../../../src/service/a
 import type { VelmorApiService } from '../../../src/service/api/velmor_api_service';
 import { AuthController } from '../../../src/service/auth/auth_controller';
 import type { EncryptedStateStore } from '../../../src/service/auth/encrypted_state_store';
-import { AuthControllerContext } from '../../../src/ui/main/auth_controller_context';
 import { MorePageBody } from '../../../src/ui/main/more_page_body';
 import type { IConfig } from '../../../src/velmor_config/i_config';
 import configured, { type ConfiguredAppHarness } from './app_configured';
 
 export interface MoreTabHarness extends ConfiguredAppHarness {
-  /** Draws the more tab under a controller of its own whose user, signed in, has `email`. */
+  /** Draws the more tab with a controller of its own whose user, signed in, has `email`. */
   mountWithSignedIn(email: string): Promise<void>;
 }
 
@@ -50,7 +49,9 @@ export default function harness(): MoreTabHarness {
       const host = document.createElement('div');
       host.dataset['givenMoreTab'] = 'true';
       document.body.append(host);
-      createRoot(host).render(createElement(AuthControllerContext.Provider, { value: () => controller }, createElement(MorePageBody, { home: await AppInitializer.registry.get(Tokens.HomeScreenFactory)(undefined) })));
+      const home = await AppInitializer.registry.get(Tokens.HomeScreenFactory)(undefined);
+      const given = { account: () => controller, log: (message: string) => home.log(message), navigate: home.navigate, aboutScreens: home.aboutScreens };
+      createRoot(host).render(createElement(MorePageBody, { home: given }));
     },
   };
 }

@@ -1,9 +1,12 @@
-import { expect, test, vi } from 'vitest';
+import { filter, firstValueFrom } from 'rxjs';
+import { describe, expect, test, vi } from 'vitest';
 import type { Test } from '../../data/entity/test';
 import { FileFormat } from '../../data/enum/file_format';
 import { TestNotFoundException } from '../../ui/main/rename_test';
 import { HomeOffersDelays } from '../../ui/main/home_offers';
+import type { HomeScreen } from '../../ui/main/home_screen';
 import { testAddEntries } from '../../ui/main/test_add_entries';
+import { ScreenModelHolder } from '../../widgets/screen_model';
 import { NothingToShareException } from '../../ui/main/dialog/test_share';
 import { seedViewTest } from '../../ui/view/view_page_fixtures.test_helpers';
 import { builtRegistryPerFile } from '../node_platform.test_helpers';
@@ -16,8 +19,6 @@ const questions = [
   { content: 'Largest ocean?', answers: ['Pacific', 'Atlantic'], group: 'Water' },
 ];
 
-const noReactions = { showProgress: () => {}, showFormatQuestion: () => {}, showAddError: () => {} };
-
 async function storedTest(name: string): Promise<Test> {
   const c = await built;
   const { testId } = await seedViewTest(c.get(Tokens.Database), name, questions);
@@ -29,7 +30,7 @@ async function names(): Promise<string[]> {
   return (await c.get(Tokens.Database).execute('SELECT name FROM tests ORDER BY name')).rows.map((r) => r['name'] as string);
 }
 
-test('each opening gets a view model of its own, whose list shows the registry\'s tests', async () => {
+test('each opening gets a view model of its own, whose list shows the registry\'s tests once opened', async () => {
   const c = await built;
   await storedTest('Listed');
   const screens = c.get(Tokens.HomeScreenFactory);
@@ -37,31 +38,45 @@ test('each opening gets a view model of its own, whose list shows the registry\'
   const second = await screens(undefined);
   // The services are the registry's own; the view model is made anew each time.
   expect(first.fileAddState).toBe(c.get(Tokens.FileAddController));
-  expect(first.startTestPreferences).toBe(c.get(Tokens.StartTestPreferences));
-  expect(first.discovery).toBe(second.discovery);
+  expect(first.hints).toBe(second.hints);
+  expect(first.testsList).not.toBe(second.testsList);
+  expect(first.tabs).not.toBe(second.tabs);
   // The home tabs' settings and about blocks come from the same registry's areas.
   expect(first.settingsScreens).toBe(c.get(Tokens.SettingsScreenFactory));
   expect(first.aboutScreens).toBe(c.get(Tokens.AboutScreenFactory));
-  const model = first.model(noReactions);
-  expect(first.model(noReactions)).not.toBe(model);
-  model.open(() => {});
+  // Made, it has not read the list.
+  expect(first.testsList.state.kind).toBe('initial');
+  first.open();
   await vi.waitFor(() => {
-    const state = model.testsList.state;
+    const state = first.testsList.state;
     expect(state.kind).toBe('loaded');
     expect(state.kind === 'loaded' && state.tests.map((t) => t.name)).toContain('Listed');
   });
-  await model.close();
+  await first.close();
+  await second.close();
+  expect(first.testsList.isClosed && first.tabs.isClosed && first.selection.isClosed).toBe(true);
 });
 
-test('the start sheet\'s groups are those of the test asked for', async () => {
+test('the start sheet the screen makes reads the registry\'s stored options and the groups of its test', async () => {
   const c = await built;
   const test = await storedTest('Grouped');
   const other = await storedTest('Other groups');
   const home = await c.get(Tokens.HomeScreenFactory)(undefined);
-  const groups = await home.questionGroups(test.id);
-  expect(groups.map((g) => g.name).sort()).toEqual(['Geo', 'Water']);
-  expect(groups.every((g) => g.testId === test.id)).toBe(true);
-  expect((await home.questionGroups(other.id)).every((g) => g.testId === other.id)).toBe(true);
+  await c.get(Tokens.StartTestPreferences).timeLimit.setValue(25);
+  const sheet = home.startTestSheet([test], true);
+  const several = home.startTestSheet([other, test], false);
+  try {
+    expect(sheet.state.timeLimit).toBe(25);
+    expect(sheet.route().args).toEqual(expect.objectContaining({ type: 'exam', testIds: [test.id] }));
+    const groups = await sheet.questionGroups();
+    expect(groups.map((g) => g.name).sort()).toEqual(['Geo', 'Water']);
+    expect(groups.every((g) => g.testId === test.id)).toBe(true);
+    expect((await several.questionGroups()).every((g) => g.testId === other.id)).toBe(true);
+  } finally {
+    await c.get(Tokens.StartTestPreferences).timeLimit.clear();
+    await sheet.close();
+    await several.close();
+  }
 });
 
 test('a rename writes the name alone; a test deleted meanwhile is reported, not renamed', async () => {
@@ -121,7 +136,6 @@ test('the home screen and the editor take turns on the app\'s one hint machinery
   try {
     expect(home.hints).toBe(c.get(Tokens.FeatureHints));
     expect(editor.hints).toBe(home.hints);
-    expect(home.discovery).toBe(home.hints.discovery);
     const { discovery } = editor.hints;
     const target = {} as Element;
     const off = discovery.register({ id: 'shared_hint', title: () => 'T', description: () => 'D' }, () => target);
@@ -131,7 +145,7 @@ test('the home screen and the editor take turns on the app\'s one hint machinery
     expect(await run).toBe('finished');
     off();
     expect(await c.get(Tokens.IStorage).getBool('feature_shared_hint')).toBe(true);
-    expect(await home.discovery.isCompleted('shared_hint')).toBe(true);
+    expect(await home.hints.discovery.isCompleted('shared_hint')).toBe(true);
     // The log of an opening never fails the hint.
     expect(() => home.hints.opened('shared_hint')).not.toThrow();
   } finally {
@@ -161,29 +175,40 @@ test('the screen\'s switches and the add sheet\'s entries follow the registry\'s
   expect(home.addEntries()).toContain('url');
 });
 
-test('the screen\'s log lines and recorded failures reach the registry\'s log', async () => {
+test('the screen\'s log lines and recorded failures reach the registry\'s log, the format question\'s once it is asked', async () => {
   const c = await built;
   const home = await c.get(Tokens.HomeScreenFactory)(undefined);
-  home.log('Fab click');
-  home.formatQuestionOpened();
-  home.formatChosen(FileFormat.qst);
-  const failure = new Error('shown to the user');
-  await home.recordError(failure);
-  const entries = c.get(Tokens.LogHistory).entries;
-  await vi.waitFor(() => expect(entries.map((e) => e.message)).toEqual(expect.arrayContaining(['Fab click', 'Select format dialog open', 'QST click'])));
-  expect(entries.some((e) => e.error === failure)).toBe(true);
+  const asked: string[] = [];
+  home.sheetRequests.subscribe((request) => asked.push(request.kind === 'formatQuestion' ? `format ${request.file.name}` : request.kind));
+  home.open();
+  try {
+    home.log('Fab click');
+    // A file without an extension: the screen asks for its format.
+    await c.get(Tokens.FileAddController).loadFile({ name: 'no extension', readAsBytes: async () => new TextEncoder().encode('? Which format?\n+ QST\n') });
+    expect(asked).toEqual(['format no extension']);
+    home.formatChosen(FileFormat.qst);
+    const failure = new Error('shown to the user');
+    await home.recordError(failure);
+    const entries = c.get(Tokens.LogHistory).entries;
+    await vi.waitFor(() => expect(entries.map((e) => e.message)).toEqual(expect.arrayContaining(['Main page open', 'Fab click', 'Select format dialog open', 'QST click'])));
+    expect(entries.some((e) => e.error === failure)).toBe(true);
+  } finally {
+    await home.close();
+  }
 });
 
-test('the offers the screen starts ask the registry\'s update service when their time comes, and none once cancelled', async () => {
+test('opening the screen starts the offers, which ask the registry\'s update service when their time comes, and none once it has closed', async () => {
   const c = await built;
   const home = await c.get(Tokens.HomeScreenFactory)(undefined);
   const check = vi.spyOn(c.get(Tokens.IUpdateService), 'checkUpdate');
   const rate = vi.spyOn(c.get(Tokens.RateMyAppUtil), 'showRateDialog').mockResolvedValue(undefined);
   vi.useFakeTimers();
   try {
-    const cancel = home.startOffers();
+    await vi.advanceTimersByTimeAsync(HomeOffersDelays.rateMs);
+    expect(check).not.toHaveBeenCalled();
+    home.open();
     await vi.advanceTimersByTimeAsync(HomeOffersDelays.updateMs);
-    cancel();
+    await home.close();
     await vi.advanceTimersByTimeAsync(HomeOffersDelays.rateMs);
   } finally {
     vi.useRealTimers();
@@ -192,4 +217,50 @@ test('the offers the screen starts ask the registry\'s update service when their
   expect(rate).not.toHaveBeenCalled();
   check.mockRestore();
   rate.mockRestore();
+});
+
+describe('the screen\'s life as the route shell holds it', () => {
+  test('made once and opened once shown; closed when the screen goes', async () => {
+    const c = await built;
+    const factory = c.get(Tokens.HomeScreenFactory);
+    let made = 0;
+    const holder = new ScreenModelHolder(async (args: undefined) => {
+      made++;
+      return factory(args);
+    }, undefined);
+    holder.show();
+    const ready = await new Promise<HomeScreen>((resolve) => {
+      const stop = holder.subscribe(() => {
+        if (holder.state.kind !== 'ready') return;
+        stop();
+        resolve(holder.state.model);
+      });
+    });
+    expect(made).toBe(1);
+    await firstValueFrom(ready.testsList.stream.pipe(filter((s) => s.kind === 'loaded')));
+    const closings = (): number => c.get(Tokens.LogHistory).entries.filter((e) => e.message === 'Main page close').length;
+    const before = closings();
+    holder.end();
+    await vi.waitFor(() => expect(ready.testsList.isClosed).toBe(true));
+    expect(ready.tabs.isClosed).toBe(true);
+    await vi.waitFor(() => expect(closings()).toBe(before + 1));
+  });
+
+  test('a screen that arrives after its screen went is closed without being opened', async () => {
+    const c = await built;
+    const factory = c.get(Tokens.HomeScreenFactory);
+    let late: HomeScreen | null = null;
+    const holder = new ScreenModelHolder(async (args: undefined) => {
+      const home = await factory(args);
+      late = home;
+      return home;
+    }, undefined);
+    holder.show();
+    holder.end();
+    const opened = c.get(Tokens.LogHistory).entries.filter((e) => e.message === 'Main page open').length;
+    await vi.waitFor(() => expect(late?.testsList.isClosed).toBe(true));
+    expect(late!.testsList.state.kind).toBe('initial');
+    expect(c.get(Tokens.LogHistory).entries.filter((e) => e.message === 'Main page open')).toHaveLength(opened);
+    expect(holder.state.kind).toBe('loading');
+  });
 });

@@ -1,4 +1,4 @@
-// The account card and the sign-out entry of the more tab; both follow the account controller.
+// The account card and the sign-out entry of the more tab; both follow the account they are given.
 import { faApple, faGoogle } from '@fortawesome/free-brands-svg-icons';
 import { faRightFromBracket, faUser } from '@fortawesome/free-solid-svg-icons';
 import { FaIcon } from '../../velmor_uikit/widgets/fa_icon';
@@ -9,11 +9,6 @@ import type { AuthController } from '../../service/auth/auth_controller';
 import { Authenticated } from '../../service/auth/auth_state';
 import { useRead } from '../../velmor_bloc/use_read';
 import { AppProgressIndicator } from '../../velmor_uikit/widgets/progress_indicator';
-import { useAuthControllerSource } from './auth_controller_context';
-
-function useAuthController(): AuthController {
-  return useAuthControllerSource()();
-}
 
 /** One line whose font shrinks from 18 down to 12 until the text fits the width. */
 function FittedEmail({ email }: { email: string }): ReactNode {
@@ -33,8 +28,7 @@ function FittedEmail({ email }: { email: string }): ReactNode {
   );
 }
 
-export function AuthInfo(): ReactNode {
-  const controller = useAuthController();
+export function AuthInfo({ account: controller }: { account: AuthController }): ReactNode {
   const state = useRead(controller);
   let content: ReactNode;
   if (state.type === 'anonymous') {
@@ -107,8 +101,7 @@ function useConfirm(): () => Promise<boolean> {
     });
 }
 
-export function LogoutListTile(): ReactNode {
-  const controller = useAuthController();
+export function LogoutListTile({ account: controller }: { account: AuthController }): ReactNode {
   const state = useRead(controller);
   const confirm = useConfirm();
   if (state.type === 'authenticated') {

@@ -20,10 +20,9 @@ import { FeatureDiscoveryHost } from '../../widgets/feature/feature_discovery_vi
 import { FeatureStatsAll } from '../../widgets/feature/feature_stats_all';
 import { DevToolsPageActivator } from '../../widgets/dev_tools_page_activator';
 import { useScreenModel } from '../../widgets/use_screen_model';
-import { AuthControllerContext } from './auth_controller_context';
 import { confirmDelete } from './confirm_delete';
-import type { HomeScreen, HomeScreenFactory } from './home_screen';
-import type { MainPageModel, MainPageTabs } from './main_page_model';
+import type { HomeScreen, HomeScreenFactory, HomeSheetRequest } from './home_screen';
+import type { MainPageTabs } from './main_page_model';
 import { MainPageSheets } from './main_page_sheets';
 import { FloatingHeader } from './floating_header';
 import { deleteTests } from './delete_tests';
@@ -100,7 +99,7 @@ function Destinations({ tabs, rail }: { tabs: TabsBloc<MainPageTabs>; rail: bool
 }
 
 async function sortingSelect(scope: MainPageScope): Promise<void> {
-  const { testsList } = scope;
+  const { testsList } = scope.home;
   const sorting = testsList.sorting;
   const direction = testsList.direction;
   const pick = await MainPageSheets.sorting(sorting, direction);
@@ -163,12 +162,12 @@ function MainPageAppBarMultiSelect({ home, selection, scrolled }: { home: HomeSc
 }
 
 function MainPageAppBar({ tabs, scope, scrolled }: { tabs: TabsBloc<MainPageTabs>; scope: MainPageScope; scrolled: boolean }): ReactNode {
-  const selected = useMultiSelectState(scope.selection);
-  return selected !== null ? <MainPageAppBarMultiSelect home={scope.home} selection={scope.selection} scrolled={scrolled} /> : <MainPageAppBarGeneral tabs={tabs} scope={scope} scrolled={scrolled} />;
+  const selected = useMultiSelectState(scope.home.selection);
+  return selected !== null ? <MainPageAppBarMultiSelect home={scope.home} selection={scope.home.selection} scrolled={scrolled} /> : <MainPageAppBarGeneral tabs={tabs} scope={scope} scrolled={scrolled} />;
 }
 
-function MainPageBody({ model, scope, scrolled, barHidden }: { model: MainPageModel; scope: MainPageScope; scrolled: boolean; barHidden: boolean }): ReactNode {
-  const state = useRead(model.tabs);
+function MainPageBody({ home, scope, scrolled, barHidden }: { home: HomeScreen; scope: MainPageScope; scrolled: boolean; barHidden: boolean }): ReactNode {
+  const state = useRead(home.tabs);
   // Each tab is built when first shown and kept alive after.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   useLayoutEffect(() => {
@@ -176,16 +175,16 @@ function MainPageBody({ model, scope, scrolled, barHidden }: { model: MainPageMo
   }, [state.tabIndex]);
   const content = (tab: MainPageTabs): ReactNode => {
     if (tab === 'tests') return <TestList />;
-    return <Suspense fallback={null}>{tab === 'settings' ? <SettingsPage screens={scope.home.settingsScreens} /> : <MorePageBody home={scope.home} />}</Suspense>;
+    return <Suspense fallback={null}>{tab === 'settings' ? <SettingsPage screens={home.settingsScreens} /> : <MorePageBody home={home} />}</Suspense>;
   };
   return (
     <div className="velmor-main-body">
       {/* Floats: slides away while the tests scroll down, back at the first scroll up. */}
       <div className={`velmor-main-appbar${barHidden ? ' velmor-main-appbar-hidden' : ''}`} data-appbar-hidden={barHidden} inert={barHidden}>
-        <MainPageAppBar tabs={model.tabs} scope={scope} scrolled={scrolled} />
+        <MainPageAppBar tabs={home.tabs} scope={scope} scrolled={scrolled} />
       </div>
       <div className="velmor-main-tabs">
-        {model.tabs.tabs.map((tab, i) =>
+        {home.tabs.tabs.map((tab, i) =>
           built.has(i) || i === state.tabIndex ? (
             <div key={tab.tab} className={`velmor-main-tab${i === state.tabIndex ? ' velmor-main-tab-active' : ''}`} hidden={i !== state.tabIndex} data-tab-pane={tab.tab}>
               {content(tab.tab)}
@@ -199,26 +198,23 @@ function MainPageBody({ model, scope, scrolled, barHidden }: { model: MainPageMo
 }
 
 /**
- * The route shell: the screen's view model is made once by its area's factory. The page element
- * is the outlet's from the first frame, with the screens' loading and error state until then.
+ * The route shell: the screen's view model is made once by its area's factory, opened when the
+ * screen is shown and closed when it goes. The page element is the outlet's from the first frame,
+ * with the screens' loading and error state until then.
  */
 export function MainPage({ screens }: { screens: HomeScreenFactory }): ReactNode {
   const { model: home, status } = useScreenModel(screens, undefined);
   return <IonPage data-route="HomeRoute">{home === null ? status : <HomeScreenView home={home} />}</IonPage>;
 }
 
+/** Shows the sheets the screen asks for as file adding goes on, for as long as the view is there. */
+function showSheet(home: HomeScreen, request: HomeSheetRequest): void {
+  if (request.kind === 'progress') void MainPageSheets.progress(home);
+  else if (request.kind === 'formatQuestion') void MainPageSheets.formatQuestion(home, request.file);
+  else void MainPageSheets.addError(home, request.error, request.file, () => home.tabs.setActiveTab(home.tabs.tabOf('more')));
+}
+
 function HomeScreenView({ home }: { home: HomeScreen }): ReactNode {
-  const [model] = useState(() => {
-    const created = home.model({
-      showProgress: () => void MainPageSheets.progress(home),
-      showFormatQuestion: (file) => {
-        home.formatQuestionOpened();
-        void MainPageSheets.formatQuestion(home, file);
-      },
-      showAddError: (error, file) => void MainPageSheets.addError(home, error, file, () => created.tabs.setActiveTab(created.tabs.tabOf('more'))),
-    });
-    return created;
-  });
   const screenType = useScreenType();
   const [scrolled, setScrolled] = useState(false);
   const [header] = useState(() => new FloatingHeader(appBarHeight));
@@ -226,47 +222,46 @@ function HomeScreenView({ home }: { home: HomeScreen }): ReactNode {
   const scope = useMemo<MainPageScope>(
     () => ({
       home,
-      testsList: model.testsList,
-      selection: model.selection,
       screenType,
       onScrolled: (top, atEnd) => {
         setScrolled(top > 0);
         setBarHidden(header.onScroll(top, atEnd));
       },
     }),
-    [home, model, screenType, header],
+    [home, screenType, header],
   );
-  useSelectionBackLayer(model.selection);
+  useSelectionBackLayer(home.selection);
+
+  // Another tab starts at its top, with the bar shown.
+  const tabIndex = useRead(home.tabs, (state) => state.tabIndex);
+  useLayoutEffect(() => {
+    setScrolled(false);
+    header.reset();
+    setBarHidden(false);
+  }, [tabIndex, header]);
 
   useEffect(() => {
-    model.open(() => {
-      setScrolled(false);
-      header.reset();
-      setBarHidden(false);
-    });
-    // After the first layout: the offers and the hints.
-    const frame = requestAnimationFrame(() => model.startDiscovery());
-    const cancelOffers = home.startOffers();
-    return () => {
-      cancelAnimationFrame(frame);
-      cancelOffers();
-      void model.close();
-    };
-  }, [home, model, header]);
+    const sub = home.sheetRequests.subscribe((request) => showSheet(home, request));
+    return () => sub.unsubscribe();
+  }, [home]);
+
+  // The hints point at the screen's buttons: they start once it has been laid out and drawn.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => home.startHints());
+    return () => cancelAnimationFrame(frame);
+  }, [home]);
 
   const rail = screenType === 'desktop' || screenType === 'tablet';
   const [winter] = useState(() => home.winterTheme());
   return (
-    <AuthControllerContext.Provider value={home.authController}>
-      <MainPageContext.Provider value={scope}>
-        <div className={rail ? 'velmor-main-row' : 'velmor-main-column'} data-screen-type={screenType}>
-          {rail && <Destinations tabs={model.tabs} rail />}
-          <MainPageBody model={model} scope={scope} scrolled={scrolled} barHidden={barHidden} />
-          {!rail && <Destinations tabs={model.tabs} rail={false} />}
-        </div>
-        {winter && <Snow flakes={100} />}
-        <FeatureDiscoveryHost discovery={home.discovery} />
-      </MainPageContext.Provider>
-    </AuthControllerContext.Provider>
+    <MainPageContext.Provider value={scope}>
+      <div className={rail ? 'velmor-main-row' : 'velmor-main-column'} data-screen-type={screenType}>
+        {rail && <Destinations tabs={home.tabs} rail />}
+        <MainPageBody home={home} scope={scope} scrolled={scrolled} barHidden={barHidden} />
+        {!rail && <Destinations tabs={home.tabs} rail={false} />}
+      </div>
+      {winter && <Snow flakes={100} />}
+      <FeatureDiscoveryHost discovery={home.hints.discovery} />
+    </MainPageContext.Provider>
   );
 }

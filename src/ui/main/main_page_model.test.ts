@@ -5,7 +5,16 @@ import { filter, firstValueFrom } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Test } from '../../data/entity/test';
 import { makeWorld, named, type World } from '../../service/file_add/file_add_test_support';
-import { MainPageModel } from './main_page_model';
+import { FeatureDiscovery, memoryFeatureMarks } from '../../widgets/feature/feature_discovery';
+import { featureFabId, featureStatsAllId } from './main_page_discovery';
+import { MainPageModel, type HomeSheetRequest } from './main_page_model';
+
+/** One line per sheet asked for. */
+function sheetLine(request: HomeSheetRequest): string {
+  if (request.kind === 'progress') return 'progress';
+  if (request.kind === 'formatQuestion') return `format ${request.file.name}`;
+  return `error ${(request.error as Error).name} ${request.file?.name ?? '-'}`;
+}
 
 let world: World;
 let model: MainPageModel;
@@ -15,19 +24,13 @@ beforeEach(async () => {
   world = await makeWorld();
   seen = [];
   logs = [];
-  model = new MainPageModel(
-    {
-      fileAdd: world.controller,
-      testsList: { testRepository: () => world.daos.testDao, logger: () => world.analytics },
-      log: (m) => logs.push(m),
-    },
-    {
-      showProgress: () => seen.push('progress'),
-      showFormatQuestion: (file) => seen.push(`format ${file.name}`),
-      showAddError: (error, file) => seen.push(`error ${(error as Error).name} ${file?.name ?? '-'}`),
-    },
-  );
-  model.open(() => undefined);
+  model = new MainPageModel({
+    fileAdd: world.controller,
+    testsList: { testRepository: () => world.daos.testDao, logger: () => world.analytics },
+    log: (m) => logs.push(m),
+  });
+  model.sheetRequests.subscribe((request) => seen.push(sheetLine(request)));
+  model.open();
 });
 afterEach(async () => {
   await model.close();
@@ -116,15 +119,9 @@ test('opening loads the list; closing ends every subscription', async () => {
 describe('a home screen built anew (after a change of language)', () => {
   const rebuild = (): { again: MainPageModel; reactions: string[] } => {
     const reactions: string[] = [];
-    const again = new MainPageModel(
-      { fileAdd: world.controller, testsList: { testRepository: () => world.daos.testDao, logger: () => world.analytics }, log: () => undefined },
-      {
-        showProgress: () => reactions.push('progress'),
-        showFormatQuestion: (file) => reactions.push(`format ${file.name}`),
-        showAddError: (error, file) => reactions.push(`error ${(error as Error).name} ${file?.name ?? '-'}`),
-      },
-    );
-    again.open(() => undefined);
+    const again = new MainPageModel({ fileAdd: world.controller, testsList: { testRepository: () => world.daos.testDao, logger: () => world.analytics }, log: () => undefined });
+    again.sheetRequests.subscribe((request) => reactions.push(sheetLine(request)));
+    again.open();
     return { again, reactions };
   };
 
@@ -152,6 +149,100 @@ describe('a home screen built anew (after a change of language)', () => {
       expect(reactions).toEqual(['error InvalidFileExtensionException later.pdf', 'error UnsupportedUrlException -']);
     } finally {
       await again.close();
+    }
+  });
+});
+
+describe('the life of the screen', () => {
+  /** A model not yet opened, over the real hints (their controls registered) and recorded offers. */
+  const made = () => {
+    const discovery = new FeatureDiscovery<string>(memoryFeatureMarks(), { isVisible: () => true, pollMs: 2 });
+    const offers = { started: 0, cancelled: 0 };
+    const lines: string[] = [];
+    const sheets: string[] = [];
+    const unregister = [featureFabId, featureStatsAllId].map((id) => discovery.register({ id, title: () => id, description: () => '' }, () => `${id}-button`));
+    const page = new MainPageModel({
+      fileAdd: world.controller,
+      testsList: { testRepository: () => world.daos.testDao, logger: () => world.analytics },
+      log: (m) => lines.push(m),
+      discovery,
+      startOffers: () => {
+        offers.started++;
+        return () => void offers.cancelled++;
+      },
+      formatQuestionOpened: () => lines.push('format question'),
+    });
+    page.sheetRequests.subscribe({ next: (request) => sheets.push(sheetLine(request)), complete: () => sheets.push('done') });
+    return { page, discovery, offers, lines, sheets, unregister: () => unregister.forEach((off) => off()) };
+  };
+  const runsStarted = (discovery: FeatureDiscovery<string>, runs: number): Promise<unknown> => firstValueFrom(discovery.phase.pipe(filter((p) => p.runs === runs)));
+
+  test('made, it does nothing; opened, it loads the list and starts the offers once; the hints wait until asked', async () => {
+    const { page, discovery, offers, lines, sheets, unregister } = made();
+    try {
+      await world.controller.loadFile(named('before.pdf', qst('x')));
+      expect(offers.started).toBe(0);
+      expect(page.testsList.state.kind).toBe('initial');
+      page.open();
+      page.open();
+      expect(offers).toEqual({ started: 1, cancelled: 0 });
+      await firstValueFrom(page.testsList.stream.pipe(filter((s) => s.kind === 'loaded')));
+      // Laid out or not, the list alone starts no hint.
+      expect(discovery.phase.value.runs).toBe(0);
+      page.startDiscovery();
+      page.startDiscovery();
+      await runsStarted(discovery, 1);
+      // The list is empty: the add button's hint first, then the statistics'.
+      await firstValueFrom(discovery.active.pipe(filter((a) => a !== null)));
+      expect(discovery.active.value?.hint.id).toBe(featureFabId);
+      await world.controller.loadFile(named('noext', qst('? a\n+ b\n')));
+      expect(sheets).toEqual(['format noext']);
+      expect(lines).toEqual(['Main page open', `[Features] Discover: ${featureFabId}, ${featureStatsAllId}`, 'format question']);
+      expect(discovery.phase.value.runs).toBe(1);
+    } finally {
+      unregister();
+      await page.close();
+    }
+  });
+
+  test('closing stops the hint on screen, cancels the offers, ends the sheets and hears no more adding', async () => {
+    const { page, discovery, offers, lines, sheets, unregister } = made();
+    try {
+      page.open();
+      page.startDiscovery();
+      await firstValueFrom(discovery.active.pipe(filter((a) => a !== null)));
+      await page.close();
+      expect(discovery.active.value).toBeNull();
+      expect(offers).toEqual({ started: 1, cancelled: 1 });
+      expect(sheets).toEqual(['done']);
+      await world.controller.loadFile(named('after.pdf', qst('x')));
+      page.startDiscovery();
+      page.open();
+      expect(discovery.phase.value.runs).toBe(1);
+      expect(offers).toEqual({ started: 1, cancelled: 1 });
+      expect(lines.at(-1)).toBe('Main page close');
+    } finally {
+      unregister();
+    }
+  });
+
+  test('a model closed without having been opened starts nothing and leaves the app\'s hints alone', async () => {
+    const { page, discovery, offers, lines, sheets, unregister } = made();
+    try {
+      // Another screen's hint run on the app's one machinery.
+      const run = discovery.start([featureStatsAllId]);
+      await firstValueFrom(discovery.active.pipe(filter((a) => a !== null)));
+      await page.close();
+      page.open();
+      page.startDiscovery();
+      expect(discovery.active.value?.hint.id).toBe(featureStatsAllId);
+      expect(offers).toEqual({ started: 0, cancelled: 0 });
+      expect(lines).toEqual([]);
+      expect(sheets).toEqual(['done']);
+      discovery.complete();
+      expect(await run).toBe('finished');
+    } finally {
+      unregister();
     }
   });
 });

@@ -3,36 +3,19 @@
 import { faCircleInfo } from '@fortawesome/free-solid-svg-icons';
 import { FaIcon } from '../../velmor_uikit/widgets/fa_icon';
 import { IonItem, IonLabel } from '@ionic/react';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { t } from '../../i18n/strings';
 import { Routes } from '../../router/routes';
-import type { AuthController } from '../../service/auth/auth_controller';
 import { AppContentContainer } from '../../velmor_uikit/widgets/app_content_container';
 import { showToast } from '../../widgets/toast';
 import { AboutApp } from '../about/about_app';
-import { useAuthControllerSource, type AuthControllerSource } from './auth_controller_context';
 import { AuthInfo, LogoutListTile } from './auth_info';
 import type { HomeScreen } from './home_screen';
 
-type MorePageHome = Pick<HomeScreen, 'signInEnabled' | 'recordError' | 'log' | 'navigate' | 'aboutScreens'>;
-
-/**
- * The controller the home screen gives, when sign-in is on and the account services build; null
- * (recorded) otherwise.
- */
-function accountController(home: MorePageHome, source: AuthControllerSource): AuthController | null {
-  try {
-    if (!home.signInEnabled()) return null;
-    return source();
-  } catch (err) {
-    void home.recordError(err);
-    return null;
-  }
-}
+type MorePageHome = Pick<HomeScreen, 'account' | 'log' | 'navigate' | 'aboutScreens'>;
 
 export function MorePageBody({ home }: { home: MorePageHome }): ReactNode {
-  const source = useAuthControllerSource();
-  const controller = useMemo(() => accountController(home, source), [home, source]);
+  const [controller] = useState(() => home.account());
   useEffect(() => {
     home.log('More page open');
     const sub = controller?.errors.subscribe((e) => showToast(e.message));
@@ -45,14 +28,14 @@ export function MorePageBody({ home }: { home: MorePageHome }): ReactNode {
   return (
     <AppContentContainer maxWidth={1200}>
       <div data-more-account="true">
-        <AuthInfo />
+        <AuthInfo account={controller} />
         <div style={{ height: 30 }} />
         <hr className="velmor-divider" />
         <IonItem button data-more-about="true" onClick={() => void home.navigate(Routes.about())}>
           <FaIcon icon={faCircleInfo} slot="start" />
           <IonLabel>{t.about_app}</IonLabel>
         </IonItem>
-        <LogoutListTile />
+        <LogoutListTile account={controller} />
       </div>
     </AppContentContainer>
   );

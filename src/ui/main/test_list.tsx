@@ -4,7 +4,6 @@ import { FaIcon } from '../../velmor_uikit/widgets/fa_icon';
 import { faPlus } from '@fortawesome/free-solid-svg-icons';
 import { IonFab, IonFabButton } from '@ionic/react';
 import { createContext, memo, useCallback, useContext, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode } from 'react';
-import type { TestsListBloc } from '../../bloc/tests_list/tests_list_bloc';
 import type { Test } from '../../data/entity/test';
 import { t } from '../../i18n/strings';
 import { TextsContext } from '../../i18n/texts_context';
@@ -24,11 +23,9 @@ import { longestChipTexts, measureCellHeight } from './grid_row_height';
 import { gridWindow, onScreenOrder, ringRows } from './grid_window';
 import { MainTestsListItem, ProgressBarTimes, ProgressBarTimesContext } from './main_tests_list_item';
 
-/** What the home screen hands to the views below it. */
+/** What the home screen hands to the views below it: its view model and the view's own layout. */
 export interface MainPageScope {
   readonly home: HomeScreen;
-  readonly testsList: TestsListBloc;
-  readonly selection: MultiSelectBloc<Test>;
   readonly screenType: ScreenType;
   /** Tells the app bar how far the tab's content is scrolled (0 at the top), and whether to its end. */
   readonly onScrolled: (top: number, atEnd?: boolean) => void;
@@ -229,7 +226,7 @@ const fabHint = (home: HomeScreen): FeatureHint => ({
   title: () => t.feature_add_test_title,
   description: () => t.feature_add_test_description,
   placement: 'above',
-  onOpen: () => home.featureOpened(featureFabId),
+  onOpen: () => home.hints.opened(featureFabId),
   // The add button shows through the hint's spot, as it is: the hint points at it, not over it.
   className: 'velmor-feature-see-through',
 });
@@ -238,7 +235,7 @@ const fabHint = (home: HomeScreen): FeatureHint => ({
 export function FeatureTestAddButton({ home, children, onTap }: { home: HomeScreen; children: ReactNode; onTap?: (() => void) | undefined }): ReactNode {
   const [hint] = useState(() => fabHint(home));
   return (
-    <FeatureDiscoveryTarget discovery={home.discovery} hint={{ ...hint, onTap }}>
+    <FeatureDiscoveryTarget discovery={home.hints.discovery} hint={{ ...hint, onTap }}>
       {children}
     </FeatureDiscoveryTarget>
   );
@@ -278,8 +275,9 @@ export function MainPageFab(): ReactNode {
 }
 
 export function TestList(): ReactNode {
-  const { home, testsList, selection, onScrolled } = useMainPage();
-  const state = useRead(testsList);
+  const { home, onScrolled } = useMainPage();
+  const { selection } = home;
+  const state = useRead(home.testsList);
   useEffect(() => {
     if (state.kind === 'loadingError') {
       const error = state.error;

@@ -7,10 +7,9 @@ import { askPermission } from '../../../velmor_messaging/local_notifications';
 import { NavigatorExtensions, SheetContent } from '../../../velmor_router/adaptive_router';
 import type { HomeScreen } from '../home_screen';
 import { StartTestForm } from './start_test_form';
-import { StartTestSheetModel } from './start_test_sheet_model';
 
 export interface StartTestSheetProps {
-  readonly home: Pick<HomeScreen, 'startTestPreferences' | 'questionGroups' | 'navigate'>;
+  readonly home: Pick<HomeScreen, 'startTestSheet' | 'navigate'>;
   readonly tests: readonly Test[];
   readonly isExam: boolean;
 }
@@ -23,9 +22,7 @@ function closeAllSheets(): void {
 }
 
 export function StartTestSheet({ home, tests, isExam }: StartTestSheetProps): ReactNode {
-  const [model] = useState(
-    () => new StartTestSheetModel({ tests, isExam, preferences: home.startTestPreferences, questionGroups: (testId) => home.questionGroups(testId) }),
-  );
+  const [model] = useState(() => home.startTestSheet(tests, isExam));
   useEffect(() => () => void model.close(), [model]);
 
   const start = async (): Promise<void> => {
