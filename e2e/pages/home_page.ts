@@ -409,13 +409,25 @@ export class RenameSheet {
     this.root = app.topSheet();
   }
 
-  /** Types `name` into the field in place of what it held. */
-  async type(name: string): Promise<void> {
-    await this.root.locator('ion-input input').fill(name);
+  get field(): Locator {
+    return this.root.locator('ion-input input');
   }
 
-  async save(): Promise<void> {
-    await this.app.tap(this.root.getByRole('button', { name: 'Save' }));
+  /** Types `name` into the field in place of what it held. */
+  async type(name: string): Promise<void> {
+    await this.field.fill(name);
+  }
+
+  /** Taps the field, selects what it holds and puts `text` in its place from the keyboard. */
+  async typeOver(text: string): Promise<void> {
+    await this.app.tap(this.field);
+    await this.app.page.keyboard.press('ControlOrMeta+a');
+    await this.app.page.keyboard.insertText(text);
+  }
+
+  /** Taps Save, which reads `label` in the language on screen. */
+  async save(label = 'Save'): Promise<void> {
+    await this.app.tap(this.root.getByRole('button', { name: label }));
   }
 
   async rename(name: string): Promise<void> {
