@@ -357,9 +357,14 @@ export class RunPage {
 
   // Leaving.
 
-  /** Taps the app bar's Close; gives the alert that asks first. */
-  async close(): Promise<void> {
+  /** Taps the app bar's Close. */
+  async tapClose(): Promise<void> {
     await this.app.tap(this.root.getByRole('button', { name: 'Close' }).first());
+  }
+
+  /** Taps the app bar's Close and waits for the alert that asks first. */
+  async close(): Promise<void> {
+    await this.tapClose();
     await this.app.alert().root.waitFor();
   }
 
