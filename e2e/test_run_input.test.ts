@@ -218,14 +218,19 @@ test.each(['mouse', 'touch'] as const)('on a phone a run started from the start 
   const ids = await runsApi(page, (a) => a.seedTests(['Geography'], 3));
   await page.evaluate(`window.velmorHarness.openStartSheet(${JSON.stringify(ids)}, false, true)`);
   await page.locator('.velmor-start-form').waitFor();
-  await (await StartSheet.opened(new AppPage(page, input), 'training')).start();
+  const app = new AppPage(page, input);
+  const run = await (await StartSheet.opened(app, 'training')).start();
   // Both sheets go (they may still be closing when the run shows).
   await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
   // Hidden elements are not found by role: the run's tabs and its answers must be.
   await expect.poll(() => page.getByRole('tablist').count(), { timeout: 10_000 }).toBe(1);
   await expect.poll(() => page.getByRole('radio', { name: 'Right 1' }).count()).toBe(1);
   expect(await page.locator('ion-router-outlet[aria-hidden="true"]').count()).toBe(0);
-  await page.getByRole('radio', { name: 'Right 1' }).first().check();
+  // And a tap checks the answer it names.
+  const answer = page.getByRole('radio', { name: 'Right 1' }).first();
+  await app.tap(answer);
+  expect(await answer.isChecked()).toBe(true);
+  expect(await run.isShown()).toBe(true);
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -102,8 +102,7 @@ export class HomePage {
    * are the English ones unless others are given.
    */
   async addFromLink(url: string, texts = { loadUrl: 'Load file from URL', save: 'Save' }): Promise<void> {
-    await this.app.tap(this.addButton);
-    const add = new AddSheet(this.app);
+    const add = await this.openAddSheet();
     await add.choose(texts.loadUrl);
     const link = new LinkSheet(this.app);
     await link.type(url);

@@ -282,7 +282,7 @@ export class RunPage {
     await this.root.locator(`[role="tab"][data-tab="${index}"]:not([data-colour="none"])`).waitFor();
   }
 
-  /** Taps Next and waits until the question after `index`, or the first one left, is shown. */
+  /** Taps Next, which moves on to the next question not yet answered. */
   async next(): Promise<void> {
     expect(await this.action()).toBe('next');
     await this.act();
@@ -379,14 +379,14 @@ export class RunPage {
       types.push(type);
       switch (type) {
         case 'test':
-          await c.locator('[data-answer] input').first().check();
+          await this.app.tap(c.locator('[data-answer] input').first());
           break;
         case 'fillText':
         case 'fillNumber':
-          await c.locator('.velmor-fill-input').fill('144');
+          await this.typeInto(c.locator('.velmor-fill-input'), '144');
           break;
         case 'missesType':
-          for (const input of await c.locator('.velmor-gap-input').all()) await input.fill('180');
+          for (const input of await c.locator('.velmor-gap-input').all()) await this.typeInto(input, '180');
           break;
         case 'missesSelect':
           for (const select of await c.locator('.velmor-gap-select').all()) {
