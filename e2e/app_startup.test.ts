@@ -5,8 +5,11 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifactPath, baseURL, browserPerFile, dismissHints, evaluateHeld, keepsNotifications, newPage, openHarness, settled } from './browser';
+import { artifactPath, baseURL, browserPerFile, evaluateHeld, keepsNotifications, newPage, openHarness, settled } from './browser';
 import type { AppHarness } from './harness/areas/app';
+import { AppPage, routeOnScreen } from './pages/app_page';
+import { SettingsPage } from './pages/settings_page';
+import { Sheet } from './pages/sheet';
 
 const browser = browserPerFile();
 
@@ -89,7 +92,7 @@ test('an injected push opens its route; malicious ones do nothing', async () => 
   expect(popups).toEqual([]);
   await injectWorkerClick(page, { FCM_MSG: { data: { redirect_internal: '/settings' } } });
   await page.waitForFunction(() => location.pathname === '/settings');
-  await page.locator('[data-route="SettingsRoute"]').first().waitFor();
+  await new SettingsPage(new AppPage(page)).waitFor();
   // Each refused link is recorded (the log history prints recorded errors); nothing else failed.
   expect(errors.filter((e) => !e.includes('UnsafeRedirectException'))).toEqual([]);
   expect(errors.filter((e) => e.startsWith('[error]')).length).toBe(4);
@@ -109,7 +112,7 @@ test('a notification tap that opened a new window is taken from the first script
   });
   await openApp(page);
   await page.waitForFunction(() => location.pathname === '/settings', undefined, { timeout: 10_000 });
-  await page.locator('[data-route="SettingsRoute"]').first().waitFor();
+  await new SettingsPage(new AppPage(page)).waitFor();
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -118,8 +121,8 @@ test.each(['light', 'dark'] as const)('a notification sheet with links has no se
   const { context, page } = await newPage(browser(), { colorScheme: scheme });
   await openApp(page);
   await injectWorkerClick(page, { title: 'News', body: 'Read more at https://velmor.example/news or write to help@velmor.example.' });
-  const link = page.locator('.velmor-selectable a').first();
-  await link.waitFor();
+  const sheet = Sheet.holding(new AppPage(page), '.velmor-selectable');
+  await sheet.root.locator('.velmor-selectable a').first().waitFor();
   await settled(page); // the sheet's slide-in
   const result = await new AxeBuilder({ page }).include('.velmor-sheet-content').analyze();
   const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
@@ -132,11 +135,12 @@ test('a push notification opens a sheet whose text is never markup', async () =>
   const { context, page } = await newPage(browser());
   await openApp(page);
   await injectWorkerClick(page, { title: 'News', body: '<img src=x onerror=alert(1)> see https://velmor.example/a and javascript:alert(1)' });
-  const sheet = page.locator('.velmor-selectable').first();
-  await sheet.waitFor();
-  expect(await sheet.innerText()).toContain('<img src=x onerror=alert(1)>');
-  expect(await page.locator('.velmor-selectable img').count()).toBe(0);
-  expect(await page.locator('.velmor-selectable a').evaluateAll((as) => as.map((a) => (a as HTMLAnchorElement).href))).toEqual([
+  const sheet = Sheet.holding(new AppPage(page), '.velmor-selectable');
+  const text = sheet.root.locator('.velmor-selectable').first();
+  await text.waitFor();
+  expect(await text.innerText()).toContain('<img src=x onerror=alert(1)>');
+  expect(await sheet.root.locator('.velmor-selectable img').count()).toBe(0);
+  expect(await sheet.root.locator('.velmor-selectable a').evaluateAll((as) => as.map((a) => (a as HTMLAnchorElement).href))).toEqual([
     'https://velmor.example/a',
   ]);
   await context.close();
@@ -228,7 +232,8 @@ async function replaceEveryPageWithAdsBlocker(layerOpen: boolean): Promise<void>
   // The test page's own path is not a route: the outlet sends it home first.
   await page.waitForFunction(() => location.pathname === '/');
   // Home's hints hold history entries of their own; this test is about pages only.
-  await dismissHints(page);
+  const app = new AppPage(page);
+  await app.putAwayHints();
   for (const path of ['/settings', '/about']) {
     await api(page, (a) => a.pushPath(location.pathname === '/' ? '/settings' : '/about'));
     await page.waitForFunction((p) => location.pathname === p, path);
@@ -236,8 +241,8 @@ async function replaceEveryPageWithAdsBlocker(layerOpen: boolean): Promise<void>
   if (layerOpen) await api(page, (a) => a.openLayer());
   await api(page, (a) => a.replaceAllWithAdsBlocker());
   await page.waitForFunction(() => location.pathname === '/ads/blocker_detected');
-  await page.locator('[data-route="AdsBlockerDetectedRoute"]').first().waitFor();
-  await page.goBack().catch(() => null);
+  await routeOnScreen(page, 'AdsBlockerDetectedRoute').waitFor();
+  await app.back().catch(() => null);
   // Back leaves the app for the tab's blank first page, or (with a layer open) closes the layer.
   // Read in the document that back shows, once it is up: the browser's close stalled on a
   // loaded machine when the context was closed while the blank page was still coming up.

@@ -3,8 +3,10 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { artifactPath, browserPerFile, newPage, openHarness, settled } from './browser';
-import { tap, type Input } from './gestures';
+import type { Input } from './gestures';
 import type { HomeHarness } from './harness/areas/home';
+import { AppPage } from './pages/app_page';
+import { AddSheet, HomePage } from './pages/home_page';
 
 const browser = browserPerFile();
 
@@ -12,16 +14,18 @@ const browser = browserPerFile();
 async function statisticsHint(page: Page, input: Input) {
   await openHarness(page, 'home');
   expect(await page.evaluate(() => (window.velmorHarness as HomeHarness).boot())).toBe('app');
-  await tap(input, page.locator('[data-key="feature_fab_button"]'));
-  const sheet = page.locator('.velmor-side-sheet, ion-modal.velmor-bottom-sheet .velmor-floating-card').filter({ hasText: 'Load from file' });
-  await sheet.waitFor();
+  const app = new AppPage(page, input);
+  const home = new HomePage(app);
+  // The add hint's own button, shown in its circle, opens the add sheet.
+  await app.tap(home.hint('fab').target);
+  const add = new AddSheet(app);
+  await add.entry('Load from file').waitFor();
+  await add.close();
+  const hint = home.hint('stats_all');
+  await hint.waitFor();
+  await hint.atRest();
   await settled(page);
-  await tap(input, sheet.locator('.velmor-sheet-header ion-button'));
-  const overlay = page.locator('[data-key="feature_stats_all"]');
-  await overlay.waitFor();
-  await overlay.locator('.velmor-feature-spot').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
-  await settled(page);
-  return overlay;
+  return hint.root;
 }
 
 test.each([

@@ -6,8 +6,11 @@ import { decode } from 'fast-png';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, newPage, openHarness } from './browser';
+import { tapAt } from './gestures';
 import type { HomeHarness, HomeSeed } from './harness/areas/home';
 import { textsOf } from './locale_pages';
+import { AppPage } from './pages/app_page';
+import { AddSheet, HomePage, TestActionsSheet } from './pages/home_page';
 
 const sizes = { phone: { width: 390, height: 844 }, tablet: { width: 900, height: 1100 } } as const;
 type Size = keyof typeof sizes;
@@ -48,42 +51,24 @@ afterAll(async () => {
 });
 
 const api = <R>(page: Page, fn: (a: HomeHarness) => R | Promise<R>): Promise<R> => page.evaluate(`(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
-const home = (page: Page) => page.locator('[data-route="HomeRoute"]:not(.ion-page-hidden)');
-const cards = (page: Page) => home(page).locator('.velmor-test-card');
-/** The open sheet's surface: a side sheet on tablets, Ionic's modal on phones. */
-const sheet = (page: Page) => page.locator('.velmor-side-sheet, ion-modal.velmor-bottom-sheet').last();
-const fab = (page: Page) => home(page).locator('[data-key="fab"]');
 
 /** The app on an empty database, with its first-run hints still to come; in the browser's language when one is given. */
 async function openApp(size: Size, touch: boolean, locale?: string) {
   const opened = await newPage(browser, { viewport: sizes[size], hasTouch: touch, ...(locale !== undefined ? { locale } : {}) });
   await openHarness(opened.page, 'home');
   expect(await api(opened.page, (a) => a.boot())).toBe('app');
-  return opened;
-}
-
-/** A tap with the finger or a click with the mouse at a point. */
-async function press(page: Page, touch: boolean, at: { x: number; y: number }): Promise<void> {
-  if (touch) await page.touchscreen.tap(at.x, at.y);
-  else await page.mouse.click(at.x, at.y);
-}
-/** A tap or a click on an element, once it has come to rest (a sheet slides in). */
-async function pressOn(locator: ReturnType<Page['locator']>, touch: boolean): Promise<void> {
-  if (touch) await locator.tap();
-  else await locator.click();
+  const app = new AppPage(opened.page, touch ? 'touch' : 'mouse');
+  return { ...opened, app, home: new HomePage(app) };
 }
 
 /** The home screen with the first hint tapped away and the given tests stored. */
 async function openHome(size: Size, touch: boolean, seeds: HomeSeed[], locale?: string) {
   const opened = await openApp(size, touch, locale);
-  const { page } = opened;
-  const overlay = page.locator('[data-key="feature_fab"]');
-  await overlay.waitFor();
-  await press(page, touch, { x: 5, y: 300 });
-  await overlay.waitFor({ state: 'detached' });
+  const { page, home } = opened;
+  await home.hint('fab').tapAway();
   if (seeds.length > 0) {
     await page.evaluate(`window.velmorHarness.seed(${JSON.stringify(seeds)})`);
-    await cards(page).nth(seeds.length - 1).waitFor();
+    await home.cards.nth(seeds.length - 1).waitFor();
   }
   return opened;
 }
@@ -111,40 +96,23 @@ async function tabTo(page: Page, name: string, most = 16): Promise<string[]> {
   throw new Error(`Tab never reached ${name}; it went ${stops.join(' → ')}`);
 }
 
-async function openActions(page: Page, touch: boolean): Promise<void> {
-  await pressOn(cards(page).first(), touch);
-  await sheet(page).locator('[data-action="rename"]').waitFor();
+/** Opens the first card's actions; gives the sheet. */
+async function openActions(home: HomePage): Promise<TestActionsSheet> {
+  const actions = await home.openCard('Physics');
+  await actions.action('rename').waitFor();
+  return actions;
 }
 
-const sheetCases: [string, string[], (page: Page, touch: boolean) => Promise<void>, string, (page: Page) => Promise<void>][] = [
-  [
-    'actions',
-    ['View', 'Training', 'Exam', 'Statistics', 'Edit', 'Rename', 'Delete', 'Share / Save'],
-    openActions,
-    'Rename',
-    async (page) => void (await page.locator('ion-input input').last().waitFor()),
-  ],
+const sheetCases: [string, string[], (home: HomePage) => Promise<unknown>, string, (page: Page) => Promise<void>][] = [
+  ['actions', ['View', 'Training', 'Exam', 'Statistics', 'Edit', 'Rename', 'Delete', 'Share / Save'], openActions, 'Rename', async (page) => void (await page.locator('ion-input input').last().waitFor())],
   [
     'add',
     ['Load from file', 'Load file from URL', 'Create new', 'Example'],
-    async (page, touch) => {
-      await pressOn(fab(page), touch);
-      await sheet(page).getByText('Load from file').waitFor();
-    },
+    async (home) => (await home.openAddSheet()).entry('Load from file').waitFor(),
     'Load file from URL',
     async (page) => void (await page.locator('ion-textarea').last().waitFor()),
   ],
-  [
-    'share',
-    ['QST', 'QSZ', 'QSZE'],
-    async (page, touch) => {
-      await openActions(page, touch);
-      await pressOn(sheet(page).locator('[data-action="share"]'), touch);
-      await sheet(page).getByText('May working not with any applications').waitFor();
-    },
-    'QSZE',
-    async (page) => void (await page.waitForEvent('download')),
-  ],
+  ['share', ['QST', 'QSZ', 'QSZE'], async (home) => (await openActions(home)).share(), 'QSZE', async (page) => void (await page.waitForEvent('download'))],
 ];
 
 test.each(
@@ -153,9 +121,9 @@ test.each(
   ),
 )('the %s sheet on a %s: Tab reaches every row, wraps inside the sheet, and Enter chooses one', async (_name, size, rows, open, choice, chosen) => {
   const touch = size === 'phone';
-  const { page, context, errors } = await openHome(size, touch, [{ name: 'Physics', questions: 2 }]);
+  const { page, context, errors, app, home } = await openHome(size, touch, [{ name: 'Physics', questions: 2 }]);
   await page.evaluate(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
-  await open(page, touch);
+  await open(home);
   const stops: string[] = [];
   for (let i = 0; i < rows.length + 3; i++) {
     await page.keyboard.press('Tab');
@@ -163,7 +131,7 @@ test.each(
   }
   for (const row of rows) expect(stops.some((s) => s.startsWith(`row:${row}`)), `${row} in ${stops.join(' → ')}`).toBe(true);
   // Focus never left the sheet.
-  expect(await sheet(page).evaluate((s) => s.contains(document.activeElement))).toBe(true);
+  expect(await app.topSheet().evaluate((s) => s.contains(document.activeElement))).toBe(true);
   await tabTo(page, choice);
   const done = chosen(page);
   await page.keyboard.press('Enter');
@@ -178,33 +146,27 @@ async function pixel(page: Page, at: { x: number; y: number }): Promise<number[]
   return [...image.data.slice(0, 3)];
 }
 
-const spotAtRest = (page: Page) =>
-  page.waitForFunction(() => {
-    const spot = document.querySelector('.velmor-feature-spot');
-    return spot !== null && spot.getAnimations().every((a) => a.playState === 'finished');
-  });
-
 test.each([
   ['finger', true],
   ['mouse', false],
 ] as const)('the first-run add hint shows the add button itself, and a %s on it opens the add sheet', async (_input, touch) => {
-  const { page, context, errors } = await openApp('phone', touch);
-  const hint = page.locator('[data-key="feature_fab"]');
+  const { page, context, errors, app, home } = await openApp('phone', touch);
+  const hint = home.hint('fab');
   await hint.waitFor();
-  await spotAtRest(page);
-  const box = (await fab(page).boundingBox())!;
+  await hint.atRest();
+  const box = (await home.addButton.boundingBox())!;
   // A point of the button's face, off its plus sign.
   const face = { x: Math.round(box.x + box.width * 0.3), y: Math.round(box.y + box.height * 0.3) };
   const underHint = await pixel(page, face);
-  await press(page, touch, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
-  await sheet(page).getByText('Load from file').waitFor();
-  await hint.waitFor({ state: 'detached' });
+  // The tap lands on the add button as seen inside the hint's circle.
+  await tapAt(page, app.input, box.x + box.width / 2, box.y + box.height / 2);
+  const add = new AddSheet(app);
+  await add.entry('Load from file').waitFor();
+  await hint.gone();
   expect(await api(page, (a) => a.preference('feature_fab'))).toBe(true);
-  await pressOn(sheet(page).getByRole('button', { name: 'Close' }), touch);
-  await sheet(page).waitFor({ state: 'detached' });
+  await add.close();
   // The next hint follows; tapped away, it leaves the bare button.
-  await page.locator('[data-key="feature_stats_all"]').waitFor();
-  await press(page, touch, { x: 5, y: 300 });
+  await home.hint('stats_all').tapAway();
   await page.locator('.velmor-feature-overlay').waitFor({ state: 'detached' });
   const bare = await pixel(page, face);
   for (let i = 0; i < 3; i++) expect(Math.abs(underHint[i]! - bare[i]!), `${underHint.join(',')} under the hint, ${bare.join(',')} bare`).toBeLessThanOrEqual(12);
@@ -213,50 +175,40 @@ test.each([
 });
 
 test('the add hint keeps Tab on itself, Enter opens the add sheet, and the next hint waits until the sheet is closed', async () => {
-  const { page, context, errors } = await openApp('tablet', false);
-  await page.locator('[data-key="feature_fab"]').waitFor();
+  const { page, context, errors, app, home } = await openApp('tablet', false);
+  await home.hint('fab').waitFor();
   await expect.poll(() => focused(page)).toBe('button:Add test');
   for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
     await page.keyboard.press(key);
     expect(await focused(page), key).toBe('button:Add test');
   }
   await page.keyboard.press('Enter');
-  await sheet(page).getByText('Load from file').waitFor();
+  const add = new AddSheet(app);
+  await add.entry('Load from file').waitFor();
   expect(await api(page, (a) => a.preference('feature_fab'))).toBe(true);
   // The statistics hint waits while the sheet is up; Tab goes through the sheet's rows.
   await tabTo(page, 'Create new');
-  expect(await sheet(page).evaluate((s) => s.contains(document.activeElement))).toBe(true);
-  expect(await page.locator('[data-key="feature_stats_all"]').count()).toBe(0);
+  expect(await add.root.evaluate((s) => s.contains(document.activeElement))).toBe(true);
+  expect(await home.hint('stats_all').root.count()).toBe(0);
   // Escape closes the sheet only; then the hint comes up and takes the focus.
   await page.keyboard.press('Escape');
-  await sheet(page).waitFor({ state: 'detached' });
-  await page.locator('[data-key="feature_stats_all"]').waitFor();
+  await add.root.waitFor({ state: 'detached' });
+  await home.hint('stats_all').waitFor();
   await expect.poll(() => focused(page)).toBe('button:Statistics');
   expect(errors).toEqual([]);
   await context.close();
 });
 
-/** Types a link into the link sheet and saves it, by finger or mouse and the keyboard; the sheet's texts are English unless others are given. */
-async function addFromLink(page: Page, touch: boolean, url: string, texts = { loadUrl: 'Load file from URL', save: 'Save' }): Promise<void> {
-  await pressOn(fab(page), touch);
-  await pressOn(sheet(page).getByText(texts.loadUrl), touch);
-  const field = sheet(page).locator('ion-textarea textarea');
-  await field.waitFor();
-  await pressOn(field, touch);
-  await page.keyboard.type(url);
-  await pressOn(sheet(page).getByRole('button', { name: texts.save, exact: true }), touch);
-}
-
 test('while a file from a link loads, the phone add button is titled "Loading", then "Add test" again', async () => {
-  const { page, context, errors } = await openHome('phone', true, []);
-  await expect.poll(() => fab(page).getAttribute('title')).toBe('Add test');
-  await addFromLink(page, true, `${origins[0]}/held.qst`);
+  const { context, errors, home } = await openHome('phone', true, []);
+  await expect.poll(() => home.addButtonTitle()).toBe('Add test');
+  await home.addFromLink(`${origins[0]}/held.qst`);
   await expect.poll(() => held.length).toBe(1);
-  await expect.poll(() => fab(page).getAttribute('title')).toBe('Loading');
-  expect(await fab(page).getAttribute('aria-label')).toBe('Loading');
+  await expect.poll(() => home.addButtonTitle()).toBe('Loading');
+  expect(await home.addButton.getAttribute('aria-label')).toBe('Loading');
   held.shift()!.end(qst);
-  await cards(page).filter({ hasText: 'held' }).waitFor();
-  await expect.poll(() => fab(page).getAttribute('title')).toBe('Add test');
+  await home.card('held').waitFor();
+  await expect.poll(() => home.addButtonTitle()).toBe('Add test');
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -266,9 +218,10 @@ test.each([
   // nothing listens on port 9 (discard) of this machine
   ['a site that cannot be reached', () => 'http://127.0.0.1:9/test.qst', 'Provided URL not returning file.'],
 ])('a link to %s ends in the error sheet with its own text, not the browser\'s TypeError', async (_name, url, text) => {
-  const { page, context } = await openHome('tablet', false, []);
-  await addFromLink(page, false, url());
-  const error = page.locator('.velmor-side-sheet').filter({ hasText: 'Error reading file' });
+  const { page, context, home } = await openHome('tablet', false, []);
+  await home.addFromLink(url());
+  // On a tablet the error comes in a side sheet.
+  const error = home.fileError().root.and(page.locator('.velmor-side-sheet'));
   await error.waitFor();
   await expect.poll(() => error.locator('.velmor-sheet-body').innerText()).toContain(text);
   expect(await error.innerText()).not.toContain('TypeError');
@@ -288,14 +241,14 @@ test.each([
   const tr = file === 'en' ? null : await textsOf(file);
   const texts = tr === null ? undefined : { loadUrl: tr.add_test_load_url, save: tr.save };
   const title = tr?.invalid_file_message ?? 'Error reading file';
-  const { page, context } = await openHome('phone', true, [], locale);
-  const errorSheet = page.locator('.velmor-side-sheet, ion-modal.velmor-bottom-sheet').filter({ hasText: title });
+  const { page, context, app, home } = await openHome('phone', true, [], locale);
+  const errorSheet = home.fileError(title);
   for (const [url, message] of [[`${origins[1]}/test.qst`, notAllowed], [`${origins[0]}/notes.pdf`, pdf]] as const) {
-    await addFromLink(page, true, url, texts);
-    await errorSheet.waitFor();
-    await expect.poll(() => errorSheet.locator('.velmor-add-error-message').innerText()).toBe(message);
-    await page.goBack();
-    await errorSheet.waitFor({ state: 'detached' });
+    await home.addFromLink(url, texts);
+    await errorSheet.root.waitFor();
+    await expect.poll(() => errorSheet.message.innerText()).toBe(message);
+    await app.back();
+    await errorSheet.root.waitFor({ state: 'detached' });
   }
   expect(await api(page, (a) => a.rows())).toEqual([]);
   await context.close();

@@ -3,19 +3,24 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { artifactPath, browserPerFile, evaluateHeld, newPage, openHarness } from './browser';
+import { tapAt } from './gestures';
 import type { BootOptions, ConfiguredAppHarness } from './harness/areas/app_configured';
+import { AppPage } from './pages/app_page';
+import { HomePage } from './pages/home_page';
+import { RatePrompt, UpdateOffer } from './pages/offer_sheets';
 
 const browser = browserPerFile();
 
 const tablet = { viewport: { width: 1024, height: 800 } };
 
 /** Boots the app on the page's paused fake clock; `prepare` runs on the harness page before the clock is installed. */
-async function bootPaused(page: Page, options: BootOptions, prepare?: (page: Page) => Promise<void>): Promise<void> {
+async function bootPaused(page: Page, options: BootOptions, prepare?: (page: Page) => Promise<void>): Promise<AppPage> {
   await openHarness(page, 'app_configured');
   await prepare?.(page);
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 60_000);
   expect(await evaluateHeld(page, (o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
+  return new AppPage(page);
 }
 
 /** The rate prompt is due: this start is the tenth, and its waiting time is over. */
@@ -34,16 +39,16 @@ const stored = (page: Page, key: string) =>
 
 test('the rate prompt opens 5 s after the home screen, and "Later" postpones it', async () => {
   const { context, page, errors } = await newPage(browser(), tablet);
-  await bootPaused(page, { path: '/about', offers: true }, rateDue);
+  const rate = new RatePrompt(await bootPaused(page, { path: '/about', offers: true }, rateDue));
   await page.clock.runFor(4_900);
-  expect(await page.getByText('Rate this app').count()).toBe(0);
+  expect(await rate.heading.count()).toBe(0);
   await page.clock.runFor(200);
-  await page.getByText('Rate this app').waitFor();
-  expect(await page.locator('[data-rate-button]').allTextContents()).toEqual(['Rate now', 'Later', 'No, thanks']);
+  await rate.waitFor();
+  expect(await rate.buttons.allTextContents()).toEqual(['Rate now', 'Later', 'No, thanks']);
   await page.screenshot({ path: artifactPath('offers_rate_dialog.png') });
   expect(await stored(page, 'rateMyApp_launches')).toBe(10);
-  await page.locator('[data-rate-button="later"]').click();
-  await page.getByText('Rate this app').waitFor({ state: 'detached' });
+  await rate.later();
+  await rate.gone();
   expect(await stored(page, 'rateMyApp_launches')).toBe(0);
   expect(await stored(page, 'rateMyApp_doNotOpenAgain')).toBe(false);
   expect(errors).toEqual([]);
@@ -52,54 +57,55 @@ test('the rate prompt opens 5 s after the home screen, and "Later" postpones it'
 
 test('a required update offers no Cancel and stays through back, a tap outside and "Update"', async () => {
   const { context, page } = await newPage(browser(), tablet);
-  await bootPaused(page, { path: '/about', offers: true, updateAvailable: true, config: 'Update_Required_Always: true' });
+  const app = await bootPaused(page, { path: '/about', offers: true, updateAvailable: true, config: 'Update_Required_Always: true' });
   await page.clock.runFor(2_900);
   expect(await page.getByText('Update available').count()).toBe(0);
   await page.clock.runFor(200);
-  const dialog = page.locator('[role="dialog"]', { hasText: 'Update available' });
-  await dialog.waitFor();
-  expect(await dialog.locator('ion-button').allTextContents()).toEqual(['Update']);
-  expect(await dialog.getByRole('button', { name: 'Close' }).count()).toBe(0);
+  const offer = new UpdateOffer(app);
+  await offer.waitFor();
+  expect(await offer.buttonTexts()).toEqual(['Update']);
+  expect(await offer.closeButton.count()).toBe(0);
   await page.screenshot({ path: artifactPath('offers_required_update.png') });
   await page.keyboard.press('Escape');
-  await page.mouse.click(20, 400);
-  await page.evaluate(() => history.back());
+  await tapAt(page, app.input, 20, 400);
+  await app.back();
   await page.clock.runFor(500);
-  expect(await dialog.count()).toBe(1);
+  expect(await offer.root.count()).toBe(1);
   await context.route('https://play.google.com/**', (route) => route.fulfill({ body: 'store' }));
   const popup = context.waitForEvent('page');
-  await dialog.locator('ion-button', { hasText: 'Update' }).click();
+  await offer.update();
   expect((await popup).url()).toContain('play.google.com');
-  expect(await dialog.count()).toBe(1);
+  expect(await offer.root.count()).toBe(1);
   await context.close();
 });
 
 test('an optional update can be cancelled', async () => {
   const { context, page } = await newPage(browser(), tablet);
-  await bootPaused(page, { path: '/about', offers: true, updateAvailable: true });
+  const offer = new UpdateOffer(await bootPaused(page, { path: '/about', offers: true, updateAvailable: true }));
   await page.clock.runFor(3_100);
-  const dialog = page.locator('[role="dialog"]', { hasText: 'Update available' });
-  await dialog.waitFor();
-  await dialog.locator('ion-button', { hasText: 'Cancel' }).click();
-  await dialog.waitFor({ state: 'detached' });
+  await offer.waitFor();
+  await offer.cancel();
+  await offer.root.waitFor({ state: 'detached' });
   await context.close();
 });
 
 test('the rate prompt opened over the home screen\'s add hint takes the taps, not the hint', async () => {
   const { context, page, errors } = await newPage(browser(), { viewport: { width: 390, height: 800 } });
-  await bootPaused(page, { path: '/', offers: true }, rateDue);
+  const app = await bootPaused(page, { path: '/', offers: true }, rateDue);
+  const hint = new HomePage(app).hint('fab');
+  const rate = new RatePrompt(app);
   await page.clock.runFor(1_000);
-  await page.locator('[data-key="feature_fab"]').waitFor();
+  await hint.waitFor();
   await page.clock.runFor(4_200);
-  await page.getByText('Rate this app').waitFor();
+  await rate.waitFor();
   await page.screenshot({ path: artifactPath('offers_rate_dialog_over_hint.png') });
-  // A click that lands on the hint instead would fail here as intercepted.
-  await page.locator('[data-rate-button="later"]').click({ timeout: 5_000 });
-  await page.getByText('Rate this app').waitFor({ state: 'detached' });
+  // A tap that lands on the hint instead would fail here as intercepted.
+  await rate.later(5_000);
+  await rate.gone();
   expect(await stored(page, 'rateMyApp_launches')).toBe(0);
   // The hint run was not ended by the tap: the hint is back once the dialog has gone.
   await page.clock.runFor(500);
-  await page.locator('[data-key="feature_fab"]').waitFor({ timeout: 5_000 });
+  await hint.root.waitFor({ timeout: 5_000 });
   expect(errors).toEqual([]);
   await context.close();
 });

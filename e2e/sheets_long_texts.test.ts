@@ -6,8 +6,10 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { browserPerFile, evaluateHeld, newPage, openHarness, settled } from './browser';
-import { tap, type Input } from './gestures';
 import type { HomeHarness, HomeSeed } from './harness/areas/home';
+import { AppPage, routeOnScreen } from './pages/app_page';
+import { HomePage, RenameSheet } from './pages/home_page';
+import { Sheet } from './pages/sheet';
 
 const browser = browserPerFile();
 let dir: string;
@@ -21,10 +23,6 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 const fileName = 'biology_chapter_01_cell_structure_and_functions_final_v2.qst';
 const sizes = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 900 } } as const;
 
-const home = (page: Page) => page.locator('[data-route="HomeRoute"]:not(.ion-page-hidden)');
-const cards = (page: Page) => home(page).locator('.velmor-test-card');
-/** The open sheet's surface: a side sheet on large screens, the floating card on phones. */
-const topSheet = (page: Page) => page.locator('.velmor-side-sheet, ion-modal.velmor-bottom-sheet .velmor-floating-card').last();
 const onScreenPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)[data-route]').last();
 
 async function openHome(size: keyof typeof sizes, seeds: HomeSeed[], options: { locale?: string; fontSize?: number; rateDue?: boolean } = {}) {
@@ -41,16 +39,18 @@ async function openHome(size: keyof typeof sizes, seeds: HomeSeed[], options: { 
     });
   }
   expect(await page.evaluate(() => (window.velmorHarness as HomeHarness).boot())).toBe('app');
-  const overlay = page.locator('[data-key="feature_fab"]');
-  await overlay.waitFor();
-  await page.mouse.click(5, 300);
-  await overlay.waitFor({ state: 'detached' });
+  const app = new AppPage(page, touch ? 'touch' : 'mouse');
+  const home = new HomePage(app);
+  await home.hint('fab').tapAway();
   if (seeds.length > 0) {
     await evaluateHeld(page, `window.velmorHarness.seed(${JSON.stringify(seeds)})`);
-    await cards(page).nth(seeds.length - 1).waitFor();
+    await home.cards.nth(seeds.length - 1).waitFor();
   }
-  return { ...opened, input: (touch ? 'touch' : 'mouse') as Input };
+  return { ...opened, app, home };
 }
+
+/** The sheet of a card's actions: the one that holds Rename. */
+const actionsSheet = (app: AppPage) => Sheet.holding(app, '[data-action="rename"]');
 
 /** Where the sheet's title and close button stand against the sheet itself. */
 async function headerPlaces(sheet: Locator) {
@@ -70,35 +70,31 @@ test.each([
   ['phone', 'ar'],
   ['desktop', 'ar'],
 ] as const)('on a %s (%s) a long name without spaces wraps in the sheet title and the close button stays on the sheet', async (size, locale) => {
-  const { page, context, errors, input } = await openHome(size, [{ name: fileName }], { locale });
-  await tap(input, cards(page).first());
-  const actions = topSheet(page).filter({ has: page.locator('[data-action="rename"]') });
+  const { page, context, errors, app, home } = await openHome(size, [{ name: fileName }], { locale });
+  await home.openCard(fileName);
+  const actions = actionsSheet(app);
   await actions.waitFor();
   await settled(page);
-  const before = await headerPlaces(actions);
+  const before = await headerPlaces(actions.surface);
   expect(before).toMatchObject({ close: true, title: true, apart: true });
   expect(before.lines).toBeGreaterThan(size === 'phone' ? 1 : 0);
 
   // A rename to 300 letters: the actions sheet takes the new name as its title.
-  await tap(input, actions.locator('[data-action="rename"]'));
-  const rename = topSheet(page).filter({ has: page.locator('ion-input') });
-  await rename.waitFor();
-  const field = rename.locator('ion-input input');
-  await field.waitFor();
-  await settled(page);
-  await tap(input, field);
-  await page.keyboard.press('ControlOrMeta+a');
+  await app.tap(actions.root.locator('[data-action="rename"]'));
+  const renameSheet = Sheet.holding(app, 'ion-input');
+  await renameSheet.waitFor();
+  const rename = new RenameSheet(app);
+  await rename.field.waitFor();
   const long = 'a'.repeat(300);
-  await page.keyboard.insertText(long);
-  const saveLabel = locale === 'ar' ? 'حفظ' : 'Save';
-  await tap(input, rename.getByRole('button', { name: saveLabel, exact: true }));
-  await rename.waitFor({ state: 'detached' });
-  await expect.poll(() => actions.locator('.velmor-sheet-title').textContent()).toBe(long);
+  await rename.typeOver(long);
+  await rename.save(locale === 'ar' ? 'حفظ' : 'Save');
+  await renameSheet.gone();
+  await expect.poll(() => actions.title.textContent()).toBe(long);
   await settled(page);
-  expect(await headerPlaces(actions)).toMatchObject({ close: true, title: true, apart: true });
+  expect(await headerPlaces(actions.surface)).toMatchObject({ close: true, title: true, apart: true });
   // The close button still closes the sheet.
-  await tap(input, actions.locator('.velmor-sheet-header ion-button'));
-  await actions.waitFor({ state: 'detached' });
+  await app.tap(actions.root.locator('.velmor-sheet-header ion-button'));
+  await actions.gone();
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -133,19 +129,18 @@ const pages = [
 test.each([...pages.map(([a, r]) => ['phone', 'en-US', a, r] as const), ...pages.map(([a, r]) => ['desktop', 'ar', a, r] as const)])(
   'on a %s (%s) the page that "%s" opens keeps a long name within its bar',
   async (size, locale, action, route) => {
-    const { page, context, errors, input } = await openHome(size, [{ name: fileName + fileName }], { locale });
-    await tap(input, cards(page).first());
-    const sheet = topSheet(page).filter({ has: page.locator('[data-action="rename"]') });
+    const { page, context, errors, app, home } = await openHome(size, [{ name: fileName + fileName }], { locale });
+    await home.openCard(fileName + fileName);
+    const sheet = actionsSheet(app);
     await sheet.waitFor();
-    await settled(page);
-    await tap(input, sheet.locator(`[data-action="${action}"]`));
+    await app.tap(sheet.root.locator(`[data-action="${action}"]`));
     if (action === 'training') {
-      const start = topSheet(page).filter({ has: page.locator('.velmor-start-form') });
+      // The start sheet's last button starts the run, whatever it reads in the language on screen.
+      const start = Sheet.holding(app, '.velmor-start-form');
       await start.waitFor();
-      await settled(page);
-      await tap(input, start.locator('.velmor-sheet-actions ion-button').last());
+      await app.tap(start.actionButtons.last());
     }
-    await page.locator(`[data-route="${route}"]:not(.ion-page-hidden) ion-toolbar`).first().waitFor();
+    await routeOnScreen(page, route).locator('ion-toolbar').first().waitFor();
     await settled(page);
     expect(await barsFit(page)).toEqual([]);
     expect(errors).toEqual([]);
@@ -154,9 +149,9 @@ test.each([...pages.map(([a, r]) => ['phone', 'en-US', a, r] as const), ...pages
 );
 
 test.each(['ar', 'he'] as const)('right to left (%s) a Latin name shows its start on its card and fades out at its end', async (locale) => {
-  const { page, context, errors } = await openHome('phone', [{ name: fileName }, { name: 'Optics' }], { locale });
+  const { page, context, errors, home } = await openHome('phone', [{ name: fileName }, { name: 'Optics' }], { locale });
   await page.waitForFunction(() => document.documentElement.dir === 'rtl');
-  const places = await cards(page).locator('.velmor-test-card-name').evaluateAll((names) =>
+  const places = await home.cards.locator('.velmor-test-card-name').evaluateAll((names) =>
     names.map((n) => {
       const range = document.createRange();
       range.selectNodeContents(n);
@@ -204,39 +199,40 @@ async function sheetFit(sheet: Locator) {
 }
 
 test('at text size Extra Large on a phone every home and settings sheet keeps its labels whole, and Cancel and Save equal', async () => {
-  const { page, context, errors, input } = await openHome('phone', [{ name: 'Thermodynamics of open systems' }], { fontSize: 2 });
+  const { page, context, errors, app, home } = await openHome('phone', [{ name: 'Thermodynamics of open systems' }], { fontSize: 2 });
   await page.waitForFunction(() => document.documentElement.style.fontSize === '200%');
   const checked: string[] = [];
-  const check = async (name: string, sheet: Locator) => {
+  const check = async (name: string, sheet: Sheet) => {
     await sheet.waitFor();
     await settled(page);
-    const fit = await sheetFit(sheet);
+    const fit = await sheetFit(sheet.surface);
     expect(fit.cut, name).toEqual([]);
     expect(fit.outside, name).toEqual([]);
     for (const row of fit.shares) if (row.length > 1) expect(Math.max(...row) - Math.min(...row), `${name}: ${row.join(', ')}`).toBeLessThanOrEqual(1);
     checked.push(name);
   };
   const open = page.locator('.velmor-side-sheet, ion-modal.velmor-bottom-sheet .velmor-floating-card');
+  /** Taps the close button of the sheet on top; one sheet fewer is open. */
   const closeTop = async () => {
     const count = await open.count();
-    await tap(input, topSheet(page).locator('.velmor-sheet-header ion-button'));
+    await Sheet.top(app).close();
     await expect.poll(() => open.count()).toBe(count - 1);
     await settled(page);
   };
 
-  await tap(input, home(page).locator('ion-button[aria-label="Sorting"]'));
-  await check('sorting', topSheet(page).filter({ has: page.locator('ion-radio') }));
+  await home.openSorting();
+  await check('sorting', Sheet.holding(app, 'ion-radio'));
   await closeTop();
 
-  await tap(input, home(page).locator('[data-key="fab"]'));
-  await check('add', topSheet(page).filter({ hasText: 'Load from file' }));
+  const add = await home.openAddSheet();
+  await check('add', Sheet.holding(app, page.getByText('Load from file', { exact: true })));
   // The link sheet takes the add sheet's place.
-  await tap(input, topSheet(page).getByText('Load file from URL'));
-  await check('link', topSheet(page).filter({ has: page.locator('ion-textarea') }));
+  await add.choose('Load file from URL');
+  await check('link', Sheet.holding(app, 'ion-textarea'));
   await closeTop();
 
-  await tap(input, cards(page).first());
-  const actions = topSheet(page).filter({ has: page.locator('[data-action="rename"]') });
+  await home.openCard('Thermodynamics of open systems');
+  const actions = actionsSheet(app);
   await check('actions', actions);
   for (const [action, marker] of [
     ['rename', 'ion-input'],
@@ -244,8 +240,8 @@ test('at text size Extra Large on a phone every home and settings sheet keeps it
     ['exam', '.velmor-start-form'],
     ['share', 'ion-item'],
   ] as const) {
-    await tap(input, actions.locator(`[data-action="${action}"]`));
-    const sheet = topSheet(page).filter({ hasNot: page.locator('[data-action="rename"]') }).filter({ has: page.locator(marker) });
+    await app.tap(actions.root.locator(`[data-action="${action}"]`));
+    const sheet = new Sheet(app, Sheet.holding(app, marker).root.filter({ hasNot: page.locator('[data-action="rename"]') }));
     await check(action, sheet);
     await closeTop();
   }
@@ -256,21 +252,15 @@ test('at text size Extra Large on a phone every home and settings sheet keeps it
     ['noext', 'Please select file format'],
     ['bad.qst', 'Error reading file'],
   ] as const) {
-    await tap(input, home(page).locator('[data-key="fab"]'));
-    const chooser = page.waitForEvent('filechooser');
-    await tap(input, topSheet(page).getByText('Load from file'));
-    await (await chooser).setFiles(join(dir, file));
-    await check(file, topSheet(page).filter({ has: page.locator('.velmor-sheet-title', { hasText: title }) }));
+    await home.pickFiles(join(dir, file));
+    await check(file, Sheet.holding(app, page.locator('.velmor-sheet-title', { hasText: title })));
     await closeTop();
   }
 
-  await tap(input, home(page).locator('[data-tab="settings"]'));
+  const settings = await home.openSettings();
   for (const key of ['locale', 'theme', 'font_size', 'images_compression_level', 'images_max_size', 'images_thumb_size']) {
-    const button = home(page).locator(`[data-pref-button="${key}"]`);
-    await button.scrollIntoViewIfNeeded();
-    await tap(input, button);
-    const sheet = topSheet(page).filter({ has: page.locator(`[data-pref-sheet="${key}"]`) });
-    await check(key, sheet);
+    const choices = await settings.openChoices(key);
+    await check(key, Sheet.holding(app, choices.root));
     await closeTop();
   }
   expect(checked).toHaveLength(16);
@@ -279,13 +269,13 @@ test('at text size Extra Large on a phone every home and settings sheet keeps it
 });
 
 test('at text size Extra Large on a phone the rate prompt keeps its three buttons on the sheet, each on one line, in their order', async () => {
-  const { page, context, errors } = await openHome('phone', [], { fontSize: 2, rateDue: true });
+  const { page, context, errors, app } = await openHome('phone', [], { fontSize: 2, rateDue: true });
   // It comes up 5 s after the home screen's first layout.
   const buttons = page.locator('[data-rate-button]');
   await buttons.first().waitFor({ timeout: 30_000 });
-  const sheet = topSheet(page).filter({ has: buttons.first() });
+  const sheet = Sheet.holding(app, buttons.first());
   await settled(page);
-  const fit = await sheetFit(sheet);
+  const fit = await sheetFit(sheet.surface);
   expect(fit.outside).toEqual([]);
   const rows = await buttons.evaluateAll((all) =>
     all.map((b) => {

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { artifactPath, evaluateHeld, goBack, launchBrowser, newPage, openHarness, settled } from './browser';
+import { artifactPath, evaluateHeld, launchBrowser, newPage, openHarness, settled } from './browser';
+import { tapAt } from './gestures';
+import { AppPage } from './pages/app_page';
+import { Sheet } from './pages/sheet';
 
 interface ShellApi {
   openSheet(o: { title?: string; dismissible?: boolean; barrierDismissible?: boolean; closesAll?: boolean }): Promise<number>;
@@ -39,7 +42,16 @@ async function open(width: number, height: number, beforeStart?: (page: Page) =>
   await openHarness(opened.page, 'shell');
   // The test page's own path is not a route: the outlet sends it home first.
   await opened.page.waitForFunction(() => location.pathname === '/');
-  return opened;
+  return { ...opened, app: new AppPage(opened.page) };
+}
+
+/** The harness sheets' own text, there once a sheet is drawn. */
+const sheetText = (page: Page) => page.locator('.sheet-text').first();
+
+/** Back, and the page still once it has taken it. */
+async function back(app: AppPage): Promise<void> {
+  await app.back();
+  await settled(app.page);
 }
 
 test.each([
@@ -53,7 +65,7 @@ test.each([
 ])('a sheet at %dx%d opens as %s', async (width, height, form) => {
   const { page, errors, context } = await open(width, height);
   await api(page, (a) => a.openSheet({ title: 'Start testing' }));
-  await page.waitForFunction(() => document.querySelector('.sheet-text') !== null);
+  await sheetText(page).waitFor();
   await expect.poll(() => api(page, (a) => a.sheetForms())).toEqual([form]);
   await settled(page);
   await page.screenshot({ path: artifactPath(`shell_sheet_${width}x${height}.png`) });
@@ -62,7 +74,7 @@ test.each([
 });
 
 test("a bottom sheet's close button takes taps only once the sheet has slid in", async () => {
-  const { page, errors, context } = await open(390, 844);
+  const { page, errors, context, app } = await open(390, 844);
   // The slide-in, ten times slower: the close button rises through the screen for five seconds.
   const cdp = await context.newCDPSession(page);
   await cdp.send('Animation.enable');
@@ -72,7 +84,9 @@ test("a bottom sheet's close button takes taps only once the sheet has slid in",
   await page.evaluate(() => document.addEventListener('ionModalDidPresent', () => ((window as unknown as { sheetIn?: boolean }).sheetIn = true), { once: true }));
   const slidIn = (): Promise<boolean> => page.evaluate(() => (window as unknown as { sheetIn?: boolean }).sheetIn === true);
   const id = await api(page, (a) => a.openSheet({ title: 'Rising' }));
-  const close = page.locator('ion-modal .velmor-sheet-header ion-button');
+  const sheet = Sheet.titled(app, 'Rising');
+  // The close button as the element a finger lands on.
+  const close = sheet.root.locator('.velmor-sheet-header ion-button');
   // Tapped while it rises through the lower half of the screen, where the finger was.
   await expect
     .poll(async () => {
@@ -98,14 +112,14 @@ test("a bottom sheet's close button takes taps only once the sheet has slid in",
   await page.waitForFunction(() => (document.querySelector('ion-modal')?.shadowRoot?.getAnimations() ?? []).every((a) => a.playState !== 'running'), undefined, { timeout: 30_000 });
   expect(await evaluateHeld(page, `window.velmorHarness.result(${id})`)).toBe('open');
   // Once it stands open, the same button closes it.
-  await close.click();
+  await sheet.close();
   await page.waitForFunction(`window.velmorHarness.result(${id}) === null`);
   expect(errors).toEqual([]);
   await context.close();
 });
 
 test('two bottom sheets closed by one tap leave the page under them to assistive technology', async () => {
-  const { page, errors, context } = await open(390, 844);
+  const { page, errors, context, app } = await open(390, 844);
   const presented = (n: number) => page.waitForFunction((count) => document.querySelectorAll('ion-modal.show-modal').length === count, n);
   const below = await api(page, (a) => a.openSheet({ title: 'Below' }));
   await presented(1);
@@ -113,7 +127,7 @@ test('two bottom sheets closed by one tap leave the page under them to assistive
   await presented(2);
   await settled(page);
   expect(await page.locator('ion-router-outlet[aria-hidden="true"]').count()).toBe(1);
-  await page.locator('ion-modal', { hasText: 'Top' }).locator('.velmor-sheet-actions ion-button', { hasText: 'OK' }).click();
+  await Sheet.titled(app, 'Top').press('OK');
   await page.waitForFunction(`window.velmorHarness.result(${below}) === 'ok' && window.velmorHarness.result(${top}) === 'ok'`);
   await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
   await expect.poll(() => page.locator('ion-router-outlet[aria-hidden="true"]').count()).toBe(0);
@@ -147,22 +161,24 @@ test.each([
   [390, 844],
   [280, 290],
 ])('browser back closes a dismissible sheet and not a non-dismissible one at %dx%d', async (width, height) => {
-  const { page, errors, context } = await open(width, height);
+  const { page, errors, context, app } = await open(width, height);
   const route = await api(page, (a) => a.currentRoute());
   const first = await api(page, (a) => a.openSheet({ title: 'Closable' }));
-  await page.waitForFunction(() => document.querySelector('.sheet-text') !== null);
-  await page.evaluate(() => history.back());
+  await sheetText(page).waitFor();
+  await app.back();
   await page.waitForFunction(`window.velmorHarness.result(${first}) === null`);
   await page.waitForFunction(() => window.velmorHarness !== undefined && (window.velmorHarness as ShellApi).sheetForms().length === 0);
 
   const second = await api(page, (a) => a.openSheet({ title: 'Locked', dismissible: false, barrierDismissible: false }));
-  await page.waitForFunction(() => document.querySelector('.sheet-text') !== null);
-  expect(await page.locator('ion-button[title="Close"]').count()).toBe(0);
-  await goBack(page);
+  await sheetText(page).waitFor();
+  const locked = Sheet.titled(app, 'Locked');
+  await locked.waitFor();
+  expect(await locked.closeButton.count()).toBe(0);
+  await back(app);
   expect(await api(page, (a) => a.sheetForms()).then((f) => f.length)).toBe(1);
   expect(await evaluateHeld(page, `window.velmorHarness.result(${second})`)).toBe('open');
   // Its own buttons still close it, and the route below is the one it was opened on.
-  await page.getByText('OK').click();
+  await locked.press('OK');
   await page.waitForFunction(`window.velmorHarness.result(${second}) === 'ok'`);
   expect(await api(page, (a) => a.currentRoute())).toBe(route);
   expect(errors).toEqual([]);
@@ -170,35 +186,38 @@ test.each([
 });
 
 test('a tap outside closes only a barrier-dismissible sheet; the close button always works', async () => {
-  const { page, context } = await open(1280, 1000);
+  const { page, context, app } = await open(1280, 1000);
   const first = await api(page, (a) => a.openSheet({ title: 'Outside', barrierDismissible: false }));
-  await page.waitForFunction(() => document.querySelector('.sheet-text') !== null);
-  await page.mouse.click(100, 500);
+  await sheetText(page).waitFor();
+  // A tap beside the side sheet, on what lies behind it.
+  await settled(page);
+  await tapAt(page, app.input, 100, 500);
   await settled(page);
   expect(await evaluateHeld(page, `window.velmorHarness.result(${first})`)).toBe('open');
-  await page.locator('ion-button[title="Close"]').click();
+  await Sheet.titled(app, 'Outside').close();
   await page.waitForFunction(`window.velmorHarness.result(${first}) === null`);
   const second = await api(page, (a) => a.openSheet({ title: 'Outside' }));
-  await page.waitForFunction(() => document.querySelector('.sheet-text') !== null);
-  await page.mouse.click(100, 500);
+  await sheetText(page).waitFor();
+  await settled(page);
+  await tapAt(page, app.input, 100, 500);
   await page.waitForFunction(`window.velmorHarness.result(${second}) === null`);
   await context.close();
 });
 
 test('back does nothing while the loading overlay is up', async () => {
-  const { page, context } = await open(390, 844);
+  const { page, context, app } = await open(390, 844);
   await api(page, (a) => a.push('about'));
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'AboutRoute');
   await api(page, (a) => a.startLoading());
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).loadingShown());
-  await goBack(page);
+  await back(app);
   expect(await api(page, (a) => a.loadingShown())).toBe(true);
   expect(await api(page, (a) => a.currentRoute())).toBe('AboutRoute');
   await api(page, (a) => a.stopLoading());
   await page.waitForFunction(() => !(window.velmorHarness as ShellApi).loadingShown());
   await settled(page);
   expect(await api(page, (a) => a.currentRoute())).toBe('AboutRoute');
-  await page.evaluate(() => history.back());
+  await app.back();
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'HomeRoute');
   await context.close();
 });
@@ -209,7 +228,7 @@ test.each([
   [1280, 1000, 'at once'],
   [390, 844, 'at once'],
 ])('a route pushed while a sheet is open goes below it: back closes the sheet, then the route (%dx%d, pushed %s)', async (width, height, when) => {
-  const { page, errors, context } = await open(width, height);
+  const { page, errors, context, app } = await open(width, height);
   let sheet: number;
   if (when === 'at once') {
     // Still opening: on a phone the bottom sheet is not even on screen yet.
@@ -220,7 +239,7 @@ test.each([
     });
   } else {
     sheet = await api(page, (a) => a.openSheet({ title: 'Notification' }));
-    await page.waitForFunction(() => document.querySelector('.sheet-text') !== null);
+    await sheetText(page).waitFor();
     await api(page, (a) => a.push('about'));
   }
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'AboutRoute');
@@ -229,11 +248,11 @@ test.each([
   expect(await evaluateHeld(page, `window.velmorHarness.result(${sheet})`)).toBe('open');
   expect(await api(page, (a) => a.routerDepth())).toBe(1);
 
-  await page.evaluate(() => history.back());
+  await app.back();
   await page.waitForFunction(`window.velmorHarness.result(${sheet}) === null`);
   await settled(page);
   expect(await api(page, (a) => a.currentRoute())).toBe('AboutRoute');
-  await page.evaluate(() => history.back());
+  await app.back();
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'HomeRoute');
   expect(await api(page, (a) => a.routerDepth())).toBe(0);
   // Nothing of ours is left to go back to: a pop stays home and on this page.
@@ -247,17 +266,17 @@ test.each([
 });
 
 test('a sheet still opening under a pushed route closes with its own button', async () => {
-  const { page, errors, context } = await open(390, 844);
+  const { page, errors, context, app } = await open(390, 844);
   const sheet = await api(page, async (a) => {
     const opened = await a.openSheet({ title: 'Notification' });
     await a.push('about');
     return opened;
   });
-  await page.getByText('OK').click();
+  await Sheet.titled(app, 'Notification').press('OK');
   await page.waitForFunction(`window.velmorHarness.result(${sheet}) === 'ok'`);
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).sheetForms().length === 0);
   expect(await api(page, (a) => a.currentRoute())).toBe('AboutRoute');
-  await page.evaluate(() => history.back());
+  await app.back();
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'HomeRoute');
   expect(errors).toEqual([]);
   await context.close();
@@ -290,7 +309,7 @@ test.each([
   // Listening from before the app starts, this hears the browser's step back over the first
   // sheet's entry before the sheets' own history does: the second sheet is asked for mid route
   // change.
-  const { page, errors, context } = await open(width, height, (p) =>
+  const { page, errors, context, app } = await open(width, height, (p) =>
     p.addInitScript(() => {
       window.addEventListener('popstate', () => {
         const w = window as unknown as { onStep?: (() => void) | undefined };
@@ -305,7 +324,7 @@ test.each([
     );
     return a.openSheet({ title: 'First' });
   });
-  await page.waitForFunction(() => document.querySelector('.sheet-text') !== null);
+  await sheetText(page).waitFor();
   // A bottom sheet first finishes sliding in; a side sheet is there at once.
   if (width < 600) await page.evaluate(() => (window as unknown as { firstShown: Promise<unknown> }).firstShown.then(() => true));
   const second = await api(page, async (a) => {
@@ -317,32 +336,32 @@ test.each([
   expect(second).toBe(1);
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'AboutRoute');
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).sheetForms().length === 2);
-  await page.evaluate(() => history.back());
+  await app.back();
   await page.waitForFunction(`window.velmorHarness.result(${second}) === null`);
   expect(await evaluateHeld(page, `window.velmorHarness.result(${first})`)).toBe('open');
-  await page.evaluate(() => history.back());
+  await app.back();
   await page.waitForFunction(`window.velmorHarness.result(${first}) === null`);
   expect(await api(page, (a) => a.currentRoute())).toBe('AboutRoute');
-  await page.evaluate(() => history.back());
+  await app.back();
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'HomeRoute');
   expect(errors).toEqual([]);
   await context.close();
 });
 
 test('a route pushed while the loading overlay is up stays below it: back does nothing until it goes', async () => {
-  const { page, context } = await open(390, 844);
+  const { page, context, app } = await open(390, 844);
   await api(page, (a) => a.startLoading());
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).loadingShown());
   await api(page, (a) => a.push('about'));
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'AboutRoute');
-  await goBack(page);
+  await back(app);
   expect(await api(page, (a) => a.loadingShown())).toBe(true);
   expect(await api(page, (a) => a.currentRoute())).toBe('AboutRoute');
   await api(page, (a) => a.stopLoading());
   await page.waitForFunction(() => !(window.velmorHarness as ShellApi).loadingShown());
   await settled(page);
   expect(await api(page, (a) => a.currentRoute())).toBe('AboutRoute');
-  await page.evaluate(() => history.back());
+  await app.back();
   await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'HomeRoute');
   expect(await api(page, (a) => a.routerDepth())).toBe(0);
   await context.close();
@@ -352,7 +371,7 @@ test('right to left (ar): the side sheet sits at the left edge, its title clear 
   const { page, errors, context } = await open(1280, 1000);
   await evaluateHeld(page, `window.velmorHarness.setDirection('rtl')`);
   await api(page, (a) => a.openSheet({ title: 'ابدأ الاختبار' }));
-  await page.waitForFunction(() => document.querySelector('.sheet-text') !== null);
+  await sheetText(page).waitFor();
   await settled(page);
   const rects = await page.evaluate(() => {
     const r = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
@@ -393,11 +412,11 @@ test('right to left (ar): the side sheet sits at the left edge, its title clear 
 });
 
 test('typed route arguments are dropped once the browser drops their route', async () => {
-  const { page, errors, context } = await open(1280, 1000);
+  const { page, errors, context, app } = await open(1280, 1000);
   for (let i = 0; i < 3; i++) {
     await api(page, (a) => a.push('view'));
     await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'ViewRoute');
-    await page.evaluate(() => history.back());
+    await app.back();
     await page.waitForFunction(() => (window.velmorHarness as ShellApi).currentRoute() === 'HomeRoute');
   }
   await settled(page);
@@ -421,7 +440,7 @@ test('typed route arguments are dropped once the browser drops their route', asy
 test.each(['at once', 'once the first is shown'])(
   'two bottom sheets, the second asked for %s: both open, Tab stays in the top one, back closes the second then the first',
   async (when) => {
-    const { page, errors, context } = await open(390, 844);
+    const { page, errors, context, app } = await open(390, 844);
     const first = await api(page, (a) => a.openSheet({ title: 'First' }));
     if (when !== 'at once') await page.waitForFunction(() => document.querySelector('ion-modal')?.contains(document.activeElement) === true);
     const second = await api(page, (a) => a.openSheet({ title: 'Second' }));
@@ -452,7 +471,7 @@ test.each(['at once', 'once the first is shown'])(
     }
     expect(errors).toEqual([]);
 
-    await page.evaluate(() => history.back());
+    await app.back();
     await page.waitForFunction(`window.velmorHarness.result(${second}) === null`);
     expect(await evaluateHeld(page, `window.velmorHarness.result(${first})`)).toBe('open');
     await page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 1);
@@ -460,7 +479,7 @@ test.each(['at once', 'once the first is shown'])(
       await page.keyboard.press('Tab');
       expect(await inTop(), `first sheet, after Tab ${i + 1}`).toBe(true);
     }
-    await page.evaluate(() => history.back());
+    await app.back();
     await page.waitForFunction(`window.velmorHarness.result(${first}) === null`);
     await page.waitForFunction(() => document.querySelector('ion-modal') === null);
     expect(errors).toEqual([]);

@@ -5,8 +5,13 @@ import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { artifactPath, browserPerFile, harnessApi, newPage, openHarness, settled, underAppPolicy } from './browser';
+import { tapAt, type Input } from './gestures';
 import type { FixtureQuestion, TestingHarness } from './harness/areas/testing';
 import type { TestRunsHarness } from './harness/areas/test_runs';
+import { AppPage } from './pages/app_page';
+import { ResultSheet } from './pages/result_sheet';
+import { RunPage } from './pages/run_page';
+import { StartSheet } from './pages/start_sheet';
 
 const browser = browserPerFile();
 const api = harnessApi<TestingHarness>();
@@ -15,13 +20,13 @@ const runsApi = harnessApi<TestRunsHarness>();
 const phone = { width: 390, height: 844 };
 const desktop = { width: 1280, height: 900 };
 
-type Input = 'mouse' | 'touch';
-
 interface Opened {
   context: BrowserContext;
   page: Page;
   errors: string[];
   close: () => Promise<void>;
+  app: AppPage;
+  run: RunPage;
 }
 
 async function openRun(options: {
@@ -50,17 +55,11 @@ async function openRun(options: {
   const stored = await page.evaluate(([qs]) => (window.velmorHarness as TestingHarness).store('Fixture', qs as FixtureQuestion[]), [options.questions] as const);
   const type = options.type ?? 'test';
   await page.evaluate(([id, ty]) => (window.velmorHarness as TestingHarness).start({ testIds: [id as number], type: ty as 'test' }), [stored.testId, type] as const);
-  await screen(page).locator('.velmor-question-card').first().waitFor();
-  await expect.poll(() => screen(page).evaluate((el) => getComputedStyle(el).opacity), { timeout: 10_000 }).toBe('1');
-  return { context, page, errors, close: () => context.close() };
+  const app = new AppPage(page, touch ? 'touch' : 'mouse');
+  const run = new RunPage(app);
+  await run.shown();
+  return { context, page, errors, close: () => context.close(), app, run };
 }
-
-const screen = (page: Page): Locator => page.locator('[data-route="TestStartRoute"]:not(.ion-page-hidden)');
-const card = (page: Page, i: number): Locator => screen(page).locator('.swiper-slide').nth(i).locator('.velmor-question-card');
-const action = (page: Page): Locator => screen(page).locator('.velmor-test-action ion-button');
-const activeIndex = (page: Page): Promise<number> =>
-  screen(page).locator('.swiper-slide').evaluateAll((els) => els.findIndex((e) => e.classList.contains('swiper-slide-active')));
-const orderRows = (c: Locator): Promise<(string | null)[]> => c.locator('.velmor-order-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-answer')));
 
 async function centre(l: Locator): Promise<{ x: number; y: number }> {
   const b = (await l.boundingBox())!;
@@ -95,21 +94,20 @@ test.each([
   ['exam', 'exam', 'mouse'],
   ['exam', 'exam', 'touch'],
 ] as const)('%s (route type %s): an order row dragged by its handle with the %s moves to where it is dropped', async (_name, type, input) => {
-  const { page, errors, close, context } = await openRun({ questions: [orderQuestion, choiceQuestion], type, viewport: phone, touch: input === 'touch' });
-  const c = card(page, 0);
-  const before = await orderRows(c);
-  const handle = (k: number) => c.locator('.velmor-order-row').nth(k).locator('.velmor-drag-handle');
-  const from = await centre(handle(0));
-  const last = (await c.locator('.velmor-order-row').nth(2).boundingBox())!;
+  const { page, errors, close, context, run } = await openRun({ questions: [orderQuestion, choiceQuestion], type, viewport: phone, touch: input === 'touch' });
+  const before = await run.orderRows(0);
+  const from = await centre(run.orderHandle(0, 0));
+  const last = (await run.card(0).locator('.velmor-order-row').nth(2).boundingBox())!;
   const to = { x: from.x, y: last.y + last.height * 0.75 };
+  await settled(page);
   if (input === 'mouse') await mouseDrag(page, from, to);
   else await touchDrag(await context.newCDPSession(page), from, to);
-  await expect.poll(() => orderRows(c)).toEqual([before[1], before[2], before[0]]);
+  await expect.poll(() => run.orderRows(0)).toEqual([before[1], before[2], before[0]]);
   // The drag moved the row, not the page.
-  expect(await activeIndex(page)).toBe(0);
+  expect(await run.currentIndex()).toBe(0);
   // Enter submits, as it does after any other answer (the handle does not keep the focus).
   await page.keyboard.press('Enter');
-  await page.waitForFunction(() => document.querySelector('[data-route="TestStartRoute"]:not(.ion-page-hidden) [data-tab="0"]')?.getAttribute('data-colour') !== 'none');
+  await expect.poll(() => run.tabColour(0)).not.toBe('none');
   expect(errors).toEqual([]);
   await close();
 });
@@ -120,23 +118,23 @@ test.each([
   ['mouse', 'at once'],
   ['touch', 'at once'],
 ] as const)('a quick second tap with the %s where the last Answer was, %s, leaves the result sheet open', async (input, when) => {
-  const { page, errors, close } = await openRun({ questions: [choiceQuestion], viewport: phone, touch: input === 'touch' });
-  const c = card(page, 0);
-  if (input === 'mouse') await c.locator('[data-answer="Lyon"] input').click();
-  else await c.locator('[data-answer="Lyon"] input').tap();
-  const spot = await centre(action(page));
-  const tap = (): Promise<void> => (input === 'mouse' ? page.mouse.click(spot.x, spot.y) : page.touchscreen.tap(spot.x, spot.y));
+  const { page, errors, close, app, run } = await openRun({ questions: [choiceQuestion], viewport: phone, touch: input === 'touch' });
+  await run.choose(0, 'Lyon');
+  // Both taps land on the spot where Answer was, wherever the button is by then.
+  const spot = await centre(run.actionButton);
+  const tap = (): Promise<void> => tapAt(page, input, spot.x, spot.y);
   await tap();
-  const sheet = page.locator('[data-test-result="true"]');
+  const result = new ResultSheet(app);
+  const sheet = result.root;
   if (when === 'at once') {
     // Before the sheet covers it, the finished run's button stands where Answer was.
-    await screen(page).locator('[data-action="work_on_errors"]').waitFor();
+    await run.actionButton.and(page.locator('[data-action="work_on_errors"]')).waitFor();
     await tap();
-    await sheet.waitFor();
+    await result.waitFor();
   } else {
-    await sheet.waitFor();
+    await result.waitFor();
     // The second tap comes as soon as the sheet's buttons stand still.
-    const buttons = page.locator('.velmor-sheet-actions');
+    const buttons = result.frame.locator('.velmor-sheet-actions');
     let last = '';
     await expect
       .poll(async () => {
@@ -147,7 +145,7 @@ test.each([
       }, { interval: 16 })
       .toBe(true);
     // On a phone the sheet's Close comes to lie where the action button was.
-    const closeBox = (await page.locator('.velmor-sheet-frame [data-action="close"]').boundingBox())!;
+    const closeBox = (await result.action('close').boundingBox())!;
     expect(spot.x >= closeBox.x && spot.x <= closeBox.x + closeBox.width && spot.y >= closeBox.y && spot.y <= closeBox.y + closeBox.height).toBe(true);
     await tap();
   }
@@ -157,9 +155,7 @@ test.each([
   expect(await api(page, (a) => a.route())).toBe('TestStartRoute');
   expect(await api(page, (a) => a.rows('SELECT count(*) n FROM tests_stats'))).toEqual([{ n: 1 }]);
   // Once open, the sheet's buttons work.
-  const closeButton = page.locator('.velmor-sheet-frame [data-action="close"]');
-  if (input === 'mouse') await closeButton.click();
-  else await closeButton.tap();
+  await result.close();
   await page.waitForFunction(() => (window.velmorHarness as { route(): string }).route() === 'HomeRoute');
   expect(errors).toEqual([]);
   await close();
@@ -167,12 +163,12 @@ test.each([
 
 test('desktop: cards off screen are inert, so Tab stays on the question shown; Enter submits, then moves on', async () => {
   const questions = [1, 2, 3, 4, 5].map((n) => ({ ...choiceQuestion, content: `Question ${n}` }));
-  const { page, errors, close } = await openRun({ questions });
-  const inert = () => screen(page).locator('.swiper-slide').evaluateAll((els) => els.map((e) => (e as HTMLElement).inert));
+  const { page, errors, close, run } = await openRun({ questions });
+  const inert = () => run.inertSlides();
   expect(await inert()).toEqual([false, true, true, true, true]);
-  await card(page, 0).locator('[data-answer="Paris"] input').click();
+  await run.choose(0, 'Paris');
   await page.keyboard.press('Enter');
-  await screen(page).locator('[data-tab="0"][data-colour="success"]').waitFor();
+  await run.tabIn(0, 'success').waitFor();
   for (let k = 0; k < 12; k++) {
     await page.keyboard.press('Tab');
     const where = await page.evaluate(() => {
@@ -182,27 +178,27 @@ test('desktop: cards off screen are inert, so Tab stays on the question shown; E
     });
     expect(where).not.toBe('hidden');
   }
-  expect(await activeIndex(page)).toBe(0);
+  expect(await run.currentIndex()).toBe(0);
   // Enter on the answered question goes to the next one.
-  await card(page, 0).locator('.velmor-question-text').click();
+  await run.app.tap(run.card(0).locator('.velmor-question-text'));
   await page.keyboard.press('Enter');
-  await expect.poll(() => activeIndex(page)).toBe(1);
+  await expect.poll(() => run.currentIndex()).toBe(1);
   await expect.poll(inert).toEqual([true, false, true, true, true]);
   expect(errors).toEqual([]);
   await close();
 });
 
 test('while a run is open the page asks before it unloads; once finished it does not', async () => {
-  const { page, errors, close } = await openRun({ questions: [choiceQuestion] });
-  await card(page, 0).locator('[data-answer="Paris"] input').click();
+  const { page, errors, close, run } = await openRun({ questions: [choiceQuestion] });
+  await run.choose(0, 'Paris');
   const asked = page.waitForEvent('dialog');
   await page.close({ runBeforeUnload: true });
   const dialog = await asked;
   expect(dialog.type()).toBe('beforeunload');
   await dialog.dismiss();
   expect(page.isClosed()).toBe(false);
-  await action(page).click();
-  await page.locator('[data-test-result="true"]').waitFor();
+  await run.act();
+  await run.result();
   let dialogs = 0;
   page.on('dialog', (d) => {
     dialogs++;
@@ -222,23 +218,25 @@ test.each(['mouse', 'touch'] as const)('on a phone a run started from the start 
   const ids = await runsApi(page, (a) => a.seedTests(['Geography'], 3));
   await page.evaluate(`window.velmorHarness.openStartSheet(${JSON.stringify(ids)}, false, true)`);
   await page.locator('.velmor-start-form').waitFor();
-  const start = page.locator('.velmor-sheet-actions ion-button', { hasText: 'Start' });
-  if (input === 'mouse') await start.click();
-  else await start.tap();
-  await screen(page).locator('.velmor-question-card').first().waitFor();
+  const app = new AppPage(page, input);
+  const run = await (await StartSheet.opened(app, 'training')).start();
   // Both sheets go (they may still be closing when the run shows).
   await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
   // Hidden elements are not found by role: the run's tabs and its answers must be.
   await expect.poll(() => page.getByRole('tablist').count(), { timeout: 10_000 }).toBe(1);
   await expect.poll(() => page.getByRole('radio', { name: 'Right 1' }).count()).toBe(1);
   expect(await page.locator('ion-router-outlet[aria-hidden="true"]').count()).toBe(0);
-  await page.getByRole('radio', { name: 'Right 1' }).first().check();
+  // And a tap checks the answer it names.
+  const answer = page.getByRole('radio', { name: 'Right 1' }).first();
+  await app.tap(answer);
+  expect(await answer.isChecked()).toBe(true);
+  expect(await run.isShown()).toBe(true);
   expect(errors).toEqual([]);
   await context.close();
 });
 
 test('right to left: question and answer texts keep their own direction', async () => {
-  const { page, errors, close } = await openRun({
+  const { page, errors, close, run } = await openRun({
     locale: 'ar',
     questions: [
       { content: 'What is the capital of Australia?', type: 'test', answers: ['+Canberra', 'Sydney'] },
@@ -249,10 +247,10 @@ test('right to left: question and answer texts keep their own direction', async 
   });
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
   const dirOf = (l: Locator) => l.evaluate((el) => (el.matches(':dir(rtl)') ? 'rtl' : 'ltr'));
-  expect(await dirOf(card(page, 0).locator('.velmor-question-text'))).toBe('ltr');
-  expect(await dirOf(card(page, 0).locator('[data-answer="Canberra"] .velmor-choice-text > span').first())).toBe('ltr');
+  expect(await dirOf(run.card(0).locator('.velmor-question-text'))).toBe('ltr');
+  expect(await dirOf(run.choice(0, 'Canberra').locator('.velmor-choice-text > span').first())).toBe('ltr');
   // The question mark stands at the end of the English sentence, to the right of its words.
-  const marks = await card(page, 0)
+  const marks = await run.card(0)
     .locator('.velmor-question-text')
     .evaluate((el) => {
       const text = el.firstChild!.nodeType === Node.TEXT_NODE ? el.firstChild! : el.querySelector('*')!.firstChild!;
@@ -266,9 +264,9 @@ test('right to left: question and answer texts keep their own direction', async 
       return { first, mark: range.getBoundingClientRect().left };
     });
   expect(marks.mark).toBeGreaterThan(marks.first);
-  expect(await dirOf(card(page, 1).locator('.velmor-question-text'))).toBe('rtl');
-  expect(await dirOf(card(page, 2).locator('.velmor-question-text'))).toBe('ltr');
-  expect(await dirOf(card(page, 3).locator('.velmor-order-text').first())).toBe('ltr');
+  expect(await dirOf(run.card(1).locator('.velmor-question-text'))).toBe('rtl');
+  expect(await dirOf(run.card(2).locator('.velmor-question-text'))).toBe('ltr');
+  expect(await dirOf(run.card(3).locator('.velmor-order-text').first())).toBe('ltr');
   expect(errors).toEqual([]);
   await close();
 });
@@ -284,19 +282,16 @@ test.each([
   const viewport = size === 'phone' ? phone : desktop;
   // Two questions for the middle grade: one right, one wrong.
   const questions: FixtureQuestion[] = pick === 'multi' ? [{ content: 'Q1', type: 'test', answers: ['+Paris', 'Lyon'] }, { content: 'Q2', type: 'test', answers: ['+Paris', 'Lyon'] }] : [{ content: 'Q1', type: 'test', answers: [...answers] }];
-  const { page, errors, close } = await openRun({ questions, viewport });
+  const { page, errors, close, run } = await openRun({ questions, viewport });
   const picks = pick === 'multi' ? ['Paris', 'Lyon'] : [pick];
   for (const [i, p] of picks.entries()) {
-    await card(page, i).locator(`[data-answer="${p}"] input`).click();
-    await action(page).click();
-    if (i < picks.length - 1) {
-      await screen(page).locator(`[data-tab="${i}"]:not([data-colour="none"])`).waitFor();
-      await action(page).click();
-    }
+    await run.choose(i, p);
+    await run.answer(i);
+    if (i < picks.length - 1) await run.next();
   }
-  const percent = page.locator('[data-test-result="true"] [data-grade]');
-  await percent.waitFor();
-  expect(await percent.getAttribute('data-grade')).toBe(grade);
+  const result = await run.result();
+  const percent = result.score;
+  expect(await result.grade()).toBe(grade);
   const colours = await percent.evaluate((el, g) => {
     const probe = document.createElement('span');
     probe.style.color = `var(--ion-color-${g})`;
@@ -306,9 +301,9 @@ test.each([
     return { text: getComputedStyle(el).color, theme };
   }, grade);
   expect(colours.text).toBe(colours.theme);
-  const buttons = page.locator('.velmor-sheet-actions ion-button');
+  const buttons = result.buttons;
   await expect.poll(() => buttons.count()).toBe(grade === 'success' ? 2 : 3);
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: artifactPath(`test_run_result_${grade}_${size}.png`) });
   const boxes = await buttons.evaluateAll((els) =>
     els.map((el) => {
@@ -334,14 +329,14 @@ test.each([
   ['desktop', 1],
   ['desktop', 2],
 ] as const)('the result sheet\'s three buttons stand in one row in their order, wholly in the sheet (%s, text size %s)', async (size, fontSize) => {
-  const { page, errors, close } = await openRun({ questions: [choiceQuestion], viewport: size === 'phone' ? phone : desktop, fontSize });
-  await card(page, 0).locator('[data-answer="Lyon"] input').click();
-  await action(page).click();
-  await page.locator('[data-test-result="true"]').waitFor();
+  const { page, errors, close, run } = await openRun({ questions: [choiceQuestion], viewport: size === 'phone' ? phone : desktop, fontSize });
+  await run.choose(0, 'Lyon');
+  await run.act();
+  const result = await run.result();
   await settled(page);
   await page.screenshot({ path: artifactPath(`test_run_result_buttons_${size}_${fontSize}.png`) });
-  const frame = (await page.locator('.velmor-sheet-frame').boundingBox())!;
-  const buttons = await page.locator('.velmor-sheet-actions ion-button').evaluateAll((els) =>
+  const frame = (await result.frame.boundingBox())!;
+  const buttons = await result.buttons.evaluateAll((els) =>
     els.map((el) => {
       const r = el.getBoundingClientRect();
       const native = el.shadowRoot!.querySelector('.button-native')!;
@@ -362,8 +357,8 @@ test.each([
 });
 
 test.each([1, 1.5, 2])('the question text follows the text size %s as its answers do', async (fontSize) => {
-  const { page, errors, close } = await openRun({ questions: [choiceQuestion], viewport: phone, fontSize });
-  const sizes = await card(page, 0).evaluate((el) => ({
+  const { errors, close, run } = await openRun({ questions: [choiceQuestion], viewport: phone, fontSize });
+  const sizes = await run.card(0).evaluate((el) => ({
     question: parseFloat(getComputedStyle(el.querySelector('.velmor-question-text')!).fontSize),
     answer: parseFloat(getComputedStyle(el.querySelector('.velmor-choice-text')!).fontSize),
     root: parseFloat(getComputedStyle(document.documentElement).fontSize),
@@ -380,14 +375,12 @@ test.each([
   ['en-US', 'ltr'],
   ['ar', 'rtl'],
 ])('on a phone in %s the finished run\'s Work on errors sits at the bottom end corner (%s)', async (locale, dir) => {
-  const { page, errors, close } = await openRun({ questions: [choiceQuestion], viewport: phone, locale });
-  await card(page, 0).locator('[data-answer="Lyon"] input').click();
-  await action(page).click();
-  const back = page.locator('.velmor-sheet-frame [data-action="back_to_view"]');
-  await back.click();
-  await page.locator('[data-test-result="true"]').waitFor({ state: 'detached' });
-  const button = screen(page).locator('.velmor-test-action');
-  expect(await button.locator('[data-action="work_on_errors"]').count()).toBe(1);
+  const { errors, close, run } = await openRun({ questions: [choiceQuestion], viewport: phone, locale });
+  await run.choose(0, 'Lyon');
+  await run.act();
+  await (await run.result()).backToView();
+  const button = run.actionArea;
+  expect(await run.action()).toBe('work_on_errors');
   const box = (await button.boundingBox())!;
   expect(Math.round(dir === 'rtl' ? box.x : phone.width - box.x - box.width)).toBe(16);
   expect(errors).toEqual([]);

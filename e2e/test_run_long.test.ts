@@ -1,11 +1,12 @@
 // A long run on the test screen: the page holds only the cards and tabs near the current
 // question however long the run is, and every answer given or begun survives moving far away
 // and coming back, by keyboard, by taps on the tab strip and by swipes of a finger or the mouse.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { browserPerFile, harnessApi, newPage, openHarness, underAppPolicy } from './browser';
-import { drag } from './gestures';
 import type { FixtureQuestion, TestingHarness } from './harness/areas/testing';
+import { AppPage } from './pages/app_page';
+import { RunPage } from './pages/run_page';
 
 const browser = browserPerFile();
 const api = harnessApi<TestingHarness>();
@@ -25,28 +26,8 @@ function longRun(): FixtureQuestion[] {
   });
 }
 
-const screen = (page: Page): Locator => page.locator('[data-route="TestStartRoute"]:not(.ion-page-hidden)');
-const shown = (page: Page): Locator => screen(page).locator('.swiper-slide-active .velmor-question-card');
-const action = (page: Page): Locator => screen(page).locator('.velmor-test-action ion-button');
-const tab = (page: Page, i: number): Locator => screen(page).locator(`[data-tab="${i}"]`);
-const strip = (page: Page): Locator => screen(page).locator('.velmor-test-tabs');
-
-/** The index in the run of the question on screen. */
-const current = (page: Page): Promise<number> =>
-  screen(page)
-    .locator('.swiper-slide-active')
-    .getAttribute('data-index')
-    .then((v) => Number(v));
-
-const counts = (page: Page): Promise<{ cards: number; tabs: number; slides: number }> =>
-  screen(page).evaluate((el) => ({
-    cards: el.querySelectorAll('.velmor-question-card').length,
-    tabs: el.querySelectorAll('.velmor-test-tab').length,
-    slides: el.querySelectorAll('.swiper-slide').length,
-  }));
-
-async function expectSmallPage(page: Page): Promise<void> {
-  const c = await counts(page);
+async function expectSmallPage(run: RunPage): Promise<void> {
+  const c = await run.held();
   expect(c.cards).toBeLessThanOrEqual(MAX_CARDS);
   expect(c.slides).toBeLessThanOrEqual(MAX_CARDS);
   expect(c.tabs).toBeLessThanOrEqual(MAX_TABS);
@@ -58,7 +39,7 @@ async function openLongRun(options: {
   locale?: string;
   /** The text size setting, as a factor of the normal size. */
   fontSize?: number;
-}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+}): Promise<{ context: BrowserContext; page: Page; errors: string[]; run: RunPage }> {
   const { context, page, errors } = await newPage(browser(), {
     viewport: options.viewport,
     ...(options.touch === true ? { hasTouch: true } : {}),
@@ -73,128 +54,84 @@ async function openLongRun(options: {
   await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
   const stored = await page.evaluate(([qs]) => (window.velmorHarness as TestingHarness).store('Long', qs as FixtureQuestion[]), [longRun()] as const);
   await page.evaluate(([id]) => (window.velmorHarness as TestingHarness).start({ testIds: [id as number], type: 'test' }), [stored.testId] as const);
-  await shown(page).waitFor();
-  await expect.poll(() => screen(page).evaluate((el) => getComputedStyle(el).opacity), { timeout: 10_000 }).toBe('1');
-  return { context, page, errors };
-}
-
-/** Scrolls the tab strip with the mouse wheel until tab i is drawn and fully in view, then taps it. */
-async function tapTab(page: Page, i: number): Promise<void> {
-  const box = (await strip(page).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let step = 0; step < 400; step++) {
-    const where = await strip(page).evaluate((el, n) => {
-      const t = el.querySelector<HTMLElement>(`[data-tab="${n}"]`);
-      const s = el.getBoundingClientRect();
-      if (t !== null) {
-        const r = t.getBoundingClientRect();
-        if (r.left >= s.left && r.right <= s.right) return 0;
-        return r.left < s.left ? -1 : 1;
-      }
-      // Not drawn: on which side of the drawn ones is it?
-      const drawn = [...el.querySelectorAll<HTMLElement>('[data-tab]')].map((e) => Number(e.dataset['tab']));
-      const rtl = getComputedStyle(el).direction === 'rtl';
-      const later = n > Math.max(...drawn);
-      return later !== rtl ? 1 : -1;
-    }, i);
-    if (where === 0) break;
-    await page.mouse.wheel(where * 600, 0);
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  }
-  await tab(page, i).click();
-  await expect.poll(() => current(page)).toBe(i);
-}
-
-async function swipe(page: Page, input: 'mouse' | 'touch', direction: 'next' | 'previous', rtl = false): Promise<void> {
-  const box = (await screen(page).locator('.velmor-test-pager').boundingBox())!;
-  const y = box.y + box.height / 3;
-  const right = box.x + box.width * 0.85;
-  const left = box.x + box.width * 0.15;
-  // A page further along lies to the right (to the left when the pages run right to left).
-  const towardsLeft = (direction === 'next') !== rtl;
-  const [from, to] = towardsLeft ? [right, left] : [left, right];
-  await drag(page, input, from, to, y, 10);
-}
-
-/** Waits until the pager has come to rest on question i. */
-async function restsOn(page: Page, i: number): Promise<void> {
-  await expect.poll(() => current(page)).toBe(i);
-  await expect
-    .poll(() => screen(page).locator('.swiper-wrapper').evaluate((el) => getComputedStyle(el).transitionDuration === '0s' || el.getAnimations().length === 0))
-    .toBe(true);
+  const run = new RunPage(new AppPage(page, options.touch === true ? 'touch' : 'mouse'));
+  await run.current.waitFor();
+  await run.shown();
+  return { context, page, errors, run };
 }
 
 test('desktop: a run of 500 keeps a few cards and tabs in the page; answers survive arrow keys and tab taps far away and back', async () => {
-  const { context, page, errors } = await openLongRun({ viewport: { width: 1280, height: 900 } });
-  expect(await screen(page).locator('.velmor-test-count').innerText()).toContain(String(LONG));
-  await expectSmallPage(page);
+  const { context, page, errors, run } = await openLongRun({ viewport: { width: 1280, height: 900 } });
+  expect(await run.countText()).toContain(String(LONG));
+  await expectSmallPage(run);
+  // A tap on the question's text takes the focus from a choice: the arrow keys belong to the
+  // choices while one has it.
+  const tapText = async () => run.app.tap(run.current.locator('.velmor-question-text'));
 
   // Question 1 answered wrong; question 2 chosen but not yet submitted.
-  await shown(page).locator('[data-answer="Wrong"] input').click();
-  await action(page).click();
-  await tab(page, 0).and(screen(page).locator('[data-colour="danger"]')).waitFor();
+  await run.choose(0, 'Wrong');
+  await run.act();
+  await run.tabIn(0, 'danger').waitFor();
   await page.keyboard.press('ArrowRight');
-  await restsOn(page, 1);
-  await shown(page).locator('[data-answer="Right"] input').click();
-  await action(page).and(screen(page).locator('[data-action="answer"]')).waitFor();
-  // Arrow keys belong to the choices while one has the focus: a tap on the text takes it away.
-  await shown(page).locator('.velmor-question-text').click();
+  await run.restsOn(1);
+  await run.choose(1, 'Right');
+  await run.actionButton.and(page.locator('[data-action="answer"]')).waitFor();
+  await tapText();
 
   // Question 3: one gap chosen; the order of the offered answers is noted.
   await page.keyboard.press('ArrowRight');
-  await restsOn(page, 2);
-  const select = shown(page).locator('.velmor-gap-select');
-  const yellow = await select.nth(0).locator('option', { hasText: 'yellow' }).first().getAttribute('value');
-  await select.nth(0).selectOption(yellow!);
+  await run.restsOn(2);
+  await run.pickGap(2, 0, 'yellow');
+  const yellow = await run.gapList(2, 0).inputValue();
   // The other gaps offer the same shuffled order, with the chosen answer struck through.
-  const offered = await select.nth(1).locator('option').allInnerTexts();
+  const offered = await run.gapList(2, 1).locator('option').allInnerTexts();
   expect(offered.map((o) => o.replace(/\u0336/g, ''))).toContain('yellow');
   expect(offered).not.toContain('yellow');
-  await shown(page).locator('.velmor-question-text').click();
+  await tapText();
   // Question 4: a text typed, not submitted.
   await page.keyboard.press('ArrowRight');
-  await restsOn(page, 3);
-  await shown(page).locator('.velmor-fill-input').fill('Hel');
-  await shown(page).locator('.velmor-question-text').click();
+  await run.restsOn(3);
+  await run.type(3, 'Hel');
+  await tapText();
 
   // Far along by arrow keys: the cards behind are gone from the page.
   for (let i = 4; i <= 20; i++) {
     await page.keyboard.press('ArrowRight');
-    await restsOn(page, i);
+    await run.restsOn(i);
   }
-  await expectSmallPage(page);
-  expect(await screen(page).locator('.velmor-question-text', { hasText: /^Question 1$/ }).count()).toBe(0);
-  expect(await shown(page).locator('.velmor-question-text').innerText()).toBe('Question 21');
+  await expectSmallPage(run);
+  expect(await run.root.locator('.velmor-question-text', { hasText: /^Question 1$/ }).count()).toBe(0);
+  expect(await run.currentText()).toBe('Question 21');
 
   // Further by taps on the strip, to the end of the run.
-  await tapTab(page, 300);
-  expect(await shown(page).locator('.velmor-question-text').innerText()).toBe('Question 301');
-  await tapTab(page, LONG - 1);
-  expect(await shown(page).locator('.velmor-question-text').innerText()).toBe(`Question ${LONG}`);
-  await expectSmallPage(page);
-  expect(await tab(page, 0).count()).toBe(0);
+  await run.scrollToTab(300);
+  expect(await run.currentText()).toBe('Question 301');
+  await run.scrollToTab(LONG - 1);
+  expect(await run.currentText()).toBe(`Question ${LONG}`);
+  await expectSmallPage(run);
+  expect(await run.tab(0).count()).toBe(0);
 
   // And back: everything as it was left.
-  await tapTab(page, 3);
-  await expect.poll(() => shown(page).locator('.velmor-fill-input').inputValue()).toBe('Hel');
-  await tapTab(page, 2);
-  expect(await select.nth(1).locator('option').allInnerTexts()).toEqual(offered);
-  expect(await select.nth(0).inputValue()).toBe(yellow);
-  await tapTab(page, 1);
-  expect(await shown(page).locator('[data-answer="Right"] input').isChecked()).toBe(true);
-  expect(await action(page).getAttribute('data-action')).toBe('answer');
-  await tapTab(page, 0);
-  expect(await shown(page).locator('[data-answer="Wrong"] input').isChecked()).toBe(true);
-  expect(await shown(page).locator('[data-answer="Wrong"] input').isDisabled()).toBe(true);
-  expect(await shown(page).locator('[data-right="true"]').getAttribute('data-answer')).toBe('Right');
-  expect(await action(page).getAttribute('data-action')).toBe('next');
+  await run.scrollToTab(3);
+  await expect.poll(() => run.field(3).inputValue()).toBe('Hel');
+  await run.scrollToTab(2);
+  expect(await run.gapList(2, 1).locator('option').allInnerTexts()).toEqual(offered);
+  expect(await run.gapList(2, 0).inputValue()).toBe(yellow);
+  await run.scrollToTab(1);
+  expect(await run.choiceBox(1, 'Right').isChecked()).toBe(true);
+  expect(await run.action()).toBe('answer');
+  await run.scrollToTab(0);
+  expect(await run.choiceBox(0, 'Wrong').isChecked()).toBe(true);
+  expect(await run.choiceBox(0, 'Wrong').isDisabled()).toBe(true);
+  expect(await run.rightChoices(0)).toEqual(['Right']);
+  expect(await run.action()).toBe('next');
 
   // Next goes to the first question not answered: the one chosen but not submitted.
-  await action(page).click();
-  await restsOn(page, 1);
-  await action(page).click();
-  await tab(page, 1).and(screen(page).locator('[data-colour="success"]')).waitFor();
-  await expectSmallPage(page);
+  await run.act();
+  await run.restsOn(1);
+  await run.act();
+  await run.tabIn(1, 'success').waitFor();
+  await expectSmallPage(run);
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -205,47 +142,37 @@ test.each<['touch' | 'mouse', string | undefined]>([
   ['touch', 'ar'],
 ])('phone: swipes by %s (locale %s) move one question at a time past the cards kept in the page, and back to an answer kept', async (input, locale) => {
   const rtl = locale === 'ar';
-  const { context, page, errors } = await openLongRun({ viewport: { width: 390, height: 844 }, touch: input === 'touch', ...(locale === undefined ? {} : { locale }) });
-  await shown(page).locator('[data-answer="Right"] input').click();
-  await action(page).click();
-  await tab(page, 0).and(screen(page).locator('[data-colour="success"]')).waitFor();
+  const { context, errors, run } = await openLongRun({ viewport: { width: 390, height: 844 }, touch: input === 'touch', ...(locale === undefined ? {} : { locale }) });
+  await run.choose(0, 'Right');
+  await run.act();
+  await run.tabIn(0, 'success').waitFor();
   const far = 14;
   for (let i = 1; i <= far; i++) {
-    await swipe(page, input, 'next', rtl);
-    await restsOn(page, i);
+    await run.swipe(input, 'next', rtl);
+    await run.restsOn(i);
     // The tab of the question shown is drawn and in view.
-    await expect
-      .poll(() =>
-        strip(page).evaluate((el, n) => {
-          const t = el.querySelector(`[data-tab="${n}"]`);
-          if (t === null) return false;
-          const r = t.getBoundingClientRect();
-          const s = el.getBoundingClientRect();
-          return r.left >= s.left - 1 && r.right <= s.right + 1;
-        }, i),
-      )
-      .toBe(true);
+    await expect.poll(() => run.tabInView(i)).toBe(true);
   }
-  await expectSmallPage(page);
-  expect(await screen(page).locator('[data-tab="0"]').count()).toBe(0);
+  await expectSmallPage(run);
+  expect(await run.tab(0).count()).toBe(0);
   for (let i = far - 1; i >= 0; i--) {
-    await swipe(page, input, 'previous', rtl);
-    await restsOn(page, i);
+    await run.swipe(input, 'previous', rtl);
+    await run.restsOn(i);
   }
-  expect(await shown(page).locator('[data-answer="Right"] input').isChecked()).toBe(true);
-  expect(await shown(page).locator('[data-right="true"]').count()).toBe(1);
-  await tab(page, 0).and(screen(page).locator('[data-colour="success"]')).waitFor();
+  expect(await run.choiceBox(0, 'Right').isChecked()).toBe(true);
+  expect(await run.card(0).locator('[data-right="true"]').count()).toBe(1);
+  await run.tabIn(0, 'success').waitFor();
   // Only the question shown takes focus and input.
-  const inert = await screen(page).locator('.swiper-slide').evaluateAll((els) => els.map((e) => [(e as HTMLElement).inert, e.classList.contains('swiper-slide-active')]));
+  const inert = await run.inertAndShown();
   expect(inert.every(([isInert, active]) => isInert !== active)).toBe(true);
   expect(errors).toEqual([]);
   await context.close();
 });
 
 test.each([1, 1.5, 2])('at text size %s every tab is as wide as its label, and no two tabs overlap', async (fontSize) => {
-  const { context, page, errors } = await openLongRun({ viewport: { width: 1280, height: 900 }, fontSize });
-  await tapTab(page, 150);
-  const tabs = await strip(page).evaluate((el) =>
+  const { context, errors, run } = await openLongRun({ viewport: { width: 1280, height: 900 }, fontSize });
+  await run.scrollToTab(150);
+  const tabs = await run.tabStrip.evaluate((el) =>
     [...el.querySelectorAll<HTMLElement>('[data-tab]')]
       .map((t) => {
         const r = t.getBoundingClientRect();
@@ -271,9 +198,9 @@ test.each<['touch' | 'mouse' | 'held arrow key', { width: number; height: number
   ['mouse', { width: 390, height: 844 }],
   ['held arrow key', { width: 1280, height: 900 }],
 ])('moves in quick succession by %s each count: the run rests fourteen questions on, with its card in place', async (input, viewport) => {
-  const { context, page, errors } = await openLongRun({ viewport, touch: input === 'touch' });
+  const { context, page, errors, run } = await openLongRun({ viewport, touch: input === 'touch' });
   // A tap on the text, so that the arrow keys go to the pager and not to a choice.
-  await shown(page).locator('.velmor-question-text').click();
+  await run.app.tap(run.current.locator('.velmor-question-text'));
   // More moves than the cards kept on either side of the first question.
   const moves = 14;
   if (input === 'held arrow key') {
@@ -283,19 +210,17 @@ test.each<['touch' | 'mouse' | 'held arrow key', { width: number; height: number
   } else {
     // Each flick, across most of the page, comes as soon as the pager has taken the last one,
     // while that one still glides.
-    const box = (await screen(page).locator('.velmor-test-pager').boundingBox())!;
-    const y = box.y + box.height / 3;
     for (let k = 0; k < moves; k++) {
-      await drag(page, input, box.x + box.width * 0.95, box.x + box.width * 0.05, y, 6);
-      await page.waitForFunction((n) => document.querySelector('[data-route="TestStartRoute"]:not(.ion-page-hidden) .swiper-slide-active')?.getAttribute('data-index') === String(n), k + 1);
+      await run.flick(input);
+      await run.isOn(k + 1);
     }
   }
-  await restsOn(page, moves);
-  const box = (await shown(page).boundingBox())!;
+  await run.restsOn(moves);
+  const box = (await run.current.boundingBox())!;
   expect(box.x).toBeGreaterThanOrEqual(0);
   expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
-  expect(await shown(page).locator('.velmor-question-text').innerText()).toBe(`Question ${moves + 1}`);
-  await expectSmallPage(page);
+  expect(await run.currentText()).toBe(`Question ${moves + 1}`);
+  await expectSmallPage(run);
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -1,10 +1,13 @@
 // Taking a test in headless Chromium: every question type answered right and wrong, the exam
 // lock, leaving early, the countdown, work on errors, and screenshots of each state.
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { artifactPath, browserPerFile, dismissHints, evaluateHeld, newPage, openHarness, underAppPolicy, settled } from './browser';
+import { drag, tapAt } from './gestures';
 import type { FixtureQuestion, TestingHarness } from './harness/areas/testing';
+import { AppPage, routeOnScreen } from './pages/app_page';
+import { RunPage } from './pages/run_page';
 
 const browser = browserPerFile();
 
@@ -28,6 +31,8 @@ interface Opened {
   page: Page;
   errors: string[];
   close: () => Promise<void>;
+  app: AppPage;
+  run: RunPage;
   testId: number;
   questionIds: number[];
 }
@@ -61,105 +66,61 @@ async function openRun(
   );
   const type = options.type ?? 'test';
   await evaluateHeld(page, ([id, ty]) => (window.velmorHarness as TestingHarness).start({ testIds: [id as number], type: ty as 'test' }), [stored.testId, type] as const);
-  await screen(page).locator('.velmor-question-card').first().waitFor();
+  const app = new AppPage(page);
+  const run = new RunPage(app);
   // The page is painted, not only laid out: the outlet's entering page ends up opaque.
-  await expect.poll(() => screen(page).evaluate((el) => getComputedStyle(el).opacity), { timeout: 10_000 }).toBe('1');
-  return { page, errors, close: () => context.close(), ...stored };
+  await run.shown();
+  return { page, errors, close: () => context.close(), app, run, ...stored };
 }
 
-const screen = (page: Page): Locator => page.locator('[data-route="TestStartRoute"]:not(.ion-page-hidden)');
-const card = (page: Page, i: number): Locator => screen(page).locator('.swiper-slide').nth(i).locator('.velmor-question-card');
-const action = (page: Page): Locator => screen(page).locator('.velmor-test-action ion-button');
-const tab = (page: Page, i: number): Locator => screen(page).locator(`[data-tab="${i}"]`);
-const activeIndex = (page: Page): Promise<number> =>
-  screen(page).locator('.swiper-slide').evaluateAll((els) => els.findIndex((e) => e.classList.contains('swiper-slide-active')));
-
-async function answerAt(page: Page, i: number, right: boolean): Promise<void> {
-  const c = card(page, i);
-  const type = await c.getAttribute('data-question-type');
-  switch (type) {
+/** Answers the question at `i` of `everyType` right or wrong, as a user gives it. */
+async function answerAt(run: RunPage, i: number, right: boolean): Promise<void> {
+  switch (await run.card(i).getAttribute('data-question-type')) {
     case 'test':
-      await c.locator(`[data-answer="${right ? 'Paris' : 'Lyon'}"] input`).check();
+      await run.choose(i, right ? 'Paris' : 'Lyon');
       break;
-    case 'order': {
-      // Keyboard moves through the drag handles until the rows read one, two, three (or not).
-      const wanted = right ? ['one', 'two', 'three'] : ['three', 'two', 'one'];
-      for (let attempt = 0; attempt < 10; attempt++) {
-        const rows = await c.locator('.velmor-order-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-answer')));
-        const target = wanted.findIndex((w, k) => rows[k] !== w);
-        if (target < 0) break;
-        const from = rows.indexOf(wanted[target]!);
-        await c.locator(`.velmor-order-row[data-answer="${wanted[target]}"] .velmor-drag-handle`).focus();
-        await page.keyboard.press('Space');
-        await settled(page);
-        for (let k = from; k > target; k--) {
-          await page.keyboard.press('ArrowUp');
-          await settled(page);
-        }
-        await page.keyboard.press('Space');
-        await settled(page);
-      }
+    case 'order':
+      // The keyboard moves the rows by their drag handles until they read one, two, three (or not).
+      await run.reorder(i, right ? ['one', 'two', 'three'] : ['three', 'two', 'one']);
       break;
-    }
     case 'fillText':
-      await c.locator('.velmor-fill-input').fill(right ? 'hELLO' : 'Hello ');
+      await run.type(i, right ? 'hELLO' : 'Hello ');
       break;
     case 'fillNumber':
-      await c.locator('.velmor-fill-input').fill(right ? '4' : '5');
+      await run.type(i, right ? '4' : '5');
       break;
     case 'missesType':
-      await c.locator('.velmor-gap-input').nth(0).fill(right ? 'CAT' : 'dog');
-      await c.locator('.velmor-gap-input').nth(1).fill('mat');
+      await run.typeGap(i, 0, right ? 'CAT' : 'dog');
+      await run.typeGap(i, 1, 'mat');
       break;
-    case 'missesSelect': {
-      const byText = async (n: number, text: string) => {
-        const value = await c.locator('.velmor-gap-select').nth(n).locator('option', { hasText: text }).first().getAttribute('value');
-        await c.locator('.velmor-gap-select').nth(n).selectOption(value!);
-      };
-      await byText(0, right ? 'red' : 'yellow');
-      await byText(1, right ? 'yellow' : 'red');
+    case 'missesSelect':
+      await run.pickGap(i, 0, right ? 'red' : 'yellow');
+      await run.pickGap(i, 1, right ? 'yellow' : 'red');
       break;
-    }
   }
-}
-
-async function submit(page: Page): Promise<void> {
-  await action(page).click();
-}
-
-/** The card of question `i` is the active page and lies wholly inside the viewport. */
-async function expectShown(page: Page, i: number): Promise<void> {
-  await page.waitForFunction((n) => document.querySelectorAll('[data-route="TestStartRoute"]:not(.ion-page-hidden) .swiper-slide')[n]?.classList.contains('swiper-slide-active') === true, i);
-  const width = page.viewportSize()!.width;
-  await expect
-    .poll(async () => {
-      const box = await card(page, i).boundingBox();
-      return box !== null && box.width > 0 && box.x >= 0 && box.x + box.width <= width;
-    })
-    .toBe(true);
-  expect(await card(page, i).locator('.velmor-question-text').isVisible()).toBe(true);
 }
 
 test('training: every type answered right shows no extra, and the run is saved and scored 100%', async () => {
-  const { page, errors, close, testId } = await openRun();
+  const { page, errors, close, run } = await openRun();
   for (let i = 0; i < everyType.length; i++) {
-    expect(await activeIndex(page)).toBe(i);
+    expect(await run.currentIndex()).toBe(i);
     // Nothing given yet: only an order question can be submitted as it stands.
-    expect(await action(page).evaluate((el) => (el as HTMLIonButtonElement).disabled)).toBe(everyType[i]!.type !== 'order');
-    await answerAt(page, i, true);
-    expect(await action(page).evaluate((el) => (el as HTMLIonButtonElement).disabled)).toBe(false);
-    expect(await action(page).getAttribute('data-action')).toBe('answer');
-    await submit(page);
-    await tab(page, i).and(page.locator('[data-colour="success"]')).waitFor();
+    expect(await run.actionDisabled()).toBe(everyType[i]!.type !== 'order');
+    await answerAt(run, i, true);
+    expect(await run.actionDisabled()).toBe(false);
+    expect(await run.action()).toBe('answer');
+    await run.act();
+    await run.tabIn(i, 'success').waitFor();
     if (i < everyType.length - 1) {
-      expect(await action(page).getAttribute('data-action')).toBe('next');
-      await submit(page);
+      expect(await run.action()).toBe('next');
+      await run.act();
     }
   }
-  const sheet = page.locator('[data-test-result="true"]');
-  await sheet.waitFor();
-  expect(await sheet.innerText()).toContain('100.00%');
-  expect(await page.locator('[data-action="work_on_errors"]').count()).toBe(0);
+  const result = await run.result();
+  expect(await result.text()).toContain('100.00%');
+  // Neither the sheet nor the finished run offers work on errors.
+  expect(await result.action('work_on_errors').count()).toBe(0);
+  expect(await run.actionButton.count()).toBe(0);
   // A good score bursts into confetti over the sheet, which the page's policy lets it draw.
   await page.waitForFunction(() => {
     const canvas = document.querySelector<HTMLCanvasElement>('canvas.velmor-confetti');
@@ -171,8 +132,7 @@ test('training: every type answered right shows no extra, and the run is saved a
   const stats = await api(page, (a) => a.rows('SELECT questions_count, answers_correct, answers_correct_new, result_percent, is_finished FROM tests_stats'));
   expect(stats).toEqual([{ questions_count: 6, answers_correct: 6, answers_correct_new: 6, result_percent: 100, is_finished: 0 }]);
   expect(await api(page, (a) => a.rows(`SELECT correct_answers_amount a FROM tests`))).toEqual([{ a: 6 }]);
-  void testId;
-  await page.locator('.velmor-sheet-frame [data-action="close"]').click();
+  await result.close();
   await page.waitForFunction(() => (window.velmorHarness as { route(): string }).route() === 'HomeRoute');
   await page.locator('[data-route="TestStartRoute"]').waitFor({ state: 'detached' });
   expect(errors).toEqual([]);
@@ -180,17 +140,17 @@ test('training: every type answered right shows no extra, and the run is saved a
 });
 
 test('training: wrong answers show the right ones at once; the result sheet offers work on errors, which asks exactly those', async () => {
-  const { page, errors, close, questionIds } = await openRun({ viewport: phone.viewport });
+  const { page, errors, close, run, questionIds } = await openRun({ viewport: phone.viewport });
   // Right on the first, third and fifth; wrong on the others.
   for (let i = 0; i < everyType.length; i++) {
     const right = i % 2 === 0;
-    await answerAt(page, i, right);
-    await submit(page);
-    await tab(page, i).and(page.locator(`[data-colour="${right ? 'success' : 'danger'}"]`)).waitFor();
-    const c = card(page, i);
+    await answerAt(run, i, right);
+    await run.act();
+    await run.tabIn(i, right ? 'success' : 'danger').waitFor();
+    const c = run.card(i);
     const type = everyType[i]!.type;
     if (type === 'test') {
-      expect(await c.locator('[data-right="true"]').allInnerTexts()).toEqual(['Paris']);
+      expect(await run.rightChoices(i)).toEqual(['Paris']);
       expect(await c.locator('[data-testid="question-help"]').innerText()).toBe('Think of the Eiffel tower');
     }
     if (type === 'order') expect(await c.locator('[data-correct-sequence="true"]').count()).toBe(1);
@@ -207,60 +167,56 @@ test('training: wrong answers show the right ones at once; the result sheet offe
       const answeredAxe = await new AxeBuilder({ page }).include('[data-route="TestStartRoute"]').analyze();
       expect(answeredAxe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.html}`)).toEqual([]);
     }
-    if (i < everyType.length - 1) await submit(page);
+    if (i < everyType.length - 1) await run.act();
   }
-  const sheet = page.locator('[data-test-result="true"]');
-  await sheet.waitFor();
-  expect(await sheet.innerText()).toBe('50.00%\nQuestions: 6\nAnswered: 6\nErrors: 3\nNew correct answers: 3');
-  expect(await sheet.locator('[data-grade]').getAttribute('data-grade')).toBe('warning');
+  const result = await run.result();
+  expect(await result.text()).toBe('50.00%\nQuestions: 6\nAnswered: 6\nErrors: 3\nNew correct answers: 3');
+  expect(await result.grade()).toBe('warning');
   await settled(page);
   await page.screenshot({ path: artifactPath('test_run_result_phone.png') });
   const axe = await new AxeBuilder({ page }).include('[data-test-result="true"]').analyze();
   expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
 
-  await page.locator('.velmor-sheet-frame [data-action="work_on_errors"]').click();
-  await page.waitForFunction(
-    (n) => document.querySelectorAll('[data-route="TestStartRoute"]:not(.ion-page-hidden) .velmor-question-card').length === n,
-    3,
-  );
-  const asked = await screen(page).locator('.velmor-question-card').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-question-id'))));
+  await result.workOnErrors();
+  await expect.poll(() => run.cards.count()).toBe(3);
+  const asked = await run.cards.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-question-id'))));
   expect(asked).toEqual([questionIds[1], questionIds[3], questionIds[5]]);
   expect(errors).toEqual([]);
   await close();
 });
 
 test('training: the arrow keys and the tabs move between questions', async () => {
-  const { page, errors, close } = await openRun();
+  const { page, errors, close, run } = await openRun();
   await page.keyboard.press('ArrowRight');
-  await page.waitForFunction(() => document.querySelectorAll('.swiper-slide')[1]?.classList.contains('swiper-slide-active') === true);
-  expect(await tab(page, 1).getAttribute('aria-selected')).toBe('true');
+  await run.isOn(1);
+  expect(await run.tab(1).getAttribute('aria-selected')).toBe('true');
   await page.keyboard.press('ArrowLeft');
-  await page.waitForFunction(() => document.querySelectorAll('.swiper-slide')[0]?.classList.contains('swiper-slide-active') === true);
-  await tab(page, 4).click();
-  expect(await activeIndex(page)).toBe(4);
+  await run.isOn(0);
+  await run.tapTab(4);
+  expect(await run.currentIndex()).toBe(4);
   expect(errors).toEqual([]);
   await close();
 });
 
 test('right to left: Next and a tab tap each bring their question into view', async () => {
-  const { page, errors, close } = await openRun({ viewport: phone.viewport, locale: 'ar' });
+  const { page, errors, close, run } = await openRun({ viewport: phone.viewport, locale: 'ar' });
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-  await expectShown(page, 0);
-  await answerAt(page, 0, true);
-  await submit(page);
+  await run.showsWhole(0);
+  await answerAt(run, 0, true);
+  await run.act();
   // Next's arrow points the way the pages run, to the left.
-  const arrow = action(page).locator('ion-icon');
+  const arrow = run.actionButton.locator('ion-icon');
   await expect.poll(() => arrow.evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.icon-inner')!).transform)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
-  await submit(page); // next
-  await expectShown(page, 1);
-  await answerAt(page, 1, true);
-  await submit(page);
-  await submit(page);
-  await expectShown(page, 2);
-  await tab(page, 0).click();
-  await expectShown(page, 0);
-  await tab(page, 2).click();
-  await expectShown(page, 2);
+  await run.next();
+  await run.showsWhole(1);
+  await answerAt(run, 1, true);
+  await run.act();
+  await run.next();
+  await run.showsWhole(2);
+  await run.tapTab(0);
+  await run.showsWhole(0);
+  await run.tapTab(2);
+  await run.showsWhole(2);
   await page.screenshot({ path: artifactPath('test_run_rtl_phone.png') });
   expect(errors).toEqual([]);
   await close();
@@ -270,9 +226,9 @@ test.each([
   ['en-US', 'ltr'],
   ['ar', 'rtl'],
 ])('on a phone in %s the action button sits at the bottom end corner (%s)', async (locale, dir) => {
-  const { page, errors, close } = await openRun({ viewport: phone.viewport, locale });
+  const { page, errors, close, run } = await openRun({ viewport: phone.viewport, locale });
   expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
-  const box = (await screen(page).locator('.velmor-test-action').boundingBox())!;
+  const box = (await run.actionArea.boundingBox())!;
   const width = phone.viewport.width;
   // 16 from the end edge: the right one left to right, the left one right to left.
   expect(Math.round(dir === 'rtl' ? box.x : width - box.x - box.width)).toBe(16);
@@ -282,7 +238,7 @@ test.each([
 
 test('a long unbroken word in a question or an answer wraps inside its card', async () => {
   const word = 'Pneumonoultramicroscopicsilicovolcanoconiosis'.repeat(3);
-  const { page, errors, close } = await openRun({
+  const { page, errors, close, run } = await openRun({
     viewport: phone.viewport,
     questions: [
       { content: `What is ${word}?`, type: 'test', answers: [`+${word}`, 'short'] },
@@ -290,8 +246,8 @@ test('a long unbroken word in a question or an answer wraps inside its card', as
     ],
   });
   const inside = async (i: number, texts: string): Promise<void> => {
-    const cardBox = (await card(page, i).boundingBox())!;
-    const boxes = await card(page, i).locator(texts).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+    const cardBox = (await run.card(i).boundingBox())!;
+    const boxes = await run.card(i).locator(texts).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
     expect(boxes.length).toBeGreaterThan(0);
     for (const b of boxes) {
       expect(b.left).toBeGreaterThanOrEqual(cardBox.x);
@@ -299,8 +255,8 @@ test('a long unbroken word in a question or an answer wraps inside its card', as
     }
   };
   await inside(0, '.velmor-question-text, .velmor-choice-text');
-  await tab(page, 1).click();
-  await expectShown(page, 1);
+  await run.tapTab(1);
+  await run.showsWhole(1);
   await inside(1, '.velmor-order-text');
   await page.screenshot({ path: artifactPath('test_run_long_word_phone.png') });
   expect(errors).toEqual([]);
@@ -308,67 +264,62 @@ test('a long unbroken word in a question or an answer wraps inside its card', as
 });
 
 test('exam: no swipe, no tab jumps and no colours until finished; Back to view unlocks and colours the tabs', async () => {
-  const { page, errors, close } = await openRun({ type: 'exam' });
-  expect(await screen(page).locator('.velmor-two-row-title').innerText()).toContain('Exam');
-  await tab(page, 3).click();
+  const { page, errors, close, run } = await openRun({ type: 'exam' });
+  expect(await run.title()).toContain('Exam');
+  await run.tapTab(3);
   await page.keyboard.press('ArrowRight');
-  const box = (await card(page, 0).boundingBox())!;
-  await page.mouse.move(box.x + box.width - 20, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 20, box.y + 40, { steps: 8 });
-  await page.mouse.up();
+  const box = (await run.card(0).boundingBox())!;
+  await drag(page, 'mouse', box.x + box.width - 20, box.x + 20, box.y + 40, 8);
   await settled(page);
-  expect(await activeIndex(page)).toBe(0);
+  expect(await run.currentIndex()).toBe(0);
 
-  await answerAt(page, 0, false);
-  await submit(page);
-  await tab(page, 0).and(page.locator('[data-colour="muted"]')).waitFor();
-  expect(await card(page, 0).locator('[data-right="true"]').count()).toBe(0);
-  expect(await card(page, 0).locator('[data-testid="question-help"]').count()).toBe(0);
+  await answerAt(run, 0, false);
+  await run.act();
+  await run.tabIn(0, 'muted').waitFor();
+  expect(await run.card(0).locator('[data-right="true"]').count()).toBe(0);
+  expect(await run.card(0).locator('[data-testid="question-help"]').count()).toBe(0);
   for (let i = 1; i < everyType.length; i++) {
-    await submit(page); // next
-    expect(await activeIndex(page)).toBe(i);
-    await answerAt(page, i, false);
-    await submit(page);
+    await run.next();
+    expect(await run.currentIndex()).toBe(i);
+    await answerAt(run, i, false);
+    await run.act();
     // The last answer finishes the exam, and a finished exam shows its feedback under the result
     // sheet: only the questions before it are checked.
-    if (i < everyType.length - 1) expect(await card(page, i).locator('[data-expected-answer], [data-correct-sequence], [data-gap-result]').count()).toBe(0);
+    if (i < everyType.length - 1) expect(await run.card(i).locator('[data-expected-answer], [data-correct-sequence], [data-gap-result]').count()).toBe(0);
   }
-  await page.locator('[data-test-result="true"]').waitFor();
-  expect(await page.locator('[data-test-result="true"] [data-grade]').getAttribute('data-grade')).toBe('danger');
+  const result = await run.result();
+  expect(await result.grade()).toBe('danger');
   await settled(page);
   await page.screenshot({ path: artifactPath('test_run_result_desktop.png') });
-  await page.locator('[data-action="back_to_view"]').click();
-  await page.locator('[data-test-result="true"]').waitFor({ state: 'detached' });
-  await tab(page, 0).and(page.locator('[data-colour="danger"]')).waitFor();
-  await tab(page, 2).click();
-  await page.waitForFunction(() => document.querySelector('[data-route="TestStartRoute"]:not(.ion-page-hidden) .swiper-slide-active [data-question-type="fillText"]') !== null);
-  expect(await card(page, 0).locator('[data-right="true"]').allInnerTexts()).toEqual(['Paris']);
-  expect(await card(page, 3).locator('[data-expected-answer="true"]').innerText()).toBe('4');
+  await result.backToView();
+  await run.tabIn(0, 'danger').waitFor();
+  await run.tapTab(2);
+  await run.isOn(2);
+  expect(await run.current.getAttribute('data-question-type')).toBe('fillText');
+  expect(await run.rightChoices(0)).toEqual(['Paris']);
+  expect(await run.card(3).locator('[data-expected-answer="true"]').innerText()).toBe('4');
   // Finished: the action button offers work on errors.
-  expect(await action(page).getAttribute('data-action')).toBe('work_on_errors');
+  expect(await run.action()).toBe('work_on_errors');
   expect(errors).toEqual([]);
   await close();
 });
 
 test('"Finish test?": Cancel keeps the run; Yes saves it as interrupted and goes home without a result', async () => {
-  const { page, errors, close } = await openRun();
-  await answerAt(page, 0, true);
-  await submit(page);
-  await screen(page).locator('.velmor-test-tabs').waitFor();
-  await screen(page).getByRole('button', { name: 'Close' }).first().click();
-  const alert = page.locator('ion-alert');
-  await alert.waitFor();
-  expect(await alert.locator('.alert-title').innerText()).toBe('Finish test?');
-  await alert.getByRole('button', { name: 'Cancel' }).click();
-  await alert.waitFor({ state: 'detached' });
+  const { page, errors, close, app, run } = await openRun();
+  await answerAt(run, 0, true);
+  await run.act();
+  await run.tabStrip.waitFor();
+  await run.close();
+  const alert = app.alert();
+  expect(await alert.root.locator('.alert-title').innerText()).toBe('Finish test?');
+  await alert.answer('Cancel');
   expect(await api(page, (a) => a.rows('SELECT count(*) n FROM tests_stats'))).toEqual([{ n: 0 }]);
-  await tab(page, 0).and(page.locator('[data-colour="success"]')).waitFor();
+  await run.tabIn(0, 'success').waitFor();
 
   // The browser's back asks the same.
-  await page.goBack();
-  await alert.waitFor();
-  await alert.getByRole('button', { name: 'Yes' }).click();
+  await app.back();
+  await alert.asks('Finish test?');
+  await alert.answer('Yes');
   await page.waitForFunction(() => (window.velmorHarness as { route(): string }).route() === 'HomeRoute');
   expect(await api(page, (a) => a.rows('SELECT is_finished, questions_count, answers_correct FROM tests_stats'))).toEqual([
     { is_finished: 1, questions_count: 6, answers_correct: 1 },
@@ -379,12 +330,12 @@ test('"Finish test?": Cancel keeps the run; Yes saves it as interrupted and goes
 });
 
 test('a countdown to zero saves the run as interrupted, shows no result and keeps the exam lock', async () => {
-  const { page, errors, close } = await openRun({ type: 'exam', clock: true, prefs: { start_test_time_limit: 1 } });
-  const timer = screen(page).locator('.velmor-timer');
+  const { page, errors, close, run } = await openRun({ type: 'exam', clock: true, prefs: { start_test_time_limit: 1 } });
+  const timer = run.timer;
   await timer.waitFor();
   expect(await timer.innerText()).toBe('01:00');
-  await answerAt(page, 0, true);
-  await submit(page);
+  await answerAt(run, 0, true);
+  await run.act();
   await page.clock.runFor(31_000);
   expect(await timer.innerText()).toBe('00:29');
   expect(await timer.getAttribute('data-level')).toBe('warning');
@@ -399,8 +350,8 @@ test('a countdown to zero saves the run as interrupted, shows no result and keep
   await expect.poll(() => api(page, (a) => a.rows('SELECT is_finished, answers_correct FROM tests_stats'))).toEqual([{ is_finished: 1, answers_correct: 1 }]);
   expect(await page.locator('[data-test-result="true"]').count()).toBe(0);
   expect(await api(page, (a) => a.overlayShown())).toBe(false);
-  await tab(page, 4).click();
-  expect(await activeIndex(page)).toBe(0);
+  await run.tapTab(4);
+  expect(await run.currentIndex()).toBe(0);
   // The harness starts the app without its service worker: the start-up's notification clean-up,
   // which the fast-forwarded clock reaches, reports that and nothing else.
   expect(errors.filter((e) => !e.includes('ServiceWorkerUnavailableException'))).toEqual([]);
@@ -408,7 +359,7 @@ test('a countdown to zero saves the run as interrupted, shows no result and keep
 });
 
 test('once the time has run out the screen takes no more input: Answer is disabled and no field, row or gap changes', async () => {
-  const { page, errors, close } = await openRun({
+  const { page, errors, close, run } = await openRun({
     clock: true,
     prefs: { start_test_time_limit: 1 },
     questions: [
@@ -418,50 +369,49 @@ test('once the time has run out the screen takes no more input: Answer is disabl
       { content: 'Capital of France?', type: 'test', answers: ['+Paris', 'Lyon'] },
     ],
   });
-  const field = card(page, 0).locator('.velmor-fill-input');
-  await field.click();
-  await page.keyboard.type('Hel');
-  await expect.poll(() => action(page).evaluate((el) => (el as HTMLIonButtonElement).disabled)).toBe(false);
+  const field = run.field(0);
+  await run.typeInto(field, 'Hel');
+  await expect.poll(() => run.actionDisabled()).toBe(false);
   await page.clock.runFor(61_000);
   await page.waitForFunction(() => document.querySelector('.velmor-timer')?.textContent === '00:00');
   await expect.poll(() => api(page, (a) => a.rows('SELECT is_finished, answers_correct FROM tests_stats'))).toEqual([{ is_finished: 1, answers_correct: 0 }]);
-  await expect.poll(() => action(page).evaluate((el) => (el as HTMLIonButtonElement).disabled)).toBe(true);
-  // A tap on the button and Enter in the field leave the question unanswered.
-  const button = (await action(page).boundingBox())!;
-  await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
-  await field.click();
+  await expect.poll(() => run.actionDisabled()).toBe(true);
+  // A tap on the button and Enter in the field leave the question unanswered. Both are taps where
+  // they are seen: a disabled control takes no tap that waits for it to be enabled.
+  const tapMiddle = async (box: { x: number; y: number; width: number; height: number }) => tapAt(page, 'mouse', box.x + box.width / 2, box.y + box.height / 2);
+  await tapMiddle((await run.actionButton.boundingBox())!);
+  await run.app.tap(field);
   await page.keyboard.press('Enter');
   await page.keyboard.type('lo');
   await settled(page);
   expect(await field.inputValue()).toBe('Hel');
-  expect(await tab(page, 0).getAttribute('data-colour')).toBe('none');
+  expect(await run.tabColour(0)).toBe('none');
   // The order rows have no handles left; the gap and the choices take nothing.
-  await tab(page, 1).click();
-  await expectShown(page, 1);
-  expect(await card(page, 1).locator('.velmor-drag-handle').count()).toBe(0);
-  await tab(page, 2).click();
-  await expectShown(page, 2);
-  await card(page, 2).locator('.velmor-gap-input').click();
+  await run.tapTab(1);
+  await run.showsWhole(1);
+  expect(await run.card(1).locator('.velmor-drag-handle').count()).toBe(0);
+  await run.tapTab(2);
+  await run.showsWhole(2);
+  await run.app.tap(run.gapField(2, 0));
   await page.keyboard.type('cat');
-  await tab(page, 3).click();
-  await expectShown(page, 3);
-  const paris = (await card(page, 3).locator('[data-answer="Paris"]').boundingBox())!;
-  await page.mouse.click(paris.x + paris.width / 2, paris.y + paris.height / 2);
+  await run.tapTab(3);
+  await run.showsWhole(3);
+  await tapMiddle((await run.choice(3, 'Paris').boundingBox())!);
   await settled(page);
-  expect(await card(page, 2).locator('.velmor-gap-input').inputValue()).toBe('');
-  expect(await card(page, 3).locator('[data-answer="Paris"] input').isChecked()).toBe(false);
-  expect(await action(page).evaluate((el) => (el as HTMLIonButtonElement).disabled)).toBe(true);
-  for (let i = 0; i < 4; i++) expect(await tab(page, i).getAttribute('data-colour')).toBe('none');
+  expect(await run.gapField(2, 0).inputValue()).toBe('');
+  expect(await run.choiceBox(3, 'Paris').isChecked()).toBe(false);
+  expect(await run.actionDisabled()).toBe(true);
+  for (let i = 0; i < 4; i++) expect(await run.tabColour(i)).toBe('none');
   expect(await api(page, (a) => a.rows('SELECT is_finished, answers_correct FROM tests_stats'))).toEqual([{ is_finished: 1, answers_correct: 0 }]);
   expect(errors.filter((e) => !e.includes('ServiceWorkerUnavailableException'))).toEqual([]);
   await close();
 });
 
 test('gap lists: one shuffled order in every list; a chosen answer is struck through and refused elsewhere until cleared', async () => {
-  const { page, errors, close } = await openRun({
+  const { errors, close, run } = await openRun({
     questions: [{ content: '***[a]*** ***[b]*** ***[c]*** ***[d]***', type: 'missesSelect', answers: ['a', 'b', 'c', 'd'] }],
   });
-  const selects = card(page, 0).locator('.velmor-gap-select');
+  const selects = run.gapLists(0);
   const orders = await selects.evaluateAll((els) => els.map((e) => [...(e as HTMLSelectElement).options].map((o) => o.value).join()));
   expect(new Set(orders).size).toBe(1);
   await selects.nth(0).selectOption('2');
@@ -494,9 +444,10 @@ test.each<[string, (testId: number, questionIds: number[]) => string, number]>([
     history.pushState(null, '', url);
     dispatchEvent(new PopStateEvent('popstate'));
   }, urlOf(stored.testId, stored.questionIds));
-  await screen(page).locator('.velmor-question-card').nth(questions - 1).waitFor({ state: 'attached' });
-  expect(await screen(page).locator('.velmor-question-card').count()).toBe(questions);
-  expect(await screen(page).locator('.velmor-two-row-title').innerText()).toBe('Exam\nLinked');
+  const run = new RunPage(new AppPage(page));
+  await run.cards.nth(questions - 1).waitFor({ state: 'attached' });
+  expect(await run.cards.count()).toBe(questions);
+  expect(await run.title()).toBe('Exam\nLinked');
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -546,7 +497,7 @@ test.each(['a home hint', 'a sheet'] as const)('route ids that are no numbers se
   await dismissHints(page);
   // Once every layer has closed, home is what stays on screen.
   await page.waitForFunction(() => document.documentElement.dataset['velmorHints'] === 'idle' && location.pathname === '/');
-  await page.locator('[data-route="HomeRoute"]:not(.ion-page-hidden)').waitFor();
+  await routeOnScreen(page, 'HomeRoute').waitFor();
   await page.locator('[data-route="TestStartRoute"]').waitFor({ state: 'detached' });
   expect(errors).toEqual([]);
   await context.close();
@@ -556,10 +507,10 @@ test.each([
   ['phone', phone.viewport],
   ['desktop', desktop.viewport],
 ])('screenshots of every question type on a %s, and no serious axe finding', async (name, viewport) => {
-  const { page, errors, close } = await openRun({ viewport });
+  const { page, errors, close, run } = await openRun({ viewport });
   for (let i = 0; i < everyType.length; i++) {
-    await tab(page, i).click();
-    await page.waitForFunction((n) => document.querySelectorAll('.swiper-slide')[n]?.classList.contains('swiper-slide-active') === true, i);
+    await run.tapTab(i);
+    await run.isOn(i);
     await settled(page);
     await page.screenshot({ path: artifactPath(`test_run_${everyType[i]!.type}_${name}.png`) });
   }

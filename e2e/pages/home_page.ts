@@ -3,6 +3,7 @@
 import type { Locator } from 'playwright-core';
 import { expect } from 'vitest';
 import { longPress } from '../browser';
+import { tapAt } from '../gestures';
 import { routeOnScreen, type AppPage, type ConfirmAlert } from './app_page';
 import { SettingsPage } from './settings_page';
 import { StartSheet } from './start_sheet';
@@ -32,6 +33,51 @@ export class HomePage {
     return this.cards.filter({ hasText: name });
   }
 
+  /** The card of the test named exactly `name` ("Scroll 5", not "Scroll 50"). */
+  cardNamed(name: string): Locator {
+    return this.cards.filter({ has: this.app.page.locator('.velmor-test-card-name').getByText(name, { exact: true }) });
+  }
+
+  /** The list of cards, which scrolls. */
+  get list(): Locator {
+    return this.root.locator('.velmor-test-grid');
+  }
+
+  /**
+   * Scrolls the list with the mouse wheel over it until its top is `top` (or its end, if that comes
+   * first), and waits for the frames that bring the cards near the view into the page.
+   */
+  async scrollListTo(top: number): Promise<void> {
+    const page = this.app.page;
+    const from = await this.list.evaluate((el) => ({ top: el.scrollTop, max: el.scrollHeight - el.clientHeight }));
+    const to = Math.min(Math.max(top, 0), from.max);
+    if (to !== from.top) {
+      const box = (await this.list.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, to - from.top);
+      await expect.poll(() => this.list.evaluate((el) => Math.round(el.scrollTop))).toBe(Math.round(to));
+    }
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  }
+
+  /** The name of the test whose card has the keyboard focus, if one has. */
+  focusedCard(): Promise<string | null> {
+    return this.app.page.evaluate(() => document.activeElement?.closest('.velmor-test-card')?.querySelector('.velmor-test-card-name')?.textContent ?? null);
+  }
+
+  /** Whether the add button has the keyboard focus. */
+  addButtonFocused(): Promise<boolean> {
+    return this.app.page.evaluate(() => document.activeElement?.closest('[data-key="fab"]') != null);
+  }
+
+  /**
+   * Gives the card of `name` the keyboard focus, where Tab and Shift+Tab go on from: a tap would
+   * open its actions instead.
+   */
+  async focusCard(name: string): Promise<void> {
+    await this.cardNamed(name).focus();
+  }
+
   /** The names on the cards, in the order shown. */
   names(): Promise<string[]> {
     return this.root.locator('.velmor-test-card-name').allTextContents();
@@ -44,6 +90,35 @@ export class HomePage {
   async openAddSheet(): Promise<AddSheet> {
     await this.app.tap(this.addButton);
     return new AddSheet(this.app);
+  }
+
+  /** The add button's title: "Add test", or "Loading" while a file loads. */
+  addButtonTitle(): Promise<string | null> {
+    return this.addButton.getAttribute('title');
+  }
+
+  /**
+   * Adds a file from a link: the add sheet, its link entry, the link typed and saved. The texts
+   * are the English ones unless others are given.
+   */
+  async addFromLink(url: string, texts = { loadUrl: 'Load file from URL', save: 'Save' }): Promise<void> {
+    const add = await this.openAddSheet();
+    await add.choose(texts.loadUrl);
+    const link = new LinkSheet(this.app);
+    await link.type(url);
+    await link.save(texts.save);
+  }
+
+  /** The sheet that tells why a file could not be added, under its title. */
+  fileError(title = 'Error reading file'): FileErrorSheet {
+    return new FileErrorSheet(this.app, title);
+  }
+
+  // The hints that point at a control the first time home shows.
+
+  /** The hint `id` ("fab", "stats_all"). */
+  hint(id: string): FeatureHint {
+    return new FeatureHint(this.app, id);
   }
 
   /** Adds the example test from the add sheet and puts away the hints that follow. */
@@ -209,6 +284,86 @@ export class AddSheet {
   async choose(text: string): Promise<void> {
     await this.app.tap(this.entry(text));
   }
+
+  /** Taps the sheet's Close and waits until it has gone. */
+  async close(): Promise<void> {
+    await this.app.tap(this.root.getByRole('button', { name: 'Close' }));
+    await this.root.waitFor({ state: 'detached' });
+  }
+}
+
+/** The sheet that takes a link to a file. */
+export class LinkSheet {
+  readonly root: Locator;
+  constructor(private readonly app: AppPage) {
+    this.root = app.topSheet();
+  }
+
+  get field(): Locator {
+    return this.root.locator('ion-textarea textarea');
+  }
+
+  /** Taps the field and types `url`. */
+  async type(url: string): Promise<void> {
+    await this.app.tap(this.field);
+    await this.app.page.keyboard.type(url);
+  }
+
+  async save(label = 'Save'): Promise<void> {
+    await this.app.tap(this.root.getByRole('button', { name: label, exact: true }));
+  }
+}
+
+/** The sheet that tells why a file could not be added. */
+export class FileErrorSheet {
+  readonly root: Locator;
+  constructor(app: AppPage, title: string) {
+    this.root = app.page.locator('.velmor-side-sheet, ion-modal.velmor-bottom-sheet').filter({ hasText: title });
+  }
+
+  /** The sentence that says what went wrong. */
+  get message(): Locator {
+    return this.root.locator('.velmor-add-error-message');
+  }
+}
+
+/** A hint over home that points at one control: its circle, its text and its own button. */
+export class FeatureHint {
+  readonly root: Locator;
+  constructor(
+    private readonly app: AppPage,
+    readonly id: string,
+  ) {
+    this.root = app.page.locator(`[data-key="feature_${id}"]`);
+  }
+
+  async waitFor(): Promise<void> {
+    await this.root.waitFor();
+  }
+
+  async gone(): Promise<void> {
+    await this.root.waitFor({ state: 'detached' });
+  }
+
+  /** The control the hint points at, shown inside its circle. */
+  get target(): Locator {
+    return this.app.page.locator(`[data-key="feature_${this.id}_button"]`);
+  }
+
+  /** Waits until the hint's circle has grown to its place. */
+  async atRest(): Promise<void> {
+    await this.app.page.waitForFunction((id) => {
+      const spot = document.querySelector(`[data-key="feature_${id}"] .velmor-feature-spot`);
+      return spot !== null && spot.getAnimations().every((a) => a.playState === 'finished');
+    }, this.id);
+  }
+
+  /** A tap on the background beside the hint, which puts it away. */
+  async tapAway(): Promise<void> {
+    await this.waitFor();
+    await tapAt(this.app.page, this.app.input, 5, 300);
+    await this.gone();
+  }
 }
 
 /** The sheet of a test card's actions. */
@@ -253,13 +408,25 @@ export class RenameSheet {
     this.root = app.topSheet();
   }
 
-  /** Types `name` into the field in place of what it held. */
-  async type(name: string): Promise<void> {
-    await this.root.locator('ion-input input').fill(name);
+  get field(): Locator {
+    return this.root.locator('ion-input input');
   }
 
-  async save(): Promise<void> {
-    await this.app.tap(this.root.getByRole('button', { name: 'Save' }));
+  /** Types `name` into the field in place of what it held. */
+  async type(name: string): Promise<void> {
+    await this.field.fill(name);
+  }
+
+  /** Taps the field, selects what it holds and puts `text` in its place from the keyboard. */
+  async typeOver(text: string): Promise<void> {
+    await this.app.tap(this.field);
+    await this.app.page.keyboard.press('ControlOrMeta+a');
+    await this.app.page.keyboard.insertText(text);
+  }
+
+  /** Taps Save, which reads `label` in the language on screen. */
+  async save(label = 'Save'): Promise<void> {
+    await this.app.tap(this.root.getByRole('button', { name: label }));
   }
 
   async rename(name: string): Promise<void> {

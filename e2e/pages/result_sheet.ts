@@ -16,8 +16,34 @@ export class ResultSheet {
     return this.root.innerText();
   }
 
-  private action(key: 'work_on_errors' | 'back_to_view' | 'close'): Locator {
-    return this.app.page.locator(`.velmor-sheet-frame [data-action="${key}"]`);
+  /** The score, drawn in the colour of its grade. */
+  get score(): Locator {
+    return this.root.locator('[data-grade]');
+  }
+
+  /** The score's grade: success, warning or danger. */
+  grade(): Promise<string | null> {
+    return this.score.getAttribute('data-grade');
+  }
+
+  /** The frame of the sheet, around its text and its buttons. */
+  get frame(): Locator {
+    return this.app.page.locator('.velmor-sheet-frame');
+  }
+
+  /** The sheet's buttons, in their order. */
+  get buttons(): Locator {
+    return this.frame.locator('.velmor-sheet-actions ion-button');
+  }
+
+  /** What the sheet's buttons do, in their order. */
+  actions(): Promise<(string | null)[]> {
+    return this.buttons.evaluateAll((els) => els.map((el) => el.getAttribute('data-action')));
+  }
+
+  /** The sheet's button that does `key`. */
+  action(key: 'work_on_errors' | 'back_to_view' | 'close'): Locator {
+    return this.frame.locator(`[data-action="${key}"]`);
   }
 
   /**
