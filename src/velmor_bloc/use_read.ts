@@ -38,7 +38,8 @@ export function readableOf<T>(source: ReadSource<T>): Readable<T> {
     const subject = source as BehaviorSubject<T>;
     return { read: () => subject.getValue(), subscribe: following(subject) };
   }
-  if ('read' in source) return source;
+  // Bound: the hook hands `subscribe` on as a bare function.
+  if ('read' in source) return { read: () => source.read(), subscribe: (onChange) => source.subscribe(onChange) };
   if ('state' in source) return { read: () => source.state, subscribe: (onChange) => source.subscribe(onChange) };
   return { read: () => source.getValue(), subscribe: following(source.stream) };
 }
