@@ -127,14 +127,6 @@ export class EditorPage {
     await this.app.alert().asks('Really close?');
   }
 
-  /** The back arrow's icon as it is drawn (mirrored in a right-to-left language). */
-  backArrowTransform(): Promise<string> {
-    return this.root.locator('ion-header ion-buttons[slot="start"] ion-icon').first().evaluate((icon) => {
-      const inner = icon.shadowRoot?.querySelector('.icon-inner');
-      return inner === null || inner === undefined ? 'none' : getComputedStyle(inner).transform;
-    });
-  }
-
   /**
    * Waits for a toast with the text; on a timeout the failure names the toasts that did show
    * and keeps a screenshot.
