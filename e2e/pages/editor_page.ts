@@ -67,8 +67,9 @@ export class EditorPage {
     return this.root.getByRole('textbox', { name: label, exact: true });
   }
 
+  /** The test's name, found in whatever language the editor speaks. */
   get nameField(): Locator {
-    return this.field('Test name');
+    return this.root.locator('[data-field="test_name"]').getByRole('textbox');
   }
 
   /** What the field `label` holds. */
@@ -143,8 +144,9 @@ export class EditorPage {
 
   // The test's categories.
 
+  /** The tile of the test's categories ("Categories questions: 2"), found in any language. */
   get categoriesTile(): Locator {
-    return this.root.getByRole('button', { name: /^Categories questions: \d+$/ });
+    return this.root.locator('.velmor-test-info .velmor-compact-tile');
   }
 
   /** Taps the categories tile; gives its sheet. */
@@ -595,6 +597,13 @@ export class CategoriesSheet {
 
   async save(): Promise<void> {
     await this.app.tap(this.root.getByRole('button', { name: 'Save', exact: true }));
+  }
+
+  /** Taps the close button in the sheet's header and waits until the sheet has gone. */
+  async close(): Promise<void> {
+    const sheet = await this.root.elementHandle();
+    await this.app.tap(this.root.locator('.velmor-sheet-header ion-button'));
+    if (sheet !== null) await this.app.page.waitForFunction((el) => !el.isConnected, sheet);
   }
 }
 
