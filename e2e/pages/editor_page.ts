@@ -93,10 +93,6 @@ export class EditorPage {
     await this.root.getByText(text).first().waitFor();
   }
 
-  text(text: string): Locator {
-    return this.root.getByText(text);
-  }
-
   // The app bar.
 
   get saveButton(): Locator {
