@@ -4,6 +4,9 @@ import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { artifactPath, browserPerFile, dismissHints, evaluateHeld, newPage, openHarness } from './browser';
 import type { BootOptions, ConfiguredAppHarness } from './harness/areas/app_configured';
+import { AppPage } from './pages/app_page';
+import { DevToolsAccess } from './pages/devtools_page';
+import { HomePage } from './pages/home_page';
 
 const browser = browserPerFile();
 
@@ -13,12 +16,16 @@ const digest = createHash('sha256').update(code).digest('hex');
 const api = <R>(page: Page, fn: (a: ConfiguredAppHarness) => R | Promise<R>): Promise<R> =>
   evaluateHeld(page, `(${fn.toString()})(window.velmorHarness)`) as Promise<R>;
 
-async function boot(page: Page, extra: Partial<BootOptions> = {}): Promise<void> {
+/** The about page with the harness's activator; gives the way into the tools, its first page and a double tap on the activator. */
+async function boot(page: Page, extra: Partial<BootOptions> = {}) {
   await openHarness(page, 'app_configured');
   const options: BootOptions = { path: '/about', config: `DevTools_Password_Sha256: ${digest}`, devToolsActivator: true, ...extra };
   expect(await evaluateHeld(page, (o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
-  await page.locator('[data-testid="activator"]').waitFor();
+  const activator = page.locator('[data-testid="activator"]');
+  await activator.waitFor();
   await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true');
+  const access = new DevToolsAccess(new AppPage(page));
+  return { access, tools: access.tools(), doubleTap: () => access.doubleTap(activator) };
 }
 
 const enabledFlag = (page: Page) =>
@@ -26,8 +33,6 @@ const enabledFlag = (page: Page) =>
     const raw = localStorage.getItem('velmor.pref.DevToolsEnabled');
     return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
   });
-
-const toolsPage = (page: Page) => page.locator('[data-devtools-page="Dev Tools"]');
 
 /** What an earlier correct code left in the store: the flag and the digest it was checked against. */
 async function unlockedBefore(page: Page, forDigest = digest): Promise<void> {
@@ -37,57 +42,46 @@ async function unlockedBefore(page: Page, forDigest = digest): Promise<void> {
   }, forDigest);
 }
 
-async function enterCode(page: Page, text: string): Promise<void> {
-  const input = page.locator('#velmor-devtools-code');
-  await input.waitFor();
-  await input.fill(text);
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-}
-
 test('a wrong code, OK to try again, then the right code opens the tools; later double taps skip the check', async () => {
   const { context, page, errors } = await newPage(browser(), { viewport: { width: 1024, height: 800 } });
-  await boot(page);
-  await page.locator('[data-testid="activator"]').dblclick();
-  await enterCode(page, 'Open sesame');
-  await page.getByText('Incorrect password, try again').waitFor();
-  expect(await toolsPage(page).count()).toBe(0);
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await enterCode(page, code);
-  await toolsPage(page).waitFor();
+  const { access, tools, doubleTap } = await boot(page);
+  await doubleTap();
+  await access.enterCode('Open sesame');
+  await access.refused();
+  expect(await tools.root.count()).toBe(0);
+  await access.tryAgain();
+  await access.enterCode(code);
+  await tools.waitFor();
   expect(await enabledFlag(page)).toBe(true);
   await page.screenshot({ path: artifactPath('devtools_page.png') });
-  await toolsPage(page).locator('[data-devtools-tile="Logs"]').click();
-  const logs = page.locator('[data-devtools-page="Logs"]');
-  await logs.waitFor();
-  expect(await logs.evaluate((el) => el.classList.contains('velmor-devtools-dark'))).toBe(true);
-  expect(await logs.locator('.velmor-devtools-log', { hasText: 'About page open' }).count()).toBeGreaterThan(0);
-  await logs.getByRole('button', { name: 'Back' }).click();
-  await logs.waitFor({ state: 'detached' });
-  await toolsPage(page).getByRole('button', { name: 'Back' }).click();
-  await toolsPage(page).waitFor({ state: 'detached' });
-  await page.locator('[data-testid="activator"]').dblclick();
-  await toolsPage(page).waitFor();
-  expect(await page.locator('#velmor-devtools-code').count()).toBe(0);
+  const logs = await tools.open('Logs');
+  expect(await logs.root.evaluate((el) => el.classList.contains('velmor-devtools-dark'))).toBe(true);
+  expect(await logs.root.locator('.velmor-devtools-log', { hasText: 'About page open' }).count()).toBeGreaterThan(0);
+  await logs.back();
+  await tools.back();
+  await doubleTap();
+  await tools.waitFor();
+  expect(await access.codeField.count()).toBe(0);
   expect(errors).toEqual([]);
   await context.close();
 });
 
 test.each([
-  ['Cancel in the code dialog', async (page: Page) => page.getByRole('button', { name: 'Cancel', exact: true }).click()],
-  ['Cancel after a wrong code', async (page: Page) => {
-    await enterCode(page, 'wrong');
-    await page.getByText('Incorrect password, try again').waitFor();
-    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  ['Cancel in the code dialog', async (access: DevToolsAccess) => access.cancel()],
+  ['Cancel after a wrong code', async (access: DevToolsAccess) => {
+    await access.enterCode('wrong');
+    await access.refused();
+    await access.cancel();
   }],
 ])('%s stores false and opens nothing', async (_name, cancel) => {
   const { context, page } = await newPage(browser(), { viewport: { width: 1024, height: 800 } });
-  await boot(page);
-  await page.locator('[data-testid="activator"]').dblclick();
-  await page.locator('#velmor-devtools-code').waitFor();
-  await cancel(page);
+  const { access, tools, doubleTap } = await boot(page);
+  await doubleTap();
+  await access.asksForCode();
+  await cancel(access);
   await page.waitForFunction(() => localStorage.getItem('velmor.pref.DevToolsEnabled') !== null);
   expect(await enabledFlag(page)).toBe(false);
-  expect(await toolsPage(page).count()).toBe(0);
+  expect(await tools.root.count()).toBe(0);
   await context.close();
 });
 
@@ -97,13 +91,13 @@ test.each([
   ['an unlock for an earlier code', async (page: Page) => unlockedBefore(page, createHash('sha256').update('old code').digest('hex'))],
 ])('%s opens nothing: a double tap asks for the code, and only the code opens the tools', async (_name, write) => {
   const { context, page, errors } = await newPage(browser(), { viewport: { width: 1024, height: 800 } });
-  await boot(page);
+  const { access, tools, doubleTap } = await boot(page);
   await write(page);
-  await page.locator('[data-testid="activator"]').dblclick();
-  await page.locator('#velmor-devtools-code').waitFor();
-  expect(await toolsPage(page).count()).toBe(0);
-  await enterCode(page, code);
-  await toolsPage(page).waitFor();
+  await doubleTap();
+  await access.asksForCode();
+  expect(await tools.root.count()).toBe(0);
+  await access.enterCode(code);
+  await tools.waitFor();
   const stored = await page.evaluate(() => localStorage.getItem('velmor.pref.DevToolsEnabledDigest'));
   expect(JSON.parse(stored ?? 'null')).toEqual({ t: 'string', v: digest });
   expect(errors).toEqual([]);
@@ -112,44 +106,39 @@ test.each([
 
 test('without a configured digest no code opens the tools', async () => {
   const { context, page } = await newPage(browser(), { viewport: { width: 1024, height: 800 } });
-  await boot(page, { config: '' });
-  await page.locator('[data-testid="activator"]').dblclick();
-  await enterCode(page, code);
-  await page.getByText('Incorrect password, try again').waitFor();
+  const { access, doubleTap } = await boot(page, { config: '' });
+  await doubleTap();
+  await access.enterCode(code);
+  await access.refused();
   await context.close();
 });
 
 test('the database browser pages through a table of 10,000 rows; the config viewer lists the merged entries', async () => {
   const { context, page, errors } = await newPage(browser(), { viewport: { width: 1024, height: 800 } });
-  await boot(page);
+  const { tools, doubleTap } = await boot(page);
   await api(page, (a) => a.sql('CREATE TABLE big_rows (n INTEGER, label TEXT)'));
   await api(page, (a) =>
     a.sql("WITH RECURSIVE seq(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM seq WHERE n < 10000) INSERT INTO big_rows SELECT n, 'row ' || n FROM seq"),
   );
   await unlockedBefore(page);
-  await page.locator('[data-testid="activator"]').dblclick();
-  await toolsPage(page).locator('[data-devtools-tile="Database"]').click();
-  await page.locator('[data-devtools-table="big_rows"]').click();
-  const table = page.locator('[data-devtools-page="big_rows"]');
-  const range = table.locator('[data-devtools-range]');
-  await range.waitFor();
-  expect(await range.innerText()).toBe('1–50 of 10000');
-  const firstCell = () => table.locator('[data-rows-grid] tbody tr:first-child td:first-child').innerText();
-  expect(await firstCell()).toBe('1');
-  expect(await table.locator('[data-rows-grid] tbody tr').count()).toBe(50);
-  await table.getByRole('button', { name: 'Next' }).click();
-  await page.waitForFunction(() => document.querySelector('[data-devtools-page="big_rows"] [data-devtools-range]')?.textContent === '51–100 of 10000');
-  expect(await firstCell()).toBe('51');
-  await table.getByRole('button', { name: 'Last' }).click();
-  await page.waitForFunction(() => document.querySelector('[data-devtools-page="big_rows"] [data-devtools-range]')?.textContent === '9951–10000 of 10000');
-  expect(await firstCell()).toBe('9951');
-  expect(await table.getByRole('button', { name: 'Next' }).isDisabled()).toBe(true);
+  await doubleTap();
+  const database = await tools.open('Database');
+  const table = await database.open('big_rows');
+  await table.range.waitFor();
+  expect(await table.range.innerText()).toBe('1–50 of 10000');
+  expect(await table.firstCell()).toBe('1');
+  expect(await table.rows.count()).toBe(50);
+  await table.turn('Next', '51–100 of 10000');
+  expect(await table.firstCell()).toBe('51');
+  await table.turn('Last', '9951–10000 of 10000');
+  expect(await table.firstCell()).toBe('9951');
+  expect(await table.button('Next').isDisabled()).toBe(true);
   await page.screenshot({ path: artifactPath('devtools_database.png') });
 
-  await table.getByRole('button', { name: 'Back' }).click();
-  await page.locator('[data-devtools-page="Database"]').getByRole('button', { name: 'Back' }).click();
-  await toolsPage(page).locator('[data-devtools-tile="Config"]').click();
-  const grid = page.locator('[data-config-grid]');
+  await table.back();
+  await database.back();
+  const config = await tools.open('Config', 'Config Viewer');
+  const grid = config.root.locator('[data-config-grid]');
   await grid.waitFor();
   expect(await grid.locator('thead th').allInnerTexts()).toEqual(['Key', 'Value', 'Provider']);
   const digestRow = grid.locator('tbody tr', { hasText: 'DevTools_Password_Sha256' });
@@ -163,9 +152,10 @@ test('on a phone the config viewer keeps each column at its content width and th
   const { context, page, errors } = await newPage(browser(), { viewport: { width: 390, height: 844 }, hasTouch: true });
   await boot(page, { config: `DevTools_Password_Sha256: ${digest}\nsite_url: https://velmor.example/a/rather/long/address/of/the/site` });
   await unlockedBefore(page);
-  await page.locator('[data-testid="activator"]').dblclick();
-  await toolsPage(page).locator('[data-devtools-tile="Config"]').tap();
-  const grid = page.locator('[data-config-grid]');
+  const access = new DevToolsAccess(new AppPage(page, 'touch'));
+  await access.doubleTap(page.locator('[data-testid="activator"]'));
+  const config = await access.tools().open('Config', 'Config Viewer');
+  const grid = config.root.locator('[data-config-grid]');
   await grid.waitFor();
   // Every header and cell stands on one line: no word is broken, "Provider" does not wrap.
   const lines = await grid.evaluate((table) =>
@@ -192,24 +182,24 @@ test('on a phone the config viewer keeps each column at its content width and th
 
 test('the app\'s actions: statistics generated for the stored tests, feature hints reset, each ending in "Done"', async () => {
   const { context, page, errors } = await newPage(browser(), { viewport: { width: 1024, height: 800 } });
-  await boot(page);
+  const { tools, doubleTap } = await boot(page);
   await unlockedBefore(page);
   await page.evaluate(() => {
     localStorage.setItem('velmor.pref.feature_fab', JSON.stringify({ t: 'bool', v: true }));
     localStorage.setItem('velmor.pref.feature_stats_all', JSON.stringify({ t: 'bool', v: true }));
   });
-  await page.locator('[data-testid="activator"]').dblclick();
-  await toolsPage(page).waitFor();
+  await doubleTap();
+  await tools.waitFor();
 
   // No tests yet: nothing is deleted, and the toast says why.
-  await toolsPage(page).getByRole('button', { name: 'Generate test stats' }).click();
-  await page.locator('.velmor-toast', { hasText: 'No tests' }).waitFor();
+  await tools.tap('Generate test stats');
+  await tools.toast('No tests');
 
   await api(page, (a) =>
     a.sql("INSERT INTO tests (name, hash, questions_size, answer_mode, created_at) VALUES ('Biology', 'h1', 12, 0, 1700000000)"),
   );
-  await toolsPage(page).getByRole('button', { name: 'Generate test stats' }).click();
-  await page.locator('.velmor-toast', { hasText: 'Done' }).waitFor();
+  await tools.tap('Generate test stats');
+  await tools.toast('Done');
   // The toast is drawn above the tools' page, not hidden under it.
   await page.waitForFunction(
     () => {
@@ -223,7 +213,7 @@ test('the app\'s actions: statistics generated for the stored tests, feature hin
   );
   expect(await api(page, (a) => a.sql('SELECT count(*) AS n FROM tests_stats'))).toEqual([{ n: 10000 }]);
 
-  await toolsPage(page).getByRole('button', { name: 'Clear features settings' }).click();
+  await tools.tap('Clear features settings');
   await page.waitForFunction(() => localStorage.getItem('velmor.pref.feature_fab') === null && localStorage.getItem('velmor.pref.feature_stats_all') === null);
   expect(errors).toEqual([]);
   await context.close();
@@ -239,11 +229,13 @@ test.each([
   expect(await evaluateHeld(page, (o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
   await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true');
   await dismissHints(page);
-  const activator = page.locator('[data-key="nav_bar"] [data-tab="more"] [data-devtools-activator]');
-  await activator.dblclick();
-  await enterCode(page, code);
-  await toolsPage(page).waitFor();
-  expect(await toolsPage(page).count()).toBe(1);
+  const app = new AppPage(page);
+  const access = new DevToolsAccess(app);
+  await access.doubleTap(new HomePage(app).tab('more').locator('[data-devtools-activator]'));
+  await access.enterCode(code);
+  const tools = access.tools();
+  await tools.waitFor();
+  expect(await tools.root.count()).toBe(1);
   expect(await enabledFlag(page)).toBe(true);
   expect(errors).toEqual([]);
   await context.close();

@@ -1,11 +1,13 @@
 // The test editor in headless Chromium over the real app: creating a test with pictures, saving,
 // reopening, versions, the leave confirmation, an accessibility scan and screenshots.
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { green, pngOf, red, solid } from '../src/utils/images/image_fixtures';
-import { artifactPath, dismissHints, evaluateHeld, launchBrowser, newPage, openHarness, settled } from './browser';
-import { openPane, paneClosed } from './gestures';
+import { artifactPath, evaluateHeld, launchBrowser, newPage, openHarness, settled } from './browser';
+import { AppPage } from './pages/app_page';
+import { EditorPage, QuestionSheet, editorHintIds, type PictureFile } from './pages/editor_page';
+import { HomePage } from './pages/home_page';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,129 +17,81 @@ afterAll(async () => {
   await browser.close();
 });
 
-const hintIds = ['test_edit_author', 'test_edit_version', 'test_edit_question_help', 'test_edit_question_category', 'test_edit_question_type', 'test_edit_question_images', 'test_edit_question_actions', 'test_edit_answer_actions'];
-
-/** A page whose hints (the editor's and the home screen's) were all seen before. */
-async function pageWithoutHints(options: Parameters<typeof newPage>[1] = {}) {
+/** A fresh context whose hints `seenHints` were all seen before (by default the editor's and the home screen's). */
+async function pageWith(options: BrowserContextOptions = {}, seenHints: readonly string[] = [...editorHintIds, 'fab', 'stats_all']) {
   const opened = await newPage(browser, options);
   await opened.context.addInitScript((ids: string[]) => {
     for (const id of ids) localStorage.setItem(`velmor.pref.feature_${id}`, JSON.stringify({ t: 'bool', v: true }));
-  }, [...hintIds, 'fab', 'stats_all']);
+  }, [...seenHints]);
+  const app = new AppPage(opened.page, options.hasTouch === true ? 'touch' : 'mouse');
+  return { ...opened, app, editor: new EditorPage(app) };
+}
+
+/** The editor at `path` in a fresh context whose hints were all seen before. */
+async function openEditor(path: string, options: BrowserContextOptions = {}) {
+  const opened = await pageWith(options);
+  await EditorPage.open(opened.app, path);
   return opened;
 }
 
-const editor = (page: Page) => page.locator('[data-route="TestAddRoute"]:not(.ion-page-hidden), [data-route="TestEditRoute"]:not(.ion-page-hidden)');
-
-async function openApp(page: Page, path: string): Promise<void> {
-  await page.goto(path);
-  await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
+/** The editor of a new test, simplified by configuration and by its setting. */
+async function openSimplified() {
+  const opened = await pageWith({ viewport: { width: 412, height: 900 } });
+  await opened.context.addInitScript(() => localStorage.setItem('velmor.pref.settings_test_edit_simplified', JSON.stringify({ t: 'bool', v: true })));
+  await openHarness(opened.page, 'app_configured');
+  const booted = await evaluateHeld(opened.page, `window.velmorHarness.boot(${JSON.stringify({ path: '/test/add', config: 'Test_Edit_Simplified_Enabled: true' })})`);
+  expect(booted).toBe('app');
+  return opened;
 }
 
-async function openEditor(page: Page, path: string): Promise<void> {
-  await openApp(page, path);
-  await editor(page).locator('.velmor-test-edit-form').waitFor({ timeout: 20_000 });
-}
-
-const question = (page: Page, i: number) => editor(page).locator('.velmor-question-sliding').nth(i);
-
-async function typeQuestion(page: Page, i: number, text: string): Promise<void> {
-  await question(page, i).locator('textarea.velmor-gap-input').fill(text);
-}
-
-async function chooseType(page: Page, i: number, label: string): Promise<void> {
-  await question(page, i).getByText(/^Type: /).click();
-  const sheet = page.locator('.velmor-sheet-content').last();
-  await sheet.getByText(label, { exact: true }).click();
-  await sheet.getByRole('button', { name: 'Save' }).click();
-  await sheet.waitFor({ state: 'detached' });
-}
-
-/** Opens the answers panel and fills the answers, adding rows as needed; rights are ticked. */
-async function fillAnswers(page: Page, i: number, answers: readonly (readonly [string, boolean])[], tick: boolean): Promise<void> {
-  const q = question(page, i);
-  await q.locator('.velmor-answers-panel .velmor-panel-header').click();
-  for (const [n, [text, right]] of answers.entries()) {
-    if (n > 0) await q.getByText('Add answer').click();
-    const row = q.locator('.velmor-answer-row').nth(n);
-    await row.locator('textarea').fill(text);
-    if (tick && right) await row.locator('ion-checkbox').click();
-  }
-}
-
-const picture = (rgb: readonly [number, number, number]) => Buffer.from(pngOf(solid(40, 30, () => rgb)));
-
-async function save(page: Page): Promise<void> {
-  await editor(page).getByRole('button', { name: 'Save' }).first().click();
-}
-
-/** Waits for a toast with the text; on a timeout the failure names the toasts that did show. */
-async function toastText(page: Page, text: string): Promise<void> {
-  try {
-    await page.waitForFunction((want) => [...document.querySelectorAll('ion-toast')].some((t) => (t as HTMLIonToastElement).message === want), text, { timeout: 15_000 });
-  } catch (error) {
-    const seen = await page.evaluate(() => [...document.querySelectorAll('ion-toast')].map((t) => String((t as HTMLIonToastElement).message)));
-    await page.screenshot({ path: artifactPath('test_edit_missing_toast.png') });
-    throw new Error(`No toast "${text}"; toasts: ${JSON.stringify(seen)}`, { cause: error });
-  }
-}
-
-async function answerRight(page: Page, q: number, a: number): Promise<void> {
-  const box = question(page, q).locator('.velmor-answer-row').nth(a).locator('ion-checkbox');
-  await box.click();
-}
+const picture = (name: string, rgb: readonly [number, number, number]): PictureFile => ({ name, mimeType: 'image/png', buffer: Buffer.from(pngOf(solid(40, 30, () => rgb))) });
 
 test('a new test with test, order and gap questions and two pictures is stored as version 2 with its pictures in order', async () => {
-  const { context, page, errors } = await pageWithoutHints({ viewport: { width: 412, height: 900 } });
-  await openEditor(page, '/test/add');
-  const screen = editor(page);
-  expect(await screen.locator('ion-title').first().textContent()).toBe('Test Add');
-  expect(await screen.locator('[data-field="test_name"] input').inputValue()).toBe('');
-  expect(await screen.locator('[data-field="version"] input').inputValue()).toBe('1');
-  expect(await screen.locator('[data-field="date_created"] input').inputValue()).toBe('-');
-  expect(await screen.locator('[data-field="date_updated"] input').inputValue()).toBe('-');
-  await screen.getByText('Categories questions: 0').waitFor();
-  await screen.getByText('Questions: 1').waitFor();
-  expect(await screen.locator('.velmor-question-sliding').count()).toBe(1);
+  const { context, page, errors, app, editor } = await openEditor('/test/add', { viewport: { width: 412, height: 900 } });
+  expect(await editor.title()).toBe('Test Add');
+  expect(await editor.valueOf('Test name')).toBe('');
+  expect(await editor.valueOf('Version')).toBe('1');
+  expect(await editor.valueOf('Date of creation')).toBe('-');
+  expect(await editor.valueOf('Date of change')).toBe('-');
+  await editor.shows('Categories questions: 0');
+  await editor.shows('Questions: 1');
+  expect(await editor.rowCount()).toBe(1);
   await page.screenshot({ path: artifactPath('test_edit_add_phone.png'), fullPage: true });
 
-  await screen.locator('[data-field="test_name"] input').fill('Made in the editor');
-  await typeQuestion(page, 0, 'Which is red?');
-  await fillAnswers(page, 0, [['Tomato', true], ['Cucumber', false]], true);
-  await question(page, 0).locator('.velmor-images-panel .velmor-panel-header').click();
-  const chooser = page.waitForEvent('filechooser');
-  await question(page, 0).getByRole('button', { name: 'Add images' }).click();
-  await page.getByText('Gallery').click();
-  await (await chooser).setFiles([
-    { name: 'red.png', mimeType: 'image/png', buffer: picture(red) },
-    { name: 'green.png', mimeType: 'image/png', buffer: picture(green) },
-  ]);
-  await question(page, 0).locator('.velmor-image-thumb img').nth(1).waitFor();
+  await editor.rename('Made in the editor');
+  const first = editor.question(0);
+  await first.type('Which is red?');
+  await first.fillAnswers([['Tomato', true], ['Cucumber', false]]);
+  await first.addPictures([picture('red.png', red), picture('green.png', green)]);
+  await first.thumbs.nth(1).locator('img').waitFor();
 
-  await screen.getByRole('button', { name: 'Add question' }).first().click();
-  await typeQuestion(page, 1, 'Put in order');
-  await chooseType(page, 1, 'Reorder answers');
-  await fillAnswers(page, 1, [['first', false], ['second', false]], false);
+  await editor.addQuestion();
+  const order = editor.question(1);
+  await order.type('Put in order');
+  await order.chooseType('Reorder answers');
+  await order.fillAnswers([['first', false], ['second', false]], false);
 
-  await screen.getByRole('button', { name: 'Add question' }).first().click();
-  await chooseType(page, 2, 'Fill out skipping (text)');
-  await typeQuestion(page, 2, 'The ***[sun]*** rises in the ***[east]***');
-  expect(await question(page, 2).locator('.velmor-gap-backdrop mark').allTextContents()).toEqual(['***[sun]***', '***[east]***']);
-  await screen.getByText('Answers format ***[text of answer]***').waitFor();
+  await editor.addQuestion();
+  const gaps = editor.question(2);
+  await gaps.chooseType('Fill out skipping (text)');
+  await gaps.type('The ***[sun]*** rises in the ***[east]***');
+  expect(await gaps.gapMarks()).toEqual(['***[sun]***', '***[east]***']);
+  await editor.shows('Answers format ***[text of answer]***');
   await page.screenshot({ path: artifactPath('test_edit_filled_phone.png'), fullPage: true });
 
-  await save(page);
-  await toastText(page, 'Test saved successfully!');
+  await editor.saveDone();
   await page.waitForURL((u) => u.pathname === '/');
 
-  await openEditor(page, '/test/1/edit');
-  expect(await screen.locator('ion-title').first().textContent()).toBe('Test Edit');
-  expect(await screen.locator('[data-field="test_name"] input').inputValue()).toBe('Made in the editor');
-  expect(await screen.locator('[data-field="version"] input').inputValue()).toBe('2');
-  await screen.getByText('Questions: 3').waitFor();
-  await question(page, 0).getByText('Images (2)').click();
-  const thumbs = question(page, 0).locator('.velmor-image-thumb img');
+  await EditorPage.open(app, '/test/1/edit');
+  expect(await editor.title()).toBe('Test Edit');
+  expect(await editor.valueOf('Test name')).toBe('Made in the editor');
+  expect(await editor.valueOf('Version')).toBe('2');
+  await editor.shows('Questions: 3');
+  await first.root.getByRole('button', { name: 'Images (2)', exact: true }).waitFor();
+  await first.togglePictures();
+  const thumbs = first.thumbs.locator('img');
   await thumbs.nth(1).waitFor();
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.velmor-image-thumb img')].every((i) => i.complete && i.naturalWidth > 0));
+  await first.thumbsLoaded();
   const colours = await thumbs.evaluateAll((imgs) =>
     (imgs as HTMLImageElement[]).map((img) => {
       const c = document.createElement('canvas');
@@ -154,239 +108,193 @@ test('a new test with test, order and gap questions and two pictures is stored a
 });
 
 test('a rename keeps the version, a right-flag change raises it, and back asks first with or without changes', async () => {
-  const { context, page } = await pageWithoutHints({ viewport: { width: 1280, height: 900 } });
-  await openEditor(page, '/test/add');
-  const screen = editor(page);
-  await screen.locator('[data-field="test_name"] input').fill('Versions');
-  await typeQuestion(page, 0, 'Pick the first');
-  await fillAnswers(page, 0, [['one', true], ['two', false]], true);
+  const { context, page, app, editor } = await openEditor('/test/add', { viewport: { width: 1280, height: 900 } });
+  await editor.rename('Versions');
+  await editor.question(0).type('Pick the first');
+  await editor.question(0).fillAnswers([['one', true], ['two', false]]);
   await page.screenshot({ path: artifactPath('test_edit_desktop.png'), fullPage: true });
   const axe = await new AxeBuilder({ page }).include('[data-route="TestAddRoute"]').analyze();
   const serious = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-  await save(page);
+  await editor.save();
   await page.waitForURL((u) => u.pathname === '/');
 
-  const version = async () => editor(page).locator('[data-field="version"] input').inputValue();
-  await openEditor(page, '/test/1/edit');
-  await screen.locator('[data-field="test_name"] input').fill('Versions renamed');
-  await save(page);
+  await EditorPage.open(app, '/test/1/edit');
+  await editor.rename('Versions renamed');
+  await editor.save();
   await page.waitForURL((u) => u.pathname === '/');
-  await openEditor(page, '/test/1/edit');
-  expect(await screen.locator('[data-field="test_name"] input').inputValue()).toBe('Versions renamed');
-  expect(await version()).toBe('2');
+  await EditorPage.open(app, '/test/1/edit');
+  expect(await editor.valueOf('Test name')).toBe('Versions renamed');
+  expect(await editor.valueOf('Version')).toBe('2');
 
-  await question(page, 0).locator('.velmor-answers-panel .velmor-panel-header').click();
-  await answerRight(page, 0, 1);
-  await save(page);
+  await editor.question(0).toggleAnswers();
+  await editor.question(0).answer(1).tick();
+  await editor.save();
   await page.waitForURL((u) => u.pathname === '/');
-  await openEditor(page, '/test/1/edit');
-  expect(await version()).toBe('3');
+  await EditorPage.open(app, '/test/1/edit');
+  expect(await editor.valueOf('Version')).toBe('3');
 
   // Leaving an unsaved editor always asks, even with nothing changed.
-  const alert = page.locator('ion-alert');
-  await screen.getByRole('button', { name: 'Close' }).first().click();
-  await alert.getByText('Really close?').waitFor();
-  await alert.getByRole('button', { name: 'Cancel' }).click();
-  await alert.waitFor({ state: 'detached' });
+  await editor.close();
+  await editor.asksToClose();
+  await app.alert().answer('Cancel');
 
-  await screen.locator('[data-field="test_name"] input').fill('Not kept');
-  await screen.getByRole('button', { name: 'Close' }).first().click();
-  await alert.getByText('Really close?').waitFor();
-  await alert.getByText('All unsaved changes will be lost').waitFor();
-  await alert.getByRole('button', { name: 'Cancel' }).click();
-  await alert.waitFor({ state: 'detached' });
+  await editor.rename('Not kept');
+  await editor.close();
+  await editor.asksToClose();
+  await app.alert().asks('All unsaved changes will be lost');
+  await app.alert().answer('Cancel');
   expect(new URL(page.url()).pathname).toBe('/test/1/edit');
-  await page.goBack();
-  await alert.getByText('Really close?').waitFor();
-  await alert.getByRole('button', { name: 'Yes' }).click();
+  await app.back();
+  await editor.asksToClose();
+  await app.alert().answer('Yes');
   await page.waitForURL((u) => u.pathname === '/');
   await context.close();
 });
 
 test('a refused save shows its message and keeps everything entered', async () => {
-  const { context, page } = await pageWithoutHints();
-  await openEditor(page, '/test/add');
-  const screen = editor(page);
-  await screen.locator('[data-field="test_name"] input').fill('Refused');
-  await typeQuestion(page, 0, 'Only one answer');
-  await fillAnswers(page, 0, [['alone', true]], true);
-  await save(page);
-  await toastText(page, 'Question #1 must contain at least two answers.');
-  expect(await screen.locator('[data-field="test_name"] input').inputValue()).toBe('Refused');
-  await typeQuestion(page, 0, 'ab');
-  await save(page);
-  await toastText(page, 'Please check the form.');
-  await screen.getByText('Value must have a length greater than or equal to 3.').waitFor();
+  const { context, editor } = await openEditor('/test/add');
+  await editor.rename('Refused');
+  await editor.question(0).type('Only one answer');
+  await editor.question(0).fillAnswers([['alone', true]]);
+  await editor.save();
+  await editor.toast('Question #1 must contain at least two answers.');
+  expect(await editor.valueOf('Test name')).toBe('Refused');
+  await editor.question(0).type('ab');
+  await editor.save();
+  await editor.toast('Please check the form.');
+  await editor.shows('Value must have a length greater than or equal to 3.');
   await context.close();
 });
 
 test('the hint tour opens on the first visit: completed hints stay done, a dismissed one comes back first', async () => {
-  const { context, page } = await newPage(browser, { viewport: { width: 412, height: 900 } });
-  await context.addInitScript(() => {
-    localStorage.setItem('velmor.pref.feature_fab', JSON.stringify({ t: 'bool', v: true }));
-    localStorage.setItem('velmor.pref.feature_stats_all', JSON.stringify({ t: 'bool', v: true }));
-  });
-  await openEditor(page, '/test/add');
-  const overlay = (id: string) => page.locator(`[data-key="feature_${id}"]`);
-  await overlay('test_edit_author').waitFor();
+  const { context, page, app, editor } = await pageWith({ viewport: { width: 412, height: 900 } }, ['fab', 'stats_all']);
+  await EditorPage.open(app, '/test/add');
+  await editor.hint('test_edit_author').waitFor();
   await page.getByText('Test author').first().waitFor();
   await page.screenshot({ path: artifactPath('test_edit_hint_phone.png') });
-  await overlay('test_edit_author').locator('.velmor-feature-tap').click();
-  await overlay('test_edit_version').waitFor();
-  await page.mouse.click(5, 880);
-  await overlay('test_edit_version').waitFor({ state: 'detached' });
+  await editor.acceptHint('test_edit_author');
+  await editor.tapBesideHint('test_edit_version', 5, 880);
   expect(await page.evaluate(() => [localStorage.getItem('velmor.pref.feature_test_edit_author'), localStorage.getItem('velmor.pref.feature_test_edit_version')])).toEqual([
     JSON.stringify({ t: 'bool', v: true }),
     null,
   ]);
 
-  await openEditor(page, '/test/add');
-  await overlay('test_edit_version').waitFor();
-  expect(await overlay('test_edit_author').count()).toBe(0);
-  await overlay('test_edit_version').locator('.velmor-feature-tap').click();
-  await overlay('test_edit_question_help').waitFor();
+  await EditorPage.open(app, '/test/add');
+  await editor.hint('test_edit_version').waitFor();
+  expect(await editor.hint('test_edit_author').count()).toBe(0);
+  await editor.acceptHint('test_edit_version');
+  await editor.hint('test_edit_question_help').waitFor();
   await context.close();
 });
 
 test('back while a hint is up dismisses it as a tap beside it does; the next back asks about leaving', async () => {
-  const { context, page } = await newPage(browser, { viewport: { width: 412, height: 900 } });
-  await context.addInitScript(() => {
-    localStorage.setItem('velmor.pref.feature_fab', JSON.stringify({ t: 'bool', v: true }));
-    localStorage.setItem('velmor.pref.feature_stats_all', JSON.stringify({ t: 'bool', v: true }));
-  });
-  await openEditor(page, '/test/add');
-  const overlay = page.locator('[data-key="feature_test_edit_author"]');
-  await overlay.waitFor();
-  await page.goBack();
-  await overlay.waitFor({ state: 'detached' });
+  const { context, page, app, editor } = await pageWith({ viewport: { width: 412, height: 900 } }, ['fab', 'stats_all']);
+  await EditorPage.open(app, '/test/add');
+  const author = editor.hint('test_edit_author');
+  await author.waitFor();
+  await app.back();
+  await author.waitFor({ state: 'detached' });
   // The run ended: no later hint follows, the editor stays and nothing asked about leaving.
   await page.waitForFunction(() => document.documentElement.dataset['velmorHints'] === 'idle');
   await settled(page);
   expect(await page.locator('.velmor-feature-overlay').count()).toBe(0);
-  expect(await page.locator('ion-alert').count()).toBe(0);
+  expect(await app.alert().root.count()).toBe(0);
   expect(new URL(page.url()).pathname).toBe('/test/add');
   expect(await page.evaluate(() => localStorage.getItem('velmor.pref.feature_test_edit_author'))).toBeNull();
-  await page.goBack();
-  await page.locator('ion-alert').getByText('Really close?').waitFor();
-  await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  await app.back();
+  await editor.asksToClose();
+  await app.alert().answer('Cancel');
 
-  await openEditor(page, '/test/add');
-  await overlay.waitFor();
+  await EditorPage.open(app, '/test/add');
+  await author.waitFor();
   await context.close();
 });
 
 test('categories: added and named in their sheet, picked for a question, kept when the picker is dismissed, dropped with their group', async () => {
-  const { context, page } = await pageWithoutHints({ viewport: { width: 1280, height: 900 } });
-  await openEditor(page, '/test/add');
-  const screen = editor(page);
-  const side = () => page.locator('.velmor-side-sheet').last();
-  await screen.getByText('Categories questions: 0').click();
-  await side().getByText('Categories are not created').waitFor();
-  await side().getByText('Add', { exact: true }).click();
-  await side().getByText('Add', { exact: true }).click();
-  await side().locator('ion-input input').first().fill('Chapter one');
-  await side().getByRole('button', { name: 'Save' }).click();
-  await side().getByText('This field cannot be empty.').waitFor();
-  await side().locator('ion-input input').nth(1).fill('Chapter two');
-  await side().getByRole('button', { name: 'Save' }).click();
-  await screen.getByText('Categories questions: 2').waitFor();
+  const { context, page, app, editor } = await openEditor('/test/add', { viewport: { width: 1280, height: 900 } });
+  const categories = await editor.openCategories();
+  await categories.shows('Categories are not created');
+  await categories.add();
+  await categories.add();
+  await categories.name(0, 'Chapter one');
+  await categories.save();
+  await categories.shows('This field cannot be empty.');
+  await categories.name(1, 'Chapter two');
+  await categories.save();
+  await editor.shows('Categories questions: 2');
 
-  await question(page, 0).getByText('Category: —').click();
-  await side().getByText('Chapter two').click();
-  await side().getByRole('button', { name: 'Save' }).click();
-  await question(page, 0).getByText('Category: Chapter two').waitFor();
-  await question(page, 0).getByText('Category: Chapter two').click();
-  await side().getByText('Chapter one').click();
+  const first = editor.question(0);
+  await first.categoryTile('—').waitFor();
+  const picker = await first.openCategory();
+  await picker.choose('Chapter two');
+  await picker.save();
+  await first.categoryTile('Chapter two').waitFor();
+  const dismissed = await first.openCategory();
+  await dismissed.choose('Chapter one');
   await page.keyboard.press('Escape');
-  await side().waitFor({ state: 'detached' });
-  await question(page, 0).getByText('Category: Chapter two').waitFor();
+  await dismissed.root.waitFor({ state: 'detached' });
+  await first.categoryTile('Chapter two').waitFor();
 
-  await screen.getByText('Categories questions: 2').click();
-  await side().getByText('Questions: 1').waitFor();
-  await side().getByRole('button', { name: 'Delete' }).nth(1).click();
-  const alert = page.locator('ion-alert');
-  await alert.getByText('All questions will detached from this group').waitFor();
-  await alert.getByRole('button', { name: 'Yes' }).click();
-  await alert.waitFor({ state: 'detached' });
-  await question(page, 0).getByText('Category: —').waitFor();
-  await side().getByRole('button', { name: 'Save' }).click();
-  await screen.getByText('Categories questions: 1').waitFor();
+  const again = await editor.openCategories();
+  await again.shows('Questions: 1');
+  await again.delete(1);
+  await app.alert().asks('All questions will detached from this group');
+  await app.alert().answer('Yes');
+  await first.categoryTile('—').waitFor();
+  await again.save();
+  await editor.shows('Categories questions: 1');
   await context.close();
 });
 
-/** Scrolls a row fully into view and waits until the page is still. */
-async function inViewAndStill(page: Page, row: Locator): Promise<void> {
-  await row.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-  await settled(page);
-}
-
 test('questions move from the keyboard on their drag handle, and swipe actions move and delete', async () => {
-  const { context, page } = await pageWithoutHints({ viewport: { width: 1280, height: 900 } });
-  await openEditor(page, '/test/add');
-  const screen = editor(page);
-  await typeQuestion(page, 0, 'First question');
-  await screen.getByRole('button', { name: 'Add question' }).first().click();
-  await typeQuestion(page, 1, 'Second question');
-  const texts = () => screen.locator('textarea.velmor-gap-input').evaluateAll((els) => (els as HTMLTextAreaElement[]).map((e) => e.value));
-  await question(page, 0).getByRole('button', { name: 'Move question 1' }).focus();
-  await page.keyboard.press('ArrowDown');
-  await page.waitForFunction(() => (document.querySelector('textarea.velmor-gap-input') as HTMLTextAreaElement | null)?.value === 'Second question');
-  expect(await texts()).toEqual(['Second question', 'First question']);
-  expect(await screen.locator('.velmor-question-row > .velmor-index').allTextContents()).toEqual(['1', '2']);
+  const { context, app, editor } = await openEditor('/test/add', { viewport: { width: 1280, height: 900 } });
+  await editor.question(0).type('First question');
+  await editor.addQuestion();
+  await editor.question(1).type('Second question');
+  await editor.question(0).moveByKey('ArrowDown');
+  await expect.poll(() => editor.questionTexts()).toEqual(['Second question', 'First question']);
+  expect(await editor.numbers()).toEqual(['1', '2']);
   // A moved question keeps what was typed into its fields, also its answers.
-  await question(page, 1).locator('.velmor-answers-panel .velmor-panel-header').click();
-  await question(page, 1).locator('.velmor-answer-row textarea').first().fill('kept answer');
-  await question(page, 1).getByRole('button', { name: 'Move question 2' }).focus();
-  await page.keyboard.press('ArrowUp');
-  await page.waitForFunction(() => (document.querySelector('textarea.velmor-gap-input') as HTMLTextAreaElement | null)?.value === 'First question');
-  expect(await texts()).toEqual(['First question', 'Second question']);
-  expect(await question(page, 0).locator('.velmor-answer-row textarea').first().inputValue()).toBe('kept answer');
-  await question(page, 0).getByRole('button', { name: 'Move question 1' }).focus();
-  await page.keyboard.press('ArrowDown');
-  await page.waitForFunction(() => (document.querySelector('textarea.velmor-gap-input') as HTMLTextAreaElement | null)?.value === 'Second question');
+  await editor.question(1).toggleAnswers();
+  await editor.question(1).answer(0).type('kept answer');
+  await editor.question(1).moveByKey('ArrowUp');
+  await expect.poll(() => editor.questionTexts()).toEqual(['First question', 'Second question']);
+  expect(await editor.question(0).answer(0).text()).toBe('kept answer');
+  await editor.question(0).moveByKey('ArrowDown');
+  await expect.poll(() => editor.questionTexts()).toEqual(['Second question', 'First question']);
 
   // The swipe pane's actions, as a mouse swipe uncovers them.
-  const sliding = question(page, 0);
-  await openPane(page, 'mouse', sliding, sliding.locator('> ion-item'), (box) => box.y + 12);
-  await sliding.locator('> ion-item-options').getByRole('button', { name: 'Down' }).click();
-  await page.waitForFunction(() => (document.querySelector('textarea.velmor-gap-input') as HTMLTextAreaElement | null)?.value === 'First question');
-  await paneClosed(sliding);
-  const second = question(page, 1);
-  await openPane(page, 'mouse', second, second.locator('> ion-item'), (box) => box.y + 12);
-  expect(await second.locator('> ion-item-options').getByRole('button', { name: 'Down' }).count()).toBe(0);
-  await second.locator('> ion-item-options').getByRole('button', { name: 'Delete' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
-  expect(await texts()).toEqual(['First question', 'Second question']);
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
-  await paneClosed(second);
-  await openPane(page, 'mouse', second, second.locator('> ion-item'), (box) => box.y + 12);
-  await second.locator('> ion-item-options').getByRole('button', { name: 'Delete' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
-  await screen.getByText('Questions: 1').waitFor();
+  const byIndex = (box: { y: number }) => box.y + 12;
+  const sliding = editor.question(0);
+  await sliding.openPane(byIndex);
+  await sliding.tapAction('Down');
+  await expect.poll(() => editor.questionTexts()).toEqual(['First question', 'Second question']);
+  await sliding.closed();
+  const second = editor.question(1);
+  await second.openPane(byIndex);
+  expect(await second.action('Down').count()).toBe(0);
+  await second.tapAction('Delete');
+  await app.alert().asks('Really delete?');
+  await app.alert().answer('Cancel');
+  expect(await editor.questionTexts()).toEqual(['First question', 'Second question']);
+  await second.closed();
+  await second.openPane(byIndex);
+  await second.tapAction('Delete');
+  await app.alert().answer('Yes');
+  await editor.shows('Questions: 1');
   await context.close();
 });
 
 test('pictures move along their strip from the keyboard; a number answer keeps digits only; a fill question shows its first answer alone', async () => {
-  const { context, page } = await pageWithoutHints({ viewport: { width: 1280, height: 900 } });
-  await openEditor(page, '/test/add');
-  const q = question(page, 0);
-  await q.locator('.velmor-images-panel .velmor-panel-header').click();
-  const chooser = page.waitForEvent('filechooser');
-  await q.getByRole('button', { name: 'Add images' }).click();
-  await page.getByText('Gallery').click();
-  await (await chooser).setFiles([
-    { name: 'red.png', mimeType: 'image/png', buffer: picture(red) },
-    { name: 'green.png', mimeType: 'image/png', buffer: picture(green) },
-  ]);
-  const thumbs = q.locator('.velmor-image-thumb');
-  await thumbs.nth(1).locator('img').waitFor();
-  const sources = () => thumbs.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => i.src));
-  const before = await sources();
-  await thumbs.first().focus();
+  const { context, page, editor } = await openEditor('/test/add', { viewport: { width: 1280, height: 900 } });
+  const q = editor.question(0);
+  await q.addPictures([picture('red.png', red), picture('green.png', green)]);
+  await q.thumbs.nth(1).locator('img').waitFor();
+  const before = await q.thumbSources();
+  await q.thumbs.first().focus();
   await page.keyboard.press('Space');
-  await page.waitForFunction(() => document.querySelector('.velmor-image-thumb')?.getAttribute('aria-pressed') === 'true');
+  await expect.poll(() => q.thumbs.first().getAttribute('aria-pressed')).toBe('true');
   // The drag listens for arrow keys from the next task on, not at once.
   await settled(page);
   await page.keyboard.press('ArrowRight');
@@ -398,16 +306,16 @@ test('pictures move along their strip from the keyboard; a number answer keeps d
   // Let the 200 ms move animation end: the drop reads the moved picture's place.
   await settled(page);
   await page.keyboard.press('Space');
-  await page.waitForFunction((first) => document.querySelector<HTMLImageElement>('.velmor-image-thumb img')?.src !== first, before[0]);
-  expect(await sources()).toEqual([before[1], before[0]]);
-  expect(await thumbs.evaluateAll((els) => els.map((e) => e.getAttribute('data-position')))).toEqual(['0', '1']);
+  await expect.poll(async () => (await q.thumbSources())[0]).not.toBe(before[0]);
+  expect(await q.thumbSources()).toEqual([before[1], before[0]]);
+  expect(await q.thumbs.evaluateAll((els) => els.map((e) => e.getAttribute('data-position')))).toEqual(['0', '1']);
 
-  await fillAnswers(page, 0, [['one', true], ['two', false]], true);
-  await chooseType(page, 0, 'Fill correct answer (number)');
-  await q.getByText('Answers (1)').waitFor();
-  expect(await q.locator('.velmor-answer-row').count()).toBe(1);
-  expect(await q.getByText('Add answer').count()).toBe(0);
-  const number = q.locator('.velmor-answer-row input');
+  await q.fillAnswers([['one', true], ['two', false]]);
+  await q.chooseType('Fill correct answer (number)');
+  await q.root.getByRole('button', { name: 'Answers (1)', exact: true }).waitFor();
+  expect(await q.answers.count()).toBe(1);
+  expect(await q.addAnswerButton.count()).toBe(0);
+  const number = q.answer(0).textField;
   await number.fill('');
   await number.pressSequentially('4a-2.5');
   expect(await number.inputValue()).toBe('425');
@@ -415,83 +323,51 @@ test('pictures move along their strip from the keyboard; a number answer keeps d
 });
 
 test('the simplified editor, switched on by configuration and setting, edits a question in a sheet and shows its new text in the row', async () => {
-  const { context, page } = await pageWithoutHints({ viewport: { width: 412, height: 900 } });
-  await context.addInitScript(() => localStorage.setItem('velmor.pref.settings_test_edit_simplified', JSON.stringify({ t: 'bool', v: true })));
-  await openHarness(page, 'app_configured');
-  const booted = await evaluateHeld(page, `window.velmorHarness.boot(${JSON.stringify({ path: '/test/add', config: 'Test_Edit_Simplified_Enabled: true' })})`);
-  expect(booted).toBe('app');
-  const screen = editor(page);
-  await screen.locator('.velmor-question-row-simple').waitFor({ timeout: 20_000 });
-  expect(await screen.locator('textarea.velmor-gap-input').count()).toBe(0);
-  await screen.locator('.velmor-question-row-simple').click();
-  const sheet = page.locator('ion-modal').last();
-  await sheet.getByText('Question 1').waitFor();
-  await sheet.locator('textarea.velmor-gap-input').fill('Typed in the sheet');
+  const { context, page, editor } = await openSimplified();
+  await editor.simpleRows.first().waitFor({ timeout: 20_000 });
+  expect(await editor.questionTexts()).toEqual([]);
+  const sheet = await editor.openSimpleRow(0);
+  await sheet.question.type('Typed in the sheet');
   await page.screenshot({ path: artifactPath('test_edit_simplified_sheet_phone.png') });
-  await sheet.getByRole('button', { name: 'Close' }).first().click();
-  await screen.locator('.velmor-question-row-simple').getByText('Typed in the sheet').waitFor();
+  await sheet.close();
+  await editor.simpleRows.first().getByText('Typed in the sheet').waitFor();
   await context.close();
 });
 
 test('categories moved or removed in their sheet keep each name on its own row, and Save checks the row that is empty', async () => {
-  const { context, page } = await pageWithoutHints({ viewport: { width: 1280, height: 900 } });
-  await openEditor(page, '/test/add');
-  const screen = editor(page);
-  const side = () => page.locator('.velmor-side-sheet').last();
-  const names = () => side().locator('ion-input input').evaluateAll((els) => (els as HTMLInputElement[]).map((e) => e.value));
-  await screen.getByText('Categories questions: 0').click();
-  for (const name of ['A', 'B', 'C']) {
-    await side().getByText('Add', { exact: true }).click();
-    await side().locator('ion-input input').last().fill(name);
-  }
-  expect(await names()).toEqual(['A', 'B', 'C']);
-  await side().locator('.velmor-reorder-handle').first().focus();
-  await page.keyboard.press('ArrowDown');
-  await page.waitForFunction(() => (document.querySelector('.velmor-side-sheet ion-input input') as HTMLInputElement | null)?.value === 'B');
-  expect(await names()).toEqual(['B', 'A', 'C']);
-  await side().getByRole('button', { name: 'Delete' }).first().click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
-  await page.waitForFunction(() => document.querySelectorAll('.velmor-side-sheet ion-input input').length === 2);
-  expect(await names()).toEqual(['A', 'C']);
+  const { context, app, editor } = await openEditor('/test/add', { viewport: { width: 1280, height: 900 } });
+  const categories = await editor.openCategories();
+  for (const name of ['A', 'B', 'C']) await categories.addNamed(name);
+  expect(await categories.names()).toEqual(['A', 'B', 'C']);
+  await categories.moveByKey(0, 'ArrowDown');
+  await expect.poll(() => categories.names()).toEqual(['B', 'A', 'C']);
+  await categories.delete(0);
+  await app.alert().answer('Yes');
+  await expect.poll(() => categories.names()).toEqual(['A', 'C']);
   // Emptied after the moves, the row that is now first is the one the message stands under.
-  await side().locator('ion-input input').first().fill('');
-  await side().getByRole('button', { name: 'Save' }).click();
-  await side().getByText('This field cannot be empty.').waitFor();
-  expect(await side().locator('ion-item').filter({ hasText: 'This field cannot be empty.' }).locator('ion-input input').inputValue()).toBe('');
-  await side().locator('ion-input input').first().fill('A2');
-  await side().getByText('This field cannot be empty.').waitFor({ state: 'detached' });
-  await side().getByRole('button', { name: 'Save' }).click();
-  await screen.getByText('Categories questions: 2').waitFor();
+  await categories.name(0, '');
+  await categories.save();
+  await categories.shows('This field cannot be empty.');
+  expect(await categories.fieldWithMessage('This field cannot be empty.').inputValue()).toBe('');
+  await categories.name(0, 'A2');
+  await categories.text('This field cannot be empty.').waitFor({ state: 'detached' });
+  await categories.save();
+  await editor.shows('Categories questions: 2');
   await context.close();
 });
 
 test('the editor hints stand on their own colours: purple for the test fields, cyan for the question, a black icon on a white target', async () => {
-  const { context, page } = await newPage(browser, { viewport: { width: 412, height: 900 } });
-  await context.addInitScript(() => {
-    for (const id of ['fab', 'stats_all', 'test_edit_author', 'test_edit_version'])
-      localStorage.setItem(`velmor.pref.feature_${id}`, JSON.stringify({ t: 'bool', v: true }));
-  });
-  await openEditor(page, '/test/add');
-  const look = (id: string) =>
-    page.locator(`[data-key="feature_${id}"]`).evaluate((el) => {
-      const style = getComputedStyle(el);
-      const tap = getComputedStyle(el.querySelector('.velmor-feature-tap')!);
-      const spot = getComputedStyle(el.querySelector('.velmor-feature-spot')!);
-      return { bg: style.getPropertyValue('--velmor-feature-bg').trim(), icon: tap.color, spot: spot.backgroundColor, shadow: spot.boxShadow };
-    });
-  await page.locator('[data-key="feature_test_edit_question_help"]').waitFor();
-  const help = await look('test_edit_question_help');
+  const { context, app, editor } = await pageWith({ viewport: { width: 412, height: 900 } }, ['fab', 'stats_all', 'test_edit_author', 'test_edit_version']);
+  await EditorPage.open(app, '/test/add');
+  await editor.hint('test_edit_question_help').waitFor();
+  const help = await editor.hintLook('test_edit_question_help');
   expect(help).toMatchObject({ bg: '#00bcd4', icon: 'rgb(0, 0, 0)', spot: 'rgb(255, 255, 255)' });
   expect(help.shadow).toContain('0.96');
   await context.close();
 
-  const second = await newPage(browser, { viewport: { width: 412, height: 900 } });
-  await second.context.addInitScript(() => {
-    for (const id of ['fab', 'stats_all']) localStorage.setItem(`velmor.pref.feature_${id}`, JSON.stringify({ t: 'bool', v: true }));
-  });
-  await openEditor(second.page, '/test/add');
-  const author = second.page.locator('[data-key="feature_test_edit_author"]');
+  const second = await pageWith({ viewport: { width: 412, height: 900 } }, ['fab', 'stats_all']);
+  await EditorPage.open(second.app, '/test/add');
+  const author = second.editor.hint('test_edit_author');
   await author.waitFor();
   const [bg, purple] = await author.evaluate((el) => [
     getComputedStyle(el).getPropertyValue('--velmor-feature-bg').trim(),
@@ -503,30 +379,28 @@ test('the editor hints stand on their own colours: purple for the test fields, c
 });
 
 test('scrolling the editor closes an open swipe pane', async () => {
-  const { context, page } = await pageWithoutHints({ viewport: { width: 412, height: 700 }, hasTouch: true });
-  await openEditor(page, '/test/add');
-  const screen = editor(page);
-  for (let i = 0; i < 3; i++) await screen.getByRole('button', { name: 'Add question' }).first().click();
-  await typeQuestion(page, 0, 'First question');
-  await openPane(page, 'touch', question(page, 0), question(page, 0).locator('> ion-item'), (box) => box.y + 12);
+  const { context, page, editor } = await openEditor('/test/add', { viewport: { width: 412, height: 700 }, hasTouch: true });
+  for (let i = 0; i < 3; i++) await editor.addQuestion();
+  await editor.question(0).type('First question');
+  await editor.question(0).openPane((box) => box.y + 12);
   await page.mouse.move(200, 500);
   await page.mouse.wheel(0, 300);
   await page.waitForFunction(() => document.querySelector('.item-sliding-active-slide') === null);
   await context.close();
 });
 
-const home = (page: Page) => page.locator('[data-route="HomeRoute"]:not(.ion-page-hidden)');
-
 /** Home is on top once the save's loading overlay and its history steps are over. */
-async function expectHomeAfterSave(page: Page): Promise<void> {
-  await toastText(page, 'Test saved successfully!');
+async function expectHomeAfterSave(app: AppPage, editor: EditorPage): Promise<void> {
+  const { page } = app;
+  const home = new HomePage(app);
+  await editor.toast('Test saved successfully!');
   await page.locator('.velmor-loading-overlay').waitFor({ state: 'detached' });
-  await home(page).waitFor();
+  await home.waitFor();
   // The history steps after the overlay went must not bring the editor back.
   await page.waitForTimeout(500); // nothing on the page shows that the browser's history steps are over
   expect(new URL(page.url()).pathname).toBe('/');
-  expect(await editor(page).count()).toBe(0);
-  await home(page).waitFor({ timeout: 1000 });
+  expect(await editor.root.count()).toBe(0);
+  await home.root.waitFor({ timeout: 1000 });
 }
 
 test.each([
@@ -534,82 +408,77 @@ test.each([
   ['opened directly and reloaded', '/test/add', true],
   ['pushed from home and reloaded', '/', true],
 ] as const)('saving a test %s closes the editor and lands on the home screen', async (_how, path, reload) => {
-  const { context, page } = await pageWithoutHints({ viewport: { width: 412, height: 900 } });
+  const { context, page, app, editor } = await pageWith({ viewport: { width: 412, height: 900 } });
   if (path === '/') {
-    await openApp(page, '/');
+    await page.goto('/');
+    await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
     // An empty list brings up the add button's hint again, whatever was stored.
-    await dismissHints(page);
-    await home(page).locator('[data-key="fab"]').click();
-    await page.getByText('Create new', { exact: true }).click();
-    await editor(page).locator('.velmor-test-edit-form').waitFor({ timeout: 20_000 });
+    await app.putAwayHints();
+    await (await new HomePage(app).openAddSheet()).choose('Create new');
+    await editor.waitFor();
   } else {
-    await openEditor(page, path);
+    await EditorPage.open(app, path);
   }
   if (reload) {
     await page.reload();
     await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
-    await editor(page).locator('.velmor-test-edit-form').waitFor({ timeout: 20_000 });
+    await editor.waitFor();
   }
-  await editor(page).locator('[data-field="test_name"] input').fill('Closed after save');
-  await typeQuestion(page, 0, 'Which is red?');
-  await fillAnswers(page, 0, [['Tomato', true], ['Cucumber', false]], true);
-  await save(page);
-  await expectHomeAfterSave(page);
+  await editor.rename('Closed after save');
+  await editor.question(0).type('Which is red?');
+  await editor.question(0).fillAnswers([['Tomato', true], ['Cucumber', false]]);
+  await editor.save();
+  await expectHomeAfterSave(app, editor);
   await context.close();
 });
 
 test('an empty answer in a collapsed panel: the save opens the panel and shows the field with its message', async () => {
-  const { context, page, errors } = await pageWithoutHints({ viewport: { width: 412, height: 700 } });
-  await openEditor(page, '/test/add');
-  const screen = editor(page);
-  await screen.locator('[data-field="test_name"] input').fill('Hidden answer');
-  await typeQuestion(page, 0, 'Which is red?');
-  await fillAnswers(page, 0, [['Tomato', true], ['', false]], true);
+  const { context, errors, editor } = await openEditor('/test/add', { viewport: { width: 412, height: 700 } });
+  await editor.rename('Hidden answer');
+  const first = editor.question(0);
+  await first.type('Which is red?');
+  await first.fillAnswers([['Tomato', true], ['', false]]);
   // Two more questions push the first one's answers out of view; then its panel is closed.
   for (let i = 1; i <= 2; i++) {
-    await screen.getByRole('button', { name: 'Add question' }).first().click();
-    await typeQuestion(page, i, `Question ${i + 1}`);
-    await fillAnswers(page, i, [['yes', true], ['no', false]], true);
+    await editor.addQuestion();
+    await editor.question(i).type(`Question ${i + 1}`);
+    await editor.question(i).fillAnswers([['yes', true], ['no', false]]);
   }
-  await question(page, 0).locator('.velmor-answers-panel .velmor-panel-header').click();
-  await question(page, 0).locator('.velmor-answer-row').first().waitFor({ state: 'detached' });
-  await screen.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
-  await save(page);
-  await toastText(page, 'Please check the form.');
-  const empty = question(page, 0).locator('.velmor-answer-row').nth(1);
-  const message = empty.getByText('This field cannot be empty.');
+  await first.toggleAnswers();
+  await first.answers.first().waitFor({ state: 'detached' });
+  // Scrolled to the list's end, below the first question.
+  await editor.wheelUntil(editor.root.locator('.velmor-add-row'), 400);
+  await editor.save();
+  await editor.toast('Please check the form.');
+  const empty = first.answer(1);
+  const message = empty.message('This field cannot be empty.');
   await message.waitFor();
   await expect.poll(() => message.evaluate((el) => {
     const r = el.getBoundingClientRect();
     return r.top >= 0 && r.bottom <= window.innerHeight;
   })).toBe(true);
-  await expect.poll(() => empty.locator('textarea').evaluate((el) => el === document.activeElement)).toBe(true);
+  await expect.poll(() => empty.textField.evaluate((el) => el === document.activeElement)).toBe(true);
   expect(errors).toEqual([]);
   await context.close();
 });
 
 test('an empty answer of a simplified row: the save opens the row\'s sheet with its answers and shows the field with its message', async () => {
-  const { context, page, errors } = await pageWithoutHints({ viewport: { width: 412, height: 900 } });
-  await context.addInitScript(() => localStorage.setItem('velmor.pref.settings_test_edit_simplified', JSON.stringify({ t: 'bool', v: true })));
-  await openHarness(page, 'app_configured');
-  await evaluateHeld(page, `window.velmorHarness.boot(${JSON.stringify({ path: '/test/add', config: 'Test_Edit_Simplified_Enabled: true' })})`);
-  const screen = editor(page);
-  await screen.locator('[data-field="test_name"] input').waitFor({ timeout: 20_000 });
-  await screen.locator('[data-field="test_name"] input').fill('Simplified');
-  await screen.locator('.velmor-question-row-simple').click();
-  const sheet = page.locator('ion-modal').last();
-  await sheet.locator('textarea.velmor-gap-input').fill('Which is red?');
-  await sheet.locator('.velmor-answers-panel .velmor-panel-header').click();
-  await sheet.locator('.velmor-answer-row textarea').first().fill('Tomato');
-  await sheet.getByText('Add answer').click();
-  await sheet.locator('.velmor-answer-row').nth(1).waitFor();
-  await sheet.getByRole('button', { name: 'Close' }).first().click();
-  await sheet.waitFor({ state: 'detached' });
-  await save(page);
-  await toastText(page, 'Please check the form.');
-  const empty = page.locator('ion-modal').last().locator('.velmor-answer-row').nth(1);
-  await empty.getByText('This field cannot be empty.').waitFor();
-  await expect.poll(() => empty.locator('textarea').evaluate((el) => el === document.activeElement)).toBe(true);
+  const { context, errors, app, editor } = await openSimplified();
+  await editor.nameField.waitFor({ timeout: 20_000 });
+  await editor.rename('Simplified');
+  const sheet = await editor.openSimpleRow(0);
+  const q = sheet.question;
+  await q.type('Which is red?');
+  await q.toggleAnswers();
+  await q.answer(0).type('Tomato');
+  await q.addAnswer();
+  await q.answer(1).root.waitFor();
+  await sheet.close();
+  await editor.save();
+  await editor.toast('Please check the form.');
+  const empty = new QuestionSheet(app).question.answer(1);
+  await empty.message('This field cannot be empty.').waitFor();
+  await expect.poll(() => empty.textField.evaluate((el) => el === document.activeElement)).toBe(true);
   expect(errors).toEqual([]);
   await context.close();
 });

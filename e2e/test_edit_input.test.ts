@@ -6,14 +6,12 @@ import { expect, test } from 'vitest';
 import { pngOf, solid } from '../src/utils/images/image_fixtures';
 import { browserPerFile, evaluateHeld, newPage, openHarness, settled } from './browser';
 import type { ViewerSeedQuestion } from './harness/areas/viewer';
+import { AppPage } from './pages/app_page';
+import { EditorPage, editorHintIds } from './pages/editor_page';
+import { ViewerPage } from './pages/viewer_page';
 
 const browser = browserPerFile();
 
-const hintIds = ['test_edit_author', 'test_edit_version', 'test_edit_question_help', 'test_edit_question_category', 'test_edit_question_type', 'test_edit_question_images', 'test_edit_question_actions', 'test_edit_answer_actions'];
-
-const editor = (page: Page) => page.locator('[data-route="TestAddRoute"]:not(.ion-page-hidden), [data-route="TestEditRoute"]:not(.ion-page-hidden)');
-const question = (page: Page, i: number) => editor(page).locator('.velmor-question-sliding').nth(i);
-const questionTexts = (page: Page) => editor(page).locator('textarea.velmor-gap-input').evaluateAll((els) => (els as HTMLTextAreaElement[]).map((e) => e.value));
 
 interface OpenOptions {
   readonly viewport?: { width: number; height: number };
@@ -27,7 +25,7 @@ async function openEditor({ viewport = { width: 412, height: 900 }, touch = fals
   const { context, page } = await newPage(browser(), { viewport, ...(touch ? { hasTouch: true } : {}), ...(locale !== undefined ? { locale } : {}) });
   await context.addInitScript((ids: string[]) => {
     for (const id of ids) localStorage.setItem(`velmor.pref.feature_${id}`, JSON.stringify({ t: 'bool', v: true }));
-  }, hintIds);
+  }, [...editorHintIds]);
   await openHarness(page, 'viewer');
   expect(await evaluateHeld(page, 'window.velmorHarness.boot()')).toBe('app');
   let path = '/test/add';
@@ -37,7 +35,10 @@ async function openEditor({ viewport = { width: 412, height: 900 }, touch = fals
     path = route(id);
   }
   await evaluateHeld(page, `window.velmorHarness.push(${JSON.stringify(path)})`);
-  return { context, page, id, close: () => context.close() };
+  const app = new AppPage(page, touch ? 'touch' : 'mouse');
+  const editor = new EditorPage(app);
+  await editor.waitFor();
+  return { context, page, app, editor, id, close: () => context.close() };
 }
 
 const two: ViewerSeedQuestion[] = [
@@ -46,38 +47,35 @@ const two: ViewerSeedQuestion[] = [
 ];
 
 test('a question typed as "  ab  " passes the length rule, which counts the text as typed, and the test saves', async () => {
-  const { page, close } = await openEditor();
-  await editor(page).locator('.velmor-test-edit-form').waitFor({ timeout: 30_000 });
-  await editor(page).locator('input[name="test_name"]').click();
-  await page.keyboard.type('Blanks');
-  await question(page, 0).locator('textarea.velmor-gap-input').click();
-  await page.keyboard.type('  ab  ');
-  await question(page, 0).locator('.velmor-answers-panel .velmor-panel-header').click();
-  await question(page, 0).locator('.velmor-answer-row textarea').first().click();
-  await page.keyboard.type('right');
-  await question(page, 0).getByRole('button', { name: 'Add answer' }).click();
-  await question(page, 0).locator('.velmor-answer-row textarea').nth(1).click();
-  await page.keyboard.type('wrong');
-  await question(page, 0).locator('.velmor-answer-row ion-checkbox').first().click();
-  await editor(page).getByRole('button', { name: 'Save' }).click();
-  await page.getByText('Test saved successfully!').waitFor();
+  const { editor, close } = await openEditor();
+  await editor.typeIntoName('Blanks');
+  const q = editor.question(0);
+  await q.typeKeys('  ab  ');
+  await q.toggleAnswers();
+  await q.answer(0).typeKeys('right');
+  await q.addAnswer();
+  await q.answer(1).typeKeys('wrong');
+  await q.answer(0).tick();
+  await editor.save();
+  await editor.app.page.getByText('Test saved successfully!').waitFor();
   await close();
 });
 
+/** How the back arrow's icon of a screen is drawn (mirrored in a right-to-left language). */
+const mirrored = (screen: Locator) =>
+  screen.locator('ion-header ion-buttons[slot="start"] ion-icon').first().evaluate((icon) => {
+    const inner = icon.shadowRoot?.querySelector('.icon-inner');
+    return inner === null || inner === undefined ? 'none' : getComputedStyle(inner).transform;
+  });
+
 test.each(['ar', 'he', 'fa'])('the back arrow of the editor and of the viewer points the other way in %s', async (locale) => {
-  const { page, id, close } = await openEditor({ locale, questions: two });
-  const mirrored = (screen: Locator) =>
-    screen.locator('ion-header ion-buttons[slot="start"] ion-icon').first().evaluate((icon) => {
-      const inner = icon.shadowRoot?.querySelector('.icon-inner');
-      return inner === null || inner === undefined ? 'none' : getComputedStyle(inner).transform;
-    });
-  await editor(page).locator('.velmor-test-edit-form').waitFor({ timeout: 30_000 });
+  const { page, app, editor, id, close } = await openEditor({ locale, questions: two });
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-  await expect.poll(() => mirrored(editor(page))).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+  await expect.poll(() => mirrored(editor.root)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
   await evaluateHeld(page, `window.velmorHarness.push('/view/${id}/false')`);
-  const viewer = page.locator('[data-route="ViewRoute"]:not(.ion-page-hidden)');
-  await viewer.locator('[data-testid="view-question"]').first().waitFor({ timeout: 30_000 });
-  await expect.poll(() => mirrored(viewer)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+  const viewer = new ViewerPage(app);
+  await viewer.waitForQuestions();
+  await expect.poll(() => mirrored(viewer.root)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
   await close();
 });
 
@@ -92,13 +90,12 @@ async function tabTo(page: Page, name: string, key: 'Tab' | 'Shift+Tab' = 'Tab')
 }
 
 test('with the keyboard alone a question is deleted and an answer gets a picture, through each row\'s actions', async () => {
-  const { page, close } = await openEditor({ questions: two });
-  await editor(page).locator('.velmor-test-edit-form').waitFor({ timeout: 30_000 });
-  await editor(page).locator('input[name="test_name"]').focus();
+  const { page, app, editor, close } = await openEditor({ questions: two });
+  await editor.nameField.focus();
 
   // The first question's actions: announced as a button that opens more, its pane taking the focus.
   await tabTo(page, 'Move question 1');
-  const handle = question(page, 0).locator('.velmor-reorder-handle').first();
+  const handle = editor.question(0).handle;
   expect(await handle.getAttribute('aria-haspopup')).toBe('true');
   expect(await handle.getAttribute('aria-description')).toBe('Actions with questions');
   await page.keyboard.press('Enter');
@@ -111,15 +108,14 @@ test('with the keyboard alone a question is deleted and an answer gets a picture
   await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Down');
   await tabTo(page, 'Delete');
   await page.keyboard.press('Enter');
-  const alert = page.locator('ion-alert');
-  await alert.getByText('Really delete?').waitFor();
+  await app.alert().asks('Really delete?');
   await settled(page);
   await tabTo(page, 'Yes');
   await page.keyboard.press('Enter');
-  await expect.poll(() => questionTexts(page)).toEqual(['Second question']);
+  await expect.poll(() => editor.questionTexts()).toEqual(['Second question']);
 
   // The remaining question's answers: opened from the keyboard, the first one's actions reached.
-  await editor(page).locator('input[name="test_name"]').focus();
+  await editor.nameField.focus();
   await tabTo(page, 'Answers (2)');
   await page.keyboard.press('Enter');
   await tabTo(page, 'Actions with answers 1');
@@ -144,42 +140,34 @@ async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: nu
   await cdp.detach();
 }
 
-const strip0 = (page: Page) => question(page, 0).locator('.velmor-image-strip');
-
 const centreOf = async (l: Locator) => {
   const b = (await l.boundingBox())!;
   return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
 };
 
 test('by touch the picture strip scrolls sideways without opening the question\'s pane, and a long press moves a picture', async () => {
-  const { page, close } = await openEditor({ viewport: { width: 390, height: 844 }, touch: true, questions: [two[0]!] });
-  await editor(page).locator('.velmor-test-edit-form').waitFor({ timeout: 30_000 });
-  const q = question(page, 0);
-  await q.locator('.velmor-images-panel .velmor-panel-header').tap();
-  await q.getByRole('button', { name: 'Add images' }).tap();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Gallery').tap();
+  const { page, editor, close } = await openEditor({ viewport: { width: 390, height: 844 }, touch: true, questions: [two[0]!] });
+  const q = editor.question(0);
   const colours: [number, number, number][] = [[200, 0, 0], [0, 160, 0], [0, 0, 200], [200, 200, 0]];
-  await (await chooser).setFiles(colours.map((c, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: Buffer.from(pngOf(solid(160, 100, () => c))) })));
-  const thumbs = q.locator('.velmor-image-thumb');
+  await q.addPictures(colours.map((c, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: Buffer.from(pngOf(solid(160, 100, () => c))) })));
+  const thumbs = q.thumbs;
   await expect.poll(() => thumbs.count()).toBe(4);
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.velmor-image-thumb img')].every((i) => i.complete && i.naturalWidth > 0));
-  const srcs = () => thumbs.locator('img').evaluateAll((els) => (els as HTMLImageElement[]).map((e) => e.src));
-  const before = await srcs();
+  await q.thumbsLoaded();
+  const before = await q.thumbSources();
   await settled(page);
 
   // Held still, then moved: the first picture leaves the first place (the strip may scroll under
   // the finger as it nears the edge, so where it lands is not pinned here).
   await touchDrag(page, await centreOf(thumbs.nth(0)), await centreOf(thumbs.nth(1)), 700);
-  await expect.poll(async () => (await srcs())[0]).not.toBe(before[0]);
-  const moved = await srcs();
+  await expect.poll(async () => (await q.thumbSources())[0]).not.toBe(before[0]);
+  const moved = await q.thumbSources();
   expect([...moved].sort()).toEqual([...before].sort());
   await settled(page);
-  await strip0(page).evaluate((el) => el.scrollTo({ left: 0 }));
+  await q.pictureStrip.evaluate((el) => el.scrollTo({ left: 0 }));
   await settled(page);
 
   // A quick sideways swipe scrolls the strip; the row does not slide.
-  const strip = q.locator('.velmor-image-strip');
+  const strip = q.pictureStrip;
   const box = (await strip.boundingBox())!;
   const swipe = () => touchDrag(page, { x: box.x + box.width - 20, y: box.y + box.height / 2 }, { x: box.x + 20, y: box.y + box.height / 2 }, 0);
   await swipe();
@@ -190,49 +178,36 @@ test('by touch the picture strip scrolls sideways without opening the question\'
     await settled(page);
   }
   await settled(page);
-  expect(await q.evaluate((el) => el.classList.contains('item-sliding-active-slide'))).toBe(false);
-  expect(await srcs()).toEqual(moved);
+  expect(await q.isOpen()).toBe(false);
+  expect(await q.thumbSources()).toEqual(moved);
   // The last picture can now be seen whole.
   const lastBox = (await thumbs.nth(3).boundingBox())!;
   expect(lastBox.x + lastBox.width).toBeLessThanOrEqual(390 + 1);
   await close();
 });
 
-/** Opens a row's pane with a mouse swipe from near its end, on a point of the row in view. */
-async function swipeRowAt(page: Page, sliding: Locator, y: number): Promise<void> {
-  const box = (await sliding.boundingBox())!;
-  const from = box.x + box.width - 30;
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  await page.mouse.move(from - 260, y, { steps: 12 });
-  await page.mouse.up();
-  await expect.poll(() => sliding.evaluate((el) => el.classList.contains('item-sliding-active-options-end'))).toBe(true);
-  await settled(page);
-}
-
 test('the pane of a row taller than the view keeps its buttons in the part of the row in view', async () => {
-  const { page, close } = await openEditor({ viewport: { width: 390, height: 640 }, questions: [{ content: 'A tall question', answers: [['one', true], ['two', false], ['three', false], ['four', false], ['five', false]] }, two[1]!] });
-  await editor(page).locator('.velmor-test-edit-form').waitFor({ timeout: 30_000 });
-  const q = question(page, 0);
-  await q.locator('.velmor-answers-panel .velmor-panel-header').click();
-  await q.locator('.velmor-answer-row').nth(4).waitFor();
-  const content = (await editor(page).locator('ion-content').boundingBox())!;
+  const { page, editor, close } = await openEditor({ viewport: { width: 390, height: 640 }, questions: [{ content: 'A tall question', answers: [['one', true], ['two', false], ['three', false], ['four', false], ['five', false]] }, two[1]!] });
+  const q = editor.question(0);
+  await q.toggleAnswers();
+  await q.answer(4).root.waitFor();
+  const content = (await editor.content.boundingBox())!;
   // Scrolled until the row's top is well above the view.
   await page.mouse.move(content.x + content.width / 2, content.y + content.height / 2);
   for (let i = 0; i < 40; i++) {
-    const top = (await q.boundingBox())!.y;
+    const top = (await q.root.boundingBox())!.y;
     if (top < content.y - 80) break;
     await page.mouse.wheel(0, 30);
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   }
-  const row = (await q.boundingBox())!;
+  const row = (await q.root.boundingBox())!;
   expect(row.y).toBeLessThan(content.y - 80);
   expect(row.y + row.height).toBeGreaterThan(content.y + 200);
   // On a part of the question itself, not on one of its answers (each has a pane of its own).
-  const header = (await q.locator('.velmor-images-panel .velmor-panel-header').boundingBox())!;
+  const header = (await q.picturesHeader.boundingBox())!;
   expect(header.y).toBeGreaterThan(content.y);
-  await swipeRowAt(page, q, header.y + header.height / 2);
-  const boxes = await q.locator(':scope > ion-item-options ion-item-option').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+  await q.openPane(() => header.y + header.height / 2);
+  const boxes = await q.actionBoxes();
   expect(boxes.length).toBeGreaterThan(0);
   for (const b of boxes) {
     expect(b.top).toBeGreaterThanOrEqual(content.y - 1);
@@ -242,26 +217,23 @@ test('the pane of a row taller than the view keeps its buttons in the part of th
 });
 
 test('a fill answer\'s pane holds one square button, and no answer pane shows while its question\'s row is slid open', async () => {
-  const { page, close } = await openEditor({ questions: [{ content: 'Type the word', type: 'fillText', answers: [['word', true]] }, { content: 'Pick one', answers: [['yes', true], ['no', false]] }] });
-  await editor(page).locator('.velmor-test-edit-form').waitFor({ timeout: 30_000 });
-  const fill = question(page, 0);
-  await fill.locator('.velmor-answers-panel .velmor-panel-header').click();
-  const answer = fill.locator('ion-item-sliding.velmor-answer-sliding').first();
-  await answer.waitFor();
-  const answerBox = (await answer.boundingBox())!;
-  await swipeRowAt(page, answer, answerBox.y + answerBox.height / 2);
-  const buttons = await answer.locator(':scope > ion-item-options ion-item-option').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+  const { page, editor, close } = await openEditor({ questions: [{ content: 'Type the word', type: 'fillText', answers: [['word', true]] }, { content: 'Pick one', answers: [['yes', true], ['no', false]] }] });
+  const fill = editor.question(0);
+  await fill.toggleAnswers();
+  const answer = fill.answer(0);
+  await answer.root.waitFor();
+  await answer.openPane((box) => box.y + box.height / 2);
+  const buttons = await answer.actionBoxes();
   expect(buttons).toHaveLength(1);
   expect(Math.abs(buttons[0]!.width - buttons[0]!.height)).toBeLessThanOrEqual(1);
 
-  const choice = question(page, 1);
-  await choice.locator('.velmor-answers-panel .velmor-panel-header').click();
-  await choice.locator('.velmor-answer-row').nth(1).waitFor();
+  const choice = editor.question(1);
+  await choice.toggleAnswers();
+  await choice.answer(1).root.waitFor();
   await settled(page);
-  const rowBox = (await choice.boundingBox())!;
-  await swipeRowAt(page, choice, rowBox.y + 20);
+  await choice.openPane((box) => box.y + 20);
   // The answers' own panes stay hidden: nothing of their red shows at the answers' edges.
-  const shown = await choice.locator('ion-item-sliding.velmor-answer-sliding > ion-item-options').evaluateAll((els) => els.filter((e) => getComputedStyle(e).visibility !== 'hidden' && getComputedStyle(e).display !== 'none').length);
+  const shown = await choice.answers.locator('> ion-item-options').evaluateAll((els) => els.filter((e) => getComputedStyle(e).visibility !== 'hidden' && getComputedStyle(e).display !== 'none').length);
   expect(shown).toBe(0);
   await close();
 });
@@ -275,19 +247,20 @@ test('on a phone an answer field at the bottom edge, tapped, takes what is typed
   const { context, page } = await newPage(browser(), phone);
   await context.addInitScript((ids: string[]) => {
     for (const id of ids) localStorage.setItem(`velmor.pref.feature_${id}`, JSON.stringify({ t: 'bool', v: true }));
-  }, hintIds);
+  }, [...editorHintIds]);
   await openHarness(page, 'viewer');
   expect(await evaluateHeld(page, 'window.velmorHarness.boot()')).toBe('app');
   const id = await evaluateHeld<number>(page, `window.velmorHarness.seedTest('Phone', null, ${JSON.stringify([{ content: 'Which ones?', answers: [['one', true], ['two', false], ['three', false], ['', false]] }, two[1]])})`);
   await evaluateHeld(page, `window.velmorHarness.push('/test/${id}/edit')`);
-  await editor(page).locator('.velmor-test-edit-form').waitFor({ timeout: 30_000 });
-  const q = question(page, 0);
-  await q.locator('.velmor-answers-panel .velmor-panel-header').tap();
-  const field = q.locator('.velmor-answer-row').nth(3).locator('textarea');
+  const editor = new EditorPage(new AppPage(page, 'touch'));
+  await editor.waitFor();
+  const q = editor.question(0);
+  await q.toggleAnswers();
+  const field = q.answer(3).textField;
   await field.waitFor();
   await settled(page);
   // Scrolled by a finger until the field's top stands just above the content's bottom edge.
-  const content = (await editor(page).locator('ion-content').boundingBox())!;
+  const content = (await editor.content.boundingBox())!;
   const bottom = content.y + content.height;
   for (let i = 0; i < 30; i++) {
     const box = (await field.boundingBox())!;
@@ -308,11 +281,10 @@ test('on a phone an answer field at the bottom edge, tapped, takes what is typed
 const inputsForLift = ['mouse', 'touch'] as const;
 
 test.each(inputsForLift)('a long press on a question row lifts it, and let go below the next row it moves there (%s)', async (input) => {
-  const { page, close } = await openEditor({ viewport: { width: 412, height: 900 }, touch: input === 'touch', questions: [two[0]!, two[1]!, { content: 'Third question', answers: [['yes', true], ['no', false]] }] });
-  await editor(page).locator('.velmor-test-edit-form').waitFor({ timeout: 30_000 });
+  const { page, editor, close } = await openEditor({ viewport: { width: 412, height: 900 }, touch: input === 'touch', questions: [two[0]!, two[1]!, { content: 'Third question', answers: [['yes', true], ['no', false]] }] });
   await settled(page);
-  const from = await centreOf(question(page, 0).locator('.velmor-question-row > .velmor-index'));
-  const target = (await question(page, 1).boundingBox())!;
+  const from = await centreOf(editor.question(0).numberCell);
+  const target = (await editor.question(1).root.boundingBox())!;
   const to = { x: from.x, y: target.y + target.height * 0.75 };
   if (input === 'touch') await touchDrag(page, from, to, 700, 16);
   else {
@@ -323,6 +295,6 @@ test.each(inputsForLift)('a long press on a question row lifts it, and let go be
     await page.mouse.move(to.x, to.y, { steps: 16 });
     await page.mouse.up();
   }
-  await expect.poll(() => questionTexts(page)).toEqual(['Second question', 'First question', 'Third question']);
+  await expect.poll(() => editor.questionTexts()).toEqual(['Second question', 'First question', 'Third question']);
   await close();
 });
