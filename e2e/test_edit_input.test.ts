@@ -104,8 +104,9 @@ test('with the keyboard alone a question is deleted and an answer gets a picture
   await page.keyboard.press('Escape');
   await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Move question 1');
   await page.keyboard.press('Enter');
-  // The pane opens again with the focus on its first action; Tab goes on from there.
-  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Down');
+  // The pane opens again, once it has finished closing, with the focus on its first action; Tab
+  // goes on from there.
+  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')), { timeout: 10_000 }).toBe('Down');
   await tabTo(page, 'Delete');
   await page.keyboard.press('Enter');
   await app.alert().asks('Really delete?');

@@ -4,6 +4,9 @@
 import { IonItemOptions, IonItemSliding } from '@ionic/react';
 import { useEffect, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 
+/** How long a pane takes to close, its buttons still drawn. */
+const closingMs = 650;
+
 /** How far a press may travel and still count as a tap. */
 const tapSlop = 10;
 
@@ -15,16 +18,47 @@ function ownsButton(sliding: HTMLElement, target: EventTarget | null): boolean {
 
 /** The first of the pane's buttons that takes the focus (its button lives in its shadow root). */
 export async function focusFirstAction(sliding: HTMLElement): Promise<void> {
-  // The pane's buttons take the focus once they are shown, a frame or two after it opened.
-  for (let frame = 0; frame < 30; frame++) {
-    const option = sliding.querySelector<HTMLElement>(':scope > ion-item-options ion-item-option');
+  const openAmount = (): Promise<number> => (sliding as Partial<HTMLIonItemSlidingElement>).getOpenAmount?.() ?? Promise.resolve(1);
+  // The pane's buttons take the focus once they are shown, a frame or two after it opened; a
+  // redraw still due from before the opening can hide them once more, so the focus counts as
+  // given only when it is still there a frame later.
+  let held = 0;
+  for (let frame = 0; frame < 120 && held < 2; frame++) {
+    const options = sliding.querySelector<HTMLElement>(':scope > ion-item-options');
+    const option = options?.querySelector<HTMLElement>('ion-item-option') ?? null;
     const inner = option?.shadowRoot?.querySelector<HTMLElement>('button, a') ?? null;
-    if (option != null && inner !== null) {
-      inner.focus();
-      if (option.contains(document.activeElement) || document.activeElement === option) return;
+    if (options != null && option !== null && inner !== null && option.getClientRects().length > 0 && (await openAmount()) !== 0) {
+      const active = document.activeElement;
+      if (active !== null && options.contains(active)) held++;
+      else if (active === null || active === document.body || sliding.contains(active)) {
+        inner.focus();
+        held = 0;
+      } else return; // the user has gone on elsewhere
     }
     await new Promise((resolve) => requestAnimationFrame(resolve));
   }
+}
+
+/**
+ * Resolves once a pane that was just closed has finished closing. Until then its buttons are
+ * still drawn, and a pane opened again before that would hand the focus to a button about to be
+ * hidden, and keep its swipe switched off.
+ */
+export function closingDone(sliding: HTMLElement): Promise<void> {
+  if (!sliding.classList.contains('item-sliding-closing')) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = (): void => {
+      observer.disconnect();
+      clearTimeout(bound);
+      resolve();
+    };
+    const observer = new MutationObserver(() => {
+      if (!sliding.classList.contains('item-sliding-closing') || !sliding.isConnected) done();
+    });
+    observer.observe(sliding, { attributes: true, attributeFilter: ['class'] });
+    // A swipe begun while it closed leaves the mark behind for good: wait no longer than a close.
+    const bound = setTimeout(done, closingMs);
+  });
 }
 
 /**
@@ -39,6 +73,7 @@ export async function openPaneFromKeyboard(sliding: HTMLIonItemSlidingElement, o
     sliding.removeEventListener('keydown', onKey);
     void sliding.close().then(() => opener.focus());
   };
+  await closingDone(sliding);
   sliding.addEventListener('keydown', onKey);
   await sliding.open('end');
   await focusFirstAction(sliding);
@@ -93,6 +128,7 @@ export function PaneMenuButton({ slidingRef, label }: { slidingRef: RefObject<HT
             setOpen(false);
             return;
           }
+          await closingDone(el);
           await el.open('end');
           setOpen(true);
           await focusFirstAction(el);
