@@ -21,7 +21,9 @@ import { featureFabId } from './main_page_discovery';
 import { MainPageSheets } from './main_page_sheets';
 import { useOnScreenFocusOrder } from './grid_focus_order';
 import { longestChipTexts, measureCellHeight } from './grid_row_height';
-import { gridWindow, onScreenOrder, ringRows } from './grid_window';
+import { gridWindow, onScreenOrder, ringRows } from '../../widgets/windowed/grid_window';
+import { spanOver } from '../../widgets/windowed/index_span';
+import { useFocusKeeping } from '../../widgets/windowed/use_focus_keeping';
 import { MainTestsListItem, ProgressBarTimes, ProgressBarTimesContext } from './main_tests_list_item';
 
 /** What the home screen hands to the views below it. */
@@ -76,11 +78,7 @@ const GridCell = memo(function GridCell({ id, index, test, selection, onTap, row
   );
 });
 
-function cardOf(target: EventTarget | null): HTMLElement | null {
-  return target instanceof Element ? target.closest<HTMLElement>('.velmor-test-card') : null;
-}
-
-function TestGrid({ home, tests, selection, onScrolled }: { home: HomeScreen; tests: readonly Test[]; selection: MultiSelectBloc<Test>; onScrolled: (top: number, atEnd?: boolean) => void }): ReactNode {
+export function TestGrid({ home, tests, selection, onScrolled }: { home: HomeScreen; tests: readonly Test[]; selection: MultiSelectBloc<Test>; onScrolled: (top: number, atEnd?: boolean) => void }): ReactNode {
   const onTap = useCallback(
     (test: Test) => {
       home.log('Test list item click');
@@ -99,14 +97,15 @@ function TestGrid({ home, tests, selection, onScrolled }: { home: HomeScreen; te
   const remProbe = useRef<HTMLDivElement>(null);
   const columns = columnsFor(size.width);
   const rows = Math.ceil(tests.length / columns);
+  const rowsRef = useRef(rows);
+  rowsRef.current = rows;
 
   const measureRange = useCallback(() => {
     const el = host.current;
     if (el === null) return;
-    const top = Math.max(0, el.scrollTop - gridPadding);
-    const height = rowHeightRef.current;
-    const first = Math.max(0, Math.floor(top / height) - overscanRows);
-    const last = Math.ceil((top + el.clientHeight) / height) + overscanRows;
+    const span = spanOver(el.scrollTop - gridPadding, el.clientHeight, rowHeightRef.current, rowsRef.current, overscanRows);
+    const first = span.start;
+    const last = span.end - 1;
     setRange((r) => (r.first === first && r.last === last ? r : { first, last }));
   }, []);
   // Only the user's scrolling moves the app bar; a resize (the tab shown again) does not.
@@ -154,7 +153,7 @@ function TestGrid({ home, tests, selection, onScrolled }: { home: HomeScreen; te
       document.fonts.removeEventListener('loadingdone', measureRows);
     };
   }, [measureRows]);
-  useLayoutEffect(measureRange, [measureRange, rowHeight]);
+  useLayoutEffect(measureRange, [measureRange, rowHeight, rows]);
 
   // The most rows the page can hold at once: the rows in view, one cut at each edge, and the rows
   // kept above and below. Counted for the whole window's height: the grid grows and shrinks as the
@@ -164,43 +163,24 @@ function TestGrid({ home, tests, selection, onScrolled }: { home: HomeScreen; te
   const [barTimes] = useState(() => new ProgressBarTimes());
   useLayoutEffect(() => barTimes.keepOnly(cells.map((c) => tests[c.index]!.id)));
 
-  // The test whose card has the focus. A cell shows another test once its test has left the page,
-  // and any cell may when the list changes: after each render the focus goes back to that test's
-  // card, or away when the card has left the page, as it would with the card taken out.
-  const focusedTest = useRef<string | null>(null);
+  // The test whose card has the focus, by its id. A cell shows another test once its test has left
+  // the page, and any cell may when the list changes: after each render the focus goes back to
+  // that test's card, or away when the card has left the page, as it would with the card taken
+  // out. The grid keeps no card drawn for the focus: its cells are the ring's.
+  const focus = useFocusKeeping(host, 'data-test-id');
   const focusOrder = useOnScreenFocusOrder(host, '.velmor-test-card');
   const onFocus = useCallback(
     (e: FocusEvent) => {
-      focusedTest.current = cardOf(e.target)?.dataset['testId'] ?? null;
+      focus.onFocus(e);
       focusOrder.onFocus(e);
     },
-    [focusOrder],
+    [focus, focusOrder],
   );
-  const onBlur = useCallback((e: FocusEvent) => {
-    // A card taken out of the page (the grid was resized) takes the focus with it: not the user's.
-    if (e.target instanceof Node && !e.target.isConnected) return;
-    if (!(e.relatedTarget instanceof Node) || host.current?.contains(e.relatedTarget) !== true) focusedTest.current = null;
-  }, []);
-  useLayoutEffect(() => {
-    const id = focusedTest.current;
-    const el = host.current;
-    const active = document.activeElement;
-    if (id === null || el === null || !(active instanceof HTMLElement)) return;
-    if (!el.contains(active) && active !== document.body) return;
-    if (cardOf(active)?.dataset['testId'] === id) return;
-    const card = el.querySelector<HTMLElement>(`.velmor-test-card[data-test-id="${id}"]`);
-    if (card !== null) {
-      card.focus({ preventScroll: true });
-    } else {
-      focusedTest.current = null;
-      if (active !== document.body) active.blur();
-    }
-  });
 
   const baseId = useId();
   const cellId = (key: number): string => `${baseId}-cell-${key}`;
   return (
-    <div ref={host} className="velmor-test-grid" data-columns={columns} onScroll={onScroll} onFocus={onFocus} onBlur={onBlur} onKeyDown={focusOrder.onKeyDown}>
+    <div ref={host} className="velmor-test-grid" data-columns={columns} onScroll={onScroll} onFocus={onFocus} onBlur={focus.onBlur} onKeyDown={focusOrder.onKeyDown}>
       {/* The cells are in the page in the order of their keys; assistive technology reads them in
           the order on screen. */}
       <div className="velmor-test-grid-space" style={{ height: gridPadding * 2 + rows * rowHeight + 72 }} aria-owns={onScreenOrder(cells).map((c) => cellId(c.key)).join(' ')}>

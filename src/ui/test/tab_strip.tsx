@@ -1,37 +1,29 @@
 // The run's numbered tabs above its pages, coloured by each question's answer once shown.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { t } from '../../i18n/strings';
 import type { TestQuestionController } from '../../service/testing/test_question_controller';
 import { useRead } from '../../velmor_bloc/use_read';
-import { centredTabOffset, tabWidth, visibleTabs, widestTabLabel, type IndexSpan } from './page_window';
+import { drawnIndices, spanOver, type IndexSpan } from '../../widgets/windowed/index_span';
+import { useFocusKeeping } from '../../widgets/windowed/use_focus_keeping';
+import { useViewFollow } from '../../widgets/windowed/use_view_follow';
+import { centredTabOffset, tabWidth, widestTabLabel } from './page_window';
 import type { TestPageModel } from './test_page_model';
 
-/** Which tabs the strip draws: those in view, a few beyond, and the current one. */
-function useVisibleTabs(stripRef: { current: HTMLDivElement | null }, count: number, width: number): IndexSpan {
-  const [span, setSpan] = useState<IndexSpan>(() => visibleTabs(0, typeof window === 'undefined' ? 0 : window.innerWidth, width, count));
-  useLayoutEffect(() => {
-    const el = stripRef.current;
-    if (el === null) return undefined;
-    let frame = 0;
-    const read = (): void => {
-      frame = 0;
-      // Right to left, the strip's offset runs from 0 down to minus its scroll width.
-      const next = visibleTabs(Math.abs(el.scrollLeft), el.clientWidth, width, count);
-      setSpan((old) => (old.start === next.start && old.end === next.end ? old : next));
-    };
-    const onScroll = (): void => {
-      if (frame === 0) frame = requestAnimationFrame(read);
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
-    resize?.observe(el);
-    read();
-    return () => {
-      el.removeEventListener('scroll', onScroll);
-      resize?.disconnect();
-      if (frame !== 0) cancelAnimationFrame(frame);
-    };
-  }, [stripRef, count, width]);
+/** Tabs drawn beyond each edge of the strip's view. */
+const tabOverscan = 8;
+
+/** Which tabs meet the strip's view, with a few beyond: read again once a frame while it scrolls. */
+function useVisibleTabs(strip: HTMLDivElement | null, count: number, width: number): IndexSpan {
+  const [span, setSpan] = useState<IndexSpan>(() => spanOver(0, typeof window === 'undefined' ? 0 : window.innerWidth, width, count, tabOverscan));
+  const read = (): void => {
+    if (strip === null) return;
+    // Right to left, the strip's offset runs from 0 down to minus its scroll width.
+    const next = spanOver(Math.abs(strip.scrollLeft), strip.clientWidth, width, count, tabOverscan);
+    setSpan((old) => (old.start === next.start && old.end === next.end ? old : next));
+  };
+  useViewFollow(strip, read, { perFrame: true });
+  // A new width or count places every tab anew: read before the strip is painted.
+  useLayoutEffect(read, [strip, count, width]);
   return span;
 }
 
@@ -70,7 +62,14 @@ export function TabStrip({ model, locked }: { model: TestPageModel; locked: bool
   const probeRef = useRef<HTMLSpanElement | null>(null);
   const width = tabWidth(count, useLabelWidth(probeRef));
   const stripRef = useRef<HTMLDivElement | null>(null);
-  const span = useVisibleTabs(stripRef, count, width);
+  const [strip, setStrip] = useState<HTMLDivElement | null>(null);
+  const stripElement = useCallback((el: HTMLDivElement | null) => {
+    stripRef.current = el;
+    setStrip(el);
+  }, []);
+  const span = useVisibleTabs(strip, count, width);
+  const trackRef = useRef<HTMLDivElement | null>(null);
+  const focus = useFocusKeeping(trackRef, 'data-tab');
   const seen = useRef(false);
   useEffect(() => {
     const el = stripRef.current;
@@ -83,13 +82,16 @@ export function TabStrip({ model, locked }: { model: TestPageModel; locked: bool
     seen.current = true;
   }, [index, width, count]);
   const display = controller.isDisplayAnswersInfo;
-  const drawn: number[] = [];
-  for (let i = span.start; i < span.end; i++) drawn.push(i);
-  if (index < span.start) drawn.unshift(index);
-  else if (index >= span.end && index < count) drawn.push(index);
+  // The current tab and the one holding the keyboard focus stay drawn wherever the strip is.
+  const drawn = drawnIndices(span, count, [index, focus.focusedIndex()]);
   return (
-    <div ref={stripRef} className={`velmor-test-tabs${locked ? ' is-locked' : ''}`} role="tablist" aria-label={t.questions}>
-      <div className="velmor-test-tabs-track" role="none" style={{ width: count * width }}>
+    <div
+      ref={stripElement}
+      className={`velmor-test-tabs${locked ? ' is-locked' : ''}`}
+      role="tablist"
+      aria-label={t.questions}
+    >
+      <div ref={trackRef} className="velmor-test-tabs-track" role="none" style={{ width: count * width }} onFocus={focus.onFocus} onBlur={focus.onBlur}>
         <span ref={probeRef} className="velmor-test-tab-label velmor-test-tab-probe" aria-hidden="true">
           {widestTabLabel(count)}
         </span>

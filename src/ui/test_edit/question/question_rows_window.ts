@@ -1,7 +1,7 @@
 // Which question rows of the editor stand in the page: those near the view, between two spacers
 // that hold the height of the rows above and below them. Heights of rows once drawn are kept per
 // question, so a row drawn again, or a list rebuilt after a move, lays out as it was.
-import { RowVirtualizer } from '../../view/row_virtualizer';
+import { RowVirtualizer } from '../../../widgets/windowed/row_virtualizer';
 
 export interface RowsWindow {
   /** The first drawn row. */
