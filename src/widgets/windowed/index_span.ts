@@ -1,7 +1,16 @@
-// Which items of a long list are drawn: every list drawn in a window (the home grid's rows, the
-// viewer's and the editor's rows, the run's cards and tabs) keeps only a span of its items in the
-// page. These are the sums they share; rows of different heights go through `RowVirtualizer`,
-// which gives its span from the same inputs.
+// Which items of a long list are drawn. Every list the app draws in a window (the home grid's
+// rows, the viewer's and the editor's rows, the run's cards and tabs) keeps only a span of its
+// items in the page, and all of them are built of the same parts from this folder:
+//
+// - the span: `spanOver` for items of one size from the scroll offset, `RowVirtualizer` for rows
+//   of different heights, `spanAround` for a window kept around the current item, and
+//   `drawnIndices` adding the items that stay drawn outside it;
+// - following the view: `useViewFollow` reads the span again on each scroll and resize;
+// - measuring: `drawnItems` and `drawnHeight` read the drawn items by their `data-index`;
+// - the focus: `useFocusKeeping` knows which item holds it, so that the list keeps that item
+//   drawn, and gives it back to an item drawn anew.
+//
+// The home grid adds its ring of keyed cells (`gridWindow`) on top.
 
 /** A span of indexes, `start` included and `end` not; empty when `end <= start`. */
 export interface IndexSpan {
