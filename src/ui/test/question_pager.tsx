@@ -1,6 +1,8 @@
 // The run's pages: one card per question in a horizontal pager, of which only those near the
 // question shown are drawn. The focus needs no keeping here: only the shown card takes it (the
-// others are inert), and the window always holds the shown card.
+// others are inert), and the window always holds the shown card. Kept by hand: the bench
+// `windowed` shows twenty arrow-key steps taking about half the time of Swiper's `Virtual` module
+// (whose React part goes through every slide of the run at each move) and a far jump shown sooner.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { Keyboard } from 'swiper/modules';

@@ -1,6 +1,8 @@
 // Which question rows of the editor stand in the page: those near the view, between two spacers
 // that hold the height of the rows above and below them. Heights of rows once drawn are kept per
-// question, so a row drawn again, or a list rebuilt after a move, lays out as it was.
+// question, so a row drawn again, or a list rebuilt after a move, lays out as it was. The rows'
+// layout is the viewer's `RowVirtualizer` (kept by hand, see ui/view/virtual_rows.tsx); the rows
+// stand in the page's flow, as Ionic's reorder group moves them.
 import { RowVirtualizer } from '../../../widgets/windowed/row_virtualizer';
 
 export interface RowsWindow {
