@@ -55,8 +55,10 @@ function useScroller(host: RefObject<HTMLElement | null>): HTMLElement | null {
 
 /**
  * The questions near the view, between two spacers that stand for the rest: the page holds a
- * bounded number of rows at any length of test. A row scrolled far away is taken out of the page;
- * its fields' values are in the edit model, so drawn again it shows them.
+ * bounded number of rows at any length of test. A row scrolled far away is taken out of the page,
+ * even the one holding the focus (its rows stand in the flow of Ionic's reorder group, which has
+ * no place for a row kept apart); its fields' values are in the edit model, so drawn again it
+ * shows them.
  */
 export function QuestionsListEdit(): ReactNode {
   const { pair, controller, simplified, reveal } = useTestEdit();
