@@ -1,7 +1,7 @@
 // The tests tab: the grid of test cards (only the visible rows are in the page, so a list of
 // thousands scrolls smoothly), the empty view, and the add button. The grid is kept by hand: the
-// bench `windowed` shows its ring of cells scrolling 10,000 tests with about 0.65x the main-thread
-// work of @tanstack/react-virtual and no frame over 50 ms where the library drops some.
+// bench `windowed` shows its ring of cells scrolling 10,000 tests with 0.65x to 0.81x the
+// main-thread work of @tanstack/react-virtual and half its 95th-percentile frame.
 import { FaIcon } from '../../velmor_uikit/widgets/fa_icon';
 import { faPlus } from '@fortawesome/free-solid-svg-icons';
 import { IonFab, IonFabButton } from '@ionic/react';
@@ -24,7 +24,7 @@ import { MainPageSheets } from './main_page_sheets';
 import { useOnScreenFocusOrder } from './grid_focus_order';
 import { longestChipTexts, measureCellHeight } from './grid_row_height';
 import { gridWindow, onScreenOrder, ringRows } from '../../widgets/windowed/grid_window';
-import { spanOver } from '../../widgets/windowed/index_span';
+import { spanOver, type IndexSpan } from '../../widgets/windowed/index_span';
 import { useFocusKeeping } from '../../widgets/windowed/use_focus_keeping';
 import { MainTestsListItem, ProgressBarTimes, ProgressBarTimesContext } from './main_tests_list_item';
 
@@ -90,7 +90,7 @@ export function TestGrid({ home, tests, selection, onScrolled }: { home: HomeScr
   );
   const host = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const [range, setRange] = useState({ first: 0, last: 12 });
+  const [rowSpan, setRowSpan] = useState<IndexSpan>({ start: 0, end: 13 });
   // Every row is as tall as the tallest card: measured again when the list, the column width or
   // the text size changes, or when a font has loaded.
   const [rowHeight, setRowHeight] = useState(estimatedRowHeight);
@@ -106,9 +106,7 @@ export function TestGrid({ home, tests, selection, onScrolled }: { home: HomeScr
     const el = host.current;
     if (el === null) return;
     const span = spanOver(el.scrollTop - gridPadding, el.clientHeight, rowHeightRef.current, rowsRef.current, overscanRows);
-    const first = span.start;
-    const last = span.end - 1;
-    setRange((r) => (r.first === first && r.last === last ? r : { first, last }));
+    setRowSpan((s) => (s.start === span.start && s.end === span.end ? s : span));
   }, []);
   // Only the user's scrolling moves the app bar; a resize (the tab shown again) does not.
   const onScroll = useCallback(() => {
@@ -160,8 +158,8 @@ export function TestGrid({ home, tests, selection, onScrolled }: { home: HomeScr
   // The most rows the page can hold at once: the rows in view, one cut at each edge, and the rows
   // kept above and below. Counted for the whole window's height: the grid grows and shrinks as the
   // app bar slides away and back, and a new ring would give every card to another test.
-  const ring = ringRows(Math.ceil(Math.max(size.height, window.innerHeight) / rowHeight) + 2 + overscanRows * 2, range.last - range.first + 1);
-  const cells = gridWindow(range.first, range.last, columns, tests.length, ring);
+  const ring = ringRows(Math.ceil(Math.max(size.height, window.innerHeight) / rowHeight) + 2 + overscanRows * 2, rowSpan.end - rowSpan.start);
+  const cells = gridWindow(rowSpan.start, rowSpan.end - 1, columns, tests.length, ring);
   const [barTimes] = useState(() => new ProgressBarTimes());
   useLayoutEffect(() => barTimes.keepOnly(cells.map((c) => tests[c.index]!.id)));
 

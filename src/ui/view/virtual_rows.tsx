@@ -2,12 +2,12 @@
 // measured once drawn (and again when it changes size), rows that have been in view and ask to
 // be kept stay mounted, and the row holding the keyboard focus is never taken out from under it.
 // Kept by hand: the bench `windowed` shows it scrolling 10,000 rows of different heights with
-// about 0.8x the main-thread work of @tanstack/react-virtual, as many elements and as quick a jump,
-// and the library has no jump held until its row has its real height nor rows kept once shown.
+// 0.74x to 0.81x the main-thread work of @tanstack/react-virtual and as many elements; a far jump
+// showed up to one frame later than the library's.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
 import { drawnHeight, drawnIndexOf, drawnItems } from '../../widgets/windowed/drawn_items';
-import { drawnIndices } from '../../widgets/windowed/index_span';
-import type { RowRange, RowVirtualizer } from '../../widgets/windowed/row_virtualizer';
+import { drawnIndices, type IndexSpan } from '../../widgets/windowed/index_span';
+import type { RowVirtualizer } from '../../widgets/windowed/row_virtualizer';
 import { useFocusKeeping } from '../../widgets/windowed/use_focus_keeping';
 import { useViewFollow } from '../../widgets/windowed/use_view_follow';
 import './virtual_rows.css';
@@ -32,8 +32,8 @@ export interface VirtualRowsProps extends Omit<HTMLAttributes<HTMLDivElement>, '
 /** Heights that differ by less than this are the same height drawn at another sub-pixel place. */
 const sizeTolerance = 0.5;
 
-function sameRange(a: RowRange, b: RowRange): boolean {
-  return a.first === b.first && a.last === b.last;
+function sameRange(a: IndexSpan, b: IndexSpan): boolean {
+  return a.start === b.start && a.end === b.end;
 }
 
 export function VirtualRows({ model, scroller, rowKey, renderRow, keepOnceShown, overscan = 6, onMeasured, jumpTo = null, onPlace, ...attributes }: VirtualRowsProps): ReactNode {
@@ -43,7 +43,7 @@ export function VirtualRows({ model, scroller, rowKey, renderRow, keepOnceShown,
   /** Where the list begins in the scroller's content, and the part of the list in view. */
   const listTop = useRef(0);
   const view = useRef({ top: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight });
-  const shown = useRef<RowRange>({ first: 0, last: -1 });
+  const shown = useRef<IndexSpan>({ start: 0, end: 0 });
   const kept = useRef({ model, rows: new Set<number>() });
   if (kept.current.model !== model) kept.current = { model, rows: new Set() };
   const focus = useFocusKeeping(host, 'data-index', model);
@@ -195,9 +195,9 @@ export function VirtualRows({ model, scroller, rowKey, renderRow, keepOnceShown,
   if (pendingJump.current !== null) view.current = { top: model.start(pendingJump.current.index) + pendingJump.current.within, height: view.current.height };
   const range = model.range(view.current.top, view.current.height, overscan);
   shown.current = range;
-  for (let i = range.first; i <= range.last; i++) if (keepOnceShown?.(i) === true) kept.current.rows.add(i);
+  for (let i = range.start; i < range.end; i++) if (keepOnceShown?.(i) === true) kept.current.rows.add(i);
   // In list order, so that reading and tabbing follow the list.
-  const indices = drawnIndices({ start: range.first, end: range.last + 1 }, model.count, [...kept.current.rows, focus.focusedIndex()]);
+  const indices = drawnIndices(range, model.count, [...kept.current.rows, focus.focusedIndex()]);
 
   return (
     <div

@@ -90,8 +90,8 @@ export class QuestionRowsLayout<K extends object> {
     if (count === 0) return { first: 0, last: -1, before: 0, after: 0 };
     // Half a view beyond each edge, so a slow scroll finds its rows drawn.
     const range = this._model.range(top - height / 2, height * 2, 1);
-    const last = Math.min(range.last, range.first + maxDrawnRows - 1);
-    return this._span(range.first, last);
+    const last = Math.min(range.end - 1, range.start + maxDrawnRows - 1);
+    return this._span(range.start, last);
   }
 
   /** The rows to draw around one row, put at the view's top. */
