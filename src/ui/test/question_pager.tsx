@@ -1,5 +1,8 @@
 // The run's pages: one card per question in a horizontal pager, of which only those near the
-// question shown are drawn.
+// question shown are drawn. The focus needs no keeping here: only the shown card takes it (the
+// others are inert), and the window always holds the shown card. Kept by hand: the bench
+// `windowed` shows twenty arrow-key steps taking about half the time of Swiper's `Virtual` module
+// (whose React part goes through every slide of the run at each move) and a far jump shown sooner.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { Keyboard } from 'swiper/modules';
@@ -7,7 +10,8 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperCore } from 'swiper/types';
 import 'swiper/css';
 import type { TestingController } from '../../service/testing/testing_controller';
-import { pageWindow } from './page_window';
+import { nearSpanEdge, spanAround } from '../../widgets/windowed/index_span';
+import { pageWindowRadius, recentreMargin } from './page_window';
 import { QuestionsListItem } from './question_views';
 import type { TestPageModel } from './test_page_model';
 
@@ -65,7 +69,7 @@ export function QuestionPager({
 }): ReactNode {
   const questions = model.questions;
   const [anchor, setAnchor] = useState(() => model.index.value);
-  const span = pageWindow(anchor, questions.length);
+  const span = spanAround(anchor, questions.length, pageWindowRadius);
   const swiperRef = useRef<SwiperCore | null>(null);
   // The window the pager holds now, and a question to show once the next window is in place.
   const spanRef = useRef(span);
@@ -89,10 +93,7 @@ export function QuestionPager({
   const keepAhead = (s: SwiperCore): void => {
     if (touched(s)) return;
     const i = questionIndexOf(s, spanRef.current.start);
-    const shown = spanRef.current;
-    const nearStart = i - shown.start < 2 && shown.start > 0;
-    const nearEnd = shown.end - 1 - i < 2 && shown.end < questions.length;
-    if (!nearStart && !nearEnd) return;
+    if (!nearSpanEdge(i, spanRef.current, questions.length, recentreMargin)) return;
     queueMicrotask(() => {
       if (!s.destroyed && !touched(s)) flushSync(() => setAnchor(i));
     });

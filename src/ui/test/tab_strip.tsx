@@ -1,38 +1,28 @@
-// The run's numbered tabs above its pages, coloured by each question's answer once shown.
+// The run's numbered tabs above its pages, coloured by each question's answer once shown. Which
+// tabs are drawn is @tanstack/react-virtual's: the bench `windowed` showed it doing as well as the
+// strip's own window (as much main-thread work while scrolling 10,000 tabs, a far place shown
+// sooner), so the strip leaves it that part.
+import { useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { t } from '../../i18n/strings';
 import type { TestQuestionController } from '../../service/testing/test_question_controller';
 import { useRead } from '../../velmor_bloc/use_read';
-import { centredTabOffset, tabWidth, visibleTabs, widestTabLabel, type IndexSpan } from './page_window';
+import { drawnIndices } from '../../widgets/windowed/index_span';
+import { useFocusKeeping } from '../../widgets/windowed/use_focus_keeping';
+import { centredTabOffset, tabWidth, widestTabLabel } from './page_window';
 import type { TestPageModel } from './test_page_model';
 
-/** Which tabs the strip draws: those in view, a few beyond, and the current one. */
-function useVisibleTabs(stripRef: { current: HTMLDivElement | null }, count: number, width: number): IndexSpan {
-  const [span, setSpan] = useState<IndexSpan>(() => visibleTabs(0, typeof window === 'undefined' ? 0 : window.innerWidth, width, count));
-  useLayoutEffect(() => {
-    const el = stripRef.current;
-    if (el === null) return undefined;
-    let frame = 0;
-    const read = (): void => {
-      frame = 0;
-      // Right to left, the strip's offset runs from 0 down to minus its scroll width.
-      const next = visibleTabs(Math.abs(el.scrollLeft), el.clientWidth, width, count);
-      setSpan((old) => (old.start === next.start && old.end === next.end ? old : next));
-    };
-    const onScroll = (): void => {
-      if (frame === 0) frame = requestAnimationFrame(read);
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
-    resize?.observe(el);
-    read();
-    return () => {
-      el.removeEventListener('scroll', onScroll);
-      resize?.disconnect();
-      if (frame !== 0) cancelAnimationFrame(frame);
-    };
-  }, [stripRef, count, width]);
-  return span;
+/** Tabs drawn beyond each edge of the strip's view. */
+const tabOverscan = 8;
+
+/**
+ * The page's writing direction, which the locale sets: right to left, the strip's offset runs from
+ * 0 down to minus its scroll width. A change of language builds every screen anew.
+ */
+function pageIsRtl(): boolean {
+  if (typeof document === 'undefined') return false;
+  const root = document.documentElement;
+  return (root.dir || getComputedStyle(root).direction).toLowerCase() === 'rtl';
 }
 
 /**
@@ -70,7 +60,22 @@ export function TabStrip({ model, locked }: { model: TestPageModel; locked: bool
   const probeRef = useRef<HTMLSpanElement | null>(null);
   const width = tabWidth(count, useLabelWidth(probeRef));
   const stripRef = useRef<HTMLDivElement | null>(null);
-  const span = useVisibleTabs(stripRef, count, width);
+  const trackRef = useRef<HTMLDivElement | null>(null);
+  const focus = useFocusKeeping(trackRef, 'data-tab');
+  const [rtl] = useState(pageIsRtl);
+  const tabs = useVirtualizer({
+    horizontal: true,
+    isRtl: rtl,
+    count,
+    getScrollElement: () => stripRef.current,
+    estimateSize: () => width,
+    overscan: tabOverscan,
+    // The current tab and the one holding the keyboard focus stay drawn wherever the strip is.
+    rangeExtractor: (range: Range) =>
+      drawnIndices({ start: Math.max(0, range.startIndex - range.overscan), end: Math.min(range.count, range.endIndex + range.overscan + 1) }, range.count, [index, focus.focusedIndex()]),
+  });
+  // Every tab is as wide as the widest label: a new width places them all anew.
+  useLayoutEffect(() => tabs.measure(), [tabs, width]);
   const seen = useRef(false);
   useEffect(() => {
     const el = stripRef.current;
@@ -83,13 +88,10 @@ export function TabStrip({ model, locked }: { model: TestPageModel; locked: bool
     seen.current = true;
   }, [index, width, count]);
   const display = controller.isDisplayAnswersInfo;
-  const drawn: number[] = [];
-  for (let i = span.start; i < span.end; i++) drawn.push(i);
-  if (index < span.start) drawn.unshift(index);
-  else if (index >= span.end && index < count) drawn.push(index);
+  const drawn = tabs.getVirtualItems().map((tab) => tab.index);
   return (
     <div ref={stripRef} className={`velmor-test-tabs${locked ? ' is-locked' : ''}`} role="tablist" aria-label={t.questions}>
-      <div className="velmor-test-tabs-track" role="none" style={{ width: count * width }}>
+      <div ref={trackRef} className="velmor-test-tabs-track" role="none" style={{ width: count * width }} onFocus={focus.onFocus} onBlur={focus.onBlur}>
         <span ref={probeRef} className="velmor-test-tab-label velmor-test-tab-probe" aria-hidden="true">
           {widestTabLabel(count)}
         </span>

@@ -22,7 +22,7 @@ import { TwoRowAppBarTitle } from '../../widgets/two_row_appbar_title';
 import { ListViewItemCard } from '../../widgets/view_item_card';
 import { highlightSpans } from './text_highlight';
 import type { ViewPageController, QuestionsListState, ViewPageState } from './view_page_controller';
-import { RowVirtualizer } from './row_virtualizer';
+import { RowVirtualizer } from '../../widgets/windowed/row_virtualizer';
 import type { ViewPlace } from './view_place';
 import { buildViewRows, estimateRowHeight, type ViewListRow } from './view_list_rows';
 import { isSearchText, type FullQuestionIndexed, type ViewPageFilter } from './view_page_filter';

@@ -1,7 +1,9 @@
 // Which question rows of the editor stand in the page: those near the view, between two spacers
 // that hold the height of the rows above and below them. Heights of rows once drawn are kept per
-// question, so a row drawn again, or a list rebuilt after a move, lays out as it was.
-import { RowVirtualizer } from '../../view/row_virtualizer';
+// question, so a row drawn again, or a list rebuilt after a move, lays out as it was. The rows'
+// layout is the viewer's `RowVirtualizer` (kept by hand, see ui/view/virtual_rows.tsx); the rows
+// stand in the page's flow, as Ionic's reorder group moves them.
+import { RowVirtualizer } from '../../../widgets/windowed/row_virtualizer';
 
 export interface RowsWindow {
   /** The first drawn row. */
@@ -88,8 +90,8 @@ export class QuestionRowsLayout<K extends object> {
     if (count === 0) return { first: 0, last: -1, before: 0, after: 0 };
     // Half a view beyond each edge, so a slow scroll finds its rows drawn.
     const range = this._model.range(top - height / 2, height * 2, 1);
-    const last = Math.min(range.last, range.first + maxDrawnRows - 1);
-    return this._span(range.first, last);
+    const last = Math.min(range.end - 1, range.start + maxDrawnRows - 1);
+    return this._span(range.start, last);
   }
 
   /** The rows to draw around one row, put at the view's top. */

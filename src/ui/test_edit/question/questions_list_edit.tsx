@@ -24,6 +24,8 @@ import { ReorderHandle } from '../widgets/reorder_handle';
 import { openPaneFromKeyboard, SlidePaneRow } from '../widgets/slide_pane';
 import { QuestionEditTextField } from './question_edit_text_field';
 import { QuestionImagesEdit } from './question_images_edit';
+import { drawnHeight, drawnItems } from '../../../widgets/windowed/drawn_items';
+import { useViewFollow } from '../../../widgets/windowed/use_view_follow';
 import { QuestionRowsLayout, type RowsWindow } from './question_rows_window';
 import { QuestionTypeSelectDialog } from './question_type_select_dialog';
 
@@ -53,8 +55,10 @@ function useScroller(host: RefObject<HTMLElement | null>): HTMLElement | null {
 
 /**
  * The questions near the view, between two spacers that stand for the rest: the page holds a
- * bounded number of rows at any length of test. A row scrolled far away is taken out of the page;
- * its fields' values are in the edit model, so drawn again it shows them.
+ * bounded number of rows at any length of test. A row scrolled far away is taken out of the page,
+ * even the one holding the focus (its rows stand in the flow of Ionic's reorder group, which has
+ * no place for a row kept apart); its fields' values are in the edit model, so drawn again it
+ * shows them.
  */
 export function QuestionsListEdit(): ReactNode {
   const { pair, controller, simplified, reveal } = useTestEdit();
@@ -128,12 +132,11 @@ export function QuestionsListEdit(): ReactNode {
     const el = group.current;
     if (el === null) return;
     const entries: [number, number][] = [];
-    for (const child of Array.from(el.children) as HTMLElement[]) {
-      const index = Number(child.dataset['index']);
+    for (const { index, element: child } of drawnItems(el)) {
       // A row whose elements are not ready yet has only part of its height: it is measured
       // when it grows to its own (the observer sees that).
-      if (!Number.isInteger(index) || child.querySelector('ion-item-sliding:not(.hydrated), ion-item:not(.hydrated)') !== null) continue;
-      entries.push([index, child.getBoundingClientRect().height]);
+      if (child.querySelector('ion-item-sliding:not(.hydrated), ion-item:not(.hydrated)') !== null) continue;
+      entries.push([index, drawnHeight(child)]);
     }
     const changed = layout.measure(entries);
     settleLater.current();
@@ -159,23 +162,16 @@ export function QuestionsListEdit(): ReactNode {
     for (const child of Array.from(el.children)) observer.observe(child);
   });
 
-  useEffect(() => {
-    if (scroller === null) return;
-    const onScroll = (): void => {
+  useViewFollow(
+    scroller,
+    () => {
       if (dragging.current) return;
       const view = viewOf();
       const next = layout.window(view.top, view.height);
       if (next.first !== shown.current.first || next.last !== shown.current.last) rerender();
-    };
-    rerender();
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
-    resize?.observe(scroller);
-    return () => {
-      scroller.removeEventListener('scroll', onScroll);
-      resize?.disconnect();
-    };
-  }, [scroller, layout, viewOf, rerender]);
+    },
+    { onStart: rerender },
+  );
 
   // A press held still on a row (not on one of its fields or buttons) lifts it; it moves with the
   // pointer and lands where it is let go. The handle drags at once, as before.

@@ -1,13 +1,7 @@
 // The layout of a long list whose rows have different heights: each row's height (estimated until
 // the row is measured), their running offsets, the rows that cover a view, and the scroll
 // correction that keeps the rows on screen still when rows above them take their real height.
-
-export interface RowRange {
-  /** The first row to render. */
-  readonly first: number;
-  /** The last row to render (inclusive); below `first` when there is no row. */
-  readonly last: number;
-}
+import type { IndexSpan } from './index_span';
 
 export class RowVirtualizer {
   private readonly _sizes: Float64Array;
@@ -63,13 +57,13 @@ export class RowVirtualizer {
   }
 
   /** The rows that meet the view from `top` over `height`, with `overscan` rows more on each side. */
-  range(top: number, height: number, overscan: number): RowRange {
-    if (this.count === 0) return { first: 0, last: -1 };
+  range(top: number, height: number, overscan: number): IndexSpan {
+    if (this.count === 0) return { start: 0, end: 0 };
     const first = this.indexAt(Math.max(0, top));
     let last = this.indexAt(Math.max(0, top + Math.max(0, height)));
     // A row starting exactly at the bottom edge is not in view.
     if (last > first && this.start(last) >= top + height) last--;
-    return { first: Math.max(0, first - overscan), last: Math.min(this.count - 1, last + overscan) };
+    return { start: Math.max(0, first - overscan), end: Math.min(this.count, last + overscan + 1) };
   }
 
   /**

@@ -7,15 +7,15 @@ describe('RowVirtualizer', () => {
   test.each([
     ['a row starts where the rows above it end', (m: RowVirtualizer) => [m.start(0), m.start(2), m.total], [0, 30, 100]],
     ['the row holding an offset', (m: RowVirtualizer) => [m.indexAt(0), m.indexAt(29), m.indexAt(30), m.indexAt(1000)], [0, 1, 2, 3]],
-    ['the rows meeting a view, the one starting at its bottom edge left out', (m: RowVirtualizer) => Object.values(m.range(25, 35, 0)), [1, 2]],
-    ['overscan stays inside the list', (m: RowVirtualizer) => Object.values(m.range(25, 35, 5)), [0, 3]],
+    ['the rows meeting a view, the one starting at its bottom edge left out', (m: RowVirtualizer) => Object.values(m.range(25, 35, 0)), [1, 3]],
+    ['overscan stays inside the list', (m: RowVirtualizer) => Object.values(m.range(25, 35, 5)), [0, 4]],
   ])('%s', (_, read, expected) => {
     expect(read(sized([10, 20, 30, 40]))).toEqual(expected);
   });
 
   test('an empty list has no rows to render', () => {
     const m = sized([]);
-    expect([m.total, m.range(0, 500, 3).last]).toEqual([0, -1]);
+    expect([m.total, m.range(0, 500, 3)]).toEqual([0, { start: 0, end: 0 }]);
   });
 
   test('rows measured right after a jump move nothing: the view stays where it was sent', () => {
