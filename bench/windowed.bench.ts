@@ -12,7 +12,6 @@ import { figureContext, report, reportFigure, serveBuild, type Benchmark } from 
 
 const count = 10_000;
 const rounds = Number(process.env['VELMOR_BENCH_WINDOWED_ROUNDS'] ?? 3);
-// VELMOR_BENCH_WINDOWED_LISTS="rows,pager" measures only those lists.
 const page = resolve(import.meta.dirname, 'windowed_lists_page.html');
 
 function median(values: number[]): number {
@@ -175,8 +174,7 @@ export const benchmarks: Benchmark[] = [
           ['grid', 'home grid (ring of cells) vs @tanstack/react-virtual'],
           ['pager', 'run pager (kept window of cards) vs Swiper Virtual'],
         ];
-        const only = process.env['VELMOR_BENCH_WINDOWED_LISTS']?.split(',');
-        for (const [list, label] of lists.filter(([l]) => only === undefined || only.includes(l))) {
+        for (const [list, label] of lists) {
           const hand = empty();
           const lib = empty();
           // A first page of each, unmeasured: the browser's caches are warm for both.

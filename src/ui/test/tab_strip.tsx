@@ -1,28 +1,33 @@
-// The run's numbered tabs above its pages, coloured by each question's answer once shown. Which
-// tabs are drawn is @tanstack/react-virtual's: the bench `windowed` showed it doing as well as the
-// strip's own window (as much main-thread work while scrolling 10,000 tabs, a far place shown
-// sooner), so the strip leaves it that part.
-import { useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+// The run's numbered tabs above its pages, coloured by each question's answer once shown.
+// Kept by hand: measured against @tanstack/react-virtual on 10,000 tabs (the `windowed` bench),
+// the strip did as much main-thread work while scrolling (1.06x and 0.95x) with as many elements,
+// and the library added some 44 KB to the run screen's code and to what the app keeps offline.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { t } from '../../i18n/strings';
 import type { TestQuestionController } from '../../service/testing/test_question_controller';
 import { useRead } from '../../velmor_bloc/use_read';
-import { drawnIndices } from '../../widgets/windowed/index_span';
+import { drawnIndices, spanOver, type IndexSpan } from '../../widgets/windowed/index_span';
 import { useFocusKeeping } from '../../widgets/windowed/use_focus_keeping';
+import { useViewFollow } from '../../widgets/windowed/use_view_follow';
 import { centredTabOffset, tabWidth, widestTabLabel } from './page_window';
 import type { TestPageModel } from './test_page_model';
 
 /** Tabs drawn beyond each edge of the strip's view. */
 const tabOverscan = 8;
 
-/**
- * The page's writing direction, which the locale sets: right to left, the strip's offset runs from
- * 0 down to minus its scroll width. A change of language builds every screen anew.
- */
-function pageIsRtl(): boolean {
-  if (typeof document === 'undefined') return false;
-  const root = document.documentElement;
-  return (root.dir || getComputedStyle(root).direction).toLowerCase() === 'rtl';
+/** Which tabs meet the strip's view, with a few beyond: read again once a frame while it scrolls. */
+function useVisibleTabs(strip: HTMLDivElement | null, count: number, width: number): IndexSpan {
+  const [span, setSpan] = useState<IndexSpan>(() => spanOver(0, typeof window === 'undefined' ? 0 : window.innerWidth, width, count, tabOverscan));
+  const read = (): void => {
+    if (strip === null) return;
+    // Right to left, the strip's offset runs from 0 down to minus its scroll width.
+    const next = spanOver(Math.abs(strip.scrollLeft), strip.clientWidth, width, count, tabOverscan);
+    setSpan((old) => (old.start === next.start && old.end === next.end ? old : next));
+  };
+  useViewFollow(strip, read, { perFrame: true });
+  // A new width or count places every tab anew: read before the strip is painted.
+  useLayoutEffect(read, [strip, count, width]);
+  return span;
 }
 
 /**
@@ -60,22 +65,14 @@ export function TabStrip({ model, locked }: { model: TestPageModel; locked: bool
   const probeRef = useRef<HTMLSpanElement | null>(null);
   const width = tabWidth(count, useLabelWidth(probeRef));
   const stripRef = useRef<HTMLDivElement | null>(null);
+  const [strip, setStrip] = useState<HTMLDivElement | null>(null);
+  const stripElement = useCallback((el: HTMLDivElement | null) => {
+    stripRef.current = el;
+    setStrip(el);
+  }, []);
+  const span = useVisibleTabs(strip, count, width);
   const trackRef = useRef<HTMLDivElement | null>(null);
   const focus = useFocusKeeping(trackRef, 'data-tab');
-  const [rtl] = useState(pageIsRtl);
-  const tabs = useVirtualizer({
-    horizontal: true,
-    isRtl: rtl,
-    count,
-    getScrollElement: () => stripRef.current,
-    estimateSize: () => width,
-    overscan: tabOverscan,
-    // The current tab and the one holding the keyboard focus stay drawn wherever the strip is.
-    rangeExtractor: (range: Range) =>
-      drawnIndices({ start: Math.max(0, range.startIndex - range.overscan), end: Math.min(range.count, range.endIndex + range.overscan + 1) }, range.count, [index, focus.focusedIndex()]),
-  });
-  // Every tab is as wide as the widest label: a new width places them all anew.
-  useLayoutEffect(() => tabs.measure(), [tabs, width]);
   const seen = useRef(false);
   useEffect(() => {
     const el = stripRef.current;
@@ -88,9 +85,15 @@ export function TabStrip({ model, locked }: { model: TestPageModel; locked: bool
     seen.current = true;
   }, [index, width, count]);
   const display = controller.isDisplayAnswersInfo;
-  const drawn = tabs.getVirtualItems().map((tab) => tab.index);
+  // The current tab and the one holding the keyboard focus stay drawn wherever the strip is.
+  const drawn = drawnIndices(span, count, [index, focus.focusedIndex()]);
   return (
-    <div ref={stripRef} className={`velmor-test-tabs${locked ? ' is-locked' : ''}`} role="tablist" aria-label={t.questions}>
+    <div
+      ref={stripElement}
+      className={`velmor-test-tabs${locked ? ' is-locked' : ''}`}
+      role="tablist"
+      aria-label={t.questions}
+    >
       <div ref={trackRef} className="velmor-test-tabs-track" role="none" style={{ width: count * width }} onFocus={focus.onFocus} onBlur={focus.onBlur}>
         <span ref={probeRef} className="velmor-test-tab-label velmor-test-tab-probe" aria-hidden="true">
           {widestTabLabel(count)}

@@ -4,8 +4,7 @@
 //
 // - the span: `spanOver` for items of one size from the scroll offset, `RowVirtualizer` for rows
 //   of different heights, `spanAround` for a window kept around the current item, and
-//   `drawnIndices` adding the items that stay drawn outside it (the tab strip hands that one to
-//   @tanstack/react-virtual, which works out the rest of its span);
+//   `drawnIndices` adding the items that stay drawn outside it;
 // - following the view: `useViewFollow` reads the span again on each scroll and resize;
 // - measuring: `drawnItems` and `drawnHeight` read the drawn items by their `data-index`;
 // - the focus: `useFocusKeeping` knows which item holds it, so that the list keeps that item
