@@ -1,28 +1,36 @@
 // Colours and layout of the shell as a user sees them: the add button's progress, the language
 // sheet's translation note, the centred app bar title, the bottom sheet's side gaps, the rate
 // prompt's buttons and the navigation bar's colours.
+import type { Locator } from 'playwright-core';
 import { expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
 import { browserPerFile, newPage, openHarness } from './browser';
 import type { HomeHarness } from './harness/areas/home';
 import type { BootOptions, ConfiguredAppHarness } from './harness/areas/app_configured';
+import { AppPage } from './pages/app_page';
+import { HomeBars } from './pages/home_bars';
+import { HomePage } from './pages/home_page';
+import { RatePrompt } from './pages/offer_sheets';
+import { SettingsPage } from './pages/settings_page';
+import { Sheet } from './pages/sheet';
 
 const browser = browserPerFile();
 
 const sizes = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 900 } } as const;
 
-const home = (page: Page) => page.locator('[data-route="HomeRoute"]:not(.ion-page-hidden)');
+/** The real app on an empty database: home as it first shows, with its hint on the add button. */
+async function bootHome(size: keyof typeof sizes, colorScheme: 'light' | 'dark' = 'light') {
+  const opened = await newPage(browser(), { viewport: sizes[size], colorScheme });
+  await openHarness(opened.page, 'home');
+  expect(await opened.page.evaluate(() => (window.velmorHarness as HomeHarness).boot())).toBe('app');
+  const app = new AppPage(opened.page);
+  const home = new HomePage(app);
+  return { ...opened, app, home, bars: new HomeBars(home) };
+}
 
 /** The real app on an empty database, with its first hint tapped away. */
 async function openHome(size: keyof typeof sizes, colorScheme: 'light' | 'dark' = 'light') {
-  const opened = await newPage(browser(), { viewport: sizes[size], colorScheme });
-  const { page } = opened;
-  await openHarness(page, 'home');
-  expect(await page.evaluate(() => (window.velmorHarness as HomeHarness).boot())).toBe('app');
-  const overlay = page.locator('[data-key="feature_fab"]');
-  await overlay.waitFor();
-  await page.mouse.click(5, 300);
-  await overlay.waitFor({ state: 'detached' });
+  const opened = await bootHome(size, colorScheme);
+  await opened.home.hint('fab').tapAway();
   return opened;
 }
 
@@ -67,17 +75,13 @@ function onWhite(hex: string, x: number): [number, number, number] {
 const near = (a: readonly number[], b: readonly number[]): boolean => a.every((v, i) => Math.abs(v - b[i]!) <= 1.5);
 
 test.each(['phone', 'desktop'] as const)('on a %s the add button shows its progress while a link loads', async (size) => {
-  const { page, context } = await openHome(size);
+  const { page, context, home, bars } = await openHome(size);
   // A link that never answers keeps the add in its first state.
   await page.route('https://slow.example/**', () => undefined);
-  await home(page).locator('[data-key="fab"]').click();
-  await page.getByText('Load file from URL').click();
-  const field = page.locator('ion-textarea textarea');
-  await field.waitFor();
-  await field.fill('https://slow.example/test.qst');
-  await page.getByRole('button', { name: 'Save' }).click();
-  const fab = home(page).locator('ion-fab-button[data-key="fab"]');
-  await fab.locator('.velmor-progress-dot').first().waitFor();
+  await home.addFromLink('https://slow.example/test.qst');
+  await bars.addProgress.first().waitFor();
+  expect(await home.addButtonTitle()).toBe('Loading');
+  const fab = home.addButton;
   const look = await fab.evaluate((el) => {
     const native = el.shadowRoot!.querySelector('.button-native')!;
     const dot = el.querySelector('.velmor-progress-dot')!;
@@ -93,11 +97,8 @@ test.each(['phone', 'desktop'] as const)('on a %s the add button shows its progr
 
 test.each(['light', 'dark'] as const)('the language sheet\'s translation note is readable in %s', async (colorScheme) => {
   const { page, context } = await newPage(browser(), { viewport: sizes.desktop, colorScheme });
-  await page.goto('/settings');
-  await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
-  const route = page.locator('[data-route="SettingsRoute"]:not(.ion-page-hidden)');
-  await route.locator('[data-pref-button="locale"]').click();
-  const note = page.locator('[data-pref-sheet="locale"] .velmor-language-info');
+  const settings = await SettingsPage.open(new AppPage(page));
+  const note = (await settings.openChoices('locale')).note;
   await note.waitFor();
   const look = await note.evaluate((el) => ({
     text: getComputedStyle(el).color,
@@ -115,23 +116,18 @@ test.each(['light', 'dark'] as const)('the language sheet\'s translation note is
 });
 
 test('the app bar title stays at the centre of the bar whichever tab is shown', async () => {
-  const { page, context } = await openHome('phone');
-  const centre = async (): Promise<number> => {
-    const box = (await home(page).locator('.velmor-main-appbar ion-title .toolbar-title').boundingBox())!;
-    return box.x + box.width / 2;
-  };
-  const onTests = await centre();
+  const { context, home, bars } = await openHome('phone');
+  const onTests = await bars.titleCentre();
   expect(Math.abs(onTests - sizes.phone.width / 2)).toBeLessThanOrEqual(1);
-  await home(page).locator('[data-tab="settings"]').click();
-  await page.locator('[data-tab-pane="settings"] [data-settings="true"]').waitFor();
-  expect(Math.abs((await centre()) - onTests)).toBeLessThanOrEqual(1);
+  await (await home.openSettings()).waitFor();
+  expect(Math.abs((await bars.titleCentre()) - onTests)).toBeLessThanOrEqual(1);
   await context.close();
 });
 
 test('a bottom sheet keeps its side gaps on the screen', async () => {
-  const { page, context } = await openHome('phone');
-  await home(page).locator('[data-key="fab"]').click();
-  const card = page.locator('ion-modal.velmor-bottom-sheet .velmor-floating-card');
+  const { context, app, home } = await openHome('phone');
+  await home.openAddSheet();
+  const card = Sheet.top(app).surface;
   await card.waitFor();
   await expect.poll(async () => (await card.boundingBox())!.y + (await card.boundingBox())!.height).toBeLessThanOrEqual(sizes.phone.height);
   const box = (await card.boundingBox())!;
@@ -151,15 +147,16 @@ test('the rate prompt keeps "No, thanks" on one line on a phone', async () => {
   await page.clock.pauseAt(Date.now() + 60_000);
   const options: BootOptions = { path: '/about', offers: true };
   expect(await page.evaluate((o) => (window.velmorHarness as ConfiguredAppHarness).boot(o), options)).toBe('app');
+  const prompt = new RatePrompt(new AppPage(page));
   // The prompt's 5 s start once home has been laid out, which a busy machine may draw late.
   await expect
     .poll(async () => {
       await page.clock.runFor(1_000);
-      return page.getByText('Rate this app').count();
+      return prompt.heading.count();
     })
     .toBeGreaterThan(0);
-  await page.getByText('Rate this app').waitFor();
-  const lines = await page.locator('[data-rate-button]').evaluateAll((buttons) =>
+  await prompt.waitFor();
+  const lines = await prompt.buttons.evaluateAll((buttons) =>
     buttons.map((b) => {
       const range = document.createRange();
       range.selectNodeContents(b);
@@ -167,40 +164,35 @@ test('the rate prompt keeps "No, thanks" on one line on a phone', async () => {
     }),
   );
   expect(lines).toEqual([1, 1, 1]);
-  const heights = await page.locator('[data-rate-button]').evaluateAll((buttons) => buttons.map((b) => Math.round(b.getBoundingClientRect().height)));
+  const heights = await prompt.buttons.evaluateAll((buttons) => buttons.map((b) => Math.round(b.getBoundingClientRect().height)));
   expect(new Set(heights).size).toBe(1);
   await context.close();
 });
 
 test('the navigation bar takes the theme\'s colours: background, indicator, selected icon, hover and press', async () => {
-  const { page, context } = await openHome('phone');
+  const { context, bars } = await openHome('phone');
   const primary = '#42ba96';
-  const bar = home(page).locator('.velmor-nav-bar');
-  const colour = async (selector: string, property: 'backgroundColor' | 'color'): Promise<number[]> =>
-    parseColor(await bar.locator(selector).first().evaluate((el, p) => getComputedStyle(el)[p], property)).slice(0, 3);
-  expect(near(parseColor(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).slice(0, 3), onWhite(primary, 0.1))).toBe(true);
-  expect(near(await colour('.velmor-nav-active .velmor-nav-indicator', 'backgroundColor'), onWhite(primary, 0.25))).toBe(true);
-  expect(near(await colour('.velmor-nav-active .velmor-nav-indicator', 'color'), hexToRgb(primary))).toBe(true);
-  const other = bar.locator('[data-tab="more"]');
-  const box = (await other.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await expect.poll(() => colour('[data-tab="more"] .velmor-nav-indicator', 'backgroundColor').then((c) => near(c, onWhite(primary, 0.15)))).toBe(true);
-  await page.mouse.down();
-  await expect.poll(() => colour('[data-tab="more"] .velmor-nav-indicator', 'backgroundColor').then((c) => near(c, onWhite(primary, 0.2)))).toBe(true);
-  await page.mouse.up();
+  const colour = async (target: Locator, property: 'backgroundColor' | 'color'): Promise<number[]> =>
+    parseColor(await target.first().evaluate((el, p) => getComputedStyle(el)[p], property)).slice(0, 3);
+  expect(near(await colour(bars.nav, 'backgroundColor'), onWhite(primary, 0.1))).toBe(true);
+  expect(near(await colour(bars.currentIndicator, 'backgroundColor'), onWhite(primary, 0.25))).toBe(true);
+  expect(near(await colour(bars.currentIndicator, 'color'), hexToRgb(primary))).toBe(true);
+  await bars.pointAt('more');
+  await expect.poll(() => colour(bars.indicator('more'), 'backgroundColor').then((c) => near(c, onWhite(primary, 0.15)))).toBe(true);
+  await bars.press();
+  await expect.poll(() => colour(bars.indicator('more'), 'backgroundColor').then((c) => near(c, onWhite(primary, 0.2)))).toBe(true);
+  await bars.release();
   await context.close();
 });
 
 test('on a desktop the add button\'s hint lies on the screen around the whole button and shows its label', async () => {
-  const { page, context } = await newPage(browser(), { viewport: sizes.desktop });
-  await openHarness(page, 'home');
-  expect(await page.evaluate(() => (window.velmorHarness as HomeHarness).boot())).toBe('app');
-  const overlay = page.locator('[data-key="feature_fab"]');
-  await overlay.waitFor();
+  const { context, home, bars } = await bootHome('desktop');
+  const hint = home.hint('fab');
+  await hint.waitFor();
   // The spot grows in; measured once it stands.
-  await overlay.locator('.velmor-feature-spot').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
-  const spot = (await overlay.locator('.velmor-feature-spot').boundingBox())!;
-  const fab = (await home(page).locator('[data-key="fab"]').boundingBox())!;
+  await hint.atRest();
+  const spot = (await bars.addHintSpot.boundingBox())!;
+  const fab = (await home.addButton.boundingBox())!;
   expect(spot.x).toBeGreaterThanOrEqual(0);
   expect(spot.y).toBeGreaterThanOrEqual(0);
   expect(spot.x + spot.width).toBeLessThanOrEqual(sizes.desktop.width);
@@ -210,7 +202,7 @@ test('on a desktop the add button\'s hint lies on the screen around the whole bu
   expect(spot.y).toBeLessThanOrEqual(fab.y);
   expect(spot.y + spot.height).toBeGreaterThanOrEqual(fab.y + fab.height);
   // The spot is clear, so the button itself, label and all, shows through it.
-  expect(await overlay.locator('.velmor-feature-spot').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)');
-  expect((await home(page).locator('[data-key="fab"]').innerText()).trim()).toBe('Add test');
+  expect(await bars.addHintSpot.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)');
+  expect((await home.addButton.innerText()).trim()).toBe('Add test');
   await context.close();
 });

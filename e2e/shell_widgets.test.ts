@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { evaluateHeld, launchBrowser, newPage, openHarness } from './browser';
+import { harnessApi, launchBrowser, newPage, openHarness } from './browser';
+import { AppPage } from './pages/app_page';
+import { LoadBox } from './pages/load_box';
+import { Sheet } from './pages/sheet';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -33,21 +36,21 @@ test('a failed load shows the error box, and retry loads again', async () => {
   const { page, context } = await newPage(browser, { viewport: { width: 1280, height: 1000 } });
   await openHarness(page, 'shell');
   type Api = { openFutureBuilder(): void; settleFuture(nextFails: boolean): void; futureLoads(): number };
-  const call = (fn: string, arg?: boolean) =>
-    evaluateHeld(page, ([f, a]) => (window.velmorHarness as Record<string, (x?: boolean) => unknown>)[f as string]!(a as boolean | undefined), [fn, arg] as const);
-  await call('openFutureBuilder');
-  await page.locator('[role="progressbar"]').waitFor();
-  await call('settleFuture', true);
-  await page.getByText('Что-то пошло не так').waitFor();
-  const retry = page.locator('ion-button', { hasText: 'Повторить' });
-  expect(await retry.getAttribute('disabled')).toBeNull();
-  await retry.click();
-  await page.locator('[role="progressbar"]').waitFor();
-  await call('settleFuture', false);
-  await page.getByText('Что-то пошло не так').waitFor();
-  await retry.click();
-  await call('settleFuture', false);
-  await page.locator('.future-value').waitFor();
-  expect(await evaluateHeld(page, () => (window.velmorHarness as { futureLoads(): number }).futureLoads())).toBe(3);
+  const api = harnessApi<Api>();
+  const box = new LoadBox(new AppPage(page), Sheet.titled(new AppPage(page), 'Future').root);
+  await api(page, (a) => a.openFutureBuilder());
+  await box.loading();
+  await api(page, (a) => a.settleFuture(true));
+  await box.failed();
+  expect(await box.retryButton.isEnabled()).toBe(true);
+  await box.retry();
+  await box.loading();
+  await api(page, (a) => a.settleFuture(false));
+  await box.failed();
+  await box.retry();
+  await box.loading();
+  await api(page, (a) => a.settleFuture(false));
+  await box.shows('loaded value');
+  expect(await api(page, (a) => a.futureLoads())).toBe(3);
   await context.close();
 });

@@ -2,10 +2,16 @@
 // markup in them is neither parsed nor run.
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { browserPerFile, dismissHints, evaluateHeld, harnessApi, newPage, openHarness } from './browser';
+import { browserPerFile, evaluateHeld, harnessApi, newPage, openHarness } from './browser';
 import type { IonicElementsHarness } from './harness/areas/ionic_elements';
 import type { FixtureQuestion, TestingHarness } from './harness/areas/testing';
 import type { ViewerHarness, ViewerSeedQuestion } from './harness/areas/viewer';
+import { AppPage } from './pages/app_page';
+import { EditorPage } from './pages/editor_page';
+import { HomePage } from './pages/home_page';
+import { RunPage } from './pages/run_page';
+import { SharedFilesSheet } from './pages/shared_files_sheet';
+import { ViewerPage } from './pages/viewer_page';
 
 const browser = browserPerFile();
 
@@ -116,27 +122,27 @@ test('a shared QST file with markup in its name and answers: the sheet, the list
   const name = '<img src=x onerror=window.__pwn=1>Quiz';
   await share(page, [{ name: `${name}.qst`, text: markedUpQst }]);
   await openAppAt(page, '/?shared=1');
-  const sheet = page.locator('.velmor-shared-files');
-  await sheet.getByText(`${name}.qst`, { exact: true }).waitFor();
-  await expectNothingRan(page, sheet);
+  const app = new AppPage(page);
+  const shared = new SharedFilesSheet(app);
+  await shared.file(`${name}.qst`).waitFor();
+  await expectNothingRan(page, shared.root);
 
-  await page.locator('ion-button.velmor-shared-files-add').click();
-  const card = page.locator('.velmor-test-card').filter({ hasText: name });
-  await card.waitFor({ timeout: 15_000 });
-  expect(await page.locator('.velmor-test-card-name').allInnerTexts()).toEqual([name]);
-  await dismissHints(page);
-  await card.click();
-  await page.locator('[data-action="view"]').last().click();
-  const view = page.locator('[data-route="ViewRoute"]:not(.ion-page-hidden)');
-  await view.locator('.velmor-view-answer').first().waitFor();
-  expect(await view.locator('.velmor-view-answer ion-label').allInnerTexts()).toEqual([
+  await shared.add();
+  const home = new HomePage(app);
+  await home.card(name).waitFor({ timeout: 15_000 });
+  expect(await home.names()).toEqual([name]);
+  await app.putAwayHints();
+  await (await home.openCard(name)).choose('view');
+  const view = new ViewerPage(app);
+  await view.waitForQuestions();
+  expect(await view.answers()).toEqual([
     hostile('right answer'),
     '<a href="javascript:window.__pwn=1">click me</a> wrong',
     'A2 <u>u</u>',
     'B2',
   ]);
-  expect(await view.locator('.velmor-view-question-text').allInnerTexts()).toEqual(['#1 Plain question one', '#2 Second &lt; q']);
-  expect(await view.innerText()).toContain(name);
+  expect(await view.texts()).toEqual(['#1 Plain question one', '#2 Second &lt; q']);
+  expect(await view.text()).toContain(name);
   await expectNothingRan(page);
   expect(errors).toEqual([]);
   await context.close();
@@ -156,28 +162,28 @@ test('help text, category, author and test name with markup show as text in the 
   const id = await evaluateHeld(page, ([name, author, q]) => (window.velmorHarness as ViewerHarness).seedTest(name, author, [q]), [hostile('Zoo'), hostile('Ann'), question] as const);
   const push = (path: string) => evaluateHeld(page, (p) => (window.velmorHarness as ViewerHarness).push(p), path);
 
+  const app = new AppPage(page);
   await push(`/view/${id}/false`);
-  const view = page.locator('[data-route="ViewRoute"]:not(.ion-page-hidden)');
-  await view.locator('[data-testid="view-question"]').waitFor({ timeout: 30_000 });
-  expect(await view.locator('.velmor-view-group').allInnerTexts()).toEqual([hostile('Animals')]);
-  expect(await view.getByTestId('question-help').innerText()).toBe(hostile('help'));
-  expect(await view.locator('.velmor-view-answer ion-label').allInnerTexts()).toEqual([hostile('right'), 'wrong']);
-  expect(await view.innerText()).toContain(hostile('Zoo'));
-  await view.getByRole('button', { name: 'Information about the test', exact: true }).click();
-  const info = page.getByTestId('view-test-info');
-  await info.waitFor();
+  const view = new ViewerPage(app);
+  await view.waitForQuestions();
+  expect(await view.groups()).toEqual([hostile('Animals')]);
+  expect(await view.help(0).innerText()).toBe(hostile('help'));
+  expect(await view.answers()).toEqual([hostile('right'), 'wrong']);
+  expect(await view.text()).toContain(hostile('Zoo'));
+  const info = await view.openInfo();
   expect(await info.innerText()).toContain(hostile('Ann'));
   await expectNothingRan(page);
   await page.keyboard.press('Escape');
   await info.waitFor({ state: 'detached' });
 
   await push(`/test/${id}/edit`);
-  const editor = page.locator('[data-route="TestEditRoute"]:not(.ion-page-hidden)');
-  await editor.locator('.velmor-test-edit-form').waitFor({ timeout: 20_000 });
-  const tile = editor.locator('.velmor-compact-tile', { hasText: hostile('Animals') });
+  const editor = new EditorPage(app);
+  await editor.waitFor();
+  const row = editor.question(0);
+  const tile = row.categoryTile(hostile('Animals'));
   expect(await tile.innerText()).toBe(`Category: ${hostile('Animals')}`);
-  await tile.click();
-  const choice = page.locator('ion-radio', { hasText: hostile('Animals') });
+  const picker = await row.openCategory();
+  const choice = picker.root.getByRole('radio', { name: hostile('Animals'), exact: true });
   await choice.waitFor();
   expect(await choice.innerText()).toBe(hostile('Animals'));
   await expectNothingRan(page);
@@ -193,14 +199,14 @@ test('on the test screen, answers and the help text shown after answering are te
   const questions: FixtureQuestion[] = [{ content: 'Pick one', type: 'test', help: hostile('help'), answers: [`+${hostile('right')}`, 'wrong'] }];
   const { testId } = await evaluateHeld(page, ([name, qs]) => (window.velmorHarness as TestingHarness).store(name, qs), [hostile('Run'), questions] as const);
   await evaluateHeld(page, (id) => (window.velmorHarness as TestingHarness).start({ testIds: [id], type: 'test' }), testId);
-  const run = page.locator('[data-route="TestStartRoute"]:not(.ion-page-hidden)');
-  const card = run.locator('.velmor-question-card').first();
-  await card.waitFor();
-  await card.locator('[data-answer] input').first().check();
-  await run.locator('.velmor-test-action ion-button').click();
-  await card.getByTestId('question-help').waitFor();
-  expect(await card.getByTestId('question-help').innerText()).toBe(hostile('help'));
-  expect(await card.locator('[data-right="true"]').allInnerTexts()).toEqual([hostile('right')]);
+  const run = new RunPage(new AppPage(page));
+  await run.card(0).waitFor();
+  await run.choose(0, hostile('right'));
+  await run.act();
+  const help = run.card(0).getByTestId('question-help');
+  await help.waitFor();
+  expect(await help.innerText()).toBe(hostile('help'));
+  expect(await run.rightChoices(0)).toEqual([hostile('right')]);
   await expectNothingRan(page);
   expect(errors).toEqual([]);
   await context.close();

@@ -344,6 +344,31 @@ export class RunPage {
     await expect.poll(() => this.currentIndex()).toBe(index);
   }
 
+  /** The index of the question whose tab holds the keyboard focus, if one does. */
+  focusedTab(): Promise<number | null> {
+    return this.tabStrip.evaluate((el) => {
+      const tab = document.activeElement?.closest('[role="tab"]');
+      return tab != null && el.contains(tab) ? Number(tab.getAttribute('aria-posinset')) - 1 : null;
+    });
+  }
+
+  /**
+   * Turns the mouse wheel over the tab strip, a frame at a time, until it draws a tab of a
+   * question at `index` or further along.
+   */
+  async wheelTabsTo(index: number): Promise<void> {
+    const page = this.app.page;
+    const box = (await this.tabStrip.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let step = 0; step < 400; step++) {
+      const drawn = await this.tabStrip.evaluate((el) => [...el.querySelectorAll('[role="tab"]')].map((t) => Number(t.getAttribute('aria-posinset')) - 1));
+      if (drawn.some((n) => n >= index)) return;
+      await page.mouse.wheel(800, 0);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    }
+    throw new Error(`the tab strip did not come to the tab of question ${index + 1}`);
+  }
+
   /** Whether the tab of the question at `index` is drawn and wholly inside the strip. */
   tabInView(index: number): Promise<boolean> {
     return this.tabStrip.evaluate((el, n) => {

@@ -108,6 +108,11 @@ export class ChoiceSheet {
     await this.root.locator('ion-searchbar input').fill(text);
   }
 
+  /** The note under the languages on how far each is translated. */
+  get note(): Locator {
+    return this.root.locator('.velmor-language-info');
+  }
+
   /** Taps the option with the value `value`. */
   async choose(value: string): Promise<void> {
     await this.app.tap(this.option(value));

@@ -33,6 +33,21 @@ export class ViewerPage {
     return this.root.locator('.velmor-view-group').allInnerTexts();
   }
 
+  /** The answers' texts as shown, in order, across every question listed. */
+  answers(): Promise<string[]> {
+    return this.root.locator('.velmor-view-answer ion-label').allInnerTexts();
+  }
+
+  /** The help text shown under the question at `index`. */
+  help(index: number): Locator {
+    return this.question(index).getByTestId('question-help');
+  }
+
+  /** All the viewer shows as text, its app bar included. */
+  text(): Promise<string> {
+    return this.root.innerText();
+  }
+
   /** Opens the search from the app bar and types `text` into it. */
   async search(text: string): Promise<void> {
     await this.app.tap(this.root.getByRole('button', { name: 'Search', exact: true }));
