@@ -106,6 +106,11 @@ export class AppPage {
     return new ConfirmAlert(this);
   }
 
+  /** The toast that reads `text` (or a part of it). */
+  toast(text: string): Locator {
+    return this.page.locator('ion-toast').getByText(text);
+  }
+
   /** Nothing on the page shows a text key instead of its text. */
   async expectNoRawKeys(): Promise<void> {
     const text = await this.page.locator('body').innerText();
