@@ -211,6 +211,11 @@ export class HomePage {
     return this.root.locator('ion-header');
   }
 
+  /** The app bar's title: the app's name while nothing is selected. */
+  get title(): Locator {
+    return this.header.locator('ion-title').first();
+  }
+
   /** The selection app bar's button for `action` (cancel, training, exam, share, delete). */
   selectionAction(action: string): Locator {
     return this.header.locator(`[data-action="${action}"]`);
