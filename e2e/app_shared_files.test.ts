@@ -3,7 +3,7 @@
 import { expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { artifactPath, baseURL, browserPerFile, newPage, settled } from './browser';
-import { AppPage, openApp } from './pages/app_page';
+import { AppPage, openApp, rootReady } from './pages/app_page';
 import { HomePage } from './pages/home_page';
 import { SharedFilesSheet, shareFromAnotherApp, waitingInInbox } from './pages/shared_files_sheet';
 
@@ -119,7 +119,7 @@ test('a file shared before the service worker is active lands in the app, which 
   await app.tap(page.getByRole('button', { name: 'Share' }));
   expect((await answer).status()).toBe(303);
   await page.waitForURL((url) => url.pathname === '/' && url.searchParams.get('shared') === 'again');
-  await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 60_000 });
+  await rootReady(page);
   await app.toast('The shared files did not reach the app, as it was still starting. Please share them again.').waitFor();
   expect(errors).toEqual([]);
   await context.close();
