@@ -1,111 +1,81 @@
 // Files shared into the installed app reach the database through the running app, and only
 // after the user confirms them: any website can post files to the share target.
 import { expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { artifactPath, baseURL, browserPerFile, newPage, settled } from './browser';
+import { AppPage, openApp, rootReady } from './pages/app_page';
+import { HomePage } from './pages/home_page';
+import { SharedFilesSheet, shareFromAnotherApp, waitingInInbox } from './pages/shared_files_sheet';
 
 const browser = browserPerFile();
 
-async function openControlledApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 60_000 });
-  // The worker claims the page when it activates; a reload would race the closing page's
-  // database worker for the database file.
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+/**
+ * The app opened once and claimed by its service worker, which takes the shares. A reload would
+ * race the closing page's database worker for the database file, so the worker's claim is waited for.
+ */
+async function openControlledApp(b: Browser, viewport?: { width: number; height: number }) {
+  const opened = await openApp(b, viewport === undefined ? {} : { viewport });
+  await opened.app.controlledByServiceWorker();
+  return { ...opened, home: new HomePage(opened.app), shared: new SharedFilesSheet(opened.app) };
 }
 
-/** What a share from another app (or an auto-submitted form on any site) does: a multipart POST. */
-async function share(page: Page, files: { name: string; text: string }[]): Promise<number> {
-  return page.evaluate(async (list) => {
-    const form = new FormData();
-    for (const f of list) form.append('files', new File([f.text], f.name));
-    const r = await fetch('/share-target', { method: 'POST', body: form, redirect: 'manual' });
-    return r.type === 'opaqueredirect' ? 303 : r.status;
-  }, files);
+/** The app as a share opens it. */
+async function openShared(app: AppPage): Promise<void> {
+  await app.open('/?shared=1');
 }
-
-async function openShared(page: Page): Promise<void> {
-  await page.goto('/?shared=1');
-  await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
-}
-
-/** How many shared files wait in the inbox (idb-keyval's default store). */
-function waitingInInbox(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open('keyval-store');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const get = db.transaction('keyval').objectStore('keyval').get('velmor:shared-files');
-          get.onsuccess = () => {
-            db.close();
-            resolve(Array.isArray(get.result) ? get.result.length : 0);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
-}
-
-const sheet = (page: Page) => page.locator('.velmor-shared-files');
 
 test('a shared QST file is added only after the user confirms it in the sheet', async () => {
-  const { context, page, errors } = await newPage(browser());
-  await openControlledApp(page);
-  expect(await share(page, [{ name: 'Geography.qst', text: '? Capital of France\n+ Paris\n- Rome\n' }])).toBe(303);
-  await openShared(page);
-  await sheet(page).getByText('Geography.qst').waitFor();
-  expect(await sheet(page).innerText()).toContain('35 B');
-  // Left alone, the sheet adds nothing.
-  await page.waitForTimeout(1_000); // nothing on the page could show that it would add on its own
-  await page.locator('ion-button.velmor-shared-files-add').click();
-  await sheet(page).waitFor({ state: 'detached' });
+  const { context, page, errors, app, home, shared } = await openControlledApp(browser());
+  expect(await shareFromAnotherApp(page, [{ name: 'Geography.qst', text: '? Capital of France\n+ Paris\n- Rome\n' }])).toBe(303);
+  await openShared(app);
+  await shared.lists('Geography.qst');
+  expect(await shared.files()).toEqual([{ name: 'Geography.qst', size: '35 B' }]);
+  // Left alone, the sheet adds nothing: once the page is still, the file waits in the inbox and
+  // the list under the sheet is empty.
+  await settled(page);
+  expect(await waitingInInbox(page)).toBe(1);
+  expect(await home.cards.count()).toBe(0);
+  await shared.add();
   // The home screen's list follows the database: the test shows up there once it is stored.
-  await page.locator('.velmor-test-card-name', { hasText: 'Geography' }).waitFor({ timeout: 15_000 });
+  await home.cardNamed('Geography').waitFor({ timeout: 15_000 });
   expect(await waitingInInbox(page)).toBe(0);
   expect(errors).toEqual([]);
   await context.close();
 });
 
 test('cancelled shared files are not added and are not asked about again', async () => {
-  const { context, page, errors } = await newPage(browser());
-  await openControlledApp(page);
-  await share(page, [{ name: 'Unwanted.qst', text: '? Q\n+ A\n' }]);
-  await openShared(page);
-  await sheet(page).getByText('Unwanted.qst').waitFor();
-  await page.locator('ion-button.velmor-shared-files-cancel').click();
-  await sheet(page).waitFor({ state: 'detached' });
+  const { context, page, errors, app, home, shared } = await openControlledApp(browser());
+  await shareFromAnotherApp(page, [{ name: 'Unwanted.qst', text: '? Q\n+ A\n' }]);
+  await openShared(app);
+  await shared.lists('Unwanted.qst');
+  await shared.cancel();
   // The inbox is empty: the next start asks nothing.
   expect(await waitingInInbox(page)).toBe(0);
   // A file shared and added afterwards is the only test in the list.
-  await share(page, [{ name: 'Wanted.qst', text: '? Q\n+ A\n' }]);
-  await openShared(page);
-  await sheet(page).getByText('Wanted.qst').waitFor();
-  expect(await sheet(page).getByText('Unwanted.qst').count()).toBe(0);
-  await page.locator('ion-button.velmor-shared-files-add').click();
-  await page.locator('.velmor-test-card-name', { hasText: 'Wanted' }).waitFor({ timeout: 15_000 });
+  await shareFromAnotherApp(page, [{ name: 'Wanted.qst', text: '? Q\n+ A\n' }]);
+  await openShared(app);
+  await shared.lists('Wanted.qst');
+  expect(await shared.files()).toEqual([{ name: 'Wanted.qst', size: '8 B' }]);
+  await shared.add();
+  await home.cardNamed('Wanted').waitFor({ timeout: 15_000 });
   await settled(page);
-  expect(await page.locator('.velmor-test-card-name').allInnerTexts()).toEqual(['Wanted']);
+  expect(await home.names()).toEqual(['Wanted']);
   expect(errors).toEqual([]);
   await context.close();
 });
 
 test('the inbox takes at most 20 test files and logs what it drops', async () => {
-  const { context, page } = await newPage(browser());
-  await openControlledApp(page);
+  const { context, page, app, shared } = await openControlledApp(browser());
   const dropped: string[] = [];
   context.on('console', (msg) => {
     if (msg.text().startsWith('[ShareTarget]')) dropped.push(msg.text());
   });
   const files = [{ name: 'script.exe', text: 'MZ' }, ...Array.from({ length: 22 }, (_, i) => ({ name: `T${i}.qst`, text: `? Q${i}\n+ A\n` }))];
-  await share(page, files);
-  await openShared(page);
-  await sheet(page).getByText('T19.qst').waitFor();
-  const listed = await sheet(page).locator('ion-item').count();
-  expect(listed).toBe(20);
-  expect(await sheet(page).getByText('T20.qst').count()).toBe(0);
+  await shareFromAnotherApp(page, files);
+  await openShared(app);
+  await shared.lists('T19.qst');
+  expect((await shared.files()).map((f) => f.name)).toEqual(Array.from({ length: 20 }, (_, i) => `T${i}.qst`));
+  expect(await shared.file('T20.qst').count()).toBe(0);
   expect(dropped).toEqual(
     expect.arrayContaining(['[ShareTarget] Dropped "script.exe": not a test file', '[ShareTarget] Dropped "T21.qst": too many files']),
   );
@@ -113,25 +83,25 @@ test('the inbox takes at most 20 test files and logs what it drops', async () =>
 });
 
 test('files shared while the app is open in another tab are asked about and added in the tab holding the database', async () => {
-  const { context, page: first, errors } = await newPage(browser());
-  await openControlledApp(first);
-  await first.locator('.velmor-test-list-empty').waitFor();
-  expect(await share(first, [{ name: 'Biology.qst', text: '? Cell unit\n+ Cell\n- Atom\n' }])).toBe(303);
+  const { context, page: first, errors, app, home, shared } = await openControlledApp(browser());
+  await home.showsEmptyList();
+  expect(await shareFromAnotherApp(first, [{ name: 'Biology.qst', text: '? Cell unit\n+ Cell\n- Atom\n' }])).toBe(303);
   // The share opens the app in a second tab, which cannot open the database.
-  const second = await context.newPage();
-  await openShared(second);
-  await sheet(first).getByText('Biology.qst').waitFor({ timeout: 30_000 });
-  expect(await sheet(second).count()).toBe(0);
-  await second.screenshot({ path: artifactPath('shared_files_second_tab.png') });
-  await first.locator('ion-button.velmor-shared-files-add').click();
-  await first.locator('.velmor-test-card-name', { hasText: 'Biology' }).waitFor({ timeout: 15_000 });
+  const secondApp = new AppPage(await context.newPage());
+  await openShared(secondApp);
+  const sharedInSecond = new SharedFilesSheet(secondApp);
+  await shared.lists('Biology.qst');
+  expect(await sharedInSecond.root.count()).toBe(0);
+  await secondApp.page.screenshot({ path: artifactPath('shared_files_second_tab.png') });
+  await shared.add();
+  await home.cardNamed('Biology').waitFor({ timeout: 15_000 });
   expect(await waitingInInbox(first)).toBe(0);
   // The second tab took nothing and asked nothing.
-  expect(await sheet(second).count()).toBe(0);
-  await second.close();
+  expect(await sharedInSecond.root.count()).toBe(0);
+  await secondApp.page.close();
   // The test is stored: after a reload of the first tab it is still there.
-  await first.reload();
-  await first.locator('.velmor-test-card-name', { hasText: 'Biology' }).waitFor({ timeout: 30_000 });
+  await app.reload();
+  await home.cardNamed('Biology').waitFor({ timeout: 30_000 });
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -141,34 +111,29 @@ test('a file shared before the service worker is active lands in the app, which 
   // Another app's share, as a form post, in a profile that has never opened the app.
   const target = new URL('/share-target', baseURL()).href;
   await page.setContent(
-    `<form method="post" enctype="multipart/form-data" action="${target}"><input type="file" name="files"><button id="send">Share</button></form>`,
+    `<form method="post" enctype="multipart/form-data" action="${target}"><input type="file" name="files"><button>Share</button></form>`,
   );
   await page.locator('input[type=file]').setInputFiles({ name: 'Biology.qst', mimeType: 'text/plain', buffer: Buffer.from('? Cell unit\n+ Cell\n- Atom\n') });
   const answer = page.waitForResponse((r) => r.url() === target);
-  await page.click('#send');
+  const app = new AppPage(page);
+  await app.tap(page.getByRole('button', { name: 'Share' }));
   expect((await answer).status()).toBe(303);
   await page.waitForURL((url) => url.pathname === '/' && url.searchParams.get('shared') === 'again');
-  await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 60_000 });
-  await page.locator('ion-toast.velmor-toast').first().waitFor({ state: 'attached' });
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('ion-toast')].some((t) => ((t as HTMLElement & { message?: string }).message ?? '').includes('Please share them again')),
-  );
+  await rootReady(page);
+  await app.toast('The shared files did not reach the app, as it was still starting. Please share them again.').waitFor();
   expect(errors).toEqual([]);
   await context.close();
 });
 
 test('a shared file with a name of thousands of letters is asked about with the name cut', async () => {
-  const { context, page } = await newPage(browser(), { viewport: { width: 390, height: 844 } });
-  await openControlledApp(page);
+  const { context, page, app, shared } = await openControlledApp(browser(), { width: 390, height: 844 });
   const name = `${'n'.repeat(5000)}.qst`;
-  expect(await share(page, [{ name, text: '? Q\n+ A\n' }])).toBe(303);
-  await openShared(page);
-  const row = sheet(page).locator('ion-label').first();
-  await row.waitFor();
-  const shown = (await row.innerText()).trim();
-  expect(shown.length).toBeLessThanOrEqual(300);
-  expect(shown.endsWith('…')).toBe(true);
-  await page.locator('ion-button.velmor-shared-files-cancel').click();
-  await sheet(page).waitFor({ state: 'detached' });
+  expect(await shareFromAnotherApp(page, [{ name, text: '? Q\n+ A\n' }])).toBe(303);
+  await openShared(app);
+  await shared.rows.first().waitFor();
+  const [shown] = await shared.files();
+  expect(shown!.name.length).toBeLessThanOrEqual(300);
+  expect(shown!.name.endsWith('…')).toBe(true);
+  await shared.cancel();
   await context.close();
 });

@@ -1,7 +1,10 @@
 // The app opened on a device whose storage is full: the start-up error says so and what to do.
+// A full storage is the browser's quota for the app's origin, brought down over CDP.
 import { expect, test } from 'vitest';
-import { artifactPath, baseURL, browserPerFile, evaluateHeld, newPage, openHarness } from './browser';
-import type { AppHarness } from './harness/areas/app';
+import { artifactPath, baseURL, browserPerFile, newPage } from './browser';
+import { rootReady } from './pages/app_page';
+import { cachedEntries, firstInstall } from './pages/service_worker';
+import { StartErrorPage } from './pages/start_error_page';
 
 const browser = browserPerFile();
 
@@ -10,12 +13,11 @@ test('with the storage at its quota the start-up error view says the storage is 
   const cdp = await context.newCDPSession(page);
   // Nothing more fits for this origin.
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(baseURL()).origin, quotaSize: 1 });
-  await openHarness(page, 'app');
-  expect(await evaluateHeld(page, () => (window.velmorHarness as AppHarness).boot({ serviceWorker: false }))).toBe('error');
-  const view = page.locator('.velmor-app-initialization-error');
+  await page.goto('/');
+  const view = new StartErrorPage(page);
   await view.waitFor();
-  expect(await view.locator('.velmor-app-loading-error').innerText()).toMatch(/^Error: QuotaExceededError/);
-  expect(await view.locator('[data-storage-full]').innerText()).toBe(
+  expect(await view.error()).toMatch(/^Error: QuotaExceededError/);
+  expect(await view.storageFullAdvice.innerText()).toBe(
     "The device's storage is full, so the app cannot open its data. Free some space on the device, or remove other sites' data in the browser's settings, then open the app again.",
   );
   await page.screenshot({ path: artifactPath('app_storage_full.png') });
@@ -32,34 +34,10 @@ test.each([
   if (quota !== null) await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(baseURL()).origin, quotaSize: quota });
   const started = context.waitForEvent('serviceworker', { timeout: 60_000 });
   await page.goto('/');
-  await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 60_000 });
+  await rootReady(page);
   await started;
-  // The first install ends: refused, its registration goes; or the worker activates.
-  const state = await evaluateHeld(
-    page,
-    () =>
-      new Promise<string>((resolve) => {
-        void navigator.serviceWorker.getRegistration().then((registration) => {
-          const worker = registration?.installing ?? registration?.waiting ?? registration?.active ?? null;
-          if (worker === null) {
-            resolve('refused');
-            return;
-          }
-          const done = (): void => {
-            if (worker.state === 'redundant') resolve('refused');
-            else if (worker.state === 'activated') resolve('activated');
-          };
-          done();
-          worker.addEventListener('statechange', done);
-        });
-      }),
-  );
-  expect(state).toBe(outcome);
-  const cached = await page.evaluate(async () => {
-    let entries = 0;
-    for (const name of await caches.keys()) entries += (await (await caches.open(name)).keys()).length;
-    return entries;
-  });
+  expect(await firstInstall(page)).toBe(outcome);
+  const cached = await cachedEntries(page);
   if (outcome === 'refused') expect(cached).toBe(0);
   else expect(cached).toBeGreaterThan(10);
   await cdp.detach();

@@ -13,8 +13,13 @@ export async function openApp(
   const { path = '/', ...contextOptions } = options;
   const opened = await newPage(browser, contextOptions);
   await opened.page.goto(path);
-  await opened.page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 30_000 });
+  await rootReady(opened.page);
   return { ...opened, app: new AppPage(opened.page, contextOptions.hasTouch === true ? 'touch' : 'mouse') };
+}
+
+/** Waits until the app's root is ready, its first screen laid out (the first start takes longest). */
+export async function rootReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.documentElement.dataset['velmorRootReady'] === 'true', undefined, { timeout: 60_000 });
 }
 
 /** The layer a route shows while it is on screen (Ionic keeps covered pages hidden in the tree). */
@@ -51,6 +56,26 @@ export class AppPage {
     await expect.poll(() => this.openSheets()).toBe(0);
   }
 
+  /** Goes to `path` of the app as an address typed in, and waits for its root. */
+  async open(path: string): Promise<void> {
+    await this.page.goto(path);
+    await rootReady(this.page);
+  }
+
+  /** Reloads the app, as the browser's reload button does, and waits for its root. */
+  async reload(): Promise<void> {
+    await this.page.reload();
+    await rootReady(this.page);
+  }
+
+  /**
+   * Waits until the app's service worker has claimed the page, which it does when it activates
+   * after the first visit.
+   */
+  async controlledByServiceWorker(): Promise<void> {
+    await this.page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+  }
+
   /** The browser's Back. */
   async back(): Promise<void> {
     await this.page.goBack();
@@ -79,6 +104,11 @@ export class AppPage {
   /** The alert that asks before something is done. */
   alert(): ConfirmAlert {
     return new ConfirmAlert(this);
+  }
+
+  /** The toast that reads `text` (or a part of it). */
+  toast(text: string): Locator {
+    return this.page.locator('ion-toast').getByText(text);
   }
 
   /** Nothing on the page shows a text key instead of its text. */

@@ -6,6 +6,7 @@ import { longPress } from '../browser';
 import { tapAt } from '../gestures';
 import { routeOnScreen, type AppPage, type ConfirmAlert } from './app_page';
 import { SettingsPage } from './settings_page';
+import { Sheet } from './sheet';
 import { StartSheet } from './start_sheet';
 
 export type HomeTab = 'tests' | 'settings' | 'more';
@@ -109,6 +110,11 @@ export class HomePage {
     await link.save(texts.save);
   }
 
+  /** The sheet that follows a batch of several files as they are added. */
+  addProgress(): AddProgressSheet {
+    return new AddProgressSheet(this.app);
+  }
+
   /** The sheet that tells why a file could not be added, under its title. */
   fileError(title = 'Error reading file'): FileErrorSheet {
     return new FileErrorSheet(this.app, title);
@@ -203,6 +209,11 @@ export class HomePage {
 
   get header(): Locator {
     return this.root.locator('ion-header');
+  }
+
+  /** The app bar's title: the app's name while nothing is selected. */
+  get title(): Locator {
+    return this.header.locator('ion-title').first();
   }
 
   /** The selection app bar's button for `action` (cancel, training, exam, share, delete). */
@@ -311,6 +322,48 @@ export class LinkSheet {
 
   async save(label = 'Save'): Promise<void> {
     await this.app.tap(this.root.getByRole('button', { name: label, exact: true }));
+  }
+}
+
+/** What the progress sheet shows of one file once its outcome is known. */
+export interface FileOutcome {
+  readonly file: string;
+  readonly added: boolean;
+  /** The sentence that says why it was not added. */
+  readonly error: string | null;
+}
+
+/** The sheet "Files processing": one row per file of the batch, marked once its outcome is known. */
+export class AddProgressSheet {
+  readonly sheet: Sheet;
+  constructor(app: AppPage) {
+    this.sheet = Sheet.titled(app, 'Files processing');
+  }
+
+  get rows(): Locator {
+    return this.sheet.root.locator('.velmor-add-progress ion-item');
+  }
+
+  /** Waits until every file of the batch has its outcome, and gives them in the sheet's order. */
+  async outcomes(): Promise<FileOutcome[]> {
+    await this.rows.first().waitFor();
+    await this.sheet.root.locator('[data-file-mark="progress"]').first().waitFor({ state: 'detached' });
+    const outcomes: FileOutcome[] = [];
+    for (const row of await this.rows.all()) {
+      const error = row.locator('ion-label p');
+      outcomes.push({
+        file: (await row.locator('ion-label h3').innerText()).trim(),
+        added: (await row.getAttribute('data-file-mark')) === 'done',
+        error: (await error.count()) > 0 ? (await error.innerText()).trim() : null,
+      });
+    }
+    return outcomes;
+  }
+
+  /** Taps the sheet's Close and waits until it has gone. */
+  async close(): Promise<void> {
+    await this.sheet.close();
+    await this.sheet.gone();
   }
 }
 
