@@ -257,12 +257,20 @@ export class EditorPage {
   }
 }
 
-/** A row that slides open a pane of actions at its end. */
+/** A row that slides open a pane of actions at its end, with its text field. */
 abstract class SlidingRow {
   constructor(
     protected readonly app: AppPage,
     readonly root: Locator,
+    protected readonly index: number,
   ) {}
+
+  abstract get textField(): Locator;
+
+  /** Puts `text` into the row's text field in place of what it held. */
+  async type(text: string): Promise<void> {
+    await this.textField.fill(text);
+  }
 
   /** The row itself, which the swipe runs on. */
   get item(): Locator {
@@ -304,21 +312,8 @@ abstract class SlidingRow {
 
 /** A question of the editor with its form: text, type, category, pictures and answers. */
 export class QuestionRow extends SlidingRow {
-  constructor(
-    app: AppPage,
-    root: Locator,
-    private readonly index: number,
-  ) {
-    super(app, root);
-  }
-
   get textField(): Locator {
     return this.root.getByRole('textbox', { name: 'Question text', exact: true });
-  }
-
-  /** Puts `text` into the question's text field in place of what it held. */
-  async type(text: string): Promise<void> {
-    await this.textField.fill(text);
   }
 
   /** Taps into the question's text and types `text` key by key (at its end with `atEnd`). */
@@ -465,21 +460,9 @@ export class QuestionRow extends SlidingRow {
 
 /** An answer of a question: its text, its right mark and its pane. */
 export class AnswerRow extends SlidingRow {
-  constructor(
-    app: AppPage,
-    root: Locator,
-    private readonly index: number,
-  ) {
-    super(app, root);
-  }
-
   /** The answer's text: a text area, or a field of digits for a number answer. */
   get textField(): Locator {
     return this.root.getByRole('textbox', { name: 'Answer text', exact: true });
-  }
-
-  async type(text: string): Promise<void> {
-    await this.textField.fill(text);
   }
 
   /** Taps into the answer's text and types `text` key by key. */

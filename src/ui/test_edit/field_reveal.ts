@@ -4,7 +4,8 @@
 import { BehaviorSubject } from 'rxjs';
 import type { QuestionDtoPair, TestDtoPair } from '../../data/dto/pair/test_dto_pair';
 import { FieldNames } from './test_edit_form_rules';
-import { useRead } from '../../velmor_bloc/use_read';
+import { useMemo } from 'react';
+import { readable, useRead } from '../../velmor_bloc/use_read';
 
 export interface RevealTarget {
   /** Tells one request from the next, so a field named again is shown again. */
@@ -35,11 +36,6 @@ export class FieldReveal {
     return this._target.value;
   }
 
-  /** The pending target, for views to follow. */
-  get state(): RevealTarget | null {
-    return this._target.value;
-  }
-
   /** Asks for the first of the named fields that has a place on screen; false when none has. */
   request(pair: TestDtoPair, names: Iterable<string>): boolean {
     for (const name of names) {
@@ -64,7 +60,8 @@ export class FieldReveal {
 
 /** The pending target when `concerns` holds for it, else null; redraws only when that changes. */
 export function useRevealTarget(reveal: FieldReveal, concerns: (target: RevealTarget) => boolean): RevealTarget | null {
-  return useRead(reveal, (target) => (target !== null && concerns(target) ? target : null));
+  const pending = useMemo(() => readable(() => reveal.current, (onChange) => reveal.subscribe(onChange)), [reveal]);
+  return useRead(pending, (target) => (target !== null && concerns(target) ? target : null));
 }
 
 const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));

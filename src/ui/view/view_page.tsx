@@ -2,7 +2,7 @@
 // favourites, the test's information and, when the setting is on, the remembered scroll place.
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBackOutline, checkboxOutline, checkmarkCircle, closeOutline, createOutline, filterOutline, informationCircleOutline, searchOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Answer } from '../../data/entity/answer';
 import { FullTest } from '../../data/entity/full_test';
 import type { FullQuestion } from '../../data/entity/full_question';
@@ -31,6 +31,7 @@ import type { ViewScreen } from './view_screen';
 import { ViewTestInfo } from './view_test_info';
 import { VirtualRows } from './virtual_rows';
 import './view_page.css';
+import { useContentScroller } from '../../widgets/windowed/use_content_scroller';
 
 /** The viewer's page once its view model is made. */
 export function ViewPageView({ model: screen }: { model: ViewScreen }): ReactNode {
@@ -45,23 +46,7 @@ function ViewScreenView({ screen }: { screen: ViewScreen }): ReactNode {
   const controller = screen.controller;
   const state = useRead(controller);
   const content = useRef<HTMLIonContentElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    const el = content.current;
-    // The element's methods exist once its definition is loaded.
-    if (el !== null)
-      void customElements
-        .whenDefined('ion-content')
-        .then(() => el.getScrollElement())
-        .then((scroll) => {
-          if (live) setScroller(scroll);
-        });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const scroller = useContentScroller(content);
 
   return (
     <>

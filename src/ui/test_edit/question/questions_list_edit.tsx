@@ -2,7 +2,7 @@
 // in a sheet; swipe actions move and delete; the drag handle (or arrow keys on it) reorders.
 import { IonIcon, IonItem, IonItemOption, IonLabel, IonList, IonReorderGroup } from '@ionic/react';
 import { addOutline, arrowDownOutline, arrowUpOutline, trashOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { QuestionDtoPair } from '../../../data/dto/pair/test_dto_pair';
 import type { QuestionType } from '../../../data/enum/question_type';
 import { QuestionDto } from '../../../data/dto/simple/question_dto';
@@ -28,30 +28,11 @@ import { drawnHeight, drawnItems } from '../../../widgets/windowed/drawn_items';
 import { useViewFollow } from '../../../widgets/windowed/use_view_follow';
 import { QuestionRowsLayout, type RowsWindow } from './question_rows_window';
 import { QuestionTypeSelectDialog } from './question_type_select_dialog';
+import { useContentScroller } from '../../../widgets/windowed/use_content_scroller';
 
 /** A row's height before any row was drawn: a full row with its form, or a simplified row. */
 const fullRowEstimate = 260;
 const simpleRowEstimate = 56;
-
-/** The scroll element of the editor's content, once its definition is loaded. */
-function useScroller(host: RefObject<HTMLElement | null>): HTMLElement | null {
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let live = true;
-    const content = host.current?.closest('ion-content') ?? null;
-    if (content === null) return;
-    void customElements
-      .whenDefined('ion-content')
-      .then(() => content.getScrollElement())
-      .then((el) => {
-        if (live) setScroller(el);
-      });
-    return () => {
-      live = false;
-    };
-  }, [host]);
-  return scroller;
-}
 
 /**
  * The questions near the view, between two spacers that stand for the rest: the page holds a
@@ -65,7 +46,7 @@ export function QuestionsListEdit(): ReactNode {
   const questions = pair.questions;
   const host = useRef<HTMLDivElement>(null);
   const group = useRef<HTMLIonReorderGroupElement>(null);
-  const scroller = useScroller(host);
+  const scroller = useContentScroller(host);
   const [, setVersion] = useState(0);
   const rerender = useCallback(() => setVersion((v) => v + 1), []);
   const [layout] = useState(() => new QuestionRowsLayout<QuestionDtoPair>(questions, simplified ? simpleRowEstimate : fullRowEstimate));
